@@ -1,0 +1,32 @@
+/// <reference types="vitest/config" />
+import { resolve } from 'node:path'
+import react from '@vitejs/plugin-react'
+import { defineConfig } from 'vite'
+
+const API_TARGET = process.env.API_TARGET ?? 'http://127.0.0.1:3001'
+const proxy = { '/api': { target: API_TARGET, changeOrigin: false }, '/h5': { target: API_TARGET, changeOrigin: false } }
+
+export default defineConfig({
+  plugins: [react()],
+  base: './',
+  build: {
+    // iOS 14 WKWebView and Android WebView 87 are the oldest hosts
+    target: ['es2019', 'safari14', 'chrome87'],
+    rolldownOptions: {
+      input: {
+        main: resolve(import.meta.dirname, 'index.html'),
+        host: resolve(import.meta.dirname, 'dev/host/index.html'),
+      },
+      // route names are class names; the minifier must not rename them
+      output: { keepNames: true },
+    },
+  },
+  server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy },
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true, proxy },
+  test: {
+    environment: 'jsdom',
+    setupFiles: ['./src/test/setup.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.{ts,tsx}'],
+    css: false,
+  },
+})
