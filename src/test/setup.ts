@@ -1,10 +1,11 @@
-import '@testing-library/jest-dom/vitest'
-import { cleanup } from '@testing-library/react'
-import { Dialog, reduceMotion, Toast } from 'antd-mobile'
 import { afterEach } from 'vitest'
-import { setupAntdMobileForReact19 } from '../platform/antdReact19'
 
+// node-environment test files share this setup; only DOM tests need the UI stubs
 if (typeof window !== 'undefined') {
+  await import('@testing-library/jest-dom/vitest')
+  const { cleanup } = await import('@testing-library/react')
+  const { Dialog, reduceMotion, Toast } = await import('antd-mobile')
+  const { setupAntdMobileForReact19 } = await import('../platform/antdReact19')
   setupAntdMobileForReact19()
   reduceMotion()
   // jsdom has no layout: InfiniteScroll needs an offsetParent to ever load more

@@ -58,7 +58,7 @@ export class WindowMessageTransport implements BridgeTransport {
   private readonly listeners = new ListenerSet()
 
   constructor(
-    private readonly self: Window,
+    self: Window,
     private readonly peer: () => Window | null | undefined,
     private readonly peerOrigin: string,
   ) {

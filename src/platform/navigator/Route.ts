@@ -1,0 +1,101 @@
+import type { ReactNode } from 'react'
+import type { NavigatorState } from './Navigator'
+
+export interface RouteSettings {
+  readonly name?: string
+  readonly arguments?: unknown
+}
+
+export type WillPopCallback = () => Promise<boolean> | boolean
+
+let nextRouteId = 1
+
+/** One entry of the navigator's stack. */
+export abstract class Route<T = unknown> {
+  readonly id = nextRouteId++
+  navigator: NavigatorState | null = null
+  private _resolve!: (value: never) => void
+  /** Completes with the value the route was popped with. */
+  readonly popped: Promise<T | undefined>
+  private readonly willPopCallbacks = new Set<WillPopCallback>()
+
+  constructor(readonly settings: RouteSettings = {}) {
+    this.popped = new Promise<T | undefined>((resolve) => (this._resolve = resolve as (value: never) => void))
+  }
+
+  /** A page covers what lies below it; a modal route (dialog, sheet) leaves it visible. */
+  abstract get opaque(): boolean
+  abstract buildContent(): ReactNode
+
+  get isCurrent(): boolean {
+    return this.navigator?.top === this
+  }
+  get isFirst(): boolean {
+    return this.navigator?.routes[0] === this
+  }
+  get isActive(): boolean {
+    return this.navigator?.routes.includes(this) ?? false
+  }
+
+  /** Leave guards: the route may be left by a back action only when all answer true. */
+  addScopedWillPopCallback(callback: WillPopCallback): () => void {
+    this.willPopCallbacks.add(callback)
+    return () => this.willPopCallbacks.delete(callback)
+  }
+
+  get hasScopedWillPopCallback(): boolean {
+    return this.willPopCallbacks.size > 0
+  }
+
+  async willPop(): Promise<boolean> {
+    for (const cb of [...this.willPopCallbacks]) if (!(await cb())) return false
+    return true
+  }
+
+  /** @internal */
+  _complete(result: unknown): void {
+    ;(this._resolve as (value: unknown) => void)(result)
+  }
+}
+
+/** A full-screen page route built from a view builder. */
+export class PageRoute<T = unknown> extends Route<T> {
+  constructor(
+    private readonly builder: () => ReactNode,
+    settings: RouteSettings = {},
+  ) {
+    super(settings)
+  }
+  get opaque(): boolean {
+    return true
+  }
+  buildContent(): ReactNode {
+    return this.builder()
+  }
+}
+
+export interface ModalRouteOptions {
+  /** A tap on the barrier pops the route. */
+  barrierDismissible?: boolean
+  /** Barrier colour (CSS); transparent when absent. */
+  barrierColor?: string
+  /** Content alignment in the layer. */
+  align?: 'center' | 'bottom'
+}
+
+/** A dialog or bottom sheet above the page; the page stays visible below its barrier. */
+export class ModalRoute<T = unknown> extends Route<T> {
+  constructor(
+    private readonly builder: () => ReactNode,
+    settings: RouteSettings = {},
+    readonly options: ModalRouteOptions = {},
+  ) {
+    super(settings)
+  }
+  get opaque(): boolean {
+    return false
+  }
+  buildContent(): ReactNode {
+    return this.builder()
+  }
+}

@@ -1,0 +1,60 @@
+import { QZBaseMCPlugin } from './QZBaseMCPlugin'
+
+export const QZLogType = {
+  debug: { name: 'debug', letter: 'D' },
+  info: { name: 'info', letter: 'I' },
+  warning: { name: 'warning', letter: 'W' },
+  error: { name: 'error', letter: 'E' },
+} as const
+export type QZLogType = (typeof QZLogType)[keyof typeof QZLogType]
+
+const DEFAULT_TAG = 'QuzelTeacher'
+// V8 starts a stack with the error's own line ("Error"); WebKit starts with the first frame
+const FRAME = /(^\s+at\s)|@/
+
+
+let dropped = 0
+
+function send(tag: string, text: string, type: QZLogType): void {
+  // frames: [0] send, [1] the QZLog operation, [2] its caller
+  const lines = (new Error().stack ?? '').split('\n')
+  const frames = FRAME.test(lines[0] ?? '') ? lines : lines.slice(1)
+  const traceStacks = frames.slice(1, 3).join('\n')
+  let pending: Promise<unknown>
+  try {
+    pending = QZBaseMCPlugin.shared.sendLog(tag, text, traceStacks, type.letter)
+  } catch {
+    dropped++
+    return
+  }
+  // a record that can't be delivered is dropped and counted, never rethrown (the error guard logs too)
+  pending.catch(() => {
+    dropped++
+  })
+}
+
+/** The module's logging: every line goes to the host with its tag, level and two stack frames. */
+export class QZLog {
+  static d(tag: string, text: string): void {
+    send(tag, text, QZLogType.debug)
+  }
+  static i(tag: string, text: string): void {
+    send(tag, text, QZLogType.info)
+  }
+  static w(tag: string, text: string): void {
+    send(tag, text, QZLogType.warning)
+  }
+  static e(tag: string, text: string): void {
+    send(tag, text, QZLogType.error)
+  }
+  static printLog(text: string, options: { logType?: QZLogType } = {}): void {
+    send(DEFAULT_TAG, text, options.logType ?? QZLogType.debug)
+  }
+  static printLogWithTag(text: string): void {
+    send('page-route', text, QZLogType.debug)
+  }
+  /** Records that could not be delivered. */
+  static get droppedCount(): number {
+    return dropped
+  }
+}
