@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react'
+import { createContext, useContext, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react'
 import type { Route } from '../navigator/Route'
 
 /** A view with a separate, long-lived state object. Fields are its arguments. */
@@ -12,6 +12,7 @@ type Listener = () => void
 /** The long-lived state of a `Widget`; `build` renders it, `setState` rebuilds it. */
 export abstract class State<W extends Widget = Widget> {
   private _widget: W | null = null
+  private _oldWidget: W | null = null
   private _mounted = false
   private _version = 0
   private readonly _listeners = new Set<Listener>()
@@ -51,9 +52,14 @@ export abstract class State<W extends Widget = Widget> {
     this._mounted = true
   }
   /** @internal */
-  _setWidget(widget: W): W {
-    const old = this.widget
+  _setWidget(widget: W): void {
+    this._oldWidget ??= this.widget
     this._widget = widget
+  }
+  /** @internal */
+  _takeOldWidget(): W | null {
+    const old = this._oldWidget
+    this._oldWidget = null
     return old
   }
   /** @internal */
@@ -81,15 +87,11 @@ function WidgetView<W extends Widget>({ widget }: { widget: W }): ReactElement {
     s.didChangeDependencies()
     return s
   })
-  const oldWidget = useRef<W | null>(null)
-  if (state.mounted && state.widget !== widget) oldWidget.current = state._setWidget(widget)
+  if (state.mounted && state.widget !== widget) state._setWidget(widget)
   useSyncExternalStore(state._subscribe, state._getVersion, state._getVersion)
   useLayoutEffect(() => {
-    const old = oldWidget.current
-    if (old) {
-      oldWidget.current = null
-      state.didUpdateWidget(old)
-    }
+    const old = state._takeOldWidget()
+    if (old) state.didUpdateWidget(old)
   })
   useEffect(
     () => () => {
