@@ -1,0 +1,28 @@
+import { createRoot } from 'react-dom/client'
+import { setupAntdMobileForReact19 } from './platform/antdReact19'
+import { PlatformHost } from './platform/host/PlatformHost'
+import { QZLog } from './plugins/base_channel/QZLog'
+import { MyApp } from './app/MyApp'
+import './app/app.css'
+
+let reporting = false
+/** Logs an uncaught error once; an error raised while logging is not logged again. */
+function guard(error: unknown): void {
+  if (reporting) return
+  reporting = true
+  try {
+    const text = error instanceof Error ? `${error.name}: ${error.message}\n${error.stack ?? ''}` : String(error)
+    QZLog.e('main', `未捕获的异常: ${text}`)
+  } catch {
+    // nothing more can be done without risking a loop
+  } finally {
+    reporting = false
+  }
+}
+
+window.addEventListener('error', (event) => guard(event.error ?? event.message))
+window.addEventListener('unhandledrejection', (event) => guard(event.reason))
+
+setupAntdMobileForReact19()
+PlatformHost.connect(window, import.meta.env.VITE_QZ_HOST_ORIGIN || undefined)
+createRoot(document.getElementById('root')!).render(<MyApp />)
