@@ -1,0 +1,26 @@
+import type { CSSProperties, ReactElement } from 'react'
+import './QZLoadingBox.css'
+
+const DOTS = Array.from({ length: 12 }, (_, i) => i)
+
+/** White fading-circle spinner: twelve dots fading in turn, one turn every 1200 ms. */
+export function FadingCircle({ size }: { size: string }): ReactElement {
+  return (
+    <div className="qz-fading-circle" style={{ width: size, height: size }} role="progressbar" aria-label="加载中">
+      {DOTS.map((i) => (
+        <span key={i} style={{ transform: `rotate(${i * 30}deg)`, animationDelay: `${-1200 + i * 100}ms` } as CSSProperties} />
+      ))}
+    </div>
+  )
+}
+
+/** The full-screen loading overlay: a black 80 × 80 box, radius 8, with the spinner in the middle. */
+export function QZLoadingBox(): ReactElement {
+  return (
+    <div className="qz-loading-layer" data-testid="qz-loading">
+      <div className="qz-loading-box">
+        <FadingCircle size="calc(40px * var(--qz-scale, 1))" />
+      </div>
+    </div>
+  )
+}
