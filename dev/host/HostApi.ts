@@ -1,0 +1,56 @@
+import type { JsonMap, JsonValue } from '../../src/platform/json/JsonCodec'
+import type { HostBridge, RouteOptions } from './HostBridge'
+import type { HostState } from './HostStore'
+
+export type HostRecords = Pick<
+  HostState,
+  'logs' | 'toasts' | 'shares' | 'nativeCalls' | 'sent' | 'popToNativeCount' | 'dropped' | 'orientations' | 'systemUI' | 'prompts' | 'handshake'
+>
+
+/** What browser tests reach as `window.__qzHost`. */
+export interface QzHostApi {
+  sendRoute(path: string, item?: JsonValue, options?: RouteOptions): Promise<JsonValue | undefined>
+  invokeModule(channel: string, method: string, args?: JsonValue): Promise<JsonValue | undefined>
+  setNextAnswer(method: string, value: JsonValue): void
+  setNextError(method: string, code: string, message?: string): void
+  records(): HostRecords
+  cache(): Record<string, JsonValue>
+  waitForHandshake(timeoutMs?: number): Promise<JsonMap>
+  switchUser(key: string): Promise<JsonValue | undefined>
+  logOutUser(): Promise<JsonValue | undefined>
+  systemBack(): Promise<JsonValue | undefined>
+  onDestroy(): Promise<JsonValue | undefined>
+  reloadModule(): void
+}
+
+export function createHostApi(host: HostBridge, reloadModule: () => void): QzHostApi {
+  return {
+    sendRoute: (path, item, options) => host.sendRoute(path, item, options),
+    invokeModule: (channel, method, args) => host.invokeModule(channel, method, args),
+    setNextAnswer: (method, value) => host.setNextAnswer(method, value),
+    setNextError: (method, code, message) => host.setNextError(method, code, message),
+    records: () => {
+      const s = host.store.state
+      return {
+        logs: s.logs,
+        toasts: s.toasts,
+        shares: s.shares,
+        nativeCalls: s.nativeCalls,
+        sent: s.sent,
+        popToNativeCount: s.popToNativeCount,
+        dropped: s.dropped,
+        orientations: s.orientations,
+        systemUI: s.systemUI,
+        prompts: s.prompts,
+        handshake: s.handshake,
+      }
+    },
+    cache: () => Object.fromEntries(host.cache.entries()),
+    waitForHandshake: (timeoutMs = 15000) => host.waitForHandshake(timeoutMs),
+    switchUser: (key) => host.switchUser(key),
+    logOutUser: () => host.logOutUser(),
+    systemBack: () => host.systemBack(),
+    onDestroy: () => host.onDestroy(),
+    reloadModule,
+  }
+}
