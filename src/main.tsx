@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client'
 import { setupAntdMobileForReact19 } from './platform/antdReact19'
 import { PlatformHost } from './platform/host/PlatformHost'
 import { QZLog } from './plugins/base_channel/QZLog'
-import { MyApp } from './app/MyApp'
+import { appElement } from './app/MyApp'
 import './app/app.css'
 
 let reporting = false
@@ -25,4 +25,4 @@ window.addEventListener('unhandledrejection', (event) => guard(event.reason))
 
 setupAntdMobileForReact19()
 PlatformHost.connect(window, import.meta.env.VITE_QZ_HOST_ORIGIN || undefined)
-createRoot(document.getElementById('root')!).render(<MyApp />)
+createRoot(document.getElementById('root')!).render(appElement())

@@ -1,41 +1,55 @@
-import { SpinLoading } from 'antd-mobile'
-import { useEffect, useState, type ReactElement } from 'react'
+import type { ReactNode } from 'react'
+import { AppWidget, AppWidgetStateRouteAware } from '../common/base/AppWidget'
 import { AppRouteMethodChannel } from '../common/tools/AppRouteMethodChannel'
 import { QZMethodChannel } from '../common/tools/QZMethodChannel'
 import { PlatformHost } from '../platform/host/PlatformHost'
 import { NavigatorState, setRootNavigator } from '../platform/navigator/Navigator'
-import { NavigatorView } from '../platform/navigator/NavigatorView'
 import { PageRoute } from '../platform/navigator/Route'
+import { NavigatorView } from '../platform/navigator/NavigatorView'
 import { OverlayView } from '../platform/overlay/Overlay'
+import { mount } from '../platform/widgets/Widget'
+import { RouteObserverUtil } from '../plugins/base_ui/RouteObserverUtil'
+import { DefaultHomePage } from './DefaultHomePage'
 
-function createNavigator(): NavigatorState {
-  const home = new PageRoute(
-    () => (
-      <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
-        <SpinLoading color="primary" />
-      </div>
-    ),
-    { name: '/' },
-  )
-  const nav = new NavigatorState(home)
-  setRootNavigator(nav)
-  return nav
+function homeRoute(): PageRoute {
+  const home = new DefaultHomePage()
+  return new PageRoute(() => mount(home), { name: '/' })
 }
 
-/** The application root: the navigator and the overlay above it. */
-export function MyApp(): ReactElement {
-  const [navigator] = useState(createNavigator)
-  useEffect(() => {
+/** The application root: the navigator with the home screen at the bottom, and the overlay above it. */
+export class MyApp extends AppWidget {
+  createState() {
+    return new MyAppState()
+  }
+}
+
+class MyAppState extends AppWidgetStateRouteAware<MyApp> {
+  // the bottom route is named "/" whatever its page
+  readonly appNavigator: NavigatorState = new NavigatorState(homeRoute(), [RouteObserverUtil.shared.routeObserver])
+
+  override initState(): void {
+    super.initState()
+    setRootNavigator(this.appNavigator)
     QZMethodChannel.shared.initQZMethodChannel()
-    AppRouteMethodChannel.shared.channel.setMethodCallHandler(() => null)
-    const host = PlatformHost.shared
-    host.setSystemBackHandler(() => navigator.maybePop())
-    void host.ready()
-  }, [navigator])
-  return (
-    <>
-      <NavigatorView navigator={navigator} />
-      <OverlayView />
-    </>
-  )
+    if (PlatformHost.isConnected) PlatformHost.shared.setSystemBackHandler(() => this.onSystemBack())
+  }
+
+  /** The Android back key: the top route's leave guard decides; at the bottom the host gets control back. */
+  private async onSystemBack(): Promise<void> {
+    const handled = await this.appNavigator.maybePop()
+    if (!handled) AppRouteMethodChannel.shared.qzRoutePopToNative()
+  }
+
+  build(): ReactNode {
+    return (
+      <div className="qz-app" style={{ position: 'absolute', inset: 0 }}>
+        <NavigatorView navigator={this.appNavigator} />
+        <OverlayView />
+      </div>
+    )
+  }
+}
+
+export function appElement(): ReactNode {
+  return mount(new MyApp())
 }

@@ -1,0 +1,126 @@
+import { act, render, screen, waitFor } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AppRouteMethodChannel } from '../common/tools/AppRouteMethodChannel'
+import { QZMethodChannel } from '../common/tools/QZMethodChannel'
+import { rootNavigator } from '../platform/navigator/Navigator'
+import { PageRoute } from '../platform/navigator/Route'
+import { FakeHost } from '../platform/testing/FakeHost'
+import { QZBaseMCPlugin } from '../plugins/base_channel/QZBaseMCPlugin'
+import { appElement } from './MyApp'
+import { setRouteServices } from './RouteServices'
+
+let host: FakeHost
+const loadAppContext = vi.fn(async () => undefined)
+const applyAppContext = vi.fn()
+
+beforeEach(async () => {
+  QZBaseMCPlugin.resetForTest()
+  QZMethodChannel.resetForTest()
+  AppRouteMethodChannel.resetForTest()
+  loadAppContext.mockClear()
+  applyAppContext.mockClear()
+  setRouteServices({ loadAppContext, applyAppContext })
+  host = new FakeHost()
+  host.on('quzelTeacher.Route', 'popToNative', () => null)
+  render(<>{appElement()}</>)
+  await waitFor(() => expect(host.callsOf('qz.platform', 'ready')).toHaveLength(1))
+})
+afterEach(() => vi.useRealTimers())
+
+const route = (args?: unknown) => act(() => host.invokeModule('quzelTeacher.Route', 'setInitRoute', args))
+const title = (name: string) => screen.findByRole('heading', { name })
+const args = () => screen.getByTestId('first-screen-args').textContent
+
+describe('route dispatcher', () => {
+  it('answers at once, caches the command and shows the first screen of a map command', async () => {
+    await expect(route({ path: 'pointsCenter' })).resolves.toBeNull()
+    expect(await title('积分中心')).toBeVisible()
+    expect(host.cache.get('App.CacheMethodCall')).toEqual({ path: 'pointsCenter' })
+    expect(loadAppContext).not.toHaveBeenCalled()
+  })
+
+  it('reads the app context for a JSON-text command and applies the map command\'s own', async () => {
+    await route(JSON.stringify({ path: 'symbol', item: { titleName: '音标练习' }, appContext: { host: 'x' } }))
+    expect(await title('音标练习')).toBeVisible()
+    expect(loadAppContext).toHaveBeenCalledTimes(1)
+    expect(applyAppContext).not.toHaveBeenCalled()
+    await route({ path: 'phonetic', appContext: JSON.stringify({ host: 'a-stg' }) })
+    expect(await title('自然拼读')).toBeVisible()
+    expect(applyAppContext).toHaveBeenCalledWith({ host: 'a-stg' })
+  })
+
+  it.each([
+    ['expand without item', { path: 'expand' }],
+    ['an empty bagId', { path: 'homeworkBagReportWebView', bagId: '' }],
+  ])('%s keeps the current content', async (_label, command) => {
+    await route({ path: 'symbol', item: { titleName: '当前' } })
+    await title('当前')
+    await route(command)
+    await new Promise((r) => setTimeout(r, 20))
+    expect(screen.getByRole('heading', { name: '当前' })).toBeVisible()
+  })
+
+  it('gives the reminder page type 1 and empty texts for an empty item', async () => {
+    await route({ path: 'homeworkUrge', item: {} })
+    expect(await title('催交作业')).toBeVisible()
+    expect(args()).toBe('type1studentIdstudentNamecategoryhomeworkItemNamehomeworkItemId')
+  })
+
+  it.each([[{ path: 'other' }], [undefined]])('an unknown path (%j) pops all and shows the spinner', async (command) => {
+    await route({ path: 'pointsCenter' })
+    await title('积分中心')
+    act(() => void rootNavigator().push(new PageRoute(() => <p>pushed</p>, { name: 'X' })))
+    await route(command)
+    await waitFor(() => expect(screen.getByTestId('home-spinner')).toBeVisible())
+    expect(rootNavigator().routes).toHaveLength(1)
+  })
+
+  it('the same path twice gives a fresh state', async () => {
+    await route({ path: 'expand', item: { titleName: 'A' } })
+    const first = await title('A')
+    await route({ path: 'expand', item: { titleName: 'B' } })
+    await title('B')
+    expect(first.isConnected).toBe(false)
+  })
+
+  it('onDestroy with three pushed screens leaves only the spinner', async () => {
+    await route({ path: 'pointsCenter' })
+    await title('积分中心')
+    act(() => {
+      for (const n of ['A', 'B', 'C']) void rootNavigator().push(new PageRoute(() => <p>{n}</p>, { name: n }))
+    })
+    await act(() => host.invokeModule('quzelTeacher.Route', 'onDestroy'))
+    expect(rootNavigator().routes).toHaveLength(1)
+    expect(screen.getByTestId('home-spinner')).toBeVisible()
+  })
+
+  it('only the latest of two racing commands sets the content; onDestroy voids a waiting one', async () => {
+    let release!: () => void
+    const slow = new Promise<void>((r) => (release = r))
+    setRouteServices({ readBag: vi.fn().mockReturnValueOnce(slow).mockResolvedValue(undefined) })
+    await route({ path: 'symbol', item: { titleName: '先发' } })
+    await route({ path: 'expand', item: { titleName: '后发' } })
+    await title('后发')
+    release()
+    await new Promise((r) => setTimeout(r, 20))
+    expect(screen.queryByRole('heading', { name: '先发' })).toBeNull()
+
+    let release2!: () => void
+    setRouteServices({ readBag: vi.fn().mockReturnValueOnce(new Promise<void>((r) => (release2 = r))) })
+    await route({ path: 'symbol', item: { titleName: '被关闭' } })
+    await act(() => host.invokeModule('quzelTeacher.Route', 'onDestroy'))
+    release2()
+    await new Promise((r) => setTimeout(r, 20))
+    expect(screen.queryByRole('heading', { name: '被关闭' })).toBeNull()
+    expect(screen.getByTestId('home-spinner')).toBeVisible()
+    setRouteServices({ readBag: async () => undefined })
+  })
+
+  it('back on a first screen sends popToNative and pops nothing', async () => {
+    await route({ path: 'pointsCenter' })
+    await title('积分中心')
+    act(() => screen.getByTestId('app-bar-back').click())
+    await waitFor(() => expect(host.callsOf('quzelTeacher.Route', 'popToNative')).toHaveLength(1))
+    expect(screen.getByRole('heading', { name: '积分中心' })).toBeVisible()
+  })
+})

@@ -1,0 +1,127 @@
+import { SpinLoading } from 'antd-mobile'
+import type { ReactNode } from 'react'
+import { AppWidget, AppWidgetStateRouteAware } from '../common/base/AppWidget'
+import { AppRouteMethodChannel } from '../common/tools/AppRouteMethodChannel'
+import type { MethodCall } from '../platform/bridge/Bridge'
+import { PlatformHost } from '../platform/host/PlatformHost'
+import { decodeJson, isJsonMap, type JsonMap, type JsonValue } from '../platform/json/JsonCodec'
+import { mount, Widget } from '../platform/widgets/Widget'
+import { QZBaseMCPlugin } from '../plugins/base_channel/QZBaseMCPlugin'
+import { redactedText } from '../plugins/base_channel/QZLogRedact'
+import { ROUTE_TABLE, type RouteArguments } from './RouteTable'
+import { routeServices } from './RouteServices'
+
+export const APP_CACHE_METHOD_CALL = 'App.CacheMethodCall'
+
+let nextIdentity = 1
+
+/** The bottom route: a spinner until the host names the first screen. */
+export class DefaultHomePage extends AppWidget {
+  createState() {
+    return new DefaultHomePageState()
+  }
+}
+
+export class DefaultHomePageState extends AppWidgetStateRouteAware<DefaultHomePage> {
+  initWidget: Widget | ReactNode = null
+  private screenAdapted = false
+  // only the latest route command may set the content; "onDestroy" voids a waiting one
+  private dispatchSeq = 0
+
+  override initState(): void {
+    super.initState()
+    routeServices.installOptionInterceptor()
+    AppRouteMethodChannel.shared.channel.setMethodCallHandler((call) => this.handleRouteCall(call))
+    this.bindingFirstFrame(() => routeServices.createUploadClient())
+    this.initWidget = this.defaultWidget()
+    if (PlatformHost.isConnected) void PlatformHost.shared.ready()
+  }
+
+  private handleRouteCall(call: MethodCall): null {
+    this.printLog(`收到消息通知 :${call.method}`)
+    if (call.method === 'setInitRoute') {
+      this._setCacheCall(call)
+      // answered at once; a failing dispatch reaches the global error guard
+      void this._handleInitRouteMethodCall(call)
+    } else if (call.method === 'onDestroy') {
+      this.didPopToNation()
+    }
+    return null
+  }
+
+  _setCacheCall(call: MethodCall): void {
+    void QZBaseMCPlugin.shared.cacheSet(APP_CACHE_METHOD_CALL, call.arguments ?? undefined).catch(() => undefined)
+  }
+
+  async _handleInitRouteMethodCall(call: MethodCall): Promise<void> {
+    const seq = ++this.dispatchSeq
+    this.printLog(`_handleInitRouteMethodCall.call.arguments:${redactedText(call.arguments)}`)
+    const { path, top } = await this.readArguments(call.arguments)
+    await routeServices.readBag()
+    routeServices.setVertical()
+    const entry = Object.prototype.hasOwnProperty.call(ROUTE_TABLE, path) ? ROUTE_TABLE[path] : undefined
+    if (!entry) {
+      if (seq === this.dispatchSeq) this.didPopToNation()
+      return
+    }
+    const args: RouteArguments = { top, item: top.item }
+    const screen = await entry.build(args)
+    if (!screen || seq !== this.dispatchSeq || !this.mounted) return
+    screen.openedByHost = true
+    if (entry.identity === 'new') screen.key = `route-${nextIdentity++}`
+    this.setState(() => (this.initWidget = screen))
+  }
+
+  private async readArguments(value: JsonValue | undefined): Promise<{ path: string; top: JsonMap }> {
+    if (isJsonMap(value)) {
+      let context = value.appContext
+      if (typeof context === 'string') context = decodeJson(context)
+      if (isJsonMap(context)) routeServices.applyAppContext(context)
+      const path = value.path ?? ''
+      if (typeof path !== 'string') throw new TypeError('"path" is not a text')
+      return { path, top: value }
+    }
+    if (typeof value === 'string') {
+      let path = ''
+      let top: JsonMap = {}
+      try {
+        const decoded = decodeJson(value)
+        if (isJsonMap(decoded)) {
+          const p = decoded.path ?? ''
+          if (typeof p !== 'string') throw new TypeError('"path" is not a text')
+          path = p
+          top = decoded
+        }
+        await routeServices.loadAppContext()
+      } catch (e) {
+        this.printLog(e instanceof Error ? e.message : String(e))
+      }
+      return { path, top }
+    }
+    return { path: '', top: {} }
+  }
+
+  /** Shows the spinner again and pops every route above the home screen. */
+  didPopToNation(): void {
+    this.dispatchSeq++
+    this.setState(() => (this.initWidget = this.defaultWidget()))
+    const navigator = this.route?.navigator
+    while (navigator?.canPop()) {
+      navigator.pop()
+      console.debug('canPop:')
+    }
+  }
+
+  defaultWidget(): ReactNode {
+    return (
+      <div data-testid="home-spinner" style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
+        <SpinLoading color="#1677ff" style={{ '--size': '36px', '--track-color': '#EEEEEE' } as React.CSSProperties} />
+      </div>
+    )
+  }
+
+  build(): ReactNode {
+    if (!this.screenAdapted) this.screenAdapted = true
+    return this.initWidget instanceof Widget ? mount(this.initWidget) : this.initWidget
+  }
+}

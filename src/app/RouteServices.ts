@@ -1,0 +1,30 @@
+import type { JsonValue } from '../platform/json/JsonCodec'
+
+/** What the home screen needs of the app context, bag store and request pipeline; filled in at start-up. */
+export interface RouteServices {
+  /** Applies an app context map (host, public headers, user). */
+  applyAppContext(value: JsonValue): unknown
+  /** Reads the app context from the host cache, else asks the host, and applies it. */
+  loadAppContext(): Promise<unknown>
+  /** Reads the homework bag of the current user from the host cache. */
+  readBag(): Promise<unknown>
+  /** Portrait up and down. */
+  setVertical(): void
+  /** Puts the module's own option interceptor into the request pipeline. */
+  installOptionInterceptor(): void
+  /** Creates the upload client after the first frame (it registers itself on the base channel). */
+  createUploadClient(): void
+}
+
+export const routeServices: RouteServices = {
+  applyAppContext: () => undefined,
+  loadAppContext: async () => undefined,
+  readBag: async () => undefined,
+  setVertical: () => undefined,
+  installOptionInterceptor: () => undefined,
+  createUploadClient: () => undefined,
+}
+
+export function setRouteServices(services: Partial<RouteServices>): void {
+  Object.assign(routeServices, services)
+}

@@ -1,0 +1,20 @@
+import { AppWidget } from '../../common/base/AppWidget'
+import { FirstScreenPlaceholderState } from '../../common/base/FirstScreenPlaceholder'
+
+export class ExpandPage extends AppWidget {
+  constructor(readonly moduleId: string, readonly titleName: string) {
+    super()
+  }
+  createState() {
+    return new ExpandPageState()
+  }
+}
+
+class ExpandPageState extends FirstScreenPlaceholderState<ExpandPage> {
+  get titleText() {
+    return this.widget.titleName || '拓展阅读'
+  }
+  get args() {
+    return { moduleId: this.widget.moduleId, titleName: this.widget.titleName }
+  }
+}
