@@ -5,6 +5,8 @@ type Listener = () => void
 /** The host's key-value store, kept in `localStorage` under a prefix; values are JSON. */
 export class HostCache {
   private readonly listeners = new Set<Listener>()
+  /** Bumped on every change, for views that re-read the entries. */
+  version = 0
 
   constructor(
     private readonly storage: Storage,
@@ -53,6 +55,7 @@ export class HostCache {
   }
 
   private changed(): void {
+    this.version++
     for (const l of [...this.listeners]) l()
   }
 }
