@@ -1,0 +1,98 @@
+export type RefreshHeaderState = 'idle' | 'refreshing'
+export type RefreshFooterState = 'idle' | 'loading' | 'canLoading' | 'failed' | 'noMore'
+
+export interface RefreshHandlers {
+  onRefresh(): void
+  onLoading(): void
+}
+
+/**
+ * The state machine of a pull-to-refresh list. The page's hooks start from here and end with the `finish*` calls;
+ * the list view follows the states.
+ */
+export class QZRefreshController {
+  headerState: RefreshHeaderState = 'idle'
+  footerState: RefreshFooterState = 'idle'
+  private handlers: RefreshHandlers | null = null
+  private readonly listeners = new Set<() => void>()
+  private initialRefreshPending: boolean
+  private disposed = false
+
+  constructor(options: { initialRefresh?: boolean } = {}) {
+    this.initialRefreshPending = options.initialRefresh ?? true
+  }
+
+  get isRefreshing(): boolean {
+    return this.headerState === 'refreshing'
+  }
+  get isLoading(): boolean {
+    return this.footerState === 'loading'
+  }
+
+  /** @internal the list view connects its hooks here */
+  attach(handlers: RefreshHandlers): void {
+    this.handlers = handlers
+  }
+  /** @internal */
+  detach(handlers: RefreshHandlers): void {
+    if (this.handlers === handlers) this.handlers = null
+  }
+
+  /** The list's own first refresh, once, when it is first shown (ignored when a refresh already runs). */
+  requestInitialRefresh(): void {
+    if (!this.initialRefreshPending) return
+    this.initialRefreshPending = false
+    this.startPullDown()
+  }
+
+  /** A pull-down from code, as if the user had pulled; ignored while one is running. */
+  startPullDown(): void {
+    this.initialRefreshPending = false
+    if (this.disposed || this.isRefreshing) return
+    this.set('refreshing', this.footerState === 'loading' ? 'idle' : this.footerState)
+    this.handlers?.onRefresh()
+  }
+
+  /** The user pulled up (or tapped the retry footer): load the next page. */
+  startPullUp(): void {
+    if (this.disposed || this.isRefreshing || this.isLoading || this.footerState === 'noMore') return
+    this.set(this.headerState, 'loading')
+    this.handlers?.onLoading()
+  }
+
+  setCanLoading(can: boolean): void {
+    if (this.footerState === 'idle' && can) this.set(this.headerState, 'canLoading')
+    else if (this.footerState === 'canLoading' && !can) this.set(this.headerState, 'idle')
+  }
+
+  finishPullDown(): void {
+    this.set('idle', this.footerState)
+  }
+  finishPullUp(): void {
+    this.set(this.headerState, 'idle')
+  }
+  finishPullUpNoMore(): void {
+    this.set(this.headerState, 'noMore')
+  }
+  finishPullUpFailed(): void {
+    this.set(this.headerState, 'failed')
+  }
+
+  dispose(): void {
+    this.disposed = true
+    this.handlers = null
+    this.listeners.clear()
+  }
+
+  subscribe(l: () => void): () => void {
+    this.listeners.add(l)
+    return () => this.listeners.delete(l)
+  }
+
+  private set(header: RefreshHeaderState, footer: RefreshFooterState): void {
+    if (header === this.headerState && footer === this.footerState) return
+    this.headerState = header
+    this.footerState = footer
+    for (const l of [...this.listeners]) l()
+  }
+}

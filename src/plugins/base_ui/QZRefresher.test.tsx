@@ -1,0 +1,125 @@
+import { act, render, screen, waitFor } from '@testing-library/react'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { mount } from '../../platform/widgets/Widget'
+import { FakeHost } from '../../platform/testing/FakeHost'
+import { BaseWidget, BaseWidgetState } from './BaseWidget'
+import { QZRefresher, readPageContents } from './QZRefresher'
+import type { QZRefreshController } from './QZRefreshController'
+
+type Answer = { state: number; data?: unknown } | null
+
+class ListPage extends BaseWidget {
+  constructor(
+    readonly answers: Answer[],
+    readonly startFromFirstFrame = false,
+  ) {
+    super()
+  }
+  createState() {
+    return new ListPageState()
+  }
+}
+
+let last: ListPageState
+class ListPageState extends QZRefresher(BaseWidgetState)<ListPage> {
+  rows: number[] = []
+  requestedPages: number[] = []
+  override initState() {
+    super.initState()
+    last = this
+    this.qzRefresherPageConfig = this.addRefresherPageConfig()
+    if (this.widget.startFromFirstFrame) this.bindingFirstFrame(() => this.refreshController.startPullDown())
+  }
+  private async load() {
+    this.requestedPages.push(this.qzRefresherPageConfig.page)
+    const answer = this.widget.answers.shift() ?? null
+    await Promise.resolve()
+    this.setState(() => this.qzRefresherApplyPage(readPageContents(answer) as number[] | null, this.rows))
+  }
+  qzOnRefreshWhenPullDown(_c: QZRefreshController) {
+    this.qzRefresherPageConfig.page = 1
+    return this.load()
+  }
+  override qzOnLoadWhenPullUp(_c: QZRefreshController) {
+    this.qzRefresherPageConfig.page++
+    return this.load()
+  }
+  build() {
+    return this.qzRefresher(
+      <ul>
+        {this.rows.map((r) => (
+          <li key={r}>{r}</li>
+        ))}
+      </ul>,
+      true,
+    )
+  }
+}
+
+const page = (from: number, count: number): Answer => ({ state: 11, data: { pageContents: Array.from({ length: count }, (_, i) => from + i) } })
+const footer = () => screen.getByTestId('qz-refresh-footer').textContent
+
+beforeEach(() => {
+  new FakeHost().moduleBridge.open()
+})
+
+async function open(answers: Answer[], startFromFirstFrame = false) {
+  render(<>{mount(new ListPage(answers, startFromFirstFrame))}</>)
+  await waitFor(() => expect(last.requestedPages).toHaveLength(1))
+  await act(async () => {})
+}
+
+async function pullUp() {
+  await act(async () => last.refreshController.startPullUp())
+  await act(async () => {})
+}
+
+describe('QZRefresher paging', () => {
+  it('a full first page can load more; a short second page ends the list', async () => {
+    await open([page(0, 10), page(10, 3)])
+    expect(last.rows).toHaveLength(10)
+    expect(footer()).toBe('上拉加载')
+    await pullUp()
+    expect(last.requestedPages).toEqual([1, 2])
+    expect(last.rows).toHaveLength(13)
+    expect(footer()).toBe('没有更多数据了!')
+  })
+
+  it.each([
+    ['an empty first page', [page(0, 0)], 0, '没有更多数据了!'],
+    ['a refusal', [{ state: 22 }], 0, '上拉加载'],
+    ['a failure', [null], 0, '上拉加载'],
+  ])('%s', async (_label, answers, rows, text) => {
+    await open(answers as Answer[])
+    expect(last.rows).toHaveLength(rows)
+    expect(last.refreshController.isRefreshing).toBe(false)
+    expect(footer()).toBe(text)
+  })
+
+  it('a refused pull-up keeps the rows and steps the page back; a pull-down replaces rows only on its answer', async () => {
+    await open([page(0, 10), { state: 22 }, page(10, 10), page(100, 2)])
+    await pullUp()
+    expect(last.rows).toHaveLength(10)
+    expect(last.qzRefresherPageConfig.page).toBe(1)
+    await pullUp()
+    expect(last.requestedPages).toEqual([1, 2, 2])
+    expect(last.rows).toHaveLength(20)
+    act(() => last.refreshController.startPullDown())
+    expect(last.rows).toHaveLength(20)
+    await act(async () => {})
+    expect(last.rows).toEqual([100, 101])
+  })
+
+  it('asks for the first page once when the page also starts a refresh from its first frame', async () => {
+    await open([page(0, 10)], true)
+    await new Promise((r) => setTimeout(r, 50))
+    expect(last.requestedPages).toEqual([1])
+  })
+
+  it('addRefresherPageConfig returns the same config', async () => {
+    await open([page(0, 10)])
+    last.qzRefresherPageConfig.page = 4
+    expect(last.addRefresherPageConfig()).toBe(last.qzRefresherPageConfig)
+    expect(last.addRefresherPageConfig().page).toBe(4)
+  })
+})
