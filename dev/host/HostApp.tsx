@@ -11,15 +11,29 @@ function useHostState(host: HostBridge): HostState {
   return useSyncExternalStore(host.store.subscribe, host.store.getSnapshot)
 }
 
-function Section(props: { title: string; testId: string; children: ReactNode; actions?: ReactNode }) {
+function Section(props: { title: string; testId: string; children: ReactNode; onClear?: () => void }) {
   return (
     <section className="host-section" data-testid={props.testId}>
       <header>
         <h2>{props.title}</h2>
-        {props.actions}
+        {props.onClear && (
+          <button data-testid={`${props.testId}-clear`} onClick={props.onClear}>
+            clear
+          </button>
+        )}
       </header>
       {props.children}
     </section>
+  )
+}
+
+/** A command's outcome or an input error, shown only when there is one. */
+function Note({ text, testId, error }: { text: string; testId?: string; error?: boolean }) {
+  if (!text) return null
+  return (
+    <div className={error ? 'host-error' : 'host-result'} data-testid={testId}>
+      {text}
+    </div>
   )
 }
 
@@ -141,7 +155,7 @@ function UserPanel({ host }: { host: HostBridge }) {
           {current ? `${String(current.record.name)} · ${String(current.record.id)}` : 'nobody signed in'}
         </span>
       </div>
-      {result && <div className="host-result" data-testid="host-user-result">{result}</div>}
+      <Note text={result} testId="host-user-result" />
     </Section>
   )
 }
@@ -229,16 +243,8 @@ function RoutePanel({ host }: { host: HostBridge }) {
           system back
         </button>
       </div>
-      {error && (
-        <div className="host-error" data-testid="host-route-error">
-          {error}
-        </div>
-      )}
-      {result && (
-        <div className="host-result" data-testid="host-command-result">
-          {result}
-        </div>
-      )}
+      <Note text={error} testId="host-route-error" error />
+      <Note text={result} testId="host-command-result" />
     </Section>
   )
 }
@@ -282,16 +288,8 @@ function MethodPanel({ host }: { host: HostBridge }) {
           removePaperToTaskList
         </button>
       </div>
-      {error && (
-        <div className="host-error" data-testid="host-method-error">
-          {error}
-        </div>
-      )}
-      {result && (
-        <div className="host-result" data-testid="host-method-result">
-          {result}
-        </div>
-      )}
+      <Note text={error} testId="host-method-error" error />
+      <Note text={result} testId="host-method-result" />
     </Section>
   )
 }
@@ -328,7 +326,7 @@ function PromptRow({ host, prompt }: { host: HostBridge; prompt: PromptRecord })
           cancel
         </button>
       </div>
-      {error && <div className="host-error">{error}</div>}
+      <Note text={error} error />
     </div>
   )
 }
@@ -416,15 +414,7 @@ function CallsPanel({ host }: { host: HostBridge }) {
 function LogPanel({ host }: { host: HostBridge }) {
   const { logs } = useHostState(host)
   return (
-    <Section
-      title={`Logs (${logs.length})`}
-      testId="host-logs"
-      actions={
-        <button data-testid="host-logs-clear" onClick={() => host.store.clearLogs()}>
-          clear
-        </button>
-      }
-    >
+    <Section title={`Logs (${logs.length})`} testId="host-logs" onClear={() => host.store.clearLogs()}>
       <ul className="host-list host-logs">
         {[...logs].reverse().map((l) => (
           <li key={l.seq} data-testid="host-log-row" data-level={l.level} data-tag={l.tag} title={l.traceStacks}>
@@ -444,15 +434,7 @@ function CachePanel({ host }: { host: HostBridge }) {
   )
   const entries = host.cache.entries()
   return (
-    <Section
-      title={`Cache (${entries.length})`}
-      testId="host-cache"
-      actions={
-        <button data-testid="host-cache-clear" onClick={() => host.cache.clear()}>
-          clear
-        </button>
-      }
-    >
+    <Section title={`Cache (${entries.length})`} testId="host-cache" onClear={() => host.cache.clear()}>
       <ul className="host-list">
         {entries.map(([key, value]) => (
           <li key={key} data-testid="host-cache-row" data-key={key}>
