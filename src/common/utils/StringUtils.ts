@@ -1,0 +1,42 @@
+import { QZString } from '../../plugins/base_channel/QZString'
+
+const REMOVED_MARKS: ReadonlyArray<readonly [string, string]> = [
+  ['\n', ' '],
+  [',', ''],
+  ['?', ''],
+  ['!', ''],
+  ['.', ''],
+  ['[', ''],
+  [']', ''],
+  ['@', ''],
+  ['/', ' '],
+  ['"', ' '],
+  ['“', ' '],
+  ['”', ' '],
+  [':', ''],
+]
+
+export const StringUtils = {
+  isNotEmpty: QZString.isNotEmpty,
+  getSubList: QZString.getSubList,
+
+  /** Drops trailing decimal zeros and a bare point: 1.50 → 1.5, 2.0 → 2; 100 and .5 stay. */
+  trimZero(text: string): string {
+    if (!text.includes('.') || text.startsWith('.')) return text
+    let result = text
+    while (result.includes('.') && result.endsWith('0')) {
+      result = result.substring(0, result.length - 1)
+      if (result.endsWith('.')) {
+        result = result.substring(0, result.length - 1)
+        break
+      }
+    }
+    return result
+  },
+
+  /** The text without sentence marks; slashes, quotes and line breaks become spaces. */
+  removePunctuationMarks(text: string): string {
+    if (text === '') return text
+    return QZString.replaceMap(text, REMOVED_MARKS)
+  },
+}
