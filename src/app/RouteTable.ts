@@ -1,4 +1,5 @@
 import type { AppWidget } from '../common/base/AppWidget'
+import { QZMethodChannel } from '../common/tools/QZMethodChannel'
 import { isJsonMap, type JsonMap, type JsonValue } from '../platform/json/JsonCodec'
 
 /** A route command's arguments as read: the whole map (top-level keys) and its "item". */
@@ -97,7 +98,7 @@ export const ROUTE_TABLE: Readonly<Record<string, RouteEntry>> = {
       const bagId = top.bagId
       if (typeof bagId !== 'string' || bagId === '') return null
       const name = text(top, 'name')
-      const [{ ReportWebViewPage }, { QZMethodChannel }] = await Promise.all([import('../page/common/ReportWebViewPage'), import('../common/tools/QZMethodChannel')])
+      const { ReportWebViewPage } = await import('../page/common/ReportWebViewPage')
       const url = ReportWebViewPage.phoneticHomeworkReportURL(bagId)
       return new ReportWebViewPage(name, url, true, () => void QZMethodChannel.shared.wxShareURL(url, name, '分享练习报告'))
     },

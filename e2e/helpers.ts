@@ -1,0 +1,17 @@
+import { expect, type FrameLocator, type Page } from '@playwright/test'
+
+/** Opens the simulated host and waits for the module's handshake. */
+export async function openHost(page: Page): Promise<FrameLocator> {
+  await page.request.post('/api/__test/reset')
+  await page.goto('/dev/host/')
+  await expect(page.getByTestId('host-handshake')).toContainText(/done|完成|ok/i, { timeout: 15000 })
+  return page.frameLocator('[data-testid="host-module-frame"]')
+}
+
+export async function sendRoute(page: Page, path: string, item?: unknown, options: Record<string, unknown> = {}): Promise<void> {
+  await page.evaluate(([p, i, o]) => (window as unknown as { __qzHost: { sendRoute(p: unknown, i: unknown, o: unknown): Promise<unknown> } }).__qzHost.sendRoute(p, i, o), [path, item, options] as const)
+}
+
+export async function records(page: Page): Promise<Record<string, unknown> & { logs: { tag: string; log: string; logType: string }[]; popToNativeCount: number; toasts: unknown[]; shares: unknown[] }> {
+  return page.evaluate(() => (window as unknown as { __qzHost: { records(): never } }).__qzHost.records())
+}

@@ -1,0 +1,32 @@
+import { expect, test } from '@playwright/test'
+import { openHost, records, sendRoute } from './helpers.ts'
+
+const ROUTES: [string, unknown, Record<string, unknown>, string][] = [
+  ['pointsCenter', undefined, {}, '积分中心'],
+  ['expand', { moduleId: 'm1', titleName: '拓展阅读一' }, {}, '拓展阅读一'],
+  ['dub', { moduleId: 'm2' }, {}, '趣味配音'],
+  ['material', { moduleId: 'm3', titleName: '人教版' }, {}, '人教版'],
+  ['questionList', { moduleId: 'm4', titleName: '题库一' }, {}, '题库一'],
+  ['homeworkUrge', { type: '2', studentName: '李雷' }, {}, '打回重做'],
+  ['teachingAssistant', { moduleId: 'm5', titleName: '教辅' }, {}, '教辅'],
+  ['symbol', { moduleId: 'm6', titleName: '音标' }, {}, '音标'],
+  ['downloadsCenter', undefined, {}, '下载中心'],
+  ['phonetic', undefined, {}, '自然拼读'],
+  ['homeworkBagReportWebView', undefined, { bagId: 'bag-1', name: '作业报告' }, '作业报告'],
+  ['myEvents', { isHelper: false }, {}, '我的活动'],
+  ['eventsDetails', { eventTask: { id: 'e1', activityMaterialType: 'VIDEO' } }, {}, '活动详情'],
+  ['arrangeExam', undefined, {}, '模拟考试'],
+]
+
+test('every route path opens its first screen; back hands control to the host; onDestroy shows the spinner', async ({ page }) => {
+  const frame = await openHost(page)
+  for (const [path, item, options, title] of ROUTES) {
+    await sendRoute(page, path, item, options)
+    await expect(frame.getByRole('heading', { name: title }), path).toBeVisible()
+  }
+  await frame.getByTestId('app-bar-back').click()
+  await expect.poll(async () => (await records(page)).popToNativeCount).toBe(1)
+  await expect(frame.getByRole('heading', { name: '模拟考试' })).toBeVisible()
+  await page.getByTestId('host-on-destroy').click()
+  await expect(frame.getByTestId('home-spinner')).toBeVisible()
+})
