@@ -6,15 +6,13 @@ import { addPostFrameCallback } from '../../platform/widgets/scheduler'
 import { mount, State, Widget } from '../../platform/widgets/Widget'
 import { QZBaseMCPlugin } from '../base_channel/QZBaseMCPlugin'
 import { QZLog } from '../base_channel/QZLog'
+import { QZObject } from '../base_channel/QZObject'
 import { UserContext, type UserDataLike } from '../base_channel/UserContext'
 import { QZLoadingBox } from './QZLoadingBox'
 import { QZStreamSubscriptionManagerMixin } from './QZStreamSubscriptionManagerMixin'
 import { RouteObserverUtil } from './RouteObserverUtil'
 
-/** The class name of an object: the route name of a page. */
-function className(value: object): string {
-  return value.constructor.name
-}
+const className = (value: object): string => QZObject.objectClassName(value)
 
 /** Base of every page: its route is named after its class. */
 export abstract class BaseWidget extends Widget {
