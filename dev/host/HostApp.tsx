@@ -6,6 +6,10 @@ import type { HostBridge } from './HostBridge'
 import type { CallRecord, HostState, PromptRecord } from './HostStore'
 import { MODULE_SRC, type ModuleFrame } from './ModuleFrame'
 const PHONE = { width: 375, height: 812 }
+const OFFERS = [
+  ['nativeHttp', 'host-native-http-toggle'],
+  ['nativeFiles', 'host-native-files-toggle'],
+] as const
 
 function useHostState(host: HostBridge): HostState {
   return useSyncExternalStore(host.store.subscribe, host.store.getSnapshot)
@@ -90,24 +94,17 @@ function StatusPanel({ host, frame }: { host: HostBridge; frame: ModuleFrame }) 
             <option value="ios">ios</option>
           </select>
         </label>
-        <label>
-          <input
-            type="checkbox"
-            data-testid="host-native-http-toggle"
-            checked={settings.nativeHttp}
-            onChange={(e) => host.store.setSettings({ nativeHttp: e.target.checked })}
-          />{' '}
-          nativeHttp
-        </label>
-        <label>
-          <input
-            type="checkbox"
-            data-testid="host-native-files-toggle"
-            checked={settings.nativeFiles}
-            onChange={(e) => host.store.setSettings({ nativeFiles: e.target.checked })}
-          />{' '}
-          nativeFiles
-        </label>
+        {OFFERS.map(([key, testId]) => (
+          <label key={key}>
+            <input
+              type="checkbox"
+              data-testid={testId}
+              checked={settings[key]}
+              onChange={(e) => host.store.setSettings({ [key]: e.target.checked })}
+            />{' '}
+            {key}
+          </label>
+        ))}
         <span className="hint">offers apply at the next handshake</span>
       </div>
       <div className="host-row">
