@@ -1,0 +1,21 @@
+import type { ReactElement } from 'react'
+import type { RichStyle } from './RichStyle'
+import { RichText, type InlineSpan } from './RichText'
+import { TextSpanUtils } from './TextSpanUtils'
+
+/** A line of its own set to the right; a scored run shows its coloured pieces. */
+export function RightSpan({ richStyle }: { richStyle: RichStyle }): ReactElement {
+  const children = richStyle.children
+    ? RightSpan.getSpanList(richStyle.children)
+    : TextSpanUtils.getSpan(richStyle.text, { textStyle: richStyle.style })
+  return (
+    <span className="qz-right-span" style={{ display: 'inline-block', width: '100%', textAlign: 'right' }}>
+      <RichText text={{ style: richStyle.style, children }} />
+    </span>
+  )
+}
+
+/** The pieces as plain text spans; the right text is not parsed again. */
+RightSpan.getSpanList = function getSpanList(pieces: readonly RichStyle[] | undefined): InlineSpan[] | undefined {
+  return pieces?.map((piece) => ({ text: piece.text, style: piece.style }))
+}
