@@ -1,0 +1,207 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { HomeworkFlagEnum } from '../common/enum/HomeworkFlagEnum'
+import { HomeworkTaskDubbingType } from '../common/enum/HomeworkTaskDubbingType'
+import { decodeJson, type JsonValue } from '../platform/json/JsonCodec'
+import { FakeHost } from '../platform/testing/FakeHost'
+import { QZBaseMCPlugin } from '../plugins/base_channel/QZBaseMCPlugin'
+import { UserContext } from '../plugins/base_channel/UserContext'
+import { HomeworkTaskBase } from './HomeworkTaskBase'
+import { HomeworkTaskDubbing } from './HomeworkTaskDubbing'
+import { QuestionTypeModel } from './QuestionTypeModel'
+import { TaskData } from './TaskData'
+import { TaskDataCache } from './TaskDataCache'
+
+let host: FakeHost
+
+function signIn(id: string | null): void {
+  UserContext.shared.userData = id === null ? null : { id, toString: () => `{"id":"${id}"}` }
+}
+
+function cached(key: string): JsonValue | undefined {
+  const value = host.cache.get(key)
+  return typeof value === 'string' ? decodeJson(value) : value
+}
+
+function logs(level: string): string[] {
+  return host
+    .callsOf('flutter_qzBaseMC_plugin', 'SendLog')
+    .map((c) => c.arguments as { log: string; logType: string })
+    .filter((a) => a.logType === level)
+    .map((a) => a.log)
+}
+
+beforeEach(() => {
+  QZBaseMCPlugin.resetForTest()
+  UserContext.resetForTest()
+  TaskDataCache.resetForTest()
+  host = new FakeHost()
+  host.moduleBridge.open()
+  signIn('t1')
+})
+afterEach(() => {
+  TaskDataCache.resetForTest()
+  UserContext.resetForTest()
+})
+
+const paper = () => new TaskData('Unit 1', { flag: HomeworkFlagEnum.hear, groupId: 'g1', time: 300.0, paperQuestionIds: '1,2' })
+const dubbing = () =>
+  new HomeworkTaskDubbing('d1', 'A song', 'm1', { taskPath: 'p', types: [HomeworkTaskDubbingType.base, HomeworkTaskDubbingType.dubbing] })
+
+describe('bag items', () => {
+  it('write their cached forms with the keys in order', () => {
+    const item = paper()
+    item.questionTypeList = [new QuestionTypeModel('听力', '说明', '3')]
+    expect(Object.keys(item.toJson())).toEqual([
+      'name', 'modulePath', 'flag', 'groupId', 'paperQuestionIds', 'questionTypeId', 'examType',
+      'totalScore', 'categoryId', 'writeType', 'moduleId', 'time', 'questionTypeList',
+    ])
+    expect(item.toJson()).toMatchObject({ flag: 5, groupId: 'g1', time: 300, questionTypeList: [{ name: '听力', explain: '说明', type: '3' }] })
+    expect(paper().toJson()).not.toHaveProperty('questionTypeList')
+    expect(dubbing().toJson()).toEqual({ taskClass: 'HomeworkTaskDubbing', taskId: 'd1', taskName: 'A song', taskPath: 'p', moduleId: 'm1', types: [1, 3] })
+    expect(dubbing().taskJson()).toEqual({
+      paperGroupId: 'd1', name: 'A song', flag: '8', type: 'p', moduleId: 'm1', typeList: '1,3', totalScore: 100, paperQuestionIds: 'd1',
+    })
+  })
+
+  it.each([
+    [undefined, 0, 0],
+    [0, 0, 0],
+    [450.0, 450, 7.5],
+  ])('a paper item with time %s takes %s s', (time, seconds, minutes) => {
+    const item = new TaskData('x', { time })
+    expect(item.finishTimeConsuming).toBe(seconds)
+    expect(item.finishTimeConsumingOfMinutes).toBe(minutes)
+  })
+
+  it('a dubbing item read without "types" has none and writes null; an incomplete one is not read', () => {
+    const item = HomeworkTaskDubbing.fromJson({ taskClass: 'HomeworkTaskDubbing', taskId: 'd', taskName: 'n', moduleId: 'm', types: null })!
+    expect(item.types).toBeUndefined()
+    expect(item.toJson().types).toBeNull()
+    expect(item.finishTimeConsuming).toBe(180)
+    expect(item.taskJson()).not.toHaveProperty('typeList')
+    expect(HomeworkTaskDubbing.fromJson({ taskId: 'd', taskName: 'n' })).toBeNull()
+    expect(HomeworkTaskDubbing.fromJson({ taskId: 'd', taskName: 'n', moduleId: 'm', types: [3, 9, 'x', 1] })!.types).toEqual([
+      HomeworkTaskDubbingType.dubbing,
+      HomeworkTaskDubbingType.base,
+    ])
+  })
+
+  it('a paper item with a value of the wrong kind is not read', () => {
+    expect(() => TaskData.fromJson({ name: 1 })).toThrow()
+    expect(TaskData.fromJson({ flag: 99 }).flag).toBeUndefined()
+  })
+})
+
+describe('TaskDataCache', () => {
+  it('round-trips a mixed bag under the teacher\'s key', async () => {
+    await TaskDataCache.addTaskData(paper())
+    await TaskDataCache.addTaskData(dubbing())
+    const stored = cached('taskDataList_t1') as { taskClass?: string }[]
+    expect(stored).toHaveLength(2)
+    expect(stored[0]).not.toHaveProperty('taskClass')
+    expect(stored[1].taskClass).toBe('HomeworkTaskDubbing')
+
+    TaskDataCache.resetForTest()
+    const bag = await TaskDataCache.readCache()
+    expect(bag.map((i) => i.constructor)).toEqual([TaskData, HomeworkTaskDubbing])
+    expect((bag[0] as TaskData).toJson()).toEqual(paper().toJson())
+    expect(bag[0].finishTimeConsuming).toBe(300)
+    expect(bag[1].finishTimeConsuming).toBe(180)
+    expect(bag[1].toJson()).toEqual(dubbing().toJson())
+  })
+
+  it('keeps the list object: reading clears it in place, adding to an empty bag replaces it', async () => {
+    const first = await TaskDataCache.readCache()
+    await TaskDataCache.addTaskData(paper())
+    const filled = TaskDataCache.taskDataList!
+    expect(filled).not.toBe(first)
+    await TaskDataCache.addTaskData(dubbing())
+    expect(TaskDataCache.taskDataList).toBe(filled)
+    expect(await TaskDataCache.readCache()).toBe(filled)
+    expect(filled).toHaveLength(2)
+    await TaskDataCache.deleteAllTaskData()
+    expect(filled).toHaveLength(0)
+    expect(host.cache.has('taskDataList_t1')).toBe(false)
+  })
+
+  it('changes the list at once, before the cache write ends', () => {
+    TaskDataCache.taskDataList = [paper()]
+    void TaskDataCache.addTaskData(dubbing())
+    expect(TaskDataCache.taskDataList).toHaveLength(2)
+  })
+
+  it('deletes by group id only the first match, comparing a paper item\'s group id', async () => {
+    class Other extends HomeworkTaskBase {
+      get taskClass() {
+        return 'Other'
+      }
+    }
+    const noGroup = new TaskData('no group')
+    const other = new Other('g1', 'other')
+    const a = paper()
+    const b = paper()
+    TaskDataCache.taskDataList = [noGroup, other, a, b, dubbing()]
+    await TaskDataCache.deleteTaskData({ groupId: 'g1' })
+    expect(TaskDataCache.taskDataList).toEqual([noGroup, other, b, expect.any(HomeworkTaskDubbing)])
+    await TaskDataCache.deleteTaskData({ groupId: 'd1' })
+    await TaskDataCache.deleteTaskData({ taskData: b })
+    expect(TaskDataCache.taskDataList).toEqual([noGroup, other])
+
+    const writes = host.callsOf('flutter_qzBaseMC_plugin', 'Cache').length
+    await TaskDataCache.deleteTaskData({ groupId: 'none' })
+    expect(host.callsOf('flutter_qzBaseMC_plugin', 'Cache')).toHaveLength(writes + 1)
+    TaskDataCache.taskDataList = []
+    await TaskDataCache.deleteTaskData({ groupId: 'none' })
+    expect(host.callsOf('flutter_qzBaseMC_plugin', 'Cache')).toHaveLength(writes + 1)
+  })
+
+  it.each([
+    ['a broken JSON text', '[{"name":'],
+    ['a map', '{"a":1}'],
+    ['a number', 5],
+  ])('reads %s as an empty bag with a warning', async (_label, value) => {
+    host.cache.set('taskDataList_t1', value)
+    TaskDataCache.taskDataList = [paper()]
+    await expect(TaskDataCache.readCache()).resolves.toEqual([])
+    await FakeHost.flush()
+    expect(logs('W')).toHaveLength(1)
+  })
+
+  it('skips elements it cannot read and keeps the rest', async () => {
+    host.cache.set(
+      'taskDataList_t1',
+      JSON.stringify([{ name: 7 }, 'x', { taskClass: 'HomeworkTaskDubbing', taskId: 'd' }, { name: 'ok', groupId: 'g' }]),
+    )
+    const bag = await TaskDataCache.readCache()
+    expect(bag.map((i) => i.taskName)).toEqual(['ok'])
+  })
+
+  it('keeps each teacher\'s bag under their own key and reads the new teacher\'s bag on a switch', async () => {
+    host.cache.set('taskDataList_t2', JSON.stringify([{ name: 'theirs', groupId: 'g2' }]))
+    await TaskDataCache.readCache()
+    await TaskDataCache.addTaskData(paper())
+    const list = TaskDataCache.taskDataList!
+
+    signIn('t2')
+    // a change made before the new bag was read still lands in the new teacher's bag, not over it
+    await TaskDataCache.addTaskData(dubbing())
+    expect(TaskDataCache.taskDataList).toBe(list)
+    expect(list.map((i) => i.taskName)).toEqual(['theirs', 'A song'])
+    expect((cached('taskDataList_t1') as unknown[]).length).toBe(1)
+    expect((cached('taskDataList_t2') as unknown[]).length).toBe(2)
+
+    signIn(null)
+    TaskDataCache.userChanged()
+    expect(list).toHaveLength(0)
+    expect(await TaskDataCache.readCache()).toEqual([])
+    expect(host.callsOf('flutter_qzBaseMC_plugin', 'Cache').at(-1)!.arguments).toEqual({ cache: 'get', key: 'taskDataList_null' })
+  })
+
+  it('a teacher without a cached bag gets an empty one after another teacher\'s was loaded', async () => {
+    host.cache.set('taskDataList_t1', JSON.stringify([{ name: 'mine' }]))
+    await TaskDataCache.readCache()
+    signIn('t3')
+    expect(await TaskDataCache.readCache()).toEqual([])
+  })
+})

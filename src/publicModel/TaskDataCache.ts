@@ -1,0 +1,141 @@
+import { decodeJson, encodeJson, isJsonMap, type JsonValue } from '../platform/json/JsonCodec'
+import { QZBaseMCPlugin } from '../plugins/base_channel/QZBaseMCPlugin'
+import { QZLog } from '../plugins/base_channel/QZLog'
+import { UserContext } from '../plugins/base_channel/UserContext'
+import type { HomeworkTaskBase } from './HomeworkTaskBase'
+import { HomeworkTaskDubbing } from './HomeworkTaskDubbing'
+import { TaskData } from './TaskData'
+
+const TAG = 'TaskDataCache'
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e)
+}
+
+/**
+ * The homework bag: one list for the module, mirrored as JSON text in the host cache under a key per teacher.
+ * The bag page keeps and changes the list object itself, so the list is cleared and refilled, never replaced
+ * once it has items.
+ */
+export class TaskDataCache {
+  static taskDataList: HomeworkTaskBase[] | undefined
+
+  // the key whose cached bag the list holds; a change of user reads the new teacher's bag first
+  private static _listKey: string | undefined
+  private static _pendingRead: Promise<HomeworkTaskBase[]> | null = null
+
+  static get cacheKey(): string {
+    return `taskDataList_${UserContext.shared.userData?.id ?? 'null'}`
+  }
+
+  static async readCache(): Promise<HomeworkTaskBase[]> {
+    const key = TaskDataCache.cacheKey
+    TaskDataCache._listKey = key
+    let value: JsonValue | undefined
+    try {
+      value = await QZBaseMCPlugin.shared.cacheGet(key)
+      if (typeof value === 'string') value = decodeJson(value)
+    } catch (e) {
+      QZLog.w(TAG, `读取作业袋缓存失败: ${errorText(e)}`)
+      value = undefined
+    }
+    // a newer read (another user) owns the list now
+    if (TaskDataCache._listKey !== key) return TaskDataCache._bag()
+    const bag = TaskDataCache._bag()
+    bag.length = 0
+    if (Array.isArray(value)) {
+      value.forEach((element, i) => {
+        const item = TaskDataCache._readItem(element, i)
+        if (item) bag.push(item)
+      })
+    } else if (value !== undefined && value !== null) {
+      QZLog.w(TAG, '作业袋缓存不是列表，按空作业袋处理')
+    }
+    return bag
+  }
+
+  private static _bag(): HomeworkTaskBase[] {
+    return (TaskDataCache.taskDataList ??= [])
+  }
+
+  private static _readItem(element: JsonValue, index: number): HomeworkTaskBase | null {
+    if (!isJsonMap(element)) {
+      QZLog.w(TAG, `作业袋第${index}项不是对象，已跳过`)
+      return null
+    }
+    if (element.taskClass === 'HomeworkTaskDubbing') return HomeworkTaskDubbing.fromJson(element)
+    try {
+      return TaskData.fromJson(element)
+    } catch (e) {
+      QZLog.w(TAG, `作业袋第${index}项无法读取，已跳过: ${errorText(e)}`)
+      return null
+    }
+  }
+
+  /**
+   * Called whenever the user was set: when the teacher changed, the list is emptied at once (same object) and
+   * the new teacher's bag is read; writes wait for that read.
+   */
+  static userChanged(): void {
+    const owner = TaskDataCache._listKey
+    if (TaskDataCache.taskDataList === undefined || owner === undefined || owner === TaskDataCache.cacheKey) return
+    TaskDataCache.taskDataList.length = 0
+    const read = TaskDataCache.readCache().finally(() => {
+      if (TaskDataCache._pendingRead === read) TaskDataCache._pendingRead = null
+    })
+    TaskDataCache._pendingRead = read
+  }
+
+  /** The read to wait for before a change; none (so the list changes at once) when the list is this teacher's. */
+  private static _ownList(): Promise<unknown> | null {
+    TaskDataCache.userChanged()
+    return TaskDataCache._pendingRead
+  }
+
+  static async addTaskData(item: HomeworkTaskBase): Promise<void> {
+    const reading = TaskDataCache._ownList()
+    if (reading) await reading
+    const bag = TaskDataCache.taskDataList
+    if (!bag || bag.length === 0) TaskDataCache.taskDataList = [item]
+    else bag.push(item)
+    TaskDataCache._listKey = TaskDataCache.cacheKey
+    await TaskDataCache.updateCache(TaskDataCache.taskDataList!)
+  }
+
+  /** Removes `taskData` itself, else the first item of `groupId`; the cache is rewritten whenever the bag had items. */
+  static async deleteTaskData(options: { groupId?: string; taskData?: HomeworkTaskBase }): Promise<void> {
+    const reading = TaskDataCache._ownList()
+    if (reading) await reading
+    const bag = TaskDataCache.taskDataList
+    if (!bag || bag.length === 0) return
+    let index = -1
+    if (options.taskData) index = bag.indexOf(options.taskData)
+    else if (options.groupId !== undefined) {
+      const groupId = options.groupId
+      index = bag.findIndex(
+        (item) =>
+          (item instanceof TaskData && item.groupId === groupId) ||
+          (item instanceof HomeworkTaskDubbing && item.taskId === groupId),
+      )
+    }
+    if (index >= 0) bag.splice(index, 1)
+    await TaskDataCache.updateCache(bag)
+  }
+
+  static async deleteAllTaskData(): Promise<void> {
+    const reading = TaskDataCache._ownList()
+    if (reading) await reading
+    if (TaskDataCache.taskDataList) TaskDataCache.taskDataList.length = 0
+    await QZBaseMCPlugin.shared.cacheSet(TaskDataCache.cacheKey)
+  }
+
+  static async updateCache(list: HomeworkTaskBase[]): Promise<void> {
+    await QZBaseMCPlugin.shared.cacheSet(TaskDataCache.cacheKey, encodeJson(list.map((item) => item.toJson())))
+  }
+
+  static resetForTest(): void {
+    TaskDataCache.taskDataList = undefined
+    TaskDataCache._listKey = undefined
+    TaskDataCache._pendingRead = null
+  }
+}
