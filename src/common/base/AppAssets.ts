@@ -1,0 +1,14 @@
+import iconBack from '../../assets/images/public/icon_back.svg'
+import iconBackBlack from '../../assets/images/public/icon_back_black.svg'
+
+/** The module's pictures by the asset path the screens name them with, to the bundled file's URL. */
+export const AppAssets: Readonly<Record<string, string>> = {
+  'assets/images/public/icon_back.png': iconBack,
+  'assets/images/public/icon_back_black.png': iconBackBlack,
+}
+
+/** The URL of an asset path; none for a path the module does not ship. */
+export function assetUrl(path: string | null | undefined): string | undefined {
+  if (path === null || path === undefined) return undefined
+  return Object.prototype.hasOwnProperty.call(AppAssets, path) ? AppAssets[path] : undefined
+}
