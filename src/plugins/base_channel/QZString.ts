@@ -33,29 +33,33 @@ export function replaceAllText(text: string, search: string, replacement: string
 }
 
 /**
- * The contents between `open` and the nearest `close` on the same line, found as a look-behind
- * search would find them (one opener may start inside the previous content), without look-behind,
- * which older iOS can't parse.
+ * Where the contents between `open` and the nearest `close` on the same line stand ([start, end)),
+ * found as a look-behind search would find them (an opener may start inside the previous content),
+ * without look-behind, which older iOS can't parse.
  */
-export function markupContents(text: string, open: string, close: string): string[] {
-  const found: string[] = []
+export function markupRanges(text: string, open: string, close: string): { start: number; end: number }[] {
+  const found: { start: number; end: number }[] = []
   let from = 0
   for (;;) {
-    const start = text.indexOf(open, from)
-    if (start < 0) break
-    const contentStart = start + open.length
-    const end = text.indexOf(close, contentStart)
+    const opener = text.indexOf(open, from)
+    if (opener < 0) break
+    const start = opener + open.length
+    const end = text.indexOf(close, start)
     if (end < 0) break
-    const content = text.slice(contentStart, end)
-    if (LINE_BREAK.test(content)) {
-      from = start + 1
+    if (LINE_BREAK.test(text.slice(start, end))) {
+      from = opener + 1
       continue
     }
-    found.push(content)
+    found.push({ start, end })
     // the next content starts at the closer, or just after it when this one was empty
-    from = end + (content === '' ? 1 : 0) - open.length
+    from = end + (end === start ? 1 : 0) - open.length
   }
   return found
+}
+
+/** The texts of `markupRanges`. */
+export function markupContents(text: string, open: string, close: string): string[] {
+  return markupRanges(text, open, close).map(({ start, end }) => text.slice(start, end))
 }
 
 function pad2(value: number): string {
