@@ -21,6 +21,7 @@ const REMOVED_LABELS = [
   '<u>', '</u>', '<u2>', '</u2>', '<ruby>', '</ruby>', '<br/>',
 ]
 const LINE_TAGS = ['<c>', '</c>', '<r>', '</r>']
+const WHOLE_KINDS: readonly StyleType[] = [StyleType.blank, StyleType.color, StyleType.image]
 const BLOCKQUOTE_INDENT = '\t\t\t\t\t'
 const ZERO_WIDTH_SPACE = '\u200B'
 const GREY = 0xff999999
@@ -124,7 +125,8 @@ export class TextSpanUtils {
       const end = Math.min(label.end, to)
       const segment = text.slice(label.start, end)
       pos = Math.max(pos, end)
-      if (!label.children) {
+      // blanks, bracket pairs and image tags are drawn whole, whatever tags they hold
+      if (!label.children || WHOLE_KINDS.includes(label.type)) {
         let shown = TextSpanUtils.convertRemoveLabel(segment, { type: label.type })
         const runStyle = TextSpanUtils.setTextStyle(label.type, style, shown)
         if (label.type === StyleType.color && shown.includes(':') && shown.includes('@')) shown = replaceAllText(shown, '@', '')
