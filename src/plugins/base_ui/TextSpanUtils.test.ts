@@ -15,9 +15,9 @@ import { TextSpanUtils } from './TextSpanUtils'
 import type { TextStyle } from './TextStyle'
 
 const BASE: TextStyle = { fontSize: 14 }
-const B = { ...BASE, fontWeight: 700 }
-const I = { ...BASE, fontStyle: 'italic' }
-const GREY = { ...BASE, color: 0xff999999 }
+const B: TextStyle = { ...BASE, fontWeight: 700 }
+const I: TextStyle = { ...BASE, fontStyle: 'italic' }
+const GREY: TextStyle = { ...BASE, color: 0xff999999 }
 
 type Row = [text: string, type: string, style?: TextStyle]
 const rows = (runs: readonly RichStyle[]): Row[] => runs.map((r) => (r.style ? [r.text, r.type.name, r.style] : [r.text, r.type.name]))
