@@ -1,0 +1,7 @@
+/** A pair of two values. */
+export class QZMetaDataDouble<A, B> {
+  constructor(
+    readonly first: A,
+    readonly second: B,
+  ) {}
+}
