@@ -6,7 +6,9 @@ import type { MethodCall } from '../platform/bridge/Bridge'
 import { PlatformHost } from '../platform/host/PlatformHost'
 import { decodeJson, isJsonMap, type JsonMap, type JsonValue } from '../platform/json/JsonCodec'
 import { mount, Widget } from '../platform/widgets/Widget'
+import { ScreenUtil } from '../common/utils/ScreenUtil'
 import { QZBaseMCPlugin } from '../plugins/base_channel/QZBaseMCPlugin'
+import { QuzelState } from '../plugins/base_channel/QuzelState'
 import { redactedText } from '../plugins/base_channel/QZLogRedact'
 import { ROUTE_TABLE, type RouteArguments } from './RouteTable'
 import { routeServices } from './RouteServices'
@@ -58,7 +60,7 @@ export class DefaultHomePageState extends AppWidgetStateRouteAware<DefaultHomePa
     this.printLog(`_handleInitRouteMethodCall.call.arguments:${redactedText(call.arguments)}`)
     const { path, top } = await this.readArguments(call.arguments)
     await routeServices.readBag()
-    routeServices.setVertical()
+    void QuzelState.setVertical()
     const entry = Object.prototype.hasOwnProperty.call(ROUTE_TABLE, path) ? ROUTE_TABLE[path] : undefined
     if (!entry) {
       if (seq === this.dispatchSeq) this.didPopToNation()
@@ -121,7 +123,10 @@ export class DefaultHomePageState extends AppWidgetStateRouteAware<DefaultHomePa
   }
 
   build(): ReactNode {
-    if (!this.screenAdapted) this.screenAdapted = true
+    if (!this.screenAdapted) {
+      ScreenUtil.shared.init()
+      this.screenAdapted = true
+    }
     return this.initWidget instanceof Widget ? mount(this.initWidget) : this.initWidget
   }
 }

@@ -8,8 +8,6 @@ export interface RouteServices {
   loadAppContext(): Promise<unknown>
   /** Reads the homework bag of the current user from the host cache. */
   readBag(): Promise<unknown>
-  /** Portrait up and down. */
-  setVertical(): void
   /** Puts the module's own option interceptor into the request pipeline. */
   installOptionInterceptor(): void
   /** Creates the upload client after the first frame (it registers itself on the base channel). */
@@ -20,7 +18,6 @@ export const routeServices: RouteServices = {
   applyAppContext: () => undefined,
   loadAppContext: async () => undefined,
   readBag: async () => undefined,
-  setVertical: () => undefined,
   installOptionInterceptor: () => undefined,
   createUploadClient: () => undefined,
 }

@@ -1,10 +1,14 @@
+import bgHomeTop from '../../assets/images/public/bg_home_top.svg'
 import iconBack from '../../assets/images/public/icon_back.svg'
 import iconBackBlack from '../../assets/images/public/icon_back_black.svg'
+import iconEmpty from '../../assets/images/public/icon_empty.svg'
 
 /** The module's pictures by the asset path the screens name them with, to the bundled file's URL. */
 export const AppAssets: Readonly<Record<string, string>> = {
+  'assets/images/public/bg_home_top.png': bgHomeTop,
   'assets/images/public/icon_back.png': iconBack,
   'assets/images/public/icon_back_black.png': iconBackBlack,
+  'assets/images/public/icon_empty.png': iconEmpty,
 }
 
 /** The URL of an asset path; none for a path the module does not ship. */

@@ -26,6 +26,13 @@ function readCapabilities(value: JsonValue | null): HostCapabilities {
   return caps
 }
 
+/** The host's safe-area insets as CSS custom properties the page layout reads. */
+function applySafeArea(insets: HostCapabilities['safeAreaInsets']): void {
+  if (!insets || typeof document === 'undefined') return
+  document.documentElement.style.setProperty('--qz-safe-top', `${insets.top}px`)
+  document.documentElement.style.setProperty('--qz-safe-bottom', `${insets.bottom}px`)
+}
+
 function userAgentIsIOS(): boolean {
   if (typeof navigator === 'undefined') return false
   const ua = navigator.userAgent
@@ -90,7 +97,11 @@ export class PlatformHost {
       const reply = this.channel.invokeMethod('ready', { version: 1 })
       this.bridge.open()
       this.readyPromise = reply.then(
-        (value) => (this.capabilities = readCapabilities(value)),
+        (value) => {
+          this.capabilities = readCapabilities(value)
+          applySafeArea(this.capabilities.safeAreaInsets)
+          return this.capabilities
+        },
         () => this.capabilities,
       )
     }
