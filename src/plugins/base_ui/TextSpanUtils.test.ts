@@ -82,6 +82,17 @@ describe('TextSpanUtils.getRichStyleList', () => {
   })
 })
 
+describe('TextSpanUtils.getImageLabel', () => {
+  it.each<[string, [number, number][]]>([
+    ['a<image 1>b<image>', [[1, 10], [11, 18]]],
+    ['<image\n<image x>', [[7, 16]]],
+    ['<image<image>', [[0, 13], [6, 13]]],
+    ['<image a', []],
+  ])('%j', (text, expected) => {
+    expect(TextSpanUtils.getImageLabel(text).map((l) => [l.start, l.end])).toEqual(expected)
+  })
+})
+
 describe('TextSpanUtils.convertRemoveLabel and tag tests', () => {
   it.each<[string, Parameters<typeof TextSpanUtils.convertRemoveLabel>[1], string]>([
     ['<b>a</b><t>b</t><br>c', {}, 'a<t>b</t>\nc'],

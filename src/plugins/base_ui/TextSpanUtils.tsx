@@ -22,33 +22,10 @@ const REMOVED_LABELS = [
 ]
 const LINE_TAGS = ['<c>', '</c>', '<r>', '</r>']
 const WHOLE_KINDS: readonly StyleType[] = [StyleType.blank, StyleType.color, StyleType.image]
+const IMAGE_OPEN = '<image'
 const BLOCKQUOTE_INDENT = '\t\t\t\t\t'
 const ZERO_WIDTH_SPACE = '\u200B'
 const GREY = 0xff999999
-const LINE_BREAK = /[\n\r\u2028\u2029]/
-
-/**
- * Where the contents between `open` and the nearest `close` on the same line stand, found the way
- * `markupContents` finds them (an opener may start inside the previous content).
- */
-function markupRanges(text: string, open: string, close: string): { start: number; end: number }[] {
-  const found: { start: number; end: number }[] = []
-  let from = 0
-  for (;;) {
-    const opener = text.indexOf(open, from)
-    if (opener < 0) break
-    const start = opener + open.length
-    const end = text.indexOf(close, start)
-    if (end < 0) break
-    if (LINE_BREAK.test(text.slice(start, end))) {
-      from = opener + 1
-      continue
-    }
-    found.push({ start, end })
-    from = end + (end === start ? 1 : 0) - open.length
-  }
-  return found
-}
 
 function removeAll(text: string, labels: readonly string[]): string {
   let result = text
@@ -277,7 +254,18 @@ export class TextSpanUtils {
     return labels
   }
 
+  /** From "<image" through the next ">" on the same line. */
   static getImageLabel(text: string): LabelInfo[] {
-    return markupRanges(text, '<image', '>').map((r) => new LabelInfo(r.start - 6, r.end + 1, StyleType.image))
+    const labels: LabelInfo[] = []
+    let from = 0
+    for (const content of markupContents(text, IMAGE_OPEN, '>')) {
+      // the first such tag from where the search went on is the one the content was read from
+      const start = text.indexOf(`${IMAGE_OPEN}${content}>`, from)
+      if (start < 0) break
+      const close = start + IMAGE_OPEN.length + content.length
+      labels.push(new LabelInfo(start, close + 1, StyleType.image))
+      from = close + (content === '' ? 1 : 0) - IMAGE_OPEN.length
+    }
+    return labels
   }
 }
