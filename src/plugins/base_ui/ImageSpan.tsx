@@ -1,16 +1,8 @@
 import type { ReactElement } from 'react'
+import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
 import type { ImageSpanInfo } from './ImageSpanInfo'
 
-const DESIGN_WIDTH = 375
 const MAX_NETWORK_HEIGHT = 200
-
-// Design lengths scaled to the screen: at least 1x, at most 1.5x on tablets.
-function scaled(value: number): number {
-  if (typeof window === 'undefined') return value
-  let factor = window.innerWidth / DESIGN_WIDTH
-  if (Math.min(window.innerWidth, window.innerHeight) > 600) factor = Math.min(factor, 1.5)
-  return value * Math.max(factor, 1.0)
-}
 
 /** Pictures come only from http(s) addresses; anything else (e.g. "javascript:") is never loaded. */
 export function isWebImageUrl(url: string): boolean {
@@ -45,7 +37,7 @@ export function ImageSpan({ imageSpanInfo }: { imageSpanInfo: ImageSpanInfo }): 
   const info = imageSpanInfo
   if (info.isAssets) {
     return (
-      <span className="qz-image-span" style={{ display: 'inline-block', padding: `0 ${scaled(4)}px` }}>
+      <span className="qz-image-span" style={{ display: 'inline-block', padding: `0 ${qzSetWidth(4)}px` }}>
         {isAssetPath(info.fileUrl) && (
           <img ref={info.key} className="qz-image-span-img" src={info.fileUrl} alt="" style={{ width: info.width, height: info.width }} />
         )}
@@ -53,7 +45,7 @@ export function ImageSpan({ imageSpanInfo }: { imageSpanInfo: ImageSpanInfo }): 
     )
   }
   return (
-    <span className="qz-image-span" style={{ display: 'inline-block', padding: `${scaled(5)}px 0` }}>
+    <span className="qz-image-span" style={{ display: 'inline-block', padding: `${qzSetWidth(5)}px 0` }}>
       {networkImage(info.fileUrl, networkImageHeight(info.height))}
     </span>
   )
