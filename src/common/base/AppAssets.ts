@@ -1,14 +1,20 @@
 import bgHomeTop from '../../assets/images/public/bg_home_top.svg'
+import bgWebviewTop from '../../assets/images/public/bg_webview_top.svg'
 import iconBack from '../../assets/images/public/icon_back.svg'
 import iconBackBlack from '../../assets/images/public/icon_back_black.svg'
 import iconEmpty from '../../assets/images/public/icon_empty.svg'
+import iconImageLoadDefault from '../../assets/images/public/icon_image_load_default.svg'
+import iconShareWeixin from '../../assets/images/public/icon_share_weixin.svg'
 
 /** The module's pictures by the asset path the screens name them with, to the bundled file's URL. */
 export const AppAssets: Readonly<Record<string, string>> = {
   'assets/images/public/bg_home_top.png': bgHomeTop,
+  'assets/images/public/bg_webview_top.png': bgWebviewTop,
   'assets/images/public/icon_back.png': iconBack,
   'assets/images/public/icon_back_black.png': iconBackBlack,
   'assets/images/public/icon_empty.png': iconEmpty,
+  'assets/images/public/icon_image_load_default.png': iconImageLoadDefault,
+  'assets/images/public/icon_share_weixin.png': iconShareWeixin,
 }
 
 /** The URL of an asset path; none for a path the module does not ship. */
