@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client'
 import { setupAntdMobileForReact19 } from './platform/antdReact19'
+import { QZSettings } from './common/settings/QZSettings'
 import { PlatformHost } from './platform/host/PlatformHost'
 import { QZLog } from './plugins/base_channel/QZLog'
 import { appElement } from './app/MyApp'
@@ -24,5 +25,5 @@ window.addEventListener('error', (event) => guard(event.error ?? event.message))
 window.addEventListener('unhandledrejection', (event) => guard(event.reason))
 
 setupAntdMobileForReact19()
-PlatformHost.connect(window, import.meta.env.VITE_QZ_HOST_ORIGIN || undefined)
+PlatformHost.connect(window, QZSettings.hostOrigin || undefined)
 createRoot(document.getElementById('root')!).render(appElement())

@@ -20,13 +20,15 @@ class ListPage extends BaseWidget {
   }
 }
 
+const opened: ListPageState[] = []
 let last: ListPageState
 class ListPageState extends QZRefresher(BaseWidgetState)<ListPage> {
   rows: number[] = []
   requestedPages: number[] = []
   override initState() {
     super.initState()
-    last = this
+    opened.push(this)
+    last = opened[opened.length - 1]
     this.qzRefresherPageConfig = this.addRefresherPageConfig()
     if (this.widget.startFromFirstFrame) this.bindingFirstFrame(() => this.refreshController.startPullDown())
   }
