@@ -7,5 +7,5 @@ test('the module boots in the simulated host, completes the handshake and logs t
   await expect(page.getByTestId('host-log-row').filter({ hasText: 'initQZMethodChannel' }).first()).toBeVisible()
   const { logs } = await records(page)
   const init = logs.find((l) => l.tag === 'initQZMethodChannel')
-  expect(init).toMatchObject({ log: 'init finished', logType: 'I' })
+  expect(init).toMatchObject({ log: 'init finished', level: 'I' })
 })

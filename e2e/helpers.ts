@@ -12,6 +12,6 @@ export async function sendRoute(page: Page, path: string, item?: unknown, option
   await page.evaluate(([p, i, o]) => (window as unknown as { __qzHost: { sendRoute(p: unknown, i: unknown, o: unknown): Promise<unknown> } }).__qzHost.sendRoute(p, i, o), [path, item, options] as const)
 }
 
-export async function records(page: Page): Promise<Record<string, unknown> & { logs: { tag: string; log: string; logType: string }[]; popToNativeCount: number; toasts: unknown[]; shares: unknown[] }> {
+export async function records(page: Page): Promise<Record<string, unknown> & { logs: { tag: string; log: string; level: string }[]; popToNativeCount: number; toasts: unknown[]; shares: unknown[] }> {
   return page.evaluate(() => (window as unknown as { __qzHost: { records(): never } }).__qzHost.records())
 }
