@@ -1,0 +1,135 @@
+import axios, { getAdapter, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import { decodeJson, encodeJson, type JsonValue } from '../../platform/json/JsonCodec'
+import { AppContext } from '../base_channel/AppContext'
+import { QZLog } from '../base_channel/QZLog'
+import { QZMap } from '../base_channel/QZMap'
+import { DioClientInterceptors } from './DioClientInterceptors'
+import { DioException } from './DioException'
+import { hasNativeHttp, nativeHttpAdapter } from './NativeHttpAdapter'
+import { NetConfig } from './NetConfig'
+import { CONTENT_TYPE_JSON_TEXT } from './OptionInterceptor'
+import type { QZDioRequestTask } from './QZDioRequestTask'
+import { QZDioResponse } from './QZDioResponse'
+import { QZLoadingOverlay } from './QZLoadingOverlay'
+
+export const CONNECT_TIMEOUT_MS = 10_000
+export const RECEIVE_TIMEOUT_MS = 10_000
+
+// headers a web page may not set; the browser would refuse them with a console error each time
+const BROWSER_FORBIDDEN = ['Referer', 'Host']
+
+/** Native HTTP where the host offers it; else axios's own transport for where the module runs. */
+function transport(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+  if (hasNativeHttp()) return nativeHttpAdapter(config)
+  const adapter = getAdapter(axios.defaults.adapter, config) as ReturnType<typeof getAdapter> & { adapterName?: string }
+  if (adapter.adapterName !== 'http') for (const name of BROWSER_FORBIDDEN) config.headers.delete(name)
+  return adapter(config)
+}
+
+function headerValue(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'object' && value !== null ? encodeJson(value) : String(value)
+}
+
+/** A header map as the client sends it: every value as text, none left out. */
+function headersToSend(headers: Readonly<Record<string, unknown>>): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(headers)) if (v !== null && v !== undefined) out[k] = headerValue(v)
+  return out
+}
+
+async function decodeBody(response: AxiosResponse | undefined): Promise<void> {
+  if (!response || typeof response.data !== 'string' || response.data === '') return
+  try {
+    response.data = await DioClient.parseJson(response.data)
+  } catch {
+    // not JSON: the text stays, and the request stage judges it
+  }
+}
+
+/** The module's one HTTP client: timeouts, default headers, the stage chain and JSON decoding. */
+export class DioClient {
+  private static _shared: DioClient | null = null
+  /** The shared client, created and configured at its first use. */
+  static get shared(): DioClient {
+    return (DioClient._shared ??= new DioClient())
+  }
+  static resetForTest(): void {
+    DioClient._shared = null
+  }
+
+  readonly dio: AxiosInstance
+
+  private constructor() {
+    const headers: Record<string, unknown> = { ...AppContext.shared.requestPublicHeaders }
+    if (!('authToken' in headers)) QZMap.add(headers, 'authToken', NetConfig.shared.netConfigData?.authToken)
+    this.dio = axios.create({
+      // one time-out bounds the whole exchange: connecting and waiting for the answer
+      timeout: Math.max(CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS),
+      transitional: { clarifyTimeoutError: true },
+      // bodies are made text by the option stage (the signed text is the sent text) and decoded here
+      responseType: 'text',
+      transformRequest: [(data: unknown) => data],
+      transformResponse: [(data: unknown) => data],
+      adapter: transport,
+    })
+    this.changeOptionsHeaders(headers)
+    this.dio.interceptors.response.use(
+      async (response) => {
+        await decodeBody(response)
+        return response
+      },
+      async (failure: unknown) => {
+        if (DioException.isTransportFailure(failure)) await decodeBody(failure.response)
+        throw failure
+      },
+    )
+    for (const stage of DioClientInterceptors.shared.interceptors) {
+      this.dio.interceptors.request.use((options) => stage.onRequest(options))
+      this.dio.interceptors.response.use(
+        (response) => stage.onResponse(response),
+        (failure: unknown) => stage.onError(failure),
+      )
+    }
+  }
+
+  /** Makes these headers (and the JSON content type) the default headers of every later request. */
+  changeOptionsHeaders(headers: Readonly<Record<string, unknown>>): void {
+    this.dio.defaults.headers.common = { ...headersToSend(headers), 'Content-Type': CONTENT_TYPE_JSON_TEXT }
+  }
+
+  /** The default headers of every request, as sent. */
+  get defaultHeaders(): Record<string, string> {
+    const { 'Content-Type': _contentType, ...rest } = this.dio.defaults.headers.common as Record<string, string>
+    return rest
+  }
+
+  /** Decodes a JSON text; large integers stay exact. */
+  static async parseJson(text: string): Promise<JsonValue> {
+    return decodeJson(text)
+  }
+
+  /**
+   * Sends one task. A task that shows the loading overlay takes away only an overlay it showed
+   * itself. With `catchError` a transport failure becomes an answer carrying the failure;
+   * `isBody` decides whether such an answer keeps the failed response's body.
+   */
+  async requestTask<T = JsonValue>(task: QZDioRequestTask, isBody: (data: unknown) => boolean = () => true): Promise<QZDioResponse<T>> {
+    const loading = task.showLoading ? QZLoadingOverlay.show() : null
+    try {
+      const response = await this.dio.request({
+        method: task.method,
+        url: task.path,
+        data: task.data ?? undefined,
+        signal: task.cancelHandle?.signal,
+        extra: { taskConfig: task },
+      })
+      return QZDioResponse.from<T>(response)
+    } catch (failure) {
+      if (!task.catchError || !DioException.isTransportFailure(failure)) throw failure
+      QZLog.e('DioClient', `requestTask: error: ${failure.message}`)
+      return QZDioResponse.fromFailure<T>(failure, isBody)
+    } finally {
+      QZLoadingOverlay.dismiss(loading)
+    }
+  }
+}

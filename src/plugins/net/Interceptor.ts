@@ -1,0 +1,20 @@
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios'
+
+/** One stage of the HTTP client; each hook passes its value on unchanged unless a stage overrides it. */
+export class Interceptor {
+  onRequest(options: InternalAxiosRequestConfig): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig> {
+    return options
+  }
+
+  onResponse(response: AxiosResponse): AxiosResponse | Promise<AxiosResponse> {
+    return response
+  }
+
+  /** Throws the failure on (or answers it with a response). */
+  onError(failure: unknown): AxiosResponse | Promise<AxiosResponse> {
+    throw failure
+  }
+}
+
+/** The cache stage: a place in the chain with no behaviour of its own. */
+export class NetCacheInterceptor extends Interceptor {}

@@ -1,0 +1,120 @@
+import axios, { AxiosError, AxiosHeaders, CanceledError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import { PlatformException } from '../../platform/bridge/PlatformException'
+import { PlatformHost } from '../../platform/host/PlatformHost'
+import { encodeJson, isJsonMap } from '../../platform/json/JsonCodec'
+
+// the host times the request out itself; this only frees the caller if the host never answers
+const HOST_SILENCE_GRACE_MS = 2000
+
+let nextId = 1
+
+/** True when the host offered to carry the module's HTTP (it can set "Referer" and "Host"). */
+export function hasNativeHttp(): boolean {
+  return PlatformHost.isConnected && PlatformHost.shared.capabilities.nativeHttp === true
+}
+
+function timeoutError(config: InternalAxiosRequestConfig, request: unknown): AxiosError {
+  const timeout = config.timeout ?? 0
+  const message = config.timeoutErrorMessage ?? (timeout ? `timeout of ${timeout}ms exceeded` : 'timeout exceeded')
+  const code = config.transitional?.clarifyTimeoutError ? AxiosError.ETIMEDOUT : AxiosError.ECONNABORTED
+  return new AxiosError(message, code, config, request)
+}
+
+function failureOf(error: unknown, config: InternalAxiosRequestConfig, request: unknown): AxiosError {
+  if (error instanceof PlatformException) {
+    if (error.code === 'timeout') return timeoutError(config, request)
+    if (error.code === 'cancelled') return new CanceledError(undefined, config, request)
+  }
+  const message = error instanceof Error && error.message ? error.message : 'Network Error'
+  return new AxiosError(message, AxiosError.ERR_NETWORK, config, request)
+}
+
+function bodyText(data: unknown): string | null {
+  if (data === undefined || data === null) return null
+  return typeof data === 'string' ? data : encodeJson(data)
+}
+
+function headersOf(config: InternalAxiosRequestConfig): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) out[k] = Array.isArray(v) ? v.join(', ') : v
+  return out
+}
+
+/** An axios adapter that sends the request through the host's native HTTP over the bridge. */
+export function nativeHttpAdapter(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+  const id = nextId++
+  const request = { id }
+  const signal = config.signal
+  if (signal?.aborted) return Promise.reject(new CanceledError(undefined, config, request))
+  const host = PlatformHost.shared
+  const timeoutMs = config.timeout && config.timeout > 0 ? config.timeout : null
+
+  return new Promise<AxiosResponse>((resolve, reject) => {
+    let done = false
+    let guard: ReturnType<typeof setTimeout> | null = null
+    const finish = (): boolean => {
+      if (done) return false
+      done = true
+      if (guard !== null) clearTimeout(guard)
+      signal?.removeEventListener?.('abort', onAbort)
+      return true
+    }
+    const cancelOnHost = (): void => {
+      host.invoke('http.cancel', { id }).catch(() => undefined)
+    }
+    const onAbort = (): void => {
+      if (!finish()) return
+      cancelOnHost()
+      reject(new CanceledError(undefined, config, request))
+    }
+    signal?.addEventListener?.('abort', onAbort)
+    if (timeoutMs !== null)
+      guard = setTimeout(() => {
+        if (!finish()) return
+        cancelOnHost()
+        reject(timeoutError(config, request))
+      }, timeoutMs + HOST_SILENCE_GRACE_MS)
+
+    host
+      .invoke('http.request', {
+        id,
+        url: axios.getUri(config),
+        method: (config.method ?? 'get').toUpperCase(),
+        headers: headersOf(config),
+        body: bodyText(config.data),
+        timeoutMs,
+      })
+      .then(
+        (reply) => {
+          if (!finish()) return
+          if (!isJsonMap(reply) || typeof reply.status !== 'number') {
+            reject(new AxiosError('native HTTP answered without a status', AxiosError.ERR_NETWORK, config, request))
+            return
+          }
+          const response: AxiosResponse = {
+            data: typeof reply.body === 'string' ? reply.body : '',
+            status: reply.status,
+            statusText: '',
+            headers: AxiosHeaders.from(isJsonMap(reply.headers) ? (reply.headers as Record<string, string>) : {}),
+            config,
+            request,
+          }
+          const validate = config.validateStatus
+          if (!validate || validate(response.status)) resolve(response)
+          else
+            reject(
+              new AxiosError(
+                `Request failed with status code ${response.status}`,
+                response.status >= 400 && response.status < 500 ? AxiosError.ERR_BAD_REQUEST : AxiosError.ERR_BAD_RESPONSE,
+                config,
+                request,
+                response,
+              ),
+            )
+        },
+        (error: unknown) => {
+          if (finish()) reject(failureOf(error, config, request))
+        },
+      )
+  })
+}
