@@ -1,4 +1,10 @@
+import type { ReactNode } from 'react'
+import type { StreamSubscription } from '../../platform/stream/BroadcastStream'
 import type { UserDataLike } from '../../plugins/base_channel/UserContext'
+import { QZWidgetNetCancelToken } from '../../plugins/net/QZWidgetNetCancelToken'
+import { eventBus, type EventClass } from '../utils/eventbus/EnentBusUtils'
+import { qzSetWidth } from '../utils/ScaleEdgeInset'
+import { assetUrl } from './AppAssets'
 import { BaseWidget, BaseWidgetState, BaseWidgetStateRouteAware, type QZPopOptions } from '../../plugins/base_ui/BaseWidget'
 import { AppRouteMethodChannel } from '../tools/AppRouteMethodChannel'
 
@@ -42,5 +48,93 @@ export abstract class AppWidgetStateRouteAware<W extends AppWidget = AppWidget> 
   /** Pages override this to react to a change of user; true rebuilds the page. */
   userDataChangedHandle(): boolean {
     return false
+  }
+}
+
+/** The four load states of a data page. */
+export const AppLoadDataStatus = {
+  loading: 'loading',
+  failure: 'failure',
+  success: 'success',
+  empty: 'empty',
+} as const
+export type AppLoadDataStatus = (typeof AppLoadDataStatus)[keyof typeof AppLoadDataStatus]
+
+const grey = '#9C9C9C'
+
+/** Base of the page states that load data: load states with their views; requests end with the page. */
+export abstract class AppWidgetStateNetRequest<W extends AppWidget = AppWidget> extends QZWidgetNetCancelToken(AppWidgetStateRouteAware)<W> {
+  loadDataStatus: AppLoadDataStatus = AppLoadDataStatus.loading
+
+  /** Keyed event-bus subscription that ends with the page or with the next one under the same key. */
+  qzAddEventBusListen<E>(key: string, eventClass: EventClass<E>, onData: (event: E) => void): StreamSubscription {
+    return this.qzAddStreamSubscription(key, eventBus().on(eventClass, onData))
+  }
+
+  widgetOfLoadDataStatus(options: { onTapTry?: () => void } = {}): ReactNode {
+    switch (this.loadDataStatus) {
+      case AppLoadDataStatus.loading:
+        return this.widgetOfLoading()
+      case AppLoadDataStatus.failure:
+        return this.widgetOfLoadError(options.onTapTry)
+      case AppLoadDataStatus.success:
+        return this.widgetOfContent()
+      case AppLoadDataStatus.empty:
+        return this.emptyView()
+    }
+  }
+
+  widgetOfContent(): ReactNode {
+    return null
+  }
+
+  widgetOfLoading(): ReactNode {
+    return (
+      <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: qzSetWidth(14) }}>
+          <span style={{ color: grey, fontSize: 14 }}>努力加载中,请稍后......</span>
+        </div>
+      </div>
+    )
+  }
+
+  widgetOfLoadError(onTapTry?: () => void): ReactNode {
+    return (
+      <div
+        role="button"
+        data-testid="load-error"
+        style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center', color: grey, fontSize: qzSetWidth(14) }}
+        onClick={() => {
+          if (!onTapTry) return
+          onTapTry()
+          this.setState(() => (this.loadDataStatus = AppLoadDataStatus.loading))
+        }}
+      >
+        加载失败，点击重试
+      </div>
+    )
+  }
+
+  emptyView(): ReactNode {
+    return (
+      <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <img src={assetUrl('assets/images/public/icon_empty.png')} alt="" style={{ width: qzSetWidth(100) }} />
+          <div style={{ height: 10 }} />
+          <span style={{ color: '#333333', fontSize: qzSetWidth(14) }}>空空如也</span>
+        </div>
+      </div>
+    )
+  }
+
+  override didDisappear(isPop: boolean): void {
+    super.didDisappear(isPop)
+    if (isPop) this.cancelRequestingTasks()
+  }
+
+  // a first screen replaced by the next route command is unmounted without a pop: its requests end too
+  override dispose(): void {
+    this.cancelRequestingTasks()
+    super.dispose()
   }
 }
