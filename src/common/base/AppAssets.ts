@@ -5,6 +5,12 @@ import iconBackBlack from '../../assets/images/public/icon_back_black.svg'
 import iconEmpty from '../../assets/images/public/icon_empty.svg'
 import iconImageLoadDefault from '../../assets/images/public/icon_image_load_default.svg'
 import iconShareWeixin from '../../assets/images/public/icon_share_weixin.svg'
+import iconDialogTop from '../../assets/images/icon_dialog_top.svg'
+import iconDownBlack60 from '../../assets/images/public/icon_down_black_60.svg'
+import iconStar from '../../assets/images/public/icon_star.svg'
+import iconStarSel from '../../assets/images/public/icon_star_sel.svg'
+import iconPlay from '../../assets/images/public/播放.svg'
+import iconPlaying from '../../assets/images/public/正在播放.svg'
 
 /** The module's pictures by the asset path the screens name them with, to the bundled file's URL. */
 export const AppAssets: Readonly<Record<string, string>> = {
@@ -15,6 +21,12 @@ export const AppAssets: Readonly<Record<string, string>> = {
   'assets/images/public/icon_empty.png': iconEmpty,
   'assets/images/public/icon_image_load_default.png': iconImageLoadDefault,
   'assets/images/public/icon_share_weixin.png': iconShareWeixin,
+  'assets/images/icon_dialog_top.png': iconDialogTop,
+  'assets/images/public/icon_down_black_60.png': iconDownBlack60,
+  'assets/images/public/icon_star.png': iconStar,
+  'assets/images/public/icon_star_sel.png': iconStarSel,
+  'assets/images/public/播放.png': iconPlay,
+  'assets/images/public/正在播放.gif': iconPlaying,
 }
 
 /** The URL of an asset path; none for a path the module does not ship. */
