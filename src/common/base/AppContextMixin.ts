@@ -1,0 +1,67 @@
+import { Dialog } from 'antd-mobile'
+import { QZLog } from '../../plugins/base_channel/QZLog'
+import { QZAppContext } from '../../plugins/base_channel/QZAppContext'
+import type { UserData } from '../../plugins/base_channel/UserData'
+import type { Ctor } from '../../plugins/base_ui/QZStreamSubscriptionManagerMixin'
+import { QZMethodChannel } from '../tools/QZMethodChannel'
+
+export const VISITOR_MESSAGE = '您现在是游客身份，请登录后再使用此功能。'
+
+/** The two-button message dialog ("取消" and the confirm text). */
+function showMessageDialog(text: string, options: { confirmText?: string; confirmCallback?: () => void } = {}): void {
+  void Dialog.confirm({
+    title: '温馨提示',
+    content: text,
+    cancelText: '取消',
+    confirmText: options.confirmText ?? '确定',
+    onConfirm: options.confirmCallback,
+  })
+}
+
+export function currentUserDataOrNil(): UserData | null {
+  return QZAppContext.shared.userData
+}
+
+/** No user, or the guest account. */
+export function isNotLoggedIn(): boolean {
+  const user = currentUserDataOrNil()
+  return !user || user.isVisitorAccount
+}
+
+/** Tells a guest to log in (offering the host's login page); true when the caller must stop. */
+export function isNotLoggedInAndShowMessage(): boolean {
+  const notLoggedIn = isNotLoggedIn()
+  if (notLoggedIn) {
+    showMessageDialog(VISITOR_MESSAGE, {
+      confirmText: '去登录',
+      confirmCallback: () => {
+        QZMethodChannel.shared.nativePage({}).then(
+          (result) => {
+            if (result.error) showMessageDialog(result.error.detailMessage)
+          },
+          (e: unknown) => {
+            QZLog.w('AppContextMixin', `nativePath: ${e instanceof Error ? e.message : String(e)}`)
+            showMessageDialog(e instanceof Error ? e.message : String(e))
+          },
+        )
+      },
+    })
+  }
+  return notLoggedIn
+}
+
+/** The visitor check of page states. */
+export const AppContextMixin = <B extends Ctor<object>>(Base: B) => {
+  abstract class AppContextMixinClass extends Base {
+    get currentUserDataOrNil(): UserData | null {
+      return currentUserDataOrNil()
+    }
+    isNotLoggedIn(): boolean {
+      return isNotLoggedIn()
+    }
+    isNotLoggedInAndShowMessage(): boolean {
+      return isNotLoggedInAndShowMessage()
+    }
+  }
+  return AppContextMixinClass
+}
