@@ -5,6 +5,7 @@ import { HomeworkTaskDubbingType } from '../common/enum/HomeworkTaskDubbingType'
 import { decodeJson, type JsonValue } from '../platform/json/JsonCodec'
 import { FakeHost } from '../platform/testing/FakeHost'
 import { QZBaseMCPlugin } from '../plugins/base_channel/QZBaseMCPlugin'
+import { sentLogs } from '../plugins/base_channel/sentLogs'
 import { UserContext } from '../plugins/base_channel/UserContext'
 import { HomeworkTaskBase } from './HomeworkTaskBase'
 import { HomeworkTaskDubbing } from './HomeworkTaskDubbing'
@@ -21,14 +22,6 @@ function signIn(id: string | null): void {
 function cached(key: string): JsonValue | undefined {
   const value = host.cache.get(key)
   return typeof value === 'string' ? decodeJson(value) : value
-}
-
-function logs(level: string): string[] {
-  return host
-    .callsOf('flutter_qzBaseMC_plugin', 'SendLog')
-    .map((c) => c.arguments as { log: string; logType: string })
-    .filter((a) => a.logType === level)
-    .map((a) => a.log)
 }
 
 beforeEach(() => {
@@ -165,7 +158,7 @@ describe('TaskDataCache', () => {
     TaskDataCache.taskDataList = [paper()]
     await expect(TaskDataCache.readCache()).resolves.toEqual([])
     await FakeHost.flush()
-    expect(logs('W')).toHaveLength(1)
+    expect(sentLogs(host, 'W')).toHaveLength(1)
   })
 
   it('skips elements it cannot read and keeps the rest', async () => {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { QZSettings } from '../../common/settings/QZSettings'
 import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
 import { FakeHost } from '../../platform/testing/FakeHost'
+import { sentLogs } from './sentLogs'
 import { TaskDataCache } from '../../publicModel/TaskDataCache'
 import { DioClient } from '../net/DioClient'
 import { NetConfig } from '../net/NetConfig'
@@ -12,7 +13,6 @@ import { QZBaseMCPlugin } from './QZBaseMCPlugin'
 import { UserContext } from './UserContext'
 import { UserData } from './UserData'
 
-const BASE = 'flutter_qzBaseMC_plugin'
 const TOKEN = 'tok-SECRET-1'
 const teacher = (extra: Record<string, unknown> = {}) => ({ id: 't1', authToken: TOKEN, name: '王老师', schoolId: 'S1', ...extra })
 
@@ -20,10 +20,7 @@ let host: FakeHost
 let announced: (UserData | null)[]
 
 function logText(): string {
-  return host
-    .callsOf(BASE, 'SendLog')
-    .map((c) => (c.arguments as { log: string }).log)
-    .join('\n')
+  return sentLogs(host).join('\n')
 }
 
 beforeEach(() => {

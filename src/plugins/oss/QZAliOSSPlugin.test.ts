@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeHost } from '../../platform/testing/FakeHost'
+import { sentLogs } from '../base_channel/sentLogs'
 import type { JsonMap } from '../../platform/json/JsonCodec'
 import { QZBaseMCPlugin } from '../base_channel/QZBaseMCPlugin'
 import { UserContext } from '../base_channel/UserContext'
@@ -18,10 +19,7 @@ let host: FakeHost
 let plugin: QZAliOSSPlugin
 
 function logText(): string {
-  return host
-    .callsOf(BASE, 'SendLog')
-    .map((c) => (c.arguments as { log: string }).log)
-    .join('\n')
+  return sentLogs(host).join('\n')
 }
 
 beforeEach(() => {
