@@ -1,0 +1,96 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { PlatformException } from '../../platform/bridge/PlatformException'
+import { PLATFORM_CHANNEL } from '../../platform/host/PlatformHost'
+import type { JsonMap } from '../../platform/json/JsonCodec'
+import { FakeHost } from '../../platform/testing/FakeHost'
+import { DioClient } from './DioClient'
+import { DioException } from './DioException'
+import { captureLogs, freshPipeline, jsonTask, RequestOwnerState } from './netTestSupport'
+import { SecurityUtils } from './SecurityUtils'
+
+const BASE = 'https://stg-api.school.cn/api'
+let host: FakeHost
+let logs: ReturnType<typeof captureLogs>
+
+async function connect(answer: (args: JsonMap) => unknown): Promise<void> {
+  host = new FakeHost({ capabilities: { nativeHttp: true } })
+  host.on(PLATFORM_CHANNEL, 'http.request', (args) => answer(args as JsonMap))
+  host.on(PLATFORM_CHANNEL, 'http.cancel', () => null)
+  await host.platform.ready()
+}
+
+beforeEach(() => {
+  freshPipeline(BASE, { userId: 't1', schoolId: 's1', authToken: 'tok' })
+  logs = captureLogs()
+})
+afterEach(() => vi.restoreAllMocks())
+
+describe('native HTTP adapter', () => {
+  it('hands the signed request to the host and reads its answer, large integers exact', async () => {
+    await connect(() => ({ status: 200, headers: { 'content-type': 'application/json' }, body: '{"state":11,"data":{"id":12345678901234567890}}' }))
+    DioClient.shared.changeOptionsHeaders({ release: '3.1', device: 'ios', authToken: 'tok' })
+    const owner = new RequestOwnerState()
+    const envelope = await owner.postTask(jsonTask('/apiv2/x', { name: '张三' }))
+
+    expect(envelope.state).toBe(11)
+    expect(envelope.data).toEqual({ id: 12345678901234567890n })
+    const [call] = host.callsOf(PLATFORM_CHANNEL, 'http.request')
+    const args = call!.arguments as JsonMap
+    expect(args).toMatchObject({ url: `${BASE}/apiv2/x`, method: 'POST', body: '{"name":"张三"}', timeoutMs: 10000 })
+    expect(args.headers).toMatchObject({
+      release: '3.1',
+      authToken: 'tok',
+      sign: SecurityUtils.getSign('{"name":"张三"}'),
+      Referer: 'release=3.1&device=ios&udid=null&osVersion=null&teacherId=t1&schoolId=s1',
+      'Content-Type': 'application/json; charset=utf-8',
+    })
+    // a "stg-" base URL is reached by its own name
+    expect(args.headers).not.toHaveProperty('Host')
+  })
+
+  it.each([
+    ['timeout', 'receiveTimeout', '\n请求接收超时'],
+    ['cancelled', 'cancel', '\n请求被取消'],
+    ['network', 'unknown', '\n请求失败：\nmessage: '],
+  ])('maps the host error "%s" to a %s failure', async (code, type, line) => {
+    await connect(() => {
+      throw new PlatformException(code, `${code} happened`)
+    })
+    const failure = await new RequestOwnerState().postTask(jsonTask('/apiv2/x')).catch((e: unknown) => e)
+    expect(failure).toBeInstanceOf(DioException)
+    expect((failure as DioException).type).toBe(type)
+    expect(logs.printed.at(-1)).toContain(line)
+  })
+
+  it('fails a status outside 200-299 as a bad response', async () => {
+    await connect(() => ({ status: 503, headers: {}, body: 'busy' }))
+    const failure = await new RequestOwnerState().postTask(jsonTask('/apiv2/x')).catch((e: unknown) => e)
+    expect((failure as DioException).type).toBe('badResponse')
+    expect(logs.printed.at(-1)).toContain('\n服务端返回状态错误(503)\nmessage: ')
+  })
+
+  it('on cancellation tells the host to stop and fails at once, without waiting for the host', async () => {
+    await connect(() => new Promise(() => {}))
+    const owner = new RequestOwnerState()
+    const pending = owner.postTask(jsonTask('/apiv2/slow')).catch((e: unknown) => e)
+    await FakeHost.flush()
+    const [call] = host.callsOf(PLATFORM_CHANNEL, 'http.request')
+    owner.cancelRequestingTasks()
+
+    expect(DioException.isCancel(await pending)).toBe(true)
+    await FakeHost.flush()
+    expect(host.callsOf(PLATFORM_CHANNEL, 'http.cancel').map((c) => c.arguments)).toEqual([{ id: (call!.arguments as JsonMap).id }])
+    expect(owner.requestingTasks).toEqual([])
+  })
+
+  it('uses the browser transport when the host offers no native HTTP', async () => {
+    host = new FakeHost({ capabilities: { nativeHttp: false } })
+    await host.platform.ready()
+    // nothing listens on this port: the request fails in the transport, not on the bridge
+    freshPipeline('http://127.0.0.1:9')
+    const failure = await new RequestOwnerState().postTask(jsonTask('/x')).catch((e: unknown) => e)
+    expect(failure).toBeInstanceOf(DioException)
+    expect(host.callsOf(PLATFORM_CHANNEL, 'http.request')).toEqual([])
+  })
+})
