@@ -84,6 +84,19 @@ describe('native HTTP adapter', () => {
     expect(owner.requestingTasks).toEqual([])
   })
 
+  it('frees the caller as a time-out when the host never answers', async () => {
+    await connect(() => new Promise(() => {}))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const pending = new RequestOwnerState().postTask(jsonTask('/apiv2/slow')).catch((e: unknown) => e)
+      await vi.advanceTimersByTimeAsync(12_100)
+      expect(DioException.typeOf(await pending)).toBe('receiveTimeout')
+      expect(host.callsOf(PLATFORM_CHANNEL, 'http.cancel')).toHaveLength(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('uses the browser transport when the host offers no native HTTP', async () => {
     host = new FakeHost({ capabilities: { nativeHttp: false } })
     await host.platform.ready()

@@ -1,0 +1,48 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { DioClient } from './DioClient'
+import { NetConfig, NetConfigData } from './NetConfig'
+import { QZDioRequestTask } from './QZDioRequestTask'
+import { freshPipeline } from './netTestSupport'
+
+beforeEach(() => freshPipeline('https://stg-api.school.cn'))
+afterEach(() => DioClient.resetForTest())
+
+describe('DioClient default headers', () => {
+  it.each([
+    ['tok', { authToken: 'tok' }],
+    [null, {}],
+  ])('at creation with the token %j are %j', (token, headers) => {
+    NetConfig.shared.netConfigData = new NetConfigData({ appHost: { host: '', commonHost: '' }, authToken: token })
+    expect(DioClient.shared.defaultHeaders).toEqual(headers)
+  })
+
+  it('are replaced as a whole, values as text', () => {
+    DioClient.shared.changeOptionsHeaders({ a: 'b', authToken: 'tok' })
+    DioClient.shared.changeOptionsHeaders({ release: 3, flag: true, none: null })
+    expect(DioClient.shared.defaultHeaders).toEqual({ release: '3', flag: 'true' })
+  })
+})
+
+describe('NetConfig', () => {
+  it('a change of user keeps the host set and callback and names the new user, or nobody', () => {
+    const onTokenInvalid = () => {}
+    const appHost = { host: 'h', commonHost: 'c' }
+    NetConfig.shared.netConfigData = new NetConfigData({ appHost, userId: 'a', schoolId: 's', authToken: 't', onTokenInvalid })
+    NetConfig.shared.refreshUser({ id: 'b', schoolId: 's2', authToken: 't2' })
+    expect(NetConfig.shared.netConfigData).toMatchObject({ appHost, userId: 'b', schoolId: 's2', authToken: 't2', onTokenInvalid })
+    NetConfig.shared.refreshUser(null)
+    expect(NetConfig.shared.netConfigData).toMatchObject({ appHost, userId: null, schoolId: null, authToken: null, onTokenInvalid })
+  })
+})
+
+describe('QZBriefTimerMixin', () => {
+  it('gives zero without a start, the elapsed time after one, and drops the timer', async () => {
+    const task = new QZDioRequestTask({ path: '/x' })
+    expect(task.stopTimer().inMicroseconds).toBe(0)
+    task.startTimer()
+    await new Promise((r) => setTimeout(r, 20))
+    expect(task.stopTimer().inMilliseconds).toBeGreaterThanOrEqual(15)
+    expect(task.timer).toBeNull()
+  })
+})
