@@ -12,8 +12,8 @@ import type { QZDioRequestTask } from './QZDioRequestTask'
 import { QZDioResponse } from './QZDioResponse'
 import { QZLoadingOverlay } from './QZLoadingOverlay'
 
-export const CONNECT_TIMEOUT_MS = 10_000
-export const RECEIVE_TIMEOUT_MS = 10_000
+/** Connecting and waiting for the answer: axios has one time-out for the whole exchange. */
+export const REQUEST_TIMEOUT_MS = 10_000
 
 // headers a web page may not set; the browser would refuse them with a console error each time
 const BROWSER_FORBIDDEN = ['Referer', 'Host']
@@ -30,7 +30,7 @@ function headerValue(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'object' && value !== null ? encodeJson(value) : String(value)
 }
 
-/** A header map as the client sends it: every value as text, none left out. */
+/** A header map as the client sends it: every value as text; a none value sends no header. */
 function headersToSend(headers: Readonly<Record<string, unknown>>): Record<string, string> {
   const out: Record<string, string> = {}
   for (const [k, v] of Object.entries(headers)) if (v !== null && v !== undefined) out[k] = headerValue(v)
@@ -63,8 +63,7 @@ export class DioClient {
     const headers: Record<string, unknown> = { ...AppContext.shared.requestPublicHeaders }
     if (!('authToken' in headers)) QZMap.add(headers, 'authToken', NetConfig.shared.netConfigData?.authToken)
     this.dio = axios.create({
-      // one time-out bounds the whole exchange: connecting and waiting for the answer
-      timeout: Math.max(CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS),
+      timeout: REQUEST_TIMEOUT_MS,
       transitional: { clarifyTimeoutError: true },
       // bodies are made text by the option stage (the signed text is the sent text) and decoded here
       responseType: 'text',
