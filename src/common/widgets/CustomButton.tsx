@@ -1,0 +1,42 @@
+import type { ReactElement, ReactNode } from 'react'
+import type { Color } from '../../plugins/base_channel/QZColor'
+import { decoratedBoxStyle } from '../../plugins/base_ui/BoxDecoration'
+import type { EdgeInsets } from '../utils/ScaleEdgeInset'
+
+export interface CustomButtonProps {
+  children?: ReactNode
+  borderColor?: Color
+  /** Used only with a border colour. */
+  borderWidth?: number
+  color?: Color
+  /** A CSS gradient. */
+  gradient?: string
+  height?: number
+  margin?: EdgeInsets
+  onTap?: () => void
+  padding?: EdgeInsets
+  radius?: number
+  width?: number
+}
+
+/** A tap area around a decorated box with its child centred. */
+export function CustomButton({ children, borderColor, borderWidth = 1, color, gradient, height, margin, onTap, padding, radius = 0, width }: CustomButtonProps): ReactElement {
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      className="qz-custom-button"
+      style={{
+        ...decoratedBoxStyle(
+          { width, height, margin, padding },
+          { color, gradient, radius, border: borderColor === undefined ? null : { color: borderColor, width: borderWidth } },
+        ),
+        cursor: 'pointer',
+        WebkitTapHighlightColor: 'transparent',
+      }}
+      onClick={() => onTap?.()}
+    >
+      {children}
+    </div>
+  )
+}
