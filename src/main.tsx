@@ -4,6 +4,7 @@ import { QZSettings } from './common/settings/QZSettings'
 import { PlatformHost } from './platform/host/PlatformHost'
 import { QZLog } from './plugins/base_channel/QZLog'
 import { appElement } from './app/MyApp'
+import { startServices } from './app/startServices'
 import './app/app.css'
 
 let reporting = false
@@ -26,4 +27,5 @@ window.addEventListener('unhandledrejection', (event) => guard(event.reason))
 
 setupAntdMobileForReact19()
 PlatformHost.connect(window, QZSettings.hostOrigin || undefined)
+startServices()
 createRoot(document.getElementById('root')!).render(appElement())

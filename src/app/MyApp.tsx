@@ -8,6 +8,9 @@ import { PageRoute } from '../platform/navigator/Route'
 import { NavigatorView } from '../platform/navigator/NavigatorView'
 import { OverlayView } from '../platform/overlay/Overlay'
 import { mount } from '../platform/widgets/Widget'
+import { SystemChrome } from '../platform/system/SystemChrome'
+import { BuildConfig } from '../plugins/base_channel/BuildConfig'
+import { QuzelState } from '../plugins/base_channel/QuzelState'
 import { RouteObserverUtil } from '../plugins/base_ui/RouteObserverUtil'
 import { DefaultHomePage } from './DefaultHomePage'
 
@@ -30,6 +33,8 @@ class MyAppState extends AppWidgetStateRouteAware<MyApp> {
   override initState(): void {
     super.initState()
     setRootNavigator(this.appNavigator)
+    if (!BuildConfig.isIOS) void SystemChrome.setSystemUIOverlayStyle({ statusBarColor: 'transparent', statusBarIconBrightness: 'dark' })
+    void QuzelState.setVertical()
     QZMethodChannel.shared.initQZMethodChannel()
     if (PlatformHost.isConnected) PlatformHost.shared.setSystemBackHandler(() => this.onSystemBack())
   }
