@@ -1,6 +1,9 @@
-import { screen } from '@testing-library/react'
+import { render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { NavigatorState, setRootNavigator } from '../../platform/navigator/Navigator'
+import { NavigatorView } from '../../platform/navigator/NavigatorView'
+import { PageRoute } from '../../platform/navigator/Route'
 import { FakeHost } from '../../platform/testing/FakeHost'
 import { QZAppContext } from '../../plugins/base_channel/QZAppContext'
 import { QZBaseMCPlugin } from '../../plugins/base_channel/QZBaseMCPlugin'
@@ -17,8 +20,14 @@ beforeEach(() => {
   for (const s of [QZBaseMCPlugin, QZMethodChannel, UserContext, QZAppContext]) s.resetForTest()
   host = new FakeHost()
   host.moduleBridge.open()
+  const nav = new NavigatorState(new PageRoute(() => null, { name: '/' }))
+  setRootNavigator(nav)
+  render(<NavigatorView navigator={nav} />)
 })
-afterEach(() => UserContext.resetForTest())
+afterEach(() => {
+  UserContext.resetForTest()
+  setRootNavigator(null)
+})
 
 describe('AppContextMixin', () => {
   it.each([
@@ -46,6 +55,7 @@ describe('AppContextMixin', () => {
     expect(screen.getByText('取消')).toBeVisible()
     await user.click(screen.getByText('去登录'))
     expect(await screen.findByText('无法打开(7)')).toBeVisible()
+    expect(screen.queryByText(VISITOR_MESSAGE)).toBeNull()
     expect(host.callsOf('quzelTeacher.Method', 'nativePath')[0].arguments).toEqual({ page: 'account.exit', arguments: {} })
   })
 })

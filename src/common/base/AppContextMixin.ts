@@ -1,22 +1,12 @@
-import { Dialog } from 'antd-mobile'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import { QZAppContext } from '../../plugins/base_channel/QZAppContext'
 import type { UserData } from '../../plugins/base_channel/UserData'
+import { MessageDialog } from '../../plugins/base_ui/MessageDialog'
+import type { DialogContext } from '../../plugins/base_ui/QZModal'
 import type { Ctor } from '../../plugins/base_ui/QZStreamSubscriptionManagerMixin'
 import { QZMethodChannel } from '../tools/QZMethodChannel'
 
 export const VISITOR_MESSAGE = '您现在是游客身份，请登录后再使用此功能。'
-
-/** The two-button message dialog ("取消" and the confirm text). */
-function showMessageDialog(text: string, options: { confirmText?: string; confirmCallback?: () => void } = {}): void {
-  void Dialog.confirm({
-    title: '温馨提示',
-    content: text,
-    cancelText: '取消',
-    confirmText: options.confirmText ?? '确定',
-    onConfirm: options.confirmCallback,
-  })
-}
 
 export function currentUserDataOrNil(): UserData | null {
   return QZAppContext.shared.userData
@@ -29,9 +19,11 @@ export function isNotLoggedIn(): boolean {
 }
 
 /** Tells a guest to log in (offering the host's login page); true when the caller must stop. */
-export function isNotLoggedInAndShowMessage(): boolean {
+export function isNotLoggedInAndShowMessage(context?: DialogContext): boolean {
   const notLoggedIn = isNotLoggedIn()
   if (notLoggedIn) {
+    const showMessageDialog = (text: string, options?: { confirmText: string; confirmCallback: () => void }) =>
+      MessageDialog.showMessageDialog(context, text, options)
     showMessageDialog(VISITOR_MESSAGE, {
       confirmText: '去登录',
       confirmCallback: () => {
@@ -59,8 +51,9 @@ export const AppContextMixin = <B extends Ctor<object>>(Base: B) => {
     isNotLoggedIn(): boolean {
       return isNotLoggedIn()
     }
-    isNotLoggedInAndShowMessage(): boolean {
-      return isNotLoggedInAndShowMessage()
+    /** The dialog opens on this state's navigator (a state without a route: the module's). */
+    isNotLoggedInAndShowMessage(context: DialogContext = this as unknown as DialogContext): boolean {
+      return isNotLoggedInAndShowMessage(context)
     }
   }
   return AppContextMixinClass
