@@ -10,6 +10,7 @@ const fromBuild: Partial<QZSettingsValues> = {
   releaseDomain: import.meta.env.VITE_QZ_RELEASE_DOMAIN,
   releaseTeacherApiHostName: import.meta.env.VITE_QZ_RELEASE_TEACHER_HOST_NAME,
   releaseAppApiHostName: import.meta.env.VITE_QZ_RELEASE_APP_HOST_NAME,
+  shareLinkHostMarker: import.meta.env.VITE_QZ_SHARE_HOST_MARKER,
   h5ReleaseBase: import.meta.env.VITE_QZ_H5_RELEASE_BASE,
   h5StagingBase: import.meta.env.VITE_QZ_H5_STAGING_BASE,
   visitorAccountId: import.meta.env.VITE_QZ_VISITOR_ID,

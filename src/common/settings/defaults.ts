@@ -12,6 +12,8 @@ export const SETTINGS_DEFAULTS = {
   releaseDomain: 'example.com',
   releaseTeacherApiHostName: 'teacher-api.example.com',
   releaseAppApiHostName: 'app-api.example.com',
+  /** The share link takes the production H5 host when the app's host contains this: the production teacher host without its top-level domain. */
+  shareLinkHostMarker: 'teacher-api.example',
   /** H5 pages (reports, shared homework links). */
   h5ReleaseBase: 'https://h5.example.com',
   h5StagingBase: '/h5',
