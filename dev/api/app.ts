@@ -1,37 +1,61 @@
 import { readFile } from 'node:fs/promises'
 import { extname, join, normalize, sep } from 'node:path'
 import { Hono, type Context } from 'hono'
-import { checkRequest, type CheckResult } from './checks.ts'
-import { findEndpoint, type ApiHost } from './endpoints.ts'
+import type { ContentfulStatusCode } from 'hono/utils/http-status'
+import { encodeJson, tryDecodeJson } from '../../src/platform/json/JsonCodec.ts'
+import { checkRequest, isFormType, type CheckResult } from './checks.ts'
+import { API_HOSTS, findEndpoint, type ApiHost } from './endpoints.ts'
 import { refuse } from './envelope.ts'
 import { resetStore } from './store.ts'
+import { readSwitch, switchedAnswer, type FailSwitch } from './switches.ts'
 import './endpoints/index.ts'
 
 export interface RecordedRequest {
   at: number
   method: string
-  host: ApiHost | null
+  host: ApiHost
+  /** The endpoint path, without "/api/<host>". */
   path: string
+  /** Header names in lower case. */
   headers: Record<string, string>
   rawBody: string
+  /** A JSON body decoded, the fields of a form body as a map of texts, or the raw text of anything else. */
   body: unknown
+  /** Whether it came through the simulated host's native HTTP. */
+  viaNativeHttp: boolean
+  /** Null for a path that no endpoint serves. */
   check: CheckResult | null
 }
 
-export type FailMode = 'status' | 'timeout' | 'malformed' | 'state22'
-interface FailSwitch {
-  mode: FailMode
-  status: number
-  times: number | null
-  delayMs: number
+/** What the proxy route hands to the requests it runs. */
+interface Bindings {
+  viaNativeHttp?: boolean
 }
 
-const NATIVE_MARK = 'x-qz-native'
+const NATIVE_HTTP = '/api/__native/http'
 const H5_DIR = join(import.meta.dirname, 'h5')
-const MIME: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.svg': 'image/svg+xml', '.png': 'image/png', '.xlsx': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' }
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+}
 
+/** JSON through the module's codec, so integers beyond 2^53 stay exact both ways. */
+const json = (c: Context, value: unknown, status: ContentfulStatusCode = 200) => c.body(encodeJson(value), status, { 'content-type': 'application/json; charset=utf-8' })
+
+function parseBody(rawBody: string, form: [string, string][] | null): unknown {
+  if (form) return Object.fromEntries(form)
+  if (rawBody === '') return null
+  return tryDecodeJson(rawBody) ?? rawBody
+}
+
+/** The stand-in REST API; each app keeps its own records and switches, the store is shared. */
 export function createApp() {
-  const app = new Hono()
+  const app = new Hono<{ Bindings: Bindings }>()
   const records: RecordedRequest[] = []
   const switches = new Map<string, FailSwitch>()
 
@@ -45,84 +69,79 @@ export function createApp() {
   })
 
   app.post('/api/__test/fail', async (c) => {
-    const body = (await c.req.json()) as { path?: string; mode?: FailMode; status?: number; times?: number; delayMs?: number }
-    if (!body.path || !body.mode) return c.json({ error: 'path and mode are required' }, 400)
-    switches.set(body.path, { mode: body.mode, status: body.status ?? 500, times: body.times ?? null, delayMs: body.delayMs ?? 30000 })
+    const read = readSwitch(tryDecodeJson(await c.req.text()))
+    if (typeof read === 'string') return c.json({ error: read }, 400)
+    switches.set(read.path, read.sw)
     return c.json({ ok: true })
   })
 
   app.get('/api/__test/requests', (c) => {
     const path = c.req.query('path')
-    return c.json(path ? records.filter((r) => r.path === path) : records)
+    return json(c, path ? records.filter((r) => r.path === path || `/api/${r.host}${r.path}` === path) : records)
   })
 
-  // the simulated host's native HTTP: runs the request against this app, so every header arrives as the module set it
-  app.post('/api/__native/http', async (c) => {
-    const req = (await c.req.json()) as { url?: string; method?: string; headers?: Record<string, string>; body?: string | null }
+  // The simulated host's native HTTP: runs the request against this app in-process, so every header
+  // ("Referer", "Host") arrives as the module set it. It never reaches another server.
+  app.post(NATIVE_HTTP, async (c) => {
+    const req = tryDecodeJson(await c.req.text()) as { url?: unknown; method?: unknown; headers?: unknown; body?: unknown } | undefined
+    if (!req || typeof req !== 'object' || typeof req.url !== 'string') return c.json({ error: '"url" is required' }, 400)
     let target: URL
     try {
-      target = new URL(req.url ?? '', 'http://stand-in.local')
+      target = new URL(req.url, 'http://stand-in.local')
     } catch {
-      return c.json({ error: 'bad url' }, 400)
+      return c.json({ error: `bad url: ${req.url}` }, 400)
     }
-    if (!target.pathname.startsWith('/api/') || target.pathname.startsWith('/api/__')) return c.json({ error: 'only API paths are served' }, 400)
-    const headers = new Headers(req.headers ?? {})
-    headers.set(NATIVE_MARK, '1')
-    const method = (req.method ?? 'GET').toUpperCase()
-    const res = await app.request(target.pathname + target.search, { method, headers, body: method === 'GET' || method === 'HEAD' ? undefined : (req.body ?? undefined) })
+    if (!target.pathname.startsWith('/api/') || target.pathname.startsWith(NATIVE_HTTP)) return c.json({ error: 'only the stand-in API paths are served' }, 400)
+    let headers: Headers
+    try {
+      headers = new Headers(req.headers && typeof req.headers === 'object' ? (req.headers as Record<string, string>) : {})
+    } catch {
+      return c.json({ error: 'bad headers' }, 400)
+    }
+    const method = typeof req.method === 'string' && req.method !== '' ? req.method.toUpperCase() : 'GET'
+    const body = method === 'GET' || method === 'HEAD' || typeof req.body !== 'string' ? undefined : req.body
+    const res = await app.request(target.pathname + target.search, { method, headers, body, signal: c.req.raw.signal }, { viaNativeHttp: true })
     return c.json({ status: res.status, headers: Object.fromEntries(res.headers.entries()), body: await res.text() })
   })
 
   app.get('/h5/*', async (c) => {
-    const rel = normalize(decodeURIComponent(c.req.path.slice('/h5/'.length)))
-    const file = join(H5_DIR, rel === '.' || rel === '' ? 'index.html' : rel)
-    if (!file.startsWith(H5_DIR + sep) && file !== H5_DIR) return c.text('not found', 404)
+    let rel: string
     try {
-      const bytes = await readFile(file)
-      return c.body(bytes, 200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream' })
+      rel = normalize(decodeURIComponent(c.req.path.slice('/h5/'.length)))
+    } catch {
+      return c.text('not found', 404)
+    }
+    const file = join(H5_DIR, rel === '.' || rel === '' ? 'index.html' : rel)
+    if (!file.startsWith(H5_DIR + sep)) return c.text('not found', 404)
+    try {
+      return c.body(await readFile(file), 200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream' })
     } catch {
       return c.text('not found', 404)
     }
   })
 
-  const serve = async (c: Context, host: ApiHost) => {
+  const serve = async (c: Context<{ Bindings: Bindings }>, host: ApiHost) => {
     const path = c.req.path.slice(`/api/${host}`.length) || '/'
     const rawBody = await c.req.text()
     const headers = c.req.raw.headers
-    const isForm = (headers.get('content-type') ?? '').startsWith('application/x-www-form-urlencoded')
-    const form = isForm ? [...new URLSearchParams(rawBody).entries()] : null
-    let body: unknown = null
-    if (form) body = Object.fromEntries(form)
-    else if (rawBody !== '') {
-      try {
-        body = JSON.parse(rawBody)
-      } catch {
-        body = rawBody
-      }
-    }
+    const form = isFormType(headers.get('content-type')) ? [...new URLSearchParams(rawBody).entries()] : null
+    const body = parseBody(rawBody, form)
     const endpoint = findEndpoint(host, path)
-    const record: RecordedRequest = { at: Date.now(), method: c.req.method, host, path, headers: Object.fromEntries(headers.entries()), rawBody, body, check: null }
-    records.push(record)
-    if (!endpoint) return c.json(refuse(`no such endpoint: ${path}`, 404), 404)
+    const check = endpoint ? checkRequest({ headers, rawBody, form, expected: endpoint.contentType }) : null
+    records.push({ at: Date.now(), method: c.req.method, host, path, headers: Object.fromEntries(headers.entries()), rawBody, body, viaNativeHttp: c.env?.viaNativeHttp === true, check })
+    if (!endpoint) return json(c, refuse(`no such endpoint: ${path}`, 404), 404)
 
+    // a switch stands for a fault in front of the endpoint: it answers whatever the checks found
     const sw = switches.get(path)
     if (sw) {
       if (sw.times !== null && --sw.times <= 0) switches.delete(path)
-      if (sw.mode === 'status') return c.json(refuse(`forced status ${sw.status}`), sw.status as 500)
-      if (sw.mode === 'malformed') return c.text('<html>not json', 200)
-      if (sw.mode === 'state22') return c.json(refuse('登录已失效，请重新登录', 22))
-      if (sw.mode === 'timeout') {
-        await new Promise((r) => setTimeout(r, sw.delayMs))
-        return c.json(refuse('timed out'), 504)
-      }
+      const answer = await switchedAnswer(sw, c.req.raw.signal)
+      return answer.kind === 'text' ? c.text(answer.body, answer.status as ContentfulStatusCode) : json(c, answer.body, answer.status as ContentfulStatusCode)
     }
-
-    record.check = checkRequest({ headers, rawBody, form, expected: endpoint.contentType, native: headers.get(NATIVE_MARK) === '1' })
-    if (!record.check.ok) return c.json(refuse(`请求校验失败: ${record.check.failures.join('; ')}`, 400), 400)
-    return c.json(await endpoint.handler({ body, form, headers, query: new URL(c.req.url).searchParams }))
+    if (check && !check.ok) return json(c, refuse(`请求校验失败: ${check.failures.join('; ')}`, 400), 400)
+    return json(c, await endpoint.handler({ body, form, headers, query: new URL(c.req.url).searchParams }))
   }
-  app.all('/api/teacher/*', (c) => serve(c, 'teacher'))
-  app.all('/api/common/*', (c) => serve(c, 'common'))
+  for (const host of API_HOSTS) app.all(`/api/${host}/*`, (c) => serve(c, host))
   return app
 }
 

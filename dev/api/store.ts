@@ -1,8 +1,9 @@
-// What the stand-in keeps for one run: saved bags, activities, ... Each feature registers how to reset its part.
+// What the stand-in keeps between requests (saved bags, activities, ...). Each feature's endpoints
+// declare their part with `runState`; POST /api/__test/reset starts every part afresh.
 
 const resetters: (() => void)[] = []
 
-/** Registers a piece of run state; `reset` calls `init` again. */
+/** A piece of run state: `get()` gives the current value, a reset builds it again with `init`. */
 export function runState<T>(init: () => T): { get(): T } {
   let value = init()
   resetters.push(() => {

@@ -1,0 +1,66 @@
+import { refuse, type Envelope } from './envelope.ts'
+
+export const FAIL_MODES = ['status', 'timeout', 'malformed', 'state22'] as const
+export type FailMode = (typeof FAIL_MODES)[number]
+
+export interface FailSwitch {
+  mode: FailMode
+  /** The HTTP status of mode "status". */
+  status: number
+  /** How many requests the switch still answers; null: until reset. */
+  times: number | null
+  /** How long mode "timeout" holds the request (unless the client goes away first). */
+  delayMs: number
+}
+
+/** Longer than any client time-out of the module (10 s). */
+export const DEFAULT_HANG_MS = 30_000
+export const MALFORMED_BODY = '<html>not json'
+
+const isInt = (v: unknown, min: number, max: number): v is number => Number.isInteger(v) && (v as number) >= min && (v as number) <= max
+
+/** Reads the body of POST /api/__test/fail; a text saying what is wrong when it can't. */
+export function readSwitch(body: unknown): { path: string; sw: FailSwitch } | string {
+  if (typeof body !== 'object' || body === null) return 'a JSON object is required'
+  const b = body as Record<string, unknown>
+  if (typeof b.path !== 'string' || !b.path.startsWith('/')) return '"path" must be an endpoint path such as "/apiv2/..."'
+  if (!FAIL_MODES.includes(b.mode as FailMode)) return `"mode" must be one of ${FAIL_MODES.join(', ')}`
+  if (b.status !== undefined && !isInt(b.status, 200, 599)) return '"status" must be an HTTP status (200-599)'
+  if (b.times !== undefined && b.times !== null && !isInt(b.times, 1, Number.MAX_SAFE_INTEGER)) return '"times" must be a positive integer'
+  if (b.delayMs !== undefined && !isInt(b.delayMs, 0, 600_000)) return '"delayMs" must be a number of milliseconds'
+  return {
+    path: b.path,
+    sw: { mode: b.mode as FailMode, status: (b.status as number | undefined) ?? 500, times: (b.times as number | null | undefined) ?? null, delayMs: (b.delayMs as number | undefined) ?? DEFAULT_HANG_MS },
+  }
+}
+
+/** Resolves after `ms`, or at once when the request is given up. */
+function hold(ms: number, signal: AbortSignal | undefined): Promise<void> {
+  return new Promise((resolve) => {
+    if (signal?.aborted) return resolve()
+    const done = () => {
+      clearTimeout(timer)
+      signal?.removeEventListener('abort', done)
+      resolve()
+    }
+    const timer = setTimeout(done, ms)
+    signal?.addEventListener('abort', done)
+  })
+}
+
+export type SwitchedAnswer = { kind: 'json'; status: number; body: Envelope } | { kind: 'text'; status: number; body: string }
+
+/** The answer a switch gives in place of the endpoint's. */
+export async function switchedAnswer(sw: FailSwitch, signal: AbortSignal | undefined): Promise<SwitchedAnswer> {
+  switch (sw.mode) {
+    case 'status':
+      return { kind: 'json', status: sw.status, body: refuse(`forced status ${sw.status}`) }
+    case 'malformed':
+      return { kind: 'text', status: 200, body: MALFORMED_BODY }
+    case 'state22':
+      return { kind: 'json', status: 200, body: refuse('登录已失效，请重新登录', 22) }
+    case 'timeout':
+      await hold(sw.delayMs, signal)
+      return { kind: 'json', status: 504, body: refuse('timed out') }
+  }
+}
