@@ -1,0 +1,136 @@
+import { PickerView, type PickerViewProps } from 'antd-mobile'
+import type { CSSProperties, ReactNode } from 'react'
+import { ModalRoute } from '../../../platform/navigator/Route'
+import { mount, State, Widget } from '../../../platform/widgets/Widget'
+import { DatePickerColumns } from './DatePickerColumns'
+import type { DateMode } from './DateMode'
+import type { DateType, PDuration } from './PDuration'
+import type { PickerStyle } from './PickerStyle'
+import type { Suffix } from './TimeUtils'
+import './Pickers.css'
+
+export interface DatePickerRouteArgs {
+  initDate: PDuration
+  mode: DateMode
+  onConfirm: (value: PDuration) => void
+  pickerStyle: PickerStyle
+}
+
+/** The date picker as a bottom sheet over the current page; pops with true on confirm, false on cancel. */
+export class DatePickerRoute extends ModalRoute<boolean> {
+  readonly barrierLabel = 'Dismiss'
+  readonly initDate: PDuration
+  readonly mode: DateMode
+  readonly onConfirm: (value: PDuration) => void
+  readonly pickerStyle: PickerStyle
+
+  constructor(args: DatePickerRouteArgs) {
+    super(() => null, { name: 'DatePickerRoute' }, { align: 'bottom', barrierDismissible: true, barrierColor: 'rgba(0, 0, 0, 0.54)' })
+    this.initDate = args.initDate
+    this.mode = args.mode
+    this.onConfirm = args.onConfirm
+    this.pickerStyle = args.pickerStyle
+  }
+
+  override buildContent(): ReactNode {
+    return mount(new DatePickerView(this))
+  }
+}
+
+class DatePickerView extends Widget {
+  constructor(readonly route: DatePickerRoute) {
+    super()
+  }
+  createState(): _PickerState {
+    return new _PickerState()
+  }
+}
+
+type PickerValue = NonNullable<PickerViewProps['value']>[number]
+type PickerColumnItem = Parameters<NonNullable<PickerViewProps['renderLabel']>>[0]
+
+const WHEEL_HEIGHT = 220
+const HEAD_HEIGHT = 44
+const LABEL_COLOR = 'rgba(0, 0, 0, 0.87)'
+
+class _PickerState extends State<DatePickerView> {
+  _columns!: DatePickerColumns
+  readonly pickerItemHeight = 40
+
+  get _pickerStyle(): PickerStyle {
+    return this.widget.route.pickerStyle
+  }
+  get _dateItemModel() {
+    return this._columns.dateItemModel
+  }
+  get _selectData(): PDuration {
+    return this._columns.selectData
+  }
+  get maxDate(): PDuration {
+    return this._columns.maxDate
+  }
+  get minDate(): PDuration {
+    return this._columns.minDate
+  }
+  get suffix(): Suffix {
+    return this._columns.suffix
+  }
+
+  override initState(): void {
+    this._columns = new DatePickerColumns(this.widget.route.mode, this.widget.route.initDate)
+  }
+
+  /** A wheel settled on a row. */
+  _setPicker(type: DateType, position: number): void {
+    this._columns.setPicker(type, position)
+    this.setState()
+  }
+
+  private readonly onChange = (values: PickerValue[]): void => {
+    let turned = false
+    this._columns.types.forEach((type, i) => {
+      const value = values[i]
+      if (typeof value !== 'number' || value === this._selectData.getSingle(type)) return
+      const position = this._columns.listOf(type).indexOf(value)
+      if (position < 0) return
+      this._columns.setPicker(type, position)
+      turned = true
+    })
+    if (turned) this.setState()
+  }
+
+  private readonly renderLabel = (item: PickerColumnItem): ReactNode => (
+    <span style={{ color: LABEL_COLOR, fontSize: this._columns.fontSizeOf(String(item.label)) }}>{item.label}</span>
+  )
+
+  private close(confirmed: boolean): void {
+    const route = this.widget.route
+    // a second tap after the sheet began to close must not close the page under it
+    if (!route.isCurrent || !route.navigator) return
+    if (confirmed) route.onConfirm(this._selectData.copy())
+    route.navigator.pop(confirmed)
+  }
+
+  build(): ReactNode {
+    const style = this._pickerStyle
+    const columns = this._columns.types.map((type) =>
+      this._columns.listOf(type).map((value): PickerColumnItem => ({ label: this._columns.labelOf(type, value), value })),
+    )
+    const value = this._columns.types.map((type) => this._selectData.getSingle(type))
+    const wheelStyle = { '--height': `${WHEEL_HEIGHT}px`, '--item-height': `${this.pickerItemHeight}px` } as CSSProperties
+    return (
+      <div className="qz-date-picker" role="dialog" aria-label="日期选择" onClick={(e) => e.stopPropagation()}>
+        <div className="qz-date-picker-head" style={{ ...style.headDecoration, height: HEAD_HEIGHT }}>
+          <button type="button" style={style.cancelButton.style} onClick={() => this.close(false)}>
+            {style.cancelButton.text}
+          </button>
+          <div className="qz-date-picker-title">{style.title}</div>
+          <button type="button" style={style.commitButton.style} onClick={() => this.close(true)}>
+            {style.commitButton.text}
+          </button>
+        </div>
+        <PickerView columns={columns} value={value} onChange={this.onChange} renderLabel={this.renderLabel} mouseWheel style={wheelStyle} />
+      </div>
+    )
+  }
+}
