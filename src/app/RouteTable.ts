@@ -98,9 +98,11 @@ export const ROUTE_TABLE: Readonly<Record<string, RouteEntry>> = {
       const bagId = top.bagId
       if (typeof bagId !== 'string' || bagId === '') return null
       const name = text(top, 'name')
-      const { ReportWebViewPage } = await import('../page/common/ReportWebViewPage')
+      const [{ ReportWebViewPage }, { H5URL }] = await Promise.all([import('../page/common/ReportWebViewPage'), import('../common/utils/H5URL')])
       const url = ReportWebViewPage.phoneticHomeworkReportURL(bagId)
-      return new ReportWebViewPage(name, url, true, () => void QZMethodChannel.shared.wxShareURL(url, name, '分享练习报告'))
+      // whoever receives the share must not get the teacher's sign-in
+      const onTapShare = () => void QZMethodChannel.shared.wxShareURL(H5URL.shareableURL(url), name, '分享练习报告')
+      return new ReportWebViewPage(name, url, { showShare: true, onTapShare })
     },
   },
   myEvents: {

@@ -1,30 +1,174 @@
-import { AppWidget } from '../../common/base/AppWidget'
-import { FirstScreenPlaceholderState } from '../../common/base/FirstScreenPlaceholder'
+import { createRef, useCallback, useReducer, type ReactElement, type ReactNode } from 'react'
+import { AppWidget, AppWidgetStateNetRequest, type AppPopOptions } from '../../common/base/AppWidget'
+import { assetUrl } from '../../common/base/AppAssets'
+import { AppBarUtils } from '../../common/utils/AppBarUtils'
+import { H5URL, redactQuerySecrets } from '../../common/utils/H5URL'
+import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
+import { QZWebView, type JavascriptChannel } from '../../common/widgets/QZWebView'
+import { PlatformHost } from '../../platform/host/PlatformHost'
+import { BLANK_URL } from '../../platform/webview/IFrameWebViewController'
+import { mount } from '../../platform/widgets/Widget'
+import { QZLog } from '../../plugins/base_channel/QZLog'
+import { qzWillPopScope } from '../../plugins/base_channel/QZWillPopScope'
 
-/** An H5 report in the module's web view. */
+const TOP_BACKGROUND = 'assets/images/public/bg_webview_top.png'
+const SHARE_ICON = 'assets/images/public/icon_share_weixin.png'
+const TITLE_BAR_FALLBACK = 60
+
+type Rebuild = (fn?: () => void) => void
+
+/** A part of a page that rebuilds on its own: `builder` gets the rebuild function. */
+function StatefulBuilder({ builder }: { builder: (setState: Rebuild) => ReactNode }): ReactElement {
+  const [, force] = useReducer((n: number) => n + 1, 0)
+  const setState = useCallback<Rebuild>((fn) => {
+    fn?.()
+    force()
+  }, [])
+  return <>{builder(setState)}</>
+}
+
+export interface ReportWebViewPageOptions {
+  key?: string | number
+  showShare?: boolean
+  onTapShare?: (() => void) | null
+}
+
+/** An H5 report in the module's web view, with a title bar, an optional share button and back through the page's own history. */
 export class ReportWebViewPage extends AppWidget {
+  readonly showShare: boolean
+  readonly onTapShare: (() => void) | null
+  readonly jsChannels: readonly JavascriptChannel[] = []
+
   constructor(
-    readonly name: string,
+    readonly title: string,
     readonly url: string,
-    readonly showShare = false,
-    readonly onTapShare?: () => void,
+    options: ReportWebViewPageOptions = {},
   ) {
     super()
+    this.key = options.key
+    this.showShare = options.showShare ?? false
+    this.onTapShare = options.onTapShare ?? null
   }
-  createState() {
+
+  createState(): ReportWebViewPageState {
     return new ReportWebViewPageState()
   }
 
+  /** The report of a homework bag. */
   static phoneticHomeworkReportURL(bagId: string): string {
-    return `/h5/homework-report?bagId=${encodeURIComponent(bagId)}`
+    return H5URL.reportLink(H5URL.phoneticHomeworkReportURL, 'bagId', bagId)
+  }
+
+  /** The page of a phonetics practice. */
+  static phoneticPracticeDetailsUrl(id: string): string {
+    return H5URL.reportLink(H5URL.phoneticPracticeDetailsURL, 'id', id)
   }
 }
 
-class ReportWebViewPageState extends FirstScreenPlaceholderState<ReportWebViewPage> {
-  get titleText() {
-    return this.widget.name
+export class ReportWebViewPageState extends AppWidgetStateNetRequest<ReportWebViewPage> {
+  private _webView!: QZWebView
+  readonly webViewKey = 'report-web-view'
+  readonly titleBarKey = createRef<HTMLDivElement>()
+  private readonly pageRef = createRef<HTMLDivElement>()
+  topBackgroundHeight = 0
+  private _topBackgroundSetState: Rebuild | null = null
+  popped = false
+
+  get webView(): QZWebView {
+    return this._webView
   }
-  get args() {
-    return { url: this.widget.url, showShare: this.widget.showShare }
+
+  override initState(): void {
+    super.initState()
+    QZLog.i('phoneticHomeworkReportURL', `url:${redactQuerySecrets(this.widget.url)}`)
+    this._webView = new QZWebView(
+      {
+        onPageFinished: (url) => this.onPageFinished(url),
+        onWebResourceError: () => {},
+      },
+      this.widget.url,
+      { key: this.webViewKey },
+    )
+  }
+
+  /** Once a page has loaded, the top picture reaches under the status bar and the title bar. */
+  private onPageFinished(url: string): void {
+    if (url === BLANK_URL || !this.mounted) return
+    const bar = this.titleBarKey.current?.getBoundingClientRect()
+    const page = this.pageRef.current?.getBoundingClientRect()
+    let height: number
+    // the bar's box starts under the status bar's inset, so its bottom edge covers both
+    if (bar && page && bar.height > 0) height = bar.bottom - page.top
+    else height = this.statusBarHeight + qzSetWidth(TITLE_BAR_FALLBACK)
+    this.topBackgroundHeight = height
+    this._topBackgroundSetState?.()
+  }
+
+  private get statusBarHeight(): number {
+    return PlatformHost.isConnected ? (PlatformHost.shared.capabilities.safeAreaInsets?.top ?? 0) : 0
+  }
+
+  /** Back goes back in the page's history first; the page is left once. */
+  override async qzPop(_options: AppPopOptions = {}): Promise<void> {
+    const state = this._webView.webViewState
+    if ((await state?.canGoBack()) === true) {
+      state?.goBack()
+      return
+    }
+    if (this.popped) return
+    this.popped = true
+    await super.qzPop()
+  }
+
+  private shareAction(): ReactNode {
+    const pad = qzSetWidth(12)
+    return (
+      <button
+        type="button"
+        aria-label="分享"
+        data-testid="report-share"
+        onClick={() => this.widget.onTapShare?.()}
+        style={{ padding: pad, margin: 0, border: 0, background: 'transparent', display: 'flex' }}
+      >
+        <img src={assetUrl(SHARE_ICON)} alt="" style={{ width: qzSetWidth(20), display: 'block' }} />
+      </button>
+    )
+  }
+
+  build(): ReactNode {
+    const page = (
+      <div ref={this.pageRef} className="report-web-view-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+        <StatefulBuilder
+          builder={(setState) => {
+            this._topBackgroundSetState = setState
+            const h = this.topBackgroundHeight
+            return (
+              <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: h, maxHeight: h, overflow: 'hidden' }}>
+                <img src={assetUrl(TOP_BACKGROUND)} alt="" style={{ display: 'block', width: '100%', height: h, objectFit: 'fill' }} />
+              </div>
+            )
+          }}
+        />
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'transparent' }}>
+          <div ref={this.titleBarKey} style={{ flex: 'none' }}>
+            {AppBarUtils.buildCommonAppBar({
+              titleText: this.widget.title,
+              backCallback: () => void this.qzPop(),
+              actions: this.widget.showShare ? this.shareAction() : undefined,
+            })}
+          </div>
+          <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{mount(this._webView)}</div>
+        </div>
+      </div>
+    )
+    return qzWillPopScope(page, () => {
+      void this.qzPop()
+      return false
+    })
+  }
+
+  override dispose(): void {
+    this._topBackgroundSetState = null
+    super.dispose()
   }
 }

@@ -1,0 +1,208 @@
+/**
+ * The platform web view: an iframe. A page of another origin keeps its scroll position, history and console
+ * to itself, so a cooperating page tells us through `postMessage`. Every message is a JSON-like object whose
+ * "qzWebView" field names it; messages are taken only from the iframe's own window and only from the origin
+ * of the address the web view loaded (a page that navigates elsewhere is no longer heard, and is sent nothing).
+ *
+ * Page to web view:
+ *   {"qzWebView": "console", "level": "error" | "warning" | "info" | "debug" | "log", "message": text}
+ *   {"qzWebView": "pointerMove", "deltaX": number, "deltaY": number}   a finger or pointer moved in the page
+ *       (deltaY > 0: downwards); the frame sees no pointer events of its own over the page
+ *   {"qzWebView": "reply", "id": number, "result": value}              the answer to a request below
+ * Web view to page (requests carry an "id" and wait for the page's reply for a short while):
+ *   {"qzWebView": "canGoBack", "id"}        reply true when the page has an entry of its own to go back to
+ *   {"qzWebView": "scrollPosition", "id"}   reply {"x": number, "y": number}
+ *   {"qzWebView": "reload", "id"}           reply true, then reload
+ *   {"qzWebView": "goBack"}                 go back one entry (history.back())
+ * A page that never answers still loads; it can't go back (so back leaves it), and a reload loads the
+ * address again from here.
+ */
+
+export type ConsoleLevel = 'error' | 'warning' | 'info' | 'debug' | 'log'
+
+export interface ScrollPosition {
+  x: number
+  y: number
+}
+
+export interface PointerMove {
+  deltaX: number
+  deltaY: number
+}
+
+export type NavigationDecision = 'navigate' | 'prevent'
+
+/** What the owner hears of the web view; every callback is optional. */
+export interface WebViewCallbacks {
+  onNavigationRequest?(url: string): NavigationDecision | undefined
+  onPageStarted?(url: string): void
+  onProgress?(progress: number): void
+  onPageFinished?(url: string): void
+  onWebResourceError?(description: string): void
+  onConsoleMessage?(level: ConsoleLevel, message: string): void
+  onPointerMove?(move: PointerMove): void
+}
+
+const CONSOLE_LEVELS: readonly string[] = ['error', 'warning', 'info', 'debug', 'log']
+export const BLANK_URL = 'about:blank'
+
+function finite(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null
+}
+
+interface Pending {
+  resolve(value: unknown): void
+  timer: ReturnType<typeof setTimeout>
+}
+
+export class IFrameWebViewController {
+  /** How long a request waits for a page that may not speak the messages. */
+  static replyTimeoutMs = 400
+
+  private iframe: HTMLIFrameElement | null = null
+  private url = ''
+  private origin: string | null = null
+  private nextId = 1
+  private readonly pending = new Map<number, Pending>()
+  private disposed = false
+
+  constructor(
+    private readonly callbacks: WebViewCallbacks = {},
+    private readonly win: Window = window,
+  ) {
+    win.addEventListener('message', this.onMessage)
+  }
+
+  /** The address last loaded from here ("" before any). */
+  get currentUrl(): string {
+    return this.url
+  }
+
+  /** Binds the iframe element (null when it goes away). */
+  attach(iframe: HTMLIFrameElement | null): void {
+    if (this.iframe === iframe) return
+    this.iframe?.removeEventListener('load', this.onLoad)
+    this.iframe = iframe
+    if (!iframe) return
+    iframe.addEventListener('load', this.onLoad)
+    if (this.url && !iframe.getAttribute('src')) this.navigate(this.url)
+  }
+
+  /** Loads `url` unless the owner prevents it; relative addresses count from the module's page. */
+  loadRequest(url: string): void {
+    if (this.callbacks.onNavigationRequest?.(url) === 'prevent') return
+    let absolute: URL
+    try {
+      absolute = new URL(url, this.win.document.baseURI)
+    } catch {
+      this.callbacks.onWebResourceError?.(`bad address: ${url}`)
+      return
+    }
+    if (absolute.protocol !== 'http:' && absolute.protocol !== 'https:') {
+      this.callbacks.onWebResourceError?.(`not a web address: ${url}`)
+      return
+    }
+    this.url = absolute.href
+    this.origin = absolute.origin
+    if (this.iframe) this.navigate(this.url)
+  }
+
+  private navigate(url: string): void {
+    const frame = this.iframe
+    if (!frame) return
+    this.callbacks.onPageStarted?.(url)
+    const win = frame.contentWindow
+    // a loaded frame is navigated in place, so a reload adds no entry to its history
+    if (win && frame.getAttribute('src')) win.location.replace(url)
+    else frame.setAttribute('src', url)
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return (await this.request('canGoBack')) === true
+  }
+
+  goBack(): void {
+    this.post({ qzWebView: 'goBack' })
+  }
+
+  /** The page's own reload where it answers, else the last address again. */
+  async reload(): Promise<void> {
+    if ((await this.request('reload')) !== true && !this.disposed && this.url) this.navigate(this.url)
+  }
+
+  /** The page's scroll position, or null when the page doesn't say. */
+  async scrollPosition(): Promise<ScrollPosition | null> {
+    const r = await this.request('scrollPosition')
+    if (typeof r !== 'object' || r === null) return null
+    const { x, y } = r as Record<string, unknown>
+    const fx = finite(x)
+    const fy = finite(y)
+    return fx === null || fy === null ? null : { x: fx, y: fy }
+  }
+
+  dispose(): void {
+    this.disposed = true
+    this.win.removeEventListener('message', this.onMessage)
+    this.attach(null)
+    for (const [, p] of this.pending) {
+      clearTimeout(p.timer)
+      p.resolve(undefined)
+    }
+    this.pending.clear()
+  }
+
+  private request(type: string): Promise<unknown> {
+    if (this.disposed || !this.iframe?.contentWindow || !this.origin) return Promise.resolve(undefined)
+    const id = this.nextId++
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.pending.delete(id)
+        resolve(undefined)
+      }, IFrameWebViewController.replyTimeoutMs)
+      this.pending.set(id, { resolve, timer })
+      this.post({ qzWebView: type, id })
+    })
+  }
+
+  private post(message: Record<string, unknown>): void {
+    const target = this.iframe?.contentWindow
+    // sent to the loaded origin only: a page that went elsewhere gets nothing
+    if (target && this.origin) target.postMessage(message, this.origin)
+  }
+
+  private readonly onLoad = (): void => {
+    const url = this.iframe?.getAttribute('src') ? this.url : BLANK_URL
+    this.callbacks.onProgress?.(100)
+    this.callbacks.onPageFinished?.(url)
+  }
+
+  private readonly onMessage = (event: MessageEvent): void => {
+    const frameWindow = this.iframe?.contentWindow
+    if (!frameWindow || event.source !== frameWindow || event.origin !== this.origin) return
+    const data: unknown = event.data
+    if (typeof data !== 'object' || data === null) return
+    const m = data as Record<string, unknown>
+    switch (m.qzWebView) {
+      case 'reply': {
+        const id = finite(m.id)
+        const p = id === null ? undefined : this.pending.get(id)
+        if (!p || id === null) return
+        this.pending.delete(id)
+        clearTimeout(p.timer)
+        p.resolve(m.result)
+        return
+      }
+      case 'console':
+        if (typeof m.level === 'string' && CONSOLE_LEVELS.includes(m.level) && typeof m.message === 'string')
+          this.callbacks.onConsoleMessage?.(m.level as ConsoleLevel, m.message)
+        return
+      case 'pointerMove': {
+        const deltaY = finite(m.deltaY)
+        if (deltaY !== null) this.callbacks.onPointerMove?.({ deltaX: finite(m.deltaX) ?? 0, deltaY })
+        return
+      }
+      default:
+        return
+    }
+  }
+}
