@@ -11,9 +11,13 @@ import iconStar from '../../assets/images/public/icon_star.svg'
 import iconStarSel from '../../assets/images/public/icon_star_sel.svg'
 import iconPlay from '../../assets/images/public/播放.svg'
 import iconPlaying from '../../assets/images/public/正在播放.svg'
+import taskQuickMessage from '../../assets/images/task/快捷消息.svg'
+import taskSendReminder from '../../assets/images/task/发送提醒.svg'
 
 /** The module's pictures by the asset path the screens name them with, to the bundled file's URL. */
 export const AppAssets: Readonly<Record<string, string>> = {
+  'assets/images/task/快捷消息.png': taskQuickMessage,
+  'assets/images/task/发送提醒.png': taskSendReminder,
   'assets/images/public/bg_home_top.png': bgHomeTop,
   'assets/images/public/bg_webview_top.png': bgWebviewTop,
   'assets/images/public/icon_back.png': iconBack,

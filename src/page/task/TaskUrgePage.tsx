@@ -1,7 +1,27 @@
-import { AppWidget } from '../../common/base/AppWidget'
-import { FirstScreenPlaceholderState } from '../../common/base/FirstScreenPlaceholder'
+import type { ReactNode } from 'react'
+import { assetUrl } from '../../common/base/AppAssets'
+import { AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
+import { currentUserDataOrNil } from '../../common/base/AppContextMixin'
+import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
+import { AppBarUtils } from '../../common/utils/AppBarUtils'
+import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
+import { CustomButton } from '../../common/widgets/CustomButton'
+import { DioException } from '../../plugins/net/DioException'
+import { CONTENT_TYPE_FORM, CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
+import { STATE_SUCCESS } from '../../plugins/net/ResponseData'
 
-/** Remind a student (type 1) or send the work back (type 2). */
+export const MESSAGE_MAX_LENGTH = 50
+
+const REMIND_MESSAGES = [
+  '作业快要结束啦！要及时完成哦~',
+  '本次作业非常重要，抓紧时间去完成！',
+  '时间都去哪儿了，还没好好交作业——交作业！',
+  '洛阳亲友如相问，就说我在等作业。',
+  '剪不断，理还乱，就你作业交最慢~',
+]
+const REDO_MESSAGES = ['本次作业还有很多可以提升的地方，请再做一次。', '多练习几遍，你会更加优秀！']
+
+/** Remind one student of a homework item (type 1) or send the handed-in work back (any other type). */
 export class TaskUrgePage extends AppWidget {
   constructor(
     readonly type: number,
@@ -14,16 +34,108 @@ export class TaskUrgePage extends AppWidget {
     super()
   }
   createState() {
-    return new TaskUrgePageState()
+    return new _TaskUrgePageState()
   }
 }
 
-class TaskUrgePageState extends FirstScreenPlaceholderState<TaskUrgePage> {
-  get titleText() {
-    return this.widget.type === 2 ? '打回重做' : '催交作业'
+export class _TaskUrgePageState extends AppWidgetStateNetRequest<TaskUrgePage> {
+  message = ''
+  readonly messages: string[] = []
+
+  get isRemind(): boolean {
+    return this.widget.type === 1
   }
-  get args() {
+
+  override initState(): void {
+    super.initState()
+    this.messages.push(...(this.isRemind ? REMIND_MESSAGES : REDO_MESSAGES))
+  }
+
+  private async send(task: QZDioRequestTask, onSuccess: () => void): Promise<void> {
+    try {
+      const response = await this.postTask(task)
+      if (response.state === STATE_SUCCESS) onSuccess()
+    } catch (e) {
+      if (!DioException.isCancel(e)) this.toast('网络开了小差~')
+    }
+  }
+
+  urge(): Promise<void> {
     const w = this.widget
-    return { type: w.type, studentId: w.studentId, studentName: w.studentName, category: w.category, homeworkItemName: w.homeworkItemName, homeworkItemId: w.homeworkItemId }
+    const task = new QZDioRequestTask({
+      path: '/apiv2/teacher/homework/urge',
+      data: { studentId: w.studentId, category: w.category, homeworkItemId: w.homeworkItemId, homeworkItemName: w.homeworkItemName, remark: this.message, teacherId: currentUserDataOrNil()?.id ?? null },
+      contentType: CONTENT_TYPE_JSON,
+      hostType: HOST_TYPE_TEACHER,
+      showLoading: true,
+      catchError: false,
+    })
+    return this.send(task, () => {
+      this.toast('催交成功')
+      void this.qzPop()
+    })
+  }
+
+  redo(): Promise<void> {
+    const w = this.widget
+    const task = new QZDioRequestTask({
+      path: '/homework/redo',
+      data: { userId: w.studentId, itemId: w.homeworkItemId, redoReason: this.message, teacherId: currentUserDataOrNil()?.id ?? null },
+      contentType: CONTENT_TYPE_FORM,
+      hostType: HOST_TYPE_TEACHER,
+      showLoading: true,
+      catchError: false,
+    })
+    return this.send(task, () => {
+      this.toast('打回成功')
+      if (w.homeworkItemId !== '' && w.studentId !== '')
+        void QZMethodChannel.shared.gaveStudentHomeworkTaskBack(w.homeworkItemId, w.studentId).catch(() => undefined)
+      void this.qzPop()
+    })
+  }
+
+  build(): ReactNode {
+    const remind = this.isRemind
+    return (
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+        {AppBarUtils.buildCommonAppBar({ backCallback: () => void this.qzPop() })}
+        <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${qzSetWidth(16)}px` }}>
+          <p data-testid="urge-title" style={{ fontSize: qzSetWidth(16), color: '#333333', margin: `${qzSetWidth(10)}px 0` }}>
+            {remind ? '提醒' : '打回'}
+            <span style={{ fontSize: qzSetWidth(20), fontWeight: 700, color: '#199BFF' }}>{` ${this.widget.studentName} `}</span>
+            完成作业
+          </p>
+          <div style={{ background: '#F6F7F9', borderRadius: qzSetWidth(8), padding: qzSetWidth(10) }}>
+            <textarea
+              aria-label={remind ? '提醒留言' : '打回原因'}
+              placeholder={remind ? '请输入提醒留言（选填）' : '请输入打回原因（选填）'}
+              value={this.message}
+              maxLength={MESSAGE_MAX_LENGTH}
+              rows={4}
+              onChange={(e) => this.setState(() => (this.message = e.target.value.slice(0, MESSAGE_MAX_LENGTH)))}
+              style={{ width: '100%', border: 0, outline: 'none', resize: 'none', background: 'transparent', fontSize: qzSetWidth(14), lineHeight: 1.5, height: '6em', color: '#333' }}
+            />
+            <div style={{ textAlign: 'right', color: '#999999', fontSize: qzSetWidth(12) }}>{`${[...this.message].length}/${MESSAGE_MAX_LENGTH}`}</div>
+          </div>
+          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', margin: `${qzSetWidth(16)}px 0 ${qzSetWidth(6)}px` }}>
+            <span style={{ display: 'flex', alignItems: 'center', gap: qzSetWidth(6), color: '#999999', fontSize: qzSetWidth(14) }}>
+              <img src={assetUrl('assets/images/task/快捷消息.png')} alt="" style={{ width: qzSetWidth(18) }} />
+              快捷消息
+            </span>
+            <CustomButton gradient="linear-gradient(90deg, #3FB1FF, #199BFF)" radius={qzSetWidth(18)} height={qzSetWidth(36)} padding={{ left: qzSetWidth(14), right: qzSetWidth(14), top: 0, bottom: 0 }} onTap={() => void (remind ? this.urge() : this.redo())}>
+              <span style={{ display: 'flex', alignItems: 'center', gap: qzSetWidth(4), color: '#FFFFFF', fontSize: qzSetWidth(14) }}>
+                <img src={assetUrl('assets/images/task/发送提醒.png')} alt="" style={{ width: qzSetWidth(16) }} />
+                {remind ? '发送提醒' : '确定打回'}
+              </span>
+            </CustomButton>
+          </div>
+          {this.messages.map((text) => (
+            <div key={text} role="button" data-testid="quick-message" onClick={() => this.setState(() => (this.message = text))} style={{ padding: `${qzSetWidth(12)}px 0`, borderBottom: '1px solid #EEEEEE', color: '#333333', fontSize: qzSetWidth(14) }}>
+              {text}
+            </div>
+          ))}
+        </div>
+      </div>
+    )
   }
 }
