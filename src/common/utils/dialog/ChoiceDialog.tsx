@@ -1,0 +1,116 @@
+import type { ReactElement, ReactNode } from 'react'
+import { AppCommonButton } from '../../../plugins/base_ui/AppCommonButton'
+import { QZModal, systemBarHeights, type CloseModal, type DialogContext } from '../../../plugins/base_ui/QZModal'
+import type { KeyValue } from '../../../publicModel/KeyValue'
+import { assetUrl } from '../../base/AppAssets'
+import { CustomButton } from '../../widgets/CustomButton'
+import { ScreenUtil } from '../ScreenUtil'
+
+export const CHOICE_CLOSE_ICON = 'assets/images/public/icon_down_black_60.png'
+
+const panelStyle = { background: '#FFFFFF', borderRadius: '16px 16px 0 0', display: 'flex', flexDirection: 'column' } as const
+const divider = (above: number, below: number) => <div role="separator" style={{ height: 1, background: '#E5E5E5', margin: `${above}px 0 ${below}px`, alignSelf: 'stretch', flex: 'none' }} />
+
+function ChoiceSheet({ options, onSelect, title, close }: { options: readonly KeyValue[]; onSelect: (index: number) => void; title?: string | null; close: CloseModal }): ReactElement {
+  const ratio = ScreenUtil.shared.scaleWidth
+  const bars = systemBarHeights()
+  const r = 54 * ratio
+  const h = Math.min(options.length * r, ScreenUtil.shared.screenHeight - bars.top - 65 * ratio)
+  const scrolls = options.length * r > h
+  return (
+    <div className="qz-choice-dialog" role="dialog" aria-label={title || undefined} style={{ ...panelStyle, alignItems: 'center' }}>
+      <button type="button" aria-label="关闭选项" onClick={() => void close()} style={{ padding: 10, border: 0, background: 'transparent', lineHeight: 0 }}>
+        <img src={assetUrl(CHOICE_CLOSE_ICON)} alt="" style={{ width: 20, height: 20 }} />
+      </button>
+      {title ? (
+        <div style={{ height: r, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#333333', fontSize: 16, fontWeight: 700 }}>{title}</div>
+      ) : null}
+      <div
+        role="listbox"
+        data-testid="choice-list"
+        style={{ height: h, alignSelf: 'stretch', overflowY: 'auto', overscrollBehavior: 'contain' }}
+        // a drag in a list that scrolls moves the list, not the sheet
+        onPointerDown={scrolls ? (e) => e.stopPropagation() : undefined}
+      >
+        {options.map((option, index) => (
+          <div
+            key={index}
+            role="option"
+            aria-selected={option.select}
+            onClick={() => {
+              if (close()) onSelect(index)
+            }}
+            style={{
+              height: r,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              padding: '0 14px',
+              boxSizing: 'border-box',
+              cursor: 'pointer',
+            }}
+          >
+            <span style={{ fontSize: 16, color: option.select ? '#309AF2' : '#333333', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{option.key}</span>
+          </div>
+        ))}
+      </div>
+      {divider(10 * ratio, 10 * ratio)}
+      <div style={{ alignSelf: 'stretch' }}>
+        <AppCommonButton
+          text="关闭"
+          onTap={() => void close()}
+          margin={{ left: 14 * ratio, top: 0, right: 14 * ratio, bottom: 14 * ratio + 0.6 * bars.bottom }}
+        />
+      </div>
+    </div>
+  )
+}
+
+function WidgetSheet({ content, name, close }: { content: ReactNode; name?: string | null; close: CloseModal }): ReactElement {
+  const ratio = ScreenUtil.shared.scaleWidth
+  const m = ScreenUtil.shared.screenHeight - systemBarHeights().top
+  return (
+    <div className="qz-choice-widget" role="dialog" aria-label={name || undefined} style={{ ...panelStyle, maxHeight: m }}>
+      <div
+        style={{
+          padding: `${20 * ratio}px ${14 * ratio}px`,
+          color: '#333333',
+          fontSize: 17,
+          textAlign: 'center',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          flex: 'none',
+        }}
+      >
+        {name ?? ''}
+      </div>
+      <div style={{ maxHeight: m - 40 * ratio, overflowY: 'auto', minHeight: 0 }}>{content}</div>
+      {divider(20 * ratio, 10 * ratio)}
+      <CustomButton
+        height={40 * ratio}
+        color={0xfff6f6f6}
+        radius={20 * ratio}
+        margin={{ left: 14 * ratio, top: 0, right: 14 * ratio, bottom: 14 * ratio }}
+        onTap={() => void close()}
+      >
+        <span style={{ color: '#666666', fontSize: 15 }}>取消</span>
+      </CustomButton>
+    </div>
+  )
+}
+
+export const ChoiceDialog = {
+  /**
+   * One option out of a list, in a bottom sheet. A tap on a row closes the sheet and then reports the row's index;
+   * which row shows as selected is the caller's `select` flag, which the sheet leaves alone.
+   */
+  showChoiceDialog(context: DialogContext, options: readonly KeyValue[], onSelect: (index: number) => void, { title }: { title?: string | null } = {}): void {
+    QZModal.showBottomSheet(context, (close) => <ChoiceSheet options={options} onSelect={onSelect} title={title} close={close} />)
+  },
+
+  /** Any view under a title, with a cancel button. */
+  showWidget(context: DialogContext, content: ReactNode, name?: string | null): void {
+    QZModal.showBottomSheet(context, (close) => <WidgetSheet content={content} name={name} close={close} />)
+  },
+}
