@@ -1,33 +1,13 @@
-import { decodeJson, isJsonMap, type JsonMap, type JsonValue } from '../../platform/json/JsonCodec'
-import { QZBaseMCPlugin, type QZBaseMCPluginListener } from '../base_channel/QZBaseMCPlugin'
+import { decodeJson, type JsonValue } from '../../platform/json/JsonCodec'
+import { isOfType, QZBaseMCPlugin, type CacheValueKinds, type CacheValueType, type QZBaseMCPluginListener } from '../base_channel/QZBaseMCPlugin'
 import { QZLog } from '../base_channel/QZLog'
 import { QZMethodChannelResult } from '../base_channel/QZMethodChannelResult'
 
 const NAME = 'QZAnswerPaperPlugin'
 
-export interface AnswerPaperValueKinds {
-  map: JsonMap
-  list: JsonValue[]
-  string: string
-  number: number | bigint
-  bool: boolean
-}
-export type AnswerPaperValueKind = keyof AnswerPaperValueKinds
-
-function isKind<K extends AnswerPaperValueKind>(value: unknown, kind: K): value is AnswerPaperValueKinds[K] {
-  switch (kind) {
-    case 'map':
-      return isJsonMap(value)
-    case 'list':
-      return Array.isArray(value)
-    case 'string':
-      return typeof value === 'string'
-    case 'number':
-      return typeof value === 'number' || typeof value === 'bigint'
-    default:
-      return typeof value === 'boolean'
-  }
-}
+export type AnswerPaperValueKinds = CacheValueKinds
+export type AnswerPaperValueKind = CacheValueType
+const isKind = isOfType
 
 /** The host's answer-paper store: data saved under an info URL per user. */
 export class QZAnswerPaperPlugin implements QZBaseMCPluginListener {

@@ -1,6 +1,6 @@
 import type { MethodCall } from '../../platform/bridge/Bridge'
 import { OptionalMethodChannel } from '../../platform/bridge/MethodChannel'
-import { decodeJson, isJsonMap, type JsonValue } from '../../platform/json/JsonCodec'
+import { decodeJson, isJsonMap, type JsonMap, type JsonValue } from '../../platform/json/JsonCodec'
 import { SystemChrome, type DeviceOrientation } from '../../platform/system/SystemChrome'
 import { QZMethodChannelResult } from './QZMethodChannelResult'
 
@@ -12,9 +12,17 @@ export interface QZBaseMCPluginListener {
   channelMethodCallHandler(call: MethodCall): Promise<QZMethodChannelResult | null | undefined>
 }
 
-export type CacheValueType = 'map' | 'list' | 'string' | 'number' | 'bool'
+/** The JSON kinds a reader can ask the host cache (or another host store) for. */
+export interface CacheValueKinds {
+  map: JsonMap
+  list: JsonValue[]
+  string: string
+  number: number | bigint
+  bool: boolean
+}
+export type CacheValueType = keyof CacheValueKinds
 
-function isOfType(value: unknown, type: CacheValueType): boolean {
+export function isOfType<K extends CacheValueType>(value: unknown, type: K): value is CacheValueKinds[K] {
   switch (type) {
     case 'map':
       return isJsonMap(value)
@@ -81,7 +89,7 @@ export class QZBaseMCPlugin {
     const reply = await this.channel.invokeMethod('Cache', { cache: 'get', key })
     if (reply === '') return undefined
     if (wanted === undefined) return reply ?? undefined
-    if (isOfType(reply, wanted)) return reply as JsonValue
+    if (isOfType(reply as unknown, wanted)) return reply as JsonValue
     if (typeof reply === 'string' && (reply.includes('{') || reply.includes('['))) {
       const decoded = decodeJson(reply)
       if (isOfType(decoded, wanted)) return decoded
