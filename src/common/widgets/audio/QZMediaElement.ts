@@ -58,7 +58,14 @@ export async function localMediaUrl(path: string): Promise<string> {
   return path
 }
 
+/** The name and message of what a media call threw (DOMExceptions of another realm are no `Error` here). */
+export function mediaErrorText(e: unknown): { name: string; message: string } {
+  if (typeof e !== 'object' || e === null) return { name: '', message: String(e) }
+  const { name, message } = e as { name?: unknown; message?: unknown }
+  return { name: typeof name === 'string' ? name : '', message: typeof message === 'string' ? message : String(e) }
+}
+
 /** Whether a refused `play()` was only cut short by a later load or pause, which is no failure. */
 export function isInterruptedPlay(e: unknown): boolean {
-  return typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'AbortError'
+  return mediaErrorText(e).name === 'AbortError'
 }

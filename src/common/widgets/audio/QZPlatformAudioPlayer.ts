@@ -1,7 +1,7 @@
 import { BroadcastStream } from '../../../platform/stream/BroadcastStream'
 import { QZDuration, type Duration } from '../../../plugins/base_channel/QZDuration'
 import { QZLog } from '../../../plugins/base_channel/QZLog'
-import { isInterruptedPlay, isLocalMediaUrl, localMediaUrl, type QZMediaElement, type QZMediaElementFactory } from './QZMediaElement'
+import { isInterruptedPlay, isLocalMediaUrl, localMediaUrl, mediaErrorText, type QZMediaElement, type QZMediaElementFactory } from './QZMediaElement'
 
 /** The platform player's own states. */
 export const PlayerState = {
@@ -123,7 +123,8 @@ export class QZPlatformAudioPlayer {
       return 1
     } catch (e) {
       if (isInterruptedPlay(e)) return 1
-      QZLog.w(TAG, `play refused: ${e instanceof Error ? `${e.name} ${e.message}` : String(e)}`)
+      const { name, message } = mediaErrorText(e)
+      QZLog.w(TAG, `play refused: ${name} ${message}`)
       return 0
     }
   }
