@@ -118,6 +118,17 @@ describe('TaskDataCache', () => {
     expect(host.cache.has('taskDataList_t1')).toBe(false)
   })
 
+  it.each([
+    ['before any read', false],
+    ['while the first read runs', true],
+  ])('a change made %s keeps the stored bag', async (_label, reading) => {
+    host.cache.set('taskDataList_t1', JSON.stringify([paper().toJson()]))
+    if (reading) void TaskDataCache.readCache()
+    await TaskDataCache.addTaskData(dubbing())
+    expect((cached('taskDataList_t1') as unknown[]).length).toBe(2)
+    expect(TaskDataCache.taskDataList).toHaveLength(2)
+  })
+
   it('changes the list at once, before the cache write ends', () => {
     TaskDataCache.taskDataList = [paper()]
     void TaskDataCache.addTaskData(dubbing())

@@ -28,7 +28,16 @@ export class TaskDataCache {
     return `taskDataList_${UserContext.shared.userData?.id ?? 'null'}`
   }
 
-  static async readCache(): Promise<HomeworkTaskBase[]> {
+  /** Reads the current teacher's bag into the shared list; changes made meanwhile wait for it. */
+  static readCache(): Promise<HomeworkTaskBase[]> {
+    const read = TaskDataCache._read().finally(() => {
+      if (TaskDataCache._pendingRead === read) TaskDataCache._pendingRead = null
+    })
+    TaskDataCache._pendingRead = read
+    return read
+  }
+
+  private static async _read(): Promise<HomeworkTaskBase[]> {
     const key = TaskDataCache.cacheKey
     TaskDataCache._listKey = key
     let value: JsonValue | undefined
@@ -80,14 +89,13 @@ export class TaskDataCache {
     const owner = TaskDataCache._listKey
     if (TaskDataCache.taskDataList === undefined || owner === undefined || owner === TaskDataCache.cacheKey) return
     TaskDataCache.taskDataList.length = 0
-    const read = TaskDataCache.readCache().finally(() => {
-      if (TaskDataCache._pendingRead === read) TaskDataCache._pendingRead = null
-    })
-    TaskDataCache._pendingRead = read
+    void TaskDataCache.readCache()
   }
 
   /** The read to wait for before a change; none (so the list changes at once) when the list is this teacher's. */
   private static _ownList(): Promise<unknown> | null {
+    // never read yet (a host call before the first route command): read first, or the write would replace the stored bag
+    if (TaskDataCache.taskDataList === undefined && TaskDataCache._pendingRead === null) return TaskDataCache.readCache()
     TaskDataCache.userChanged()
     return TaskDataCache._pendingRead
   }
