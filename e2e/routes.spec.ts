@@ -7,7 +7,7 @@ const ROUTES: [string, unknown, Record<string, unknown>, string][] = [
   ['dub', { moduleId: 'm2' }, {}, '趣味配音'],
   ['material', { moduleId: 'm3', titleName: '人教版' }, {}, '人教版'],
   ['questionList', { moduleId: 'm4', titleName: '题库一' }, {}, '题库一'],
-  ['homeworkUrge', { type: '2', studentName: '李雷' }, {}, '打回重做'],
+  ['homeworkUrge', { type: '2', studentName: '李雷' }, {}, '#urge-title'],
   ['teachingAssistant', { moduleId: 'm5', titleName: '教辅' }, {}, '教辅'],
   ['symbol', { moduleId: 'm6', titleName: '音标' }, {}, '音标'],
   ['downloadsCenter', undefined, {}, '下载中心'],
@@ -22,7 +22,8 @@ test('every route path opens its first screen; back hands control to the host; o
   const frame = await openHost(page)
   for (const [path, item, options, title] of ROUTES) {
     await sendRoute(page, path, item, options)
-    await expect(frame.getByRole('heading', { name: title }), path).toBeVisible()
+    const screenShown = title.startsWith('#') ? frame.getByTestId(title.slice(1)) : frame.getByRole('heading', { name: title })
+    await expect(screenShown, path).toBeVisible()
   }
   await frame.getByTestId('app-bar-back').click()
   await expect.poll(async () => (await records(page)).popToNativeCount).toBe(1)

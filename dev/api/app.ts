@@ -111,7 +111,9 @@ export function createApp() {
     } catch {
       return c.text('not found', 404)
     }
-    const file = join(H5_DIR, rel === '.' || rel === '' ? 'index.html' : rel)
+    let file = join(H5_DIR, rel === '.' || rel === '' ? 'index.html' : rel)
+    // report links name their page without the extension
+    if (extname(file) === '') file += '.html'
     if (!file.startsWith(H5_DIR + sep)) return c.text('not found', 404)
     try {
       return c.body(await readFile(file), 200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream' })

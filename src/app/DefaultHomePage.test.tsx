@@ -29,7 +29,6 @@ afterEach(() => vi.useRealTimers())
 
 const route = (args?: unknown) => act(() => host.invokeModule('quzelTeacher.Route', 'setInitRoute', args))
 const title = (name: string) => screen.findByRole('heading', { name })
-const args = () => screen.getByTestId('first-screen-args').textContent
 
 describe('route dispatcher', () => {
   it('answers at once, caches the command and shows the first screen of a map command', async () => {
@@ -62,8 +61,8 @@ describe('route dispatcher', () => {
 
   it('gives the reminder page type 1 and empty texts for an empty item', async () => {
     await route({ path: 'homeworkUrge', item: {} })
-    expect(await title('催交作业')).toBeVisible()
-    expect(args()).toBe('type1studentIdstudentNamecategoryhomeworkItemNamehomeworkItemId')
+    expect(await screen.findByTestId('urge-title')).toHaveTextContent(/^提醒\s+完成作业$/)
+    expect(screen.getAllByTestId('quick-message')).toHaveLength(5)
   })
 
   it.each([[{ path: 'other' }], [undefined]])('an unknown path (%j) pops all and shows the spinner', async (command) => {
