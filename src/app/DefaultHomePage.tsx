@@ -6,7 +6,9 @@ import type { MethodCall } from '../platform/bridge/Bridge'
 import { PlatformHost } from '../platform/host/PlatformHost'
 import { decodeJson, isJsonMap, type JsonMap, type JsonValue } from '../platform/json/JsonCodec'
 import { mount, Widget } from '../platform/widgets/Widget'
+import { qzSetWidth } from '../common/utils/ScaleEdgeInset'
 import { ScreenUtil } from '../common/utils/ScreenUtil'
+import { CommonButtonConfig } from '../plugins/base_ui/CommonButtonConfig'
 import { QZBaseMCPlugin } from '../plugins/base_channel/QZBaseMCPlugin'
 import { QuzelState } from '../plugins/base_channel/QuzelState'
 import { redactedText } from '../plugins/base_channel/QZLogRedact'
@@ -127,6 +129,7 @@ export class DefaultHomePageState extends AppWidgetStateRouteAware<DefaultHomePa
       ScreenUtil.shared.init()
       this.screenAdapted = true
     }
+    CommonButtonConfig.shared.init(qzSetWidth(40))
     return this.initWidget instanceof Widget ? mount(this.initWidget) : this.initWidget
   }
 }

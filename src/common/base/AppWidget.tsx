@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react'
 import type { StreamSubscription } from '../../platform/stream/BroadcastStream'
 import type { UserDataLike } from '../../plugins/base_channel/UserContext'
+import { AppButtonStyle } from '../../plugins/base_ui/CommonButtonConfig'
+import { DialogStyle, MessageDialog } from '../../plugins/base_ui/MessageDialog'
 import { QZWidgetNetCancelToken } from '../../plugins/net/QZWidgetNetCancelToken'
 import { eventBus, type EventClass } from '../utils/eventbus/EnentBusUtils'
 import { qzSetWidth } from '../utils/ScaleEdgeInset'
@@ -17,10 +19,23 @@ export interface AppPopOptions extends QZPopOptions {
   arguments?: unknown
 }
 
+export interface MessageDialogSettings {
+  cancelText?: string
+  cancelCallback?: () => void
+  confirmText?: string
+  confirmButtonStyle?: AppButtonStyle
+  confirmCallback?: () => void
+}
+
 /** Base of the small states that are not route-aware. */
 export abstract class AppWidgetState<W extends AppWidget = AppWidget> extends BaseWidgetState<W> {
   qzRoutePopToNative(): void {
     AppRouteMethodChannel.shared.qzRoutePopToNative()
+  }
+
+  /** The one-button dialog for a resource that can't be played or shown. */
+  showMessageDialogSingle(): void {
+    MessageDialog.showMessageDialog(this, '资源文件损坏', { dialogStyle: DialogStyle.one })
   }
 }
 
@@ -48,6 +63,17 @@ export abstract class AppWidgetStateRouteAware<W extends AppWidget = AppWidget> 
   /** Pages override this to react to a change of user; true rebuilds the page. */
   userDataChangedHandle(): boolean {
     return false
+  }
+
+  /** The two-button message dialog, without its top picture. */
+  showMessageDialog(text: string, settings: MessageDialogSettings = {}): void {
+    const { cancelText = '取消', confirmText = '确定', confirmButtonStyle = AppButtonStyle.confirm, cancelCallback, confirmCallback } = settings
+    MessageDialog.showMessageDialog(this, text, { cancelText, confirmText, confirmButtonStyle, cancelCallback, confirmCallback, showTopImage: false })
+  }
+
+  /** The one-button message dialog, without its top picture. */
+  showMessageDialogSingle(text: string, options: { btnCallback?: () => void } = {}): void {
+    MessageDialog.showMessageDialog(this, text, { dialogStyle: DialogStyle.one, onlyOneCallback: options.btnCallback, showTopImage: false })
   }
 }
 

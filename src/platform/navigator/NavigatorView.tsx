@@ -3,7 +3,8 @@ import { RouteContext } from '../widgets/Widget'
 import { ModalRoute, type Route } from './Route'
 import type { NavigatorState } from './Navigator'
 
-const layerStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' }
+// each layer stacks its own fixed-position content (sheets, masks) above the layers below
+const layerStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden', isolation: 'isolate' }
 
 const RouteLayer = memo(function RouteLayer({ route, hidden, navigator }: { route: Route; hidden: boolean; navigator: NavigatorState }): ReactElement {
   const modal = route instanceof ModalRoute ? route : null
