@@ -1,18 +1,11 @@
 import type { ReactElement } from 'react'
 import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
+import { assetUrl } from '../../common/base/AppAssets'
 import type { ImageSpanInfo } from './ImageSpanInfo'
+import { ImageUtils } from './ImageUtils'
+import { isNetworkImageUrl } from './QZCacheNetworkImage'
 
 const MAX_NETWORK_HEIGHT = 200
-
-/** Pictures come only from http(s) addresses; anything else (e.g. "javascript:") is never loaded. */
-export function isWebImageUrl(url: string): boolean {
-  try {
-    const { protocol } = new URL(url.trim())
-    return protocol === 'http:' || protocol === 'https:'
-  } catch {
-    return false
-  }
-}
 
 // Asset images are the module's own files, named by a relative path.
 function isAssetPath(path: string): boolean {
@@ -26,10 +19,11 @@ export function networkImageHeight(height: number): number | undefined {
   return height
 }
 
-// The one place where a network picture is drawn; the cached network image takes over here.
+// network pictures go through the permanent image cache; only http(s) addresses are loaded
 function networkImage(url: string, height: number | undefined): ReactElement | null {
-  if (!isWebImageUrl(url)) return null
-  return <img className="qz-image-span-img" src={url.trim()} alt="" style={{ height, objectFit: 'fill' }} />
+  const address = url.trim()
+  if (!isNetworkImageUrl(address)) return null
+  return ImageUtils.setNetWorkImage(address, { height, fit: 'fill' })
 }
 
 /** An image of a mark-up text: an asset image, or a network picture. */
@@ -39,7 +33,7 @@ export function ImageSpan({ imageSpanInfo }: { imageSpanInfo: ImageSpanInfo }): 
     return (
       <span className="qz-image-span" style={{ display: 'inline-block', padding: `0 ${qzSetWidth(4)}px` }}>
         {isAssetPath(info.fileUrl) && (
-          <img ref={info.key} className="qz-image-span-img" src={info.fileUrl} alt="" style={{ width: info.width, height: info.width }} />
+          <img ref={info.key} className="qz-image-span-img" src={assetUrl(info.fileUrl) ?? info.fileUrl} alt="" style={{ width: info.width, height: info.width }} />
         )}
       </span>
     )

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react'
+import { render, waitFor, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { QZLog } from '../base_channel/QZLog'
@@ -61,11 +61,15 @@ describe('images in mark-up', () => {
     [300, '200px'],
     [120, '120px'],
     [-1, ''],
-  ])('a network image of height %d is drawn %s high', (height, drawn) => {
+  ])('a network image of height %d is drawn %s high', async (height, drawn) => {
     const { container } = paragraph('<image>', { imageInfo: [info('https://img.example/a.png', height)] })
-    const img = container.querySelector('img')
-    expect(img).toHaveAttribute('src', 'https://img.example/a.png')
-    expect(img?.style.height).toBe(drawn)
+    // through the image cache, which shows the picture itself where it can't read the bytes
+    const img = await waitFor(() => {
+      const found = container.querySelector('img[src="https://img.example/a.png"]') as HTMLImageElement | null
+      expect(found).not.toBeNull()
+      return found!
+    })
+    expect(img.style.height).toBe(drawn)
   })
 
   it.each(['javascript:alert(1)', 'data:image/png;base64,AAAA', 'img/a.png', ''])('does not load %j', (url) => {
@@ -77,6 +81,7 @@ describe('images in mark-up', () => {
     const tapped = vi.fn()
     const only = info('https://img.example/a.png', 10)
     const { container } = paragraph('a<image src="1">b<image src="2">', { imageInfo: [only], imageSpanCallback: tapped })
+    await waitFor(() => expect(container.querySelector('img[src="https://img.example/a.png"]')).not.toBeNull())
     const images = container.querySelectorAll('img')
     expect(images).toHaveLength(1)
     await userEvent.setup().click(images[0])
