@@ -102,6 +102,15 @@ describe('QZVideoPlayerController', () => {
     expect(e.attributes.has('src')).toBe(false)
   })
 
+  it('disposing while the source loads completes the initialisation', async () => {
+    const c = QZVideoPlayerController.network('https://cdn.test/slow.mp4')
+    const init = c.initialize()
+    await FakeHost.flush(1)
+    await c.dispose()
+    await expect(init).resolves.toBeUndefined()
+    expect(c.value.isInitialized).toBe(false)
+  })
+
   it('the end leaves it paused at the duration', async () => {
     const { c, e } = await ready()
     await c.play()

@@ -71,6 +71,7 @@ export class QZVideoPlayerController {
   private _initializing: Promise<void> | null = null
   private _disposed = false
   private _pausedInBackground = false
+  private _settleLoad: (() => void) | null = null
   private readonly _listeners = new Set<Listener>()
   private readonly _onElementEvent = (): void => this.update()
   private readonly _onVisibility = (): void => this.visibilityChanged()
@@ -149,6 +150,7 @@ export class QZVideoPlayerController {
     if (this._disposed) return
     this._disposed = true
     this._listeners.clear()
+    this._settleLoad?.()
     if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', this._onVisibility)
     const element = this._element
     if (!element) return
@@ -160,6 +162,7 @@ export class QZVideoPlayerController {
   }
 
   private async load(): Promise<void> {
+    if (this._disposed) return
     const element = this.element
     const src = await this.sourceUrl()
     if (this._disposed) return
@@ -168,8 +171,11 @@ export class QZVideoPlayerController {
       const done = (): void => {
         element.removeEventListener('loadedmetadata', done)
         element.removeEventListener('error', done)
+        this._settleLoad = null
         resolve()
       }
+      // a controller disposed while loading completes its initialisation too
+      this._settleLoad = done
       element.addEventListener('loadedmetadata', done)
       element.addEventListener('error', done)
       element.src = src
