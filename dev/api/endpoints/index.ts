@@ -1,3 +1,6 @@
 // Each feature's endpoints register themselves on import.
 import './ping.ts'
+import './downloadCenter.ts'
+import './gradeClass.ts'
 import './urge.ts'
+import './saveBag.ts'

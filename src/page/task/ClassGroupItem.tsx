@@ -1,0 +1,124 @@
+import type { ReactNode } from 'react'
+import { AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
+import { ChoiceDialog } from '../../common/utils/dialog/ChoiceDialog'
+import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
+import { asMap } from '../../common/utils/JsonRead'
+import { QZLog } from '../../plugins/base_channel/QZLog'
+import { DioException } from '../../plugins/net/DioException'
+import { CONTENT_TYPE_FORM, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
+import { STATE_SUCCESS, type ResponseData } from '../../plugins/net/ResponseData'
+import type { UserGroupList } from '../../publicModel/GradeClassModel'
+import { GroupStudentModel } from '../../publicModel/GroupStudentModel'
+import { ICON_CHECK, ICON_CLASS_SIZE, ICON_RIGHT_GRAY_18, ICON_UNCHECK } from './ClassPickerAssets'
+import { BLUE, chosenLook, oneLine, PickerIcon, TEXT_DARK, TEXT_GREY, ThinLine } from './ClassPickerViews'
+import { studentGrid } from './ClassStudentItem'
+
+const TAG = 'ClassGroupItem'
+export const STUDENT_LIST_PATH = '/userGroupRelation/studentList'
+export const NETWORK_FAILED_TEXT = '网络开了小差~'
+
+/** The card of one student group: a tap chooses it, "查看名单" shows its members. */
+export class ClassGroupItem extends AppWidget {
+  constructor(
+    readonly group: UserGroupList,
+    readonly callback: () => void,
+  ) {
+    super()
+  }
+
+  createState(): _ClassGroupItemState {
+    return new _ClassGroupItemState()
+  }
+}
+
+// a network page state, so that a running member request ends with the page that holds the card
+export class _ClassGroupItemState extends AppWidgetStateNetRequest<ClassGroupItem> {
+  override build(): ReactNode {
+    const { group } = this.widget
+    return (
+      <div
+        data-testid="group-item"
+        role="checkbox"
+        aria-checked={group.select}
+        onClick={() => this.tap()}
+        style={{ borderRadius: qzSetWidth(8), padding: `${qzSetWidth(10)}px ${qzSetWidth(12)}px`, ...chosenLook(group.select) }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', gap: qzSetWidth(8) }}>
+          <span style={{ ...oneLine, flex: 1, color: group.select ? BLUE : TEXT_DARK, fontSize: qzSetWidth(15), fontWeight: 700 }}>{group.name ?? ''}</span>
+          <PickerIcon path={group.select ? ICON_CHECK : ICON_UNCHECK} size={qzSetWidth(18)} />
+        </div>
+        <ThinLine margin={qzSetWidth(8)} />
+        <div style={{ display: 'flex', alignItems: 'center', gap: qzSetWidth(4), color: TEXT_GREY, fontSize: qzSetWidth(13) }}>
+          <PickerIcon path={ICON_CLASS_SIZE} size={qzSetWidth(14)} />
+          <span>{`共${group.studentCount ?? 0}人`}</span>
+          <span style={{ flex: 1 }} />
+          <span
+            role="button"
+            onClick={(e) => {
+              // the link shows the members; it does not choose the group
+              e.stopPropagation()
+              void this.showMembers()
+            }}
+            style={{ display: 'flex', alignItems: 'center' }}
+          >
+            查看名单
+            <PickerIcon path={ICON_RIGHT_GRAY_18} size={qzSetWidth(14)} />
+          </span>
+        </div>
+      </div>
+    )
+  }
+
+  private tap(): void {
+    const { group } = this.widget
+    this.setState(() => (group.select = !group.select))
+    this.widget.callback()
+  }
+
+  showMembers(): Promise<void> {
+    if (this.widget.group.students) {
+      this.showStudent()
+      return Promise.resolve()
+    }
+    return this.gradeClassList()
+  }
+
+  /** Loads the group's members; the sheet opens once some arrive. */
+  async gradeClassList(): Promise<void> {
+    const { group } = this.widget
+    const task = new QZDioRequestTask({
+      path: STUDENT_LIST_PATH,
+      data: { userGroupId: group.id ?? '' },
+      contentType: CONTENT_TYPE_FORM,
+      hostType: HOST_TYPE_TEACHER,
+      showLoading: true,
+      catchError: false,
+    })
+    let response: ResponseData
+    try {
+      response = await this.postTask(task)
+    } catch (e) {
+      if (!DioException.isCancel(e)) this.toast(NETWORK_FAILED_TEXT)
+      return
+    }
+    // a refusal's note was shown by the pipeline
+    if (response.state !== STATE_SUCCESS || !Array.isArray(response.data)) return
+    let students: GroupStudentModel[]
+    try {
+      students = response.data.map((v, i) => GroupStudentModel.fromJson(asMap(v, `[${i}]`)))
+    } catch (e) {
+      // no sheet; the reason names the key, never a value
+      QZLog.e(TAG, `小组名单无法读取: ${e instanceof Error ? e.message : String(e)}`)
+      return
+    }
+    // an empty answer is asked again next time
+    if (students.length === 0 || !this.mounted) return
+    group.students = students
+    this.showStudent()
+  }
+
+  showStudent(): void {
+    const { group } = this.widget
+    ChoiceDialog.showWidget(this, <div style={{ padding: `0 ${qzSetWidth(14)}px` }}>{studentGrid(group.students ?? [])}</div>, group.name ?? '')
+  }
+}

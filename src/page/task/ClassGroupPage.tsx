@@ -1,0 +1,126 @@
+import type { ReactNode } from 'react'
+import { AppWidget, AppWidgetState } from '../../common/base/AppWidget'
+import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
+import { mount } from '../../platform/widgets/Widget'
+import type { GradeClassModel, UserGroupList, UserList } from '../../publicModel/GradeClassModel'
+import { ClassGroupItem } from './ClassGroupItem'
+import { BLUE_GRADIENT, EmptyHint, LIGHT_GREY, oneLine, PickerTitle, TEXT_GREY } from './ClassPickerViews'
+import { studentGrid } from './ClassStudentItem'
+
+/** The group and student picker: one class at a time, its students as chips and its groups as cards. */
+export class ClassGroupPage extends AppWidget {
+  constructor(
+    /** The caller's classes; the picker sets the `select` flags of their students and groups. */
+    readonly classList: GradeClassModel[],
+    /** Told after every student or group tap. */
+    readonly onChanged: () => void,
+  ) {
+    super()
+  }
+
+  createState(): _ClassGroupPageState {
+    return new _ClassGroupPageState()
+  }
+}
+
+export class _ClassGroupPageState extends AppWidgetState<ClassGroupPage> {
+  currentStudents?: UserList[]
+  currentGroups?: UserGroupList[]
+
+  override initState(): void {
+    super.initState()
+    const first = this.widget.classList[0]
+    if (!first) return
+    first.current = true
+    this.currentStudents = first.userList
+    this.currentGroups = first.userGroupList
+  }
+
+  build(): ReactNode {
+    const { classList } = this.widget
+    const classIndex = Math.max(0, classList.findIndex((c) => c.current))
+    const gap = qzSetWidth(10)
+    const label = (text: string) => <div style={{ color: TEXT_GREY, fontSize: qzSetWidth(13), margin: `${qzSetWidth(12)}px 0 ${qzSetWidth(8)}px` }}>{text}</div>
+    return (
+      <div data-testid="class-group-page">
+        <PickerTitle text="选择小组学生" />
+        <div data-testid="class-strip" style={{ display: 'flex', gap, overflowX: 'auto', WebkitOverflowScrolling: 'touch' }}>
+          {classList.map((model, i) => {
+            const chip = new GroupClassItem(model, () => this.changeClass(model))
+            chip.key = i
+            return mount(chip)
+          })}
+        </div>
+        {label('从全班学生中选择：')}
+        {this.currentStudents && this.currentStudents.length > 0 ? (
+          // a new key per class, so that no chip keeps another class's state
+          <div key={`students-${classIndex}`}>{studentGrid(this.currentStudents, () => this.widget.onChanged())}</div>
+        ) : (
+          <EmptyHint text="当前班级暂无学生~" />
+        )}
+        {label('选择已有的分组：')}
+        {this.currentGroups && this.currentGroups.length > 0 ? (
+          <div style={{ display: 'flex', flexDirection: 'column', gap }}>
+            {this.currentGroups.map((group, i) => {
+              const card = new ClassGroupItem(group, () => this.widget.onChanged())
+              card.key = `${classIndex}:${i}`
+              return mount(card)
+            })}
+          </div>
+        ) : (
+          <EmptyHint text="当前班级暂无分组~" />
+        )}
+      </div>
+    )
+  }
+
+  /** Shows another class; what was chosen stays on the models. */
+  changeClass(model: GradeClassModel): void {
+    this.setState(() => {
+      this.currentStudents = model.userList
+      this.currentGroups = model.userGroupList
+      for (const c of this.widget.classList) c.current = false
+      model.current = true
+    })
+  }
+}
+
+/** The chip of one class in the class strip. */
+export class GroupClassItem extends AppWidget {
+  constructor(
+    readonly model: GradeClassModel,
+    readonly callback: () => void,
+  ) {
+    super()
+  }
+
+  createState(): _GroupItemState {
+    return new _GroupItemState()
+  }
+}
+
+class _GroupItemState extends AppWidgetState<GroupClassItem> {
+  build(): ReactNode {
+    const { model, callback } = this.widget
+    return (
+      <div
+        data-testid="class-chip"
+        role="tab"
+        aria-selected={model.current}
+        onClick={() => callback()}
+        style={{
+          ...oneLine,
+          flex: 'none',
+          maxWidth: qzSetWidth(140),
+          padding: `${qzSetWidth(6)}px ${qzSetWidth(14)}px`,
+          borderRadius: qzSetWidth(16),
+          fontSize: qzSetWidth(14),
+          color: model.current ? '#FFFFFF' : TEXT_GREY,
+          background: model.current ? BLUE_GRADIENT : LIGHT_GREY,
+        }}
+      >
+        {model.name ?? ''}
+      </div>
+    )
+  }
+}

@@ -1,0 +1,290 @@
+import type { ReactNode } from 'react'
+import { AppWidget, AppWidgetState } from '../../common/base/AppWidget'
+import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
+import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
+import { isJsonMap, type JsonMap } from '../../platform/json/JsonCodec'
+import { mount } from '../../platform/widgets/Widget'
+import { QZLog } from '../../plugins/base_channel/QZLog'
+import type { QZMethodChannelResult } from '../../plugins/base_channel/QZMethodChannelResult'
+import { ChoiceClassModel } from '../../publicModel/ChoiceClassModel'
+import type { GradeClassModel } from '../../publicModel/GradeClassModel'
+import {
+  ICON_ADD_CLASS,
+  ICON_ALL_SELECTED,
+  ICON_ALL_UNSELECTED,
+  ICON_CLASS_SIZE,
+  ICON_MODE_SELECTED,
+  ICON_MODE_UNSELECTED,
+  ICON_RIGHT_BLACK,
+} from './ClassPickerAssets'
+import { BLUE, chosenLook, LIGHT_BLUE, Offstage, oneLine, PickerIcon, PickerTitle, RatioGrid, TEXT_DARK, TEXT_GREY, ThinLine } from './ClassPickerViews'
+
+const TAG = 'GradeClassPage'
+
+/** 1: the teacher's own classes; 2: other teachers' classes, picked in the host. */
+export type ClassMode = 1 | 2
+
+export interface GradeClassPageFields {
+  /** The teacher's classes; the caller hands them in selected and reads their `select` flags. */
+  classList: GradeClassModel[]
+  /** Other teachers' classes by school; the picker adds, replaces and removes entries in place. */
+  otherClassList: ChoiceClassModel[]
+  /** Offers other teachers' classes (the mode header). */
+  showOtherClasses: boolean
+  /** Told the current mode after every change. */
+  onChanged: (mode: ClassMode) => void
+}
+
+/** The class picker: the teacher's classes as selectable cards, or other teachers' classes through the host. */
+export class GradeClassPage extends AppWidget implements GradeClassPageFields {
+  readonly classList: GradeClassModel[]
+  readonly otherClassList: ChoiceClassModel[]
+  readonly showOtherClasses: boolean
+  readonly onChanged: (mode: ClassMode) => void
+
+  constructor(fields: GradeClassPageFields) {
+    super()
+    this.classList = fields.classList
+    this.otherClassList = fields.otherClassList
+    this.showOtherClasses = fields.showOtherClasses
+    this.onChanged = fields.onChanged
+  }
+
+  createState(): _GradeClassPageState {
+    return new _GradeClassPageState()
+  }
+}
+
+export class _GradeClassPageState extends AppWidgetState<GradeClassPage> {
+  mode: ClassMode = 1
+  // the callers hand the classes in selected
+  allSelected = true
+
+  build(): ReactNode {
+    const { showOtherClasses } = this.widget
+    return (
+      <div data-testid="grade-class-page">
+        {showOtherClasses ? this.modeHeader() : null}
+        <Offstage offstage={this.mode !== 1}>{this.myClassWidget()}</Offstage>
+        {showOtherClasses ? <Offstage offstage={this.mode !== 2}>{this.otherClassWidget()}</Offstage> : null}
+      </div>
+    )
+  }
+
+  private modeHeader(): ReactNode {
+    const option = (mode: ClassMode, label: string) => (
+      <div role="radio" aria-checked={this.mode === mode} onClick={() => this.switchMode(mode)} style={{ display: 'flex', alignItems: 'center', gap: qzSetWidth(6), padding: `${qzSetWidth(4)}px 0` }}>
+        <span style={{ color: TEXT_DARK, fontSize: qzSetWidth(14) }}>{label}</span>
+        <PickerIcon path={this.mode === mode ? ICON_MODE_SELECTED : ICON_MODE_UNSELECTED} size={qzSetWidth(16)} />
+      </div>
+    )
+    return (
+      <>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${qzSetWidth(8)}px 0` }}>
+          <span style={{ color: TEXT_DARK, fontSize: qzSetWidth(15), fontWeight: 700 }}>选班方式</span>
+          <div role="radiogroup" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+            {option(1, '我的班级')}
+            {option(2, '其它班级')}
+          </div>
+        </div>
+        <ThinLine />
+      </>
+    )
+  }
+
+  switchMode(mode: ClassMode): void {
+    if (mode === this.mode) return
+    this.setState(() => (this.mode = mode))
+    this.widget.onChanged(mode)
+  }
+
+  myClassWidget(): ReactNode {
+    const { classList } = this.widget
+    return (
+      <div>
+        <PickerTitle text="选择班级">
+          <div role="switch" aria-checked={this.allSelected} onClick={() => this.tapSelectAll()} style={{ display: 'flex', alignItems: 'center', gap: qzSetWidth(4) }}>
+            <span style={{ color: TEXT_DARK, fontSize: qzSetWidth(14) }}>全选</span>
+            <PickerIcon path={this.allSelected ? ICON_ALL_SELECTED : ICON_ALL_UNSELECTED} size={qzSetWidth(16)} />
+          </div>
+        </PickerTitle>
+        <ThinLine />
+        <div style={{ padding: `${qzSetWidth(12)}px 0` }}>
+          <RatioGrid
+            testId="class-grid"
+            columns={3}
+            widthRatio={102}
+            heightRatio={71}
+            gap={qzSetWidth(10)}
+            cells={classList.map((model, i) => this.classItem(model, i))}
+          />
+        </div>
+      </div>
+    )
+  }
+
+  private classItem(model: GradeClassModel, index: number): ReactNode {
+    const item = new ClassItem(model, () => this.isSelectAll())
+    item.key = index
+    return mount(item)
+  }
+
+  /** After a card tap: the switch follows the cards; the caller is told. */
+  isSelectAll(): void {
+    const { classList } = this.widget
+    if (classList.length === 0) return
+    const all = classList.every((c) => c.select)
+    if (all !== this.allSelected) this.setState(() => (this.allSelected = all))
+    this.widget.onChanged(this.mode)
+  }
+
+  tapSelectAll(): void {
+    this.setState(() => {
+      this.allSelected = !this.allSelected
+      for (const c of this.widget.classList) c.select = this.allSelected
+    })
+    this.widget.onChanged(this.mode)
+  }
+
+  otherClassWidget(): ReactNode {
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column', gap: qzSetWidth(10), padding: `${qzSetWidth(12)}px 0` }}>
+        {this.widget.otherClassList.map((entry, i) => (
+          <div
+            key={`${entry.schoolId ?? ''}#${i}`}
+            data-testid="other-class-card"
+            role="button"
+            onClick={() => void this.editClass(entry)}
+            style={{ display: 'flex', alignItems: 'center', gap: qzSetWidth(8), borderRadius: qzSetWidth(8), padding: qzSetWidth(12), ...chosenLook(false) }}
+          >
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <div style={{ ...oneLine, color: TEXT_DARK, fontSize: qzSetWidth(15), fontWeight: 700 }}>{entry.schoolName ?? ''}</div>
+              <div style={{ display: 'flex', alignItems: 'center', gap: qzSetWidth(4), marginTop: qzSetWidth(6), color: TEXT_GREY, fontSize: qzSetWidth(13) }}>
+                <PickerIcon path={ICON_CLASS_SIZE} size={qzSetWidth(14)} />
+                <span>{`已选：${entry.selectedCount}个班`}</span>
+              </div>
+            </div>
+            <PickerIcon path={ICON_RIGHT_BLACK} size={qzSetWidth(14)} />
+          </div>
+        ))}
+        <div
+          role="button"
+          onClick={() => void this.addClass()}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: qzSetWidth(6),
+            height: qzSetWidth(40),
+            borderRadius: qzSetWidth(20),
+            border: `1px solid ${BLUE}`,
+            background: LIGHT_BLUE,
+            color: BLUE,
+            fontSize: qzSetWidth(15),
+          }}
+        >
+          <PickerIcon path={ICON_ADD_CLASS} size={qzSetWidth(16)} />
+          <span>添加班级</span>
+        </div>
+      </div>
+    )
+  }
+
+  addClass(): Promise<void> {
+    return this.askHost({})
+  }
+
+  editClass(entry: ChoiceClassModel): Promise<void> {
+    return this.askHost(entry.toJson())
+  }
+
+  private async askHost(item: JsonMap): Promise<void> {
+    let reply: QZMethodChannelResult
+    try {
+      reply = await QZMethodChannel.shared.addClass(item)
+    } catch (e) {
+      QZLog.w(TAG, `addClass: ${e instanceof Error ? e.message : String(e)}`)
+      return
+    }
+    this.getClass(reply)
+  }
+
+  /** Takes the host's answer: a school's entry to add or replace, or a school id to remove. */
+  getClass(reply: QZMethodChannelResult): void {
+    if (reply.error) return
+    const data = reply.data
+    if (data === null || data === undefined) return
+    const list = this.widget.otherClassList
+    if (typeof data === 'string') {
+      const at = list.findIndex((e) => e.schoolId === data)
+      if (at >= 0) this.setState(() => list.splice(at, 1))
+      this.widget.onChanged(this.mode)
+      return
+    }
+    if (!isJsonMap(data)) return
+    let entry: ChoiceClassModel
+    try {
+      entry = ChoiceClassModel.fromJson(data)
+    } catch (e) {
+      // the list stays as it was; the reason names the key, never a value
+      QZLog.e(TAG, `addClass 回复无法读取: ${e instanceof Error ? e.message : String(e)}`)
+      return
+    }
+    const at = list.findIndex((e) => e.schoolId === entry.schoolId)
+    this.setState(() => {
+      if (at >= 0) list[at] = entry
+      else list.push(entry)
+    })
+    this.widget.onChanged(this.mode)
+  }
+}
+
+/** The card of one of the teacher's classes. */
+export class ClassItem extends AppWidget {
+  constructor(
+    readonly model: GradeClassModel,
+    readonly callback: () => void,
+  ) {
+    super()
+  }
+
+  createState(): _ClassItemState {
+    return new _ClassItemState()
+  }
+}
+
+class _ClassItemState extends AppWidgetState<ClassItem> {
+  build(): ReactNode {
+    const { model } = this.widget
+    return (
+      <div
+        data-testid="class-item"
+        role="checkbox"
+        aria-checked={model.select}
+        onClick={() => this.tap()}
+        style={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          gap: qzSetWidth(6),
+          padding: `0 ${qzSetWidth(8)}px`,
+          borderRadius: qzSetWidth(8),
+          boxSizing: 'border-box',
+          ...chosenLook(model.select),
+        }}
+      >
+        <span style={{ ...oneLine, color: model.select ? BLUE : TEXT_DARK, fontSize: qzSetWidth(15), fontWeight: 700 }}>{model.name ?? ''}</span>
+        <span style={{ display: 'flex', alignItems: 'center', gap: qzSetWidth(4), color: TEXT_GREY, fontSize: qzSetWidth(12) }}>
+          <PickerIcon path={ICON_CLASS_SIZE} size={qzSetWidth(14)} />
+          {`${model.userList?.length ?? 0}人`}
+        </span>
+      </div>
+    )
+  }
+
+  private tap(): void {
+    this.setState(() => (this.widget.model.select = !this.widget.model.select))
+    this.widget.callback()
+  }
+}
