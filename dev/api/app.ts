@@ -6,6 +6,7 @@ import { encodeJson, tryDecodeJson } from '../../src/platform/json/JsonCodec.ts'
 import { checkRequest, isFormType, type CheckResult } from './checks.ts'
 import { API_HOSTS, findEndpoint, type ApiHost } from './endpoints.ts'
 import { refuse } from './envelope.ts'
+import { addFileRoutes } from './files.ts'
 import { resetStore } from './store.ts'
 import { readSwitch, switchedAnswer, type FailSwitch } from './switches.ts'
 import './endpoints/index.ts'
@@ -60,6 +61,7 @@ export function createApp() {
   const switches = new Map<string, FailSwitch>()
 
   app.get('/api/health', (c) => c.json({ ok: true }))
+  addFileRoutes(app)
 
   app.post('/api/__test/reset', (c) => {
     records.length = 0

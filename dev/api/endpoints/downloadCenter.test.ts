@@ -1,0 +1,73 @@
+// @vitest-environment node
+import { md5 } from 'js-md5'
+import { crc32, inflateRawSync } from 'node:zlib'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { SETTINGS_DEFAULTS } from '../../../src/common/settings/defaults.ts'
+import { createApp } from '../app.ts'
+import { DOWNLOAD_LIST_PATH, EXPORT_FILE_URL } from './downloadCenter.ts'
+
+const TEACHER_A = '7c4a8d09ca3762af61e59520943dc264'
+const REFERER = 'release=3.2.0&device=android&udid=U1&osVersion=14&teacherId=t1&schoolId=s1'
+
+let app: ReturnType<typeof createApp>
+beforeEach(() => {
+  app = createApp()
+})
+
+async function list(body: Record<string, unknown>) {
+  const text = JSON.stringify(body)
+  const res = await app.request(`/api/teacher${DOWNLOAD_LIST_PATH}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json; charset=utf-8', referer: REFERER, sign: md5(text + SETTINGS_DEFAULTS.signSalt) },
+    body: text,
+  })
+  return (await res.json()) as { state: number; note: string; data: { total: number; pageContents: Record<string, unknown>[] } | null }
+}
+
+/** The entries of a zip, inflated, each checked against its CRC. */
+function unzip(bytes: Buffer): Map<string, string> {
+  const end = bytes.lastIndexOf(Buffer.from([0x50, 0x4b, 5, 6]))
+  const count = bytes.readUInt16LE(end + 10)
+  let at = bytes.readUInt32LE(end + 16)
+  const out = new Map<string, string>()
+  for (let i = 0; i < count; i++) {
+    const size = bytes.readUInt32LE(at + 20)
+    const nameLength = bytes.readUInt16LE(at + 28)
+    const name = bytes.subarray(at + 46, at + 46 + nameLength).toString('utf8')
+    const local = bytes.readUInt32LE(at + 42)
+    const start = local + 30 + bytes.readUInt16LE(local + 26) + bytes.readUInt16LE(local + 28)
+    const data = inflateRawSync(bytes.subarray(start, start + size))
+    expect(crc32(data), name).toBe(bytes.readUInt32LE(at + 16))
+    out.set(name, data.toString('utf8'))
+    at += 46 + nameLength + bytes.readUInt16LE(at + 30) + bytes.readUInt16LE(at + 32)
+  }
+  return out
+}
+
+describe('download list', () => {
+  it('pages the teacher\'s export tasks, every status among them', async () => {
+    const pages = await Promise.all([1, 2, 3].map((page) => list({ userId: TEACHER_A, page, pageSize: 20 })))
+    expect(pages.map((p) => p.data?.pageContents.length)).toEqual([20, 20, 5])
+    const statuses = new Set(pages.flatMap((p) => p.data!.pageContents.map((t) => t.downloadStatus)))
+    expect(statuses).toEqual(new Set([1, 2, 3, undefined]))
+    const ready = pages[0].data!.pageContents.filter((t) => t.downloadStatus === 2 && t.downloadUrl !== '')
+    expect(ready.length).toBeGreaterThan(0)
+    expect(String(ready[0].downloadUrl).startsWith(`${EXPORT_FILE_URL}?taskId=`)).toBe(true)
+  })
+
+  it.each([
+    [{ page: 1, pageSize: 20 }, '参数错误: userId'],
+    [{ userId: TEACHER_A, page: 0, pageSize: 20 }, '参数错误: page'],
+  ])('refuses a body without its fields (%j)', async (body, note) => {
+    expect(await list(body)).toMatchObject({ state: 0, note })
+  })
+
+  it('serves the prepared file as a spreadsheet', async () => {
+    const res = await app.request(`${EXPORT_FILE_URL}?taskId=x`)
+    expect(res.headers.get('content-type')).toBe('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet')
+    const entries = unzip(Buffer.from(await res.arrayBuffer()))
+    expect([...entries.keys()]).toEqual(['[Content_Types].xml', '_rels/.rels', 'xl/workbook.xml', 'xl/_rels/workbook.xml.rels', 'xl/worksheets/sheet1.xml'])
+    expect(entries.get('xl/worksheets/sheet1.xml')).toContain('<t>张小明</t>')
+    expect((await app.request('/api/files/none.xlsx')).status).toBe(404)
+  })
+})
