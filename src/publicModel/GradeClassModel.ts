@@ -105,30 +105,8 @@ export class UserGroupList {
   }
 }
 
-/** The data fields of a class, for the all-fields constructor. */
-export interface GradeClassModelFields {
-  allowJoin?: string
-  classStatus?: number
-  count?: number
-  createAt?: string
-  enrollmentYear?: number
-  examineeCount?: number
-  gradeId?: string
-  homeworkFinishRate?: number
-  homeworkScoreRate?: number
-  id?: string
-  name?: string
-  sequence?: string
-  status?: string
-  teacherId?: string
-  updateAt?: string
-  userGroupList?: UserGroupList[]
-  userList?: UserList[]
-  year?: string
-}
-
 /** One class of the signed-in teacher, with its students and groups. */
-export class GradeClassModel implements GradeClassModelFields {
+export class GradeClassModel {
   allowJoin?: string
   classStatus?: number
   count?: number
@@ -231,3 +209,6 @@ export class GradeClassModel implements GradeClassModelFields {
     return list.map((element, i) => GradeClassModel.fromJson(asMap(element as JsonMap, `[${i}]`)))
   }
 }
+
+/** The data fields of a class, for the all-fields constructor. */
+export type GradeClassModelFields = Partial<Omit<GradeClassModel, 'select' | 'current' | 'toJson'>>
