@@ -1,17 +1,175 @@
-import { AppWidget } from '../../common/base/AppWidget'
-import { FirstScreenPlaceholderState } from '../../common/base/FirstScreenPlaceholder'
+import type { ReactNode } from 'react'
+import iconShareTo from '../../assets/images/public/icon_分享至.svg'
+import { AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
+import { CommonPageWidget } from '../../common/base/CommonPageWidget'
+import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
+import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
+import type { JsonValue } from '../../platform/json/JsonCodec'
+import { QZLog } from '../../plugins/base_channel/QZLog'
+import { UserContext } from '../../plugins/base_channel/UserContext'
+import { QZRefresher, readPageContents } from '../../plugins/base_ui/QZRefresher'
+import type { QZRefreshController } from '../../plugins/base_ui/QZRefreshController'
+import { DioDownloadManager } from '../../plugins/net/DioDownloadManager'
+import { DioException } from '../../plugins/net/DioException'
+import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
+import { DOWNLOAD_STATUS_PREPARING, DOWNLOAD_STATUS_READY, DownloadsCenterTaskModel } from './DownloadsCenterTaskModel'
 
+export const DOWNLOAD_LIST_PATH = '/apiv2/teacher/downloadCenter/getDownloadList'
+export const DOWNLOADS_PAGE_SIZE = 20
+const TAG = 'DownloadsCenterPage'
+const NETWORK_ERROR = '网络开了小差~'
+
+/** The teacher's export tasks; a ready task's file is downloaded once and shared to WeChat. */
 export class DownloadsCenterPage extends AppWidget {
   createState() {
     return new DownloadsCenterPageState()
   }
 }
 
-class DownloadsCenterPageState extends FirstScreenPlaceholderState<DownloadsCenterPage> {
-  get titleText() {
-    return '下载中心'
+/** A task that can't be read is left out rather than failing the whole page. */
+function readTask(value: unknown): DownloadsCenterTaskModel[] {
+  try {
+    const task = DownloadsCenterTaskModel.fromJson(value as JsonValue)
+    return task ? [task] : []
+  } catch (e) {
+    QZLog.w(TAG, `skipped an export task: ${String(e)}`)
+    return []
   }
-  get args() {
-    return {}
+}
+
+export class DownloadsCenterPageState extends QZRefresher(AppWidgetStateNetRequest)<DownloadsCenterPage> {
+  readonly tasks: DownloadsCenterTaskModel[] = []
+  // an answer to an older request (a pull-up overtaken by a pull-down) must not land on the newer list
+  private _requestSeq = 0
+
+  override get refresherPageSize(): number {
+    return DOWNLOADS_PAGE_SIZE
+  }
+
+  override initState(): void {
+    super.initState()
+    this.qzRefresherPageConfig = this.addRefresherPageConfig()
+    this.bindingFirstFrame(() => this.refreshController.startPullDown())
+  }
+
+  qzOnRefreshWhenPullDown(_controller: QZRefreshController): Promise<void> {
+    this.qzRefresherPageConfig.page = 1
+    return this._requestVideoAlbumList()
+  }
+
+  override qzOnLoadWhenPullUp(_controller: QZRefreshController): Promise<void> {
+    this.qzRefresherPageConfig.page += 1
+    return this._requestVideoAlbumList()
+  }
+
+  /** Loads the page of tasks the page config names. */
+  async _requestVideoAlbumList(): Promise<void> {
+    const seq = ++this._requestSeq
+    const userId = UserContext.shared.userData?.id
+    if (!userId) {
+      this.toast('登录用户信息异常')
+      this.setState(() => this.qzRefresherApplyPage(null, this.tasks))
+      return
+    }
+    const config = this.qzRefresherPageConfig
+    const task = new QZDioRequestTask({
+      path: DOWNLOAD_LIST_PATH,
+      data: { userId, page: config.page, pageSize: config.pageSize },
+      contentType: CONTENT_TYPE_JSON,
+      hostType: HOST_TYPE_TEACHER,
+      showLoading: true,
+      catchError: false,
+    })
+    let rows: DownloadsCenterTaskModel[] | null
+    try {
+      // a refusal (its note already shown) keeps the rows and steps the page back, like a failure
+      rows = readPageContents(await this.postTask(task))?.flatMap(readTask) ?? null
+    } catch (e) {
+      if (DioException.isCancel(e)) return
+      this.toast(NETWORK_ERROR)
+      rows = null
+    }
+    if (seq !== this._requestSeq) return
+    this.setState(() => this.qzRefresherApplyPage(rows, this.tasks))
+  }
+
+  private _onTapShare(task: DownloadsCenterTaskModel): void {
+    if (!task.downloadUrl) {
+      this.toast('数据异常，无执行结果文件的URL')
+      return
+    }
+    void this._download(task, task.downloadUrl)
+  }
+
+  async _download(task: DownloadsCenterTaskModel, url: string): Promise<void> {
+    const manager = DioDownloadManager.share
+    const cached = await manager.fileExistsForUrl(url)
+    if (cached) {
+      this._shareFile(task, cached)
+      return
+    }
+    this.showLoading()
+    try {
+      const path = await manager.cacheFile(url)
+      if (path) this._shareFile(task, path)
+      else this.toast(NETWORK_ERROR)
+    } catch (e) {
+      QZLog.e(TAG, `download failed: ${String(e)}`)
+      this.toast(NETWORK_ERROR)
+    } finally {
+      this.removeOverlayEntry()
+    }
+  }
+
+  _shareFile(task: DownloadsCenterTaskModel, path: string): void {
+    void QZMethodChannel.shared.wxShareFile(`${task.name ?? ''}.xlsx`, path).catch(() => undefined)
+  }
+
+  private _widgetOfStatus(task: DownloadsCenterTaskModel): ReactNode {
+    const small = { fontSize: qzSetWidth(12) }
+    if (task.downloadStatus === DOWNLOAD_STATUS_PREPARING) return <span style={{ ...small, color: '#199BFF' }}>数据准备中</span>
+    if (task.downloadStatus !== DOWNLOAD_STATUS_READY) return <span style={{ ...small, color: '#FF4D4F' }}>数据准备失败</span>
+    return (
+      <div role="button" data-testid="download-share" onClick={() => this._onTapShare(task)} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}>
+        <img src={iconShareTo} alt="" style={{ width: qzSetWidth(20), height: qzSetWidth(20) }} />
+        <span style={{ ...small, color: '#333333', marginTop: qzSetWidth(2) }}>分享至微信</span>
+      </div>
+    )
+  }
+
+  _widgetOfItem(task: DownloadsCenterTaskModel, index: number): ReactNode {
+    return (
+      <div key={`${index}-${task.id ?? ''}`} data-testid="download-row">
+        <div style={{ display: 'flex', alignItems: 'center', padding: `${qzSetWidth(12)}px ${qzSetWidth(14)}px`, gap: qzSetWidth(10) }}>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <div data-testid="download-name" style={{ fontSize: qzSetWidth(15), color: '#333333', wordBreak: 'break-all' }}>{task.name ?? ''}</div>
+            <div data-testid="download-time" style={{ fontSize: qzSetWidth(12), color: '#999999', marginTop: qzSetWidth(4) }}>
+              {task.updateAt ?? task.createAt ?? ''}
+            </div>
+          </div>
+          {this._widgetOfStatus(task)}
+        </div>
+        <div style={{ height: 1, background: '#F0F0F0', margin: `0 ${qzSetWidth(14)}px` }} />
+      </div>
+    )
+  }
+
+  build(): ReactNode {
+    const list = (
+      <div style={{ padding: qzSetWidth(12) }}>
+        <div style={{ background: '#FFFFFF', borderRadius: qzSetWidth(8), overflow: 'hidden' }}>{this.tasks.map((task, i) => this._widgetOfItem(task, i))}</div>
+      </div>
+    )
+    return (
+      <CommonPageWidget
+        titleText="下载中心"
+        backCallback={() => void this.qzPop()}
+        body={
+          <div style={{ position: 'absolute', inset: 0, background: '#FFFFFF', borderRadius: `${qzSetWidth(12)}px ${qzSetWidth(12)}px 0 0`, overflow: 'hidden' }}>
+            {this.qzRefresher(list, true)}
+          </div>
+        }
+      />
+    )
   }
 }
