@@ -1,0 +1,114 @@
+import type { ReactNode } from 'react'
+import { AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
+import { CommonPageWidget } from '../../common/base/CommonPageWidget'
+import { isJsonMap } from '../../platform/json/JsonCodec'
+import { QZLog } from '../../plugins/base_channel/QZLog'
+import { QZRefresher, readPageContents } from '../../plugins/base_ui/QZRefresher'
+import { DioException } from '../../plugins/net/DioException'
+import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
+import { STATE_SUCCESS } from '../../plugins/net/ResponseData'
+import { RewardPointsRecordCard } from './RewardPointsRecordCard'
+import { RewardPointsRecordModel } from './RewardPointsRecordModel'
+
+export const POINTS_HISTORY_PATH = '/apiv2/teacher/rewardPoints/findRewardPointsTransactionHistoryByTeacherId'
+const PAGE_SIZE = 10
+
+/** The teacher's reward-points history, page by page. */
+export class PointsRecordPage extends AppWidget {
+  createState() {
+    return new PointsRecordPageState()
+  }
+}
+
+export class PointsRecordPageState extends QZRefresher(AppWidgetStateNetRequest)<PointsRecordPage> {
+  records: RewardPointsRecordModel[] = []
+  /** Whether an answer has come; until then the list shows no empty view. */
+  private _answered = false
+  // a pull-down makes the answers of loads begun before it stale
+  private _generation = 0
+
+  get pageNum(): number {
+    return this.qzRefresherPageConfig.page
+  }
+
+  override initState(): void {
+    super.initState()
+    this.qzRefresherPageConfig = { page: 0, pageSize: PAGE_SIZE }
+  }
+
+  qzOnRefreshWhenPullDown(): Promise<void> {
+    return this._onRefresh()
+  }
+
+  override qzOnLoadWhenPullUp(): Promise<void> {
+    return this._loadData()
+  }
+
+  /** From page 1 again; the rows shown stay until the answer replaces them. */
+  _onRefresh(): Promise<void> {
+    this._generation++
+    this.qzRefresherPageConfig.page = 0
+    return this._loadData()
+  }
+
+  async _loadData(): Promise<void> {
+    const config = this.qzRefresherPageConfig
+    config.page += 1
+    const generation = this._generation
+    const rows = await this._requestPage(config.page)
+    if (generation !== this._generation || !this.mounted) return
+    const models = rows === null ? null : this._readRecords(rows)
+    this.setState(() => {
+      if (rows !== null) this._answered = true
+      this.qzRefresherApplyPage(models, this.records)
+    })
+    // a row that couldn't be read is left out, but a full page still has more behind it
+    if (rows !== null && rows.length >= config.pageSize) this.refreshController.finishPullUp()
+  }
+
+  /** The rows of one page; null for a refusal or a failure. */
+  private async _requestPage(page: number): Promise<unknown[] | null> {
+    const task = new QZDioRequestTask({
+      path: POINTS_HISTORY_PATH,
+      data: { page, pageSize: PAGE_SIZE },
+      contentType: CONTENT_TYPE_JSON,
+      hostType: HOST_TYPE_TEACHER,
+      showLoading: false,
+      catchError: false,
+    })
+    try {
+      const response = await this.postTask(task)
+      return response.state === STATE_SUCCESS && isJsonMap(response.data) ? readPageContents(response) : null
+    } catch (e) {
+      if (!DioException.isCancel(e)) this.toast('网络开了小差~')
+      return null
+    }
+  }
+
+  private _readRecords(rows: unknown[]): RewardPointsRecordModel[] {
+    const records: RewardPointsRecordModel[] = []
+    for (const row of rows) {
+      try {
+        if (!isJsonMap(row)) throw new TypeError('not a map')
+        records.push(RewardPointsRecordModel.fromJson(row))
+      } catch (e) {
+        QZLog.w('PointsRecordPage', `积分记录无法读取: ${e instanceof Error ? e.message : String(e)}`)
+      }
+    }
+    return records
+  }
+
+  build(): ReactNode {
+    const list =
+      this.records.length === 0 && this._answered ? (
+        <div style={{ height: '60vh' }}>{this.emptyView()}</div>
+      ) : (
+        <div style={{ paddingBottom: 12 }}>
+          {this.records.map((record, i) => (
+            <RewardPointsRecordCard key={`${i}-${record.id ?? ''}`} data={record} flag={record.needSectionDate ?? true} />
+          ))}
+        </div>
+      )
+    return <CommonPageWidget titleText="积分记录" backCallback={() => void this.qzPop()} body={this.qzRefresher(list, true)} />
+  }
+}
