@@ -57,6 +57,19 @@ const DOS_TIME = 0
 const DOS_DATE = ((2024 - 1980) << 9) | (1 << 5) | 1
 const UTF8_NAMES = 0x0800
 
+// the fields a local header and its central directory entry share, in the same order
+function writeEntryFields(header: Buffer, at: number, crc: number, packedSize: number, size: number, nameLength: number): void {
+  header.writeUInt16LE(20, at)
+  header.writeUInt16LE(UTF8_NAMES, at + 2)
+  header.writeUInt16LE(8, at + 4)
+  header.writeUInt16LE(DOS_TIME, at + 6)
+  header.writeUInt16LE(DOS_DATE, at + 8)
+  header.writeUInt32LE(crc, at + 10)
+  header.writeUInt32LE(packedSize, at + 14)
+  header.writeUInt32LE(size, at + 18)
+  header.writeUInt16LE(nameLength, at + 22)
+}
+
 /** A zip of the entries, deflated. */
 export function zip(entries: [string, Uint8Array][]): Uint8Array {
   const locals: Buffer[] = []
@@ -68,28 +81,11 @@ export function zip(entries: [string, Uint8Array][]): Uint8Array {
     const crc = crc32(data)
     const local = Buffer.alloc(30)
     local.writeUInt32LE(0x04034b50, 0)
-    local.writeUInt16LE(20, 4)
-    local.writeUInt16LE(UTF8_NAMES, 6)
-    local.writeUInt16LE(8, 8)
-    local.writeUInt16LE(DOS_TIME, 10)
-    local.writeUInt16LE(DOS_DATE, 12)
-    local.writeUInt32LE(crc, 14)
-    local.writeUInt32LE(packed.length, 18)
-    local.writeUInt32LE(data.length, 22)
-    local.writeUInt16LE(nameBytes.length, 26)
-    local.writeUInt16LE(0, 28)
+    writeEntryFields(local, 4, crc, packed.length, data.length, nameBytes.length)
     const central = Buffer.alloc(46)
     central.writeUInt32LE(0x02014b50, 0)
     central.writeUInt16LE(20, 4)
-    central.writeUInt16LE(20, 6)
-    central.writeUInt16LE(UTF8_NAMES, 8)
-    central.writeUInt16LE(8, 10)
-    central.writeUInt16LE(DOS_TIME, 12)
-    central.writeUInt16LE(DOS_DATE, 14)
-    central.writeUInt32LE(crc, 16)
-    central.writeUInt32LE(packed.length, 20)
-    central.writeUInt32LE(data.length, 24)
-    central.writeUInt16LE(nameBytes.length, 28)
+    writeEntryFields(central, 6, crc, packed.length, data.length, nameBytes.length)
     central.writeUInt32LE(offset, 42)
     locals.push(local, nameBytes, packed)
     centrals.push(central, nameBytes)
