@@ -11,6 +11,12 @@ import iconStar from '../../assets/images/public/icon_star.svg'
 import iconStarSel from '../../assets/images/public/icon_star_sel.svg'
 import iconPlay from '../../assets/images/public/播放.svg'
 import iconPlaying from '../../assets/images/public/正在播放.svg'
+import iconBackWhite42 from '../../assets/images/public/icon_back_white_42.svg'
+import iconFullScreenWhite from '../../assets/images/public/icon_full_screen_white.svg'
+import iconVideoPause120 from '../../assets/images/public/icon_video_pause_120.svg'
+import iconVideoPlay120 from '../../assets/images/public/icon_video_play_120.svg'
+import playerControlSuspendWhite from '../widgets/VideoPlayer/images/player_control_suspend_white.svg'
+import playerControlWillPlayWhite from '../widgets/VideoPlayer/images/player_control_willPlay_white.svg'
 import taskQuickMessage from '../../assets/images/task/快捷消息.svg'
 import taskSendReminder from '../../assets/images/task/发送提醒.svg'
 
@@ -31,6 +37,13 @@ export const AppAssets: Readonly<Record<string, string>> = {
   'assets/images/public/icon_star_sel.png': iconStarSel,
   'assets/images/public/播放.png': iconPlay,
   'assets/images/public/正在播放.gif': iconPlaying,
+  'assets/images/public/player_control_suspend_white.png': playerControlSuspendWhite,
+  'assets/images/public/player_control_willPlay_white.png': playerControlWillPlayWhite,
+  'assets/images/public/icon_back_white_42.png': iconBackWhite42,
+  'assets/images/public/icon_video_play_120.png': iconVideoPlay120,
+  'assets/images/public/icon_video_pause_120.png': iconVideoPause120,
+  // the full-screen page's rotate button; drawn here, the screens name no picture for it
+  'assets/images/public/icon_full_screen_white.png': iconFullScreenWhite,
 }
 
 /** The URL of an asset path; none for a path the module does not ship. */
