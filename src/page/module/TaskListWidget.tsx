@@ -1,0 +1,110 @@
+import type { ReactNode } from 'react'
+import { AppWidget, AppWidgetStateRouteAware } from '../../common/base/AppWidget'
+import { AppContextMixin } from '../../common/base/AppContextMixin'
+import { eventBus } from '../../common/utils/eventbus/EnentBusUtils'
+import { ChangeTaskList } from '../../common/utils/eventbus/EventBusEvents'
+import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
+import { PageRoute } from '../../platform/navigator/Route'
+import type { StreamSubscription } from '../../platform/stream/BroadcastStream'
+import { mount } from '../../platform/widgets/Widget'
+import type { HomeworkTaskBase } from '../../publicModel/HomeworkTaskBase'
+import { TaskDataCache } from '../../publicModel/TaskDataCache'
+import { taskAssetUrl } from '../task/TaskAssets'
+import { taskMinutesText } from '../task/TaskListItem'
+import { TaskListPage } from '../task/TaskListPage'
+
+/** The bag bar under the content screens: how many items the bag holds and their estimated time. */
+export class TaskListWidget extends AppWidget {
+  createState() {
+    return new TaskListWidgetState()
+  }
+}
+
+export class TaskListWidgetState extends AppContextMixin(AppWidgetStateRouteAware)<TaskListWidget> {
+  taskDataList: HomeworkTaskBase[] | undefined
+  taskTime = '0'
+  private _subscription: StreamSubscription | null = null
+
+  override initState(): void {
+    super.initState()
+    this._subscription = eventBus().on(ChangeTaskList, () => this._getTaskList())
+  }
+
+  _getTaskList(): void {
+    const list = TaskDataCache.taskDataList
+    const text = taskMinutesText(list)
+    this.setState(() => {
+      this.taskDataList = list
+      this.taskTime = text
+    })
+  }
+
+  override didAppear(isPush: boolean): void {
+    this._getTaskList()
+    super.didAppear(isPush)
+  }
+
+  private _onTap(): void {
+    if (this.isNotLoggedInAndShowMessage(this)) return
+    const page = new TaskListPage()
+    page.openedByHost = true
+    // a plain page route without a name; the bar doesn't wait for the page's result
+    void this.navigator?.push(new PageRoute(() => mount(page)))
+  }
+
+  build(): ReactNode {
+    const w = qzSetWidth
+    return (
+      <div role="button" data-testid="task-list-widget" onClick={() => this._onTap()} style={{ flex: 'none', cursor: 'pointer' }}>
+        <div style={{ height: 1, background: '#EEEEEE' }} />
+        <div style={{ display: 'flex', alignItems: 'center', background: '#FFFFFF', height: w(54) }}>
+          <div style={{ position: 'relative', width: w(20), margin: `0 ${w(12)}px 0 ${w(18)}px` }}>
+            <img src={taskAssetUrl('assets/images/作业清单数量.png')} alt="作业清单" style={{ width: w(20), display: 'block' }} />
+            <span
+              data-testid="task-list-count"
+              style={{
+                position: 'absolute',
+                top: -w(7),
+                right: -w(9),
+                width: w(15),
+                height: w(15),
+                borderRadius: '50%',
+                background: '#FF3C30',
+                color: '#FFFFFF',
+                fontSize: w(8),
+                lineHeight: `${w(15)}px`,
+                textAlign: 'center',
+              }}
+            >
+              {this.taskDataList?.length ?? 0}
+            </span>
+          </div>
+          <span data-testid="task-list-minutes" style={{ flex: 1, minWidth: 0, fontSize: w(16), color: '#333333' }}>
+            {`预计用时：${this.taskTime}分钟`}
+          </span>
+          <div
+            style={{
+              width: w(82),
+              height: w(54),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              background: 'linear-gradient(to right, #3AA0FF, #1976FF)',
+              color: '#FFFFFF',
+              fontSize: w(14),
+            }}
+          >
+            去布置
+          </div>
+        </div>
+        <div style={{ height: 'var(--qz-safe-bottom, 0px)', background: '#FFFFFF' }} />
+      </div>
+    )
+  }
+
+  override dispose(): void {
+    this._subscription?.cancel()
+    this._subscription = null
+    super.dispose()
+  }
+}

@@ -1,0 +1,291 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { HOST_USERS } from '../../../dev/host/fixtures'
+import { HomeworkFlagEnum } from '../../common/enum/HomeworkFlagEnum'
+import { AppRouteMethodChannel } from '../../common/tools/AppRouteMethodChannel'
+import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
+import { DateUtil } from '../../common/utils/data/DateUtil'
+import { eventBus } from '../../common/utils/eventbus/EnentBusUtils'
+import { AddOrRemoveTask } from '../../common/utils/eventbus/EventBusEvents'
+import { decodeJson, type JsonMap } from '../../platform/json/JsonCodec'
+import { NavigatorState, setRootNavigator } from '../../platform/navigator/Navigator'
+import { NavigatorView } from '../../platform/navigator/NavigatorView'
+import { PageRoute } from '../../platform/navigator/Route'
+import { mount } from '../../platform/widgets/Widget'
+import { sentLogs } from '../../plugins/base_channel/sentLogs'
+import { RouteObserverUtil } from '../../plugins/base_ui/RouteObserverUtil'
+import { ResponseData } from '../../plugins/net/ResponseData'
+import type { HomeworkTaskBase } from '../../publicModel/HomeworkTaskBase'
+import { HomeworkTaskDubbing } from '../../publicModel/HomeworkTaskDubbing'
+import { TaskData } from '../../publicModel/TaskData'
+import { TaskDataCache } from '../../publicModel/TaskDataCache'
+import { startStandIn, type StandIn } from '../../test/standIn'
+import { TaskArrangedSharePage } from './TaskArrangedSharePage'
+import { SAVE_BAG_PATH, TaskListPage, _TaskListPageState } from './TaskListPage'
+
+const teacher = HOST_USERS[0]!.record
+const CACHE_KEY = `taskDataList_${teacher.id as string}`
+const ROUTE = 'quzelTeacher.Route'
+const METHOD = 'quzelTeacher.Method'
+
+const paper = (name: string, flag: HomeworkFlagEnum, seconds = 180) =>
+  new TaskData(name, { flag, groupId: `g-${name}`, moduleId: 'm1', modulePath: `path/${name}`, paperQuestionIds: '1,2', time: seconds })
+
+let standIn: StandIn
+let nav: NavigatorState
+let page: _TaskListPageState
+let initState: MockInstance<_TaskListPageState['initState']>
+
+beforeEach(() => {
+  // through this spy the test reaches the bag page's state
+  initState = vi.spyOn(_TaskListPageState.prototype, 'initState')
+})
+afterEach(() => {
+  vi.restoreAllMocks()
+  setRootNavigator(null)
+})
+
+/** The bag bar's way in: a content screen below, the bag page over it, opened as if by the host. */
+async function openBag(items: HomeworkTaskBase[]): Promise<void> {
+  QZMethodChannel.resetForTest()
+  AppRouteMethodChannel.resetForTest()
+  standIn = await startStandIn({ user: teacher })
+  // the saved bags are the run's: each test starts as the teacher's first bag
+  await standIn.app.request('/api/__test/reset', { method: 'POST' })
+  standIn.host
+    .on(ROUTE, 'popToNative', () => null)
+    .on(METHOD, 'arrangeTaskSuccess', () => null)
+    .on(METHOD, 'leavingMessage', (args) => ({ data: `改过的${(args as { message: string }).message}`, error: null }))
+  for (const item of items) await TaskDataCache.addTaskData(item)
+  nav = new NavigatorState(new PageRoute(() => <p>content screen</p>, { name: '/' }), [RouteObserverUtil.shared.routeObserver])
+  setRootNavigator(nav)
+  render(<NavigatorView navigator={nav} />)
+  const bagPage = new TaskListPage()
+  bagPage.openedByHost = true
+  act(() => void nav.push(new PageRoute(() => mount(bagPage))))
+  page = initState.mock.contexts.at(-1) as _TaskListPageState
+  await waitFor(() => expect(page.isLoaded).toBe(true))
+}
+
+const cachedBag = () => {
+  const value = standIn.host.cache.get(CACHE_KEY)
+  return value === undefined ? undefined : (decodeJson(value as string) as JsonMap[]).map((m) => m.name)
+}
+const right = () => screen.getByTestId('task-right-button')
+const toasts = () => standIn.host.callsOf('flutter_qzBaseMC_plugin', 'toast').map((c) => c.arguments)
+const popsToNative = () => standIn.host.callsOf(ROUTE, 'popToNative').length
+const saveRequests = () => standIn.requests(SAVE_BAG_PATH)
+
+async function toStep3(): Promise<void> {
+  await userEvent.click(right())
+  await userEvent.click(right())
+  expect(right()).toHaveTextContent('布置作业')
+}
+
+/** The one save request the stand-in received. */
+async function savedBag(): Promise<{ body: JsonMap; check: { ok: boolean; failures: string[] } | null }> {
+  await waitFor(async () => expect(await saveRequests()).toHaveLength(1))
+  const [request] = await saveRequests()
+  return { body: request!.body as JsonMap, check: request!.check }
+}
+
+async function assign(): Promise<{ body: JsonMap; check: { ok: boolean; failures: string[] } | null }> {
+  await toStep3()
+  await userEvent.click(right())
+  return savedBag()
+}
+
+describe('the bag page', () => {
+  it('removing the last item rewrites the cache empty, tells the content screens and closes only the page', async () => {
+    const heard: AddOrRemoveTask[] = []
+    const sub = eventBus().on(AddOrRemoveTask, (e) => heard.push(e))
+    await openBag([paper('听力一', HomeworkFlagEnum.hear)])
+    await userEvent.click(screen.getByTestId('task-item-close'))
+    const mask = screen.getByTestId('task-item-mask')
+    await userEvent.click(within(mask).getByText('返回'))
+    expect(screen.queryByTestId('task-item-mask')).toBeNull()
+    await userEvent.click(screen.getByTestId('task-item-close'))
+    await userEvent.click(within(screen.getByTestId('task-item-mask')).getByText('删除'))
+
+    await waitFor(() => expect(heard).toEqual([new AddOrRemoveTask('g-听力一', false)]))
+    expect(cachedBag()).toEqual([])
+    expect(TaskDataCache.taskDataList).toEqual([])
+    expect(nav.routes).toHaveLength(1)
+    expect(screen.getByText('content screen')).toBeVisible()
+    expect(popsToNative()).toBe(0)
+    sub.cancel()
+  })
+
+  it('an empty bag shows no rows and 0 minutes, disables "下一步", and "继续添加" closes the page', async () => {
+    await openBag([])
+    expect(screen.queryAllByTestId('task-list-item')).toHaveLength(0)
+    expect(screen.getByTestId('task-total-minutes')).toHaveTextContent('当前作业任务，预计总用时：0分钟。')
+    expect(right()).toBeDisabled()
+    await userEvent.click(right())
+    expect(page.currentStep).toBe(1)
+    await userEvent.click(screen.getByText('继续添加'))
+    expect(nav.routes).toHaveLength(1)
+    expect(popsToNative()).toBe(0)
+  })
+
+  it('a drag moves the item in the shared bag list, not in the cache, and the assignment follows the new order', async () => {
+    await openBag([paper('一', HomeworkFlagEnum.symbol), paper('二', HomeworkFlagEnum.hear), paper('三', HomeworkFlagEnum.symbol)])
+    const shared = TaskDataCache.taskDataList
+    act(() => page.onReorder(0, 3))
+    expect(page.taskDataList).toBe(shared)
+    expect(shared!.map((i) => i.taskName)).toEqual(['二', '三', '一'])
+    expect(screen.getAllByTestId('task-item-name').map((e) => e.textContent)).toEqual(['二', '三', '一'])
+    expect(cachedBag()).toEqual(['一', '二', '三'])
+    act(() => page.onReorder(2, 0))
+    expect(shared!.map((i) => i.taskName)).toEqual(['一', '二', '三'])
+
+    act(() => page.onReorder(1, 3))
+    const { body } = await assign()
+    expect((body.itemList as JsonMap[]).map((m) => [m.name, m.seq])).toEqual([
+      ['一', 1],
+      ['三', 2],
+      ['二', 3],
+    ])
+  })
+
+  it('shows a dubbing item\'s minutes as 3.0, a 180 s material item\'s as 3, and 6 in all', async () => {
+    await openBag([paper('材料', HomeworkFlagEnum.dub), new HomeworkTaskDubbing('d1', '配音一', 'm2', { taskPath: '趣味配音' })])
+    expect(screen.getAllByTestId('task-item-minutes').map((e) => e.textContent)).toEqual(['预计3分钟', '预计3.0分钟'])
+    expect(screen.getAllByTestId('task-item-subtitle').map((e) => e.textContent)).toEqual(['path/材料', '趣味配音'])
+    expect(screen.getByTestId('task-total-minutes')).toHaveTextContent('预计总用时：6分钟。')
+  })
+
+  it('steps forward and back with their titles and labels; step 2 keeps its choices while hidden', async () => {
+    await openBag([paper('一', HomeworkFlagEnum.hear)])
+    await userEvent.click(right())
+    expect(screen.getByRole('heading', { name: '作业设置' })).toBeVisible()
+    expect(screen.getByTestId('task-step-2')).toBeVisible()
+    await userEvent.click(screen.getByRole('tab', { name: '按小组布置' }))
+    await userEvent.click(within(screen.getByTestId('class-group-page')).getByText('张小明'))
+    await userEvent.click(screen.getByText('上一步'))
+    expect(screen.getByRole('heading', { name: '作业清单' })).toBeVisible()
+    expect(screen.getByTestId('task-step-2')).not.toBeVisible()
+    await userEvent.click(right())
+    expect(within(screen.getByTestId('class-group-page')).getByText('张小明').closest('[role="checkbox"]')).toHaveAttribute('aria-checked', 'true')
+    await userEvent.click(right())
+    expect(screen.getByText('上一步')).toBeVisible()
+    expect(right()).toHaveTextContent('布置作业')
+  })
+})
+
+describe('assigning the bag', () => {
+  it('sends one signed request for two quick taps, empties the bag and opens the share page', async () => {
+    await openBag([paper('音标一', HomeworkFlagEnum.symbol, 120), paper('单词一', HomeworkFlagEnum.word, 60), paper('听力一', HomeworkFlagEnum.hear, 90)])
+    await toStep3()
+    act(() => {
+      right().click()
+      right().click()
+    })
+    await waitFor(() => expect(nav.top!.settings.name).toBe('TaskArrangedSharePage'))
+    const requests = await saveRequests()
+    expect(requests).toHaveLength(1)
+    const { body, check } = requests[0]!
+    expect(check!.ok).toBe(true)
+    const b = body as JsonMap
+    expect(b).toMatchObject({ clazzId: 'C3001,C3002,C3003', category: '1', status: '1', taskType: 1, teacherId: teacher.id, sessionId: teacher.authToken })
+    expect((b.itemList as JsonMap[]).map((m) => [m.name, m.flag, m.seq])).toEqual([
+      ['音标一', '2', 1],
+      ['听力一', '5', 2],
+    ])
+    expect(page.isSaving).toBe(false)
+
+    const share = (nav.top!.buildContent() as { props: { widget: TaskArrangedSharePage } }).props.widget
+    expect(share).toMatchObject({ bagName: b.name, taskNames: ['音标一', '单词一', '听力一'], totalMinutes: 4.5, clazzNames: ['三年级一班', '三年级三班', '四年级二班'] })
+    expect(share.rewardPointsModel.rewardPointsAddSuccess).toBe(true)
+    expect(TaskDataCache.taskDataList).toEqual([])
+    await waitFor(() => expect(standIn.host.cache.has(CACHE_KEY)).toBe(false))
+    await waitFor(() => expect(standIn.host.callsOf(METHOD, 'arrangeTaskSuccess')).toHaveLength(1))
+    // the body's log line leaves the sign-in token out
+    const logged = sentLogs(standIn.host, 'I').find((l) => l.includes('itemList'))
+    expect(logged).toContain('"clazzId":"C3001,C3002,C3003"')
+    expect(logged).not.toContain('sessionId')
+    expect(logged).not.toContain(teacher.authToken as string)
+  })
+
+  it('sends the conditions and the messages the teacher set', async () => {
+    await openBag([paper('听力一', HomeworkFlagEnum.hear)])
+    await userEvent.click(right())
+    await userEvent.click(screen.getByTestId('homework-name'))
+    await waitFor(() => expect(screen.getByTestId('homework-name')).toHaveTextContent(/^改过的.* 作业任务$/))
+    await userEvent.click(right())
+    await userEvent.click(screen.getByTestId('message-留言给学生'))
+    await waitFor(() => expect(page.teacherNotifyMsgOfStudent).toBe('改过的'))
+    act(() => {
+      page.answerTimes = '2'
+      page.expireRedo = '2'
+    })
+    await userEvent.click(right())
+    const { body, check } = await savedBag()
+    expect(check!.ok).toBe(true)
+    expect(body).toMatchObject({ name: page.homeworkName, answerTimes: '2', expireRedo: '2', teacherNotifyMsgOfStudent: '改过的', teacherNotifyMsg: null, minFinishRate: null, publicTime: null })
+    expect(body.dateStart).toBe(`${page.startTime}:00`)
+  })
+
+  it.each([
+    ['the default start (now) sends status "1"', () => DateUtil.nextDay(0), '1'],
+    ['a start in the future sends status "0"', () => DateUtil.nextDay(1), '0'],
+  ])('%s', async (_label, start, status) => {
+    await openBag([paper('听力一', HomeworkFlagEnum.hear)])
+    await toStep3()
+    act(() => page.setState(() => (page.startTime = start())))
+    await userEvent.click(right())
+    const { body, check } = await savedBag()
+    expect(check!.ok).toBe(true)
+    expect(body.status).toBe(status)
+  })
+
+  it('tips in the answer empty the bag, show the dialog, and its button hands control to the host', async () => {
+    await openBag([paper('听力一', HomeworkFlagEnum.hear)])
+    // only the class without students: the stand-in answers with tips
+    for (const c of page.classList) c.select = c.id === 'C3003'
+    await toStep3()
+    await userEvent.click(right())
+    expect(await screen.findByText('所选班级暂无学生，作业已保存，学生加入班级后即可查看。')).toBeVisible()
+    expect(TaskDataCache.taskDataList).toEqual([])
+    await userEvent.click(screen.getByText('我知道了'))
+    await waitFor(() => expect(popsToNative()).toBe(1))
+    expect(standIn.host.callsOf(METHOD, 'arrangeTaskSuccess')).toHaveLength(0)
+    expect(nav.routes.some((r) => r.settings.name === 'TaskArrangedSharePage')).toBe(false)
+  })
+
+  it('an answer of state 11 whose data can\'t be read still counts as assigned', async () => {
+    await openBag([paper('听力一', HomeworkFlagEnum.hear)])
+    vi.spyOn(page, 'postTask').mockResolvedValue(ResponseData.fromJson({ state: 11, data: { rewardPoints: '很多', tips: 3 }, note: '' }))
+    await toStep3()
+    await userEvent.click(right())
+    await waitFor(() => expect(nav.top!.settings.name).toBe('TaskArrangedSharePage'))
+    expect(TaskDataCache.taskDataList).toEqual([])
+    expect(page.isSaving).toBe(false)
+  })
+
+  it.each([
+    ['a server error', async () => standIn.fail(SAVE_BAG_PATH, 'status', { status: 500 }), '布置作业失败，请重试'],
+    ['a refusal', async () => void (page.homeworkName = ' '), '参数错误'],
+  ])('%s keeps the bag and the step, and can be tried again', async (_label, breakIt, toast) => {
+    await openBag([paper('听力一', HomeworkFlagEnum.hear)])
+    await breakIt()
+    await assign()
+    await waitFor(() => expect(toasts().some((t) => String(t).includes(toast))).toBe(true))
+    expect(page.isSaving).toBe(false)
+    expect(page.currentStep).toBe(3)
+    expect(TaskDataCache.taskDataList).toHaveLength(1)
+    expect(cachedBag()).toEqual(['听力一'])
+    expect(nav.top!.settings.name).toBeUndefined()
+  })
+
+  it('an end that has passed stops before anything is sent', async () => {
+    await openBag([paper('听力一', HomeworkFlagEnum.hear)])
+    await toStep3()
+    act(() => page.setState(() => (page.endTime = '2020-01-01 08:00')))
+    await userEvent.click(right())
+    await waitFor(() => expect(toasts()).toContain('结束时间必须大于当前时间'))
+    expect(await saveRequests()).toHaveLength(0)
+    expect(page.isSaving).toBe(false)
+  })
+})

@@ -1,0 +1,77 @@
+import { closestCenter, DndContext, KeyboardSensor, MouseSensor, TouchSensor, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core'
+import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable'
+import { CSS } from '@dnd-kit/utilities'
+import type { ReactElement, ReactNode } from 'react'
+
+const rowId = (index: number) => `row-${index}`
+
+function SortableRow({ index, children }: { index: number; children: ReactNode }): ReactElement {
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id: rowId(index) })
+  return (
+    <div
+      ref={(node) => {
+        setNodeRef(node)
+        // only keys pressed on the row itself pick it up, not those on its buttons
+        setActivatorNodeRef(node)
+      }}
+      data-testid="task-list-row"
+      {...attributes}
+      {...listeners}
+      style={{
+        transform: CSS.Translate.toString(transform),
+        transition,
+        position: 'relative',
+        zIndex: isDragging ? 1 : undefined,
+        opacity: isDragging ? 0.85 : undefined,
+        outline: 'none',
+      }}
+    >
+      {children}
+    </div>
+  )
+}
+
+export interface TaskListSortableProps {
+  header: ReactNode
+  /** One view per row, in list order. */
+  rows: ReactNode[]
+  /**
+   * A row dragged from `oldIndex` to the slot before `newIndex` (counted before the row is taken out), so moving
+   * the first of three rows last gives (0, 3).
+   */
+  onReorder(oldIndex: number, newIndex: number): void
+}
+
+/**
+ * A list whose rows are moved by dragging: a long press on touch screens (so the page still scrolls), a short drag
+ * with the mouse, or the space key and the arrow keys. The list doesn't scroll by itself.
+ */
+export function TaskListSortable({ header, rows, onReorder }: TaskListSortableProps): ReactElement {
+  const sensors = useSensors(
+    useSensor(MouseSensor, { activationConstraint: { distance: 6 } }),
+    useSensor(TouchSensor, { activationConstraint: { delay: 300, tolerance: 6 } }),
+    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+  )
+  const ids = rows.map((_, i) => rowId(i))
+  const onDragEnd = ({ active, over }: DragEndEvent) => {
+    if (!over) return
+    const from = ids.indexOf(String(active.id))
+    const to = ids.indexOf(String(over.id))
+    if (from < 0 || to < 0 || from === to) return
+    onReorder(from, from < to ? to + 1 : to)
+  }
+  return (
+    <div data-testid="task-list-sortable">
+      {header}
+      <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+        <SortableContext items={ids} strategy={verticalListSortingStrategy}>
+          {rows.map((row, i) => (
+            <SortableRow key={i} index={i}>
+              {row}
+            </SortableRow>
+          ))}
+        </SortableContext>
+      </DndContext>
+    </div>
+  )
+}
