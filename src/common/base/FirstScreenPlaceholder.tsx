@@ -21,7 +21,22 @@ export function FirstScreenPlaceholder({ args }: { args: Record<string, unknown>
 export abstract class FirstScreenPlaceholderState<W extends AppWidget> extends AppWidgetStateRouteAware<W> {
   abstract get titleText(): string
   abstract get args(): Record<string, unknown>
+  /** Shown under the body, such as the content screens' bag bar. */
+  footer(): ReactNode {
+    return null
+  }
   build(): ReactNode {
-    return <CommonPageWidget titleText={this.titleText} backCallback={() => void this.qzPop()} body={<FirstScreenPlaceholder args={this.args} />} />
+    const footer = this.footer()
+    const args = <FirstScreenPlaceholder args={this.args} />
+    const body =
+      footer === null ? (
+        args
+      ) : (
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+          <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>{args}</div>
+          {footer}
+        </div>
+      )
+    return <CommonPageWidget titleText={this.titleText} backCallback={() => void this.qzPop()} body={body} />
   }
 }

@@ -1,5 +1,7 @@
 import { AppWidget } from '../../common/base/AppWidget'
 import { FirstScreenPlaceholderState } from '../../common/base/FirstScreenPlaceholder'
+import { mount } from '../../platform/widgets/Widget'
+import { TaskListWidget } from '../module/TaskListWidget'
 
 export class ExpandDubVideoPage extends AppWidget {
   constructor(readonly moduleId: string) {
@@ -16,5 +18,8 @@ class ExpandDubVideoPageState extends FirstScreenPlaceholderState<ExpandDubVideo
   }
   get args() {
     return { moduleId: this.widget.moduleId }
+  }
+  override footer() {
+    return mount(new TaskListWidget())
   }
 }

@@ -1,5 +1,7 @@
 import { AppWidget } from '../../common/base/AppWidget'
 import { FirstScreenPlaceholderState } from '../../common/base/FirstScreenPlaceholder'
+import { mount } from '../../platform/widgets/Widget'
+import { TaskListWidget } from '../module/TaskListWidget'
 
 export class ExpandPage extends AppWidget {
   constructor(readonly moduleId: string, readonly titleName: string) {
@@ -16,5 +18,8 @@ class ExpandPageState extends FirstScreenPlaceholderState<ExpandPage> {
   }
   get args() {
     return { moduleId: this.widget.moduleId, titleName: this.widget.titleName }
+  }
+  override footer() {
+    return mount(new TaskListWidget())
   }
 }

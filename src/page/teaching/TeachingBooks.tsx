@@ -1,5 +1,7 @@
 import { AppWidget } from '../../common/base/AppWidget'
 import { FirstScreenPlaceholderState } from '../../common/base/FirstScreenPlaceholder'
+import { mount } from '../../platform/widgets/Widget'
+import { TaskListWidget } from '../module/TaskListWidget'
 import type { ModuleDetailModel } from './TeachingBookCache'
 
 export class TeachingBooks extends AppWidget {
@@ -21,5 +23,8 @@ class TeachingBooksState extends FirstScreenPlaceholderState<TeachingBooks> {
   }
   get args() {
     return { moduleId: this.widget.moduleId, titleName: this.widget.titleName, book: this.widget.moduleDetailModel?.json ?? null }
+  }
+  override footer() {
+    return mount(new TaskListWidget())
   }
 }
