@@ -1,4 +1,3 @@
-import { assetUrl } from '../../common/base/AppAssets'
 import iconSelectedAll from '../../assets/images/expand/拓展_选中题型.svg'
 import iconUnselectedAll from '../../assets/images/expand/拓展_未选中题型.svg'
 import iconCheck from '../../assets/images/public/icon_check.svg'
@@ -8,6 +7,7 @@ import iconUncheck from '../../assets/images/public/icon_uncheck.svg'
 import iconUnselect from '../../assets/images/public/icon_unselect.svg'
 import iconAddClass from '../../assets/images/task/添加班级.svg'
 import iconClassSize from '../../assets/images/task/班级人数.svg'
+import { taskAssetUrl } from './TaskAssets'
 
 export const ICON_MODE_SELECTED = 'assets/images/public/icon_select.png'
 export const ICON_MODE_UNSELECTED = 'assets/images/public/icon_unselect.png'
@@ -32,7 +32,7 @@ const CLASS_PICKER_ASSETS: Readonly<Record<string, string>> = {
   [ICON_RIGHT_GRAY_18]: iconRightGray18,
 }
 
-/** The URL of a picture of the class and group pickers; the module's shared asset map wins when it has the path. */
+/** The URL of a picture of the class and group pickers; the shared and the bag screens' maps win when they have the path. */
 export function classPickerAssetUrl(path: string): string | undefined {
-  return assetUrl(path) ?? CLASS_PICKER_ASSETS[path]
+  return taskAssetUrl(path) ?? CLASS_PICKER_ASSETS[path]
 }

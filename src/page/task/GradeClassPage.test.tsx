@@ -121,6 +121,8 @@ describe('GradeClassPage: other classes through the host', () => {
     expect(addClassArgs()).toEqual([{ item: {} }, { item: {} }, { item: {} }])
     expect(otherClassList.map((e) => e.schoolId)).toEqual(['S1001', 'S3003'])
     expect(screen.getAllByTestId('other-class-card').map((c) => c.textContent)).toEqual(['实验小学（新）已选：2个班', '学校S3003已选：1个班'])
+    // every picture of the card is one the module ships
+    expect([...screen.getAllByTestId('other-class-card')[0]!.querySelectorAll('img')].map((img) => img.getAttribute('src'))).not.toContain(null)
     expect(onChanged).toHaveBeenLastCalledWith(2)
   })
 
