@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { SAMPLE_ADD_CLASS } from '../../dev/host/fixtures'
 import { JsonReadError } from '../common/utils/JsonRead'
 import type { JsonMap } from '../platform/json/JsonCodec'
 import { ChoiceClassModel, OtherClassDataList } from './ChoiceClassModel'
@@ -46,31 +47,9 @@ const gradeClass: JsonMap = {
   userList: [student],
   year: '2021',
 }
-const otherClass: JsonMap = {
-  classId: 'C9001',
-  classifyName: '行政班',
-  classNum: '2',
-  gradeName: '三年级',
-  gradeTypeId: 3,
-  name: '三年级二班',
-  phone: '13800000009',
-  schoolId: 'S1001',
-  select: true,
-  studentCount: 40,
-  year: '2023',
-  className: '三年级二班',
-}
-const school: JsonMap = {
-  grade: '3',
-  gradeName: '三年级',
-  otherClassDataList: [otherClass],
-  schoolId: 'S1001',
-  schoolName: '北京市实验小学',
-  year: '2023',
-  yearName: '2023级',
-  section: 1,
-  yearSystem: '6',
-}
+// the simulated host's own add-class answer, key for key in the readers' order
+const school: JsonMap = SAMPLE_ADD_CLASS
+const otherClass = (school.otherClassDataList as JsonMap[])[0]!
 const member: JsonMap = {
   createAt: '2023-10-10 10:00:00',
   groupId: 'UG5001',
