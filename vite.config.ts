@@ -16,6 +16,7 @@ export default defineConfig({
       input: {
         main: resolve(import.meta.dirname, 'index.html'),
         host: resolve(import.meta.dirname, 'dev/host/index.html'),
+        widgets: resolve(import.meta.dirname, 'dev/widgets/index.html'),
       },
       // route names are class names; the minifier must not rename them
       output: { keepNames: true },
