@@ -84,6 +84,31 @@ describe('PointsRecordPage paging', () => {
   })
 })
 
+describe('PointsRecordPage: a pull-down while a pull-up runs', () => {
+  it('shows page 1 only: the older answer of page 2 is dropped', async () => {
+    standIn = await startStandIn()
+    await run(['open'])
+    // page 2 answers late
+    standIn.host.on('qz.platform', 'http.request', async (args) => {
+      const res = await standIn.app.request('/api/__native/http', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(args) })
+      const answer = (await res.json()) as never
+      if ((args as { body: string | null }).body?.includes('"page":2')) await new Promise((r) => setTimeout(r, 150))
+      return answer
+    })
+    fireEvent.click(screen.getByTestId('qz-refresh-footer'))
+    await waitFor(async () => expect(await askedPages()).toEqual([1, 2]))
+    const list = screen.getByTestId('qz-refresh-list')
+    fireEvent.touchStart(list, { touches: [{ clientY: 0 }] })
+    fireEvent.touchMove(list, { touches: [{ clientY: 300 }] })
+    fireEvent.touchEnd(list)
+    await waitFor(async () => expect(await askedPages()).toEqual([1, 2, 1]))
+    await act(() => new Promise((r) => setTimeout(r, 300)))
+    expect(rows()).toHaveLength(10)
+    expect(rows()[0]).toHaveTextContent('布置作业《Unit 3 单词跟读》')
+    expect(footer()).toBe(MORE)
+  })
+})
+
 describe('PointsRecordPage records', () => {
   it('asks for 10 rows a page and shows each record as the server sent it', async () => {
     standIn = await startStandIn()

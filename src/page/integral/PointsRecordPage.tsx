@@ -27,10 +27,6 @@ export class PointsRecordPageState extends QZRefresher(AppWidgetStateNetRequest)
   // a pull-down makes the answers of loads begun before it stale
   private _generation = 0
 
-  get pageNum(): number {
-    return this.qzRefresherPageConfig.page
-  }
-
   override initState(): void {
     super.initState()
     this.qzRefresherPageConfig = { page: 0, pageSize: PAGE_SIZE }
