@@ -3,6 +3,9 @@ import type { StreamSubscription } from '../../platform/stream/BroadcastStream'
 import type { UserDataLike } from '../../plugins/base_channel/UserContext'
 import { AppButtonStyle } from '../../plugins/base_ui/CommonButtonConfig'
 import { DialogStyle, MessageDialog } from '../../plugins/base_ui/MessageDialog'
+import { DioException } from '../../plugins/net/DioException'
+import type { QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
+import type { ResponseData } from '../../plugins/net/ResponseData'
 import { QZWidgetNetCancelToken } from '../../plugins/net/QZWidgetNetCancelToken'
 import { eventBus, type EventClass } from '../utils/eventbus/EnentBusUtils'
 import { qzSetWidth } from '../utils/ScaleEdgeInset'
@@ -88,6 +91,9 @@ export type AppLoadDataStatus = (typeof AppLoadDataStatus)[keyof typeof AppLoadD
 
 const grey = '#9C9C9C'
 
+/** The toast of a page request that failed in transport. */
+export const NETWORK_FAILED_TEXT = '网络开了小差~'
+
 /** Base of the page states that load data: load states with their views; requests end with the page. */
 export abstract class AppWidgetStateNetRequest<W extends AppWidget = AppWidget> extends QZWidgetNetCancelToken(AppWidgetStateRouteAware)<W> {
   loadDataStatus: AppLoadDataStatus = AppLoadDataStatus.loading
@@ -95,6 +101,19 @@ export abstract class AppWidgetStateNetRequest<W extends AppWidget = AppWidget> 
   /** Keyed event-bus subscription that ends with the page or with the next one under the same key. */
   qzAddEventBusListen<E>(key: string, eventClass: EventClass<E>, onData: (event: E) => void): StreamSubscription {
     return this.qzAddStreamSubscription(key, eventBus().on(eventClass, onData))
+  }
+
+  /**
+   * A page request: its envelope, or null after a transport failure, which is toasted unless the page itself
+   * cancelled it. A refusal's note is toasted by the pipeline.
+   */
+  async postPageTask(task: QZDioRequestTask): Promise<ResponseData | null> {
+    try {
+      return await this.postTask(task)
+    } catch (e) {
+      if (!DioException.isCancel(e)) this.toast(NETWORK_FAILED_TEXT)
+      return null
+    }
   }
 
   widgetOfLoadDataStatus(options: { onTapTry?: () => void } = {}): ReactNode {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react'
 import iconShareTo from '../../assets/images/public/icon_分享至.svg'
-import { AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
+import { AppWidget, AppWidgetStateNetRequest, NETWORK_FAILED_TEXT } from '../../common/base/AppWidget'
 import { CommonPageWidget } from '../../common/base/CommonPageWidget'
 import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
 import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
@@ -17,7 +17,6 @@ import { DOWNLOAD_STATUS_PREPARING, DOWNLOAD_STATUS_READY, DownloadsCenterTaskMo
 export const DOWNLOAD_LIST_PATH = '/apiv2/teacher/downloadCenter/getDownloadList'
 export const DOWNLOADS_PAGE_SIZE = 20
 const TAG = 'DownloadsCenterPage'
-const NETWORK_ERROR = '网络开了小差~'
 
 /** The teacher's export tasks; a ready task's file is downloaded once and shared to WeChat. */
 export class DownloadsCenterPage extends AppWidget {
@@ -86,7 +85,7 @@ export class DownloadsCenterPageState extends QZRefresher(AppWidgetStateNetReque
       rows = readPageContents(await this.postTask(task))?.flatMap(readTask) ?? null
     } catch (e) {
       if (DioException.isCancel(e)) return
-      this.toast(NETWORK_ERROR)
+      this.toast(NETWORK_FAILED_TEXT)
       rows = null
     }
     if (seq !== this._requestSeq) return
@@ -112,10 +111,10 @@ export class DownloadsCenterPageState extends QZRefresher(AppWidgetStateNetReque
     try {
       const path = await manager.cacheFile(url)
       if (path) this._shareFile(task, path)
-      else this.toast(NETWORK_ERROR)
+      else this.toast(NETWORK_FAILED_TEXT)
     } catch (e) {
       QZLog.e(TAG, `download failed: ${String(e)}`)
-      this.toast(NETWORK_ERROR)
+      this.toast(NETWORK_FAILED_TEXT)
     } finally {
       this.removeOverlayEntry()
     }

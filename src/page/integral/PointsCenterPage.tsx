@@ -9,9 +9,8 @@ import { PageRoute } from '../../platform/navigator/Route'
 import { mount } from '../../platform/widgets/Widget'
 import { qzWillPopScope } from '../../plugins/base_channel/QZWillPopScope'
 import { QZLog } from '../../plugins/base_channel/QZLog'
-import { DioException } from '../../plugins/net/DioException'
 import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
-import { STATE_SUCCESS, type ResponseData } from '../../plugins/net/ResponseData'
+import { STATE_SUCCESS } from '../../plugins/net/ResponseData'
 import {
   ICON_POINT_BG,
   ICON_POINTS_BG_LEFT,
@@ -51,14 +50,8 @@ export class PointsCenterPageState extends AppWidgetStateNetRequest<PointsCenter
       showLoading: true,
       catchError: false,
     })
-    let response: ResponseData
-    try {
-      response = await this.postTask(task)
-    } catch (e) {
-      if (!DioException.isCancel(e)) this.toast('网络开了小差~')
-      return
-    }
-    if (response.state !== STATE_SUCCESS || !isJsonMap(response.data)) return
+    const response = await this.postPageTask(task)
+    if (response?.state !== STATE_SUCCESS || !isJsonMap(response.data)) return
     let balance: number | undefined
     try {
       balance = readInt(response.data, 'remainingBalance')

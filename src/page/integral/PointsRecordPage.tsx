@@ -4,7 +4,6 @@ import { CommonPageWidget } from '../../common/base/CommonPageWidget'
 import { isJsonMap } from '../../platform/json/JsonCodec'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import { QZRefresher, readPageContents } from '../../plugins/base_ui/QZRefresher'
-import { DioException } from '../../plugins/net/DioException'
 import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
 import { STATE_SUCCESS } from '../../plugins/net/ResponseData'
 import { RewardPointsRecordCard } from './RewardPointsRecordCard'
@@ -72,13 +71,8 @@ export class PointsRecordPageState extends QZRefresher(AppWidgetStateNetRequest)
       showLoading: false,
       catchError: false,
     })
-    try {
-      const response = await this.postTask(task)
-      return response.state === STATE_SUCCESS && isJsonMap(response.data) ? readPageContents(response) : null
-    } catch (e) {
-      if (!DioException.isCancel(e)) this.toast('网络开了小差~')
-      return null
-    }
+    const response = await this.postPageTask(task)
+    return response?.state === STATE_SUCCESS && isJsonMap(response.data) ? readPageContents(response) : null
   }
 
   private _readRecords(rows: unknown[]): RewardPointsRecordModel[] {

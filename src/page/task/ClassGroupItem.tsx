@@ -4,9 +4,8 @@ import { ChoiceDialog } from '../../common/utils/dialog/ChoiceDialog'
 import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
 import { asMap } from '../../common/utils/JsonRead'
 import { QZLog } from '../../plugins/base_channel/QZLog'
-import { DioException } from '../../plugins/net/DioException'
 import { CONTENT_TYPE_FORM, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
-import { STATE_SUCCESS, type ResponseData } from '../../plugins/net/ResponseData'
+import { STATE_SUCCESS } from '../../plugins/net/ResponseData'
 import type { UserGroupList } from '../../publicModel/GradeClassModel'
 import { GroupStudentModel } from '../../publicModel/GroupStudentModel'
 import { ICON_CHECK, ICON_CLASS_SIZE, ICON_RIGHT_GRAY_18, ICON_UNCHECK } from './ClassPickerAssets'
@@ -15,7 +14,6 @@ import { studentGrid } from './ClassStudentItem'
 
 const TAG = 'ClassGroupItem'
 export const STUDENT_LIST_PATH = '/userGroupRelation/studentList'
-export const NETWORK_FAILED_TEXT = '网络开了小差~'
 
 /** The card of one student group: a tap chooses it, "查看名单" shows its members. */
 export class ClassGroupItem extends AppWidget {
@@ -94,13 +92,8 @@ export class _ClassGroupItemState extends AppWidgetStateNetRequest<ClassGroupIte
       showLoading: true,
       catchError: false,
     })
-    let response: ResponseData
-    try {
-      response = await this.postTask(task)
-    } catch (e) {
-      if (!DioException.isCancel(e)) this.toast(NETWORK_FAILED_TEXT)
-      return
-    }
+    const response = await this.postPageTask(task)
+    if (!response) return
     // a refusal's note was shown by the pipeline
     if (response.state !== STATE_SUCCESS || !Array.isArray(response.data)) return
     let students: GroupStudentModel[]

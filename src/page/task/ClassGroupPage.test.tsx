@@ -10,7 +10,8 @@ import { mount } from '../../platform/widgets/Widget'
 import { RouteObserverUtil } from '../../plugins/base_ui/RouteObserverUtil'
 import { GradeClassModel } from '../../publicModel/GradeClassModel'
 import { startStandIn, type StandIn } from '../../test/standIn'
-import { NETWORK_FAILED_TEXT, STUDENT_LIST_PATH } from './ClassGroupItem'
+import { NETWORK_FAILED_TEXT } from '../../common/base/AppWidget'
+import { STUDENT_LIST_PATH } from './ClassGroupItem'
 import { ClassGroupPage } from './ClassGroupPage'
 
 const teacher = HOST_USERS[0]!.record

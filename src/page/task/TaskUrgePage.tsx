@@ -6,7 +6,6 @@ import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
 import { AppBarUtils } from '../../common/utils/AppBarUtils'
 import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
 import { CustomButton } from '../../common/widgets/CustomButton'
-import { DioException } from '../../plugins/net/DioException'
 import { CONTENT_TYPE_FORM, CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
 import { STATE_SUCCESS } from '../../plugins/net/ResponseData'
 
@@ -52,12 +51,8 @@ export class _TaskUrgePageState extends AppWidgetStateNetRequest<TaskUrgePage> {
   }
 
   private async send(task: QZDioRequestTask, onSuccess: () => void): Promise<void> {
-    try {
-      const response = await this.postTask(task)
-      if (response.state === STATE_SUCCESS) onSuccess()
-    } catch (e) {
-      if (!DioException.isCancel(e)) this.toast('网络开了小差~')
-    }
+    const response = await this.postPageTask(task)
+    if (response?.state === STATE_SUCCESS) onSuccess()
   }
 
   urge(): Promise<void> {
