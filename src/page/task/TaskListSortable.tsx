@@ -1,9 +1,35 @@
-import { closestCenter, DndContext, KeyboardSensor, MouseSensor, TouchSensor, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core'
+import {
+  closestCenter,
+  DndContext,
+  KeyboardSensor,
+  MouseSensor,
+  TouchSensor,
+  useSensor,
+  useSensors,
+  type DndContextProps,
+  type DragEndEvent,
+  type UniqueIdentifier,
+} from '@dnd-kit/core'
 import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable'
 import { CSS } from '@dnd-kit/utilities'
 import type { ReactElement, ReactNode } from 'react'
 
 const rowId = (index: number) => `row-${index}`
+const position = (id: UniqueIdentifier) => Number(String(id).slice('row-'.length)) + 1
+
+// what a screen reader says while a row is moved with the keys
+const ACCESSIBILITY: DndContextProps['accessibility'] = {
+  screenReaderInstructions: { draggable: '按空格键拿起，用上下方向键移动，再按空格键放下。' },
+  announcements: {
+    onDragStart: ({ active }) => `已拿起第${position(active.id)}项。`,
+    onDragOver: ({ active, over }) => {
+      if (!over) return `第${position(active.id)}项不在列表上。`
+      return over.id === active.id ? `第${position(active.id)}项在原来的位置。` : `第${position(active.id)}项移到第${position(over.id)}项的位置。`
+    },
+    onDragEnd: ({ active, over }) => (over ? `第${position(active.id)}项放在第${position(over.id)}项的位置。` : `第${position(active.id)}项已放下。`),
+    onDragCancel: ({ active }) => `已取消移动，第${position(active.id)}项回到原处。`,
+  },
+}
 
 function SortableRow({ index, children }: { index: number; children: ReactNode }): ReactElement {
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id: rowId(index) })
@@ -63,7 +89,7 @@ export function TaskListSortable({ header, rows, onReorder }: TaskListSortablePr
   return (
     <div data-testid="task-list-sortable">
       {header}
-      <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+      <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd} accessibility={ACCESSIBILITY}>
         <SortableContext items={ids} strategy={verticalListSortingStrategy}>
           {rows.map((row, i) => (
             <SortableRow key={i} index={i}>

@@ -1,0 +1,178 @@
+import { expect, test, type FrameLocator, type Page } from '@playwright/test'
+import { openHost, records, sendRoute } from './helpers.ts'
+
+const SAVE_BAG = '/apiv2/teacher/homework/saveBag'
+
+type Host = {
+  __qzHost: {
+    invokeModule(channel: string, method: string, args: unknown): Promise<unknown>
+    cache(): Record<string, unknown>
+    reloadModule(): void
+  }
+}
+
+interface SavedRequest {
+  body: Record<string, unknown> & { itemList: Record<string, unknown>[] }
+  check: { ok: boolean; failures: string[] }
+  viaNativeHttp: boolean
+}
+
+const addPaper = (page: Page, title: string, groupId: string, minutes: number) =>
+  page.evaluate(
+    ([t, g, m]) =>
+      (window as unknown as Host).__qzHost.invokeModule('quzelTeacher.Method', 'addPaperToTaskList', {
+        title: t,
+        groupId: g,
+        time: m,
+        paperQuestionIds: `${g}-q1,${g}-q2`,
+        modulePath: '听力专项',
+        moduleId: 'M-HEAR',
+      }),
+    [title, groupId, minutes] as const,
+  )
+
+/** The teacher's bag in the host cache; none when it was cleared. */
+const cachedBag = (page: Page) =>
+  page.evaluate(() => {
+    const cache = (window as unknown as Host).__qzHost.cache()
+    const entry = Object.entries(cache).find(([k]) => k.startsWith('taskDataList_') && k !== 'taskDataList_null')
+    return entry ? JSON.stringify(entry[1]) : null
+  })
+
+const rowNames = (frame: FrameLocator) => frame.getByTestId('task-item-name').allTextContents()
+
+/** Moves a date picker's column one row on, then confirms. */
+async function pickNext(frame: FrameLocator, column: number): Promise<void> {
+  const picker = frame.getByRole('dialog', { name: '日期选择' })
+  await expect(picker).toBeVisible()
+  await picker.locator('.adm-picker-view-column').nth(column).getByRole('button', { name: /^选择下一项/ }).dispatchEvent('click')
+  await picker.getByRole('button', { name: '确定' }).click()
+  await expect(picker).toBeHidden()
+}
+
+async function answerPrompt(page: Page, method: string, text: string): Promise<void> {
+  const prompt = page.locator(`[data-testid="host-prompt"][data-method="${method}"]`)
+  await expect(prompt).toBeVisible()
+  await prompt.getByTestId('host-prompt-input').fill(text)
+  await prompt.getByTestId('host-prompt-answer').click()
+  await expect(prompt).toBeHidden()
+}
+
+test('a bag is filled by the host, reviewed, assigned to groups and emptied; the share page follows', async ({ page }) => {
+  const frame = await openHost(page)
+  await sendRoute(page, 'symbol', { moduleId: 'M-1', titleName: '音标' })
+  await expect(frame.getByRole('heading', { name: '音标' })).toBeVisible()
+
+  await addPaper(page, '听力一', 'G-1', 10)
+  await addPaper(page, '听力二', 'G-2', 5)
+  await addPaper(page, '听力三', 'G-3', 3)
+  await expect(frame.getByTestId('task-list-count')).toHaveText('3')
+  await expect(frame.getByTestId('task-list-minutes')).toHaveText('预计用时：18分钟')
+
+  // step 1: the bag
+  await frame.getByText('去布置').click()
+  await expect(frame.getByRole('heading', { name: '作业清单' })).toBeVisible()
+  await expect.poll(() => rowNames(frame)).toEqual(['听力一', '听力二', '听力三'])
+
+  // the first row to the end, with the keys a drag also offers
+  // each key waits for what the list tells a screen reader, as the list measures its rows in between
+  const told = frame.locator('[id^="DndLiveRegion"]')
+  await frame.getByTestId('task-list-row').first().focus()
+  await page.keyboard.press('Space')
+  await expect(told).toHaveText('第1项在原来的位置。')
+  await page.keyboard.press('ArrowDown')
+  await expect(told).toHaveText('第1项移到第2项的位置。')
+  await page.keyboard.press('ArrowDown')
+  await expect(told).toHaveText('第1项移到第3项的位置。')
+  await page.keyboard.press('Space')
+  await expect.poll(() => rowNames(frame)).toEqual(['听力二', '听力三', '听力一'])
+  // reordering doesn't write the bag
+  expect(await cachedBag(page)).toMatch(/听力一.*听力二.*听力三/)
+
+  const second = frame.getByTestId('task-list-item').filter({ hasText: '听力二' })
+  await second.getByTestId('task-item-close').click()
+  await second.getByRole('button', { name: '删除' }).click()
+  await expect.poll(() => rowNames(frame)).toEqual(['听力三', '听力一'])
+  await expect(frame.getByTestId('task-total-minutes')).toHaveText('当前作业任务，预计总用时：13分钟。')
+  expect(await cachedBag(page)).not.toContain('听力二')
+
+  // step 2: classes, then groups of two classes
+  await frame.getByTestId('task-right-button').click()
+  await expect(frame.getByRole('heading', { name: '作业设置' })).toBeVisible()
+  await frame.getByTestId('class-item').filter({ hasText: '四年级二班' }).click()
+  await expect(frame.getByTestId('class-item').filter({ hasText: '四年级二班' })).toHaveAttribute('aria-checked', 'false')
+  await frame.getByRole('tab', { name: '按小组布置' }).click()
+  const groups = frame.getByTestId('class-group-page')
+  await groups.getByText('阅读一组').click()
+  await groups.getByText('三年级三班').click()
+  await groups.getByText('单词冲刺组').click()
+
+  // step 3: times, publishing, a message
+  await frame.getByTestId('task-right-button').click()
+  await expect(frame.getByTestId('task-step-3')).toBeVisible()
+  const value = (label: string) => frame.getByTestId(`condition-${label}`).getByTestId('condition-value')
+  const end = await value('结束时间').textContent()
+  await frame.getByTestId('condition-结束时间').click()
+  await pickNext(frame, 0)
+  const movedEnd = String(Number(end!.slice(0, 4)) + 1) + end!.slice(4)
+  await expect(value('结束时间')).toHaveText(movedEnd)
+  const start = await value('开始时间').textContent()
+  await frame.getByTestId('condition-开始时间').click()
+  await pickNext(frame, 0)
+  const movedStart = String(Number(start!.slice(0, 4)) + 1) + start!.slice(4)
+  await expect(value('开始时间')).toHaveText(movedStart)
+
+  await frame.getByTestId('condition-答案公布').click()
+  await frame.getByText('自定义公布').click()
+  // the custom time starts at now and its picker opens at once
+  await frame.getByRole('dialog', { name: '日期选择' }).getByRole('button', { name: '确定' }).click()
+  await expect(value('自定义时间')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+  const publicTime = await value('自定义时间').textContent()
+
+  await frame.getByTestId('message-留言给学生').click()
+  await answerPrompt(page, 'leavingMessage', '请在周五前完成听力练习')
+  await expect(frame.getByTestId('message-留言给学生')).toContainText('请在周五前完成听力练习')
+
+  // assign
+  await frame.getByTestId('task-right-button').click()
+  await expect(frame.getByRole('heading', { name: '通知家长' })).toBeVisible()
+
+  const saved = (await (await page.request.get(`/api/__test/requests?path=${SAVE_BAG}`)).json()) as SavedRequest[]
+  expect(saved).toHaveLength(1)
+  const [{ body, check, viaNativeHttp }] = saved as [SavedRequest]
+  expect(check).toEqual({ ok: true, failures: [] })
+  expect(viaNativeHttp).toBe(true)
+  expect(body).toMatchObject({
+    clazzId: 'C3001,C3002',
+    category: '3',
+    dateStart: `${movedStart}:00`,
+    dateEnd: `${movedEnd}:00`,
+    toPublic: '2',
+    publicTime: `${publicTime}:00`,
+    status: '0',
+    teacherNotifyMsgOfStudent: '请在周五前完成听力练习',
+    teacherNotifyMsg: null,
+    studyGroups: [
+      { clazzId: 'C3001', groupIds: ['UG5001'] },
+      { clazzId: 'C3002', groupIds: ['UG5101'] },
+    ],
+    virtualGroups: [],
+  })
+  expect(body.itemList.map((i) => [i.name, i.paperGroupId, i.flag, i.seq])).toEqual([
+    ['听力三', 'G-3', '5', 1],
+    ['听力一', 'G-1', '5', 2],
+  ])
+
+  expect(await cachedBag(page)).toBeNull()
+  await expect
+    .poll(async () => ((await records(page)).nativeCalls as { method: string }[]).filter((c) => c.method === 'arrangeTaskSuccess').length)
+    .toBe(1)
+
+  // a new module instance finds the bag empty too
+  await page.evaluate(() => (window as unknown as Host).__qzHost.reloadModule())
+  await expect(page.getByTestId('host-handshake-count')).toContainText('2')
+  await sendRoute(page, 'symbol', { moduleId: 'M-1', titleName: '音标' })
+  await expect(frame.getByRole('heading', { name: '音标' })).toBeVisible()
+  await expect(frame.getByTestId('task-list-count')).toHaveText('0')
+  await expect(frame.getByTestId('task-list-minutes')).toHaveText('预计用时：0分钟')
+})
