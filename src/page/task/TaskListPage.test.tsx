@@ -21,6 +21,9 @@ import { HomeworkTaskDubbing } from '../../publicModel/HomeworkTaskDubbing'
 import { TaskData } from '../../publicModel/TaskData'
 import { TaskDataCache } from '../../publicModel/TaskDataCache'
 import { startStandIn, type StandIn } from '../../test/standIn'
+import { DatePickerRoute } from '../../common/widgets/pickers/DatePickerRoute'
+import { PDuration } from '../../common/widgets/pickers/PDuration'
+import { parseDateTime } from '../../plugins/base_channel/DateUtil'
 import { TaskArrangedSharePage } from './TaskArrangedSharePage'
 import { SAVE_BAG_PATH, TaskListPage, _TaskListPageState } from './TaskListPage'
 
@@ -225,6 +228,50 @@ describe('assigning the bag', () => {
     expect(check!.ok).toBe(true)
     expect(body).toMatchObject({ name: page.homeworkName, answerTimes: '2', expireRedo: '2', teacherNotifyMsgOfStudent: '改过的', teacherNotifyMsg: null, minFinishRate: null, publicTime: null })
     expect(body.dateStart).toBe(`${page.startTime}:00`)
+  })
+
+  it('a score rate from the host, a custom publishing time set and then given up: what the sheets chose is sent', async () => {
+    await openBag([paper('听力一', HomeworkFlagEnum.hear)])
+    standIn.host.on(METHOD, 'scoreRate', () => '60')
+    await toStep3()
+    const value = (label: string) => within(screen.getByTestId(`condition-${label}`)).getByTestId('condition-value')
+    const choose = async (label: string, option: string) => {
+      await userEvent.click(screen.getByTestId(`condition-${label}`))
+      await userEvent.click(within(await screen.findByTestId('choice-list')).getByRole('option', { name: option }))
+    }
+    await choose('得分要求', '设置得分率')
+    await waitFor(() => expect(value('得分要求')).toHaveTextContent('最低得分率60%'))
+
+    await choose('答案公布', '自定义公布')
+    // the custom time is now (rounded down to five minutes) before its picker shows
+    expect(value('自定义时间')).toHaveTextContent(DateUtil.nextDay(0))
+    await userEvent.click(await screen.findByRole('button', { name: '取消' }))
+    expect(value('自定义时间')).toHaveTextContent(DateUtil.nextDay(0))
+    await choose('答案公布', '作业截止后公布')
+    expect(screen.queryByTestId('condition-自定义时间')).toBeNull()
+
+    await userEvent.click(right())
+    const { body, check } = await savedBag()
+    expect(check!.ok).toBe(true)
+    expect(body).toMatchObject({ minFinishRate: '60', toPublic: '3', publicTime: null })
+    expect(page.scoreRequireText).toBe('最低得分率60%')
+  })
+
+  it.each([
+    ['a start after the end', '开始时间', () => DateUtil.nextDay(8), '开始时间不能大于结束时间'],
+    ['an end before the start', '结束时间', () => '2000-01-01 08:00', '结束时间不能小于开始时间'],
+    ['an end that has passed', '结束时间', () => DateUtil.nextDay(-1), '结束时间必须大于当前时间'],
+  ])('the picker refuses %s', async (_label, row, picked, toast) => {
+    await openBag([paper('听力一', HomeworkFlagEnum.hear)])
+    await toStep3()
+    if (toast === '结束时间必须大于当前时间') act(() => page.setState(() => (page.startTime = DateUtil.nextDay(-2))))
+    const before = [page.startTime, page.endTime]
+    await userEvent.click(screen.getByTestId(`condition-${row}`))
+    const picker = nav.top as DatePickerRoute
+    expect(picker).toBeInstanceOf(DatePickerRoute)
+    act(() => picker.onConfirm(PDuration.parse(parseDateTime(picked())!)))
+    await waitFor(() => expect(toasts()).toContain(toast))
+    expect([page.startTime, page.endTime]).toEqual(before)
   })
 
   it.each([
