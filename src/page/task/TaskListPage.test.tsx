@@ -204,11 +204,11 @@ describe('assigning the bag', () => {
     expect(TaskDataCache.taskDataList).toEqual([])
     await waitFor(() => expect(standIn.host.cache.has(CACHE_KEY)).toBe(false))
     await waitFor(() => expect(standIn.host.callsOf(METHOD, 'arrangeTaskSuccess')).toHaveLength(1))
-    // the body's log line leaves the sign-in token out
+    // the body's log line, like every other, leaves the sign-in token out
     const logged = sentLogs(standIn.host, 'I').find((l) => l.includes('itemList'))
     expect(logged).toContain('"clazzId":"C3001,C3002,C3003"')
     expect(logged).not.toContain('sessionId')
-    expect(logged).not.toContain(teacher.authToken as string)
+    expect(sentLogs(standIn.host).filter((l) => l.includes(teacher.authToken as string))).toEqual([])
   })
 
   it('sends the conditions and the messages the teacher set', async () => {
