@@ -39,8 +39,10 @@ test('a paper added by the host is kept in the teacher\'s bag, which the module 
   const bagText = () =>
     page.evaluate(() => {
       const cache = (window as unknown as Host).__qzHost.cache()
-      return JSON.stringify(Object.entries(cache).find(([k]) => k.startsWith('taskDataList_'))?.[1] ?? null)
+      return JSON.stringify(Object.entries(cache).find(([k]) => k.startsWith('taskDataList_') && k !== 'taskDataList_null')?.[1] ?? null)
     })
+  // the route command signs the teacher in; the bag is kept under their id
+  await sendRoute(page, 'pointsCenter')
   await addPaper('期中模拟卷', 'G-1')
   await expect.poll(bagText).toContain('期中模拟卷')
   await page.getByTestId('host-reload-module').click()
