@@ -20,8 +20,54 @@ import playerControlWillPlayWhite from '../widgets/VideoPlayer/images/player_con
 import taskQuickMessage from '../../assets/images/task/快捷消息.svg'
 import taskSendReminder from '../../assets/images/task/发送提醒.svg'
 
+import bagCountImg from '../../assets/images/作业清单数量.svg'
+import iconTimeImg from '../../assets/images/public/耗时.svg'
+import iconCloseGaryImg from '../../assets/images/public/icon_close_gary.svg'
+import iconRightBlackImg from '../../assets/images/public/icon_right_black.svg'
+import iconSelectImg from '../../assets/images/public/icon_select.svg'
+import iconUnselectImg from '../../assets/images/public/icon_unselect.svg'
+import iconSelectedAllImg from '../../assets/images/expand/拓展_选中题型.svg'
+import iconUnselectedAllImg from '../../assets/images/expand/拓展_未选中题型.svg'
+import iconClassSizeImg from '../../assets/images/task/班级人数.svg'
+import iconAddClassImg from '../../assets/images/task/添加班级.svg'
+import iconCheckImg from '../../assets/images/public/icon_check.svg'
+import iconUncheckImg from '../../assets/images/public/icon_uncheck.svg'
+import iconRightGray18Img from '../../assets/images/public/icon_right_gray_18.svg'
+import pointsBgLeftImg from '../../assets/images/icon_points_bg_left.svg'
+import pointsBgRightImg from '../../assets/images/icon_points_bg_right.svg'
+import pointBgImg from '../../assets/images/icon_point_bg.svg'
+import writeRightImg from '../../assets/images/icon_write_right.svg'
+import pointsCenterImg from '../../assets/images/icon_points_center.svg'
+import rewardStarImg from '../../assets/images/icon_RewardPoints_Start.svg'
+import shareBannerImg from '../../assets/images/task/Notification_背景图.svg'
+import shareWeChatImg from '../../assets/images/task/Notification_分享微信.svg'
+import shareQQImg from '../../assets/images/task/icon_qq.svg'
+import rewardPointsImg from '../../assets/images/task/积分.svg'
 /** The module's pictures by the asset path the screens name them with, to the bundled file's URL. */
 export const AppAssets: Readonly<Record<string, string>> = {
+  'assets/images/作业清单数量.png': bagCountImg,
+  'assets/images/public/耗时.png': iconTimeImg,
+  'assets/images/public/icon_close_gary.png': iconCloseGaryImg,
+  'assets/images/public/icon_right_black.png': iconRightBlackImg,
+  'assets/images/public/icon_select.png': iconSelectImg,
+  'assets/images/public/icon_unselect.png': iconUnselectImg,
+  'assets/images/expand/拓展_选中题型.png': iconSelectedAllImg,
+  'assets/images/expand/拓展_未选中题型.png': iconUnselectedAllImg,
+  'assets/images/task/班级人数.png': iconClassSizeImg,
+  'assets/images/task/添加班级.png': iconAddClassImg,
+  'assets/images/public/icon_check.png': iconCheckImg,
+  'assets/images/public/icon_uncheck.png': iconUncheckImg,
+  'assets/images/public/icon_right_gray_18.png': iconRightGray18Img,
+  'assets/images/icon_points_bg_left.png': pointsBgLeftImg,
+  'assets/images/icon_points_bg_right.png': pointsBgRightImg,
+  'assets/images/icon_point_bg.png': pointBgImg,
+  'assets/images/icon_write_right.png': writeRightImg,
+  'assets/images/icon_points_center.png': pointsCenterImg,
+  'assets/images/icon_RewardPoints_Start.png': rewardStarImg,
+  'assets/images/task/Notification_背景图.png': shareBannerImg,
+  'assets/images/task/Notification_分享微信.png': shareWeChatImg,
+  'assets/images/task/icon_qq.png': shareQQImg,
+  'assets/images/task/积分.png': rewardPointsImg,
   'assets/images/task/快捷消息.png': taskQuickMessage,
   'assets/images/task/发送提醒.png': taskSendReminder,
   'assets/images/public/bg_home_top.png': bgHomeTop,

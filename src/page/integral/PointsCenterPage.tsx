@@ -1,3 +1,4 @@
+import { assetUrl } from '../../common/base/AppAssets'
 import type { ReactNode } from 'react'
 import { AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
 import { AppBarEnum } from '../../common/enum/AppBarEnum'
@@ -17,7 +18,6 @@ import {
   ICON_POINTS_BG_RIGHT,
   ICON_POINTS_CENTER,
   ICON_WRITE_RIGHT,
-  integralAssetUrl,
 } from './IntegralAssets'
 import { PointsRecordPage } from './PointsRecordPage'
 
@@ -74,7 +74,7 @@ export class PointsCenterPageState extends AppWidgetStateNetRequest<PointsCenter
       <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
         {AppBarUtils.buildCommonAppBar({ appBarType: AppBarEnum.blue, background: 0x00ffffff, titleText: '积分中心', backCallback: () => void this.qzPop() })}
         <div style={{ display: 'flex', alignItems: 'flex-end', padding: `${qzSetWidth(8)}px ${qzSetWidth(4)}px 0` }}>
-          <img src={integralAssetUrl(ICON_POINTS_BG_LEFT)} alt="" style={{ width: qzSetWidth(16), flex: 'none' }} />
+          <img src={assetUrl(ICON_POINTS_BG_LEFT)} alt="" style={{ width: qzSetWidth(16), flex: 'none' }} />
           <div
             data-testid="points-balance-card"
             style={{
@@ -86,7 +86,7 @@ export class PointsCenterPageState extends AppWidgetStateNetRequest<PointsCenter
               overflow: 'hidden',
             }}
           >
-            <img src={integralAssetUrl(ICON_POINT_BG)} alt="" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, width: '100%', height: qzSetWidth(40) }} />
+            <img src={assetUrl(ICON_POINT_BG)} alt="" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, width: '100%', height: qzSetWidth(40) }} />
             <div style={{ position: 'absolute', left: qzSetWidth(20), top: qzSetWidth(20) }}>
               <div style={{ color: '#666666', fontSize: qzSetWidth(13) }}>我的积分</div>
               <div data-testid="points-balance" style={{ color: '#333333', fontSize: qzSetWidth(34), fontWeight: 700, marginTop: qzSetWidth(6) }}>
@@ -113,15 +113,15 @@ export class PointsCenterPageState extends AppWidgetStateNetRequest<PointsCenter
               }}
             >
               积分记录
-              <img src={integralAssetUrl(ICON_WRITE_RIGHT)} alt="" style={{ width: qzSetWidth(12) }} />
+              <img src={assetUrl(ICON_WRITE_RIGHT)} alt="" style={{ width: qzSetWidth(12) }} />
             </div>
             <img
-              src={integralAssetUrl(ICON_POINTS_CENTER)}
+              src={assetUrl(ICON_POINTS_CENTER)}
               alt=""
               style={{ position: 'absolute', left: '50%', top: '50%', width: qzSetWidth(96), transform: 'translate(-20%, -45%)' }}
             />
           </div>
-          <img src={integralAssetUrl(ICON_POINTS_BG_RIGHT)} alt="" style={{ width: qzSetWidth(16), flex: 'none' }} />
+          <img src={assetUrl(ICON_POINTS_BG_RIGHT)} alt="" style={{ width: qzSetWidth(16), flex: 'none' }} />
         </div>
         <div
           style={{

@@ -1,7 +1,8 @@
+import { assetUrl } from '../../common/base/AppAssets'
 import type { CSSProperties, ReactElement } from 'react'
 import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
 import { QZColor } from '../../plugins/base_channel/QZColor'
-import { ICON_REWARD_POINTS_STAR, integralAssetUrl } from './IntegralAssets'
+import { ICON_REWARD_POINTS_STAR } from './IntegralAssets'
 import type { RewardPointsRecordModel } from './RewardPointsRecordModel'
 
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }
@@ -52,7 +53,7 @@ export function RewardPointsRecordCard({ data, flag }: { data: RewardPointsRecor
             background: 'linear-gradient(90deg, #EEEEEE, #FFFFFF)',
           }}
         >
-          <img src={integralAssetUrl(ICON_REWARD_POINTS_STAR)} alt="" style={{ width: qzSetWidth(16) }} />
+          <img src={assetUrl(ICON_REWARD_POINTS_STAR)} alt="" style={{ width: qzSetWidth(16) }} />
           <span style={{ color: '#333333', fontSize: qzSetWidth(15), fontWeight: 700 }}>{`+${data.amount ?? ''}`}</span>
         </div>
       </div>

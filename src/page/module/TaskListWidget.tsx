@@ -1,3 +1,4 @@
+import { assetUrl } from '../../common/base/AppAssets'
 import type { ReactNode } from 'react'
 import { AppWidget, AppWidgetStateRouteAware } from '../../common/base/AppWidget'
 import { AppContextMixin } from '../../common/base/AppContextMixin'
@@ -9,7 +10,6 @@ import type { StreamSubscription } from '../../platform/stream/BroadcastStream'
 import { mount } from '../../platform/widgets/Widget'
 import type { HomeworkTaskBase } from '../../publicModel/HomeworkTaskBase'
 import { TaskDataCache } from '../../publicModel/TaskDataCache'
-import { taskAssetUrl } from '../task/TaskAssets'
 import { taskMinutesText } from '../task/TaskListItem'
 import { TaskListPage } from '../task/TaskListPage'
 
@@ -59,7 +59,7 @@ export class TaskListWidgetState extends AppContextMixin(AppWidgetStateRouteAwar
         <div style={{ height: 1, background: '#EEEEEE' }} />
         <div style={{ display: 'flex', alignItems: 'center', background: '#FFFFFF', height: w(54) }}>
           <div style={{ position: 'relative', width: w(20), margin: `0 ${w(12)}px 0 ${w(18)}px` }}>
-            <img src={taskAssetUrl('assets/images/作业清单数量.png')} alt="作业清单" style={{ width: w(20), display: 'block' }} />
+            <img src={assetUrl('assets/images/作业清单数量.png')} alt="作业清单" style={{ width: w(20), display: 'block' }} />
             <span
               data-testid="task-list-count"
               style={{

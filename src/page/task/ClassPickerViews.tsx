@@ -1,6 +1,6 @@
+import { assetUrl } from '../../common/base/AppAssets'
 import type { CSSProperties, ReactElement, ReactNode } from 'react'
 import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
-import { classPickerAssetUrl } from './ClassPickerAssets'
 
 export const BLUE = '#309AF2'
 export const BLUE_GRADIENT = 'linear-gradient(to right, #6DBBFC, #309AF2)'
@@ -19,7 +19,7 @@ export function chosenLook(chosen: boolean): CSSProperties {
 }
 
 export function PickerIcon({ path, size, style }: { path: string; size: number; style?: CSSProperties }): ReactElement {
-  return <img src={classPickerAssetUrl(path)} alt="" style={{ width: size, height: size, flex: 'none', ...style }} />
+  return <img src={assetUrl(path)} alt="" style={{ width: size, height: size, flex: 'none', ...style }} />
 }
 
 export function ThinLine({ margin = 0 }: { margin?: number }): ReactElement {

@@ -1,3 +1,4 @@
+import { assetUrl } from '../../common/base/AppAssets'
 import type { CSSProperties, ReactNode } from 'react'
 import { AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
 import { QZSettings } from '../../common/settings/QZSettings'
@@ -17,7 +18,7 @@ import { MessageDialog } from '../../plugins/base_ui/MessageDialog'
 import { QZModal } from '../../plugins/base_ui/QZModal'
 import { PointsCenterPage } from '../integral/PointsCenterPage'
 import type { RewardPointsModel } from '../integral/RewardPointsModel'
-import { ICON_RIGHT_BLACK, REWARD_POINTS, SHARE_BANNER, SHARE_QQ, SHARE_WECHAT, shareAssetUrl } from './ShareAssets'
+import { ICON_RIGHT_BLACK, REWARD_POINTS, SHARE_BANNER, SHARE_QQ, SHARE_WECHAT } from './ShareAssets'
 
 export const SHARE_DESCRIPTION = '作业已布置，请各位同学及时查看，完成练习'
 /** The reward-points dialog waits this long after the page opens. */
@@ -207,7 +208,7 @@ export class _TaskArrangedSharePageState extends AppWidgetStateNetRequest<TaskAr
   showPoints(rewardPointsMsg: string | undefined, rewardPoints: number | undefined): void {
     QZModal.showDialog(this, (close) => (
       <div role="dialog" aria-label="积分" data-testid="reward-points-dialog" style={{ width: qzSetWidth(280), background: '#FFFFFF', borderRadius: qzSetWidth(16), padding: `${qzSetWidth(20)}px 0 ${qzSetWidth(16)}px`, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <img src={shareAssetUrl(REWARD_POINTS)} alt="" style={{ width: qzSetWidth(110) }} />
+        <img src={assetUrl(REWARD_POINTS)} alt="" style={{ width: qzSetWidth(110) }} />
         <div style={{ marginTop: qzSetWidth(10), fontSize: qzSetWidth(18), fontWeight: 700, color: dark }}>
           +<span style={{ color: '#FF8A00' }}>{String(rewardPoints ?? 0)}</span>积分
         </div>
@@ -220,7 +221,7 @@ export class _TaskArrangedSharePageState extends AppWidgetStateNetRequest<TaskAr
         >
           <span style={{ display: 'flex', alignItems: 'center', color: '#199BFF', fontSize: qzSetWidth(14) }}>
             积分中心
-            <img src={shareAssetUrl(ICON_RIGHT_BLACK)} alt="" style={{ width: qzSetWidth(14) }} />
+            <img src={assetUrl(ICON_RIGHT_BLACK)} alt="" style={{ width: qzSetWidth(14) }} />
           </span>
         </CustomButton>
         <div style={{ alignSelf: 'stretch', height: 1, background: '#EEEEEE' }} />
@@ -236,9 +237,9 @@ export class _TaskArrangedSharePageState extends AppWidgetStateNetRequest<TaskAr
       <div style={{ flex: 1, minWidth: 0 }}>
         <CustomButton color={0xfff6f7f9} radius={qzSetWidth(8)} height={qzSetWidth(48)} padding={{ left: qzSetWidth(10), right: qzSetWidth(10), top: 0, bottom: 0 }} onTap={onTap}>
           <span style={{ display: 'flex', alignItems: 'center', gap: qzSetWidth(6), width: '100%' }}>
-            <img src={shareAssetUrl(icon)} alt="" style={{ width: qzSetWidth(26), flex: 'none' }} />
+            <img src={assetUrl(icon)} alt="" style={{ width: qzSetWidth(26), flex: 'none' }} />
             <span style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: dark, fontSize: qzSetWidth(15) }}>{label}</span>
-            <img src={shareAssetUrl(ICON_RIGHT_BLACK)} alt="" style={{ width: qzSetWidth(16), flex: 'none' }} />
+            <img src={assetUrl(ICON_RIGHT_BLACK)} alt="" style={{ width: qzSetWidth(16), flex: 'none' }} />
           </span>
         </CustomButton>
       </div>
@@ -271,7 +272,7 @@ export class _TaskArrangedSharePageState extends AppWidgetStateNetRequest<TaskAr
         {AppBarUtils.buildCommonAppBar({ titleText: '通知家长', backCallback: () => void this._pop() })}
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           <div style={card}>
-            <img src={shareAssetUrl(SHARE_BANNER)} alt="" style={{ width: '100%', display: 'block' }} />
+            <img src={assetUrl(SHARE_BANNER)} alt="" style={{ width: '100%', display: 'block' }} />
             <div style={{ marginTop: qzSetWidth(16), fontSize: qzSetWidth(16), fontWeight: 700, color: dark }}>同学们，本次的英语练习是：</div>
             {w.taskNames.map((name, i) => (
               <div key={i} data-testid="share-task-name" style={{ marginTop: qzSetWidth(8), fontSize: qzSetWidth(14), color: dark, wordBreak: 'break-word' }}>

@@ -1,3 +1,4 @@
+import { assetUrl } from '../../common/base/AppAssets'
 import { createRef, type ReactNode } from 'react'
 import { AppWidget, AppWidgetState } from '../../common/base/AppWidget'
 import { HomeworkFlagEnum } from '../../common/enum/HomeworkFlagEnum'
@@ -8,7 +9,6 @@ import type { HomeworkTaskBase } from '../../publicModel/HomeworkTaskBase'
 import { TaskData } from '../../publicModel/TaskData'
 import { TextPaperQuestionIds } from '../material/TextPaperQuestionIds'
 import { TextPracticeTypeEnum } from '../material/TextPracticeTypeEnum'
-import { taskAssetUrl } from './TaskAssets'
 
 const LABELLED_KINDS: readonly HomeworkFlagEnum[] = [
   HomeworkFlagEnum.wordNew,
@@ -131,13 +131,13 @@ class _TaskListItemState extends AppWidgetState<TaskListItem> {
           {labels.length > 0 && <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: w(8) }}>{this.getQuestionType(labels)}</div>}
           <div style={{ height: 1, background: '#F0F0F0', margin: `${w(10)}px 0` }} />
           <div style={{ display: 'flex', alignItems: 'center' }}>
-            <img src={taskAssetUrl('assets/images/public/耗时.png')} alt="" style={{ width: w(14), marginRight: w(4) }} />
+            <img src={assetUrl('assets/images/public/耗时.png')} alt="" style={{ width: w(14), marginRight: w(4) }} />
             <span data-testid="task-item-minutes" style={{ flex: 1, color: '#1FBF75', fontSize: w(13) }}>{`预计${taskItemMinutes(task)}分钟`}</span>
             <img
               role="button"
               aria-label="移除"
               data-testid="task-item-close"
-              src={taskAssetUrl('assets/images/public/icon_close_gary.png')}
+              src={assetUrl('assets/images/public/icon_close_gary.png')}
               alt=""
               style={{ width: w(18), cursor: 'pointer' }}
               onClick={(e) => {

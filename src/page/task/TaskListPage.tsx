@@ -1,3 +1,4 @@
+import { assetUrl } from '../../common/base/AppAssets'
 import type { CSSProperties, ReactElement, ReactNode } from 'react'
 import { AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
 import { currentUserDataOrNil } from '../../common/base/AppContextMixin'
@@ -28,7 +29,6 @@ import { TaskDataCache } from '../../publicModel/TaskDataCache'
 import { RewardPointsModel } from '../integral/RewardPointsModel'
 import { homeworkItemMaps } from './HomeworkItemMaps'
 import { TaskArrangedSharePage } from './TaskArrangedSharePage'
-import { taskAssetUrl } from './TaskAssets'
 import { TaskListItem, taskMinutesText } from './TaskListItem'
 import { TaskListSortable } from './TaskListSortable'
 import { targetGroupsJson, TaskListTargets, type GatheredTargets } from './TaskListTargets'
@@ -58,7 +58,7 @@ function replyText(result: QZMethodChannelResult): string | null {
 }
 
 function RowArrow(): ReactElement {
-  return <img src={taskAssetUrl('assets/images/public/icon_right_black.png')} alt="" style={{ width: qzSetWidth(14), marginLeft: qzSetWidth(6), flex: 'none' }} />
+  return <img src={assetUrl('assets/images/public/icon_right_black.png')} alt="" style={{ width: qzSetWidth(14), marginLeft: qzSetWidth(6), flex: 'none' }} />
 }
 
 function ConditionRow({ label, value, onTap }: { label: string; value: string; onTap: () => void }): ReactElement {

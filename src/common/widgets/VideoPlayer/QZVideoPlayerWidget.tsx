@@ -1,3 +1,4 @@
+import { assetUrl } from '../../base/AppAssets'
 import { memo, useSyncExternalStore, type CSSProperties, type ReactElement, type ReactNode } from 'react'
 import { mount } from '../../../platform/widgets/Widget'
 import { Duration } from '../../../plugins/base_channel/QZDuration'
@@ -10,7 +11,6 @@ import { QZProgressTicks } from './QZProgressTicks'
 import type { QZPlayVideoItem } from './QZPlayVideoItem'
 import type { QZVideoPlayerController } from './QZVideoPlayerController'
 import { QZVideoView } from './QZVideoView'
-import { videoPlayerAssetUrl } from './VideoPlayerAssets'
 
 type ControllerCallback = (controller: QZVideoPlayerController) => Promise<void> | void
 
@@ -147,7 +147,7 @@ class _QZVideoPlayerWidgetState extends AppWidgetStateRouteAware<QZVideoPlayerWi
           style={{ position: 'absolute', inset: 0, background: 'rgba(158, 158, 158, 0.4)', opacity: playing ? 0 : 1, transition: FADE, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
         >
           <div style={{ width: circle, height: circle, borderRadius: '50%', background: 'rgba(0, 0, 0, 0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <img src={videoPlayerAssetUrl(playing ? ICON_PLAYING : ICON_PAUSED)} width={26} height={26} alt="" draggable={false} />
+            <img src={assetUrl(playing ? ICON_PLAYING : ICON_PAUSED)} width={26} height={26} alt="" draggable={false} />
           </div>
         </div>
         <div style={{ position: 'absolute', left: qzSetWidth(10), right: qzSetWidth(10), bottom: qzSetWidth(2), opacity: playing ? 0 : 1, transition: FADE }}>{this._position}</div>
