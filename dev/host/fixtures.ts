@@ -1,12 +1,13 @@
+import { QZSettings } from '../../src/common/settings/QZSettings'
 import type { JsonMap, JsonValue } from '../../src/platform/json/JsonCodec'
 
 export type HostPlatform = 'android' | 'ios'
 
-/** The guest account's id; the module's settings hold the same value. */
-export const VISITOR_ACCOUNT_ID = '00000000000000000000000000000000'
+/** The guest account's id: the module's own setting. */
+export const VISITOR_ACCOUNT_ID = QZSettings.visitorAccountId
 
 /** A host address of the development set ("stg" selects it in the module). */
-export const APP_HOST = 'https://stg-teacher.quzel.test'
+export const APP_HOST = 'https://stg-teacher.example.test'
 
 export interface HostUser {
   key: string
