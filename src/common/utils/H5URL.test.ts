@@ -24,8 +24,8 @@ afterEach(() => {
 
 describe('H5URL', () => {
   it.each([
-    ['https://stg-teacher.quzel.test', STAGING],
-    ['https://teacher.quzel.test', RELEASE],
+    ['https://stg-teacher.example.test', STAGING],
+    ['https://teacher.example.test', RELEASE],
     [null, RELEASE],
   ])('host %j picks the base %s for both pages, without a trailing slash', (host, base) => {
     context(host, null)
@@ -37,13 +37,13 @@ describe('H5URL', () => {
 
 describe('the report links', () => {
   it('without public headers are the path, "?" and the id', () => {
-    context('https://teacher.quzel.test', null)
+    context('https://teacher.example.test', null)
     expect(ReportWebViewPage.phoneticHomeworkReportURL('BAG20240301001')).toBe(`${RELEASE}/phonetic-symbol?bagId=BAG20240301001`)
     expect(ReportWebViewPage.phoneticPracticeDetailsUrl('P1')).toBe(`${RELEASE}/course-consolidation?id=P1`)
   })
 
   it('carry every header in order: numbers as decimal text, spaces as "+", none as "null"', () => {
-    context('https://stg-teacher.quzel.test', {
+    context('https://stg-teacher.example.test', {
       release: '5.8.0',
       device: 'Pixel 7',
       classNum: 3,
@@ -102,7 +102,7 @@ describe('the shared link', () => {
   })
 
   it('leaves the sign-in out of a report link built with a signed-in teacher', () => {
-    context('https://stg-teacher.quzel.test', { release: '5.8.0', authToken: 'dev-token', sessionId: 'sess' })
+    context('https://stg-teacher.example.test', { release: '5.8.0', authToken: 'dev-token', sessionId: 'sess' })
     const link = ReportWebViewPage.phoneticHomeworkReportURL('BAG1')
     expect(link).toContain('authToken=dev-token')
     expect(H5URL.shareableURL(link)).toBe(`${STAGING}/phonetic-symbol?bagId=BAG1&release=5.8.0`)

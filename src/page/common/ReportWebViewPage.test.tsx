@@ -128,7 +128,7 @@ describe('ReportWebViewPage', () => {
 describe('the "homeworkBagReportWebView" route', () => {
   it('opens the bag report with every public header, and shares it without the sign-in', async () => {
     overrideSettings({ h5StagingBase: 'https://h5-stg.test' })
-    QZAppContext.shared.host = 'https://stg-teacher.quzel.test'
+    QZAppContext.shared.host = 'https://stg-teacher.example.test'
     QZAppContext.shared.requestPublicHeaders = { release: '5.8.0', authToken: 'secret-token', sessionId: 'sess', thirdTypeId: '1' }
     const page = (await ROUTE_TABLE.homeworkBagReportWebView.build({ top: { bagId: 'BAG1', name: '三年级作业' }, item: undefined })) as ReportWebViewPage
     expect(page.url).toBe('https://h5-stg.test/phonetic-symbol?bagId=BAG1&release=5.8.0&authToken=secret-token&sessionId=sess&thirdTypeId=1')
