@@ -113,8 +113,8 @@ function StatusPanel({ host, frame }: { host: HostBridge; frame: ModuleFrame }) 
         </span>
         <span data-testid="host-orientations">orientations: {shown(s.orientations, 200)}</span>
         <span data-testid="host-system-ui">systemUI: {s.systemUI.length ? shown(s.systemUI.at(-1), 200) : '-'}</span>
-        <span data-testid="host-dropped" data-bridge={s.dropped.bridgeMessages} data-trimmed={s.dropped.trimmedRecords}>
-          dropped messages: {s.dropped.bridgeMessages}, trimmed records: {s.dropped.trimmedRecords}
+        <span data-testid="host-dropped" data-bridge={s.dropped.bridgeMessages} data-trimmed={s.dropped.trimmedRecords} data-module-logs={s.dropped.moduleLogs}>
+          dropped messages: {s.dropped.bridgeMessages}, trimmed records: {s.dropped.trimmedRecords}, module logs lost: {s.dropped.moduleLogs}
         </span>
       </div>
     </Section>

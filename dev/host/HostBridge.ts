@@ -278,6 +278,11 @@ export class HostBridge {
         this.store.append('systemUI', args ?? null)
         return null
       },
+      'log.dropped': (args) => {
+        const count = isJsonMap(args) ? args.count : undefined
+        if (typeof count === 'number') this.store.setModuleDroppedLogs(count)
+        return null
+      },
     }
   }
 

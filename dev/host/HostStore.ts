@@ -70,7 +70,7 @@ export interface HostState {
   popToNativeCount: number
   orientations: JsonValue
   systemUI: JsonValue[]
-  dropped: { bridgeMessages: number; trimmedRecords: number }
+  dropped: { bridgeMessages: number; trimmedRecords: number; moduleLogs: number }
 }
 
 type ListKey = 'nativeCalls' | 'sent' | 'logs' | 'toasts' | 'shares' | 'systemUI'
@@ -106,7 +106,7 @@ export class HostStore {
       popToNativeCount: 0,
       orientations: null,
       systemUI: [],
-      dropped: { bridgeMessages: 0, trimmedRecords: 0 },
+      dropped: { bridgeMessages: 0, trimmedRecords: 0, moduleLogs: 0 },
     }
   }
 
@@ -148,6 +148,11 @@ export class HostStore {
 
   setSettings(patch: Partial<HostSettings>): void {
     this.update((s) => ({ settings: { ...s.settings, ...patch } }))
+  }
+
+  /** The module's own count of log records it could not deliver. */
+  setModuleDroppedLogs(count: number): void {
+    this.update((s) => ({ dropped: { ...s.dropped, moduleLogs: count } }))
   }
 
   countDroppedMessage(): void {

@@ -98,9 +98,12 @@ describe('QZLog', () => {
     host.on('flutter_qzBaseMC_plugin', 'SendLog', () => {
       throw new Error('host log store full')
     })
+    host.on('qz.platform', 'log.dropped', () => null)
     const before = QZLog.droppedCount
     expect(() => QZLog.e('T', 'boom')).not.toThrow()
     await FakeHost.flush()
     expect(QZLog.droppedCount).toBe(before + 1)
+    await new Promise((r) => setTimeout(r, 1100))
+    expect(host.callsOf('qz.platform', 'log.dropped').at(-1)?.arguments).toEqual({ count: before + 1 })
   })
 })

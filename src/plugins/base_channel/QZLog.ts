@@ -1,3 +1,4 @@
+import { PlatformHost } from '../../platform/host/PlatformHost'
 import { QZBaseMCPlugin } from './QZBaseMCPlugin'
 
 export const QZLogType = {
@@ -14,6 +15,17 @@ const FRAME = /(^\s+at\s)|@/
 
 
 let dropped = 0
+let reportTimer: ReturnType<typeof setTimeout> | null = null
+
+// the host learns how many records were lost, on our own channel (the log channel may be the one failing)
+function countDropped(): void {
+  dropped++
+  if (reportTimer !== null || !PlatformHost.isConnected) return
+  reportTimer = setTimeout(() => {
+    reportTimer = null
+    PlatformHost.shared.invoke('log.dropped', { count: dropped }).catch(() => undefined)
+  }, 1000)
+}
 
 function send(tag: string, text: string, type: QZLogType): void {
   // frames: [0] send, [1] the QZLog operation, [2] its caller
@@ -24,13 +36,11 @@ function send(tag: string, text: string, type: QZLogType): void {
   try {
     pending = QZBaseMCPlugin.shared.sendLog(tag, text, traceStacks, type.letter)
   } catch {
-    dropped++
+    countDropped()
     return
   }
   // a record that can't be delivered is dropped and counted, never rethrown (the error guard logs too)
-  pending.catch(() => {
-    dropped++
-  })
+  pending.catch(countDropped)
 }
 
 /** The module's logging: every line goes to the host with its tag, level and two stack frames. */
