@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { md5 } from 'js-md5'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { HOST_USERS } from '../../../dev/host/fixtures'
 import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
 import { MemoryFileStore } from '../../platform/files/FileStore'
@@ -183,10 +183,21 @@ describe('DownloadsCenterPage rows and sharing', () => {
     const url = downloads[0]
     const path = `/export/${md5(new URL(url).pathname + new URL(url).search)}.xlsx`
     expect(shares()[0]).toEqual({ type: 'file', title: `${name}.xlsx`, data: path })
+    // the kept file is shared at once, without the loading overlay
+    const showLoading = vi.spyOn(state, 'showLoading')
     await userEvent.click(within(rows()[0]).getByTestId('download-share'))
     await waitFor(() => expect(shares()).toHaveLength(2))
     expect(shares()[1]).toEqual(shares()[0])
     expect(downloads).toHaveLength(1)
+    expect(showLoading).not.toHaveBeenCalled()
+  })
+
+  it('a ready task without a name is shared with the title ".xlsx"', async () => {
+    nextListAnswers.push({ state: 11, data: { pageContents: [{ id: 'x1', downloadStatus: 2, downloadUrl: '/api/files/event-statistics.xlsx?taskId=x1', createAt: '2024-06-30 08:00:00' }] } })
+    await openWithRows(1)
+    await userEvent.click(within(rows()[0]).getByTestId('download-share'))
+    await waitFor(() => expect(shares()).toHaveLength(1))
+    expect(shares()[0]).toMatchObject({ type: 'file', title: '.xlsx' })
   })
 
   it('a ready task without a link toasts and shares nothing', async () => {

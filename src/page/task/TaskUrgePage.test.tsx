@@ -1,6 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { beforeEach, describe, expect, it } from 'vitest'
+import { ROUTE_TABLE } from '../../app/RouteTable'
+import type { JsonMap } from '../../platform/json/JsonCodec'
 import { AppRouteMethodChannel } from '../../common/tools/AppRouteMethodChannel'
 import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
 import { NavigatorState, setRootNavigator } from '../../platform/navigator/Navigator'
@@ -19,12 +21,15 @@ beforeEach(async () => {
   standIn.host.on('quzelTeacher.Route', 'popToNative', () => null).on('quzelTeacher.Method', 'gaveStudentHomeworkTaskBack', () => null)
 })
 
-function open(type: number, ids: { studentId?: string; homeworkItemId?: string } = {}) {
-  const page = new TaskUrgePage(type, ids.studentId ?? 'st1', '李雷', 'WORD', '单词跟读', ids.homeworkItemId ?? 'hw1')
+function show(page: TaskUrgePage) {
   page.openedByHost = true
   const nav = new NavigatorState(new PageRoute(() => mount(page), { name: '/' }), [RouteObserverUtil.shared.routeObserver])
   setRootNavigator(nav)
   render(<NavigatorView navigator={nav} />)
+}
+
+function open(type: number, ids: { studentId?: string; homeworkItemId?: string } = {}) {
+  show(new TaskUrgePage(type, ids.studentId ?? 'st1', '李雷', 'WORD', '单词跟读', ids.homeworkItemId ?? 'hw1'))
 }
 
 const toasts = () => standIn.host.callsOf('flutter_qzBaseMC_plugin', 'toast').map((c) => c.arguments)
@@ -39,6 +44,26 @@ describe('TaskUrgePage', () => {
     expect(screen.getByTestId('urge-title')).toHaveTextContent(`${verb} 李雷 完成作业`)
     expect(screen.getAllByTestId('quick-message')).toHaveLength(count)
     expect(screen.getByText(button)).toBeVisible()
+  })
+
+  it.each<[string, JsonMap, string, number]>([
+    ['without "type"', {}, '发送提醒', 5],
+    ['with "type" "1"', { type: '1' }, '发送提醒', 5],
+    ['with "type" "2"', { type: '2' }, '确定打回', 2],
+    ['with "type" "3"', { type: '3' }, '确定打回', 2],
+  ])('the route item %s opens the mode of "%s" with %i quick messages', async (_label, item, button, count) => {
+    show((await ROUTE_TABLE.homeworkUrge.build({ top: { path: 'homeworkUrge', item }, item })) as TaskUrgePage)
+    expect(screen.getByText(button)).toBeVisible()
+    expect(screen.getAllByTestId('quick-message')).toHaveLength(count)
+  })
+
+  it('the message stops at 50 characters and counts them', async () => {
+    open(1)
+    const field = screen.getByRole('textbox')
+    expect(screen.getByText('0/50')).toBeVisible()
+    await userEvent.type(field, '一'.repeat(45) + 'abcdefghij')
+    expect(field).toHaveValue('一'.repeat(45) + 'abcde')
+    expect(screen.getByText('50/50')).toBeVisible()
   })
 
   it('sends an empty remark as "", toasts and hands control back to the host', async () => {
