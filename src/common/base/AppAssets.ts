@@ -43,8 +43,12 @@ import shareBannerImg from '../../assets/images/task/Notification_背景图.svg'
 import shareWeChatImg from '../../assets/images/task/Notification_分享微信.svg'
 import shareQQImg from '../../assets/images/task/icon_qq.svg'
 import rewardPointsImg from '../../assets/images/task/积分.svg'
+import btnBackWhite from '../../assets/images/public/btn_back_white.svg'
+import iconShareTo from '../../assets/images/public/icon_分享至.svg'
 /** The module's pictures by the asset path the screens name them with, to the bundled file's URL. */
 export const AppAssets: Readonly<Record<string, string>> = {
+  'assets/images/public/btn_back_white.png': btnBackWhite,
+  'assets/images/public/icon_分享至.png': iconShareTo,
   'assets/images/作业清单数量.png': bagCountImg,
   'assets/images/public/耗时.png': iconTimeImg,
   'assets/images/public/icon_close_gary.png': iconCloseGaryImg,

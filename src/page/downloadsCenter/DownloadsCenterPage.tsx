@@ -1,5 +1,5 @@
+import { assetUrl } from '../../common/base/AppAssets'
 import type { ReactNode } from 'react'
-import iconShareTo from '../../assets/images/public/icon_分享至.svg'
 import { AppWidget, AppWidgetStateNetRequest, NETWORK_FAILED_TEXT } from '../../common/base/AppWidget'
 import { CommonPageWidget } from '../../common/base/CommonPageWidget'
 import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
@@ -130,7 +130,7 @@ export class DownloadsCenterPageState extends QZRefresher(AppWidgetStateNetReque
     if (task.downloadStatus !== DOWNLOAD_STATUS_READY) return <span style={{ ...small, color: '#FF4D4F' }}>数据准备失败</span>
     return (
       <div role="button" data-testid="download-share" onClick={() => this._onTapShare(task)} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}>
-        <img src={iconShareTo} alt="" style={{ width: qzSetWidth(20), height: qzSetWidth(20) }} />
+        <img src={assetUrl('assets/images/public/icon_分享至.png')} alt="" style={{ width: qzSetWidth(20), height: qzSetWidth(20) }} />
         <span style={{ ...small, color: '#333333', marginTop: qzSetWidth(2) }}>分享至微信</span>
       </div>
     )

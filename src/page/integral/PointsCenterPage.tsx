@@ -72,7 +72,7 @@ export class PointsCenterPageState extends AppWidgetStateNetRequest<PointsCenter
   _contentWidget(): ReactNode {
     return (
       <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
-        {AppBarUtils.buildCommonAppBar({ appBarType: AppBarEnum.blue, background: 0x00ffffff, titleText: '积分中心', backCallback: () => void this.qzPop() })}
+        {AppBarUtils.buildCommonAppBar({ appBarType: AppBarEnum.blue, background: 0x00ffffff, backIcon: 'assets/images/public/btn_back_white.png', titleText: '积分中心', backCallback: () => void this.qzPop() })}
         <div style={{ display: 'flex', alignItems: 'flex-end', padding: `${qzSetWidth(8)}px ${qzSetWidth(4)}px 0` }}>
           <img src={assetUrl(ICON_POINTS_BG_LEFT)} alt="" style={{ width: qzSetWidth(16), flex: 'none' }} />
           <div
