@@ -12,10 +12,18 @@ function parseNumber(text: string): number | bigint {
   return Number(text)
 }
 
+const POSITION = /position (\d+)/
+
 /** Decodes a JSON text; throws SyntaxError on malformed input. */
 export function decodeJson(text: string): JsonValue {
-  if (!LONG_DIGITS.test(text)) return JSON.parse(text) as JsonValue
-  return parse(text, null, parseNumber) as JsonValue
+  try {
+    if (!LONG_DIGITS.test(text)) return JSON.parse(text) as JsonValue
+    return parse(text, null, parseNumber) as JsonValue
+  } catch (e) {
+    // the engines quote part of the text in their messages, and the text may hold a sign-in token
+    const at = e instanceof Error ? POSITION.exec(e.message) : null
+    throw new SyntaxError(at ? `not a valid JSON text (at position ${at[1]})` : 'not a valid JSON text')
+  }
 }
 
 /** Decodes, giving `undefined` instead of throwing. */
