@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile'
 import type { ReactNode } from 'react'
 import { AppWidget, AppWidgetStateRouteAware } from '../common/base/AppWidget'
 import { AppRouteMethodChannel } from '../common/tools/AppRouteMethodChannel'
@@ -9,6 +8,7 @@ import { mount, Widget } from '../platform/widgets/Widget'
 import { qzSetWidth } from '../common/utils/ScaleEdgeInset'
 import { ScreenUtil } from '../common/utils/ScreenUtil'
 import { CommonButtonConfig } from '../plugins/base_ui/CommonButtonConfig'
+import { CircularProgressIndicator } from '../plugins/base_ui/QZLoadingBox'
 import { QZBaseMCPlugin } from '../plugins/base_channel/QZBaseMCPlugin'
 import { QuzelState } from '../plugins/base_channel/QuzelState'
 import { redactedText } from '../plugins/base_channel/QZLogRedact'
@@ -112,14 +112,14 @@ export class DefaultHomePageState extends AppWidgetStateRouteAware<DefaultHomePa
     const navigator = this.route?.navigator
     while (navigator?.canPop()) {
       navigator.pop()
-      console.debug('canPop:')
+      this.printLog('canPop:')
     }
   }
 
   defaultWidget(): ReactNode {
     return (
       <div data-testid="home-spinner" style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
-        <SpinLoading color="#1677ff" style={{ '--size': '36px', '--track-color': '#EEEEEE' } as React.CSSProperties} />
+        <CircularProgressIndicator trackColor="#EEEEEE" strokeWidth={4} />
       </div>
     )
   }

@@ -1,5 +1,5 @@
-import { SpinLoading } from 'antd-mobile'
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react'
+import { CircularProgressIndicator } from './QZLoadingBox'
 
 export interface QZFutureBuilderProps<R extends { state?: unknown }> {
   future: Promise<R | null | undefined>
@@ -48,7 +48,7 @@ export function QZFutureBuilder<R extends { state?: unknown }>({ future, content
     )
   return (
     <div style={centred}>
-      <SpinLoading color="primary" aria-label="加载中" />
+      <CircularProgressIndicator strokeWidth={4} />
     </div>
   )
 }

@@ -24,3 +24,25 @@ export function QZLoadingBox(): ReactElement {
     </div>
   )
 }
+
+export interface CircularProgressIndicatorProps {
+  /** Side of the spinner in pixels. */
+  size?: number
+  strokeWidth?: number
+  color?: string
+  /** The ring under the arc; none when absent. */
+  trackColor?: string
+}
+
+/** A round spinner: an arc turning over an optional track ring. */
+export function CircularProgressIndicator({ size = 36, strokeWidth = 4, color = '#2196F3', trackColor }: CircularProgressIndicatorProps): ReactElement {
+  const r = (size - strokeWidth) / 2
+  const c = size / 2
+  const circumference = 2 * Math.PI * r
+  return (
+    <svg className="qz-circular-progress" role="progressbar" aria-label="加载中" width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
+      {trackColor && <circle cx={c} cy={c} r={r} fill="none" stroke={trackColor} strokeWidth={strokeWidth} />}
+      <circle cx={c} cy={c} r={r} fill="none" stroke={color} strokeWidth={strokeWidth} strokeDasharray={`${circumference * 0.25} ${circumference}`} />
+    </svg>
+  )
+}
