@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react'
+import { act, render, screen, type RenderResult } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { NavigatorState, setRootNavigator } from '../../platform/navigator/Navigator'
 import { NavigatorView } from '../../platform/navigator/NavigatorView'
@@ -27,11 +27,12 @@ class DataPageState extends AppWidgetStateNetRequest<DataPage> {
 }
 
 let nav: NavigatorState
+let view: RenderResult
 beforeEach(() => {
   new FakeHost().moduleBridge.open()
   nav = new NavigatorState(new PageRoute(() => null, { name: '/' }), [RouteObserverUtil.shared.routeObserver])
   setRootNavigator(nav)
-  render(<NavigatorView navigator={nav} />)
+  view = render(<NavigatorView navigator={nav} />)
   act(() => void new DataPage().beingPush())
 })
 
@@ -49,6 +50,12 @@ describe('AppWidgetStateNetRequest', () => {
     act(() => void nav.pop())
     expect(signal.aborted).toBe(false)
     act(() => void nav.pop())
+    expect(signal.aborted).toBe(true)
+  })
+
+  it('cancels its requests when it goes away without a pop, as a first screen replaced by the next route', () => {
+    const signal = runningTask()
+    view.unmount()
     expect(signal.aborted).toBe(true)
   })
 

@@ -12,6 +12,7 @@ import { qzSetWidth } from '../utils/ScaleEdgeInset'
 import { assetUrl } from './AppAssets'
 import { BaseWidget, BaseWidgetState, BaseWidgetStateRouteAware, type QZPopOptions } from '../../plugins/base_ui/BaseWidget'
 import { AppRouteMethodChannel } from '../tools/AppRouteMethodChannel'
+import { AppContextMixin } from './AppContextMixin'
 
 /** Base of the module's pages; a page opened by the host hands control back to it when left. */
 export abstract class AppWidget extends BaseWidget {
@@ -31,7 +32,7 @@ export interface MessageDialogSettings {
 }
 
 /** Base of the small states that are not route-aware. */
-export abstract class AppWidgetState<W extends AppWidget = AppWidget> extends BaseWidgetState<W> {
+export abstract class AppWidgetState<W extends AppWidget = AppWidget> extends AppContextMixin(BaseWidgetState)<W> {
   qzRoutePopToNative(): void {
     AppRouteMethodChannel.shared.qzRoutePopToNative()
   }
@@ -43,7 +44,7 @@ export abstract class AppWidgetState<W extends AppWidget = AppWidget> extends Ba
 }
 
 /** Base of the route-aware page states. */
-export abstract class AppWidgetStateRouteAware<W extends AppWidget = AppWidget> extends BaseWidgetStateRouteAware<W> {
+export abstract class AppWidgetStateRouteAware<W extends AppWidget = AppWidget> extends AppContextMixin(BaseWidgetStateRouteAware)<W> {
   readonly routeChannel = AppRouteMethodChannel.shared.channel
 
   qzRoutePopToNative(): void {
