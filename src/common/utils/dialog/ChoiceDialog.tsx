@@ -4,6 +4,7 @@ import { QZModal, systemBarHeights, type CloseModal, type DialogContext } from '
 import type { KeyValue } from '../../../publicModel/KeyValue'
 import { assetUrl } from '../../base/AppAssets'
 import { CustomButton } from '../../widgets/CustomButton'
+import { qzSetWidth as s } from '../ScaleEdgeInset'
 import { ScreenUtil } from '../ScreenUtil'
 
 export const CHOICE_CLOSE_ICON = 'assets/images/public/icon_down_black_60.png'
@@ -12,10 +13,9 @@ const panelStyle = { background: '#FFFFFF', borderRadius: '16px 16px 0 0', displ
 const divider = (above: number, below: number) => <div role="separator" style={{ height: 1, background: '#E5E5E5', margin: `${above}px 0 ${below}px`, alignSelf: 'stretch', flex: 'none' }} />
 
 function ChoiceSheet({ options, onSelect, title, close }: { options: readonly KeyValue[]; onSelect: (index: number) => void; title?: string | null; close: CloseModal }): ReactElement {
-  const ratio = ScreenUtil.shared.scaleWidth
   const bars = systemBarHeights()
-  const r = 54 * ratio
-  const h = Math.min(options.length * r, ScreenUtil.shared.screenHeight - bars.top - 65 * ratio)
+  const r = s(54)
+  const h = Math.min(options.length * r, ScreenUtil.shared.screenHeight - bars.top - s(65))
   const scrolls = options.length * r > h
   return (
     <div className="qz-choice-dialog" role="dialog" aria-label={title || undefined} style={{ ...panelStyle, alignItems: 'center' }}>
@@ -54,12 +54,12 @@ function ChoiceSheet({ options, onSelect, title, close }: { options: readonly Ke
           </div>
         ))}
       </div>
-      {divider(10 * ratio, 10 * ratio)}
+      {divider(s(10), s(10))}
       <div style={{ alignSelf: 'stretch' }}>
         <AppCommonButton
           text="关闭"
           onTap={() => void close()}
-          margin={{ left: 14 * ratio, top: 0, right: 14 * ratio, bottom: 14 * ratio + 0.6 * bars.bottom }}
+          margin={{ left: s(14), top: 0, right: s(14), bottom: s(14) + 0.6 * bars.bottom }}
         />
       </div>
     </div>
@@ -67,13 +67,12 @@ function ChoiceSheet({ options, onSelect, title, close }: { options: readonly Ke
 }
 
 function WidgetSheet({ content, name, close }: { content: ReactNode; name?: string | null; close: CloseModal }): ReactElement {
-  const ratio = ScreenUtil.shared.scaleWidth
   const m = ScreenUtil.shared.screenHeight - systemBarHeights().top
   return (
     <div className="qz-choice-widget" role="dialog" aria-label={name || undefined} style={{ ...panelStyle, maxHeight: m }}>
       <div
         style={{
-          padding: `${20 * ratio}px ${14 * ratio}px`,
+          padding: `${s(20)}px ${s(14)}px`,
           color: '#333333',
           fontSize: 17,
           textAlign: 'center',
@@ -85,13 +84,13 @@ function WidgetSheet({ content, name, close }: { content: ReactNode; name?: stri
       >
         {name ?? ''}
       </div>
-      <div style={{ maxHeight: m - 40 * ratio, overflowY: 'auto', minHeight: 0 }}>{content}</div>
-      {divider(20 * ratio, 10 * ratio)}
+      <div style={{ maxHeight: m - s(40), overflowY: 'auto', minHeight: 0 }}>{content}</div>
+      {divider(s(20), s(10))}
       <CustomButton
-        height={40 * ratio}
+        height={s(40)}
         color={0xfff6f6f6}
-        radius={20 * ratio}
-        margin={{ left: 14 * ratio, top: 0, right: 14 * ratio, bottom: 14 * ratio }}
+        radius={s(20)}
+        margin={{ left: s(14), top: 0, right: s(14), bottom: s(14) }}
         onTap={() => void close()}
       >
         <span style={{ color: '#666666', fontSize: 15 }}>取消</span>
