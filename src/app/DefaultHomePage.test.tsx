@@ -5,7 +5,9 @@ import { QZMethodChannel } from '../common/tools/QZMethodChannel'
 import { rootNavigator } from '../platform/navigator/Navigator'
 import { PageRoute } from '../platform/navigator/Route'
 import { FakeHost } from '../platform/testing/FakeHost'
+import { QZAppContext } from '../plugins/base_channel/QZAppContext'
 import { QZBaseMCPlugin } from '../plugins/base_channel/QZBaseMCPlugin'
+import { UserContext } from '../plugins/base_channel/UserContext'
 import { appElement } from './MyApp'
 import { setRouteServices } from './RouteServices'
 
@@ -46,6 +48,32 @@ describe('route dispatcher', () => {
     await route({ path: 'phonetic', appContext: JSON.stringify({ host: 'a-stg' }) })
     expect(await title('自然拼读')).toBeVisible()
     expect(applyAppContext).toHaveBeenCalledWith({ host: 'a-stg' })
+  })
+
+  it.each([
+    ['from the host cache', true, 0],
+    ['from the host when the cache has none', false, 1],
+  ])('a JSON-text command reads the app context %s before its screen shows', async (_label, cached, asked) => {
+    UserContext.resetForTest()
+    QZAppContext.resetForTest()
+    setRouteServices({ loadAppContext: () => QZAppContext.shared.getUserDate() })
+    const context = (id: string) => ({ host: 'https://t-stg.example.com', userData: { id, name: '王老师' } })
+    if (cached) host.cache.set('loadPublicData', JSON.stringify(context('cached')))
+    host.on('quzelTeacher.Method', 'loadPublicData', () => context('asked'))
+    await route(JSON.stringify({ path: 'expand', item: { titleName: '阅读' }, appContext: context('ignored') }))
+    expect(await title('阅读')).toBeVisible()
+    expect(UserContext.shared.userData?.id).toBe(cached ? 'cached' : 'asked')
+    expect(host.callsOf('quzelTeacher.Method', 'loadPublicData')).toHaveLength(asked)
+  })
+
+  it('answers before its dispatch ends', async () => {
+    let release!: () => void
+    setRouteServices({ readBag: () => new Promise<void>((r) => (release = r)) })
+    await expect(route({ path: 'symbol', item: { titleName: '稍后' } })).resolves.toBeNull()
+    expect(screen.getByTestId('home-spinner')).toBeVisible()
+    release()
+    expect(await title('稍后')).toBeVisible()
+    setRouteServices({ readBag: async () => undefined })
   })
 
   it.each([
@@ -113,6 +141,18 @@ describe('route dispatcher', () => {
     expect(screen.queryByRole('heading', { name: '被关闭' })).toBeNull()
     expect(screen.getByTestId('home-spinner')).toBeVisible()
     setRouteServices({ readBag: async () => undefined })
+  })
+
+  it('the system back pops a pushed screen, and on the first screen hands control to the host', async () => {
+    await route({ path: 'pointsCenter' })
+    await title('积分中心')
+    act(() => void rootNavigator().push(new PageRoute(() => <p>pushed</p>, { name: 'X' })))
+    await act(() => host.invokeModule('qz.platform', 'systemBack'))
+    expect(rootNavigator().routes).toHaveLength(1)
+    expect(host.callsOf('quzelTeacher.Route', 'popToNative')).toHaveLength(0)
+    await act(() => host.invokeModule('qz.platform', 'systemBack'))
+    await waitFor(() => expect(host.callsOf('quzelTeacher.Route', 'popToNative')).toHaveLength(1))
+    expect(screen.getByRole('heading', { name: '积分中心' })).toBeVisible()
   })
 
   it('back on a first screen sends popToNative and pops nothing', async () => {

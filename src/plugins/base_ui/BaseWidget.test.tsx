@@ -5,6 +5,7 @@ import { NavigatorView } from '../../platform/navigator/NavigatorView'
 import { PageRoute } from '../../platform/navigator/Route'
 import { rootOverlay } from '../../platform/overlay/Overlay'
 import { FakeHost } from '../../platform/testing/FakeHost'
+import { sentLogs } from '../base_channel/sentLogs'
 import { BaseWidget, BaseWidgetStateRouteAware } from './BaseWidget'
 import { RouteObserverUtil } from './RouteObserverUtil'
 
@@ -38,8 +39,10 @@ class PageState extends BaseWidgetStateRouteAware<TaskListPage> {
 }
 
 let nav: NavigatorState
+let host: FakeHost
 beforeEach(() => {
-  new FakeHost().moduleBridge.open()
+  host = new FakeHost()
+  host.moduleBridge.open()
   events.length = 0
   states.clear()
   nav = new NavigatorState(new PageRoute(() => null, { name: '/' }), [RouteObserverUtil.shared.routeObserver])
@@ -76,6 +79,8 @@ describe('BaseWidgetState', () => {
     expect(names()).toEqual(['/', 'TaskListPage'])
     await act(() => states.get('TaskListPage')!.qzPop({ pageNames: ['Nowhere'], inluded: true }))
     expect(names()).toEqual(['/'])
+    await FakeHost.flush()
+    expect(sentLogs(host, 'W').some((l) => l.includes('Nowhere'))).toBe(true)
     await act(() => states.get('B')!.qzPop())
     expect(names()).toEqual(['/'])
   })

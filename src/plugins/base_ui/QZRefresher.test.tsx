@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '../../platform/widgets/Widget'
 import { FakeHost } from '../../platform/testing/FakeHost'
 import { BaseWidget, BaseWidgetState } from './BaseWidget'
-import { QZRefresher, readPageContents } from './QZRefresher'
-import type { QZRefreshController } from './QZRefreshController'
+import { QZRefresher, qzRefresherDefaultFooter, readPageContents } from './QZRefresher'
+import type { QZRefreshController, RefreshFooterState } from './QZRefreshController'
 
 type Answer = { state: number; data?: unknown } | null
 
@@ -123,5 +123,23 @@ describe('QZRefresher paging', () => {
     last.qzRefresherPageConfig.page = 4
     expect(last.addRefresherPageConfig()).toBe(last.qzRefresherPageConfig)
     expect(last.addRefresherPageConfig().page).toBe(4)
+  })
+})
+
+describe('qzRefresherDefaultFooter', () => {
+  it.each<[RefreshFooterState, string]>([
+    ['idle', '上拉加载'],
+    ['failed', '加载失败！点击重试！'],
+    ['canLoading', '松手,加载更多!'],
+    ['noMore', '没有更多数据了!'],
+  ])('%s shows "%s"', (state, text) => {
+    render(<>{qzRefresherDefaultFooter(state)}</>)
+    expect(screen.getByText(text)).toBeVisible()
+  })
+
+  it('loading shows a spinner and no text', () => {
+    const { container } = render(<>{qzRefresherDefaultFooter('loading')}</>)
+    expect(screen.getByLabelText('加载中')).toBeInTheDocument()
+    expect(container.textContent).toBe('')
   })
 })
