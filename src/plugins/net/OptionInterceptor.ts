@@ -58,6 +58,7 @@ export class OptionInterceptor extends Interceptor {
 
     let body: unknown = options.data ?? null
     let sent: string | undefined
+    let signed: string
     if (task && task.contentType === CONTENT_TYPE_FORM) {
       headers.set('Content-Type', CONTENT_TYPE_FORM_TEXT)
       const form: Record<string, unknown> = { ...(isJsonMap(body) ? body : {}) }
@@ -67,13 +68,14 @@ export class OptionInterceptor extends Interceptor {
       form.authToken = token
       form[this.userIdKey] = config?.userId ?? null
       body = form
+      signed = encodeJson(form)
       sent = formEncode(form)
     } else {
       headers.set('Content-Type', CONTENT_TYPE_JSON_TEXT)
+      // serialised once: the text signed is the text sent; an absent body is signed as "null"
       if (body !== null) sent = typeof body === 'string' ? body : encodeJson(body)
+      signed = sent ?? 'null'
     }
-    // an absent body is signed as "null"
-    const signed = typeof body === 'string' ? body : encodeJson(body)
 
     const fromConfig = task && task.hostType === HOST_TYPE_TEACHER ? config?.getHost : config?.commonHost
     const baseUrl = fromConfig ?? AppContext.shared.host ?? ''

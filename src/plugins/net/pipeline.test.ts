@@ -3,8 +3,14 @@ import { serve } from '@hono/node-server'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineEndpoint } from '../../../dev/api/endpoints.ts'
 import type { Envelope } from '../../../dev/api/envelope.ts'
+import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
+import { installHostCalls } from '../../common/tools/QZMethodChannelHostCalls'
 import { rootOverlay } from '../../platform/overlay/Overlay'
 import { FakeHost } from '../../platform/testing/FakeHost'
+import { TaskDataCache } from '../../publicModel/TaskDataCache'
+import { QZAppContext } from '../base_channel/QZAppContext'
+import { UserContext } from '../base_channel/UserContext'
+import { UserData } from '../base_channel/UserData'
 import { DioClient } from './DioClient'
 import { DioException } from './DioException'
 import { NetConfig } from './NetConfig'
@@ -120,17 +126,26 @@ describe('requests as the server receives them', () => {
     expect(r!.headers['content-type']).toBe('application/x-www-form-urlencoded;charset=utf-8')
   })
 
-  it('after logout a form request carries no old token', async () => {
-    DioClient.shared.changeOptionsHeaders({ release: '1', authToken: 'tok' })
-    // what a logout does to the pipeline: nobody in the configuration, no token in the headers
-    NetConfig.shared.refreshUser(null)
-    DioClient.shared.changeOptionsHeaders({ release: '1' })
+  it('after the host\'s "logout" a form request carries no old token', async () => {
+    for (const s of [QZMethodChannel, UserContext, QZAppContext, TaskDataCache]) s.resetForTest()
+    host.moduleBridge.open()
+    QZMethodChannel.shared.initQZMethodChannel()
+    installHostCalls()
+    QZAppContext.shared.requestPublicHeaders = { release: '1' }
+    UserData.refreshLoggedUserData(UserData.fromJson({ id: 't1', authToken: 'tok', schoolId: 's1' }))
+    expect(DioClient.shared.defaultHeaders).toEqual({ release: '1', authToken: 'tok' })
+
+    await host.invokeModule('quzelTeacher.Method', 'logout')
     await new RequestOwnerState().postTask(jsonTask('/apiv2/ping', {}, { contentType: 1 }))
     const [r] = await received('/apiv2/ping')
+    expect(r!.check?.ok).toBe(true)
     expect(r!.body).toMatchObject({ sessionId: '', authToken: '', teacherId: '' })
     expect(r!.headers).not.toHaveProperty('authtoken')
+    expect(r!.headers.release).toBe('1')
     expect(r!.headers.referer).toContain('&teacherId=null&schoolId=null')
     expect(r!.rawBody).not.toContain('tok')
+    UserContext.resetForTest()
+    TaskDataCache.resetForTest()
   })
 
   it('logs one block per exchange without the sign-in token', async () => {
