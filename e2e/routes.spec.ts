@@ -27,6 +27,7 @@ test('every route path opens its first screen; back hands control to the host; o
   }
   await frame.getByTestId('app-bar-back').click()
   await expect.poll(async () => (await records(page)).popToNativeCount).toBe(1)
+  await expect(page.getByTestId('host-pop-to-native')).toHaveText('popToNative: 1')
   await expect(frame.getByRole('heading', { name: '模拟考试' })).toBeVisible()
   await page.getByTestId('host-on-destroy').click()
   await expect(frame.getByTestId('home-spinner')).toBeVisible()
