@@ -68,6 +68,13 @@ describe('the report links', () => {
     expect(link).toBe(`${RELEASE}/phonetic-symbol?bagId=B+1%26authToken%3Dx%23y&release=5.8.0`)
     expect([...new URL(link).searchParams.keys()]).toEqual(['bagId', 'release'])
   })
+
+  it('encodes the header names as well', () => {
+    context(null, { 'a&authToken': 'x', 'b=c#d': '1' })
+    const link = ReportWebViewPage.phoneticHomeworkReportURL('B1')
+    expect(link).toBe(`${RELEASE}/phonetic-symbol?bagId=B1&a%26authToken=x&b%3Dc%23d=1`)
+    expect([...new URL(link).searchParams.keys()]).toEqual(['bagId', 'a&authToken', 'b=c#d'])
+  })
 })
 
 describe('encodeQueryComponent', () => {

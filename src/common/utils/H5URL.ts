@@ -1,6 +1,6 @@
 import { encodeJson, type JsonValue } from '../../platform/json/JsonCodec'
 import { QZAppContext } from '../../plugins/base_channel/QZAppContext'
-import { SECRET_KEYS } from '../../plugins/base_channel/QZLogRedact'
+import { redactSecretFields, SECRET_KEYS } from '../../plugins/base_channel/QZLogRedact'
 import { QZSettings } from '../settings/QZSettings'
 
 const UNRESERVED = /[A-Za-z0-9\-._~]/
@@ -72,8 +72,8 @@ export const H5URL = {
     const entries = new Map<string, string>([[firstKey, id]])
     const headers = QZAppContext.shared.requestPublicHeaders ?? {}
     for (const key of Object.keys(headers)) entries.set(key, textForm(headers[key]))
-    // the id is encoded like the rest: an id holding "&" or "#" must not add or cut parameters
-    const query = [...entries].map(([key, value]) => `${key}=${encodeQueryComponent(value)}`).join('&')
+    // names and values are encoded: an id or header holding "&", "=" or "#" must not add or cut parameters
+    const query = [...entries].map(([key, value]) => `${encodeQueryComponent(key)}=${encodeQueryComponent(value)}`).join('&')
     return `${path}?${query}`
   },
 
@@ -95,9 +95,7 @@ export const H5URL = {
   },
 }
 
-const SECRET_VALUE = new RegExp(`((?:^|[?&#\\s"'])(?:${SECRET_KEYS.join('|')})=)[^&#\\s"']*`, 'g')
-
 /** `text` with the values of sign-in query parameters left out, for logging addresses. */
 export function redactQuerySecrets(text: string): string {
-  return text.replace(SECRET_VALUE, (_match, keyPart: string) => keyPart)
+  return redactSecretFields(text)
 }
