@@ -129,6 +129,25 @@ describe('TaskDataCache', () => {
     expect(TaskDataCache.taskDataList).toHaveLength(2)
   })
 
+  it('a read the host fails leaves the bag unread, so the next change reads it first', async () => {
+    host.cache.set('taskDataList_t1', JSON.stringify([paper().toJson()]))
+    let failing = true
+    const cacheAnswer = (args: JsonValue | undefined) => {
+      const a = args as { cache: string; key: string; value?: JsonValue }
+      if (a.cache === 'get' && failing) throw new Error('host busy')
+      if (a.cache === 'get') return host.cache.get(a.key) ?? null
+      if (a.value === undefined) host.cache.delete(a.key)
+      else host.cache.set(a.key, a.value)
+      return null
+    }
+    host.on('flutter_qzBaseMC_plugin', 'Cache', cacheAnswer)
+    await expect(TaskDataCache.readCache()).resolves.toEqual([])
+    expect(TaskDataCache.taskDataList).toBeUndefined()
+    failing = false
+    await TaskDataCache.addTaskData(dubbing())
+    expect((cached('taskDataList_t1') as unknown[]).length).toBe(2)
+  })
+
   it('changes the list at once, before the cache write ends', () => {
     TaskDataCache.taskDataList = [paper()]
     void TaskDataCache.addTaskData(dubbing())

@@ -46,6 +46,8 @@ export class TaskDataCache {
       if (typeof value === 'string') value = decodeJson(value)
     } catch (e) {
       QZLog.w(TAG, `读取作业袋缓存失败: ${errorText(e)}`)
+      // the host didn't answer: a list never read stays unread, so the next change reads again before writing
+      if (!(e instanceof SyntaxError) && TaskDataCache.taskDataList === undefined) return []
       value = undefined
     }
     // a newer read (another user) owns the list now
