@@ -47,8 +47,11 @@ export class OverlayState {
     return () => this.listeners.delete(l)
   }
 
+  // entries may change while a view renders (a page shows its loading box from initState); tell views after it
   private emit(): void {
-    for (const l of [...this.listeners]) l()
+    queueMicrotask(() => {
+      for (const l of [...this.listeners]) l()
+    })
   }
 }
 
