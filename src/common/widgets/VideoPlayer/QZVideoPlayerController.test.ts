@@ -130,6 +130,14 @@ describe('QZVideoPlayerController', () => {
     expect(c.value.hasError).toBe(true)
   })
 
+  it.each(['javascript:alert(1)//http', 'java\tscript:alert(1)', 'data:video/mp4;base64,AAAA'])('a network source %j is never loaded', async (url) => {
+    const c = QZVideoPlayerController.network(url)
+    await c.initialize()
+    expect(elements.map((e) => e.src)).toEqual(elements.map(() => ''))
+    expect(c.value.hasError).toBe(true)
+    expect(c.value.isInitialized).toBe(false)
+  })
+
   it('a refused start is no crash: an unsupported source is an error, a blocked autoplay only stays paused', async () => {
     const { c, e } = await ready()
     e.rejectNextPlay = 'NotAllowedError'

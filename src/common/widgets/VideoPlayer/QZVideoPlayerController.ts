@@ -2,7 +2,7 @@ import { QZDuration, Duration } from '../../../plugins/base_channel/QZDuration'
 import { QZLog } from '../../../plugins/base_channel/QZLog'
 import { assetUrl } from '../../base/AppAssets'
 import { QZMethodChannel } from '../../tools/QZMethodChannel'
-import { isInterruptedPlay, localMediaUrl, mediaErrorText, type QZMediaElementFactory, type QZVideoElement } from '../audio/QZMediaElement'
+import { isInterruptedPlay, isNetworkMediaUrl, localMediaUrl, mediaErrorText, type QZMediaElementFactory, type QZVideoElement } from '../audio/QZMediaElement'
 import { VideoType } from './VideoType'
 
 const TAG = 'QZVideoPlayerController'
@@ -166,6 +166,10 @@ export class QZVideoPlayerController {
     const element = this.element
     const src = await this.sourceUrl()
     if (this._disposed) return
+    if (src === null) {
+      this.setValue({ errorDescription: 'not a web address or a device file' })
+      return
+    }
     if (typeof document !== 'undefined') document.addEventListener('visibilitychange', this._onVisibility)
     await new Promise<void>((resolve) => {
       const done = (): void => {
@@ -183,14 +187,15 @@ export class QZVideoPlayerController {
     })
   }
 
-  private async sourceUrl(): Promise<string> {
+  // sources come from data: another scheme ("javascript:", "data:") is never loaded
+  private async sourceUrl(): Promise<string | null> {
     switch (this.dataSourceType) {
       case VideoType.asset:
         return assetUrl(this.dataSource) ?? this.dataSource
       case VideoType.file:
         return localMediaUrl(this.dataSource)
       default:
-        return this.dataSource
+        return isNetworkMediaUrl(this.dataSource) ? this.dataSource : null
     }
   }
 

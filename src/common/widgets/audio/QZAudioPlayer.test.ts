@@ -82,6 +82,24 @@ describe('QZAudioPlayer', () => {
     expect(events.filter((e) => e.type === QZAudioItemChangedType.Duration)).toEqual([])
   })
 
+  it.each([
+    ['javascript:alert(1)', undefined],
+    ['java\tscript:alert(1)//http', undefined],
+    [' data:audio/mpeg;base64,AAAA', undefined],
+    ['javascript:alert(1)', true],
+  ])('a source from data that is no web address or device file (%j, local %s) is refused', async (url, isLocal) => {
+    await expect(QZAudioPlayer.shared.play(new QZAudioItem(url, { isLocal }))).resolves.toBe(0)
+    expect(elements.map((e) => e.src)).toEqual(elements.map(() => ''))
+  })
+
+  it.each([
+    ['https://cdn.test/a.mp3', 'https://cdn.test/a.mp3'],
+    ['/data/a.mp3', '/data/a.mp3'],
+  ])('%s is loaded as %s', async (url, src) => {
+    await QZAudioPlayer.shared.play(new QZAudioItem(url))
+    expect(elements[0].src).toBe(src)
+  })
+
   it('pause and stop answer 1 without touching an idle or paused player; stop stops a playing one', async () => {
     await expect(QZAudioPlayer.stop()).resolves.toBe(1)
     await expect(QZAudioPlayer.pause()).resolves.toBe(1)

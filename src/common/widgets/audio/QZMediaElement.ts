@@ -43,19 +43,34 @@ export function isLocalMediaUrl(url: string): boolean {
 }
 
 /**
- * The address an element can load for a device file. Files live with the host: when it offers them it
- * hands out a loadable url; without that the path is tried as it stands.
+ * Whether a network source from data may be loaded: a web address (http, https) or one of our own files
+ * by a relative path, never another scheme ("javascript:", "data:").
  */
-export async function localMediaUrl(path: string): Promise<string> {
-  if (!PlatformHost.isConnected || !PlatformHost.shared.capabilities.nativeFiles) return path
-  const hostPath = path.startsWith('file://') ? path.substring('file://'.length) : path
+export function isNetworkMediaUrl(url: string): boolean {
   try {
-    const reply = await PlatformHost.shared.invoke('media.url', { path: hostPath })
-    if (isJsonMap(reply) && typeof reply.url === 'string' && reply.url !== '') return reply.url
-  } catch (e) {
-    QZLog.w('QZMediaElement', `media.url failed: ${String(e)}`)
+    // a relative path takes the placeholder's scheme; the parser drops the tabs and spaces that could hide one
+    const { protocol } = new URL(url, 'https://relative.invalid/')
+    return protocol === 'http:' || protocol === 'https:'
+  } catch {
+    return false
   }
-  return path
+}
+
+/**
+ * The address an element can load for a device file, or null. Files live with the host: when it offers
+ * them it hands out a loadable url; without that a device path is tried as it stands, and anything else is refused.
+ */
+export async function localMediaUrl(path: string): Promise<string | null> {
+  if (PlatformHost.isConnected && PlatformHost.shared.capabilities.nativeFiles) {
+    const hostPath = path.startsWith('file://') ? path.substring('file://'.length) : path
+    try {
+      const reply = await PlatformHost.shared.invoke('media.url', { path: hostPath })
+      if (isJsonMap(reply) && typeof reply.url === 'string' && reply.url !== '') return reply.url
+    } catch (e) {
+      QZLog.w('QZMediaElement', `media.url failed: ${String(e)}`)
+    }
+  }
+  return isLocalMediaUrl(path) ? path : null
 }
 
 /** The name and message of what a media call threw (DOMExceptions of another realm are no `Error` here). */

@@ -1,7 +1,7 @@
 import { BroadcastStream } from '../../../platform/stream/BroadcastStream'
 import { QZDuration, type Duration } from '../../../plugins/base_channel/QZDuration'
 import { QZLog } from '../../../plugins/base_channel/QZLog'
-import { isInterruptedPlay, isLocalMediaUrl, localMediaUrl, mediaErrorText, type QZMediaElement, type QZMediaElementFactory } from './QZMediaElement'
+import { isInterruptedPlay, isLocalMediaUrl, isNetworkMediaUrl, localMediaUrl, mediaErrorText, type QZMediaElement, type QZMediaElementFactory } from './QZMediaElement'
 
 /** The platform player's own states. */
 export const PlayerState = {
@@ -62,8 +62,12 @@ export class QZPlatformAudioPlayer {
     const call = ++this._playCall
     const local = isLocal ?? isLocalMediaUrl(url)
     // a network url goes to the element in the same task as the tap, which keeps the user's gesture
-    const src = local ? await localMediaUrl(url) : url
+    const src = local ? await localMediaUrl(url) : isNetworkMediaUrl(url) ? url : null
     if (call !== this._playCall || this._released) return 1 // a later call took over
+    if (src === null) {
+      QZLog.w(TAG, 'play refused: not a web address or a device file')
+      return 0
+    }
     const element = this.element()
     element.volume = 1
     if (src === this._source) {
