@@ -37,9 +37,9 @@ export abstract class AppWidgetState<W extends AppWidget = AppWidget> extends Ap
     AppRouteMethodChannel.shared.qzRoutePopToNative()
   }
 
-  /** The one-button dialog for a resource that can't be played or shown. */
+  /** The message dialog, with its default settings, for a resource that can't be played or shown. */
   showMessageDialogSingle(): void {
-    MessageDialog.showMessageDialog(this, '资源文件损坏', { dialogStyle: DialogStyle.one })
+    MessageDialog.showMessageDialog(this, '资源文件损坏')
   }
 }
 

@@ -192,7 +192,7 @@ describe('VideoPlayFillPage', () => {
     expect(screen.getAllByRole('dialog')).toHaveLength(1)
     expect(screen.getByText('资源文件损坏')).toBeInTheDocument()
     expect(element.calls).not.toContain('play')
-    await tap('我知道了')
+    await tap('确定')
     expect(screen.queryByRole('dialog')).toBeNull()
     act(() => element.fakeError(4, 'again'))
     expect(screen.queryByRole('dialog')).toBeNull()
