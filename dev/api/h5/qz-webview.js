@@ -53,8 +53,8 @@
   })
 
   window.addEventListener('message', function (event) {
-    // only the frame that holds this page may ask, and only from the module's origin
-    if (event.source !== window.parent || (parentOrigin && event.origin !== parentOrigin)) return
+    // only the frame that holds this page may ask, and only from the module's origin (unknown: nobody)
+    if (event.source !== window.parent || !parentOrigin || event.origin !== parentOrigin) return
     var m = event.data
     if (!m || typeof m !== 'object') return
     var reply = function (result) {
