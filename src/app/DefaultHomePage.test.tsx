@@ -8,6 +8,7 @@ import { FakeHost } from '../platform/testing/FakeHost'
 import { QZAppContext } from '../plugins/base_channel/QZAppContext'
 import { QZBaseMCPlugin } from '../plugins/base_channel/QZBaseMCPlugin'
 import { UserContext } from '../plugins/base_channel/UserContext'
+import { sentLogs } from '../plugins/base_channel/sentLogs'
 import { appElement } from './MyApp'
 import { setRouteServices } from './RouteServices'
 
@@ -33,6 +34,24 @@ const route = (args?: unknown) => act(() => host.invokeModule('quzelTeacher.Rout
 const title = (name: string) => screen.findByRole('heading', { name })
 
 describe('route dispatcher', () => {
+  it.each([
+    [
+      'a map command',
+      {
+        path: 'pointsCenter',
+        appContext: JSON.stringify({ userData: { id: 't1', authToken: 'tok-SECRET' }, requestPublicHeaders: { sessionId: 'tok-SECRET' } }),
+        item: { url: 'https://h5.test/p?authToken=tok-SECRET&x=1' },
+      },
+    ],
+    ['a broken JSON-text command', '{"path":"pointsCenter","appContext":{"userData":{"authToken":tok-SECRET}}'],
+  ])('logs %s without the sign-in token', async (_label, command) => {
+    await route(command)
+    await new Promise((r) => setTimeout(r, 20))
+    const logs = sentLogs(host).join('\n')
+    expect(logs).toContain('_handleInitRouteMethodCall.call.arguments')
+    expect(logs).not.toContain('tok-SECRET')
+  })
+
   it('answers at once, caches the command and shows the first screen of a map command', async () => {
     await expect(route({ path: 'pointsCenter' })).resolves.toBeNull()
     expect(await title('积分中心')).toBeVisible()
