@@ -37,6 +37,7 @@ describe('text forms', () => {
     [403, null, 'RequestException{errorCode: 403, errorMessage: 非法访问!}'],
     [204, null, 'RequestException{errorCode: 204, errorMessage: }'],
     [200, '<html>', 'RequestException{errorCode: 200, errorMessage: <html>}'],
+    [200, '[{"name":"李","sessionId":"s1"},{"na', 'RequestException{errorCode: 200, errorMessage: [{"name":"李","sessionId":""},{"na}'],
   ])('ResponseException %i', (code, message, text) => {
     expect(new ResponseException(code, message).toString()).toBe(text)
   })

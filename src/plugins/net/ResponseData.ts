@@ -83,7 +83,8 @@ export class ResponseException extends Error {
 
   constructor(errorCode: number, errorMessage: string | null = null) {
     const text = STATUS_MESSAGES[errorCode] ?? errorMessage ?? ''
-    super(`RequestException{errorCode: ${errorCode}, errorMessage: ${text}}`)
+    // the body is not JSON that could be read (a cut answer, say), but may still hold a user record
+    super(`RequestException{errorCode: ${errorCode}, errorMessage: ${redactedText(text)}}`)
     this.name = 'ResponseException'
     this.errorCode = errorCode
     this.errorMessage = errorMessage
