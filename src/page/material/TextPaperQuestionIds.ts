@@ -1,4 +1,4 @@
-import { asMap, readDouble, readInt, readList, readString } from '../../common/utils/JsonRead'
+import { asMap, readDouble, readList, readString } from '../../common/utils/JsonRead'
 import { decodeJson, type JsonValue } from '../../platform/json/JsonCodec'
 
 /** One practice of a textbook text. */
@@ -24,7 +24,7 @@ export class TextPaperQuestionIds {
     const map = asMap(value)
     const ids = new TextPaperQuestionIds()
     ids.materialId = readString(map, 'materialId')
-    ids.materialType = readInt(map, 'materialType')
+    ids.materialType = readDouble(map, 'materialType')
     ids.materialParams = readList(map, 'materialParams', (v, k) => MaterialParam.fromJson(v, k))
     return ids
   }
