@@ -1,10 +1,11 @@
 import { createRoot } from 'react-dom/client'
-import { setupAntdMobileForReact19 } from './platform/antdReact19'
 import { QZSettings } from './common/settings/QZSettings'
 import { PlatformHost } from './platform/host/PlatformHost'
 import { QZLog } from './plugins/base_channel/QZLog'
 import { appElement } from './app/MyApp'
 import { startServices } from './app/startServices'
+// the toolkit's base styles (no component) before the module's own, which override them
+import 'antd-mobile/es/global'
 import './app/app.css'
 
 let reporting = false
@@ -25,7 +26,6 @@ function guard(error: unknown): void {
 window.addEventListener('error', (event) => guard(event.error ?? event.message))
 window.addEventListener('unhandledrejection', (event) => guard(event.reason))
 
-setupAntdMobileForReact19()
 PlatformHost.connect(window, QZSettings.hostOrigin || undefined)
 startServices()
 createRoot(document.getElementById('root')!).render(appElement())

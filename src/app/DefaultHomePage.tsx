@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react'
-import { AppWidget, AppWidgetStateRouteAware } from '../common/base/AppWidget'
 import { AppRouteMethodChannel } from '../common/tools/AppRouteMethodChannel'
 import type { MethodCall } from '../platform/bridge/Bridge'
 import { PlatformHost } from '../platform/host/PlatformHost'
@@ -7,6 +6,7 @@ import { decodeJson, isJsonMap, type JsonMap, type JsonValue } from '../platform
 import { mount, Widget } from '../platform/widgets/Widget'
 import { qzSetWidth } from '../common/utils/ScaleEdgeInset'
 import { ScreenUtil } from '../common/utils/ScreenUtil'
+import { BaseWidget, BaseWidgetStateRouteAware } from '../plugins/base_ui/BaseWidget'
 import { CommonButtonConfig } from '../plugins/base_ui/CommonButtonConfig'
 import { CircularProgressIndicator } from '../plugins/base_ui/QZLoadingBox'
 import { QZBaseMCPlugin } from '../plugins/base_channel/QZBaseMCPlugin'
@@ -19,14 +19,17 @@ export const APP_CACHE_METHOD_CALL = 'App.CacheMethodCall'
 
 let nextIdentity = 1
 
-/** The bottom route: a spinner until the host names the first screen. */
-export class DefaultHomePage extends AppWidget {
+/**
+ * The bottom route: a spinner until the host names the first screen. On the plain page base, like the app root:
+ * the app's page base brings dialogs and the request pipeline, which the first load leaves to the screens.
+ */
+export class DefaultHomePage extends BaseWidget {
   createState() {
     return new DefaultHomePageState()
   }
 }
 
-export class DefaultHomePageState extends AppWidgetStateRouteAware<DefaultHomePage> {
+export class DefaultHomePageState extends BaseWidgetStateRouteAware<DefaultHomePage> {
   initWidget: Widget | ReactNode = null
   private screenAdapted = false
   // only the latest route command may set the content; "onDestroy" voids a waiting one
@@ -80,7 +83,7 @@ export class DefaultHomePageState extends AppWidgetStateRouteAware<DefaultHomePa
     if (isJsonMap(value)) {
       let context = value.appContext
       if (typeof context === 'string') context = decodeJson(context)
-      if (isJsonMap(context)) routeServices.applyAppContext(context)
+      if (isJsonMap(context)) await routeServices.applyAppContext(context)
       const path = value.path ?? ''
       if (typeof path !== 'string') throw new TypeError('"path" is not a text')
       return { path, top: value }

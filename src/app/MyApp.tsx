@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react'
-import { AppWidget, AppWidgetStateRouteAware } from '../common/base/AppWidget'
 import { AppRouteMethodChannel } from '../common/tools/AppRouteMethodChannel'
 import { QZMethodChannel } from '../common/tools/QZMethodChannel'
 import { PlatformHost } from '../platform/host/PlatformHost'
@@ -11,6 +10,7 @@ import { mount } from '../platform/widgets/Widget'
 import { SystemChrome } from '../platform/system/SystemChrome'
 import { BuildConfig } from '../plugins/base_channel/BuildConfig'
 import { QuzelState } from '../plugins/base_channel/QuzelState'
+import { BaseWidget, BaseWidgetStateRouteAware } from '../plugins/base_ui/BaseWidget'
 import { RouteObserverUtil } from '../plugins/base_ui/RouteObserverUtil'
 import { DefaultHomePage } from './DefaultHomePage'
 
@@ -19,14 +19,14 @@ function homeRoute(): PageRoute {
   return new PageRoute(() => mount(home), { name: '/' })
 }
 
-/** The application root: the navigator with the home screen at the bottom, and the overlay above it. */
-export class MyApp extends AppWidget {
+/** The application root: the navigator with the home screen at the bottom, and the overlay above it. On the plain page base, like the home. */
+export class MyApp extends BaseWidget {
   createState() {
     return new MyAppState()
   }
 }
 
-class MyAppState extends AppWidgetStateRouteAware<MyApp> {
+class MyAppState extends BaseWidgetStateRouteAware<MyApp> {
   // the bottom route is named "/" whatever its page
   readonly appNavigator: NavigatorState = new NavigatorState(homeRoute(), [RouteObserverUtil.shared.routeObserver])
 

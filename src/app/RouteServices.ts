@@ -2,7 +2,7 @@ import type { JsonValue } from '../platform/json/JsonCodec'
 
 /** What the home screen needs of the app context, bag store and request pipeline; filled in at start-up. */
 export interface RouteServices {
-  /** Applies an app context map (host, public headers, user). */
+  /** Applies an app context map (host, public headers, user); the home waits for a promise it returns. */
   applyAppContext(value: JsonValue): unknown
   /** Reads the app context from the host cache, else asks the host, and applies it. */
   loadAppContext(): Promise<unknown>

@@ -7,7 +7,7 @@ import { HomeworkFlagEnum } from '../enum/HomeworkFlagEnum'
 import { eventBus } from '../utils/eventbus/EnentBusUtils'
 import { AddOrRemoveTask, ChangeTaskList } from '../utils/eventbus/EventBusEvents'
 import { asMap, readDouble, readString } from '../utils/JsonRead'
-import { QZMethodChannel } from './QZMethodChannel'
+import { QZMethodChannel, type QZMethodChannelHostCalls } from './QZMethodChannel'
 
 function announce(groupId: string | undefined, isAdd: boolean): void {
   eventBus().fire(new ChangeTaskList())
@@ -39,12 +39,15 @@ export async function removePaperToTaskList(args: JsonValue | undefined): Promis
   announce(groupId, false)
 }
 
+/** The host's calls on the method channel, served by the app context and the homework bag. */
+export const hostCalls: QZMethodChannelHostCalls = {
+  userDataChanged: () => QZAppContext.shared.loadUserDataFromNative(),
+  logout: () => UserData.refreshLoggedUserData(null),
+  addPaperToTaskList,
+  removePaperToTaskList,
+}
+
 /** Connects the host's calls on the method channel to the app context and the homework bag. */
 export function installHostCalls(): void {
-  QZMethodChannel.shared.hostCalls = {
-    userDataChanged: () => QZAppContext.shared.loadUserDataFromNative(),
-    logout: () => UserData.refreshLoggedUserData(null),
-    addPaperToTaskList,
-    removePaperToTaskList,
-  }
+  QZMethodChannel.shared.hostCalls = { ...hostCalls }
 }
