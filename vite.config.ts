@@ -18,8 +18,15 @@ export default defineConfig({
         host: resolve(import.meta.dirname, 'dev/host/index.html'),
         widgets: resolve(import.meta.dirname, 'dev/widgets/index.html'),
       },
-      // route names are class names; the minifier must not rename them
-      output: { keepNames: true },
+      output: {
+        // route names are class names; the minifier must not rename them
+        keepNames: true,
+        // React, the largest part of every page's first load, in a chunk of its own that changes only with React;
+        // everything else splits by what loads it, so neither the dev pages nor the screens add to the module's start
+        codeSplitting: {
+          groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+        },
+      },
     },
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy },
