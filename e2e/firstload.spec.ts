@@ -1,0 +1,17 @@
+import { gzipSync } from 'node:zlib'
+import { expect, test } from '@playwright/test'
+
+// what the module's page loads before it runs: the spinner home and the bridge, not the screens' code
+test('the module\'s first load holds neither the request pipeline nor the toolkit\'s components', async ({ request }) => {
+  const html = await (await request.get('/index.html')).text()
+  const scripts = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1])
+  expect(scripts.length).toBeGreaterThan(0)
+  let gzip = 0
+  for (const path of scripts) {
+    const code = await (await request.get(`/${path}`)).text()
+    gzip += gzipSync(code).length
+    expect(code.includes('AxiosError'), `${path} holds the request pipeline`).toBe(false)
+    expect(code.includes('adm-popup'), `${path} holds the toolkit's popup`).toBe(false)
+  }
+  expect(gzip).toBeLessThan(110_000)
+})
