@@ -136,6 +136,8 @@ test('a bag is filled by the host, reviewed, assigned to groups and emptied; the
   // assign
   await frame.getByTestId('task-right-button').click()
   await expect(frame.getByRole('heading', { name: '通知家长' })).toBeVisible()
+  // routes are named after their page classes, also in the minified bundle
+  await expect(frame.locator('.qz-route-page').last()).toHaveAttribute('data-route-name', 'TaskArrangedSharePage')
 
   const saved = (await (await page.request.get(`/api/__test/requests?path=${SAVE_BAG}`)).json()) as SavedRequest[]
   expect(saved).toHaveLength(1)
