@@ -1,20 +1,18 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
+import { renderNavigator } from '../../test/renderNavigator'
+import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ROUTE_TABLE } from '../../app/RouteTable'
 import { AppRouteMethodChannel } from '../../common/tools/AppRouteMethodChannel'
 import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
 import { overrideSettings, resetSettings } from '../../common/settings/QZSettings'
 import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
-import { NavigatorState, setRootNavigator } from '../../platform/navigator/Navigator'
-import { NavigatorView } from '../../platform/navigator/NavigatorView'
-import { PageRoute } from '../../platform/navigator/Route'
+import { NavigatorState } from '../../platform/navigator/Navigator'
 import { FakeH5Page } from '../../platform/testing/FakeH5Page'
 import { FakeHost } from '../../platform/testing/FakeHost'
 import { IFrameWebViewController } from '../../platform/webview/IFrameWebViewController'
 import { QZAppContext } from '../../plugins/base_channel/QZAppContext'
 import { QZBaseMCPlugin } from '../../plugins/base_channel/QZBaseMCPlugin'
 import { QZLog } from '../../plugins/base_channel/QZLog'
-import { RouteObserverUtil } from '../../plugins/base_ui/RouteObserverUtil'
 import { ReportWebViewPage, type ReportWebViewPageOptions } from './ReportWebViewPage'
 
 const ORIGIN = 'https://h5.test'
@@ -31,9 +29,7 @@ beforeEach(() => {
   host.moduleBridge.open()
   host.on('quzelTeacher.Route', 'popToNative', () => null)
   host.on('quzelTeacher.Method', 'wx.share', () => null)
-  nav = new NavigatorState(new PageRoute(() => null, { name: '/' }), [RouteObserverUtil.shared.routeObserver])
-  setRootNavigator(nav)
-  render(<NavigatorView navigator={nav} />)
+  nav = renderNavigator()
   IFrameWebViewController.replyTimeoutMs = 50
 })
 afterEach(() => {

@@ -1,13 +1,11 @@
-import { act, render } from '@testing-library/react'
+import { renderNavigator } from '../../test/renderNavigator'
+import { act } from '@testing-library/react'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { NavigatorState, setRootNavigator } from '../../platform/navigator/Navigator'
-import { NavigatorView } from '../../platform/navigator/NavigatorView'
-import { PageRoute } from '../../platform/navigator/Route'
+import { NavigatorState } from '../../platform/navigator/Navigator'
 import { rootOverlay } from '../../platform/overlay/Overlay'
 import { FakeHost } from '../../platform/testing/FakeHost'
 import { sentLogs } from '../base_channel/sentLogs'
 import { BaseWidget, BaseWidgetStateRouteAware } from './BaseWidget'
-import { RouteObserverUtil } from './RouteObserverUtil'
 
 const events: string[] = []
 const states = new Map<string, PageState>()
@@ -45,9 +43,7 @@ beforeEach(() => {
   host.moduleBridge.open()
   events.length = 0
   states.clear()
-  nav = new NavigatorState(new PageRoute(() => null, { name: '/' }), [RouteObserverUtil.shared.routeObserver])
-  setRootNavigator(nav)
-  render(<NavigatorView navigator={nav} />)
+  nav = renderNavigator()
 })
 
 const push = (page: TaskListPage) => act(() => void page.beingPush())

@@ -1,11 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react'
+import { renderNavigator } from '../../../test/renderNavigator'
+import { act, fireEvent, screen } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { NavigatorState, setRootNavigator } from '../../../platform/navigator/Navigator'
-import { NavigatorView } from '../../../platform/navigator/NavigatorView'
-import { PageRoute } from '../../../platform/navigator/Route'
+import { NavigatorState } from '../../../platform/navigator/Navigator'
 import { FakeHost } from '../../../platform/testing/FakeHost'
 import { mount } from '../../../platform/widgets/Widget'
-import { RouteObserverUtil } from '../../../plugins/base_ui/RouteObserverUtil'
 import { AppWidget, AppWidgetStateRouteAware } from '../../base/AppWidget'
 import { FakeMediaElement } from '../audio/FakeMediaElement'
 import { QZPlayVideoItem } from './QZPlayVideoItem'
@@ -53,9 +51,7 @@ beforeEach(() => {
     elements.push(e)
     return e
   })
-  nav = new NavigatorState(new PageRoute(() => null, { name: '/' }), [RouteObserverUtil.shared.routeObserver])
-  setRootNavigator(nav)
-  render(<NavigatorView navigator={nav} />)
+  nav = renderNavigator()
 })
 
 /** Opens a page with an inline player on a 600-second video that has loaded. */

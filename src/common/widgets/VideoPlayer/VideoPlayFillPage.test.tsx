@@ -1,12 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react'
+import { renderNavigator } from '../../../test/renderNavigator'
+import { act, fireEvent, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PLATFORM_CHANNEL } from '../../../platform/host/PlatformHost'
-import { NavigatorState, setRootNavigator } from '../../../platform/navigator/Navigator'
-import { NavigatorView } from '../../../platform/navigator/NavigatorView'
+import { NavigatorState } from '../../../platform/navigator/Navigator'
 import { PageRoute } from '../../../platform/navigator/Route'
 import { FakeHost } from '../../../platform/testing/FakeHost'
 import { QZBaseMCPlugin } from '../../../plugins/base_channel/QZBaseMCPlugin'
-import { RouteObserverUtil } from '../../../plugins/base_ui/RouteObserverUtil'
 import { QZMethodChannel } from '../../tools/QZMethodChannel'
 import { FakeMediaElement } from '../audio/FakeMediaElement'
 import { QZVideoPlayerController } from './QZVideoPlayerController'
@@ -31,9 +30,7 @@ beforeEach(() => {
     elements.push(e)
     return e
   })
-  nav = new NavigatorState(new PageRoute(() => null, { name: '/' }), [RouteObserverUtil.shared.routeObserver])
-  setRootNavigator(nav)
-  render(<NavigatorView navigator={nav} />)
+  nav = renderNavigator()
   // the course list the page is opened from
   act(() => void nav.push(new PageRoute(() => <p>课程列表</p>, { name: 'PhoneticCourseListPage' })))
 })
