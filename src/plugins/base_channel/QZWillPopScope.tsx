@@ -72,7 +72,8 @@ export class QZWillPopScopeState extends QZDebounceLimit(State)<QZWillPopScope> 
     return (
       <div
         className="qz-will-pop-scope"
-        style={{ position: 'absolute', inset: 0 }}
+        // the WebView keeps vertical scrolling; horizontal moves stay pointer events for the swipe
+        style={{ position: 'absolute', inset: 0, touchAction: 'pan-y' }}
         onPointerDown={(e) => {
           this.pointerId = e.pointerId
           this.onPointerDown(this.x(e))
@@ -85,6 +86,10 @@ export class QZWillPopScopeState extends QZDebounceLimit(State)<QZWillPopScope> 
           this.pointerId = null
           this.onPointerMove(this.x(e))
           void this.onPointerUp()
+        }}
+        onPointerCancel={() => {
+          // the WebView took the gesture over (a scroll): no swipe
+          this.pointerId = null
         }}
       >
         {this.widget.child}
