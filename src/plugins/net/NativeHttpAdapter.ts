@@ -83,7 +83,8 @@ export function nativeHttpAdapter(config: InternalAxiosRequestConfig): Promise<A
         headers: headersOf(config),
         body: bodyText(config.data),
         timeoutMs,
-      })
+      // the guard above times a timed request out and tells the host to cancel; the bridge's own time-out covers the rest
+      }, timeoutMs === null ? undefined : { timeoutMs: 0 })
       .then(
         (reply) => {
           if (!finish()) return
