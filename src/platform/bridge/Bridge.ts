@@ -22,6 +22,8 @@ export type WireMessage =
 export const HOST_CALL_TIMEOUT_MS = 10_000
 /** For calls a person answers on the host (its editors, pickers and share sheets). */
 export const PERSON_ANSWER_TIMEOUT_MS = 10 * 60_000
+/** For calls that move a whole file (downloads, uploads). */
+export const HOST_TRANSFER_TIMEOUT_MS = 2 * 60_000
 
 export interface InvokeOptions {
   /** Fails the call like a host error ("timeout") when no answer came by then; 0 waits for ever. */

@@ -1,3 +1,4 @@
+import { HOST_TRANSFER_TIMEOUT_MS } from '../../platform/bridge/Bridge'
 import { FileStore } from '../../platform/files/FileStore'
 import { PlatformHost } from '../../platform/host/PlatformHost'
 import { isJsonMap } from '../../platform/json/JsonCodec'
@@ -164,7 +165,11 @@ export class DioDownloadManager {
     const address = downloadAddress(url)
     let reply: unknown
     try {
-      reply = await PlatformHost.shared.invoke('file.download', { url: address, dir: HOST_EXPORT_DIR, name: this.getFileNameFromUrl(url) })
+      reply = await PlatformHost.shared.invoke(
+        'file.download',
+        { url: address, dir: HOST_EXPORT_DIR, name: this.getFileNameFromUrl(url) },
+        { timeoutMs: HOST_TRANSFER_TIMEOUT_MS },
+      )
     } catch (e) {
       throw new DownloadTransportError(e instanceof Error ? e.message : String(e))
     }
