@@ -27,6 +27,16 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks())
 
 describe('native HTTP adapter', () => {
+  it('holds a request made before a late handshake answer, then sends it through the host', async () => {
+    host = new FakeHost()
+    host.on(PLATFORM_CHANNEL, 'ready', () => new Promise((r) => setTimeout(() => r({ platform: 'ios', nativeHttp: true }), 200)))
+    host.on(PLATFORM_CHANNEL, 'http.request', () => ({ status: 200, headers: {}, body: '{"state":11,"data":1}' }))
+    void host.platform.ready()
+    const envelope = await new RequestOwnerState().postTask(jsonTask('/apiv2/x'))
+    expect(envelope.state).toBe(11)
+    expect(host.callsOf(PLATFORM_CHANNEL, 'http.request')).toHaveLength(1)
+  })
+
   it('hands the signed request to the host and reads its answer, large integers exact', async () => {
     await connect(() => ({ status: 200, headers: { 'content-type': 'application/json' }, body: '{"state":11,"data":{"id":12345678901234567890}}' }))
     DioClient.shared.changeOptionsHeaders({ release: '3.1', device: 'ios', authToken: 'tok' })
