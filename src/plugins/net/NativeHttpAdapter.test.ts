@@ -116,4 +116,27 @@ describe('native HTTP adapter', () => {
     expect(failure).toBeInstanceOf(DioException)
     expect(host.callsOf(PLATFORM_CHANNEL, 'http.request')).toEqual([])
   })
+
+  describe('a token echoed in header-dump form', () => {
+    const TOKEN = 'tok-LEAK-7c1e9'
+    const dump = `HTTP/1.1 502 Bad Gateway\nauthToken: ${TOKEN}\nsessionId:${TOKEN}\nvia: gw`
+
+    it.each([
+      ['in a body that is not JSON', () => ({ status: 200, headers: {}, body: dump })],
+      ['in a host error message', () => Promise.reject(new PlatformException('network', `proxy refused: ${dump}`))],
+    ])('%s reaches no log record and no error message', async (_label, answer) => {
+      vi.restoreAllMocks()
+      freshPipeline(BASE, { userId: 't1', schoolId: 's1', authToken: TOKEN })
+      await connect(answer)
+      DioClient.shared.changeOptionsHeaders({ authToken: TOKEN })
+      const failure = await new RequestOwnerState().postTask(jsonTask('/apiv2/x', {}, { catchError: true })).catch((e: unknown) => e)
+      await FakeHost.flush()
+      const records = host.callsOf('flutter_qzBaseMC_plugin', 'SendLog').map((c) => JSON.stringify(c.arguments))
+      expect(records.join('\n')).toContain('apiv2/x')
+      for (const record of records) expect(record).not.toContain(TOKEN)
+      const error = (failure as { error?: unknown }).error
+      expect(error).toBeInstanceOf(Error)
+      expect((error as Error).message).not.toContain(TOKEN)
+    })
+  })
 })
