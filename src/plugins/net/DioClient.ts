@@ -49,6 +49,8 @@ function headersToSend(headers: Readonly<Record<string, unknown>>): Record<strin
 
 async function decodeBody(response: AxiosResponse | undefined): Promise<void> {
   if (!response || typeof response.data !== 'string' || response.data === '') return
+  const extra = (response.config.extra ??= {})
+  extra.bodyLength = response.data.length
   try {
     response.data = await DioClient.parseJson(response.data)
   } catch {
