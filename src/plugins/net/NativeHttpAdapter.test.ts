@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PlatformException } from '../../platform/bridge/PlatformException'
-import { PLATFORM_CHANNEL } from '../../platform/host/PlatformHost'
+import { PLATFORM_CHANNEL, READY_WAIT_MS } from '../../platform/host/PlatformHost'
 import type { JsonMap } from '../../platform/json/JsonCodec'
 import { FakeHost } from '../../platform/testing/FakeHost'
+import { QZLog } from '../base_channel/QZLog'
 import { DioClient } from './DioClient'
 import { DioException } from './DioException'
 import { captureLogs, freshPipeline, jsonTask, RequestOwnerState } from './netTestSupport'
@@ -105,6 +106,28 @@ describe('native HTTP adapter', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it('takes the browser transport when the host never answers the handshake, and logs that once', async () => {
+    host = new FakeHost()
+    host.on(PLATFORM_CHANNEL, 'ready', () => new Promise(() => undefined))
+    host.on(PLATFORM_CHANNEL, 'http.request', () => ({ status: 200, headers: {}, body: '{}' }))
+    vi.restoreAllMocks()
+    const warned = vi.spyOn(QZLog, 'w').mockImplementation(() => undefined)
+    void host.platform.ready()
+    freshPipeline('http://127.0.0.1:9')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const first = new RequestOwnerState().postTask(jsonTask('/x')).catch((e: unknown) => e)
+      await vi.advanceTimersByTimeAsync(READY_WAIT_MS)
+      vi.useRealTimers()
+      expect(await first).toBeInstanceOf(DioException)
+      await new RequestOwnerState().postTask(jsonTask('/y')).catch((e: unknown) => e)
+    } finally {
+      vi.useRealTimers()
+    }
+    expect(host.callsOf(PLATFORM_CHANNEL, 'http.request')).toEqual([])
+    expect(warned.mock.calls.filter(([tag]) => tag === 'DioClient')).toHaveLength(1)
   })
 
   it('uses the browser transport when the host offers no native HTTP', async () => {
