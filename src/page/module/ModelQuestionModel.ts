@@ -260,37 +260,11 @@ const MODEL_QUESTION_FIELDS = [
   Fields.list('textbookGroupModuleData', TextbookGroupModuleData.fromJson),
 ]
 
-export interface ModelQuestionModelFields {
-  id?: string
-  name?: string
-  cityId?: number
-  provinceId?: number
-  pid?: string
-  channelKey?: string
-  platformId?: string
-  gradeId?: number
-  publishScopeType?: number
-  publish?: boolean
-  free?: boolean
-  createAt?: string
-  seq?: number
-  moduleContentType?: number
-  moduleClassify?: number
-  pcDetailPhoto?: string
-  pcMainPhoto?: string
-  detailPhoto?: string
-  mainPhoto?: string
-  remark?: string
-  dubModuleData?: DubModuleData[]
-  groupModuleData?: GroupModuleData[]
-  readModuleData?: ReadModuleData[]
-  wordModuleData?: WordModuleData[]
-  wordGroupModuleData?: WordGroupModuleData[]
-  textbookGroupModuleData?: TextbookGroupModuleData[]
-}
+/** The constructor's arguments: any of the record's fields. */
+export type ModelQuestionModelFields = Partial<Omit<ModelQuestionModel, 'toJson'>>
 
 /** One content module of a textbook unit, with the items of its kind. */
-export class ModelQuestionModel implements ModelQuestionModelFields {
+export class ModelQuestionModel {
   id?: string
   name?: string
   cityId?: number

@@ -117,34 +117,10 @@ const WRITTEN_FIELDS = [
   Fields.list('topicList', TopicList.fromJson),
 ]
 
-export interface WrittenListFields {
-  content?: string
-  cityId?: string
-  creator?: string
-  frequency?: number
-  gradeTypeId?: string
-  id?: string
-  libList?: LibList[]
-  materialTypeId?: string
-  name?: string
-  provinceId?: string
-  state?: string
-  status?: string
-  totalScore?: number
-  type?: string
-  unitTypeId?: string
-  updator?: string
-  writeLibType?: string
-  writeLibTypeName?: string
-  list?: Picture[]
-  topicList?: TopicList[]
-  difficulty?: number
-  difficultyName?: string
-  difficultyColor?: string
-}
+export type WrittenListFields = Partial<Omit<WrittenList, 'select' | 'copyWith' | 'toJson'>>
 
 /** A written question; `select` is the teacher's pick and travels in the selection cache. */
-export class WrittenList implements WrittenListFields {
+export class WrittenList {
   /** In exercise mark-up, with "<t>" blanks and "<image>" marks. */
   content?: string
   cityId?: string
@@ -220,32 +196,10 @@ const DETAIL_FIELDS = [
   Fields.list('writtenList', WrittenList.fromJson),
 ]
 
-export interface WriteDetailModelFields {
-  beginIndex?: number
-  bookId?: string
-  cityId?: string
-  createAt?: string
-  creator?: string
-  gradeTypeId?: string
-  id?: string
-  name?: string
-  provinceId?: string
-  questionsTypeId?: string
-  questionsTypeName?: string
-  shortName?: string
-  state?: string
-  status?: string
-  titleId?: string
-  unitTypeId?: string
-  updateAt?: string
-  updator?: string
-  writeLibType?: string
-  writeLibTypeName?: string
-  writtenList?: WrittenList[]
-}
+export type WriteDetailModelFields = Partial<Omit<WriteDetailModel, 'copyWith' | 'toJson'>>
 
 /** A section of a written paper, or a group of picked questions of one library type. */
-export class WriteDetailModel implements WriteDetailModelFields {
+export class WriteDetailModel {
   beginIndex?: number
   bookId?: string
   cityId?: string
