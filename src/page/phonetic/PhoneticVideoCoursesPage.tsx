@@ -32,8 +32,6 @@ const VIDEO_MATERIAL_TYPE = 'content.material.videoMaterial'
 const PAPER_QUESTION_TYPE = 'content.material.paperQuestion'
 /** The estimated time of one practice, in seconds. */
 const PRACTICE_SECONDS = 300
-/** From this many practices on, the bar offers no arranging. */
-const PRACTICE_ARRANGE_LIMIT = 60
 const BLUE = 0xff309af2
 const GRADIENT = 'linear-gradient(to right, #6DBBFC, #309AF2)'
 const TAG = 'PhoneticVideoCoursesPage'
@@ -189,8 +187,8 @@ export class PhoneticVideoCoursesPageState extends AppWidgetStateNetRequest<Phon
                 <img src={assetUrl('assets/images/public/预计时间.png')} alt="" />
                 {`预计时间：${minutes}分钟`}
               </div>
-              {this._practiceList.length < PRACTICE_ARRANGE_LIMIT && (
-                <div className={styles['phonetic-courses-bar-buttons']}>
+              {/* the full row at any number of practices: without it no plan could be arranged */}
+              <div className={styles['phonetic-courses-bar-buttons']}>
                   <CustomButton
                     height={40}
                     radius={20}
@@ -221,8 +219,7 @@ export class PhoneticVideoCoursesPageState extends AppWidgetStateNetRequest<Phon
                       </span>
                     </CustomButton>
                   )}
-                </div>
-              )}
+              </div>
             </div>
           )
         }}
