@@ -71,4 +71,5 @@ console.log(`initial JS:  ${js.bytes} B (${js.gzip} B gzip) in ${js.files} files
 console.log(`initial CSS: ${css.bytes} B (${css.gzip} B gzip) in ${css.files} files`)
 console.log(`page load -> ready handshake:      median ${median(handshake)} ms over ${RUNS} runs`)
 console.log(`setInitRoute -> first screen shown: median ${median(firstScreen)} ms over ${RUNS} runs`)
+execSync('node scripts/bench-phonetic.mjs', { stdio: 'inherit' })
 process.exit(0)

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react'
+import { memo, type CSSProperties, type ReactElement, type ReactNode } from 'react'
 import { assetUrl } from '../../common/base/AppAssets'
 import { AppLoadDataStatus, AppWidget, AppWidgetStateNetRequest, NETWORK_FAILED_TEXT } from '../../common/base/AppWidget'
 import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
@@ -193,61 +193,12 @@ export class PhoneticPageState extends QZRefresher(AppWidgetStateNetRequest)<Pho
     )
   }
 
+  // stable, so a card whose plan didn't change is not drawn again when the list grows
+  private readonly _onTapCard = (plan: HomeworkItemModel) => this._openReport(plan)
+  private readonly _onTapEdit = (plan: HomeworkItemModel) => this._openSetter(plan)
+
   _homeworkItem(plan: HomeworkItemModel, index: number): ReactNode {
-    const look = plan.statusLook
-    const [from, to] = look.background
-    const card: CSSProperties = { background: `linear-gradient(to right, ${from}, ${to})` }
-    const count = (n: number | undefined, color: string) => <span style={{ color }}>{`${n ?? 0}人`}</span>
-    return (
-      <div
-        key={`${index}-${plan.id ?? ''}`}
-        role="button"
-        tabIndex={0}
-        className={styles['phonetic-plan-card']}
-        style={card}
-        data-testid="phonetic-plan-card"
-        onClick={() => this._openReport(plan)}
-      >
-        <div className={styles['phonetic-plan-card-head']}>
-          <span className={styles['phonetic-plan-card-name']} data-testid="phonetic-plan-name">
-            {plan.name ?? ''}
-          </span>
-          <button
-            type="button"
-            aria-label="计划设置"
-            className={styles['phonetic-plan-card-edit']}
-            data-testid="phonetic-plan-edit"
-            onClick={(e) => {
-              e.stopPropagation()
-              this._openSetter(plan)
-            }}
-          >
-            <img src={assetUrl('assets/images/phonetic/音标_计划修改.png')} alt="" />
-          </button>
-        </div>
-        <div className={styles['phonetic-plan-card-end']} data-testid="phonetic-plan-end">{`结束时间：${plan.dateEnd ?? ''}`}</div>
-        <div className={styles['phonetic-plan-card-divider']} />
-        <div className={styles['phonetic-plan-card-box']}>
-          <div className={styles['phonetic-plan-card-class']}>
-            <span className={styles['phonetic-plan-card-class-name']}>{plan.clazzName ?? ''}</span>
-            <span className={styles['phonetic-plan-card-chip']} data-testid="phonetic-plan-status" style={{ color: look.color, background: `${look.color}1A` }}>
-              {look.label}
-            </span>
-          </div>
-          <div className={styles['phonetic-plan-card-counts']} data-testid="phonetic-plan-counts">
-            <span>
-              {count(plan.notStartCount, '#FF3C30')}
-              未开始，
-              {count(plan.processingCount, '#309AF2')}
-              进行中，
-              {count(plan.completeCount, '#1DC060')}
-              已完成，
-            </span>
-            <img src={assetUrl('assets/images/public/icon_right_black.png')} alt="" />
-          </div>
-        </div>
-      </div>
-    )
+    return <PlanCard key={`${index}-${plan.id ?? ''}`} plan={plan} name={plan.name} dateEnd={plan.dateEnd} onTap={this._onTapCard} onEdit={this._onTapEdit} />
   }
 
   override widgetOfContent(): ReactNode {
@@ -278,3 +229,62 @@ export class PhoneticPageState extends QZRefresher(AppWidgetStateNetRequest)<Pho
     })
   }
 }
+
+interface PlanCardProps {
+  plan: HomeworkItemModel
+  // the two values the settings page changes in place, so a change draws the card again
+  name: string | undefined
+  dateEnd: string | undefined
+  onTap(plan: HomeworkItemModel): void
+  onEdit(plan: HomeworkItemModel): void
+}
+
+/** One published plan: name and edit icon, end time, classes with the status chip, and the counts. */
+const PlanCard = memo(function PlanCard({ plan, name, dateEnd, onTap, onEdit }: PlanCardProps): ReactElement {
+  const look = plan.statusLook
+  const [from, to] = look.background
+  const card: CSSProperties = { background: `linear-gradient(to right, ${from}, ${to})` }
+  const count = (n: number | undefined, color: string) => <span style={{ color }}>{`${n ?? 0}人`}</span>
+  return (
+    <div role="button" tabIndex={0} className={styles['phonetic-plan-card']} style={card} data-testid="phonetic-plan-card" onClick={() => onTap(plan)}>
+      <div className={styles['phonetic-plan-card-head']}>
+        <span className={styles['phonetic-plan-card-name']} data-testid="phonetic-plan-name">
+          {name ?? ''}
+        </span>
+        <button
+          type="button"
+          aria-label="计划设置"
+          className={styles['phonetic-plan-card-edit']}
+          data-testid="phonetic-plan-edit"
+          onClick={(e) => {
+            e.stopPropagation()
+            onEdit(plan)
+          }}
+        >
+          <img src={assetUrl('assets/images/phonetic/音标_计划修改.png')} alt="" />
+        </button>
+      </div>
+      <div className={styles['phonetic-plan-card-end']} data-testid="phonetic-plan-end">{`结束时间：${dateEnd ?? ''}`}</div>
+      <div className={styles['phonetic-plan-card-divider']} />
+      <div className={styles['phonetic-plan-card-box']}>
+        <div className={styles['phonetic-plan-card-class']}>
+          <span className={styles['phonetic-plan-card-class-name']}>{plan.clazzName ?? ''}</span>
+          <span className={styles['phonetic-plan-card-chip']} data-testid="phonetic-plan-status" style={{ color: look.color, background: `${look.color}1A` }}>
+            {look.label}
+          </span>
+        </div>
+        <div className={styles['phonetic-plan-card-counts']} data-testid="phonetic-plan-counts">
+          <span>
+            {count(plan.notStartCount, '#FF3C30')}
+            未开始，
+            {count(plan.processingCount, '#309AF2')}
+            进行中，
+            {count(plan.completeCount, '#1DC060')}
+            已完成，
+          </span>
+          <img src={assetUrl('assets/images/public/icon_right_black.png')} alt="" />
+        </div>
+      </div>
+    </div>
+  )
+})

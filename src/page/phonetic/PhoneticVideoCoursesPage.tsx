@@ -189,6 +189,7 @@ export class PhoneticVideoCoursesPageState extends AppWidgetStateNetRequest<Phon
               </div>
               {/* the full row at any number of practices: without it no plan could be arranged */}
               <div className={styles['phonetic-courses-bar-buttons']}>
+                <div>
                   <CustomButton
                     height={40}
                     radius={20}
@@ -200,6 +201,8 @@ export class PhoneticVideoCoursesPageState extends AppWidgetStateNetRequest<Phon
                       {custom ? '取消' : '自定义布置'}
                     </span>
                   </CustomButton>
+                </div>
+                <div>
                   {custom ? (
                     <AppCommonButton
                       height={40}
@@ -219,6 +222,7 @@ export class PhoneticVideoCoursesPageState extends AppWidgetStateNetRequest<Phon
                       </span>
                     </CustomButton>
                   )}
+                </div>
               </div>
             </div>
           )
