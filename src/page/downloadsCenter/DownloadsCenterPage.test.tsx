@@ -105,12 +105,12 @@ describe('DownloadsCenterPage paging', () => {
   it.each([
     ['a refusal', () => nextListAnswers.push({ state: 0, note: '服务繁忙', data: null }), '服务繁忙'],
     ['a failure', () => standIn.fail(DOWNLOAD_LIST_PATH, 'status', { status: 500, times: 1 }), '网络开了小差~'],
-  ])('%s on a pull-up keeps the rows, leaves the footer ready and asks for the same page again', async (_label, breakNext, toast) => {
+  ])('%s on a pull-up keeps the rows, offers the retry in the footer and asks for the same page again', async (_label, breakNext, toast) => {
     await openWithRows(20)
     await breakNext()
     await pullUp(20)
     await waitFor(() => expect(toasts()).toContain(toast))
-    expect(footer()).toBe('上拉加载')
+    expect(footer()).toBe('加载失败！点击重试！')
     await pullUp(40)
     expect(listPages).toEqual([1, 2, 2])
   })

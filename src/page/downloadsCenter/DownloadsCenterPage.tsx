@@ -165,7 +165,7 @@ export class DownloadsCenterPageState extends QZRefresher(AppWidgetStateNetReque
         backCallback={() => void this.qzPop()}
         body={
           <div style={{ position: 'absolute', inset: 0, background: '#FFFFFF', borderRadius: `${qzSetWidth(12)}px ${qzSetWidth(12)}px 0 0`, overflow: 'hidden' }}>
-            {this.qzRefresher(list, true)}
+            {this.qzRefresher(list, true, '下载中心')}
           </div>
         }
       />
