@@ -147,15 +147,21 @@ export class IFrameWebViewController {
   goBack(): void {
     if (this.backVia === 'page') {
       this.backVia = 'history'
+      // the page goes back itself; where that leaves a page of its own, its load is no new entry
+      if (this.depth > 0) this.stepBack()
       this.post({ qzWebView: 'goBack' })
       return
     }
     if (this.depth <= 0 || this.disposed) return
-    // counted at once, so a second quick back doesn't step out of the frame's pages
+    this.stepBack()
+    this.win.history.back()
+  }
+
+  // counted at once, so a second quick back doesn't step out of the frame's pages
+  private stepBack(): void {
     this.depth--
     this.ahead++
     this.backLoads++
-    this.win.history.back()
   }
 
   /** The page's own reload where it answers, else the last address again. */
