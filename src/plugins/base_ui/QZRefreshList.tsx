@@ -74,7 +74,8 @@ export function QZRefreshList({ controller, enablePullUp, onRefresh, onLoading, 
       ref={scroller}
       className="qz-refresh-list"
       data-testid="qz-refresh-list"
-      role="region"
+      // a region only with a name: an unnamed one is no landmark
+      role={label ? 'region' : undefined}
       aria-label={label}
       tabIndex={0}
       style={{ height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch', position: 'relative', outline: 'none' }}
