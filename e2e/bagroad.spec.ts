@@ -70,14 +70,19 @@ async function answerPrompt(page: Page, method: string, text: string): Promise<v
   await expect(prompt).toBeHidden()
 }
 
-test('a bag is filled by the host, reviewed, assigned to groups and emptied; the share page follows', async ({ page }) => {
+/** A content screen whose bag the host filled with three papers (10, 5 and 3 minutes). */
+async function openWithThreePapers(page: Page): Promise<FrameLocator> {
   const frame = await openHost(page)
   await sendRoute(page, 'symbol', { moduleId: 'M-1', titleName: '音标' })
   await expect(frame.getByRole('heading', { name: '音标' })).toBeVisible()
-
   await addPaper(page, '听力一', 'G-1', 10)
   await addPaper(page, '听力二', 'G-2', 5)
   await addPaper(page, '听力三', 'G-3', 3)
+  return frame
+}
+
+test('a bag is filled by the host, reviewed, assigned to groups and emptied; the share page follows', async ({ page }) => {
+  const frame = await openWithThreePapers(page)
   await expect(frame.getByTestId('task-list-count')).toHaveText('3')
   await expect(frame.getByTestId('task-list-minutes')).toHaveText('预计用时：18分钟')
 
@@ -192,12 +197,7 @@ test('a bag is filled by the host, reviewed, assigned to groups and emptied; the
 })
 
 test('the bag page follows the host, takes one tap per step and holds the back key while it assigns', async ({ page }) => {
-  const frame = await openHost(page)
-  await sendRoute(page, 'symbol', { moduleId: 'M-1', titleName: '音标' })
-  await expect(frame.getByRole('heading', { name: '音标' })).toBeVisible()
-  await addPaper(page, '听力一', 'G-1', 10)
-  await addPaper(page, '听力二', 'G-2', 5)
-  await addPaper(page, '听力三', 'G-3', 3)
+  const frame = await openWithThreePapers(page)
   await frame.getByText('去布置').click()
   await expect.poll(() => rowNames(frame)).toEqual(['听力一', '听力二', '听力三'])
 
