@@ -206,25 +206,7 @@ export class ExpandDubVideoMaterialModel extends MaterialBase {
     options: ExpandDubVideoMaterialOptions = {},
   ) {
     super()
-    this.materialType = options.materialType
-    this.coverUrl = options.coverUrl
-    this.subjectId = options.subjectId
-    this.videoUrl = options.videoUrl
-    this.videoDuration = options.videoDuration
-    this.videoAudioUrl = options.videoAudioUrl
-    this.videoAudioDuration = options.videoAudioDuration
-    this.backgroundAudioUrl = options.backgroundAudioUrl
-    this.backgroundAudioDuration = options.backgroundAudioDuration
-    this.originalText = options.originalText
-    this.translatedText = options.translatedText
-    this.pronunciationType = options.pronunciationType
-    this.description = options.description
-    this.sentenceCount = options.sentenceCount
-    this.sentences = options.sentences
-    this.wordPhrases = options.wordPhrases
-    this.tagList = options.tagList
-    this.collectFlag = options.collectFlag
-    this.teacherAssignCount = options.teacherAssignCount
+    Object.assign(this, options)
   }
 
   /**
@@ -291,27 +273,8 @@ export class ExpandDubVideoMaterialModel extends MaterialBase {
 
   /** A copy whose sentences carry no evaluation state; tags and word phrases are shared. */
   copyWith(): ExpandDubVideoMaterialModel {
-    return new ExpandDubVideoMaterialModel(this.materialId, this.title, {
-      materialType: this.materialType,
-      coverUrl: this.coverUrl,
-      subjectId: this.subjectId,
-      videoUrl: this.videoUrl,
-      videoDuration: this.videoDuration,
-      videoAudioUrl: this.videoAudioUrl,
-      videoAudioDuration: this.videoAudioDuration,
-      backgroundAudioUrl: this.backgroundAudioUrl,
-      backgroundAudioDuration: this.backgroundAudioDuration,
-      originalText: this.originalText,
-      translatedText: this.translatedText,
-      pronunciationType: this.pronunciationType,
-      description: this.description,
-      sentenceCount: this.sentenceCount,
-      sentences: this.sentences?.map((s) => s.copyWith()),
-      wordPhrases: this.wordPhrases,
-      tagList: this.tagList,
-      collectFlag: this.collectFlag,
-      teacherAssignCount: this.teacherAssignCount,
-    })
+    const { materialId, title, select: _select, ...fields } = this
+    return new ExpandDubVideoMaterialModel(materialId, title, { ...fields, sentences: this.sentences?.map((s) => s.copyWith()) })
   }
 
   /** The dubbing bag item of this video. */

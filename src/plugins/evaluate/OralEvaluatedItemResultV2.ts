@@ -1,7 +1,8 @@
-import { asDouble, asMap, readDouble, readInt, readList, readMap, readParsedDouble, readString, readTolerantInt } from '../../common/utils/JsonRead'
+import { asDouble, readDouble, readInt, readParsedDouble, readString, readTolerantInt } from '../../common/utils/JsonRead'
 import { isJsonMap, type JsonMap, type JsonValue } from '../../platform/json/JsonCodec'
 import { QZString } from '../base_channel/QZString'
 import { OralEvaluatedItemWordScoreV2 } from './OralEvaluatedItemRichTextV2'
+import { putRecord, putRecords, readRecord, readRecords } from './recordJson'
 
 /** A word of a result that can be coloured. */
 export interface OralEvaluatedItemWordScoreProtocolV2 {
@@ -11,25 +12,6 @@ export interface OralEvaluatedItemWordScoreProtocolV2 {
 /** A result, or a part of one, that lists its scored words in text order. */
 export interface OralEvaluatedItemWordScoresProtocolV2 {
   wordScoreList(): OralEvaluatedItemWordScoreV2[]
-}
-
-type Writable = { toJson(): JsonMap }
-
-function readRecord<T>(map: JsonMap, key: string, read: (map: JsonMap) => T): T | undefined {
-  const value = readMap(map, key)
-  return value === undefined ? undefined : read(value)
-}
-
-function readRecords<T>(map: JsonMap, key: string, read: (map: JsonMap) => T): T[] | undefined {
-  return readList(map, key, (element, at) => read(asMap(element, at)))
-}
-
-// nested records and lists are written only when present
-function putRecord(json: JsonMap, key: string, value: Writable | undefined): void {
-  if (value) json[key] = value.toJson()
-}
-function putRecords(json: JsonMap, key: string, value: readonly Writable[] | undefined): void {
-  if (value) json[key] = value.map((v) => v.toJson())
 }
 
 function wordScoreOf(char: string | undefined, score: number | undefined): OralEvaluatedItemWordScoreV2 | undefined {

@@ -2,17 +2,7 @@ import { readInt, readMap, readParsedDouble, readString, readTolerantInt } from 
 import type { JsonMap } from '../../platform/json/JsonCodec'
 import { QZLog } from '../base_channel/QZLog'
 import { OralEvaluatedItemResultParagraphV2, OralEvaluatedItemResultSentenceV2 } from './OralEvaluatedItemResultV2'
-
-type Writable = { toJson(): JsonMap }
-
-function readRecord<T>(map: JsonMap, key: string, read: (map: JsonMap) => T): T | undefined {
-  const value = readMap(map, key)
-  return value === undefined ? undefined : read(value)
-}
-
-function putRecord(json: JsonMap, key: string, value: Writable | undefined): void {
-  if (value) json[key] = value.toJson()
-}
+import { putRecord, readRecord } from './recordJson'
 
 // the error's own text only: a record's values (a signature, a device id) stay out of the log
 function errorText(error: unknown): string {
