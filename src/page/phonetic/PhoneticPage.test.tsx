@@ -6,6 +6,7 @@ import { NavigatorState, setRootNavigator } from '../../platform/navigator/Navig
 import { NavigatorView } from '../../platform/navigator/NavigatorView'
 import { PageRoute } from '../../platform/navigator/Route'
 import { mount } from '../../platform/widgets/Widget'
+import { DOUBLE_TAP_WINDOW_MS } from '../../common/widgets/DoubleTapGuard'
 import { QZAppContext } from '../../plugins/base_channel/QZAppContext'
 import { RouteObserverUtil } from '../../plugins/base_ui/RouteObserverUtil'
 import { ReportWebViewPage } from '../common/ReportWebViewPage'
@@ -53,6 +54,9 @@ async function pullDown() {
   await act(async () => state.refreshController.startPullDown())
   await waitFor(() => expect(state.refreshController.isRefreshing).toBe(false))
 }
+
+/** Past the double-tap window of the tap before. */
+const quiet = () => new Promise((r) => setTimeout(r, DOUBLE_TAP_WINDOW_MS + 20))
 
 const ONE_BANNER = { state: 11, note: '', data: [{ id: 'PM-X', name: '音标', moduleClassify: 5, mainPhoto: 'http://127.0.0.1:1/x.svg' }] }
 
@@ -143,7 +147,9 @@ describe('PhoneticPage banners and plan paging', () => {
     })
     open()
     await waitFor(() => expect(cards()).toHaveLength(10))
-    await userEvent.setup().click(cards()[0])
+    // a double tap opens one report
+    await userEvent.setup().dblClick(cards()[0])
+    expect(pushed).toHaveLength(1)
     const [report] = pushed
     expect(report.title).toBe('12/20 音标计划')
     expect(report.showShare).toBe(true)
@@ -155,6 +161,7 @@ describe('PhoneticPage banners and plan paging', () => {
     expect(share.data).toMatch(/bagId=PB-7c4a-001&device=Pixel\+7&build=42&city=%E5%8C%97%E4%BA%AC$/)
 
     // a plan without a name: an empty title and share title
+    await quiet()
     await userEvent.setup().click(cards()[5])
     expect(pushed[1].title).toBe('')
   })
@@ -192,6 +199,7 @@ describe('PhoneticPage banners and plan paging', () => {
     await userEvent.setup().click(screen.getAllByTestId('phonetic-banner')[0])
     await act(async () => close(undefined))
     expect(listPages()).toEqual([1, 2])
+    await quiet()
     await userEvent.setup().click(screen.getAllByTestId('phonetic-banner')[1])
     await act(async () => close(true))
     await waitFor(() => expect(cards()).toHaveLength(10))

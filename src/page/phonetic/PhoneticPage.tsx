@@ -4,6 +4,7 @@ import { AppLoadDataStatus, AppWidget, AppWidgetStateNetRequest, NETWORK_FAILED_
 import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
 import { AppBarUtils } from '../../common/utils/AppBarUtils'
 import { H5URL } from '../../common/utils/H5URL'
+import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
 import { isJsonMap, type JsonValue } from '../../platform/json/JsonCodec'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import { qzWillPopScope } from '../../plugins/base_channel/QZWillPopScope'
@@ -60,6 +61,8 @@ export class PhoneticPageState extends QZRefresher(AppWidgetStateNetRequest)<Pho
   readonly planList: HomeworkItemModel[] = []
   // an answer overtaken by a newer request (a pull-down over a pull-up) must not land on the newer list
   private _requestSeq = 0
+  // one page opened at a time from the banners and the cards
+  private readonly _openTaps = new DoubleTapGuard()
 
   override get refresherPageSize(): number {
     return PLAN_PAGE_SIZE
@@ -139,17 +142,17 @@ export class PhoneticPageState extends QZRefresher(AppWidgetStateNetRequest)<Pho
     this.setState(() => this.qzRefresherApplyPage(rows, this.planList))
   }
 
-  _openReport(plan: HomeworkItemModel): void {
+  _openReport(plan: HomeworkItemModel): Promise<unknown> {
     const name = plan.name ?? ''
     const link = ReportWebViewPage.phoneticHomeworkReportURL(plan.id ?? '')
     // the link in the module carries the sign-in; whoever gets the share must not
     const onTapShare = () => {
       QZMethodChannel.shared.wxShareURL(H5URL.shareableURL(link), name, SHARE_DESCRIPTION).catch((e: unknown) => QZLog.w(TAG, `wx.share: ${String(e)}`))
     }
-    void new ReportWebViewPage(name, link, { showShare: true, onTapShare }).beingPush(this.navigator ?? undefined)
+    return new ReportWebViewPage(name, link, { showShare: true, onTapShare }).beingPush(this.navigator ?? undefined)
   }
 
-  _openSetter(plan: HomeworkItemModel): void {
+  _openSetter(plan: HomeworkItemModel): Promise<unknown> {
     const onPlanChanged = (bagId: string | null, name: string | null, dateEnd: string | null, deleted: boolean) => {
       this.setState(() => {
         if (deleted) {
@@ -160,7 +163,7 @@ export class PhoneticPageState extends QZRefresher(AppWidgetStateNetRequest)<Pho
         plan.name = name ?? undefined
       })
     }
-    void new PhoneticPlanSetterPage(plan.id ?? null, plan.name ?? null, plan.dateEnd ?? null, plan.itemIds ?? null, onPlanChanged).beingPush(this.navigator ?? undefined)
+    return new PhoneticPlanSetterPage(plan.id ?? null, plan.name ?? null, plan.dateEnd ?? null, plan.itemIds ?? null, onPlanChanged).beingPush(this.navigator ?? undefined)
   }
 
   async _openCourses(module: ModuleContentModel): Promise<void> {
@@ -177,7 +180,7 @@ export class PhoneticPageState extends QZRefresher(AppWidgetStateNetRequest)<Pho
         className={styles['phonetic-page-banner']}
         aria-label={module.name ?? '音标课程'}
         data-testid="phonetic-banner"
-        onClick={() => void this._openCourses(module)}
+        onClick={() => this._openTaps.run(() => this._openCourses(module))}
       >
         {ImageUtils.setNetWorkImage(module.mainPhoto, { fit: 'cover' })}
       </button>
@@ -194,8 +197,8 @@ export class PhoneticPageState extends QZRefresher(AppWidgetStateNetRequest)<Pho
   }
 
   // stable, so a card whose plan didn't change is not drawn again when the list grows
-  private readonly _onTapCard = (plan: HomeworkItemModel) => this._openReport(plan)
-  private readonly _onTapEdit = (plan: HomeworkItemModel) => this._openSetter(plan)
+  private readonly _onTapCard = (plan: HomeworkItemModel) => void this._openTaps.run(() => this._openReport(plan))
+  private readonly _onTapEdit = (plan: HomeworkItemModel) => void this._openTaps.run(() => this._openSetter(plan))
 
   _homeworkItem(plan: HomeworkItemModel, index: number): ReactNode {
     return <PlanCard key={`${index}-${plan.id ?? ''}`} plan={plan} name={plan.name} dateEnd={plan.dateEnd} onTap={this._onTapCard} onEdit={this._onTapEdit} />
@@ -210,7 +213,7 @@ export class PhoneticPageState extends QZRefresher(AppWidgetStateNetRequest)<Pho
         {this.planList.length === 0 ? this._homeworkEmpty() : this.planList.map((p, i) => this._homeworkItem(p, i))}
       </div>
     )
-    return this.qzRefresher(column, true)
+    return this.qzRefresher(column, true, '已发布计划')
   }
 
   build(): ReactNode {

@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HOST_USERS } from '../../../dev/host/fixtures'
+import { DOUBLE_TAP_WINDOW_MS } from '../../common/widgets/DoubleTapGuard'
 import { PDuration } from '../../common/widgets/pickers/PDuration'
 import { Pickers } from '../../common/widgets/pickers/Pickers'
 import type { JsonMap } from '../../platform/json/JsonCodec'
@@ -37,6 +38,8 @@ const bodies = async (path: string) => (await standIn.requests(path)).map((r) =>
 /** The end time the picker hands back, as the teacher picked it. */
 async function pickEndTime(parts: ConstructorParameters<typeof PDuration>[0]) {
   let confirm: (v: PDuration) => void = () => {}
+  // the tap before it has had its quiet time
+  await new Promise((r) => setTimeout(r, DOUBLE_TAP_WINDOW_MS + 20))
   const spy = vi.spyOn(Pickers, 'showDatePicker').mockImplementation((_c, _m, onConfirm) => void (confirm = onConfirm))
   await userEvent.setup().click(screen.getByTestId('plan-setter-end'))
   const selectDate = spy.mock.calls[0][3]?.selectDate
@@ -140,6 +143,7 @@ describe('PhoneticPlanSetterPage', () => {
     await user.click(screen.getByRole('button', { name: '取消' }))
     expect(await standIn.requests()).toHaveLength(0)
     await act(() => state._updateBagName('改过'))
+    await new Promise((r) => setTimeout(r, DOUBLE_TAP_WINDOW_MS + 20))
     await user.click(screen.getByTestId('plan-setter-delete'))
     await user.click(await screen.findByRole('button', { name: '确定' }))
     await waitFor(() => expect(changes.at(-1)).toEqual([BAG, '春季计划', '2024-03-05 08:30:00', true]))

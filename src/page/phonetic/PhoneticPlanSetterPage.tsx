@@ -4,6 +4,7 @@ import { AppWidget, AppWidgetStateNetRequest, NETWORK_FAILED_TEXT } from '../../
 import { CommonPageWidget } from '../../common/base/CommonPageWidget'
 import { DateUtil } from '../../common/utils/data/DateUtil'
 import { ContentEditingPage } from '../../common/widgets/ContentEditingPage'
+import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
 import { DateMode } from '../../common/widgets/pickers/DateMode'
 import { PDuration } from '../../common/widgets/pickers/PDuration'
 import { Pickers } from '../../common/widgets/pickers/Pickers'
@@ -42,8 +43,8 @@ export class PhoneticPlanSetterPage extends AppWidget {
 export class PhoneticPlanSetterPageState extends AppWidgetStateNetRequest<PhoneticPlanSetterPage> {
   currentName: string | null = null
   currentDateEnd: string | null = null
-  // a request of this page runs: the next tap waits for it
-  private _busy = false
+  // one change at a time: a tap waits until the change it started has ended
+  private readonly _taps = new DoubleTapGuard()
 
   override initState(): void {
     super.initState()
@@ -54,7 +55,6 @@ export class PhoneticPlanSetterPageState extends AppWidgetStateNetRequest<Phonet
   /** True when the request succeeded; a failure's toast is the caller's, a cancellation (page left) is silent. */
   private async _send(path: string, data: RequestBody, contentType: number, showLoading: boolean): Promise<boolean | null> {
     const task = new QZDioRequestTask({ path, data, contentType, hostType: HOST_TYPE_TEACHER, showLoading })
-    this._busy = true
     try {
       await this.postTask(task, { returnSuccessOnly: true })
       return true
@@ -62,24 +62,24 @@ export class PhoneticPlanSetterPageState extends AppWidgetStateNetRequest<Phonet
       if (DioException.isCancel(e)) return null
       QZLog.w(TAG, `${path} failed: ${e instanceof Error ? e.message : String(e)}`)
       return false
-    } finally {
-      this._busy = false
     }
   }
 
-  _rename(): void {
-    if (this._busy) return
-    void new ContentEditingPage({
+  /** The editing page, then the rename once it has closed. */
+  async _rename(): Promise<void> {
+    let name: string | null = null
+    await new ContentEditingPage({
       title: '修改计划名称',
       content: this.currentName,
       hint: '请输入计划名称',
       maxLength: 30,
-      callback: (text) => void this._updateBagName(text),
+      callback: (text) => (name = text),
     }).beingPush(this.navigator ?? undefined)
+    if (name !== null && this.mounted) await this._updateBagName(name)
   }
 
   async _updateBagName(name: string): Promise<void> {
-    if (name === this.currentName || this._busy) return
+    if (name === this.currentName) return
     const ok = await this._send(UPDATE_BAG_NAME_PATH, { bagId: this.widget.bagId, name }, CONTENT_TYPE_FORM, true)
     if (ok === null) return
     if (!ok) {
@@ -93,7 +93,6 @@ export class PhoneticPlanSetterPageState extends AppWidgetStateNetRequest<Phonet
   }
 
   _pickEndTime(): void {
-    if (this._busy) return
     // a plan without a readable end time opens the picker at now
     const date = parseDateTime(this.currentDateEnd)
     Pickers.showDatePicker(this, DateMode.YMDHM, (value) => void this._updateEndTime(`${value.getTime()}:00`), {
@@ -102,7 +101,7 @@ export class PhoneticPlanSetterPageState extends AppWidgetStateNetRequest<Phonet
   }
 
   async _updateEndTime(dateEnd: string): Promise<void> {
-    if (dateEnd === this.currentDateEnd || this._busy) return
+    if (dateEnd === this.currentDateEnd) return
     const { bagId, itemIds } = this.widget
     const itemList = itemIds === null ? [] : itemIds.split(',').map((id) => ({ id, dateEnd }))
     const body = { id: bagId, name: this.currentName, dateEnd, itemList, teacherId: currentUserDataOrNil()?.id ?? null }
@@ -118,13 +117,17 @@ export class PhoneticPlanSetterPageState extends AppWidgetStateNetRequest<Phonet
     if (this.mounted) this.setState()
   }
 
-  _delete(): void {
-    if (this._busy) return
-    this.showMessageDialog(DELETE_QUESTION, { confirmCallback: () => void this._batchDeleteHomeworkBag() })
+  /** The question, then the delete when it is confirmed; ends when the teacher has answered and the delete has ended. */
+  _delete(): Promise<void> {
+    return new Promise((resolve) => {
+      this.showMessageDialog(DELETE_QUESTION, {
+        confirmCallback: () => resolve(this._batchDeleteHomeworkBag()),
+        cancelCallback: () => resolve(),
+      })
+    })
   }
 
   async _batchDeleteHomeworkBag(): Promise<void> {
-    if (this._busy) return
     const { bagId, name, dateEnd } = this.widget
     const body = { teacherId: currentUserDataOrNil()?.id ?? null, homeworkBagIds: [bagId] }
     const ok = await this._send(BATCH_DELETE_BAG_PATH, body, CONTENT_TYPE_JSON, false)
@@ -158,11 +161,11 @@ export class PhoneticPlanSetterPageState extends AppWidgetStateNetRequest<Phonet
     const body = (
       <div className={styles['phonetic-plan-setter']}>
         <div className={styles['phonetic-plan-setter-card']}>
-          {this._row('计划名称', this.currentName ?? '', () => this._rename(), 'plan-setter-name')}
+          {this._row('计划名称', this.currentName ?? '', () => this._taps.run(() => this._rename()), 'plan-setter-name')}
           <div className={styles['phonetic-plan-setter-divider']} />
-          {this._row('结束时间', this.dateEndText, () => this._pickEndTime(), 'plan-setter-end')}
+          {this._row('结束时间', this.dateEndText, () => this._taps.run(() => this._pickEndTime()), 'plan-setter-end')}
         </div>
-        <button type="button" className={styles['phonetic-plan-setter-delete']} data-testid="plan-setter-delete" onClick={() => this._delete()}>
+        <button type="button" className={styles['phonetic-plan-setter-delete']} data-testid="plan-setter-delete" onClick={() => this._taps.run(() => this._delete())}>
           删除计划
         </button>
       </div>

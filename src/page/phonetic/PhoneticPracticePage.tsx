@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react'
 import { assetUrl } from '../../common/base/AppAssets'
 import { AppWidget, AppWidgetState } from '../../common/base/AppWidget'
+import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
 import { ReportWebViewPage } from '../common/ReportWebViewPage'
 import type { PhoneticPracticeModel } from './PhoneticPracticeModel'
 import styles from './PhoneticVideoCoursesPage.module.css'
@@ -22,6 +23,9 @@ export class PhoneticPracticePage extends AppWidget {
 }
 
 export class PhoneticPracticePageState extends AppWidgetState<PhoneticPracticePage> {
+  // one page opened at a time
+  private readonly _openTaps = new DoubleTapGuard()
+
   private _onTap(practice: PhoneticPracticeModel): void {
     if (this.widget.isCustom) {
       this.setState(() => (practice.select = !practice.select))
@@ -29,7 +33,7 @@ export class PhoneticPracticePageState extends AppWidgetState<PhoneticPracticePa
       return
     }
     const url = ReportWebViewPage.phoneticPracticeDetailsUrl(practice.id ?? '')
-    void new ReportWebViewPage(practice.name ?? '', url).beingPush(this.route?.navigator ?? undefined)
+    this._openTaps.run(() => new ReportWebViewPage(practice.name ?? '', url).beingPush(this.route?.navigator ?? undefined))
   }
 
   private _row(practice: PhoneticPracticeModel, index: number): ReactNode {

@@ -83,7 +83,8 @@ describe('PhoneticVideoCoursesPage', () => {
     serve(tree, ...materials)
     await open()
     await waitFor(() => expect(tabs()).toEqual(tabOrder))
-    await userEvent.setup().click(within(bar()).getByText('一键布置'))
+    // a double tap opens one wizard
+    await userEvent.setup().dblClick(within(bar()).getByText('一键布置'))
     expect(arranged).toHaveLength(1)
     expect(arranged[0].all).toBe(true)
     expect(itemsOf(arranged[0])).toEqual([

@@ -6,6 +6,7 @@ import { HomeworkFlagEnum } from '../../common/enum/HomeworkFlagEnum'
 import { ModuleContentTypeEnum } from '../../common/enum/ModuleContentTypeEnum'
 import { StringUtils } from '../../common/utils/StringUtils'
 import { CustomButton } from '../../common/widgets/CustomButton'
+import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
 import { KeepAliveWrapper } from '../../common/widgets/KeepAliveWrapper'
 import { QZTabPages } from '../../common/widgets/QZTabPages'
 import { StatefulBuilder, type Rebuild } from '../../common/widgets/StatefulBuilder'
@@ -62,6 +63,8 @@ export class PhoneticVideoCoursesPageState extends AppWidgetStateNetRequest<Phon
   _bottomBarSetState: Rebuild | null = null
   _videoModule: ModuleContentModel | null = null
   _practiceModule: ModuleContentModel | null = null
+  // one wizard at a time
+  private readonly _arrangeTaps = new DoubleTapGuard()
 
   override initState(): void {
     super.initState()
@@ -168,10 +171,10 @@ export class PhoneticVideoCoursesPageState extends AppWidgetStateNetRequest<Phon
     return items
   }
 
-  _arrange({ all = false }: { all?: boolean } = {}): void {
+  _arrange({ all = false }: { all?: boolean } = {}): Promise<unknown> | undefined {
     const taskList = this._buildTaskList(all)
-    if (taskList.length === 0) return
-    void new PhoneticArrangePage(all, taskList).beingPush(this.navigator ?? undefined)
+    if (taskList.length === 0) return undefined
+    return new PhoneticArrangePage(all, taskList).beingPush(this.navigator ?? undefined)
   }
 
   private _bottomBar(): ReactNode {
@@ -208,7 +211,7 @@ export class PhoneticVideoCoursesPageState extends AppWidgetStateNetRequest<Phon
                       height={40}
                       gradient={GRADIENT}
                       enable={this._selectCount > 0}
-                      onTap={() => this._arrange({ all: false })}
+                      onTap={() => void this._arrangeTaps.run(() => this._arrange({ all: false }))}
                       child={
                         <span className={styles['phonetic-courses-bar-label']} style={{ color: '#FFFFFF' }}>
                           去布置<small>{`  (已选:${this._selectCount})`}</small>
@@ -216,7 +219,7 @@ export class PhoneticVideoCoursesPageState extends AppWidgetStateNetRequest<Phon
                       }
                     />
                   ) : (
-                    <CustomButton height={40} radius={20} gradient={GRADIENT} onTap={() => this._arrange({ all: true })}>
+                    <CustomButton height={40} radius={20} gradient={GRADIENT} onTap={() => void this._arrangeTaps.run(() => this._arrange({ all: true }))}>
                       <span className={styles['phonetic-courses-bar-label']} style={{ color: '#FFFFFF' }}>
                         一键布置<small>{'  (推荐)'}</small>
                       </span>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react'
 import { assetUrl } from '../../common/base/AppAssets'
 import { AppWidget, AppWidgetState } from '../../common/base/AppWidget'
+import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
 import { VideoPlayFillPage } from '../../common/widgets/VideoPlayer/VideoPlayFillPage'
 import { VideoType } from '../../common/widgets/VideoPlayer/VideoType'
 import { QZDuration } from '../../plugins/base_channel/QZDuration'
@@ -26,13 +27,17 @@ export class VideoCoursesContentPage extends AppWidget {
 }
 
 export class VideoCoursesContentPageState extends AppWidgetState<VideoCoursesContentPage> {
+  // one page opened at a time
+  private readonly _openTaps = new DoubleTapGuard()
+
   private _onTap(course: PhoneticCourseModel): void {
     if (this.widget.isCustom) {
       this.setState(() => (course.select = !course.select))
       this.widget.onSelect(course)
       return
     }
-    if (course.videoUrl) void new VideoPlayFillPage({ url: course.videoUrl, type: VideoType.network }).beingPush(this.route?.navigator ?? undefined)
+    const url = course.videoUrl
+    if (url) this._openTaps.run(() => new VideoPlayFillPage({ url, type: VideoType.network }).beingPush(this.route?.navigator ?? undefined))
   }
 
   _videoItem(course: PhoneticCourseModel, index: number): ReactNode {
