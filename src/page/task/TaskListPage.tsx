@@ -53,7 +53,7 @@ const card: CSSProperties = { background: '#FFFFFF', borderRadius: qzSetWidth(10
 const divider = <div style={{ height: 1, background: '#F0F0F0' }} />
 
 /** The text a host editor answered; none on an error or when it answered no text (a map, a number, nothing). */
-function replyText(result: QZMethodChannelResult): string | null {
+export function replyText(result: QZMethodChannelResult): string | null {
   if (result.error) return null
   if (typeof result.data === 'string') return result.data
   if (result.data !== null) QZLog.w('TaskListPage', 'the host editor answered no text; the value stays')
@@ -63,7 +63,7 @@ function replyText(result: QZMethodChannelResult): string | null {
 // a row (and its delete mask) belongs to its item, whatever its place after removals and moves
 const rowKeys = new WeakMap<HomeworkTaskBase, number>()
 let nextRowKey = 1
-function rowKey(task: HomeworkTaskBase): number {
+export function rowKey(task: HomeworkTaskBase): number {
   let key = rowKeys.get(task)
   if (key === undefined) {
     key = nextRowKey++
@@ -72,11 +72,11 @@ function rowKey(task: HomeworkTaskBase): number {
   return key
 }
 
-function RowArrow(): ReactElement {
+export function RowArrow(): ReactElement {
   return <img src={assetUrl('assets/images/public/icon_right_black.png')} alt="" style={{ width: qzSetWidth(14), marginLeft: qzSetWidth(6), flex: 'none' }} />
 }
 
-function ConditionRow({ label, value, onTap }: { label: string; value: string; onTap: () => void }): ReactElement {
+export function ConditionRow({ label, value, onTap }: { label: string; value: string; onTap: () => void }): ReactElement {
   return (
     <div
       role="button"
@@ -93,7 +93,7 @@ function ConditionRow({ label, value, onTap }: { label: string; value: string; o
   )
 }
 
-function MessageRow({ label, text, hint, onTap }: { label: string; text: string | null; hint: string; onTap: () => void }): ReactElement {
+export function MessageRow({ label, text, hint, onTap }: { label: string; text: string | null; hint: string; onTap: () => void }): ReactElement {
   return (
     <div role="button" data-testid={`message-${label}`} onClick={onTap} style={{ display: 'flex', alignItems: 'center', padding: qzSetWidth(14), cursor: 'pointer' }}>
       <div style={{ flex: 1, minWidth: 0 }}>
