@@ -266,7 +266,7 @@ export class PhoneticArrangePageState extends TaskListTargets(AppWidgetStateNetR
 
   private _nameRow(): ReactNode {
     return (
-      <div role="button" tabIndex={0} className={styles['phonetic-arrange-name']} data-testid="plan-name" onClick={() => this._rowTaps.run(() => this._editName())}>
+      <div role="button" tabIndex={0} className={styles['phonetic-arrange-name']} data-testid="plan-name" onClick={() => this._rowTaps.run(() => void this._editName())}>
         <span>{this.planName}</span>
         <RowArrow />
       </div>

@@ -180,7 +180,7 @@ export class PhoneticPageState extends QZRefresher(AppWidgetStateNetRequest)<Pho
         className={styles['phonetic-page-banner']}
         aria-label={module.name ?? '音标课程'}
         data-testid="phonetic-banner"
-        onClick={() => this._openTaps.run(() => this._openCourses(module))}
+        onClick={() => this._openTaps.run(() => void this._openCourses(module))}
       >
         {ImageUtils.setNetWorkImage(module.mainPhoto, { fit: 'cover' })}
       </button>
@@ -197,8 +197,9 @@ export class PhoneticPageState extends QZRefresher(AppWidgetStateNetRequest)<Pho
   }
 
   // stable, so a card whose plan didn't change is not drawn again when the list grows
-  private readonly _onTapCard = (plan: HomeworkItemModel) => void this._openTaps.run(() => this._openReport(plan))
-  private readonly _onTapEdit = (plan: HomeworkItemModel) => void this._openTaps.run(() => this._openSetter(plan))
+  // a tap's work ends once its page is pushed, so a tap after coming back is taken at once
+  private readonly _onTapCard = (plan: HomeworkItemModel) => void this._openTaps.run(() => void this._openReport(plan))
+  private readonly _onTapEdit = (plan: HomeworkItemModel) => void this._openTaps.run(() => void this._openSetter(plan))
 
   _homeworkItem(plan: HomeworkItemModel, index: number): ReactNode {
     return <PlanCard key={`${index}-${plan.id ?? ''}`} plan={plan} name={plan.name} dateEnd={plan.dateEnd} onTap={this._onTapCard} onEdit={this._onTapEdit} />
