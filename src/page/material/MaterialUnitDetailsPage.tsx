@@ -106,7 +106,7 @@ function ClippedCard({ className, onTap, testId, children }: { className: string
   }, [])
   return (
     <div ref={ref} role="button" tabIndex={0} data-testid={testId} className={`${css.card} ${className}${clipped ? ` ${css.cardClipped}` : ''}`} onClick={onTap}>
-      {children}
+      <div>{children}</div>
       <div className={css.fade} />
     </div>
   )

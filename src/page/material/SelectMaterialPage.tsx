@@ -84,16 +84,18 @@ export class _SelectMaterialPageState extends AppWidgetStateNetRequest<SelectMat
   private _getBooks(): ReactNode {
     return (
       <div className={css.books}>
-        <div className={css.grid} role="list">
+        <ul className={css.grid}>
           {(this.books ?? []).map((book, i) => (
-            <button key={`${book.id ?? ''}-${i}`} type="button" role="listitem" className={css.book} onClick={() => void this.chooseBook(book)}>
-              <div className={css.cover}>
-                <img src={book.coverPicture ?? ''} alt="" loading="lazy" />
-              </div>
-              <span className={css.bookName}>{book.name ?? ''}</span>
-            </button>
+            <li key={`${book.id ?? ''}-${i}`} className={css.bookItem}>
+              <button type="button" className={css.book} onClick={() => void this.chooseBook(book)}>
+                <div className={css.cover}>
+                  <img src={book.coverPicture ?? ''} alt="" loading="lazy" />
+                </div>
+                <span className={css.bookName}>{book.name ?? ''}</span>
+              </button>
+            </li>
           ))}
-        </div>
+        </ul>
       </div>
     )
   }

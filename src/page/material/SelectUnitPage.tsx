@@ -51,7 +51,7 @@ export class _SelectUnitPageState extends AppWidgetStateNetRequest<SelectUnitPag
     const cache = await MaterialCache.readCache()
     if (!this.mounted) return
     if (cache?.book) this.setState(() => this.startLoading())
-    else this.pushMaterialPage()
+    else void this.pushMaterialPage()
   }
 
   private startLoading(): void {
@@ -77,8 +77,8 @@ export class _SelectUnitPageState extends AppWidgetStateNetRequest<SelectUnitPag
     return readListAnswer('SelectUnitPage', response, MaterialUnitModel.fromJson)
   }
 
-  private pushMaterialPage(): void {
-    void new SelectMaterialPage(() => {
+  private pushMaterialPage(): Promise<unknown> {
+    return new SelectMaterialPage(() => {
       if (this.mounted) this.setState(() => this.startLoading())
     }).beingPush()
   }
@@ -97,20 +97,24 @@ export class _SelectUnitPageState extends AppWidgetStateNetRequest<SelectUnitPag
   async selectUnit(unit: MaterialUnitModel): Promise<void> {
     if (this._busy) return
     this._busy = true
+    let pushed: Promise<unknown> | null = null
     try {
       this.unit = unit
       await MaterialCache.updateCache(this.book, unit)
       if (!this.mounted) return
       this.setState()
-      void new MaterialUnitDetailsPage(this.widget.moduleId, this.widget.titleName, unit.id ?? null, this.unitList).beingPush()
+      pushed = new MaterialUnitDetailsPage(this.widget.moduleId, this.widget.titleName, unit.id ?? null, this.unitList).beingPush()
     } finally {
-      this._busy = false
+      // taps wait until the hub is closed again
+      if (pushed) void pushed.finally(() => (this._busy = false))
+      else this._busy = false
     }
   }
 
   private change(): void {
     if (this._busy) return
-    this.pushMaterialPage()
+    this._busy = true
+    void this.pushMaterialPage().finally(() => (this._busy = false))
   }
 
   private content(): ReactNode {
@@ -127,17 +131,19 @@ export class _SelectUnitPageState extends AppWidgetStateNetRequest<SelectUnitPag
           </button>
         </div>
         <div className={css.divider} />
-        <div className={css.list} role="list">
+        <ul className={css.list}>
           {this.unitList.map((unit, i) => {
             const ticked = this.unit !== null && unit.id === this.unit.id
             return (
-              <button key={`${unit.id ?? ''}-${i}`} type="button" role="listitem" className={css.unit} aria-current={ticked || undefined} onClick={() => void this.selectUnit(unit)}>
-                <span className={css.unitName}>{unit.name ?? ''}</span>
-                {ticked ? <img className={css.unitTick} src={assetUrl(TICK)} alt="已选" data-testid="unit-tick" /> : null}
-              </button>
+              <li key={`${unit.id ?? ''}-${i}`}>
+                <button type="button" className={css.unit} aria-current={ticked || undefined} onClick={() => void this.selectUnit(unit)}>
+                  <span className={css.unitName}>{unit.name ?? ''}</span>
+                  {ticked ? <img className={css.unitTick} src={assetUrl(TICK)} alt="已选" data-testid="unit-tick" /> : null}
+                </button>
+              </li>
             )
           })}
-        </div>
+        </ul>
       </div>
     )
   }
