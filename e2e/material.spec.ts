@@ -68,17 +68,14 @@ test('the textbook road: book, unit, hub, paper cards and preview; the choice is
   await expect.poll(() => sectionNames(frame)).toEqual(['单词', '听说练习'])
   await expect(frame.getByTestId('sub-unit-choice')).toHaveText('单元整体学习')
 
-  // tick, untick and tick a paper: the bag bar follows
+  // tick, untick and tick a paper: the bag bar follows (the mark takes one tap per change, then a short pause)
   const check = card(frame, 'PG-21').getByRole('checkbox')
-  await check.click()
-  await expect(check).toHaveAttribute('aria-checked', 'true')
-  await expect(bagCount(frame)).toHaveText('1')
-  await check.click()
-  await expect(check).toHaveAttribute('aria-checked', 'false')
-  await expect(bagCount(frame)).toHaveText('0')
-  await check.click()
-  await expect(check).toHaveAttribute('aria-checked', 'true')
-  await expect(bagCount(frame)).toHaveText('1')
+  for (const [checked, count] of [['true', '1'], ['false', '0'], ['true', '1']]) {
+    await check.click()
+    await expect(check).toHaveAttribute('aria-checked', checked)
+    await expect(bagCount(frame)).toHaveText(count)
+    await page.waitForTimeout(450)
+  }
 
   // another paper through its preview
   await card(frame, 'PG-23').click()

@@ -8,6 +8,7 @@ import { AddOrRemoveTask } from '../../common/utils/eventbus/EventBusEvents'
 import { encodeQueryComponent } from '../../common/utils/H5URL'
 import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
 import { StringUtils } from '../../common/utils/StringUtils'
+import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
 import { QZWebView } from '../../common/widgets/QZWebView'
 import { BroadcastStream } from '../../platform/stream/BroadcastStream'
 import { mount } from '../../platform/widgets/Widget'
@@ -82,7 +83,7 @@ export class _PaperDetailPageState extends AppWidgetStateNetRequest<PaperDetailP
   readonly progressController = new BroadcastStream<number>()
   private _webView: QZWebView | null = null
   private _finishTimer: ReturnType<typeof setTimeout> | null = null
-  private _busy = false
+  private readonly _buttonGuard = new DoubleTapGuard()
   hasQuestions = false
 
   override initState(): void {
@@ -132,38 +133,37 @@ export class _PaperDetailPageState extends AppWidgetStateNetRequest<PaperDetailP
     ))
   }
 
-  async tapButton(): Promise<void> {
-    if (this._busy) return
-    this._busy = true
+  /** "加入清单" / "移出清单"; a tap while the last one's work runs is dropped. */
+  tapButton(): boolean {
+    return this._buttonGuard.run(() => this._addOrRemove())
+  }
+
+  private async _addOrRemove(): Promise<void> {
     const w = this.widget
-    try {
-      if (w.inTaskList) {
-        await TaskDataCache.deleteTaskData({ groupId: w.groupId })
-        this.setState(() => (w.inTaskList = false))
-        eventBus().fire(new AddOrRemoveTask(w.groupId, false))
-        return
-      }
-      if (!this.hasQuestions) {
-        // a paper whose questions carry no type makes no bag item
-        this.toast(NO_PAPER_QUESTIONS_TEXT)
-        return
-      }
-      await TaskDataCache.addTaskData(
-        new TaskData(w.title, {
-          paperQuestionIds: this.paperQuestionIds,
-          groupId: w.groupId,
-          flag: HomeworkFlagEnum.hear,
-          time: this.time,
-          modulePath: w.modulePath,
-          moduleId: w.moduleId,
-          categoryId: w.fromModule ? '2' : '1',
-        }),
-      )
-      eventBus().fire(new AddOrRemoveTask(w.groupId, true))
-      if (this.mounted) await this.qzPop()
-    } finally {
-      this._busy = false
+    if (w.inTaskList) {
+      await TaskDataCache.deleteTaskData({ groupId: w.groupId })
+      this.setState(() => (w.inTaskList = false))
+      eventBus().fire(new AddOrRemoveTask(w.groupId, false))
+      return
     }
+    if (!this.hasQuestions) {
+      // a paper whose questions carry no type makes no bag item
+      this.toast(NO_PAPER_QUESTIONS_TEXT)
+      return
+    }
+    await TaskDataCache.addTaskData(
+      new TaskData(w.title, {
+        paperQuestionIds: this.paperQuestionIds,
+        groupId: w.groupId,
+        flag: HomeworkFlagEnum.hear,
+        time: this.time,
+        modulePath: w.modulePath,
+        moduleId: w.moduleId,
+        categoryId: w.fromModule ? '2' : '1',
+      }),
+    )
+    eventBus().fire(new AddOrRemoveTask(w.groupId, true))
+    if (this.mounted) await this.qzPop()
   }
 
   override widgetOfContent(): ReactNode {

@@ -3,6 +3,7 @@ import { assetUrl } from '../../common/base/AppAssets'
 import { AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
 import { HomeworkFlagEnum } from '../../common/enum/HomeworkFlagEnum'
 import { eventBus } from '../../common/utils/eventbus/EnentBusUtils'
+import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
 import { AddOrRemoveTask, ChangeTaskList } from '../../common/utils/eventbus/EventBusEvents'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
@@ -60,7 +61,7 @@ export class PaperQuestions extends AppWidget {
 
 export class _PaperQuestionsState extends AppWidgetStateNetRequest<PaperQuestions> {
   // one change of the bag at a time, one push per tap
-  private _toggling = false
+  private readonly _toggleGuard = new DoubleTapGuard()
   private _opening = false
 
   override initState(): void {
@@ -72,11 +73,10 @@ export class _PaperQuestionsState extends AppWidgetStateNetRequest<PaperQuestion
     })
   }
 
-  async toggle(): Promise<void> {
-    if (this._toggling) return
-    this._toggling = true
-    const data = this.widget.data
-    try {
+  /** The check mark's tap; false when it was dropped because the last one's work still runs. */
+  toggle(): boolean {
+    return this._toggleGuard.run(async () => {
+      const data = this.widget.data
       if (data.inTaskList) {
         await TaskDataCache.deleteTaskData({ groupId: data.groupId })
         eventBus().fire(new ChangeTaskList())
@@ -86,9 +86,7 @@ export class _PaperQuestionsState extends AppWidgetStateNetRequest<PaperQuestion
       } else {
         await this.addTaskList(data)
       }
-    } finally {
-      this._toggling = false
-    }
+    })
   }
 
   async getSimplePaperQuestions(data: GroupModuleData): Promise<void> {
@@ -137,7 +135,7 @@ export class _PaperQuestionsState extends AppWidgetStateNetRequest<PaperQuestion
             aria-label={data.inTaskList ? '移出清单' : '加入清单'}
             onClick={(e) => {
               e.stopPropagation()
-              void this.toggle()
+              this.toggle()
             }}
           >
             <img src={assetUrl(data.inTaskList ? CHECKED : UNCHECKED)} alt="" />

@@ -91,6 +91,8 @@ export class _SelectUnitPageState extends AppWidgetStateNetRequest<SelectUnitPag
 
   async hasCache(): Promise<void> {
     const cache = await MaterialCache.readCache()
+    // gone meanwhile (the host closed the module): nothing to leave
+    if (!this.mounted) return
     if (cache === null || cache.book === null) await this.qzPop()
   }
 

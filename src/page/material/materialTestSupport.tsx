@@ -38,7 +38,7 @@ export interface MaterialTest {
 /** A fresh module with the junior-middle teacher (or `user`), the page on the navigator as a first screen. */
 export async function openPage(
   page: AppWidget,
-  options: { user?: JsonMap | null; openedByHost?: boolean; prepare?: (standIn: StandIn) => unknown } = {},
+  options: { user?: JsonMap | null; openedByHost?: boolean; prepare?: (standIn: StandIn) => unknown; pushed?: boolean } = {},
 ): Promise<MaterialTest> {
   QZMethodChannel.resetForTest()
   AppRouteMethodChannel.resetForTest()
@@ -56,9 +56,12 @@ export async function openPage(
   })
   await options.prepare?.(standIn)
   page.openedByHost = options.openedByHost ?? true
-  const nav = new NavigatorState(new PageRoute(() => mount(page), { name: page.constructor.name }), [RouteObserverUtil.shared.routeObserver])
+  // pushed: above an empty route "/", as a screen that another one opened
+  const first = options.pushed ? new PageRoute(() => null, { name: '/' }) : new PageRoute(() => mount(page), { name: page.constructor.name })
+  const nav = new NavigatorState(first, [RouteObserverUtil.shared.routeObserver])
   setRootNavigator(nav)
   render(<NavigatorView navigator={nav} />)
+  if (options.pushed) act(() => void page.beingPush(nav))
   const sent = () => standIn.host.callsOf('qz.platform', 'http.request').map((c) => c.arguments as { url: string; body: string })
   return {
     standIn,
