@@ -84,8 +84,16 @@ const UNITS: Record<string, Json[]> = {
   ],
 }
 
+/** A book for the benchmark: one large unit. */
+export const BENCH_BOOK = 'TB-BENCH'
+const BENCH_UNIT = 'U-BENCH'
+const BENCH_SUBS = ['A', 'B', 'C', 'D'].map((x) => `${BENCH_UNIT}-${x}`)
+
 /** Any other book: three units named after it. */
 function unitsOf(textbookId: string): Json[] {
+  if (textbookId === BENCH_BOOK) {
+    return [{ name: 'Unit 9 大单元', shortName: 'Unit 9', id: BENCH_UNIT, children: BENCH_SUBS.map((id, i) => sub(id, `Part ${i + 1}`, i + 1)), unitType: '1', parentId: BENCH_BOOK, seq: 1 }]
+  }
   return (
     UNITS[textbookId] ??
     [1, 2, 3].map((n) => ({ name: `Unit ${n}`, shortName: `Unit ${n}`, id: `${textbookId}-U${n}`, children: [sub(`${textbookId}-U${n}-A`, 'Section A', 1)], unitType: '1', parentId: textbookId, seq: n }))
@@ -223,7 +231,23 @@ function unitTwo(): Json[] {
   ]
 }
 
+/** 400 word chips, 60 text cards, 40 video tiles and 30 paper cards. */
+function benchUnit(): Json[] {
+  const at = (i: number) => BENCH_SUBS[i % BENCH_SUBS.length]
+  const text = 'The quick brown fox jumps over the lazy dog. <b>Reading</b> every day makes a difference.#\n'.repeat(6)
+  return [
+    node('B-W', '单词', 2, 1, {
+      wordModuleData: Array.from({ length: 8 }, (_, i) => ({ textbookUnitId: at(i), wordList: words(`B${i}`, Array.from({ length: 50 }, (_, j) => `word${i}-${j}`)), wordUnitId: `BWU-${i}`, shortName: `单词 ${i + 1}` })),
+    }),
+    node('B-R', '课文跟读', 3, 2, { readModuleData: Array.from({ length: 30 }, (_, i) => ({ repeatAfterId: `BR-${i}`, shortName: `Reading ${i + 1}`, textbookUnitId: at(i), content: text })) }),
+    node('B-T', '课文', 14, 3, { textbookGroupModuleData: Array.from({ length: 30 }, (_, i) => ({ id: `BT-${i}`, name: `Text ${i + 1}`, textbookUnitId: at(i), originalText: text, materialType: 7 })) }),
+    node('B-D', '趣配音', 5, 4, { dubModuleData: Array.from({ length: 40 }, (_, i) => video(`BV-${i}`, `配音 ${i + 1}`, [at(i)], i)) }),
+    node('B-G', '听说练习', 6, 5, { groupModuleData: Array.from({ length: 30 }, (_, i) => paper(`BPG-${i}`, `练习卷 ${i + 1}`, (i % 3) + 1, at(i), i, i)) }),
+  ]
+}
+
 function unitContent(pidUnitId: string | null, ids: string[]): Json[] {
+  if (pidUnitId === BENCH_UNIT) return benchUnit()
   if (pidUnitId === 'U-7A-1') return unitOne()
   if (pidUnitId === 'U-7A-2') return unitTwo()
   if (pidUnitId === null) return []
