@@ -319,7 +319,7 @@ export class _ModuleUnitDetailsPageState extends AppWidgetStateNetRequest<Materi
         videoDuration: item.videoDuration,
         sentenceCount: item.sentenceCount,
       })
-      void new ExpandDubVideoDetailPage(moduleId, material, null, modulePath).beingPush()
+      void new ExpandDubVideoDetailPage(moduleId, material, undefined, modulePath).beingPush()
     }
     return (
       <div className={css.tile} role="button" tabIndex={0} data-testid="dub-tile" onClick={open}>
