@@ -232,51 +232,42 @@ export class _ModuleUnitDetailsPageState extends AppWidgetStateNetRequest<Materi
     )
   }
 
-  private chips(words: string[], onTap: () => void): ReactNode {
+  /** One chip card per item that has words; an item without words gets none. */
+  private chipCards<T>(list: T[], words: (item: T) => string[] | undefined, open: (item: T) => void): ReactNode {
     return (
-      <ClippedCard className={css.cardChips} testId="word-card" onTap={onTap}>
-        <div className={css.chips}>
-          {words.map((word, i) => (
-            <span key={i} className={css.chip}>
-              {word}
-            </span>
-          ))}
-        </div>
-      </ClippedCard>
+      <div className={css.column}>
+        {list.map((item, i) => {
+          const names = words(item)
+          if (!names || names.length === 0) return null
+          return (
+            <ClippedCard key={i} className={css.cardChips} testId="word-card" onTap={() => open(item)}>
+              <div className={css.chips}>
+                {names.map((word, j) => (
+                  <span key={j} className={css.chip}>
+                    {word}
+                  </span>
+                ))}
+              </div>
+            </ClippedCard>
+          )
+        })}
+      </div>
     )
   }
 
   getWord(list: WordModuleData[], modulePath: string, moduleId: string): ReactNode {
-    return (
-      <div className={css.column}>
-        {list.map((item, i) =>
-          (item.wordList?.length ?? 0) === 0 ? null : (
-            <div key={i}>
-              {this.chips(
-                item.wordList!.map((w) => w.wordName ?? ''),
-                () => void new WordListDetailsPage(item.shortName, item.wordUnitId, modulePath, moduleId, item.wordList!).beingPush(),
-              )}
-            </div>
-          ),
-        )}
-      </div>
+    return this.chipCards(
+      list,
+      (item) => item.wordList?.map((w) => w.wordName ?? ''),
+      (item) => void new WordListDetailsPage(item.shortName, item.wordUnitId, modulePath, moduleId, item.wordList!).beingPush(),
     )
   }
 
   getWordGroup(list: WordGroupModuleData[], modulePath: string, moduleId: string): ReactNode {
-    return (
-      <div className={css.column}>
-        {list.map((item, i) =>
-          (item.wordList?.length ?? 0) === 0 ? null : (
-            <div key={i}>
-              {this.chips(
-                item.wordList!.map((w) => w.name ?? ''),
-                () => void new WordGroupDetailsPage(item.wordGroupName, item.wordGroupId, modulePath, moduleId, item.wordList!).beingPush(),
-              )}
-            </div>
-          ),
-        )}
-      </div>
+    return this.chipCards(
+      list,
+      (item) => item.wordList?.map((w) => w.name ?? ''),
+      (item) => void new WordGroupDetailsPage(item.wordGroupName, item.wordGroupId, modulePath, moduleId, item.wordList!).beingPush(),
     )
   }
 
