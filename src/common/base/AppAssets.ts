@@ -45,6 +45,7 @@ import shareQQImg from '../../assets/images/task/icon_qq.svg'
 import rewardPointsImg from '../../assets/images/task/积分.svg'
 import btnBackWhite from '../../assets/images/public/btn_back_white.svg'
 import iconShareTo from '../../assets/images/public/icon_分享至.svg'
+import { EVENTS_ASSETS } from './AppAssetsEvents'
 /** The module's pictures by the asset path the screens name them with, to the bundled file's URL. */
 export const AppAssets: Readonly<Record<string, string>> = {
   'assets/images/public/btn_back_white.png': btnBackWhite,
@@ -94,6 +95,7 @@ export const AppAssets: Readonly<Record<string, string>> = {
   'assets/images/public/icon_video_pause_120.png': iconVideoPause120,
   // the full-screen page's rotate button; drawn here, the screens name no picture for it
   'assets/images/public/icon_full_screen_white.png': iconFullScreenWhite,
+  ...EVENTS_ASSETS,
 }
 
 /** The URL of an asset path; none for a path the module does not ship. */
