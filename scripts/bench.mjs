@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import { freePort } from './free-port.mjs'
+import { benchEvents } from './bench-events.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const dist = 'dist'
@@ -61,6 +62,7 @@ for (let i = 0; i < RUNS; i++) {
   firstScreen.push(Date.now() - t1)
   await context.close()
 }
+const eventsLines = await benchEvents({ browser, webPort, runs: Math.min(RUNS, 3) })
 await browser.close()
 stop()
 
@@ -71,4 +73,5 @@ console.log(`initial JS:  ${js.bytes} B (${js.gzip} B gzip) in ${js.files} files
 console.log(`initial CSS: ${css.bytes} B (${css.gzip} B gzip) in ${css.files} files`)
 console.log(`page load -> ready handshake:      median ${median(handshake)} ms over ${RUNS} runs`)
 console.log(`setInitRoute -> first screen shown: median ${median(firstScreen)} ms over ${RUNS} runs`)
+for (const line of eventsLines) console.log(line)
 process.exit(0)

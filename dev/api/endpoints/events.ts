@@ -223,6 +223,8 @@ function answerFields(activityId: string, type: string, student: Student, i: num
   const key = `answers/${activityId}/${student.id ?? `anon-${i}`}.json`
   const answer = type === 'VIDEO' ? dubAnswer(materialId, `/api/files/${encodeURIComponent(`dub-${materialId}.wav`)}`) : readingAnswer()
   if (`${activityId}|${student.id}` === `${ENDED_DUB_ACTIVITY}|${HOST_STORED_ANSWER.userId}`) return { info: null, infoUrl: HOST_STORED_ANSWER.infoUrl }
+  // a contest of a thousand works keeps every answer in the object store, as a real one would
+  if (activityId === BENCH_ACTIVITY) return i % 4 === 3 ? { info: null, infoUrl: null } : { info: null, infoUrl: answerInfoUrl(key) }
   switch (i % 4) {
     case 0:
       return { info: JSON.stringify(answer), infoUrl: null }

@@ -1,5 +1,7 @@
+import { useVirtualizer } from '@tanstack/react-virtual'
 import { Tabs } from 'antd-mobile'
 import { memo, useLayoutEffect, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react'
+import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
 import { assetUrl } from '../../common/base/AppAssets'
 import { currentUserDataOrNil } from '../../common/base/AppContextMixin'
 import { AppLoadDataStatus, AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
@@ -320,11 +322,7 @@ export class EventListPageState extends QZRefresher(AppWidgetStateNetRequest)<Ev
             <img src={assetUrl('assets/images/events/ic_提示.png')} alt="" />
           </button>
         </div>
-        <div data-testid="ranking-rows">
-          {rows.map((works) => (
-            <EventListWorksWidget key={works.id} works={works} isAllRanks={this._isAllRanksTab} onTap={this._onTapRow} />
-          ))}
-        </div>
+        <RankingRows rows={rows} isAllRanks={this._isAllRanksTab} onTap={this._onTapRow} />
         {shown.length < 3 && (
           <div className={css.nobody} data-testid="ranking-nobody">
             <img src={assetUrl('assets/images/events/活动榜单_榜上无人.png')} alt="" />
@@ -383,6 +381,12 @@ export class EventListPageState extends QZRefresher(AppWidgetStateNetRequest)<Ev
     )
   }
 
+  /** The content, or the loading and failure views on a white pane under the title. */
+  private _body(): ReactNode {
+    const view = this.widgetOfLoadDataStatus({ onTapTry: () => void this._requestData() })
+    return this.loadDataStatus === AppLoadDataStatus.success ? view : <div className={css.statusPane}>{view}</div>
+  }
+
   build(): ReactNode {
     const page = (
       <div className={css.page}>
@@ -408,7 +412,7 @@ export class EventListPageState extends QZRefresher(AppWidgetStateNetRequest)<Ev
             )}
           </div>
         </header>
-        <div className={css.body}>{this.qzRefresher(this.widgetOfLoadDataStatus({ onTapTry: () => void this._requestData() }), false)}</div>
+        <div className={css.body}>{this.qzRefresher(this._body(), false)}</div>
         {this._widgetOfFooter()}
       </div>
     )
@@ -454,6 +458,56 @@ export const EventListWorksWidget = memo(function EventListWorksWidget({
     </div>
   )
 })
+
+/** Longer lists draw only the rows near the screen. */
+const WINDOW_FROM = 100
+const ROW_HEIGHT = 68
+
+function RankingRows({ rows, isAllRanks, onTap }: { rows: EventsWorksModel[]; isAllRanks: boolean; onTap: (works: EventsWorksModel) => void }): ReactElement {
+  if (rows.length < WINDOW_FROM)
+    return (
+      <div data-testid="ranking-rows">
+        {rows.map((works) => (
+          <EventListWorksWidget key={works.id} works={works} isAllRanks={isAllRanks} onTap={onTap} />
+        ))}
+      </div>
+    )
+  return <WindowedRankingRows rows={rows} isAllRanks={isAllRanks} onTap={onTap} />
+}
+
+function WindowedRankingRows({ rows, isAllRanks, onTap }: { rows: EventsWorksModel[]; isAllRanks: boolean; onTap: (works: EventsWorksModel) => void }): ReactElement {
+  const box = useRef<HTMLDivElement>(null)
+  const [scroller, setScroller] = useState<HTMLElement | null>(null)
+  // where the rows start inside the scrolling list: the header above them scrolls too
+  const [offset, setOffset] = useState(0)
+  useLayoutEffect(() => {
+    const el = box.current
+    const list = el?.closest<HTMLElement>('.qz-refresh-list') ?? null
+    setScroller(list)
+    if (!el || !list) return
+    const measure = () => setOffset(el.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop)
+    measure()
+    // the header above the rows changes height (the description opens, pictures load): measured then, not per scroll
+    const content = el.parentElement?.parentElement
+    if (!content || typeof ResizeObserver === 'undefined') return
+    const observer = new ResizeObserver(measure)
+    for (const child of content.children) if (!child.contains(el)) observer.observe(child)
+    return () => observer.disconnect()
+  }, [])
+  const height = qzSetWidth(ROW_HEIGHT)
+  // the module is not built with the React compiler, so nothing memoizes the virtualizer's functions
+  // oxlint-disable-next-line react/incompatible-library
+  const virtualizer = useVirtualizer({ count: rows.length, getScrollElement: () => scroller, estimateSize: () => height, scrollMargin: offset, overscan: 6, getItemKey: (i) => rows[i].id })
+  return (
+    <div ref={box} data-testid="ranking-rows" className={css.windowed} style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => (
+        <div key={item.key} className={css.windowedRow} style={{ height: item.size, transform: `translateY(${item.start - offset}px)` }}>
+          <EventListWorksWidget works={rows[item.index]} isAllRanks={isAllRanks} onTap={onTap} />
+        </div>
+      ))}
+    </div>
+  )
+}
 
 /**
  * The description, one line until tapped; the arrow follows it when it does not fit on one line of the screen
