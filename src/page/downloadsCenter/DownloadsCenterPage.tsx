@@ -4,6 +4,7 @@ import { AppWidget, AppWidgetStateNetRequest, NETWORK_FAILED_TEXT } from '../../
 import { CommonPageWidget } from '../../common/base/CommonPageWidget'
 import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
 import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
+import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
 import type { JsonValue } from '../../platform/json/JsonCodec'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import { UserContext } from '../../plugins/base_channel/UserContext'
@@ -40,6 +41,7 @@ export class DownloadsCenterPageState extends QZRefresher(AppWidgetStateNetReque
   readonly tasks: DownloadsCenterTaskModel[] = []
   // an answer to an older request (a pull-up overtaken by a pull-down) must not land on the newer list
   private _requestSeq = 0
+  private readonly _shareTaps = new DoubleTapGuard()
 
   override get refresherPageSize(): number {
     return DOWNLOADS_PAGE_SIZE
@@ -93,24 +95,23 @@ export class DownloadsCenterPageState extends QZRefresher(AppWidgetStateNetReque
   }
 
   private _onTapShare(task: DownloadsCenterTaskModel): void {
-    if (!task.downloadUrl) {
-      this.toast('数据异常，无执行结果文件的URL')
-      return
-    }
-    void this._download(task, task.downloadUrl)
+    const url = task.downloadUrl
+    // one share at a time: a second tap during a download, or right after a share, would share twice
+    this._shareTaps.run(() => {
+      if (!url) this.toast('数据异常，无执行结果文件的URL')
+      else return this._download(task, url)
+    })
   }
 
   async _download(task: DownloadsCenterTaskModel, url: string): Promise<void> {
     const manager = DioDownloadManager.share
     const cached = await manager.fileExistsForUrl(url)
-    if (cached) {
-      this._shareFile(task, cached)
-      return
-    }
+    // a kept host path whose share fails may be a file the system cleared: forget it and download once more
+    if (cached && ((await this._shareFile(task, cached)) || !(await manager.forgetHostPath(url)))) return
     this.showLoading()
     try {
       const path = await manager.cacheFile(url)
-      if (path) this._shareFile(task, path)
+      if (path) void this._shareFile(task, path)
       else this.toast(NETWORK_FAILED_TEXT)
     } catch (e) {
       QZLog.e(TAG, `download failed: ${String(e)}`)
@@ -120,8 +121,13 @@ export class DownloadsCenterPageState extends QZRefresher(AppWidgetStateNetReque
     }
   }
 
-  _shareFile(task: DownloadsCenterTaskModel, path: string): void {
-    void QZMethodChannel.shared.wxShareFile(`${task.name ?? ''}.xlsx`, path).catch(() => undefined)
+  /** Whether the host shared the file. */
+  async _shareFile(task: DownloadsCenterTaskModel, path: string): Promise<boolean> {
+    try {
+      return !(await QZMethodChannel.shared.wxShareFile(`${task.name ?? ''}.xlsx`, path)).error
+    } catch {
+      return false
+    }
   }
 
   private _widgetOfStatus(task: DownloadsCenterTaskModel): ReactNode {
@@ -165,7 +171,7 @@ export class DownloadsCenterPageState extends QZRefresher(AppWidgetStateNetReque
         backCallback={() => void this.qzPop()}
         body={
           <div style={{ position: 'absolute', inset: 0, background: '#FFFFFF', borderRadius: `${qzSetWidth(12)}px ${qzSetWidth(12)}px 0 0`, overflow: 'hidden' }}>
-            {this.qzRefresher(list, true)}
+            {this.qzRefresher(list, true, '下载中心')}
           </div>
         }
       />
