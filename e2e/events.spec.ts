@@ -91,6 +91,9 @@ test('assistant mode: "活动助手", the ended activity offers "布置复赛", 
   await frame.getByTestId('event-card').first().click()
   await expect(frame.getByText('布置复赛')).toBeVisible()
   await frame.getByTestId('app-bar-back').last().click()
+  await expect(frame.getByRole('heading', { name: '活动助手' })).toBeVisible()
+  // taps right after coming back fall in the double-tap window of the card tap
+  await page.waitForTimeout(450)
   await frame.getByText('立即布置').click()
   await expect(frame.getByRole('heading', { name: '选择布置模版' })).toBeVisible()
 })

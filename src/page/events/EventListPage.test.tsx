@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { AppRouteMethodChannel } from '../../common/tools/AppRouteMethodChannel'
 import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
+import { DOUBLE_TAP_WINDOW_MS } from '../../common/widgets/DoubleTapGuard'
 import { eventBus } from '../../common/utils/eventbus/EnentBusUtils'
 import { ArrangeEventsSuccess, EditEvents } from '../../common/utils/eventbus/EventBusEvents'
 import type { NavigatorState } from '../../platform/navigator/Navigator'
@@ -11,6 +12,9 @@ import { startStandIn, TEST_TEACHER, type StandIn } from '../../test/standIn'
 import { EVENT_RULES_TEXT, EventListPage, RANKS_PATH, selectPodium, STATISTICS_PATH } from './EventListPage'
 import { ActivityMaterialType, EventsTaskModel } from './model/EventsTaskModel'
 import { EventsWorksModel } from './model/EventsWorksModel'
+
+/** After a pop the page's taps open again once a double tap's window has passed. */
+const tapsOpen = () => act(() => new Promise((r) => setTimeout(r, DOUBLE_TAP_WINDOW_MS + 50)))
 
 let standIn: StandIn
 let nav: NavigatorState
@@ -197,7 +201,7 @@ describe('EventListPage controls', () => {
     expect(top()).toBe('EventsArrangePage')
     expect(argsOf('mode')).toBe('0')
     act(() => void nav.pop())
-    await act(() => FakeHost.flush())
+    await tapsOpen()
     fireEvent.click(tile('tile-students'))
     await act(() => FakeHost.flush())
     expect(top()).toBe('EntryStudentPage')
@@ -241,7 +245,7 @@ describe('EventListPage controls', () => {
     expect(top()).toBe('EventsDubWorksDetailPage')
     expect([argsOf('studentId'), argsOf('worksId')]).toEqual(['ST300103', 'WK-EV20001-0004'])
     act(() => void nav.pop())
-    await act(() => FakeHost.flush())
+    await tapsOpen()
     fireEvent.click(rows().find((r) => r.textContent?.includes('未登记学生'))!)
     await act(() => FakeHost.flush())
     expect(argsOf('studentId')).toBe('')

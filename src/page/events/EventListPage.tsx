@@ -7,7 +7,7 @@ import { currentUserDataOrNil } from '../../common/base/AppContextMixin'
 import { AppLoadDataStatus, AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
 import { ArrangeEventsSuccess, EditEvents } from '../../common/utils/eventbus/EventBusEvents'
 import { CustomRatingBar } from '../../common/widgets/CustomRatingBar'
-import { QZTapGuard } from '../../common/widgets/QZTapGuard'
+import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
 import { TmdTabIndicator } from '../../common/widgets/TmdTabIndicator'
 import { isJsonMap } from '../../platform/json/JsonCodec'
 import { QZLog } from '../../plugins/base_channel/QZLog'
@@ -95,7 +95,7 @@ export class EventListPageState extends QZRefresher(AppWidgetStateNetRequest)<Ev
   _isAllRanksTab = true
   // a load started later makes the answers of an earlier one stale
   private _loadSeq = 0
-  private readonly _tapGuard = new QZTapGuard()
+  private readonly _tapGuard = new DoubleTapGuard()
 
   get _worksRanks(): EventsWorksModel[] {
     if (this._onlyMyStudents) return this._isAllRanksTab ? this._myAllRanks : this._mySchoolRanks
@@ -412,7 +412,7 @@ export class EventListPageState extends QZRefresher(AppWidgetStateNetRequest)<Ev
             )}
           </div>
         </header>
-        <div className={css.body}>{this.qzRefresher(this._body(), false)}</div>
+        <div className={css.body}>{this.qzRefresher(this._body(), false, '活动榜单')}</div>
         {this._widgetOfFooter()}
       </div>
     )

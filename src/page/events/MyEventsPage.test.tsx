@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { AppRouteMethodChannel } from '../../common/tools/AppRouteMethodChannel'
 import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
+import { DOUBLE_TAP_WINDOW_MS } from '../../common/widgets/DoubleTapGuard'
 import { eventBus } from '../../common/utils/eventbus/EnentBusUtils'
 import { ArrangeEventsSuccess, ChangeTaskList, EditEvents } from '../../common/utils/eventbus/EventBusEvents'
 import type { NavigatorState } from '../../platform/navigator/Navigator'
@@ -12,6 +13,9 @@ import { startStandIn, TEST_TEACHER, type StandIn } from '../../test/standIn'
 import { HELPER_EVENTS_PATH, MY_EVENTS_PATH, MyEventsPage } from './MyEventsPage'
 
 const TEACHER_B = { ...TEST_TEACHER, id: '3f2b9e1d5a6c4b7e8d0f1a2b3c4d5e6f', authToken: 'token-teacher-b', name: '李老师', schoolId: 'S2002' }
+
+/** After a pop the page's taps open again once a double tap's window has passed. */
+const tapsOpen = () => act(() => new Promise((r) => setTimeout(r, DOUBLE_TAP_WINDOW_MS + 50)))
 
 let standIn: StandIn
 let nav: NavigatorState
@@ -54,7 +58,7 @@ describe('MyEventsPage paging', () => {
     expect((await standIn.requests(MY_EVENTS_PATH)).every((r) => r.check?.ok)).toBe(true)
   })
 
-  it('a failed second page toasts, keeps page 1 and asks for page 2 again', async () => {
+  it('a failed second page toasts, keeps page 1 and asks for page 2 again; a failed refresh keeps the rows', async () => {
     await open()
     await standIn.fail(MY_EVENTS_PATH, 'status', { times: 1 })
     pullUp()
@@ -64,6 +68,10 @@ describe('MyEventsPage paging', () => {
     pullUp()
     await settle(MY_EVENTS_PATH, 3)
     expect((await asked()).map((b) => b.page)).toEqual([1, 2, 2])
+    expect(cards()).toHaveLength(20)
+    await standIn.fail(MY_EVENTS_PATH, 'status', { times: 1 })
+    act(() => eventBus().fire(new ArrangeEventsSuccess()))
+    await settle(MY_EVENTS_PATH, 4)
     expect(cards()).toHaveLength(20)
   })
 
@@ -80,7 +88,7 @@ describe('MyEventsPage paging', () => {
     act(() => void new MyEventsPage(false).beingPush(nav))
     await settle(MY_EVENTS_PATH, 1)
     expect(toasts()).toContain('网络开了小差~')
-    act(() => screen.getByTestId('load-error').click())
+    act(() => screen.getByTestId('request-failed').click())
     await settle(MY_EVENTS_PATH, 2)
     expect(cards()).toHaveLength(10)
     expect((await asked()).map((b) => b.page)).toEqual([1, 1])
@@ -144,7 +152,7 @@ describe('MyEventsPage in assistant mode', () => {
     expect(within(args).getByText('isHelper').nextSibling).toHaveTextContent('true')
     act(() => void nav.pop())
     act(() => void nav.pop())
-    await act(() => FakeHost.flush())
+    await tapsOpen()
     fireEvent.click(screen.getByText('立即布置'))
     await act(() => FakeHost.flush())
     expect(nav.routes.at(-1)!.settings.name).toBe('SelectArrangeTemplatePage')

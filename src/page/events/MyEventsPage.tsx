@@ -4,7 +4,7 @@ import { AppWidget, AppWidgetStateNetRequest, NETWORK_FAILED_TEXT } from '../../
 import { currentUserDataOrNil } from '../../common/base/AppContextMixin'
 import { eventBus } from '../../common/utils/eventbus/EnentBusUtils'
 import { ArrangeEventsSuccess, EditEvents } from '../../common/utils/eventbus/EventBusEvents'
-import { QZTapGuard } from '../../common/widgets/QZTapGuard'
+import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
 import type { StreamSubscription } from '../../platform/stream/BroadcastStream'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import { qzWillPopScope } from '../../plugins/base_channel/QZWillPopScope'
@@ -38,12 +38,10 @@ export class MyEventsPageState extends QZRefresher(AppWidgetStateNetRequest)<MyE
   readonly events: EventsTaskModel[] = []
   /** Whether an answer (or a failure) has been handled since the start. */
   loaded = false
-  /** The last page asked for failed, so no rows stand behind the list. */
-  private _failedFirstPage = false
   private _busSubscription: StreamSubscription | null = null
   // a pull-down makes the answers of loads begun before it stale
   private _generation = 0
-  private readonly _tapGuard = new QZTapGuard()
+  private readonly _tapGuard = new DoubleTapGuard()
 
   override initState(): void {
     super.initState()
@@ -90,8 +88,6 @@ export class MyEventsPageState extends QZRefresher(AppWidgetStateNetRequest)<MyE
     if (generation !== this._generation || !this.mounted || rows === 'cancelled') return
     this.setState(() => {
       this.loaded = true
-      this._failedFirstPage = rows === null && page === 1
-      if (this._failedFirstPage) this.events.length = 0
       this.qzRefresherApplyPage(rows?.events ?? null, this.events)
     })
     // a row that was skipped still leaves a full page with more behind it
@@ -155,7 +151,6 @@ export class MyEventsPageState extends QZRefresher(AppWidgetStateNetRequest)<MyE
   }
 
   private _list(): ReactNode {
-    if (this._failedFirstPage) return <div style={{ height: '60vh' }}>{this.widgetOfLoadError(() => this.refreshController.startPullDown())}</div>
     if (this.loaded && this.events.length === 0)
       return (
         <div className={css.empty} data-testid="events-empty">
@@ -181,7 +176,7 @@ export class MyEventsPageState extends QZRefresher(AppWidgetStateNetRequest)<MyE
           <img className={css.banner} src={assetUrl('assets/images/events/banner.png')} alt="" />
           <div className={css.strip} />
         </div>
-        <div className={css.body}>{this.qzRefresher(this._list(), true)}</div>
+        <div className={css.body}>{this.qzRefresher(this._list(), true, this.widget.isHelper ? '活动助手' : '班级活动')}</div>
         {this.widget.isHelper && (
           <div className={css.footer}>
             <AppCommonButton text="立即布置" onTap={() => this._arrange()} />
