@@ -29,7 +29,6 @@ import events26 from '../../assets/images/events/活动榜单_背景图.svg'
 import backTransparent96 from '../../assets/images/public/icon_back_transparent_96.svg'
 import nextWhite from '../../assets/images/public/icon_next_white.svg'
 import closeBlack120 from '../../assets/images/public/icon_close_black_120.svg'
-import defaultAvatar from '../../assets/images/ic_default_avatar.svg'
 
 export const EVENTS_ASSETS: Readonly<Record<string, string>> = {
   'assets/images/events/banner.png': events0,
@@ -62,5 +61,4 @@ export const EVENTS_ASSETS: Readonly<Record<string, string>> = {
   'assets/images/public/icon_back_transparent_96.png': backTransparent96,
   'assets/images/public/icon_next_white.png': nextWhite,
   'assets/images/public/icon_close_black_120.png': closeBlack120,
-  'assets/images/ic_default_avatar.png': defaultAvatar,
 }
