@@ -26,6 +26,7 @@ import css from './EventListPage.module.css'
 import { EventsArrangePage } from './EventsArrangePage'
 import { EventsDubWorksDetailPage } from './EventsDubWorksDetailPage'
 import { EventsReadingWorksDetailPage } from './EventsReadingWorksDetailPage'
+import { EventsTitleBar, EventsTitleBarAction } from './EventsTitleBar'
 import { ActivityMaterialType, ActivityStatus, EventsStatisticsModel, EventsTaskModel } from './model/EventsTaskModel'
 import { EventsWorksModel } from './model/EventsWorksModel'
 import { MyStudentPage } from './MyStudentPage'
@@ -393,25 +394,21 @@ export class EventListPageState extends QZRefresher(AppWidgetStateNetRequest)<Ev
         <div className={css.background}>
           <img src={assetUrl('assets/images/events/活动榜单_背景图.png')} alt="" />
         </div>
-        <header className={css.bar}>
-          <div className={css.barInner}>
-            <button type="button" aria-label="返回" data-testid="app-bar-back" className={css.iconButton} onClick={() => void this.qzPop()}>
-              <img src={assetUrl('assets/images/public/icon_back_transparent_96.png')} alt="" />
-            </button>
-            <h1 className={css.title}>活动榜单</h1>
-            {this.isSuperTeacher && (
-              <button
-                type="button"
-                aria-label="编辑活动"
-                data-testid="event-settings"
-                className={`${css.iconButton} ${css.set}`}
-                onClick={() => this._push(new EventsArrangePage({ eventTask: this.widget.eventTask, mode: '0' }))}
-              >
-                <img src={assetUrl('assets/images/events/ic_set.png')} alt="" />
-              </button>
-            )}
-          </div>
-        </header>
+        <EventsTitleBar
+          title="活动榜单"
+          onBack={() => void this.qzPop()}
+          action={
+            this.isSuperTeacher && (
+              <EventsTitleBarAction
+                label="编辑活动"
+                icon="assets/images/events/ic_set.png"
+                testId="event-settings"
+                iconWidth="calc(22px * var(--qz-w, 1))"
+                onTap={() => this._push(new EventsArrangePage({ eventTask: this.widget.eventTask, mode: '0' }))}
+              />
+            )
+          }
+        />
         <div className={css.body}>{this.qzRefresher(this._body(), false, '活动榜单')}</div>
         {this._widgetOfFooter()}
       </div>

@@ -14,6 +14,7 @@ import { QZRefresher, readPageContents } from '../../plugins/base_ui/QZRefresher
 import { DioException } from '../../plugins/net/DioException'
 import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
 import { EventListPage } from './EventListPage'
+import { EventsTitleBar } from './EventsTitleBar'
 import { ActivityMaterialType, ActivityStatus, EventsTaskModel } from './model/EventsTaskModel'
 import { eventDateText } from './eventDateText'
 import css from './MyEventsPage.module.css'
@@ -164,14 +165,7 @@ export class MyEventsPageState extends QZRefresher(AppWidgetStateNetRequest)<MyE
   build(): ReactNode {
     const page = (
       <div className={css.page}>
-        <header className={css.bar}>
-          <div className={css.barInner}>
-            <button type="button" aria-label="返回" data-testid="app-bar-back" className={css.back} onClick={() => void this.qzPop()}>
-              <img src={assetUrl('assets/images/public/icon_back_transparent_96.png')} alt="" />
-            </button>
-            <h1 className={css.title}>{this.widget.isHelper ? '活动助手' : '班级活动'}</h1>
-          </div>
-        </header>
+        <EventsTitleBar className={css.bar} title={this.widget.isHelper ? '活动助手' : '班级活动'} onBack={() => void this.qzPop()} />
         <div className={css.header}>
           <img className={css.banner} src={assetUrl('assets/images/events/banner.png')} alt="" />
           <div className={css.strip} />
