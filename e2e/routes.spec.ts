@@ -14,8 +14,8 @@ const ROUTES: [string, unknown, Record<string, unknown>, string][] = [
   ['downloadsCenter', undefined, {}, '下载中心'],
   ['phonetic', undefined, {}, '自然拼读'],
   ['homeworkBagReportWebView', undefined, { bagId: 'bag-1', name: '作业报告' }, '作业报告'],
-  ['myEvents', { isHelper: false }, {}, '我的活动'],
-  ['eventsDetails', { eventTask: { id: 'e1', activityMaterialType: 'VIDEO' } }, {}, '活动详情'],
+  ['myEvents', { isHelper: false }, {}, '班级活动'],
+  ['eventsDetails', { eventTask: { id: 'e1', activityMaterialType: 'VIDEO' } }, {}, '活动榜单'],
   ['arrangeExam', undefined, {}, '模拟考试'],
 ]
 
