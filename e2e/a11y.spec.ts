@@ -62,6 +62,7 @@ test('the built roads pass the accessibility check in every state', async ({ pag
   await frame.getByTestId('condition-得分要求').click()
   const sheet = frame.getByRole('dialog', { name: '得分要求' })
   await expect(sheet.getByRole('listbox', { name: '得分要求' })).toBeVisible()
+  await expect(sheet).toBeFocused()
   await check('a choice sheet')
   await sheet.getByRole('button', { name: '关闭', exact: true }).click()
   await expect(sheet).toHaveCount(0)

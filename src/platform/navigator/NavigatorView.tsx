@@ -87,7 +87,7 @@ function focusElement(el: Element | null | undefined): boolean {
 
 /** Where focus lands on a route that just came up: a dialog's panel, else the page's title. */
 function entryOf(route: Route, layer: HTMLElement): Element | null {
-  if (route instanceof ModalRoute) return layer.querySelector('[role="dialog"]') ?? layer
+  if (route instanceof ModalRoute) return layer.querySelector('[role="dialog"]')
   return layer.querySelector('h1') ?? layer.querySelector('main')
 }
 
@@ -182,11 +182,12 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
       const layer = layers.get(top)
       if (!layer || !top.isCurrent) return
       // the route placed the focus itself (a field that opens focused), or the teacher moved on inside it
-      if (layer.contains(document.activeElement)) return
+      if (document.activeElement !== layer && layer.contains(document.activeElement)) return
       if (saved && layer.contains(saved) && focusElement(saved)) return
       if (focusElement(entryOf(top, layer))) return
-      // a page whose title is not built yet: try again for a while
+      // a title or sheet not built (or shown) yet: try again for a while, then the route itself
       if (++frames < 60) frame = requestAnimationFrame(place)
+      else if (!layer.contains(document.activeElement)) focusElement(layer)
     }
     place()
     return () => cancelAnimationFrame(frame)
