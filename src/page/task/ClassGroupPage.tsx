@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
 import { AppWidget, AppWidgetState } from '../../common/base/AppWidget'
+import { onActivationKey } from '../../common/utils/KeyActivation'
 import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
 import { mount } from '../../platform/widgets/Widget'
 import type { GradeClassModel, UserGroupList, UserList } from '../../publicModel/GradeClassModel'
@@ -109,11 +110,7 @@ class _GroupItemState extends AppWidgetState<GroupClassItem> {
         aria-selected={model.current}
         tabIndex={model.current ? 0 : -1}
         onClick={() => callback()}
-        onKeyDown={(e) => {
-          if (e.key !== 'Enter' && e.key !== ' ') return
-          e.preventDefault()
-          callback()
-        }}
+        onKeyDown={onActivationKey(callback)}
         style={{
           ...oneLine,
           flex: 'none',

@@ -4,6 +4,7 @@ import { QZModal, systemBarHeights, type CloseModal, type DialogContext } from '
 import type { KeyValue } from '../../../publicModel/KeyValue'
 import { assetUrl } from '../../base/AppAssets'
 import { CustomButton } from '../../widgets/CustomButton'
+import { onActivationKey } from '../KeyActivation'
 import { qzSetWidth as s } from '../ScaleEdgeInset'
 import { ScreenUtil } from '../ScreenUtil'
 
@@ -20,6 +21,9 @@ function ChoiceSheet({ options, onSelect, title, label, close }: { options: read
   const r = s(54)
   const h = Math.min(options.length * r, ScreenUtil.shared.screenHeight - bars.top - s(65))
   const scrolls = options.length * r > h
+  const choose = (index: number) => {
+    if (close()) onSelect(index)
+  }
   return (
     <div className="qz-choice-dialog" style={{ ...panelStyle, alignItems: 'center' }}>
       <button type="button" aria-label="关闭选项" onClick={() => void close()} style={{ padding: 10, border: 0, background: 'transparent', lineHeight: 0 }}>
@@ -42,14 +46,8 @@ function ChoiceSheet({ options, onSelect, title, label, close }: { options: read
             role="option"
             aria-selected={option.select}
             tabIndex={0}
-            onClick={() => {
-              if (close()) onSelect(index)
-            }}
-            onKeyDown={(e) => {
-              if (e.key !== 'Enter' && e.key !== ' ') return
-              e.preventDefault()
-              if (close()) onSelect(index)
-            }}
+            onClick={() => choose(index)}
+            onKeyDown={onActivationKey(() => choose(index))}
             style={{
               height: r,
               display: 'flex',
