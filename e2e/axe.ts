@@ -6,9 +6,6 @@ type Result = AxeResults['violations'][number]
 
 const MODULE_FRAME = 'iframe[data-testid="host-module-frame"]'
 
-// PENDING: the refresh list's region becomes focusable and named in its own change (not yet on main); drop this then
-const PENDING: readonly { rule: string; target: string }[] = [{ rule: 'scrollable-region-focusable', target: '.qz-refresh-list' }]
-
 type Impact = 'minor' | 'moderate' | 'serious' | 'critical'
 
 /** Node counts by impact, for a state's summary line. */
@@ -31,8 +28,6 @@ export async function expectAccessible(page: Page, state: string): Promise<AxeRe
   const results = await new AxeBuilder({ page }).include([MODULE_FRAME, 'html']).disableRules(['color-contrast']).analyze()
   const blocking = results.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !PENDING.some((p) => p.rule === v.id && JSON.stringify(n.target).includes(p.target))) }))
-    .filter((v) => v.nodes.length > 0)
     .map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => JSON.stringify(n.target)).join(', ')}`)
   expect(blocking, `accessibility of ${state}`).toEqual([])
   return results

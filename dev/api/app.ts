@@ -103,7 +103,9 @@ export function createApp() {
     const method = typeof req.method === 'string' && req.method !== '' ? req.method.toUpperCase() : 'GET'
     const body = method === 'GET' || method === 'HEAD' || typeof req.body !== 'string' ? undefined : req.body
     const res = await app.request(target.pathname + target.search, { method, headers, body, signal: c.req.raw.signal }, { viaNativeHttp: true })
-    return c.json({ status: res.status, headers: Object.fromEntries(res.headers.entries()), body: await res.text() })
+    // pictures ask for their bytes in base64, as a text body can't carry them
+    const answer = (req as { responseType?: unknown }).responseType === 'base64' ? Buffer.from(await res.arrayBuffer()).toString('base64') : await res.text()
+    return c.json({ status: res.status, headers: Object.fromEntries(res.headers.entries()), body: answer })
   })
 
   app.get('/h5/*', async (c) => {

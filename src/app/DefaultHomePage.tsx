@@ -3,6 +3,7 @@ import { AppRouteMethodChannel } from '../common/tools/AppRouteMethodChannel'
 import type { MethodCall } from '../platform/bridge/Bridge'
 import { PlatformHost } from '../platform/host/PlatformHost'
 import { decodeJson, isJsonMap, type JsonMap, type JsonValue } from '../platform/json/JsonCodec'
+import { RenderErrorBoundary } from '../platform/widgets/RenderErrorBoundary'
 import { mount, Widget } from '../platform/widgets/Widget'
 import { qzSetWidth } from '../common/utils/ScaleEdgeInset'
 import { ScreenUtil } from '../common/utils/ScreenUtil'
@@ -12,6 +13,7 @@ import { CircularProgressIndicator } from '../plugins/base_ui/QZLoadingBox'
 import { QZBaseMCPlugin } from '../plugins/base_channel/QZBaseMCPlugin'
 import { QuzelState } from '../plugins/base_channel/QuzelState'
 import { redactedText } from '../plugins/base_channel/QZLogRedact'
+import { reportUncaught } from './errorGuard'
 import { ROUTE_TABLE, type RouteArguments } from './RouteTable'
 import { routeServices } from './RouteServices'
 
@@ -48,8 +50,8 @@ export class DefaultHomePageState extends BaseWidgetStateRouteAware<DefaultHomeP
     this.printLog(`收到消息通知 :${call.method}`)
     if (call.method === 'setInitRoute') {
       this._setCacheCall(call)
-      // answered at once; a failing dispatch reaches the global error guard
-      void this._handleInitRouteMethodCall(call)
+      // answered at once; a failing dispatch (a malformed command) ends there and is logged by the error guard
+      void this._handleInitRouteMethodCall(call).catch(reportUncaught)
     } else if (call.method === 'onDestroy') {
       this.didPopToNation()
     }
@@ -133,6 +135,11 @@ export class DefaultHomePageState extends BaseWidgetStateRouteAware<DefaultHomeP
       this.screenAdapted = true
     }
     CommonButtonConfig.shared.init(qzSetWidth(40))
-    return this.initWidget instanceof Widget ? mount(this.initWidget) : this.initWidget
+    // a screen that throws shows its failure view; the home lives on and the next command replaces it
+    return (
+      <RenderErrorBoundary resetKey={this.initWidget} onBack={() => AppRouteMethodChannel.shared.qzRoutePopToNative()}>
+        {this.initWidget instanceof Widget ? mount(this.initWidget) : this.initWidget}
+      </RenderErrorBoundary>
+    )
   }
 }

@@ -105,12 +105,12 @@ describe('DownloadsCenterPage paging', () => {
   it.each([
     ['a refusal', () => nextListAnswers.push({ state: 0, note: '服务繁忙', data: null }), '服务繁忙'],
     ['a failure', () => standIn.fail(DOWNLOAD_LIST_PATH, 'status', { status: 500, times: 1 }), '网络开了小差~'],
-  ])('%s on a pull-up keeps the rows, leaves the footer ready and asks for the same page again', async (_label, breakNext, toast) => {
+  ])('%s on a pull-up keeps the rows, offers the retry in the footer and asks for the same page again', async (_label, breakNext, toast) => {
     await openWithRows(20)
     await breakNext()
     await pullUp(20)
     await waitFor(() => expect(toasts()).toContain(toast))
-    expect(footer()).toBe('上拉加载')
+    expect(footer()).toBe('加载失败！点击重试！')
     await pullUp(40)
     expect(listPages).toEqual([1, 2, 2])
   })
@@ -190,6 +190,25 @@ describe('DownloadsCenterPage rows and sharing', () => {
     expect(shares()[1]).toEqual(shares()[0])
     expect(downloads).toHaveLength(1)
     expect(showLoading).not.toHaveBeenCalled()
+  })
+
+  it('a kept host path whose share fails is forgotten and the file downloaded once more', async () => {
+    standIn.host.platform.capabilities.nativeFiles = true
+    let hostDownloads = 0
+    standIn.host.on('qz.platform', 'file.download', () => ({ path: `/host/cache/export/${++hostDownloads}.xlsx` }))
+    let shareFails = false
+    standIn.host.on('quzelTeacher.Method', 'wx.share', () => (shareFails ? { data: null, error: { code: 1, message: '文件不存在' } } : null))
+    await openWithRows(20)
+    await userEvent.click(within(rows()[0]).getByTestId('download-share'))
+    await waitFor(() => expect(shares()).toHaveLength(1))
+    // the system cleared the host's cache folder
+    shareFails = true
+    await userEvent.click(within(rows()[0]).getByTestId('download-share'))
+    await waitFor(() => expect(shares()).toHaveLength(3))
+    expect(hostDownloads).toBe(2)
+    expect(shares().map((a) => (a as { data: string }).data)).toEqual(['/host/cache/export/1.xlsx', '/host/cache/export/1.xlsx', '/host/cache/export/2.xlsx'])
+    await new Promise((r) => setTimeout(r, 20))
+    expect(shares()).toHaveLength(3)
   })
 
   it('a ready task without a name is shared with the title ".xlsx"', async () => {

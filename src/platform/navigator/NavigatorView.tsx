@@ -1,4 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactElement } from 'react'
+import { RenderErrorBoundary } from '../widgets/RenderErrorBoundary'
 import { RouteContext } from '../widgets/Widget'
 import { ModalRoute, type Route } from './Route'
 import type { NavigatorState } from './Navigator'
@@ -66,11 +67,19 @@ const RouteLayer = memo(function RouteLayer({ route, hidden, current, leaving, n
       }
     >
       <RouteExitContext.Provider value={exit}>
-        <RouteContext.Provider value={route}>{route.buildContent()}</RouteContext.Provider>
+        <RouteContext.Provider value={route}>
+          {/* the bottom route (the home) guards its own content: it must live on to take the next route command */}
+          {route.isFirst ? route.buildContent() : <RenderErrorBoundary onBack={() => leave(navigator, route)}>{route.buildContent()}</RenderErrorBoundary>}
+        </RouteContext.Provider>
       </RouteExitContext.Provider>
     </div>
   )
 })
+
+function leave(navigator: NavigatorState, route: Route): void {
+  if (route.isCurrent) navigator.pop()
+  else navigator.removeRoute(route)
+}
 
 const PRESSABLE = 'button, a[href], input, select, textarea, [tabindex], [role="button"], [role="tab"], [role="option"], [role="link"], [role="checkbox"], [role="radio"]'
 
