@@ -13,7 +13,7 @@ export const CHOICE_CLOSE_ICON = 'assets/images/public/icon_down_black_60.png'
 const panelStyle = { background: '#FFFFFF', borderRadius: '16px 16px 0 0', display: 'flex', flexDirection: 'column' } as const
 const divider = (above: number, below: number) => <div role="separator" style={{ height: 1, background: '#E5E5E5', margin: `${above}px 0 ${below}px`, alignSelf: 'stretch', flex: 'none' }} />
 
-// what a sheet without title or label is called by a screen reader
+// what a sheet without title, label or name is called by a screen reader
 const CHOICE_DEFAULT_LABEL = '请选择'
 
 function ChoiceSheet({ options, onSelect, title, label, close }: { options: readonly KeyValue[]; onSelect: (index: number) => void; title?: string | null; label: string; close: CloseModal }): ReactElement {
@@ -125,6 +125,6 @@ export const ChoiceDialog = {
 
   /** Any view under a title, with a cancel button. */
   showWidget(context: DialogContext, content: ReactNode, name?: string | null): void {
-    QZModal.showBottomSheet(context, (close) => <WidgetSheet content={content} name={name} close={close} />, { label: name })
+    QZModal.showBottomSheet(context, (close) => <WidgetSheet content={content} name={name} close={close} />, { label: name || CHOICE_DEFAULT_LABEL })
   },
 }
