@@ -17,6 +17,12 @@ const addPapers = (page: Page, titles: readonly string[]) =>
       })
   }, titles)
 
+/** The step buttons drop a tap that comes within 400 ms of the last step (a double tap is one step). */
+async function nextStep(page: Page, frame: FrameLocator): Promise<void> {
+  await page.waitForTimeout(450)
+  await frame.getByTestId('task-right-button').click()
+}
+
 /** From the host's first route to step 3 of a filled bag, assigned to groups; each screen passes the check on the way. */
 async function toStep3(page: Page, frame: FrameLocator, check: (state: string) => Promise<unknown>): Promise<void> {
   await sendRoute(page, 'symbol', { moduleId: 'M-1', titleName: '音标' })
@@ -29,7 +35,7 @@ async function toStep3(page: Page, frame: FrameLocator, check: (state: string) =
   await expect(frame.getByRole('heading', { name: '作业清单' })).toBeVisible()
   await check('bag step 1')
 
-  await frame.getByTestId('task-right-button').click()
+  await nextStep(page, frame)
   await expect(frame.getByRole('heading', { name: '作业设置' })).toBeVisible()
   await expect(frame.getByTestId('class-item').first()).toBeVisible()
   await check('bag step 2, class tab')
@@ -39,7 +45,7 @@ async function toStep3(page: Page, frame: FrameLocator, check: (state: string) =
   await groups.getByText('阅读一组').click()
   await check('bag step 2, group tab')
 
-  await frame.getByTestId('task-right-button').click()
+  await nextStep(page, frame)
   await expect(frame.getByTestId('task-step-3')).toBeVisible()
   await check('bag step 3')
 }
@@ -67,7 +73,7 @@ test('the built roads pass the accessibility check in every state', async ({ pag
   await sheet.getByRole('button', { name: '关闭', exact: true }).click()
   await expect(sheet).toHaveCount(0)
 
-  await frame.getByTestId('task-right-button').click()
+  await nextStep(page, frame)
   await expect(frame.getByRole('heading', { name: '通知家长' })).toBeVisible()
   const points = frame.getByRole('dialog', { name: '积分' })
   await expect(points).toBeFocused()
