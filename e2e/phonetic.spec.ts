@@ -1,4 +1,5 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test'
+import { expectAccessible } from './axe.ts'
 import { openHost, records, sendRoute } from './helpers.ts'
 
 type Sent = { rawBody: string; body: Record<string, unknown>; headers: Record<string, string>; check: { ok: boolean } | null }
@@ -30,6 +31,7 @@ test('the plan home pages its plans, opens and shares a report, renames, moves a
   const cards = frame.getByTestId('phonetic-plan-card')
   await expect(cards).toHaveCount(10)
   await expect(cards.first().getByTestId('phonetic-plan-status')).toHaveText('进行中')
+  await expectAccessible(page, 'plan home')
 
   // scrolling to the end loads the next pages until the short last one
   const list = frame.getByTestId('qz-refresh-list')
@@ -59,6 +61,7 @@ test('the plan home pages its plans, opens and shares a report, renames, moves a
   await cards.first().getByTestId('phonetic-plan-edit').click()
   await expect(frame.getByRole('heading', { name: '计划设置' })).toBeVisible()
   await expect(frame.getByTestId('plan-setter-end')).toContainText('2026-12-27 20:00')
+  await expectAccessible(page, 'plan settings')
   await frame.getByTestId('plan-setter-name').click()
   await expect(frame.getByRole('heading', { name: '修改计划名称' })).toBeVisible()
   await frame.getByRole('textbox').fill('寒假音标计划')
@@ -103,6 +106,7 @@ test('a banner\'s courses: a lesson plays, a practice opens its page, two chosen
   const tiles = frame.getByTestId('phonetic-course-tile')
   await expect(tiles).toHaveCount(7)
   await expect(tiles.nth(1)).toContainText('01:35')
+  await expectAccessible(page, 'courses')
 
   // a lesson plays full screen
   await tiles.first().click()
@@ -167,6 +171,7 @@ test('a plan published from a banner\'s courses to a group and a student shows f
   await frame.getByRole('textbox').fill('寒假自然拼读')
   await frame.getByRole('button', { name: '确定' }).click()
   await expect(frame.getByTestId('plan-name')).toHaveText('寒假自然拼读')
+  await expectAccessible(page, 'plan wizard: whom')
 
   // a group of one class and a student of another
   await frame.getByRole('tab', { name: '按小组布置' }).click()
@@ -180,6 +185,7 @@ test('a plan published from a banner\'s courses to a group and a student shows f
   // step 3: a score rate and a message to the students through the host
   await expect(frame.getByTestId('plan-step-3')).toBeVisible()
   await expect(frame.getByTestId('plan-right-button')).toHaveText('布置计划')
+  await expectAccessible(page, 'plan wizard: conditions')
   await frame.getByTestId('condition-得分要求').click()
   await frame.getByText('设置得分率').click()
   await answerPrompt(page, 'scoreRate', '80')

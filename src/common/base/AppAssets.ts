@@ -52,6 +52,10 @@ import iconBackWhite from '../../assets/images/public/icon_back_white.svg'
 import iconDownGray02 from '../../assets/images/public/icon_down_gray02.svg'
 import iconMicWhite from '../../assets/images/public/icon_麦克风_white.svg'
 import defaultAvatar from '../../assets/images/ic_default_avatar.svg'
+import materialBookImg from '../../assets/images/material/教材书本名称.svg'
+import iconRightWrite12 from '../../assets/images/public/icon_right_write_12.svg'
+import iconDownBlack from '../../assets/images/public/icon_down_black.svg'
+import { EVENTS_ASSETS } from './AppAssetsEvents'
 import { PHONETIC_ASSETS } from './AppAssetsPhonetic'
 /** The module's pictures by the asset path the screens name them with, to the bundled file's URL. */
 export const AppAssets: Readonly<Record<string, string>> = {
@@ -109,6 +113,10 @@ export const AppAssets: Readonly<Record<string, string>> = {
   'assets/images/public/icon_down_gray02.png': iconDownGray02,
   'assets/images/public/icon_麦克风_white.png': iconMicWhite,
   'assets/images/ic_default_avatar.png': defaultAvatar,
+  'assets/images/material/教材书本名称.png': materialBookImg,
+  'assets/images/public/icon_right_write_12.png': iconRightWrite12,
+  'assets/images/public/icon_down_black.png': iconDownBlack,
+  ...EVENTS_ASSETS,
   ...PHONETIC_ASSETS,
 }
 

@@ -31,7 +31,7 @@ import { RewardPointsModel } from '../integral/RewardPointsModel'
 import { homeworkItemMaps } from '../task/HomeworkItemMaps'
 import { TaskArrangedSharePage } from '../task/TaskArrangedSharePage'
 import { TaskListItem, taskMinutesText } from '../task/TaskListItem'
-import { ConditionRow, MessageRow, replyText, RowArrow, rowKey, SAVE_BAG_PATH } from '../task/TaskListPage'
+import { ConditionRow, MessageRow, replyText, RowArrow, rowKey, SAVE_BAG_PATH, SETTING_LABELS } from '../task/TaskListPage'
 import { TaskListSortable } from '../task/TaskListSortable'
 import { targetGroupsJson, TaskListTargets, type GatheredTargets } from '../task/TaskListTargets'
 import styles from './PhoneticArrangePage.module.css'
@@ -330,10 +330,15 @@ export class PhoneticArrangePageState extends TaskListTargets(AppWidgetStateNetR
   }
 
   showSetting(list: KeyValue[], kind: number): void {
-    ChoiceDialog.showChoiceDialog(this, list, (index) => {
-      const row = list[index]
-      if (row) void this.applySetting(row, kind)
-    })
+    ChoiceDialog.showChoiceDialog(
+      this,
+      list,
+      (index) => {
+        const row = list[index]
+        if (row) void this.applySetting(row, kind)
+      },
+      { label: SETTING_LABELS[kind] },
+    )
   }
 
   async applySetting(row: KeyValue, kind: number): Promise<void> {

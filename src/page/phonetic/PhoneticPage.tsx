@@ -250,11 +250,12 @@ const PlanCard = memo(function PlanCard({ plan, name, dateEnd, onTap, onEdit }: 
   const card: CSSProperties = { background: `linear-gradient(to right, ${from}, ${to})` }
   const count = (n: number | undefined, color: string) => <span style={{ color }}>{`${n ?? 0}人`}</span>
   return (
-    <div role="button" tabIndex={0} className={styles['phonetic-plan-card']} style={card} data-testid="phonetic-plan-card" onClick={() => onTap(plan)}>
+    // the whole card opens the report; its name is the control that says so, the edit icon one of its own
+    <div className={styles['phonetic-plan-card']} style={card} data-testid="phonetic-plan-card" onClick={() => onTap(plan)}>
       <div className={styles['phonetic-plan-card-head']}>
-        <span className={styles['phonetic-plan-card-name']} data-testid="phonetic-plan-name">
+        <button type="button" className={styles['phonetic-plan-card-name']} aria-label={`${name ?? ''} 练习报告`} data-testid="phonetic-plan-name">
           {name ?? ''}
-        </span>
+        </button>
         <button
           type="button"
           aria-label="计划设置"
