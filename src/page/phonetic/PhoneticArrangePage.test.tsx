@@ -28,7 +28,7 @@ let shared: TaskArrangedSharePage[]
 
 class OpenedWizard extends PhoneticArrangePage {
   override createState() {
-    state = super.createState()
+    state = super.createState() as PhoneticArrangePageState
     return state
   }
 }
@@ -205,11 +205,11 @@ describe('PhoneticArrangePage step 3', () => {
     const rate = new KeyValue('设置得分率', '2')
     await act(() => state.applySetting(rate, 1))
     await act(() => state.applySetting(rate, 1))
-    expect([state.scoreText, state.minFinishRate]).toEqual(['不限制', null])
+    expect([state.scoreRequireText, state.minFinishRate]).toEqual(['不限制', null])
     await act(() => state.applySetting(rate, 1))
-    expect([state.scoreText, state.minFinishRate]).toEqual(['最低得分率80%', '80'])
+    expect([state.scoreRequireText, state.minFinishRate]).toEqual(['最低得分率80%', '80'])
     await act(() => state.applySetting(new KeyValue('不限制', '1'), 1))
-    expect([state.scoreText, state.minFinishRate]).toEqual(['不限制', null])
+    expect([state.scoreRequireText, state.minFinishRate]).toEqual(['不限制', null])
     await act(() => state.applySetting(new KeyValue('只能做一次', '2'), 2))
     await act(() => state.applySetting(new KeyValue('不允许过期补交', '2'), 3))
     expect([state.answerTimes, state.answerTimesText, state.expireRedo, state.expireRedoText]).toEqual(['2', '只能做一次', '2', '不允许过期补交'])

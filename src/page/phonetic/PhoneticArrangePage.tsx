@@ -4,34 +4,27 @@ import { AppLoadDataStatus, AppWidget, AppWidgetStateNetRequest } from '../../co
 import { CommonPageWidget } from '../../common/base/CommonPageWidget'
 import { DateFormat } from '../../common/enum/DateFormat'
 import { HomeworkFlagEnum } from '../../common/enum/HomeworkFlagEnum'
-import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
 import { DateUtil } from '../../common/utils/data/DateUtil'
-import { ChoiceDialog } from '../../common/utils/dialog/ChoiceDialog'
 import { eventBus } from '../../common/utils/eventbus/EnentBusUtils'
 import { AddOrRemoveTask } from '../../common/utils/eventbus/EventBusEvents'
 import { ContentEditingPage } from '../../common/widgets/ContentEditingPage'
 import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
-import { DateMode } from '../../common/widgets/pickers/DateMode'
-import { PDuration } from '../../common/widgets/pickers/PDuration'
-import { Pickers } from '../../common/widgets/pickers/Pickers'
 import type { JsonMap } from '../../platform/json/JsonCodec'
 import { mount } from '../../platform/widgets/Widget'
-import { parseDateTime } from '../../plugins/base_channel/DateUtil'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import { redactedText } from '../../plugins/base_channel/QZLogRedact'
-import type { QZMethodChannelResult } from '../../plugins/base_channel/QZMethodChannelResult'
 import { DioException } from '../../plugins/net/DioException'
 import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
 import { STATE_SUCCESS } from '../../plugins/net/ResponseData'
 import type { HomeworkTaskBase } from '../../publicModel/HomeworkTaskBase'
-import { KeyValue } from '../../publicModel/KeyValue'
 import { TaskData } from '../../publicModel/TaskData'
 import { TaskDataCache } from '../../publicModel/TaskDataCache'
 import { RewardPointsModel } from '../integral/RewardPointsModel'
 import { homeworkItemMaps } from '../task/HomeworkItemMaps'
 import { TaskArrangedSharePage } from '../task/TaskArrangedSharePage'
 import { TaskListItem, taskMinutesText } from '../task/TaskListItem'
-import { ConditionRow, MessageRow, replyText, RowArrow, rowKey, SAVE_BAG_PATH, SETTING_LABELS } from '../task/TaskListPage'
+import { rowKey, SAVE_BAG_PATH } from '../task/TaskListPage'
+import { RowArrow, TaskConditions } from '../task/TaskConditions'
 import { TaskListSortable } from '../task/TaskListSortable'
 import { targetGroupsJson, TaskListTargets, type GatheredTargets } from '../task/TaskListTargets'
 import styles from './PhoneticArrangePage.module.css'
@@ -71,12 +64,13 @@ export class PhoneticArrangePage extends AppWidget {
     super()
   }
 
-  createState() {
+  // typed, as the state's own type goes through this page's
+  createState(): AppWidgetStateNetRequest<PhoneticArrangePage> {
     return new PhoneticArrangePageState()
   }
 }
 
-export class PhoneticArrangePageState extends TaskListTargets(AppWidgetStateNetRequest)<PhoneticArrangePage> {
+export class PhoneticArrangePageState extends TaskConditions(TaskListTargets(AppWidgetStateNetRequest<PhoneticArrangePage>)) {
   step = 1
   leftButtonText = '继续添加'
   rightButtonText = '下一步'
@@ -85,20 +79,6 @@ export class PhoneticArrangePageState extends TaskListTargets(AppWidgetStateNetR
   nextEnabled = true
   isLoaded = false
   isSaving = false
-
-  startTime = ''
-  endTime = ''
-  scoreText = '不限制'
-  soreClaimList: KeyValue[] = []
-  minFinishRate: string | null = null
-  answerTimes = '1'
-  answerTimesText = '允许重复作答'
-  answerTimesList: KeyValue[] = []
-  expireRedo = '1'
-  expireRedoText = '允许过期补交'
-  expireRedoList: KeyValue[] = []
-  teacherNotifyMsgOfStudent: string | null = null
-  teacherNotifyMsg: string | null = null
 
   // one tap per step change and one publishing at a time
   private readonly _stepTaps = new DoubleTapGuard()
@@ -111,9 +91,7 @@ export class PhoneticArrangePageState extends TaskListTargets(AppWidgetStateNetR
   override initState(): void {
     super.initState()
     this.initTargets()
-    this.soreClaimList = [new KeyValue('不限制', '1'), new KeyValue('设置得分率', '2')]
-    this.answerTimesList = [new KeyValue('允许重复作答', '1'), new KeyValue('只能做一次', '2')]
-    this.expireRedoList = [new KeyValue('不允许过期补交', '2'), new KeyValue('允许过期补交', '1')]
+    this.initConditionLists()
     this.planName = `${DateUtil.getNowDateStr({ format: DateFormat.YEAR_MONTH_DAY_NEW })} 音标计划`
     if (this.widget.all) {
       this.step = 2
@@ -276,124 +254,7 @@ export class PhoneticArrangePageState extends TaskListTargets(AppWidgetStateNetR
   // ---- step 3: conditions and messages
 
   getSetTaskCondition(): ReactNode {
-    if (this.startTime === '') this.startTime = DateUtil.nextDay(0)
-    if (this.endTime === '') this.endTime = DateUtil.nextDay(7)
-    const rows = [
-      <ConditionRow key="start" label="开始时间" value={this.startTime} onTap={() => this.pickStartTime()} />,
-      <ConditionRow key="end" label="结束时间" value={this.endTime} onTap={() => this.pickEndTime()} />,
-      <ConditionRow key="score" label="得分要求" value={this.scoreText} onTap={() => this.showSetting(this.soreClaimList, 1)} />,
-      <ConditionRow key="times" label="作答次数" value={this.answerTimesText} onTap={() => this.showSetting(this.answerTimesList, 2)} />,
-      <ConditionRow key="redo" label="过期补交" value={this.expireRedoText} onTap={() => this.showSetting(this.expireRedoList, 3)} />,
-    ]
-    return (
-      <div className={styles['phonetic-arrange-card']} data-testid="plan-conditions">
-        {rows.map((row, i) => (
-          <div key={i}>
-            {i > 0 && <div className={styles['phonetic-arrange-divider']} />}
-            {row}
-          </div>
-        ))}
-      </div>
-    )
-  }
-
-  private _pickerValue(text: string): PDuration | undefined {
-    const date = parseDateTime(text)
-    return date ? PDuration.parse(date) : undefined
-  }
-
-  pickStartTime(): void {
-    Pickers.showDatePicker(
-      this,
-      DateMode.YMDHM,
-      (value) => {
-        const t = value.getTime()
-        if (DateUtil.compareDate(t, this.endTime)) this.toast('开始时间不能大于结束时间')
-        else this.setState(() => (this.startTime = t))
-      },
-      { selectDate: this._pickerValue(this.startTime) },
-    )
-  }
-
-  pickEndTime(): void {
-    Pickers.showDatePicker(
-      this,
-      DateMode.YMDHM,
-      (value) => {
-        const t = value.getTime()
-        if (DateUtil.compareDate(this.startTime, t)) this.toast('结束时间不能小于开始时间')
-        else if (!DateUtil.compareCurrentDate(t)) this.toast('结束时间必须大于当前时间')
-        else this.setState(() => (this.endTime = t))
-      },
-      { selectDate: this._pickerValue(this.endTime) },
-    )
-  }
-
-  showSetting(list: KeyValue[], kind: number): void {
-    ChoiceDialog.showChoiceDialog(
-      this,
-      list,
-      (index) => {
-        const row = list[index]
-        if (row) void this.applySetting(row, kind)
-      },
-      { label: SETTING_LABELS[kind] },
-    )
-  }
-
-  async applySetting(row: KeyValue, kind: number): Promise<void> {
-    const value = row.value === undefined || row.value === null ? '' : String(row.value)
-    if (kind === 1 && value === '2') {
-      const rate = await this._askHost(() => QZMethodChannel.shared.getScoreRate())
-      if (rate === null || !this.mounted) return
-      this.setState(() => {
-        this.minFinishRate = rate
-        this.scoreText = `最低得分率${rate}%`
-      })
-      return
-    }
-    this.setState(() => {
-      if (kind === 1) {
-        this.minFinishRate = null
-        this.scoreText = row.key
-      } else if (kind === 2) {
-        this.answerTimesText = row.key
-        this.answerTimes = value
-      } else if (kind === 3) {
-        this.expireRedoText = row.key
-        this.expireRedo = value
-      }
-    })
-  }
-
-  getTaskLeavingMessage(): ReactNode {
-    return (
-      <div className={styles['phonetic-arrange-card']} data-testid="plan-messages">
-        <MessageRow label="留言给学生" text={this.teacherNotifyMsgOfStudent} hint="对于此次作业，您可给学生留言。" onTap={() => void this.editMessage(8)} />
-        <div className={styles['phonetic-arrange-divider']} />
-        <MessageRow label="留言给家长" text={this.teacherNotifyMsg} hint="对于此次作业，您可给家长留言。" onTap={() => void this.editMessage(9)} />
-      </div>
-    )
-  }
-
-  /** 8: the message to the students, 9: to the parents; the host's text is taken as it comes, "" too. */
-  async editMessage(messageType: 8 | 9): Promise<void> {
-    const current = messageType === 8 ? this.teacherNotifyMsgOfStudent : this.teacherNotifyMsg
-    const text = await this._askHost(() => QZMethodChannel.shared.getLeavingMessage(messageType, current ?? ''))
-    if (text === null || !this.mounted) return
-    this.setState(() => {
-      if (messageType === 8) this.teacherNotifyMsgOfStudent = text
-      else this.teacherNotifyMsg = text
-    })
-  }
-
-  private async _askHost(call: () => Promise<QZMethodChannelResult>): Promise<string | null> {
-    try {
-      return replyText(await call())
-    } catch (e) {
-      QZLog.w(SAVE_TAG, `host call failed: ${e instanceof Error ? e.message : String(e)}`)
-      return null
-    }
+    return this.conditionCard(this.conditionRows())
   }
 
   // ---- publishing
