@@ -1,6 +1,6 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test'
 import { expectAccessible } from './axe.ts'
-import { openHost, records, sendRoute } from './helpers.ts'
+import { answerHostPrompt, openHost, pickNextInPicker, records, sendRoute } from './helpers.ts'
 
 type Sent = { rawBody: string; body: Record<string, unknown>; headers: Record<string, string>; check: { ok: boolean } | null }
 
@@ -12,15 +12,6 @@ const toastTexts = async (page: Page) => ((await records(page)).toasts as { text
 
 async function back(frame: FrameLocator): Promise<void> {
   await frame.getByTestId('app-bar-back').last().click()
-}
-
-/** Moves a date picker's column one row on, then confirms. */
-async function pickNext(frame: FrameLocator, column: number): Promise<void> {
-  const picker = frame.getByRole('dialog', { name: '日期选择' })
-  await expect(picker).toBeVisible()
-  await picker.locator('.adm-picker-view-column').nth(column).getByRole('button', { name: /^选择下一项/ }).dispatchEvent('click')
-  await picker.getByRole('button', { name: '确定' }).click()
-  await expect(picker).toBeHidden()
 }
 
 test('the plan home pages its plans, opens and shares a report, renames, moves and deletes plans', async ({ page }) => {
@@ -68,7 +59,7 @@ test('the plan home pages its plans, opens and shares a report, renames, moves a
   await frame.getByRole('button', { name: '确定' }).click()
   await expect(frame.getByTestId('plan-setter-name')).toContainText('寒假音标计划')
   await frame.getByTestId('plan-setter-end').click()
-  await pickNext(frame, 2)
+  await pickNextInPicker(frame, 2)
   await expect(frame.getByTestId('plan-setter-end')).toContainText('2026-12-28 20:00')
   expect(await toastTexts(page)).toEqual(expect.arrayContaining(['修改计划名称成功', '修改计划结束时间成功']))
   await back(frame)
@@ -144,14 +135,6 @@ test('a banner\'s courses: a lesson plays, a practice opens its page, two chosen
   await expect.poll(async () => (await records(page)).popToNativeCount).toBe(1)
 })
 
-async function answerPrompt(page: Page, method: string, text: string): Promise<void> {
-  const prompt = page.locator(`[data-testid="host-prompt"][data-method="${method}"]`)
-  await expect(prompt).toBeVisible()
-  await prompt.getByTestId('host-prompt-input').fill(text)
-  await prompt.getByTestId('host-prompt-answer').click()
-  await expect(prompt).toBeHidden()
-}
-
 test('a plan published from a banner\'s courses to a group and a student shows first on the plan home', async ({ page }) => {
   const frame = await openHost(page)
   await sendRoute(page, 'phonetic')
@@ -188,10 +171,10 @@ test('a plan published from a banner\'s courses to a group and a student shows f
   await expectAccessible(page, 'plan wizard: conditions')
   await frame.getByTestId('condition-得分要求').click()
   await frame.getByText('设置得分率').click()
-  await answerPrompt(page, 'scoreRate', '80')
+  await answerHostPrompt(page, 'scoreRate', '80')
   await expect(frame.getByTestId('condition-得分要求')).toContainText('最低得分率80%')
   await frame.getByTestId('message-留言给学生').click()
-  await answerPrompt(page, 'leavingMessage', '每天跟读一课')
+  await answerHostPrompt(page, 'leavingMessage', '每天跟读一课')
   await expect(frame.getByTestId('message-留言给学生')).toContainText('每天跟读一课')
   await frame.getByTestId('plan-right-button').click()
   await expect(frame.getByRole('heading', { name: '通知家长' })).toBeVisible()
