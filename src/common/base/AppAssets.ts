@@ -52,6 +52,9 @@ import iconBackWhite from '../../assets/images/public/icon_back_white.svg'
 import iconDownGray02 from '../../assets/images/public/icon_down_gray02.svg'
 import iconMicWhite from '../../assets/images/public/icon_麦克风_white.svg'
 import defaultAvatar from '../../assets/images/ic_default_avatar.svg'
+import iconNextBlack from '../../assets/images/public/icon_next_black.svg'
+import iconAlertScare01 from '../../assets/images/public/icon_alert_scare_01.svg'
+import expandTitleBg from '../../assets/images/expand/拓展_标题背景图.svg'
 /** The module's pictures by the asset path the screens name them with, to the bundled file's URL. */
 export const AppAssets: Readonly<Record<string, string>> = {
   'assets/images/public/btn_back_white.png': btnBackWhite,
@@ -108,6 +111,9 @@ export const AppAssets: Readonly<Record<string, string>> = {
   'assets/images/public/icon_down_gray02.png': iconDownGray02,
   'assets/images/public/icon_麦克风_white.png': iconMicWhite,
   'assets/images/ic_default_avatar.png': defaultAvatar,
+  'assets/images/public/icon_next_black.png': iconNextBlack,
+  'assets/images/public/icon_alert_scare_01.png': iconAlertScare01,
+  'assets/images/expand/拓展_标题背景图.png': expandTitleBg,
 }
 
 /** The URL of an asset path; none for a path the module does not ship. */

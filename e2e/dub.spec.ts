@@ -1,0 +1,72 @@
+import { expect, test, type FrameLocator, type Page } from '@playwright/test'
+import { openHost, records, sendRoute } from './helpers.ts'
+
+async function shot(page: Page, name: string) {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
+}
+
+/** Loads pages by the footer until the list shows `count` cards. */
+async function pullUpTo(frame: FrameLocator, cards: string, count: number) {
+  const footer = frame.getByTestId('qz-refresh-footer').last()
+  for (let i = 0; i < 6 && (await frame.getByTestId(cards).count()) < count; i++) {
+    await expect(footer).toHaveText(/上拉加载|没有更多数据了!/)
+    await footer.click()
+    await expect(footer).not.toHaveText('上拉加载', { timeout: 500 }).catch(() => undefined)
+  }
+  await expect(frame.getByTestId(cards)).toHaveCount(count)
+}
+
+test('the dubbing library pages its videos, opens albums and videos, and bags a video', async ({ page }) => {
+  const frame = await openHost(page)
+  await sendRoute(page, 'dub', { moduleId: 'M-DUB' })
+  await expect(frame.getByRole('heading', { name: '趣味配音' })).toBeVisible()
+  await expect(frame.getByTestId('dub-strip-album')).toHaveCount(5)
+  await expect(frame.getByTestId('dub-strip-all')).toBeVisible()
+  await expect(frame.getByTestId('dub-video-card')).toHaveCount(10)
+  await shot(page, 'dub-library')
+
+  await pullUpTo(frame, 'dub-video-card', 34)
+  await expect(frame.getByTestId('qz-refresh-footer')).toHaveText('没有更多数据了!')
+  // scrolled down, the strip has collapsed and the section header stays pinned
+  await expect(frame.getByText('视频片段')).toBeInViewport()
+  await shot(page, 'dub-library-scrolled')
+
+  // an album, its introduction, one of its videos into the bag
+  await frame.getByTestId('qz-refresh-list').evaluate((el) => el.scrollTo({ top: 0 }))
+  await expect(frame.getByTestId('dub-strip-album').first()).toBeInViewport()
+  await frame.getByTestId('dub-strip-album').first().click()
+  await expect(frame.getByTestId('dub-album-name')).toHaveText('小猪一家')
+  await expect(frame.getByTestId('dub-video-card')).toHaveCount(5 + 34)
+  await shot(page, 'dub-album')
+  await frame.getByTestId('dub-album-intro-row').click()
+  await expect(frame.getByTestId('dub-album-introduction')).toBeVisible()
+  await shot(page, 'dub-album-introduction')
+  await page.getByTestId('host-system-back').click()
+  await expect(frame.getByTestId('dub-album-introduction')).toBeHidden()
+
+  await frame.locator('[data-testid="dub-video-card"]:visible').nth(1).click()
+  await expect(frame.getByTestId('dub-detail-title')).toHaveText('My Family')
+  await expect(frame.getByText('视频专辑(5)')).toBeVisible()
+  await expect(frame.getByText('预计用时：3.0分钟')).toBeVisible()
+  await expect(frame.locator('video:visible')).toHaveCount(1)
+  await shot(page, 'dub-video')
+  await frame.getByText('加入清单').click()
+  await expect(frame.getByTestId('dub-album-name')).toBeVisible()
+  await expect(frame.getByTestId('task-list-count').last()).toHaveText('1')
+  await page.getByTestId('host-system-back').click()
+  await expect(frame.getByRole('heading', { name: '趣味配音' })).toBeVisible()
+  await expect(frame.locator('[data-testid="task-list-count"]:visible')).toHaveText('1')
+
+  // all albums, page by page
+  await frame.getByTestId('dub-strip-all').click()
+  await expect(frame.getByRole('heading', { name: '全部专辑' })).toBeVisible()
+  await expect(frame.getByTestId('dub-album-card')).toHaveCount(10)
+  await shot(page, 'dub-all-albums')
+  await pullUpTo(frame, 'dub-album-card', 23)
+  await page.getByTestId('host-system-back').click()
+  await expect(frame.getByRole('heading', { name: '趣味配音' })).toBeVisible()
+
+  const before = (await records(page)).popToNativeCount
+  await page.getByTestId('host-system-back').click()
+  await expect.poll(async () => (await records(page)).popToNativeCount).toBe(before + 1)
+})
