@@ -161,7 +161,7 @@ function filterList(value: unknown, key: string, item: (v: unknown) => boolean):
   if (!Array.isArray(value) || value.length === 0 || !value.every(item)) return `参数错误: ${key}`
   return value
 }
-const isThemeType = (v: unknown) => (typeof v === 'number' && Number.isInteger(v)) || (typeof v === 'string' && v !== '' && !/^\s*(0x[0-9a-f]+|[+-]?\d+)\s*$/i.test(v))
+const isThemeType = (v: unknown) => (typeof v === 'number' && Number.isInteger(v)) || typeof v === 'bigint' || (typeof v === 'string' && v !== '' && !/^\s*(0x[0-9a-f]+|[+-]?\d+)\s*$/i.test(v))
 
 const themeTypeOf = (i: number) => [1, 2, 31, 'special'][i % 4]
 const textbookOf = (i: number) => `tb-${(i % 3) + 1}`
@@ -187,5 +187,68 @@ defineEndpoint({
     const from = (b.page - 1) * b.pageSize
     const page = matches.slice(from, from + b.pageSize).map(({ m, i }) => ({ ...listEntry(m), textbookId: textbookOf(i), themeType: themeTypeOf(i) }))
     return ok({ page: b.page, pageSize: b.pageSize, total: matches.length, pageContents: page })
+  },
+})
+
+// the filters' options
+const VIDEO_TYPES = [
+  { id: 'vt-1', name: '动画片段', value: '1', param: 'video_theme_type' },
+  { id: 'vt-2', name: '电影片段', value: '2', param: 'video_theme_type' },
+  { id: 'vt-3', name: '儿歌', value: '0x1F', param: 'video_theme_type' },
+  { id: 'vt-4', name: '特别企划', value: 'special', param: 'video_theme_type' },
+  { id: 'vt-5', name: '纪录片', value: '9', param: 'video_theme_type' },
+]
+
+defineEndpoint({
+  host: 'teacher',
+  path: '/apiv2/teacher/common/dict/findListByParam',
+  contentType: 'json',
+  handler: ({ body }) => {
+    const b = (body ?? {}) as Record<string, unknown>
+    if (!isText(b.param)) return refuse('参数错误: param', 0)
+    return ok(b.param === 'video_theme_type' ? VIDEO_TYPES : [])
+  },
+})
+
+const THEME_CATEGORIES = [
+  { tagCategoryId: 'c-1', tagCategoryName: '类型', tags: [TAGS[0]].map(({ id, name }) => ({ id, name })) },
+  { tagCategoryId: 'c-2', tagCategoryName: '主题', tags: [...TAGS.slice(1, 3).map(({ id, name }) => ({ id, name })), { name: '没有编号的标签' }] },
+  { tagCategoryId: 'c-3', tagCategoryName: '节日', tags: [] },
+]
+
+defineEndpoint({
+  host: 'teacher',
+  path: '/apiv2/teacher/tagCategory/listAllWithTag',
+  contentType: 'json',
+  handler: ({ body }) => {
+    const b = (body ?? {}) as Record<string, unknown>
+    if (b.tagCategoryType !== 1) return refuse('参数错误: tagCategoryType', 0)
+    return ok(THEME_CATEGORIES)
+  },
+})
+
+export const TEXTBOOK_GROUPS = [
+  {
+    id: 1234567890123456789n,
+    name: '人教版',
+    chineseName: '人民教育出版社',
+    seq: 1,
+    textbookList: [
+      { id: 'tb-1', name: '三年级上册', coverPicture: coverUrl('tb-1', '3A', 20) },
+      { id: 'tb-2', name: '三年级下册', coverPicture: coverUrl('tb-2', '3B', 60) },
+    ],
+  },
+  { id: 1234567890123456788n, name: '外研版', chineseName: null, seq: 2, textbookList: [{ id: 'tb-3', name: '四年级上册' }] },
+  { id: 3, name: '', chineseName: null, seq: 3, textbookList: null },
+]
+
+defineEndpoint({
+  host: 'teacher',
+  path: '/apiv2/teacher/textbook/treeList',
+  contentType: 'json',
+  handler: ({ body }) => {
+    const b = (body ?? {}) as Record<string, unknown>
+    if (![0, 1, 2].includes(b.section as number)) return refuse('参数错误: section', 0)
+    return ok(TEXTBOOK_GROUPS)
   },
 })

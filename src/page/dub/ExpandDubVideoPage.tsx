@@ -4,7 +4,7 @@ import { AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget
 import { AppBarUtils } from '../../common/utils/AppBarUtils'
 import { ScreenUtil } from '../../common/utils/ScreenUtil'
 import { IconTextView } from '../../common/widgets/IconTextView'
-import { isJsonMap, type JsonMap } from '../../platform/json/JsonCodec'
+import { isJsonMap, type JsonMap, type JsonValue } from '../../platform/json/JsonCodec'
 import { mount } from '../../platform/widgets/Widget'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import { qzWillPopScope } from '../../plugins/base_channel/QZWillPopScope'
@@ -19,6 +19,25 @@ import type { ExpandDubAlbumModel } from './ExpandDubAlbumModel'
 import { ExpandDubVideoDetailPage } from './ExpandDubVideoDetailPage'
 import { ExpandDubVideoMaterialModel } from './ExpandDubVideoMaterialModel'
 import { ExpandPageFlexibleSpaceBar, flexibleSpaceLayout, type StretchMode } from './ExpandPageFlexibleSpaceBar'
+import { DataParamItem, ExpandDubVideoTextbookTypeModel, TagCategoryItem, type ExpandDubVideoTextbookModel, type TagCategorySubTagItem } from './ExpandDubVideoConditionPickItem'
+import { ExpandDubVideoConditionPickTextbooksWidget, ExpandDubVideoConditionPickThemesWidget, ExpandDubVideoConditionPickTypesWidget } from './ExpandDubVideoConditionPickWidgets'
+import {
+  copyCategories,
+  copyGroups,
+  copyTypes,
+  DUB_THEMES_PATH,
+  DUB_TYPES_PATH,
+  filterTitle,
+  pickedTags,
+  pickedTextbooks,
+  readOptions,
+  TEXTBOOK_TREE_PATH,
+  textbookSection,
+  themeTypeValue,
+} from './ExpandDubVideoFilters'
+import { UserContext } from '../../plugins/base_channel/UserContext'
+import type { UserData } from '../../plugins/base_channel/UserData'
+import { STATE_SUCCESS } from '../../plugins/net/ResponseData'
 import styles from './Dub.module.css'
 
 export const DUB_VIDEO_LIST_PATH = '/apiv2/teacher/dub/findSimpleVideoByModule'
@@ -92,6 +111,17 @@ export class ExpandDubVideoPage extends AppWidget {
 export class ExpandDubVideoPageState extends QZRefresher(AppWidgetStateNetRequest)<ExpandDubVideoPage> {
   _albumList: ExpandDubAlbumModel[] | undefined
   _videoList: ExpandDubVideoMaterialModel[] = []
+  _textbookTypes: ExpandDubVideoTextbookTypeModel[] | undefined
+  _pickedTextbooks: ExpandDubVideoTextbookModel[] = []
+  _textbookTitle = '教材'
+  _themeCategories: TagCategoryItem[] | undefined
+  _pickedTags: TagCategorySubTagItem[] = []
+  _themeTitle = '主题'
+  _videoTypes: DataParamItem[] | undefined
+  _pickedTypes: DataParamItem[] = []
+  _typeTitle = '类型'
+  // a chip's tap that loads its options acts once until they are in
+  private _loadingFilter = false
   // a first page makes the answers of loads begun before it stale
   private _generation = 0
 
@@ -128,9 +158,109 @@ export class ExpandDubVideoPageState extends QZRefresher(AppWidgetStateNetReques
     this.setState(() => (this._albumList = albums))
   }
 
-  /** Extra keys of the video request after "pageSize". */
+  /** The filter keys of the video request, from the picks of this moment; an empty pick list sends nothing. */
   videoFilterParams(): JsonMap {
-    return {}
+    const params: JsonMap = {}
+    if (this._pickedTextbooks.length > 0) params.textbookIds = this._pickedTextbooks.map((b) => b.id)
+    if (this._pickedTags.length > 0) params.tagIds = this._pickedTags.map((t) => t.id)
+    if (this._pickedTypes.length > 0) params.themeTypes = this._pickedTypes.map((t) => themeTypeValue(t.value))
+    return params
+  }
+
+  private _optionsTask(path: string, data: JsonMap): QZDioRequestTask {
+    return new QZDioRequestTask({ path, data, contentType: CONTENT_TYPE_JSON, hostType: HOST_TYPE_TEACHER, showLoading: true, catchError: false })
+  }
+
+  /** Options of a filter; none after no answer, so the next tap asks again. A format error opens no sheet this time. */
+  private async _requestOptions<T>(path: string, data: JsonMap, read: (value: JsonValue) => T | undefined, markFirst: boolean): Promise<{ options: T[]; failed: boolean } | null> {
+    const response = await this.postPageTask(this._optionsTask(path, data))
+    if (response === null) return null
+    const { options, failed } = readOptions(response.state === STATE_SUCCESS ? response.data : null, read, 'ExpandDubVideoPage')
+    const first = options[0] as { isPicked: boolean } | undefined
+    if (markFirst && !failed && first) first.isPicked = true
+    return { options, failed }
+  }
+
+  async _requestTypes(): Promise<boolean> {
+    const answer = await this._requestOptions(DUB_TYPES_PATH, { param: 'video_theme_type' }, DataParamItem.fromJson, false)
+    if (answer) this._videoTypes = answer.options
+    return answer !== null && !answer.failed
+  }
+
+  async _requestThemes(): Promise<boolean> {
+    const answer = await this._requestOptions(DUB_THEMES_PATH, { tagCategoryType: 1 }, TagCategoryItem.fromJson, true)
+    if (answer) this._themeCategories = answer.options
+    return answer !== null && !answer.failed
+  }
+
+  async _requestTextbooks(): Promise<boolean> {
+    const user = UserContext.shared.userData as UserData | null
+    const data: JsonMap = { section: textbookSection(user?.section), provinceId: user?.provinceId ?? null, cityId: user?.cityId ?? null, rangeMatch: true }
+    const answer = await this._requestOptions(TEXTBOOK_TREE_PATH, data, ExpandDubVideoTextbookTypeModel.fromJson, true)
+    if (answer) this._textbookTypes = answer.options
+    return answer !== null && !answer.failed
+  }
+
+  /** Loads a filter's options at its first tap; whether its sheet may open now. */
+  private async _ensureOptions(loaded: () => unknown[] | undefined, request: () => Promise<boolean>): Promise<boolean> {
+    if (loaded() !== undefined) return true
+    if (this._loadingFilter) return false
+    this._loadingFilter = true
+    try {
+      const ok = await request()
+      const options = loaded()
+      return ok && options !== undefined && options.length > 0 && this.mounted
+    } finally {
+      this._loadingFilter = false
+    }
+  }
+
+  /** After a sheet's answer: the list from its first page with the new keys, from the top. */
+  private _applyFilter(change: () => void): void {
+    this.setState(change)
+    this.refreshController.requestRefresh()
+  }
+
+  async _selectTextbooks(): Promise<void> {
+    if (!(await this._ensureOptions(() => this._textbookTypes, () => this._requestTextbooks()))) return
+    const handleCallback = (items: ExpandDubVideoTextbookTypeModel[]) =>
+      this._applyFilter(() => {
+        this._textbookTypes = items
+        this._pickedTextbooks = pickedTextbooks(items)
+        this._textbookTitle = filterTitle(this._pickedTextbooks, '教材')
+      })
+    ExpandDubVideoConditionPickTextbooksWidget.show(this.navigator, copyGroups(this._textbookTypes ?? []), handleCallback, handleCallback)
+  }
+
+  async _selectTheme(): Promise<void> {
+    if (!(await this._ensureOptions(() => this._themeCategories, () => this._requestThemes()))) return
+    const handleCallback = (items: TagCategoryItem[]) =>
+      this._applyFilter(() => {
+        this._themeCategories = items
+        this._pickedTags = pickedTags(items)
+        this._themeTitle = filterTitle(this._pickedTags, '主题')
+      })
+    ExpandDubVideoConditionPickThemesWidget.show(this.navigator, copyCategories(this._themeCategories ?? []), handleCallback, handleCallback)
+  }
+
+  async _selectType(): Promise<void> {
+    if (!(await this._ensureOptions(() => this._videoTypes, () => this._requestTypes()))) return
+    const handleCallback = (items: DataParamItem[]) =>
+      this._applyFilter(() => {
+        this._videoTypes = items
+        this._pickedTypes = items.filter((t) => t.isPicked)
+        this._typeTitle = filterTitle(this._pickedTypes, '类型')
+      })
+    ExpandDubVideoConditionPickTypesWidget.show(this.navigator, copyTypes(this._videoTypes ?? []), handleCallback, handleCallback)
+  }
+
+  private _chip(label: string, picked: boolean, testId: string, onTap: () => void): ReactNode {
+    return (
+      <div role="button" className={`${styles['dub-chip']}${picked ? ` ${styles['dub-chip--picked']}` : ''}`} data-testid={testId} onClick={onTap}>
+        <span className={styles['dub-chip-label']}>{label}</span>
+        <img className={styles['dub-chip-arrow']} src={assetUrl(picked ? 'assets/images/public/icon_down_orange.png' : 'assets/images/public/icon_down_gray.png')} alt="" />
+      </div>
+    )
   }
 
   async _requestData(): Promise<void> {
@@ -180,9 +310,18 @@ export class ExpandDubVideoPageState extends QZRefresher(AppWidgetStateNetReques
     )
   }
 
-  /** The pinned section header. */
+  /** The pinned section header with the three filter chips. */
   _dubItemsHeader(): ReactNode {
-    return <span>视频片段</span>
+    return (
+      <div className={styles['dub-filters']}>
+        <div className={styles['dub-filters-title']}>视频片段</div>
+        <div className={styles['dub-chips']}>
+          {this._chip(this._textbookTitle, this._pickedTextbooks.length > 0, 'dub-chip-textbook', () => void this._selectTextbooks())}
+          {this._chip(this._themeTitle, this._pickedTags.length > 0, 'dub-chip-theme', () => void this._selectTheme())}
+          {this._chip(this._typeTitle, this._pickedTypes.length > 0, 'dub-chip-type', () => void this._selectType())}
+        </div>
+      </div>
+    )
   }
 
   _dubItemEmptyWidget(): ReactNode {

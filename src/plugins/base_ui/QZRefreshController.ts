@@ -4,6 +4,8 @@ export type RefreshFooterState = 'idle' | 'loading' | 'canLoading' | 'failed' | 
 export interface RefreshHandlers {
   onRefresh(): void
   onLoading(): void
+  /** Brings the list back to its top. */
+  scrollToTop?(): void
 }
 
 /**
@@ -51,6 +53,13 @@ export class QZRefreshController {
     if (this.disposed || this.isRefreshing) return
     this.set('refreshing', this.footerState === 'loading' ? 'idle' : this.footerState)
     this.handlers?.onRefresh()
+  }
+
+  /** A refresh asked for by the page (a new filter): the list goes back to its top and refreshes; ignored while one runs. */
+  requestRefresh(): void {
+    if (this.disposed || this.isRefreshing) return
+    this.handlers?.scrollToTop?.()
+    this.startPullDown()
   }
 
   /** The user pulled up (or tapped the retry footer): load the next page. */
