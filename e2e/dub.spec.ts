@@ -16,6 +16,13 @@ async function pullUpTo(frame: FrameLocator, cards: string, count: number) {
   await expect(frame.getByTestId(cards)).toHaveCount(count)
 }
 
+const VIDEO_LIST = '/apiv2/teacher/dub/findSimpleVideoByModule'
+const videoBodies = async (page: Page) =>
+  ((await (await page.request.get(`/api/__test/requests?path=${encodeURIComponent(VIDEO_LIST)}`)).json()) as { body: Record<string, unknown>; check: { ok: boolean } }[]).map((r) => {
+    expect(r.check.ok).toBe(true)
+    return r.body
+  })
+
 test('the dubbing library pages its videos, opens albums and videos, and bags a video', async ({ page }) => {
   const frame = await openHost(page)
   await sendRoute(page, 'dub', { moduleId: 'M-DUB' })
@@ -31,12 +38,47 @@ test('the dubbing library pages its videos, opens albums and videos, and bags a 
   await expect(frame.getByText('视频片段')).toBeInViewport()
   await shot(page, 'dub-library-scrolled')
 
+  // filters: two types and a theme tag; the grid starts again from the top with their keys
+  await frame.getByTestId('dub-chip-type').click()
+  const sheet = frame.getByTestId('dub-pick-sheet')
+  await expect(sheet).toBeVisible()
+  await sheet.getByText('儿歌').click()
+  await sheet.getByText('特别企划').click()
+  await shot(page, 'dub-type-sheet')
+  await sheet.getByText('确定').click()
+  await expect(frame.getByTestId('dub-chip-type')).toHaveText('儿歌；特别企划；')
+  await expect(frame.getByTestId('dub-chip-type')).toHaveCSS('color', 'rgb(248, 120, 88)')
+  await expect(frame.getByTestId('dub-video-card')).toHaveCount(10)
+  expect(await frame.getByTestId('qz-refresh-list').evaluate((el) => el.scrollTop)).toBe(0)
+  await expect.poll(async () => (await videoBodies(page)).at(-1)).toEqual({ moduleId: 'M-DUB', page: 1, pageSize: 10, themeTypes: [31, 'special'] })
+
+  await frame.getByTestId('dub-chip-theme').click()
+  await expect(sheet).toBeVisible()
+  await sheet.getByText('主题', { exact: true }).click()
+  await sheet.getByText('动物').click()
+  await shot(page, 'dub-theme-sheet')
+  await sheet.getByText('确定').click()
+  await expect(frame.getByTestId('dub-chip-theme')).toHaveText('动物；')
+  await expect.poll(async () => (await videoBodies(page)).at(-1)).toMatchObject({ page: 1, tagIds: ['tag-22'], themeTypes: [31, 'special'] })
+  await shot(page, 'dub-filtered')
+
+  await frame.getByTestId('dub-chip-type').click()
+  await expect(sheet).toBeVisible()
+  await sheet.getByText('重置').click()
+  await expect(frame.getByTestId('dub-chip-type')).toHaveText('类型')
+  await expect.poll(async () => (await videoBodies(page)).at(-1)).toEqual({ moduleId: 'M-DUB', page: 1, pageSize: 10, tagIds: ['tag-22'] })
+  await frame.getByTestId('dub-chip-theme').click()
+  await expect(sheet).toBeVisible()
+  await sheet.getByText('重置').click()
+  await expect(frame.getByTestId('dub-chip-theme')).toHaveText('主题')
+  await expect(frame.getByTestId('dub-video-card')).toHaveCount(10)
+
   // an album, its introduction, one of its videos into the bag
   await frame.getByTestId('qz-refresh-list').evaluate((el) => el.scrollTo({ top: 0 }))
   await expect(frame.getByTestId('dub-strip-album').first()).toBeInViewport()
   await frame.getByTestId('dub-strip-album').first().click()
   await expect(frame.getByTestId('dub-album-name')).toHaveText('小猪一家')
-  await expect(frame.getByTestId('dub-video-card')).toHaveCount(5 + 34)
+  await expect(frame.locator('[data-testid="dub-video-card"]:visible')).toHaveCount(5)
   await shot(page, 'dub-album')
   await frame.getByTestId('dub-album-intro-row').click()
   await expect(frame.getByTestId('dub-album-introduction')).toBeVisible()

@@ -16,6 +16,8 @@ export type PickCallback<T> = (items: T[]) => void
 const RESET_ACTIVE = 0xff333333
 const RESET_INERT = 0xffb3b3b9
 const CONFIRM = 0xfff87858
+// a plain fill: the confirm style's own gradient is blue
+const CONFIRM_FILL = 'linear-gradient(#F87858, #F87858)'
 
 /** The left-column entry of the theme and textbook sheets. */
 export function MainItemWidget<T extends ExpandDubVideoConditionPickItem>({ item, onTap }: { item: T; onTap: (item: T) => void }): ReactNode {
@@ -84,8 +86,12 @@ abstract class PickSheetState<T, W extends PickSheet<T>> extends AppWidgetState<
           {this.content()}
         </div>
         <div className={styles['dub-pick-buttons']}>
-          <AppCommonButton text="重置" buttonStyle={AppButtonStyle.cancel} height={46} textColor={this._pickedCount > 0 ? RESET_ACTIVE : RESET_INERT} onTap={() => this._reset()} />
-          <AppCommonButton text="确定" buttonStyle={AppButtonStyle.confirm} height={46} upColor={CONFIRM} downColor={CONFIRM} onTap={() => this._confirm()} />
+          <div>
+            <AppCommonButton text="重置" buttonStyle={AppButtonStyle.cancel} height={46} textColor={this._pickedCount > 0 ? RESET_ACTIVE : RESET_INERT} onTap={() => this._reset()} />
+          </div>
+          <div>
+            <AppCommonButton text="确定" buttonStyle={AppButtonStyle.confirm} height={46} upColor={CONFIRM} downColor={CONFIRM} gradient={CONFIRM_FILL} onTap={() => this._confirm()} />
+          </div>
         </div>
       </div>
     )
