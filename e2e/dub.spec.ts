@@ -8,13 +8,17 @@ async function shot(page: Page, name: string) {
 /** Loads pages by the footer until the list shows `count` cards. */
 async function pullUpTo(frame: FrameLocator, cards: string, count: number) {
   const footer = frame.getByTestId('qz-refresh-footer').last()
-  for (let i = 0; i < 6 && (await frame.getByTestId(cards).count()) < count; i++) {
-    await expect(footer).toHaveText(/上拉加载|没有更多数据了!/)
+  const shown = () => frame.getByTestId(cards).count()
+  for (let n = await shown(); n < count; n = await shown()) {
+    await expect(footer).toHaveText('上拉加载')
     await footer.click()
-    await expect(footer).not.toHaveText('上拉加载', { timeout: 500 }).catch(() => undefined)
+    await expect.poll(shown).toBeGreaterThan(n)
   }
   await expect(frame.getByTestId(cards)).toHaveCount(count)
 }
+
+// long roads through several screens, each with its screenshots
+test.describe.configure({ timeout: 60_000 })
 
 const VIDEO_LIST = '/apiv2/teacher/dub/findSimpleVideoByModule'
 const videoBodies = async (page: Page) =>
@@ -23,7 +27,7 @@ const videoBodies = async (page: Page) =>
     return r.body
   })
 
-test('the dubbing library pages its videos, opens albums and videos, and bags a video', async ({ page }) => {
+test('the dubbing library pages its videos and filters them by type, theme and textbook', async ({ page }) => {
   const frame = await openHost(page)
   await sendRoute(page, 'dub', { moduleId: 'M-DUB' })
   await expect(frame.getByRole('heading', { name: '趣味配音' })).toBeVisible()
@@ -73,9 +77,28 @@ test('the dubbing library pages its videos, opens albums and videos, and bags a 
   await expect(frame.getByTestId('dub-chip-theme')).toHaveText('主题')
   await expect(frame.getByTestId('dub-video-card')).toHaveCount(10)
 
+  // textbooks of the group whose id needs all 64 bits
+  await frame.getByTestId('dub-chip-textbook').click()
+  await expect(sheet).toBeVisible()
+  await sheet.getByRole('checkbox', { name: '三年级上册' }).click()
+  await shot(page, 'dub-textbook-sheet')
+  await sheet.getByText('确定').click()
+  await expect(frame.getByTestId('dub-chip-textbook')).toHaveText('三年级上册；')
+  await expect.poll(async () => (await videoBodies(page)).at(-1)).toEqual({ moduleId: 'M-DUB', page: 1, pageSize: 10, textbookIds: ['tb-1'] })
+  await frame.getByTestId('dub-chip-textbook').click()
+  await expect(sheet).toBeVisible()
+  await sheet.getByText('重置').click()
+  await expect(frame.getByTestId('dub-chip-textbook')).toHaveText('教材')
+  await expect(frame.getByTestId('dub-video-card')).toHaveCount(10)
+
+})
+
+test('an album and its video go into the bag from the library; all albums page on; back leaves the module', async ({ page }) => {
+  const frame = await openHost(page)
+  await sendRoute(page, 'dub', { moduleId: 'M-DUB' })
+  await expect(frame.getByTestId('dub-strip-album')).toHaveCount(5)
+
   // an album, its introduction, one of its videos into the bag
-  await frame.getByTestId('qz-refresh-list').evaluate((el) => el.scrollTo({ top: 0 }))
-  await expect(frame.getByTestId('dub-strip-album').first()).toBeInViewport()
   await frame.getByTestId('dub-strip-album').first().click()
   await expect(frame.getByTestId('dub-album-name')).toHaveText('小猪一家')
   await expect(frame.locator('[data-testid="dub-video-card"]:visible')).toHaveCount(5)
