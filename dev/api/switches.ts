@@ -1,6 +1,7 @@
-import { refuse, type Envelope } from './envelope.ts'
+import { ok, refuse, type Envelope } from './envelope.ts'
 
-export const FAIL_MODES = ['status', 'timeout', 'malformed', 'state22'] as const
+// "refuse": a state that is not 11, with a note; "badData": state 11 whose data is not a list
+export const FAIL_MODES = ['status', 'timeout', 'malformed', 'state22', 'delay', 'refuse', 'badData'] as const
 export type FailMode = (typeof FAIL_MODES)[number]
 
 export interface FailSwitch {
@@ -9,7 +10,7 @@ export interface FailSwitch {
   status: number
   /** How many requests the switch still answers; null: until reset. */
   times: number | null
-  /** How long mode "timeout" holds the request (unless the client goes away first). */
+  /** How long modes "timeout" and "delay" hold the request (unless the client goes away first). */
   delayMs: number
 }
 
@@ -48,7 +49,8 @@ function hold(ms: number, signal: AbortSignal | undefined): Promise<void> {
   })
 }
 
-export type SwitchedAnswer = { kind: 'json'; status: number; body: Envelope } | { kind: 'text'; status: number; body: string }
+/** "pass": the endpoint answers after all (a slow server, which also answers a client that went away). */
+export type SwitchedAnswer = { kind: 'json'; status: number; body: Envelope } | { kind: 'text'; status: number; body: string } | { kind: 'pass' }
 
 /** The answer a switch gives in place of the endpoint's. */
 export async function switchedAnswer(sw: FailSwitch, signal: AbortSignal | undefined): Promise<SwitchedAnswer> {
@@ -59,8 +61,15 @@ export async function switchedAnswer(sw: FailSwitch, signal: AbortSignal | undef
       return { kind: 'text', status: 200, body: MALFORMED_BODY }
     case 'state22':
       return { kind: 'json', status: 200, body: refuse('登录已失效，请重新登录', 22) }
+    case 'refuse':
+      return { kind: 'json', status: 200, body: refuse('服务繁忙，请稍后再试', 0) }
+    case 'badData':
+      return { kind: 'json', status: 200, body: ok({ list: [] }) }
     case 'timeout':
       await hold(sw.delayMs, signal)
       return { kind: 'json', status: 504, body: refuse('timed out') }
+    case 'delay':
+      await hold(sw.delayMs, undefined)
+      return { kind: 'pass' }
   }
 }
