@@ -227,6 +227,7 @@ defineEndpoint({
   },
 })
 
+// the dubbing library's textbook groups, served by the textbook tree (material.ts) for a numeric "section"
 export const TEXTBOOK_GROUPS = [
   {
     id: 1234567890123456789n,
@@ -241,14 +242,3 @@ export const TEXTBOOK_GROUPS = [
   { id: 1234567890123456788n, name: '外研版', chineseName: null, seq: 2, textbookList: [{ id: 'tb-3', name: '四年级上册' }] },
   { id: 3, name: '', chineseName: null, seq: 3, textbookList: null },
 ]
-
-defineEndpoint({
-  host: 'teacher',
-  path: '/apiv2/teacher/textbook/treeList',
-  contentType: 'json',
-  handler: ({ body }) => {
-    const b = (body ?? {}) as Record<string, unknown>
-    if (![0, 1, 2].includes(b.section as number)) return refuse('参数错误: section', 0)
-    return ok(TEXTBOOK_GROUPS)
-  },
-})
