@@ -1,5 +1,6 @@
 import { defineEndpoint } from '../endpoints.ts'
 import { ok, refuse } from '../envelope.ts'
+import { listPage } from '../switches.ts'
 
 // The teachers of the simulated host (dev/host/fixtures.ts); anyone else sees teacher A's points.
 const TEACHER_B = '3f2b9e1d5a6c4b7e8d0f1a2b3c4d5e6f'
@@ -77,6 +78,24 @@ function records(teacher: string, entries: Entry[]) {
   })
 }
 
+/** Row `i` of a long history: the fixture's entries over and over, four a day going back from its last day. */
+function longHistory(i: number, count: number): Record<string, unknown> {
+  const [, time, category, amount, detail] = HISTORY_A[i % HISTORY_A.length]
+  const dayOf = (n: number) => new Date(Date.UTC(2024, 5, 12) - Math.floor(n / 4) * 86_400_000).toISOString().slice(0, 10)
+  const day = dayOf(i)
+  const record: Record<string, unknown> = {
+    id: `RPT-long-${String(count - i).padStart(5, '0')}`,
+    amount,
+    transactionCategory: category.code,
+    transactionDetail: detail,
+    createAt: `${day} ${time}`,
+    transactionCategoryName: category.name,
+    transactionCategoryColor: category.color,
+  }
+  if (i > 0) record.needSectionDate = dayOf(i - 1) !== day
+  return record
+}
+
 const POINTS = {
   a: { balance: 1286, history: records('7c4a8d09', HISTORY_A) },
   b: { balance: 342, history: records('3f2b9e1d', HISTORY_B) },
@@ -101,11 +120,10 @@ defineEndpoint({
   host: 'teacher',
   path: '/apiv2/teacher/rewardPoints/findRewardPointsTransactionHistoryByTeacherId',
   contentType: 'json',
-  handler: ({ body, headers }) => {
+  handler: ({ body, headers, listRows }) => {
     const b = (body ?? {}) as Record<string, unknown>
     if (!isPositiveInteger(b.page) || !isPositiveInteger(b.pageSize)) return refuse('参数错误: page, pageSize', 0)
     const { history } = pointsOf(headers)
-    const from = (b.page - 1) * b.pageSize
-    return ok({ page: b.page, pageSize: b.pageSize, total: history.length, pageContents: history.slice(from, from + b.pageSize) })
+    return ok(listPage(history, b.page, b.pageSize, listRows, (i) => longHistory(i, listRows ?? 0)))
   },
 })
