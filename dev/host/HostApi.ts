@@ -15,6 +15,8 @@ export interface QzHostApi {
   setNextError(method: string, code: string, message?: string): void
   records(): HostRecords
   cache(): Record<string, JsonValue>
+  /** Puts a value into the host cache as the app would have stored it; null or undefined removes it. */
+  setCache(key: string, value: JsonValue | undefined): void
   waitForHandshake(timeoutMs?: number): Promise<JsonMap>
   switchUser(key: string): Promise<JsonValue | undefined>
   logOutUser(): Promise<JsonValue | undefined>
@@ -46,6 +48,7 @@ export function createHostApi(host: HostBridge, reloadModule: () => void): QzHos
       }
     },
     cache: () => Object.fromEntries(host.cache.entries()),
+    setCache: (key, value) => host.cache.set(key, value),
     waitForHandshake: (timeoutMs = 15000) => host.waitForHandshake(timeoutMs),
     switchUser: (key) => host.switchUser(key),
     logOutUser: () => host.logOutUser(),

@@ -11,6 +11,8 @@ import { UserContext } from '../plugins/base_channel/UserContext'
 import { sentLogs } from '../plugins/base_channel/sentLogs'
 import { appElement } from './MyApp'
 import { setRouteServices } from './RouteServices'
+import { TaskDataCache } from '../publicModel/TaskDataCache'
+import type { JsonValue } from '../platform/json/JsonCodec'
 
 let host: FakeHost
 const loadAppContext = vi.fn(async () => undefined)
@@ -180,5 +182,54 @@ describe('route dispatcher', () => {
     act(() => screen.getByTestId('app-bar-back').click())
     await waitFor(() => expect(host.callsOf('quzelTeacher.Route', 'popToNative')).toHaveLength(1))
     expect(screen.getByRole('heading', { name: '积分中心' })).toBeVisible()
+  })
+
+  it.each([
+    ['a numeric path', { path: 7 }],
+    ['a malformed appContext text', { path: 'pointsCenter', appContext: '{"host":' }],
+    ['a type that is not a decimal integer', { path: 'homeworkUrge', item: { type: 'x' } }],
+    ['a titleName of the wrong type', { path: 'expand', item: { titleName: 3 } }],
+  ])('%s ends its dispatch with an error log and no uncaught error', async (_label, command) => {
+    const uncaught: unknown[] = []
+    const onUncaught = (reason: unknown) => void uncaught.push(reason)
+    // the test runner's own process: jsdom fires no "unhandledrejection"
+    const proc = (globalThis as unknown as { process: { on(e: string, f: (r: unknown) => void): void; off(e: string, f: (r: unknown) => void): void } }).process
+    proc.on('unhandledRejection', onUncaught)
+    try {
+      await route({ path: 'symbol', item: { titleName: '当前' } })
+      await title('当前')
+      await route(command)
+      await new Promise((r) => setTimeout(r, 30))
+      expect(uncaught).toEqual([])
+      expect(sentLogs(host, 'E').filter((l) => l.startsWith('未捕获的异常'))).toHaveLength(1)
+      expect(screen.getByRole('heading', { name: '当前' })).toBeVisible()
+    } finally {
+      proc.off('unhandledRejection', onUncaught)
+    }
+  })
+
+  it('a bag read the host never answers ends the spinner, and a later command still works', async () => {
+    TaskDataCache.resetForTest()
+    let silent = true
+    host.on('flutter_qzBaseMC_plugin', 'Cache', (args) => {
+      const a = args as { cache: string; key: string; value?: JsonValue }
+      if (a.cache === 'get') return silent ? new Promise(() => undefined) : (host.cache.get(a.key) ?? null)
+      return null
+    })
+    setRouteServices({ readBag: () => TaskDataCache.readCache() })
+    vi.useFakeTimers()
+    try {
+      await route({ path: 'symbol', item: { titleName: '无应答' } })
+      await act(() => vi.advanceTimersByTimeAsync(10_000))
+      vi.useRealTimers()
+      expect(await title('无应答')).toBeVisible()
+      silent = false
+      await route({ path: 'expand', item: { titleName: '之后' } })
+      expect(await title('之后')).toBeVisible()
+    } finally {
+      vi.useRealTimers()
+      setRouteServices({ readBag: async () => undefined })
+      TaskDataCache.resetForTest()
+    }
   })
 })

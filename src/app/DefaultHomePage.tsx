@@ -12,6 +12,7 @@ import { CircularProgressIndicator } from '../plugins/base_ui/QZLoadingBox'
 import { QZBaseMCPlugin } from '../plugins/base_channel/QZBaseMCPlugin'
 import { QuzelState } from '../plugins/base_channel/QuzelState'
 import { redactedText } from '../plugins/base_channel/QZLogRedact'
+import { reportUncaught } from './errorGuard'
 import { ROUTE_TABLE, type RouteArguments } from './RouteTable'
 import { routeServices } from './RouteServices'
 
@@ -48,8 +49,8 @@ export class DefaultHomePageState extends BaseWidgetStateRouteAware<DefaultHomeP
     this.printLog(`收到消息通知 :${call.method}`)
     if (call.method === 'setInitRoute') {
       this._setCacheCall(call)
-      // answered at once; a failing dispatch reaches the global error guard
-      void this._handleInitRouteMethodCall(call)
+      // answered at once; a failing dispatch (a malformed command) ends there and is logged by the error guard
+      void this._handleInitRouteMethodCall(call).catch(reportUncaught)
     } else if (call.method === 'onDestroy') {
       this.didPopToNation()
     }

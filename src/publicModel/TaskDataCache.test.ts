@@ -11,7 +11,7 @@ import { HomeworkTaskBase } from './HomeworkTaskBase'
 import { HomeworkTaskDubbing } from './HomeworkTaskDubbing'
 import { QuestionTypeModel } from './QuestionTypeModel'
 import { TaskData } from './TaskData'
-import { TaskDataCache } from './TaskDataCache'
+import { TaskDataCache, TaskDataCacheUnreadError } from './TaskDataCache'
 
 let host: FakeHost
 
@@ -148,7 +148,50 @@ describe('TaskDataCache', () => {
     expect((cached('taskDataList_t1') as unknown[]).length).toBe(2)
   })
 
-  it('changes the list at once, before the cache write ends', () => {
+  describe('with a host whose reads fail', () => {
+    let failing: boolean
+    const stored = () => cached('taskDataList_t1') as unknown[]
+    beforeEach(() => {
+      failing = true
+      host.cache.set('taskDataList_t1', JSON.stringify([paper().toJson(), paper().toJson(), dubbing().toJson()]))
+      host.on('flutter_qzBaseMC_plugin', 'Cache', (args) => {
+        const a = args as { cache: string; key: string; value?: JsonValue }
+        if (a.cache === 'get') {
+          if (failing) throw new Error('host busy')
+          return host.cache.get(a.key) ?? null
+        }
+        if (a.value === undefined) host.cache.delete(a.key)
+        else host.cache.set(a.key, a.value)
+        return null
+      })
+    })
+
+    it('refuses a change to a bag never read, writing nothing, and takes it once the host answers', async () => {
+      await expect(TaskDataCache.addTaskData(paper())).rejects.toThrow(TaskDataCacheUnreadError)
+      await expect(TaskDataCache.deleteTaskData({ groupId: 'g1' })).rejects.toThrow(TaskDataCacheUnreadError)
+      expect(stored()).toHaveLength(3)
+      expect(host.callsOf('flutter_qzBaseMC_plugin', 'Cache').filter((c) => (c.arguments as { cache: string }).cache === 'set')).toEqual([])
+      await FakeHost.flush()
+      expect(sentLogs(host, 'W').some((l) => l.includes('本次修改未保存'))).toBe(true)
+
+      failing = false
+      await TaskDataCache.addTaskData(paper())
+      expect(stored()).toHaveLength(4)
+    })
+
+    it('keeps a bag read once when a later read fails, so the next change adds to it', async () => {
+      failing = false
+      const bag = await TaskDataCache.readCache()
+      failing = true
+      await expect(TaskDataCache.readCache()).resolves.toBe(bag)
+      expect(TaskDataCache.taskDataList).toHaveLength(3)
+      await TaskDataCache.addTaskData(paper())
+      expect(stored()).toHaveLength(4)
+    })
+  })
+
+  it('changes the list at once, before the cache write ends', async () => {
+    await TaskDataCache.readCache()
     TaskDataCache.taskDataList = [paper()]
     void TaskDataCache.addTaskData(dubbing())
     expect(TaskDataCache.taskDataList).toHaveLength(2)
@@ -164,6 +207,7 @@ describe('TaskDataCache', () => {
     const other = new Other('g1', 'other')
     const a = paper()
     const b = paper()
+    await TaskDataCache.readCache()
     TaskDataCache.taskDataList = [noGroup, other, a, b, dubbing()]
     await TaskDataCache.deleteTaskData({ groupId: 'g1' })
     expect(TaskDataCache.taskDataList).toEqual([noGroup, other, b, expect.any(HomeworkTaskDubbing)])

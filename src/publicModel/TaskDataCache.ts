@@ -12,6 +12,14 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e)
 }
 
+/** A change of the bag refused because the stored bag could not be read (so nothing was written over it). */
+export class TaskDataCacheUnreadError extends Error {
+  constructor() {
+    super('作业袋缓存未能读取')
+    this.name = 'TaskDataCacheUnreadError'
+  }
+}
+
 /**
  * The homework bag: one list for the module, mirrored as JSON text in the host cache under a key per teacher.
  * The bag page keeps and changes the list object itself, so the list is cleared and refilled, never replaced
@@ -22,6 +30,8 @@ export class TaskDataCache {
 
   // the key whose cached bag the list holds; a change of user reads the new teacher's bag first
   private static _listKey: string | undefined
+  // the key whose stored bag the list mirrors: only then may a change write the list over the stored one
+  private static _loadedKey: string | undefined
   private static _pendingRead: Promise<HomeworkTaskBase[]> | null = null
 
   static get cacheKey(): string {
@@ -46,8 +56,8 @@ export class TaskDataCache {
       if (typeof value === 'string') value = decodeJson(value)
     } catch (e) {
       QZLog.w(TAG, `读取作业袋缓存失败: ${errorText(e)}`)
-      // the host didn't answer: a list never read stays unread, so the next change reads again before writing
-      if (!(e instanceof SyntaxError) && TaskDataCache.taskDataList === undefined) return []
+      // a stored text that is not JSON is read (as an empty bag); a host that didn't answer tells nothing of the bag
+      if (!(e instanceof SyntaxError)) return TaskDataCache._keptOnFailedRead(key)
       value = undefined
     }
     // a newer read (another user) owns the list now
@@ -62,7 +72,16 @@ export class TaskDataCache {
     } else if (value !== undefined && value !== null) {
       QZLog.w(TAG, '作业袋缓存不是列表，按空作业袋处理')
     }
+    TaskDataCache._loadedKey = key
     return bag
+  }
+
+  // this teacher's list stays as it was read; another teacher's items never pass for this one's bag
+  private static _keptOnFailedRead(key: string): HomeworkTaskBase[] {
+    const list = TaskDataCache.taskDataList
+    if (list === undefined) return []
+    if (TaskDataCache._listKey === key && TaskDataCache._loadedKey !== key) list.length = 0
+    return list
   }
 
   private static _bag(): HomeworkTaskBase[] {
@@ -102,8 +121,26 @@ export class TaskDataCache {
     return TaskDataCache._pendingRead
   }
 
-  static async addTaskData(item: HomeworkTaskBase): Promise<void> {
+  /**
+   * Before a change that writes the list: the stored bag must have been read, else the write would replace it.
+   * A list never read is read again; while the host can't answer, the change is refused.
+   */
+  private static _readBeforeChange(): Promise<void> | null {
     const reading = TaskDataCache._ownList()
+    // this teacher's list, read: the change goes on at once
+    if (!reading && TaskDataCache._loadedKey === TaskDataCache.cacheKey) return null
+    return (async () => {
+      if (reading) await reading
+      if (TaskDataCache._loadedKey === TaskDataCache.cacheKey) return
+      await TaskDataCache.readCache()
+      if (TaskDataCache._loadedKey === TaskDataCache.cacheKey) return
+      QZLog.w(TAG, '作业袋缓存未能读取，本次修改未保存')
+      throw new TaskDataCacheUnreadError()
+    })()
+  }
+
+  static async addTaskData(item: HomeworkTaskBase): Promise<void> {
+    const reading = TaskDataCache._readBeforeChange()
     if (reading) await reading
     const bag = TaskDataCache.taskDataList
     if (!bag || bag.length === 0) TaskDataCache.taskDataList = [item]
@@ -114,7 +151,7 @@ export class TaskDataCache {
 
   /** Removes `taskData` itself, else the first item of `groupId`; the cache is rewritten whenever the bag had items. */
   static async deleteTaskData(options: { groupId?: string; taskData?: HomeworkTaskBase }): Promise<void> {
-    const reading = TaskDataCache._ownList()
+    const reading = TaskDataCache._readBeforeChange()
     if (reading) await reading
     const bag = TaskDataCache.taskDataList
     if (!bag || bag.length === 0) return
@@ -146,6 +183,7 @@ export class TaskDataCache {
   static resetForTest(): void {
     TaskDataCache.taskDataList = undefined
     TaskDataCache._listKey = undefined
+    TaskDataCache._loadedKey = undefined
     TaskDataCache._pendingRead = null
   }
 }

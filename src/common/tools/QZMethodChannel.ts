@@ -1,4 +1,4 @@
-import type { MethodCall } from '../../platform/bridge/Bridge'
+import { PERSON_ANSWER_TIMEOUT_MS, type MethodCall } from '../../platform/bridge/Bridge'
 import { MethodChannel } from '../../platform/bridge/MethodChannel'
 import { encodeJson, type JsonMap, type JsonValue } from '../../platform/json/JsonCodec'
 import { BuildConfig } from '../../plugins/base_channel/BuildConfig'
@@ -15,6 +15,11 @@ export interface QZMethodChannelHostCalls {
   addPaperToTaskList(args: JsonValue | undefined): Promise<void>
   removePaperToTaskList(args: JsonValue | undefined): Promise<void>
 }
+
+// calls the host answers only when the teacher is done with its sheet, editor, picker or page
+const PERSON_ANSWERS: ReadonlySet<string> = new Set([
+  'wx.share', 'qq.share', 'leavingMessage', 'scoreRate', 'addClass', 'writeDetails', 'nativePath', 'permissions', 'changeSchool',
+])
 
 /** The general channel: the host's notifications and the module's requests to the host. */
 export class QZMethodChannel {
@@ -63,7 +68,8 @@ export class QZMethodChannel {
   }
 
   private async call(method: string, args?: unknown): Promise<QZMethodChannelResult> {
-    return QZMethodChannelResult.from(await this.channel.invokeMethod(method, args))
+    const options = PERSON_ANSWERS.has(method) ? { timeoutMs: PERSON_ANSWER_TIMEOUT_MS } : undefined
+    return QZMethodChannelResult.from(await this.channel.invokeMethod(method, args, options))
   }
 
   wxShareURL(url: string, title: string, description: string): Promise<QZMethodChannelResult> {

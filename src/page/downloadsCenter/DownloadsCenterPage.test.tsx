@@ -192,6 +192,25 @@ describe('DownloadsCenterPage rows and sharing', () => {
     expect(showLoading).not.toHaveBeenCalled()
   })
 
+  it('a kept host path whose share fails is forgotten and the file downloaded once more', async () => {
+    standIn.host.platform.capabilities.nativeFiles = true
+    let hostDownloads = 0
+    standIn.host.on('qz.platform', 'file.download', () => ({ path: `/host/cache/export/${++hostDownloads}.xlsx` }))
+    let shareFails = false
+    standIn.host.on('quzelTeacher.Method', 'wx.share', () => (shareFails ? { data: null, error: { code: 1, message: '文件不存在' } } : null))
+    await openWithRows(20)
+    await userEvent.click(within(rows()[0]).getByTestId('download-share'))
+    await waitFor(() => expect(shares()).toHaveLength(1))
+    // the system cleared the host's cache folder
+    shareFails = true
+    await userEvent.click(within(rows()[0]).getByTestId('download-share'))
+    await waitFor(() => expect(shares()).toHaveLength(3))
+    expect(hostDownloads).toBe(2)
+    expect(shares().map((a) => (a as { data: string }).data)).toEqual(['/host/cache/export/1.xlsx', '/host/cache/export/1.xlsx', '/host/cache/export/2.xlsx'])
+    await new Promise((r) => setTimeout(r, 20))
+    expect(shares()).toHaveLength(3)
+  })
+
   it('a ready task without a name is shared with the title ".xlsx"', async () => {
     nextListAnswers.push({ state: 11, data: { pageContents: [{ id: 'x1', downloadStatus: 2, downloadUrl: '/api/files/event-statistics.xlsx?taskId=x1', createAt: '2024-06-30 08:00:00' }] } })
     await openWithRows(1)

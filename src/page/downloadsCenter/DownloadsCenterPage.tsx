@@ -103,14 +103,12 @@ export class DownloadsCenterPageState extends QZRefresher(AppWidgetStateNetReque
   async _download(task: DownloadsCenterTaskModel, url: string): Promise<void> {
     const manager = DioDownloadManager.share
     const cached = await manager.fileExistsForUrl(url)
-    if (cached) {
-      this._shareFile(task, cached)
-      return
-    }
+    // a kept host path whose share fails may be a file the system cleared: forget it and download once more
+    if (cached && ((await this._shareFile(task, cached)) || !(await manager.forgetHostPath(url)))) return
     this.showLoading()
     try {
       const path = await manager.cacheFile(url)
-      if (path) this._shareFile(task, path)
+      if (path) void this._shareFile(task, path)
       else this.toast(NETWORK_FAILED_TEXT)
     } catch (e) {
       QZLog.e(TAG, `download failed: ${String(e)}`)
@@ -120,8 +118,13 @@ export class DownloadsCenterPageState extends QZRefresher(AppWidgetStateNetReque
     }
   }
 
-  _shareFile(task: DownloadsCenterTaskModel, path: string): void {
-    void QZMethodChannel.shared.wxShareFile(`${task.name ?? ''}.xlsx`, path).catch(() => undefined)
+  /** Whether the host shared the file. */
+  async _shareFile(task: DownloadsCenterTaskModel, path: string): Promise<boolean> {
+    try {
+      return !(await QZMethodChannel.shared.wxShareFile(`${task.name ?? ''}.xlsx`, path)).error
+    } catch {
+      return false
+    }
   }
 
   private _widgetOfStatus(task: DownloadsCenterTaskModel): ReactNode {

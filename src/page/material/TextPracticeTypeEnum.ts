@@ -6,14 +6,15 @@ export class TextPracticeTypeEnum extends QZEnum {
     name: string,
     readonly value: string,
     readonly title: string,
+    readonly subtitle: string,
   ) {
     super('TextPracticeTypeEnum', name)
   }
 
-  static readonly fullReading = new TextPracticeTypeEnum('fullReading', '1', '课文朗读')
-  static readonly readBySentence = new TextPracticeTypeEnum('readBySentence', '2', '逐句跟读')
-  static readonly repeatBySentence = new TextPracticeTypeEnum('repeatBySentence', '5', '句子背诵')
-  static readonly wordRead = new TextPracticeTypeEnum('wordRead', '7', '词汇朗读')
+  static readonly fullReading = new TextPracticeTypeEnum('fullReading', '1', '课文朗读', '课文全文朗读')
+  static readonly readBySentence = new TextPracticeTypeEnum('readBySentence', '2', '逐句跟读', '逐句试听跟读，句子逐个突破')
+  static readonly repeatBySentence = new TextPracticeTypeEnum('repeatBySentence', '5', '句子背诵', '三句一组，每组逐句背诵')
+  static readonly wordRead = new TextPracticeTypeEnum('wordRead', '7', '词汇朗读', '三句一组，每组逐句背诵')
 
   static readonly values = enumValues(
     TextPracticeTypeEnum.fullReading,

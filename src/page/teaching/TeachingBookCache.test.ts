@@ -27,7 +27,7 @@ describe('TeachingBookCache.readCache', () => {
   ])('reads %s under the user\'s key', async (_label, value, book) => {
     if (value !== undefined) host.cache.set('TeachingBookCache_T1', value)
     host.cache.set('TeachingBookCache_other', '{"id":"not mine"}')
-    expect((await TeachingBookCache.readCache())?.json ?? null).toEqual(book)
+    expect((await TeachingBookCache.readCache())?.toJson() ?? null).toEqual(book === null ? null : expect.objectContaining(book))
   })
 
   it('a corrupt value reads as no book, with a warning', async () => {

@@ -1,19 +1,12 @@
-import { decodeJson, isJsonMap, type JsonMap } from '../../platform/json/JsonCodec'
+import { decodeJson, encodeJson, isJsonMap } from '../../platform/json/JsonCodec'
 import { QZBaseMCPlugin } from '../../plugins/base_channel/QZBaseMCPlugin'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import { UserContext } from '../../plugins/base_channel/UserContext'
-
-/** The chosen teaching-aid book; the book centre fills in its fields. */
-export class ModuleDetailModel {
-  constructor(readonly json: JsonMap) {}
-  static fromJson(map: JsonMap): ModuleDetailModel {
-    return new ModuleDetailModel(map)
-  }
-}
+import { ModuleDetailModel } from '../module/ModuleDetailModel'
 
 export const TeachingBookCache = {
   key(): string {
-    return `TeachingBookCache_${UserContext.shared.userData?.id ?? ''}`
+    return `TeachingBookCache_${UserContext.shared.userData?.id ?? 'null'}`
   },
   /** The book chosen last by this teacher, or none; a value that can't be read counts as none. */
   async readCache(): Promise<ModuleDetailModel | null> {
@@ -26,5 +19,9 @@ export const TeachingBookCache = {
       QZLog.w('TeachingBookCache', `读取教辅缓存失败: ${e instanceof Error ? e.message : String(e)}`)
       return null
     }
+  },
+  /** Stores the book as JSON text. */
+  async updateCache(book: ModuleDetailModel): Promise<void> {
+    await QZBaseMCPlugin.shared.cacheSet(TeachingBookCache.key(), encodeJson(book.toJson()))
   },
 }

@@ -2,7 +2,7 @@ import { AppWidget } from '../../common/base/AppWidget'
 import { FirstScreenPlaceholderState } from '../../common/base/FirstScreenPlaceholder'
 import { mount } from '../../platform/widgets/Widget'
 import { TaskListWidget } from '../module/TaskListWidget'
-import type { ModuleDetailModel } from './TeachingBookCache'
+import type { ModuleDetailModel } from '../module/ModuleDetailModel'
 
 export class TeachingBooks extends AppWidget {
   constructor(
@@ -22,7 +22,7 @@ class TeachingBooksState extends FirstScreenPlaceholderState<TeachingBooks> {
     return this.widget.titleName || '教辅中心'
   }
   get args() {
-    return { moduleId: this.widget.moduleId, titleName: this.widget.titleName, book: this.widget.moduleDetailModel?.json ?? null }
+    return { moduleId: this.widget.moduleId, titleName: this.widget.titleName, book: this.widget.moduleDetailModel?.toJson() ?? null }
   }
   override footer() {
     return mount(new TaskListWidget())

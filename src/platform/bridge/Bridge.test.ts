@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
-import { Bridge } from './Bridge'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { Bridge, HOST_CALL_TIMEOUT_MS } from './Bridge'
 import { createMemoryTransportPair } from './BridgeTransport'
 import { MethodChannel, OptionalMethodChannel } from './MethodChannel'
 import { MissingPluginException, PlatformException } from './PlatformException'
@@ -87,5 +87,41 @@ describe('Bridge', () => {
     await expect(channel.invokeMethod('missing')).rejects.toBeInstanceOf(MissingPluginException)
     await expect(new OptionalMethodChannel('ch', module).invokeMethod('missing')).resolves.toBeNull()
     await expect(new OptionalMethodChannel('none', module).invokeMethod('x')).resolves.toBeNull()
+  })
+
+  it('answers a call id beyond 2^53 with the same exact id', async () => {
+    const [moduleEnd, hostEnd] = createMemoryTransportPair()
+    const module = new Bridge(moduleEnd)
+    module.setHandler('c', () => 'ok')
+    module.open()
+    // the raw text: a parsed reply would round the id
+    const texts: string[] = []
+    hostEnd.onMessage((t) => texts.push(t))
+    hostEnd.send('{"kind":"call","id":9007199254740993,"channel":"c","method":"x"}')
+    await flush()
+    expect(texts).toEqual(['{"kind":"reply","id":9007199254740993,"result":"ok"}'])
+  })
+
+  describe('a host that never answers', () => {
+    afterEach(() => vi.useRealTimers())
+
+    it('fails the call like a host error after the default time-out, or the one the caller gives', async () => {
+      vi.useFakeTimers()
+      const [a] = createMemoryTransportPair()
+      const module = new Bridge(a)
+      module.diagnostic = () => {}
+      const silent = new MethodChannel('ch', module)
+      const plain = silent.invokeMethod('x')
+      const long = silent.invokeMethod('share', null, { timeoutMs: HOST_CALL_TIMEOUT_MS * 3 })
+      const plainSeen = expect(plain).rejects.toMatchObject({ code: 'timeout' })
+      let longDone = false
+      long.catch(() => (longDone = true))
+      await vi.advanceTimersByTimeAsync(HOST_CALL_TIMEOUT_MS)
+      await plainSeen
+      await expect(plain).rejects.toBeInstanceOf(PlatformException)
+      expect(longDone).toBe(false)
+      await vi.advanceTimersByTimeAsync(HOST_CALL_TIMEOUT_MS * 2)
+      await expect(long).rejects.toMatchObject({ code: 'timeout' })
+    })
   })
 })

@@ -9,11 +9,26 @@ export interface MethodCall {
 
 export type MethodCallHandler = (call: MethodCall) => unknown
 
+/** A call id as it arrives: the JSON reader gives a bigint for integers beyond 2^53. */
+export type CallId = number | string | bigint
+
 export type WireMessage =
-  | { kind: 'call'; id: number | string; channel: string; method: string; arguments?: unknown }
-  | { kind: 'reply'; id: number | string; result?: unknown }
-  | { kind: 'error'; id: number | string; code: string; message?: string | null; details?: unknown }
-  | { kind: 'notImplemented'; id: number | string }
+  | { kind: 'call'; id: CallId; channel: string; method: string; arguments?: unknown }
+  | { kind: 'reply'; id: CallId; result?: unknown }
+  | { kind: 'error'; id: CallId; code: string; message?: string | null; details?: unknown }
+  | { kind: 'notImplemented'; id: CallId }
+
+/** How long a call to the host waits for its answer. */
+export const HOST_CALL_TIMEOUT_MS = 10_000
+/** For calls a person answers on the host (its editors, pickers and share sheets). */
+export const PERSON_ANSWER_TIMEOUT_MS = 10 * 60_000
+/** For calls that move a whole file (downloads, uploads). */
+export const HOST_TRANSFER_TIMEOUT_MS = 2 * 60_000
+
+export interface InvokeOptions {
+  /** Fails the call like a host error ("timeout") when no answer came by then; 0 waits for ever. */
+  timeoutMs?: number
+}
 
 export type BridgeDiagnostic = (level: 'warning' | 'error', text: string) => void
 
@@ -62,7 +77,7 @@ export class Bridge {
     return this.handlers.has(channel)
   }
 
-  invoke(channel: string, method: string, args?: unknown): Promise<JsonValue | undefined> {
+  invoke(channel: string, method: string, args?: unknown, options: InvokeOptions = {}): Promise<JsonValue | undefined> {
     const id = this.nextId++
     const message: WireMessage = { kind: 'call', id, channel, method, arguments: args ?? null }
     let text: string
@@ -71,12 +86,34 @@ export class Bridge {
     } catch (e) {
       return Promise.reject(e instanceof Error ? e : new Error(String(e)))
     }
+    const key = String(id)
+    const timeoutMs = options.timeoutMs ?? HOST_CALL_TIMEOUT_MS
     return new Promise((resolve, reject) => {
-      this.pending.set(String(id), { resolve, reject })
+      let timer: ReturnType<typeof setTimeout> | null = null
+      const settle = (): void => {
+        if (timer !== null) clearTimeout(timer)
+        this.pending.delete(key)
+      }
+      this.pending.set(key, {
+        resolve: (value) => {
+          settle()
+          resolve(value)
+        },
+        reject: (error) => {
+          settle()
+          reject(error)
+        },
+      })
+      // a dropped answer must not leave the caller waiting for ever; a late one is then an unknown id
+      if (timeoutMs > 0)
+        timer = setTimeout(() => {
+          settle()
+          reject(new PlatformException('timeout', `${channel}.${method}: no answer from the host within ${timeoutMs} ms`))
+        }, timeoutMs)
       try {
         this.transport.send(text)
       } catch (e) {
-        this.pending.delete(String(id))
+        settle()
         reject(e instanceof Error ? e : new Error(String(e)))
       }
     })
@@ -103,7 +140,7 @@ export class Bridge {
       return
     }
     const id = value.id
-    const validId = typeof id === 'number' || typeof id === 'string'
+    const validId = typeof id === 'number' || typeof id === 'string' || typeof id === 'bigint'
     switch (value.kind) {
       case 'call': {
         if (!validId) {
@@ -128,7 +165,6 @@ export class Bridge {
           this.diagnostic('warning', `answer to an unknown call id ${key || '(none)'}`)
           return
         }
-        this.pending.delete(key)
         if (value.kind === 'reply') waiter.resolve(value.result)
         else if (value.kind === 'notImplemented') waiter.reject(new MissingPluginException())
         else

@@ -1,5 +1,5 @@
 import type { JsonValue } from '../json/JsonCodec'
-import { Bridge, type MethodCall, type MethodCallHandler } from './Bridge'
+import { Bridge, type InvokeOptions, type MethodCall, type MethodCallHandler } from './Bridge'
 import { MissingPluginException } from './PlatformException'
 
 let defaultBridge: Bridge | null = null
@@ -26,8 +26,9 @@ export class MethodChannel {
     return this.explicitBridge ?? getDefaultBridge()
   }
 
-  invokeMethod<T = JsonValue>(method: string, args?: unknown): Promise<T | null> {
-    return this.bridge.invoke(this.name, method, args).then((v) => (v === undefined ? null : (v as T)))
+  /** Fails with a "timeout" host error after `options.timeoutMs` (default: the bridge's) without an answer. */
+  invokeMethod<T = JsonValue>(method: string, args?: unknown, options?: InvokeOptions): Promise<T | null> {
+    return this.bridge.invoke(this.name, method, args, options).then((v) => (v === undefined ? null : (v as T)))
   }
 
   /** Installs (or with null removes) the answerer of the host's calls on this channel. */
@@ -38,8 +39,8 @@ export class MethodChannel {
 
 /** A channel whose calls answer null where the host has no handler. */
 export class OptionalMethodChannel extends MethodChannel {
-  override invokeMethod<T = JsonValue>(method: string, args?: unknown): Promise<T | null> {
-    return super.invokeMethod<T>(method, args).catch((e: unknown) => {
+  override invokeMethod<T = JsonValue>(method: string, args?: unknown, options?: InvokeOptions): Promise<T | null> {
+    return super.invokeMethod<T>(method, args, options).catch((e: unknown) => {
       if (e instanceof MissingPluginException) return null
       throw e
     })

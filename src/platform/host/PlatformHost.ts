@@ -1,4 +1,4 @@
-import { Bridge } from '../bridge/Bridge'
+import { Bridge, type InvokeOptions } from '../bridge/Bridge'
 import { NativeBridgeTransport, NoHostTransport, WindowMessageTransport, type BridgeTransport } from '../bridge/BridgeTransport'
 import { MethodChannel, setDefaultBridge } from '../bridge/MethodChannel'
 import { isJsonMap, type JsonValue } from '../json/JsonCodec'
@@ -11,6 +11,11 @@ export interface HostCapabilities {
   nativeFiles?: boolean
   safeAreaInsets?: { top: number; bottom: number }
 }
+
+/** How long requests wait for the handshake's answer before they take the browser's transport. */
+export const READY_WAIT_MS = 5000
+// the answer itself may come later still: it then sets the capabilities for the requests after it
+const READY_ANSWER_TIMEOUT_MS = 60_000
 
 export type SystemBackHandler = () => Promise<unknown> | unknown
 
@@ -56,6 +61,8 @@ export class PlatformHost {
   readonly channel: MethodChannel
   capabilities: HostCapabilities = {}
   private readyPromise: Promise<HostCapabilities> | null = null
+  private readyAnswered = false
+  private readyWait: Promise<boolean> | null = null
   private backHandler: SystemBackHandler | null = null
 
   constructor(readonly bridge: Bridge) {
@@ -94,18 +101,38 @@ export class PlatformHost {
   /** Tells the host the handlers are installed; queued host calls are answered from now on. */
   ready(): Promise<HostCapabilities> {
     if (!this.readyPromise) {
-      const reply = this.channel.invokeMethod('ready', { version: 1 })
+      const reply = this.channel.invokeMethod('ready', { version: 1 }, { timeoutMs: READY_ANSWER_TIMEOUT_MS })
       this.bridge.open()
       this.readyPromise = reply.then(
         (value) => {
+          this.readyAnswered = true
           this.capabilities = readCapabilities(value)
           applySafeArea(this.capabilities.safeAreaInsets)
           return this.capabilities
         },
-        () => this.capabilities,
+        () => {
+          this.readyAnswered = true
+          return this.capabilities
+        },
       )
     }
     return this.readyPromise
+  }
+
+  /**
+   * What the capabilities depend on: true once the handshake was answered (or none was started), false when the
+   * host stayed silent for `READY_WAIT_MS`, so the caller goes on with what is known.
+   */
+  whenReady(): Promise<boolean> {
+    const answer = this.readyPromise
+    if (!answer || this.readyAnswered) return Promise.resolve(true)
+    return (this.readyWait ??= new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => resolve(this.readyAnswered), READY_WAIT_MS)
+      void answer.then(() => {
+        clearTimeout(timer)
+        resolve(true)
+      })
+    }))
   }
 
   get isIOS(): boolean {
@@ -113,8 +140,8 @@ export class PlatformHost {
     return userAgentIsIOS()
   }
 
-  invoke<T = JsonValue>(method: string, args?: unknown): Promise<T | null> {
-    return this.channel.invokeMethod<T>(method, args)
+  invoke<T = JsonValue>(method: string, args?: unknown, options?: InvokeOptions): Promise<T | null> {
+    return this.channel.invokeMethod<T>(method, args, options)
   }
 }
 

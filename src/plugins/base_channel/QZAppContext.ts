@@ -6,7 +6,7 @@ import { AppContextExtension } from './AppContextExtension'
 import { QZBaseMCPlugin } from './QZBaseMCPlugin'
 import type { QZAppHost } from './QZAppHost'
 import { QZLog } from './QZLog'
-import { redactedText } from './QZLogRedact'
+import { addLogSecretSource, redactedText } from './QZLogRedact'
 import { UserContext } from './UserContext'
 import { UserData } from './UserData'
 
@@ -120,3 +120,8 @@ export class QZAppContext extends AppContext {
     })
   }
 }
+
+// the public headers may carry the token and the session id
+addLogSecretSource(() =>
+  [AppContext.shared, QZAppContext.shared].flatMap((c) => [c.requestPublicHeaders?.authToken, c.requestPublicHeaders?.sessionId]),
+)

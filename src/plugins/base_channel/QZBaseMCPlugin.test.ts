@@ -84,7 +84,10 @@ describe('QZLog', () => {
   }
 
   it('sends tag, text, level and the frames of the log call and its caller', async () => {
+    const limit = (Error as { stackTraceLimit?: number }).stackTraceLimit
     callerOfLog()
+    // only the frames kept are captured, and the engine's own limit stays
+    expect((Error as { stackTraceLimit?: number }).stackTraceLimit).toBe(limit)
     await FakeHost.flush()
     const [record] = host.callsOf('flutter_qzBaseMC_plugin', 'SendLog').map((c) => c.arguments as Record<string, string>)
     expect(record).toMatchObject({ tag: 'T', log: 'X', logType: 'I' })

@@ -1,4 +1,4 @@
-import type { MethodCall } from '../../platform/bridge/Bridge'
+import type { InvokeOptions, MethodCall } from '../../platform/bridge/Bridge'
 import { OptionalMethodChannel } from '../../platform/bridge/MethodChannel'
 import { decodeJson, isJsonMap, type JsonMap, type JsonValue } from '../../platform/json/JsonCodec'
 import { SystemChrome, type DeviceOrientation } from '../../platform/system/SystemChrome'
@@ -73,8 +73,8 @@ export class QZBaseMCPlugin {
     this.listeners.set(name, listener)
   }
 
-  async invoke(method: string, args?: unknown): Promise<QZMethodChannelResult> {
-    return QZMethodChannelResult.from(await this.channel.invokeMethod(method, args))
+  async invoke(method: string, args?: unknown, options?: InvokeOptions): Promise<QZMethodChannelResult> {
+    return QZMethodChannelResult.from(await this.channel.invokeMethod(method, args, options))
   }
 
   sendLog(tag: string, log: string, traceStacks: string, logType: string): Promise<QZMethodChannelResult> {

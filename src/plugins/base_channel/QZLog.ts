@@ -1,5 +1,6 @@
 import { PlatformHost } from '../../platform/host/PlatformHost'
 import { QZBaseMCPlugin } from './QZBaseMCPlugin'
+import { scrubKnownSecrets } from './QZLogRedact'
 
 export const QZLogType = {
   debug: { name: 'debug', letter: 'D' },
@@ -27,14 +28,24 @@ function countDropped(): void {
   }, 1000)
 }
 
+type StackLimited = ErrorConstructor & { stackTraceLimit?: number }
+// capturing and formatting a whole stack per record costs more than the record: take only the frames kept
+const FRAMES_TAKEN = 3
+
 function send(tag: string, text: string, type: QZLogType): void {
   // frames: [0] send, [1] the QZLog operation, [2] its caller
-  const lines = (new Error().stack ?? '').split('\n')
+  const E = Error as StackLimited
+  const limit = E.stackTraceLimit
+  if (typeof limit === 'number') E.stackTraceLimit = FRAMES_TAKEN
+  const stack = new Error().stack ?? ''
+  if (typeof limit === 'number') E.stackTraceLimit = limit
+  const lines = stack.split('\n', FRAMES_TAKEN + 1)
   const frames = FRAME.test(lines[0] ?? '') ? lines : lines.slice(1)
   const traceStacks = frames.slice(1, 3).join('\n')
   let pending: Promise<unknown>
   try {
-    pending = QZBaseMCPlugin.shared.sendLog(tag, text, traceStacks, type.letter)
+    // the module knows its sign-in secrets: none reaches the host's log, whatever form a text echoes them in
+    pending = QZBaseMCPlugin.shared.sendLog(scrubKnownSecrets(tag), scrubKnownSecrets(text), traceStacks, type.letter)
   } catch {
     countDropped()
     return

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { expect, it } from 'vitest'
-import { redactedText } from './QZLogRedact'
+import { afterEach, expect, it } from 'vitest'
+import { addLogSecretSource, redactedText, resetLogSecretsForTest, scrubKnownSecrets } from './QZLogRedact'
 
 it.each([
   [{ a: 1, authToken: 't' }, '{"a":1}'],
@@ -16,6 +16,20 @@ it.each([
   ['{"appContext":"{\\"sessionId\\":\\"abc\\"}" broken', '{"appContext":"{\\"sessionId\\":\\"\\"}" broken'],
   ['[{"sessionId":"abc"},', '[{"sessionId":""},'],
   ['myauthToken=abc', 'myauthToken=abc'],
+  // a header dump
+  ['HTTP/1.1 200\nauthToken: abc\nsessionId:abc\nx: 1', 'HTTP/1.1 200\nauthToken: \nsessionId:\nx: 1'],
 ])('leaves the secrets out of %j', (value, expected) => {
   expect(redactedText(value)).toBe(expected)
+})
+
+afterEach(() => resetLogSecretsForTest())
+
+it('scrubs the secret values the module holds, in any form, and those it held before', () => {
+  let token: string | null = 'a/b+c"d=1'
+  addLogSecretSource(() => [token, 'abc', 42])
+  const forms = `raw ${token} query ${encodeURIComponent(token)} json ${JSON.stringify(token)}`
+  expect(scrubKnownSecrets(forms)).toBe('raw  query  json ""')
+  token = null
+  // signed out: the old value still goes; values too short to be a secret stay
+  expect(scrubKnownSecrets('echo a/b+c"d=1 abc')).toBe('echo  abc')
 })

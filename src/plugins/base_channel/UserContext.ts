@@ -1,5 +1,6 @@
 import { BroadcastStream } from '../../platform/stream/BroadcastStream'
 import { QZLog } from './QZLog'
+import { addLogSecretSource } from './QZLogRedact'
 
 /** What the user holder needs of a user record; its text form decides whether the user changed. */
 export interface UserDataLike {
@@ -35,3 +36,5 @@ export class UserContext<U extends UserDataLike = UserDataLike> {
     QZLog.i('AppContext', `AppContext.更新用户数据:\n${value ? (value.toLogString?.() ?? '') : ''}`)
   }
 }
+
+addLogSecretSource(() => [UserContext.shared.userData?.authToken])

@@ -1,4 +1,5 @@
 import axios, { getAdapter, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import { PlatformHost, READY_WAIT_MS } from '../../platform/host/PlatformHost'
 import { decodeJson, encodeJson, type JsonValue } from '../../platform/json/JsonCodec'
 import { AppContext } from '../base_channel/AppContext'
 import { QZLog } from '../base_channel/QZLog'
@@ -18,8 +19,17 @@ export const REQUEST_TIMEOUT_MS = 10_000
 // headers a web page may not set; the browser would refuse them with a console error each time
 const BROWSER_FORBIDDEN = ['Referer', 'Host']
 
-/** Native HTTP where the host offers it; else axios's own transport for where the module runs. */
-function transport(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+let loggedSilentHost = false
+
+/**
+ * Native HTTP where the host offers it; else axios's own transport for where the module runs. What the host offers
+ * is known from the handshake's answer, so a request waits for it (a host that stays silent gets the browser's).
+ */
+async function transport(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+  if (PlatformHost.isConnected && !(await PlatformHost.shared.whenReady()) && !loggedSilentHost) {
+    loggedSilentHost = true
+    QZLog.w('DioClient', `宿主未应答握手(${READY_WAIT_MS}ms)，请求改用浏览器发送`)
+  }
   if (hasNativeHttp()) return nativeHttpAdapter(config)
   const adapter = getAdapter(axios.defaults.adapter, config) as ReturnType<typeof getAdapter> & { adapterName?: string }
   if (adapter.adapterName !== 'http') for (const name of BROWSER_FORBIDDEN) config.headers.delete(name)
@@ -39,6 +49,8 @@ function headersToSend(headers: Readonly<Record<string, unknown>>): Record<strin
 
 async function decodeBody(response: AxiosResponse | undefined): Promise<void> {
   if (!response || typeof response.data !== 'string' || response.data === '') return
+  const extra = (response.config.extra ??= {})
+  extra.bodyLength = response.data.length
   try {
     response.data = await DioClient.parseJson(response.data)
   } catch {

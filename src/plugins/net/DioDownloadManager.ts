@@ -1,3 +1,4 @@
+import { HOST_TRANSFER_TIMEOUT_MS } from '../../platform/bridge/Bridge'
 import { FileStore } from '../../platform/files/FileStore'
 import { PlatformHost } from '../../platform/host/PlatformHost'
 import { isJsonMap } from '../../platform/json/JsonCodec'
@@ -96,6 +97,20 @@ export class DioDownloadManager {
     }
   }
 
+  /**
+   * Forgets the host's path kept for the URL, after a share of it failed: the host may keep its exports in a
+   * folder the system clears, so a kept path is no proof the file is still there. True when a path was forgotten
+   * (the next `cacheFile` downloads again); a file in the module's own store is checked on every look and stays.
+   */
+  async forgetHostPath(url: string): Promise<boolean> {
+    if (!this.hostKeepsFiles) return false
+    const path = await this.generalFilePath(url)
+    if (!(await this.fileExists(path))) return false
+    await this.store.delete(path)
+    QZLog.w(TAG, `forgetHostPath: ${path}`)
+    return true
+  }
+
   /** The path to share of a complete copy, downloading it first when needed; null when the download failed. */
   cacheFile(url: string): Promise<string | null> {
     const running = this.running.get(url)
@@ -164,7 +179,11 @@ export class DioDownloadManager {
     const address = downloadAddress(url)
     let reply: unknown
     try {
-      reply = await PlatformHost.shared.invoke('file.download', { url: address, dir: HOST_EXPORT_DIR, name: this.getFileNameFromUrl(url) })
+      reply = await PlatformHost.shared.invoke(
+        'file.download',
+        { url: address, dir: HOST_EXPORT_DIR, name: this.getFileNameFromUrl(url) },
+        { timeoutMs: HOST_TRANSFER_TIMEOUT_MS },
+      )
     } catch (e) {
       throw new DownloadTransportError(e instanceof Error ? e.message : String(e))
     }

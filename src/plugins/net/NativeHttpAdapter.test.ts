@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PlatformException } from '../../platform/bridge/PlatformException'
-import { PLATFORM_CHANNEL } from '../../platform/host/PlatformHost'
+import { PLATFORM_CHANNEL, READY_WAIT_MS } from '../../platform/host/PlatformHost'
 import type { JsonMap } from '../../platform/json/JsonCodec'
 import { FakeHost } from '../../platform/testing/FakeHost'
+import { QZLog } from '../base_channel/QZLog'
 import { DioClient } from './DioClient'
 import { DioException } from './DioException'
 import { captureLogs, freshPipeline, jsonTask, RequestOwnerState } from './netTestSupport'
@@ -27,6 +28,16 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks())
 
 describe('native HTTP adapter', () => {
+  it('holds a request made before a late handshake answer, then sends it through the host', async () => {
+    host = new FakeHost()
+    host.on(PLATFORM_CHANNEL, 'ready', () => new Promise((r) => setTimeout(() => r({ platform: 'ios', nativeHttp: true }), 200)))
+    host.on(PLATFORM_CHANNEL, 'http.request', () => ({ status: 200, headers: {}, body: '{"state":11,"data":1}' }))
+    void host.platform.ready()
+    const envelope = await new RequestOwnerState().postTask(jsonTask('/apiv2/x'))
+    expect(envelope.state).toBe(11)
+    expect(host.callsOf(PLATFORM_CHANNEL, 'http.request')).toHaveLength(1)
+  })
+
   it('hands the signed request to the host and reads its answer, large integers exact', async () => {
     await connect(() => ({ status: 200, headers: { 'content-type': 'application/json' }, body: '{"state":11,"data":{"id":12345678901234567890}}' }))
     DioClient.shared.changeOptionsHeaders({ release: '3.1', device: 'ios', authToken: 'tok' })
@@ -97,6 +108,28 @@ describe('native HTTP adapter', () => {
     }
   })
 
+  it('takes the browser transport when the host never answers the handshake, and logs that once', async () => {
+    host = new FakeHost()
+    host.on(PLATFORM_CHANNEL, 'ready', () => new Promise(() => undefined))
+    host.on(PLATFORM_CHANNEL, 'http.request', () => ({ status: 200, headers: {}, body: '{}' }))
+    vi.restoreAllMocks()
+    const warned = vi.spyOn(QZLog, 'w').mockImplementation(() => undefined)
+    void host.platform.ready()
+    freshPipeline('http://127.0.0.1:9')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const first = new RequestOwnerState().postTask(jsonTask('/x')).catch((e: unknown) => e)
+      await vi.advanceTimersByTimeAsync(READY_WAIT_MS)
+      vi.useRealTimers()
+      expect(await first).toBeInstanceOf(DioException)
+      await new RequestOwnerState().postTask(jsonTask('/y')).catch((e: unknown) => e)
+    } finally {
+      vi.useRealTimers()
+    }
+    expect(host.callsOf(PLATFORM_CHANNEL, 'http.request')).toEqual([])
+    expect(warned.mock.calls.filter(([tag]) => tag === 'DioClient')).toHaveLength(1)
+  })
+
   it('uses the browser transport when the host offers no native HTTP', async () => {
     host = new FakeHost({ capabilities: { nativeHttp: false } })
     await host.platform.ready()
@@ -105,5 +138,28 @@ describe('native HTTP adapter', () => {
     const failure = await new RequestOwnerState().postTask(jsonTask('/x')).catch((e: unknown) => e)
     expect(failure).toBeInstanceOf(DioException)
     expect(host.callsOf(PLATFORM_CHANNEL, 'http.request')).toEqual([])
+  })
+
+  describe('a token echoed in header-dump form', () => {
+    const TOKEN = 'tok-LEAK-7c1e9'
+    const dump = `HTTP/1.1 502 Bad Gateway\nauthToken: ${TOKEN}\nsessionId:${TOKEN}\nvia: gw`
+
+    it.each([
+      ['in a body that is not JSON', () => ({ status: 200, headers: {}, body: dump })],
+      ['in a host error message', () => Promise.reject(new PlatformException('network', `proxy refused: ${dump}`))],
+    ])('%s reaches no log record and no error message', async (_label, answer) => {
+      vi.restoreAllMocks()
+      freshPipeline(BASE, { userId: 't1', schoolId: 's1', authToken: TOKEN })
+      await connect(answer)
+      DioClient.shared.changeOptionsHeaders({ authToken: TOKEN })
+      const failure = await new RequestOwnerState().postTask(jsonTask('/apiv2/x', {}, { catchError: true })).catch((e: unknown) => e)
+      await FakeHost.flush()
+      const records = host.callsOf('flutter_qzBaseMC_plugin', 'SendLog').map((c) => JSON.stringify(c.arguments))
+      expect(records.join('\n')).toContain('apiv2/x')
+      for (const record of records) expect(record).not.toContain(TOKEN)
+      const error = (failure as { error?: unknown }).error
+      expect(error).toBeInstanceOf(Error)
+      expect((error as Error).message).not.toContain(TOKEN)
+    })
   })
 })

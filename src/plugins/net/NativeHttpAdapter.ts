@@ -2,6 +2,7 @@ import axios, { AxiosError, AxiosHeaders, CanceledError, type AxiosResponse, typ
 import { PlatformException } from '../../platform/bridge/PlatformException'
 import { PlatformHost } from '../../platform/host/PlatformHost'
 import { encodeJson, isJsonMap } from '../../platform/json/JsonCodec'
+import { redactSecretFields, scrubKnownSecrets } from '../base_channel/QZLogRedact'
 
 // the host times the request out itself; this only frees the caller if the host never answers
 const HOST_SILENCE_GRACE_MS = 2000
@@ -25,7 +26,8 @@ function failureOf(error: unknown, config: InternalAxiosRequestConfig, request: 
     if (error.code === 'timeout') return timeoutError(config, request)
     if (error.code === 'cancelled') return new CanceledError(undefined, config, request)
   }
-  const message = error instanceof Error && error.message ? error.message : 'Network Error'
+  // a host may echo the request's headers in its message
+  const message = error instanceof Error && error.message ? redactSecretFields(scrubKnownSecrets(error.message)) : 'Network Error'
   return new AxiosError(message, AxiosError.ERR_NETWORK, config, request)
 }
 
@@ -83,7 +85,8 @@ export function nativeHttpAdapter(config: InternalAxiosRequestConfig): Promise<A
         headers: headersOf(config),
         body: bodyText(config.data),
         timeoutMs,
-      })
+      // the guard above times a timed request out and tells the host to cancel; the bridge's own time-out covers the rest
+      }, timeoutMs === null ? undefined : { timeoutMs: 0 })
       .then(
         (reply) => {
           if (!finish()) return

@@ -1,3 +1,4 @@
+import { addLogSecretSource } from '../base_channel/QZLogRedact'
 /** What the pipeline reads of the chosen host set: the two API base URLs. */
 export interface NetAppHost {
   readonly host: string
@@ -78,3 +79,5 @@ export class NetConfig {
     if (this.netConfigData) this.netConfigData = this.netConfigData.withUser(user)
   }
 }
+
+addLogSecretSource(() => [NetConfig.shared.netConfigData?.authToken])

@@ -98,7 +98,7 @@ export class OptionInterceptor extends Interceptor {
       `${LOG_OPEN}\n请求URL:[${method}] ${baseUrl}${options.url ?? ''}` +
       `\n请求头：\n${logJson(headers.toJSON())}` +
       `\nReferer：\n${referer}` +
-      `\n请求参数：\n${logJson(body)}`
+      `\n请求参数：\n${logJson(body, { length: sent?.length })}`
     task?.startTimer()
     return options
   }

@@ -7,6 +7,8 @@ export interface DioRequestExtra {
   taskConfig?: QZDioRequestTask
   /** The log block begun by the option stage. */
   requestLog?: string
+  /** The answer's length as text, before it was decoded (for the request log). */
+  bodyLength?: number
 }
 
 declare module 'axios' {

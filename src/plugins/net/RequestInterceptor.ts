@@ -27,7 +27,7 @@ export class RequestInterceptor extends Interceptor {
     let text = extra.requestLog ?? ''
     const task = extra.taskConfig
     if (task) text += `\n请求耗时：${task.stopTimer().inMilliseconds}ms`
-    text += `\n请求状态码：${response.status}\n请求结果：\n${logJson(response.data)}${LOG_CLOSE}`
+    text += `\n请求状态码：${response.status}\n请求结果：\n${logJson(response.data, { length: extra.bodyLength })}${LOG_CLOSE}`
     printLog(text)
 
     if (response.status === 200 && isJsonMap(response.data)) {

@@ -41,16 +41,17 @@ export class BucketConfigModel extends BucketBaseModel {
     if (!isJsonMap(value)) return null
     const { bucketName, ossDomain, paths } = value
     if (typeof bucketName !== 'string' || bucketName === '') return null
-    if (ossDomain !== undefined && typeof ossDomain !== 'string') return null
+    // null reads as an absent field, as in every other reader
+    if (ossDomain !== undefined && ossDomain !== null && typeof ossDomain !== 'string') return null
     const kept: Record<string, string> = {}
-    if (paths !== undefined) {
+    if (paths !== undefined && paths !== null) {
       if (!isJsonMap(paths)) return null
       for (const [name, prefix] of Object.entries(paths)) {
         if (prefix !== null && typeof prefix !== 'string') return null
         if (prefix) kept[name] = prefix
       }
     }
-    return new BucketConfigModel(bucketName, ossDomain, kept)
+    return new BucketConfigModel(bucketName, ossDomain ?? undefined, kept)
   }
 
   override toJson(): JsonMap {

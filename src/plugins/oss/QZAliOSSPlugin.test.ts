@@ -58,6 +58,7 @@ describe('QZAliOSSPlugin settings', () => {
     ['no bucket configs', { endPoint: 'e', ossRefreshUrl: 'r' }, []],
     ['an invalid one in the middle', settings({ a: bucket('a'), b: {}, c: bucket('c') }), ['a']],
     ['a paths value of the wrong kind', settings({ a: { bucketName: 'a', paths: { x: 1 } } }), []],
+    ['null domain and paths, read as absent', settings({ a: { bucketName: 'a', ossDomain: null, paths: null } }), ['a']],
   ])('with %s keeps %j', async (_label, map, names) => {
     plugin._refreshBucketConfigs(settings({ mainBucketName: bucket('old') }))
     await host.invokeModule(BASE, 'refreshBucketConfigs', map)

@@ -1,4 +1,4 @@
-import type { MethodCall } from '../../platform/bridge/Bridge'
+import { HOST_TRANSFER_TIMEOUT_MS, type MethodCall } from '../../platform/bridge/Bridge'
 import { isJsonMap, type JsonMap, type JsonValue } from '../../platform/json/JsonCodec'
 import { QZBaseMCPlugin, type QZBaseMCPluginListener } from '../base_channel/QZBaseMCPlugin'
 import { QZError } from '../base_channel/QZError'
@@ -108,7 +108,7 @@ export class QZAliOSSPlugin implements QZBaseMCPluginListener {
     const args: JsonMap = { bucket: bucket.toJson(), filePath }
     if (fileName) args.fileName = fileName
     if (fileSuffix) args.fileSuffix = fileSuffix
-    return QZBaseMCPlugin.shared.invoke('uploadFile', args)
+    return QZBaseMCPlugin.shared.invoke('uploadFile', args, { timeoutMs: HOST_TRANSFER_TIMEOUT_MS })
   }
 
   /** On success `data` is the object's content. */
