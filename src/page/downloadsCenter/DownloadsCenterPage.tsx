@@ -143,7 +143,7 @@ export class DownloadsCenterPageState extends QZRefresher(AppWidgetStateNetReque
 
   _widgetOfItem(task: DownloadsCenterTaskModel, index: number): ReactNode {
     return (
-      <div key={`${index}-${task.id ?? ''}`} data-testid="download-row" className={css['qz-downloads-row']}>
+      <div key={`${index}-${task.id ?? ''}`} data-testid="download-row">
         <div className={css['qz-downloads-row-main']}>
           <div className={css['qz-downloads-row-text']}>
             <div data-testid="download-name" className={css['qz-downloads-row-name']}>
