@@ -24,7 +24,7 @@ const webPort = await freePort(4373)
 const origin = `http://127.0.0.1:${webPort}`
 const procs = [
   spawn('node_modules/.bin/tsx', ['dev/api/main.ts'], { env: { ...process.env, PORT: String(apiPort) }, stdio: 'ignore' }),
-  spawn('node_modules/.bin/vite', ['preview', '--outDir', OUT, '--port', String(webPort)], { env: { ...process.env, API_TARGET: `http://127.0.0.1:${apiPort}` }, stdio: 'ignore' }),
+  spawn('node_modules/.bin/vite', ['preview', '--outDir', OUT, '--port', String(webPort), '--bypass-lock'], { env: { ...process.env, API_TARGET: `http://127.0.0.1:${apiPort}` }, stdio: 'ignore' }),
 ]
 const stop = () => procs.forEach((p) => p.kill())
 process.on('exit', stop)
