@@ -8,6 +8,7 @@ type Host = {
     invokeModule(channel: string, method: string, args: unknown): Promise<unknown>
     cache(): Record<string, unknown>
     reloadModule(): void
+    systemBack(): Promise<unknown>
   }
 }
 
@@ -15,6 +16,17 @@ interface SavedRequest {
   body: Record<string, unknown> & { itemList: Record<string, unknown>[] }
   check: { ok: boolean; failures: string[] }
   viaNativeHttp: boolean
+}
+
+const removePaper = (page: Page, groupId: string) =>
+  page.evaluate((g) => (window as unknown as Host).__qzHost.invokeModule('quzelTeacher.Method', 'removePaperToTaskList', { groupId: g }), groupId)
+
+const savedBags = async (page: Page) => (await (await page.request.get(`/api/__test/requests?path=${SAVE_BAG}`)).json()) as SavedRequest[]
+
+/** What a double click on `target` selected in the module. */
+async function selectedByDoubleClick(frame: FrameLocator, target: string): Promise<string> {
+  await frame.getByRole('heading', { name: target }).dblclick()
+  return frame.locator('body').evaluate(() => window.getSelection()?.toString() ?? '')
 }
 
 const addPaper = (page: Page, title: string, groupId: string, minutes: number) =>
@@ -58,14 +70,19 @@ async function answerPrompt(page: Page, method: string, text: string): Promise<v
   await expect(prompt).toBeHidden()
 }
 
-test('a bag is filled by the host, reviewed, assigned to groups and emptied; the share page follows', async ({ page }) => {
+/** A content screen whose bag the host filled with three papers (10, 5 and 3 minutes). */
+async function openWithThreePapers(page: Page): Promise<FrameLocator> {
   const frame = await openHost(page)
   await sendRoute(page, 'symbol', { moduleId: 'M-1', titleName: '音标' })
   await expect(frame.getByRole('heading', { name: '音标' })).toBeVisible()
-
   await addPaper(page, '听力一', 'G-1', 10)
   await addPaper(page, '听力二', 'G-2', 5)
   await addPaper(page, '听力三', 'G-3', 3)
+  return frame
+}
+
+test('a bag is filled by the host, reviewed, assigned to groups and emptied; the share page follows', async ({ page }) => {
+  const frame = await openWithThreePapers(page)
   await expect(frame.getByTestId('task-list-count')).toHaveText('3')
   await expect(frame.getByTestId('task-list-minutes')).toHaveText('预计用时：18分钟')
 
@@ -177,4 +194,58 @@ test('a bag is filled by the host, reviewed, assigned to groups and emptied; the
   await expect(frame.getByRole('heading', { name: '音标' })).toBeVisible()
   await expect(frame.getByTestId('task-list-count')).toHaveText('0')
   await expect(frame.getByTestId('task-list-minutes')).toHaveText('预计用时：0分钟')
+})
+
+test('the bag page follows the host, takes one tap per step and holds the back key while it assigns', async ({ page }) => {
+  const frame = await openWithThreePapers(page)
+  await frame.getByText('去布置').click()
+  await expect.poll(() => rowNames(frame)).toEqual(['听力一', '听力二', '听力三'])
+
+  // the chrome selects nothing on a double click
+  expect(await frame.locator('body').evaluate((b) => getComputedStyle(b).userSelect)).toBe('none')
+  expect(await selectedByDoubleClick(frame, '作业清单')).toBe('')
+
+  // the host takes a paper away while the page is open: its row and minutes go, an open mask stays with its item
+  const second = frame.getByTestId('task-list-item').filter({ hasText: '听力二' })
+  await second.getByTestId('task-item-close').click()
+  await removePaper(page, 'G-1')
+  await expect.poll(() => rowNames(frame)).toEqual(['听力二', '听力三'])
+  await expect(frame.getByTestId('task-total-minutes')).toHaveText('当前作业任务，预计总用时：8分钟。')
+  await expect(second.getByTestId('task-item-mask')).toBeVisible()
+  await expect(frame.getByTestId('task-list-item').filter({ hasText: '听力三' }).getByTestId('task-item-mask')).toHaveCount(0)
+  await second.getByRole('button', { name: '返回' }).click()
+
+  // a double tap is one step, at step 1 and at step 2
+  const right = frame.getByTestId('task-right-button')
+  await right.dblclick()
+  await expect(frame.getByTestId('task-step-2')).toBeVisible()
+  await expect(right).toHaveText('下一步')
+  // as a person looks at the new step before the next double tap
+  await page.waitForTimeout(500)
+  await right.dblclick()
+  await expect(frame.getByTestId('task-step-3')).toBeVisible()
+  await expect(right).toHaveText('布置作业')
+  await page.waitForTimeout(500)
+  expect(await savedBags(page)).toHaveLength(0)
+
+  // a slow server: the back key waits for its answer instead of cancelling a bag it may already hold
+  await page.request.post('/api/__test/fail', { data: { path: SAVE_BAG, mode: 'delay', delayMs: 1500, times: 1 } })
+  await right.click()
+  await expect.poll(async () => (await savedBags(page)).length).toBe(1)
+  const back = page.evaluate(() => (window as unknown as Host).__qzHost.systemBack())
+  await expect(frame.getByRole('heading', { name: '通知家长' })).toBeVisible()
+  await back
+  await page.waitForTimeout(300)
+  await expect(frame.locator('.qz-route-page').last()).toHaveAttribute('data-route-name', 'TaskArrangedSharePage')
+  expect(await savedBags(page)).toHaveLength(1)
+  expect(await cachedBag(page)).toBeNull()
+  const { toasts, nativeCalls } = await records(page)
+  expect((toasts as { text: string }[]).map((t) => t.text)).not.toContain('布置作业失败，请重试')
+  expect((nativeCalls as { method: string }[]).filter((c) => c.method === 'arrangeTaskSuccess')).toHaveLength(1)
+
+  // the notice stays selectable for copying; the chrome around it does not
+  await frame.getByTestId('reward-points-dialog').getByText('我知道了').click()
+  await expect(frame.getByTestId('reward-points-dialog')).toBeHidden()
+  expect(await frame.getByTestId('share-notice').evaluate((n) => getComputedStyle(n).userSelect)).toBe('text')
+  expect(await selectedByDoubleClick(frame, '通知家长')).toBe('')
 })

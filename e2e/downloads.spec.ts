@@ -23,7 +23,8 @@ test('the downloads centre lists the exports; sharing one reaches the host as a 
   await expect(page.getByTestId('host-share-row').first()).toHaveAttribute('data-type', 'file')
   const downloaded = (await records(page)).logs.filter((l) => l.tag === 'DioDownloadManager').map((l) => l.log)
   expect(downloaded).toEqual([expect.stringMatching(/^cacheAudio\.response: 200 \d+ bytes$/)])
-  // the file is kept: a second share is the same file
+  // the file is kept: a second share is the same file (a tap right after the first would be its double tap)
+  await page.waitForTimeout(500)
   await frame.getByTestId('download-share').first().click()
   await expect.poll(async () => (await records(page)).shares.length).toBe(2)
   expect(((await records(page)).shares as Share[])[1].data).toBe(share.data)

@@ -3,6 +3,8 @@ import { spawn } from 'node:child_process'
 import { freePort } from './free-port.mjs'
 
 const apiPort = await freePort(Number(process.env.API_PORT ?? 3001))
+// 5173 when it is free; another dev server may hold it
+const webPort = await freePort(Number(process.env.PORT ?? 5173))
 const children = []
 function run(cmd, args, env) {
   const child = spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })
@@ -13,9 +15,9 @@ function run(cmd, args, env) {
   children.push(child)
 }
 run('node_modules/.bin/tsx', ['dev/api/main.ts'], { PORT: String(apiPort) })
-run('node_modules/.bin/vite', [], { API_TARGET: `http://127.0.0.1:${apiPort}` })
+run('node_modules/.bin/vite', ['--port', String(webPort)], { API_TARGET: `http://127.0.0.1:${apiPort}` })
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => children.forEach((c) => c.kill(sig)))
 setTimeout(() => {
-  console.log(`\n  Simulated host: http://127.0.0.1:5173/dev/host/`)
+  console.log(`\n  Simulated host: http://127.0.0.1:${webPort}/dev/host/`)
   console.log(`  Stand-in API:   http://127.0.0.1:${apiPort}/api/health\n`)
 }, 1500)

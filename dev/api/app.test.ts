@@ -180,6 +180,22 @@ describe('failure switches', () => {
     expect(Date.now() - started).toBeLessThan(2000)
   })
 
+  it('a delay holds the request, then the endpoint answers it, even when the client has gone away', async () => {
+    const normal = await (await send({ body: '{}' })).text()
+    await fail({ mode: 'delay', delayMs: 60 })
+    let started = Date.now()
+    const res = await send({ body: '{}' })
+    expect(Date.now() - started).toBeGreaterThanOrEqual(55)
+    expect([res.status, await res.text()]).toEqual([200, normal])
+
+    await fail({ mode: 'delay', delayMs: 60 })
+    const client = new AbortController()
+    started = Date.now()
+    setTimeout(() => client.abort(), 10)
+    await Promise.resolve(send({ body: '{}', signal: client.signal })).catch(() => undefined)
+    expect(Date.now() - started).toBeGreaterThanOrEqual(55)
+  })
+
   it('"times" limits a switch to that many requests', async () => {
     await fail({ mode: 'state22', times: 2 })
     const states = []

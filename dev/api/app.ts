@@ -113,7 +113,9 @@ export function createApp() {
     const method = typeof req.method === 'string' && req.method !== '' ? req.method.toUpperCase() : 'GET'
     const body = method === 'GET' || method === 'HEAD' || typeof req.body !== 'string' ? undefined : req.body
     const res = await app.request(target.pathname + target.search, { method, headers, body, signal: c.req.raw.signal }, { viaNativeHttp: true })
-    return c.json({ status: res.status, headers: Object.fromEntries(res.headers.entries()), body: await res.text() })
+    // pictures ask for their bytes in base64, as a text body can't carry them
+    const answer = (req as { responseType?: unknown }).responseType === 'base64' ? Buffer.from(await res.arrayBuffer()).toString('base64') : await res.text()
+    return c.json({ status: res.status, headers: Object.fromEntries(res.headers.entries()), body: answer })
   })
 
   app.get('/h5/*', async (c) => {
@@ -145,12 +147,13 @@ export function createApp() {
     records.push({ at: Date.now(), method: c.req.method, host, path, headers: Object.fromEntries(headers.entries()), rawBody, body, viaNativeHttp: c.env?.viaNativeHttp === true, check })
     if (!endpoint) return json(c, refuse(`no such endpoint: ${path}`, 404), 404)
 
-    // a switch stands for a fault in front of the endpoint: it answers whatever the checks found
+    // a switch stands for a fault in front of the endpoint: it answers whatever the checks found (a delay then lets it answer)
     const sw = switches.get(path)
     if (sw) {
       if (sw.times !== null && --sw.times <= 0) switches.delete(path)
       const answer = await switchedAnswer(sw, c.req.raw.signal)
-      return answer.kind === 'text' ? c.text(answer.body, answer.status as ContentfulStatusCode) : json(c, answer.body, answer.status as ContentfulStatusCode)
+      if (answer.kind === 'text') return c.text(answer.body, answer.status as ContentfulStatusCode)
+      if (answer.kind === 'json') return json(c, answer.body, answer.status as ContentfulStatusCode)
     }
     if (check && !check.ok) return json(c, refuse(`请求校验失败: ${check.failures.join('; ')}`, 400), 400)
     return json(c, await endpoint.handler({ body, form, headers, query: new URL(c.req.url).searchParams, listRows: listRows.get(path) }))

@@ -1,6 +1,6 @@
 import { refuse, type Envelope } from './envelope.ts'
 
-export const FAIL_MODES = ['status', 'timeout', 'malformed', 'state22'] as const
+export const FAIL_MODES = ['status', 'timeout', 'malformed', 'state22', 'delay'] as const
 export type FailMode = (typeof FAIL_MODES)[number]
 
 export interface FailSwitch {
@@ -9,7 +9,7 @@ export interface FailSwitch {
   status: number
   /** How many requests the switch still answers; null: until reset. */
   times: number | null
-  /** How long mode "timeout" holds the request (unless the client goes away first). */
+  /** How long modes "timeout" and "delay" hold the request (unless the client goes away first). */
   delayMs: number
 }
 
@@ -48,7 +48,8 @@ function hold(ms: number, signal: AbortSignal | undefined): Promise<void> {
   })
 }
 
-export type SwitchedAnswer = { kind: 'json'; status: number; body: Envelope } | { kind: 'text'; status: number; body: string }
+/** "pass": the endpoint answers after all (a slow server, which also answers a client that went away). */
+export type SwitchedAnswer = { kind: 'json'; status: number; body: Envelope } | { kind: 'text'; status: number; body: string } | { kind: 'pass' }
 
 /** The answer a switch gives in place of the endpoint's. */
 export async function switchedAnswer(sw: FailSwitch, signal: AbortSignal | undefined): Promise<SwitchedAnswer> {
@@ -62,6 +63,9 @@ export async function switchedAnswer(sw: FailSwitch, signal: AbortSignal | undef
     case 'timeout':
       await hold(sw.delayMs, signal)
       return { kind: 'json', status: 504, body: refuse('timed out') }
+    case 'delay':
+      await hold(sw.delayMs, undefined)
+      return { kind: 'pass' }
   }
 }
 

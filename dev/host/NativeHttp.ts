@@ -61,7 +61,7 @@ export class NativeHttp {
       const res = await this.fetchFn(this.proxyUrl, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: encodeJson({ url, method, headers, body, timeoutMs }),
+        body: encodeJson({ url, method, headers, body, timeoutMs, ...(args.responseType === 'base64' ? { responseType: 'base64' } : {}) }),
         signal: entry.controller.signal,
       })
       const answer = decodeJson(await res.text())

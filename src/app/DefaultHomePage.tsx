@@ -3,6 +3,7 @@ import { AppRouteMethodChannel } from '../common/tools/AppRouteMethodChannel'
 import type { MethodCall } from '../platform/bridge/Bridge'
 import { PlatformHost } from '../platform/host/PlatformHost'
 import { decodeJson, isJsonMap, type JsonMap, type JsonValue } from '../platform/json/JsonCodec'
+import { RenderErrorBoundary } from '../platform/widgets/RenderErrorBoundary'
 import { mount, Widget } from '../platform/widgets/Widget'
 import { qzSetWidth } from '../common/utils/ScaleEdgeInset'
 import { ScreenUtil } from '../common/utils/ScreenUtil'
@@ -154,6 +155,11 @@ export class DefaultHomePageState extends BaseWidgetStateRouteAware<DefaultHomeP
       this.screenAdapted = true
     }
     CommonButtonConfig.shared.init(qzSetWidth(40))
-    return this.initWidget instanceof Widget ? mount(this.initWidget) : this.initWidget
+    // a screen that throws shows its failure view; the home lives on and the next command replaces it
+    return (
+      <RenderErrorBoundary resetKey={this.initWidget} onBack={() => AppRouteMethodChannel.shared.qzRoutePopToNative()}>
+        {this.initWidget instanceof Widget ? mount(this.initWidget) : this.initWidget}
+      </RenderErrorBoundary>
+    )
   }
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react'
+import { useRef, useState, type ReactElement, type ReactNode } from 'react'
 import { AppRouteMethodChannel } from '../common/tools/AppRouteMethodChannel'
 import { QZMethodChannel } from '../common/tools/QZMethodChannel'
 import { PlatformHost } from '../platform/host/PlatformHost'
@@ -6,6 +6,7 @@ import { NavigatorState, setRootNavigator } from '../platform/navigator/Navigato
 import { PageRoute } from '../platform/navigator/Route'
 import { NavigatorView } from '../platform/navigator/NavigatorView'
 import { OverlayView } from '../platform/overlay/Overlay'
+import { configureRenderErrors, RenderErrorBoundary } from '../platform/widgets/RenderErrorBoundary'
 import { mount } from '../platform/widgets/Widget'
 import { SystemChrome } from '../platform/system/SystemChrome'
 import { BuildConfig } from '../plugins/base_channel/BuildConfig'
@@ -13,6 +14,13 @@ import { QuzelState } from '../plugins/base_channel/QuzelState'
 import { BaseWidget, BaseWidgetStateRouteAware } from '../plugins/base_ui/BaseWidget'
 import { RouteObserverUtil } from '../plugins/base_ui/RouteObserverUtil'
 import { DefaultHomePage } from './DefaultHomePage'
+import { reportUncaught } from './errorGuard'
+import { RenderErrorPage } from './RenderErrorPage'
+
+configureRenderErrors({ report: reportUncaught, view: (onBack) => <RenderErrorPage onBack={onBack} /> })
+
+// a second failure of the whole app this soon after a fresh start stops there instead of looping
+const ROOT_RESTART_GAP_MS = 1000
 
 function homeRoute(): PageRoute {
   const home = new DefaultHomePage()
@@ -55,6 +63,26 @@ class MyAppState extends BaseWidgetStateRouteAware<MyApp> {
   }
 }
 
+/**
+ * A throw that no screen caught (the app's own chrome, an overlay entry) starts the app afresh, so a home is
+ * there again to take the next route command.
+ */
+function AppRoot(): ReactElement {
+  const [generation, setGeneration] = useState(0)
+  const lastStart = useRef(0)
+  const restart = () => {
+    const now = Date.now()
+    if (generation > 0 && now - lastStart.current < ROOT_RESTART_GAP_MS) return
+    lastStart.current = now
+    setGeneration((g) => g + 1)
+  }
+  return (
+    <RenderErrorBoundary key={generation} onError={restart} onBack={() => AppRouteMethodChannel.shared.qzRoutePopToNative()}>
+      {mount(new MyApp())}
+    </RenderErrorBoundary>
+  )
+}
+
 export function appElement(): ReactNode {
-  return mount(new MyApp())
+  return <AppRoot />
 }

@@ -72,4 +72,7 @@
         return window.history.back()
     }
   })
+
+  // tells the frame that this page answers its questions
+  send({ qzWebView: 'ready' })
 })()

@@ -23,8 +23,10 @@ function pageWithScript(referrer: string) {
   return { frame, posted, ask }
 }
 
-it('answers only its parent frame, from the parent\'s origin', () => {
+it('says it speaks the messages, then answers only its parent frame, from the parent\'s origin', () => {
   const { frame, posted, ask } = pageWithScript('https://module.test/index.html')
+  expect(posted).toEqual([{ qzWebView: 'ready' }])
+  posted.length = 0
   ask('https://elsewhere.test', frame.parent)
   ask('https://module.test', frame)
   expect(posted).toEqual([])

@@ -68,6 +68,7 @@ describe('QZWebView', () => {
 
   it('goes back only when the page says it can; a silent page can\'t go back', async () => {
     const { page, state } = open()
+    await Promise.resolve()
     page.depth = 1
     await expect(state.canGoBack()).resolves.toBe(true)
     state.goBack()

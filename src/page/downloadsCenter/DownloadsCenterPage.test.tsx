@@ -4,6 +4,7 @@ import { md5 } from 'js-md5'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { HOST_USERS } from '../../../dev/host/fixtures'
 import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
+import { DOUBLE_TAP_WINDOW_MS } from '../../common/widgets/DoubleTapGuard'
 import { MemoryFileStore } from '../../platform/files/FileStore'
 import type { JsonMap } from '../../platform/json/JsonCodec'
 import { NavigatorState, setRootNavigator } from '../../platform/navigator/Navigator'
@@ -75,6 +76,9 @@ const footer = () => screen.getByTestId('qz-refresh-footer').textContent
 const toasts = () => standIn.host.callsOf('flutter_qzBaseMC_plugin', 'toast').map((c) => c.arguments)
 const shares = () => standIn.host.callsOf('quzelTeacher.Method', 'wx.share').map((c) => c.arguments)
 
+/** Past the window in which a second tap counts as the same tap. */
+const afterDoubleTap = () => act(() => new Promise((r) => setTimeout(r, DOUBLE_TAP_WINDOW_MS)))
+
 async function openWithRows(count: number) {
   open()
   await waitFor(() => expect(rows()).toHaveLength(count))
@@ -105,12 +109,12 @@ describe('DownloadsCenterPage paging', () => {
   it.each([
     ['a refusal', () => nextListAnswers.push({ state: 0, note: '服务繁忙', data: null }), '服务繁忙'],
     ['a failure', () => standIn.fail(DOWNLOAD_LIST_PATH, 'status', { status: 500, times: 1 }), '网络开了小差~'],
-  ])('%s on a pull-up keeps the rows, leaves the footer ready and asks for the same page again', async (_label, breakNext, toast) => {
+  ])('%s on a pull-up keeps the rows, offers the retry in the footer and asks for the same page again', async (_label, breakNext, toast) => {
     await openWithRows(20)
     await breakNext()
     await pullUp(20)
     await waitFor(() => expect(toasts()).toContain(toast))
-    expect(footer()).toBe('上拉加载')
+    expect(footer()).toBe('加载失败！点击重试！')
     await pullUp(40)
     expect(listPages).toEqual([1, 2, 2])
   })
@@ -185,11 +189,41 @@ describe('DownloadsCenterPage rows and sharing', () => {
     expect(shares()[0]).toEqual({ type: 'file', title: `${name}.xlsx`, data: path })
     // the kept file is shared at once, without the loading overlay
     const showLoading = vi.spyOn(state, 'showLoading')
+    await afterDoubleTap()
     await userEvent.click(within(rows()[0]).getByTestId('download-share'))
     await waitFor(() => expect(shares()).toHaveLength(2))
     expect(shares()[1]).toEqual(shares()[0])
     expect(downloads).toHaveLength(1)
     expect(showLoading).not.toHaveBeenCalled()
+  })
+
+  it('one share at a time: a double tap on a kept file, or taps on two rows during a download, share once', async () => {
+    await openWithRows(20)
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const manager = DioDownloadManager.share
+    vi.spyOn(manager, 'cacheFile').mockImplementationOnce(async (url) => {
+      await held
+      return DioDownloadManager.prototype.cacheFile.call(manager, url)
+    })
+    const [first, second] = rows()
+    await userEvent.click(within(first).getByTestId('download-share'))
+    await userEvent.click(within(second).getByTestId('download-share'))
+    await userEvent.click(within(first).getByTestId('download-share'))
+    release()
+    await waitFor(() => expect(shares()).toHaveLength(1))
+    await afterDoubleTap()
+    expect(shares()).toHaveLength(1)
+    expect(downloads).toHaveLength(1)
+
+    const share = within(rows()[0]).getByTestId('download-share')
+    act(() => {
+      share.click()
+      share.click()
+    })
+    await waitFor(() => expect(shares()).toHaveLength(2))
+    await afterDoubleTap()
+    expect(shares()).toHaveLength(2)
   })
 
   it('a kept host path whose share fails is forgotten and the file downloaded once more', async () => {
@@ -203,6 +237,7 @@ describe('DownloadsCenterPage rows and sharing', () => {
     await waitFor(() => expect(shares()).toHaveLength(1))
     // the system cleared the host's cache folder
     shareFails = true
+    await afterDoubleTap()
     await userEvent.click(within(rows()[0]).getByTestId('download-share'))
     await waitFor(() => expect(shares()).toHaveLength(3))
     expect(hostDownloads).toBe(2)

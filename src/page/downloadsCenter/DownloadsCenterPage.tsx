@@ -5,6 +5,7 @@ import { CommonPageWidget } from '../../common/base/CommonPageWidget'
 import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
 import { QZSlicedRows } from '../../common/widgets/QZSlicedRows'
 import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
+import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
 import type { JsonValue } from '../../platform/json/JsonCodec'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import { UserContext } from '../../plugins/base_channel/UserContext'
@@ -42,6 +43,7 @@ export class DownloadsCenterPageState extends QZRefresher(AppWidgetStateNetReque
   readonly tasks: DownloadsCenterTaskModel[] = []
   // an answer to an older request (a pull-up overtaken by a pull-down) must not land on the newer list
   private _requestSeq = 0
+  private readonly _shareTaps = new DoubleTapGuard()
 
   override get refresherPageSize(): number {
     return DOWNLOADS_PAGE_SIZE
@@ -95,11 +97,12 @@ export class DownloadsCenterPageState extends QZRefresher(AppWidgetStateNetReque
   }
 
   private _onTapShare(task: DownloadsCenterTaskModel): void {
-    if (!task.downloadUrl) {
-      this.toast('数据异常，无执行结果文件的URL')
-      return
-    }
-    void this._download(task, task.downloadUrl)
+    const url = task.downloadUrl
+    // one share at a time: a second tap during a download, or right after a share, would share twice
+    this._shareTaps.run(() => {
+      if (!url) this.toast('数据异常，无执行结果文件的URL')
+      else return this._download(task, url)
+    })
   }
 
   async _download(task: DownloadsCenterTaskModel, url: string): Promise<void> {
@@ -174,7 +177,7 @@ export class DownloadsCenterPageState extends QZRefresher(AppWidgetStateNetReque
         backCallback={() => void this.qzPop()}
         body={
           <div style={{ position: 'absolute', inset: 0, background: '#FFFFFF', borderRadius: `${qzSetWidth(12)}px ${qzSetWidth(12)}px 0 0`, overflow: 'hidden' }}>
-            {this.qzRefresher(list, true)}
+            {this.qzRefresher(list, true, '下载中心')}
           </div>
         }
       />

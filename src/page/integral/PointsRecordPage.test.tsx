@@ -35,7 +35,7 @@ async function answered(count: number) {
   await act(() => FakeHost.flush())
 }
 
-type Step = 'open' | 'up' | 'down' | ['fail', 'status' | 'state22']
+type Step = 'open' | 'up' | 'down' | 'retry' | ['fail', 'status' | 'state22']
 
 async function run(steps: Step[]) {
   let count = 0
@@ -50,6 +50,8 @@ async function run(steps: Step[]) {
       const nav = new NavigatorState(new PageRoute(() => mount(new PointsRecordPage()), { name: '/' }), [RouteObserverUtil.shared.routeObserver])
       setRootNavigator(nav)
       render(<NavigatorView navigator={nav} />)
+    } else if (step === 'retry') {
+      fireEvent.click(screen.getByRole('button', { name: '请求失败，点击重试' }))
     } else if (step === 'up') {
       fireEvent.click(screen.getByTestId('qz-refresh-footer'))
     } else {
@@ -66,7 +68,7 @@ describe('PointsRecordPage paging', () => {
     ['a full page, then a short one', TEST_TEACHER, ['open', 'up', 'up'], [1, 2, 3], 23, NO_MORE],
     ['a full page, then an empty one', TEACHER_B, ['open', 'up'], [1, 2], 10, NO_MORE],
     ['a refused pull-up keeps the rows and asks for the same page again', TEST_TEACHER, ['open', ['fail', 'state22'], 'up', 'up'], [1, 2, 2], 20, MORE],
-    ['a failed first load shows nothing; the next pull-up asks for page 1', TEST_TEACHER, [['fail', 'status'], 'open', 'up'], [1, 1], 10, MORE],
+    ['a failed first load shows the retry prompt; its retry asks for page 1', TEST_TEACHER, [['fail', 'status'], 'open', 'retry'], [1, 1], 10, MORE],
     ['a pull-down after three pages shows page 1 only', TEST_TEACHER, ['open', 'up', 'up', 'down'], [1, 2, 3, 1], 10, MORE],
     ['a failed pull-down keeps the rows it had and the page it was at', TEST_TEACHER, ['open', 'up', ['fail', 'status'], 'down', 'up'], [1, 2, 1, 3], 23, NO_MORE],
   ])('%s', async (_label, teacher, steps, pages, shown, footerText) => {

@@ -104,6 +104,6 @@ export class PointsRecordPageState extends QZRefresher(AppWidgetStateNetRequest)
           />
         </div>
       )
-    return <CommonPageWidget titleText="积分记录" backCallback={() => void this.qzPop()} body={this.qzRefresher(list, true)} />
+    return <CommonPageWidget titleText="积分记录" backCallback={() => void this.qzPop()} body={this.qzRefresher(list, true, '积分记录')} />
   }
 }

@@ -1,5 +1,6 @@
 import { isJsonMap, type JsonMap, type JsonValue } from '../../platform/json/JsonCodec'
 import { readBool, readInt, readString } from '../../common/utils/JsonRead'
+import { QZLog } from '../../plugins/base_channel/QZLog'
 
 /** The data of a bag-assignment answer: whether reward points were added, and the server's tips. */
 export class RewardPointsModel {
@@ -18,14 +19,26 @@ export class RewardPointsModel {
     return model
   }
 
-  /** Any answer data: what can't be read as the model gives a model without fields. */
+  /**
+   * Any answer data, each field read on its own: a field of the wrong kind is left out without taking the others
+   * with it (the tips must still show when the points are odd); data that is no map gives a model without fields.
+   */
   static fromData(data: JsonValue | undefined): RewardPointsModel {
-    if (!isJsonMap(data)) return new RewardPointsModel()
-    try {
-      return RewardPointsModel.fromJson(data)
-    } catch {
-      return new RewardPointsModel()
+    const model = new RewardPointsModel()
+    if (!isJsonMap(data)) return model
+    const field = <T>(read: (map: JsonMap, key: string) => T | undefined, key: string): T | undefined => {
+      try {
+        return read(data, key)
+      } catch (e) {
+        QZLog.w('RewardPointsModel', e instanceof Error ? e.message : String(e))
+        return undefined
+      }
     }
+    model.rewardPoints = field(readInt, 'rewardPoints')
+    model.rewardPointsAddSuccess = field(readBool, 'rewardPointsAddSuccess')
+    model.rewardPointsMsg = field(readString, 'rewardPointsMsg')
+    model.tips = field(readString, 'tips')
+    return model
   }
 
   toJson(): JsonMap {

@@ -271,7 +271,7 @@ export class _TaskArrangedSharePageState extends AppWidgetStateNetRequest<TaskAr
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F6F7F9' }}>
         {AppBarUtils.buildCommonAppBar({ titleText: '通知家长', backCallback: () => void this._pop() })}
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          <div style={card}>
+          <div className="qz-selectable" data-testid="share-notice" style={card}>
             <img src={assetUrl(SHARE_BANNER)} alt="" style={{ width: '100%', display: 'block' }} />
             <div style={{ marginTop: qzSetWidth(16), fontSize: qzSetWidth(16), fontWeight: 700, color: dark }}>同学们，本次的英语练习是：</div>
             {w.taskNames.map((name, i) => (

@@ -5,12 +5,14 @@ import { HOST_USERS } from '../../../dev/host/fixtures'
 import { HomeworkFlagEnum } from '../../common/enum/HomeworkFlagEnum'
 import { AppRouteMethodChannel } from '../../common/tools/AppRouteMethodChannel'
 import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
+import { installHostCalls } from '../../common/tools/QZMethodChannelHostCalls'
 import { DateUtil } from '../../common/utils/data/DateUtil'
 import { eventBus } from '../../common/utils/eventbus/EnentBusUtils'
 import { AddOrRemoveTask } from '../../common/utils/eventbus/EventBusEvents'
 import { decodeJson, type JsonMap } from '../../platform/json/JsonCodec'
 import { NavigatorState, setRootNavigator } from '../../platform/navigator/Navigator'
 import { NavigatorView } from '../../platform/navigator/NavigatorView'
+import { FakeHost } from '../../platform/testing/FakeHost'
 import { PageRoute } from '../../platform/navigator/Route'
 import { mount } from '../../platform/widgets/Widget'
 import { sentLogs } from '../../plugins/base_channel/sentLogs'
@@ -21,6 +23,7 @@ import { HomeworkTaskDubbing } from '../../publicModel/HomeworkTaskDubbing'
 import { TaskData } from '../../publicModel/TaskData'
 import { TaskDataCache } from '../../publicModel/TaskDataCache'
 import { startStandIn, type StandIn } from '../../test/standIn'
+import type { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
 import { DatePickerRoute } from '../../common/widgets/pickers/DatePickerRoute'
 import { PDuration } from '../../common/widgets/pickers/PDuration'
 import { parseDateTime } from '../../plugins/base_channel/DateUtil'
@@ -80,9 +83,16 @@ const toasts = () => standIn.host.callsOf('flutter_qzBaseMC_plugin', 'toast').ma
 const popsToNative = () => standIn.host.callsOf(ROUTE, 'popToNative').length
 const saveRequests = () => standIn.requests(SAVE_BAG_PATH)
 
+/** A step button's tap, as a person taps it again: after the double-tap window of the one before. */
+async function tapStep(button: HTMLElement): Promise<void> {
+  await stepTapsOpen()
+  await userEvent.click(button)
+}
+const stepTapsOpen = () => waitFor(() => expect((page as unknown as { _stepTaps: DoubleTapGuard })._stepTaps.locked).toBe(false))
+
 async function toStep3(): Promise<void> {
-  await userEvent.click(right())
-  await userEvent.click(right())
+  await tapStep(right())
+  await tapStep(right())
   expect(right()).toHaveTextContent('布置作业')
 }
 
@@ -95,7 +105,7 @@ async function savedBag(): Promise<{ body: JsonMap; check: { ok: boolean; failur
 
 async function assign(): Promise<{ body: JsonMap; check: { ok: boolean; failures: string[] } | null }> {
   await toStep3()
-  await userEvent.click(right())
+  await tapStep(right())
   return savedBag()
 }
 
@@ -125,9 +135,9 @@ describe('the bag page', () => {
     expect(screen.queryAllByTestId('task-list-item')).toHaveLength(0)
     expect(screen.getByTestId('task-total-minutes')).toHaveTextContent('当前作业任务，预计总用时：0分钟。')
     expect(right()).toBeDisabled()
-    await userEvent.click(right())
+    await tapStep(right())
     expect(page.currentStep).toBe(1)
-    await userEvent.click(screen.getByText('继续添加'))
+    await tapStep(screen.getByText('继续添加'))
     expect(nav.routes).toHaveLength(1)
     expect(popsToNative()).toBe(0)
   })
@@ -161,17 +171,17 @@ describe('the bag page', () => {
 
   it('steps forward and back with their titles and labels; step 2 keeps its choices while hidden', async () => {
     await openBag([paper('一', HomeworkFlagEnum.hear)])
-    await userEvent.click(right())
+    await tapStep(right())
     expect(screen.getByRole('heading', { name: '作业设置' })).toBeVisible()
     expect(screen.getByTestId('task-step-2')).toBeVisible()
     await userEvent.click(screen.getByRole('tab', { name: '按小组布置' }))
     await userEvent.click(within(screen.getByTestId('class-group-page')).getByText('张小明'))
-    await userEvent.click(screen.getByText('上一步'))
+    await tapStep(screen.getByText('上一步'))
     expect(screen.getByRole('heading', { name: '作业清单' })).toBeVisible()
     expect(screen.getByTestId('task-step-2')).not.toBeVisible()
-    await userEvent.click(right())
+    await tapStep(right())
     expect(within(screen.getByTestId('class-group-page')).getByText('张小明').closest('[role="checkbox"]')).toHaveAttribute('aria-checked', 'true')
-    await userEvent.click(right())
+    await tapStep(right())
     expect(screen.getByText('上一步')).toBeVisible()
     expect(right()).toHaveTextContent('布置作业')
   })
@@ -181,6 +191,7 @@ describe('assigning the bag', () => {
   it('sends one signed request for two quick taps, empties the bag and opens the share page', async () => {
     await openBag([paper('音标一', HomeworkFlagEnum.symbol, 120), paper('单词一', HomeworkFlagEnum.word, 60), paper('听力一', HomeworkFlagEnum.hear, 90)])
     await toStep3()
+    await stepTapsOpen()
     act(() => {
       right().click()
       right().click()
@@ -213,17 +224,17 @@ describe('assigning the bag', () => {
 
   it('sends the conditions and the messages the teacher set', async () => {
     await openBag([paper('听力一', HomeworkFlagEnum.hear)])
-    await userEvent.click(right())
+    await tapStep(right())
     await userEvent.click(screen.getByTestId('homework-name'))
     await waitFor(() => expect(screen.getByTestId('homework-name')).toHaveTextContent(/^改过的.* 作业任务$/))
-    await userEvent.click(right())
+    await tapStep(right())
     await userEvent.click(screen.getByTestId('message-留言给学生'))
     await waitFor(() => expect(page.teacherNotifyMsgOfStudent).toBe('改过的'))
     act(() => {
       page.answerTimes = '2'
       page.expireRedo = '2'
     })
-    await userEvent.click(right())
+    await tapStep(right())
     const { body, check } = await savedBag()
     expect(check!.ok).toBe(true)
     expect(body).toMatchObject({ name: page.homeworkName, answerTimes: '2', expireRedo: '2', teacherNotifyMsgOfStudent: '改过的', teacherNotifyMsg: null, minFinishRate: null, publicTime: null })
@@ -250,7 +261,7 @@ describe('assigning the bag', () => {
     await choose('答案公布', '作业截止后公布')
     expect(screen.queryByTestId('condition-自定义时间')).toBeNull()
 
-    await userEvent.click(right())
+    await tapStep(right())
     const { body, check } = await savedBag()
     expect(check!.ok).toBe(true)
     expect(body).toMatchObject({ minFinishRate: '60', toPublic: '3', publicTime: null })
@@ -281,7 +292,7 @@ describe('assigning the bag', () => {
     await openBag([paper('听力一', HomeworkFlagEnum.hear)])
     await toStep3()
     act(() => page.setState(() => (page.startTime = start())))
-    await userEvent.click(right())
+    await tapStep(right())
     const { body, check } = await savedBag()
     expect(check!.ok).toBe(true)
     expect(body.status).toBe(status)
@@ -292,7 +303,7 @@ describe('assigning the bag', () => {
     // only the class without students: the stand-in answers with tips
     for (const c of page.classList) c.select = c.id === 'C3003'
     await toStep3()
-    await userEvent.click(right())
+    await tapStep(right())
     expect(await screen.findByText('所选班级暂无学生，作业已保存，学生加入班级后即可查看。')).toBeVisible()
     expect(TaskDataCache.taskDataList).toEqual([])
     await userEvent.click(screen.getByText('我知道了'))
@@ -305,7 +316,7 @@ describe('assigning the bag', () => {
     await openBag([paper('听力一', HomeworkFlagEnum.hear)])
     vi.spyOn(page, 'postTask').mockResolvedValue(ResponseData.fromJson({ state: 11, data: { rewardPoints: '很多', tips: 3 }, note: '' }))
     await toStep3()
-    await userEvent.click(right())
+    await tapStep(right())
     await waitFor(() => expect(nav.top!.settings.name).toBe('TaskArrangedSharePage'))
     expect(TaskDataCache.taskDataList).toEqual([])
     expect(page.isSaving).toBe(false)
@@ -330,9 +341,166 @@ describe('assigning the bag', () => {
     await openBag([paper('听力一', HomeworkFlagEnum.hear)])
     await toStep3()
     act(() => page.setState(() => (page.endTime = '2020-01-01 08:00')))
-    await userEvent.click(right())
+    await tapStep(right())
     await waitFor(() => expect(toasts()).toContain('结束时间必须大于当前时间'))
     expect(await saveRequests()).toHaveLength(0)
     expect(page.isSaving).toBe(false)
+  })
+})
+
+describe('holding fast', () => {
+  it.each([
+    ['an empty envelope', { data: null, error: null }],
+    ['a map', { text: '周五前完成' }],
+    ['a number', 60],
+  ])('a host editor answering %s leaves the name, the message and the score rate as they were', async (_label, answer) => {
+    await openBag([paper('听力一', HomeworkFlagEnum.hear)])
+    standIn.host.on(METHOD, 'leavingMessage', () => answer).on(METHOD, 'scoreRate', () => answer)
+    const answered = async (method: string) => {
+      await waitFor(() => expect(standIn.host.callsOf(METHOD, method)).toHaveLength(1))
+      await act(() => FakeHost.flush())
+    }
+    const name = page.homeworkName
+    await tapStep(right())
+    await userEvent.click(screen.getByTestId('homework-name'))
+    await answered('leavingMessage')
+    await tapStep(right())
+    standIn.host.calls.length = 0
+    await userEvent.click(screen.getByTestId('message-留言给学生'))
+    await answered('leavingMessage')
+    await userEvent.click(screen.getByTestId('condition-得分要求'))
+    await userEvent.click(within(await screen.findByTestId('choice-list')).getByRole('option', { name: '设置得分率' }))
+    await answered('scoreRate')
+
+    expect(screen.getByTestId('homework-name')).toHaveTextContent(name!)
+    expect(screen.getByTestId('message-留言给学生')).toHaveTextContent('对于此次作业，您可给学生留言。')
+    expect(within(screen.getByTestId('condition-得分要求')).getByTestId('condition-value')).toHaveTextContent('不限制')
+    await tapStep(right())
+    const { body } = await savedBag()
+    expect(body).toMatchObject({ name, teacherNotifyMsgOfStudent: null, minFinishRate: null })
+    expect(JSON.stringify(body)).not.toContain('[object Object]')
+  })
+
+  describe('back while the bag is being assigned', () => {
+    let release: () => void
+    /** The host's native HTTP holds the save-bag request until `release`. */
+    function slowSaveBag(): void {
+      const held = new Promise<void>((r) => (release = r))
+      standIn.host.on('qz.platform', 'http.request', async (args) => {
+        const req = args as { url: string }
+        if (req.url.endsWith(SAVE_BAG_PATH)) await held
+        const res = await standIn.app.request('/api/__native/http', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(args) })
+        return (await res.json()) as JsonMap
+      })
+    }
+
+    it.each([
+      ['the system back', () => nav.maybePop()],
+      ['the app bar back', () => userEvent.click(screen.getByTestId('app-bar-back'))],
+    ])('%s waits for the answer: the bag is emptied once, the share page stays', async (_label, back) => {
+      await openBag([paper('听力一', HomeworkFlagEnum.hear)])
+      slowSaveBag()
+      await toStep3()
+      await tapStep(right())
+      await waitFor(async () => expect(await saveRequests()).toHaveLength(0))
+      expect(page.isSaving).toBe(true)
+      const leaving = back()
+      await FakeHost.flush()
+      expect(nav.routes).toHaveLength(2)
+      expect(page.mounted).toBe(true)
+
+      act(() => release())
+      await waitFor(() => expect(nav.top!.settings.name).toBe('TaskArrangedSharePage'))
+      await leaving
+      await FakeHost.flush()
+      expect(nav.top!.settings.name).toBe('TaskArrangedSharePage')
+      expect(nav.routes).toHaveLength(3)
+      expect(await saveRequests()).toHaveLength(1)
+      expect(standIn.host.callsOf('qz.platform', 'http.cancel')).toHaveLength(0)
+      expect(toasts()).not.toContain('布置作业失败，请重试')
+      expect(TaskDataCache.taskDataList).toEqual([])
+      await waitFor(() => expect(standIn.host.cache.has(CACHE_KEY)).toBe(false))
+    })
+
+    it('a back held through a failed answer leaves the page then, with the bag kept', async () => {
+      await openBag([paper('听力一', HomeworkFlagEnum.hear)])
+      slowSaveBag()
+      await standIn.fail(SAVE_BAG_PATH, 'status', { status: 500 })
+      await toStep3()
+      await tapStep(right())
+      const leaving = nav.maybePop()
+      await FakeHost.flush()
+      expect(nav.routes).toHaveLength(2)
+      act(() => release())
+      await act(() => leaving)
+      expect(nav.routes).toHaveLength(1)
+      expect(toasts()).toContain('布置作业失败，请重试')
+      expect(cachedBag()).toEqual(['听力一'])
+      expect(standIn.host.callsOf('qz.platform', 'http.cancel')).toHaveLength(0)
+    })
+  })
+
+  it.each([
+    ['"下一步" at step 1', 1, 'right', 2],
+    ['"下一步" at step 2', 2, 'right', 3],
+    ['"上一步" at step 2', 2, 'left', 1],
+  ])('a double tap on %s runs one step', async (_label, from, button, to) => {
+    await openBag([paper('听力一', HomeworkFlagEnum.hear)])
+    if (from === 2) await tapStep(right())
+    await stepTapsOpen()
+    const target = button === 'right' ? right() : screen.getByTestId('task-left-button')
+    act(() => {
+      target.click()
+      target.click()
+    })
+    expect(page.currentStep).toBe(to)
+    expect(nav.routes).toHaveLength(2)
+    await FakeHost.flush()
+    expect(await saveRequests()).toHaveLength(0)
+    // a later tap is a tap again
+    await tapStep(right())
+    if (to === 3) await savedBag()
+    else expect(page.currentStep).toBe(to + 1)
+  })
+
+  it('a host removing a paper while the page is open takes its row and minutes away; open masks stay with their items', async () => {
+    await openBag([paper('一', HomeworkFlagEnum.hear, 600), paper('二', HomeworkFlagEnum.hear, 300), paper('三', HomeworkFlagEnum.hear, 120)])
+    QZMethodChannel.shared.initQZMethodChannel()
+    installHostCalls()
+    const row = (name: string) => screen.getAllByTestId('task-list-item').find((r) => within(r).getByTestId('task-item-name').textContent === name)!
+    await userEvent.click(within(row('二')).getByTestId('task-item-close'))
+    expect(screen.getByTestId('task-total-minutes')).toHaveTextContent('预计总用时：17分钟。')
+
+    await act(() => standIn.host.invokeModule(METHOD, 'removePaperToTaskList', { groupId: 'g-一' }))
+    await waitFor(() => expect(screen.getAllByTestId('task-item-name').map((e) => e.textContent)).toEqual(['二', '三']))
+    expect(screen.getByTestId('task-total-minutes')).toHaveTextContent('预计总用时：7分钟。')
+    expect(within(row('二')).getByTestId('task-item-mask')).toBeVisible()
+    expect(within(row('三')).queryByTestId('task-item-mask')).toBeNull()
+    expect(cachedBag()).toEqual(['二', '三'])
+
+    // and one the host adds shows up too
+    await act(() => standIn.host.invokeModule(METHOD, 'addPaperToTaskList', { title: '四', groupId: 'g-四', time: 5 }))
+    await waitFor(() => expect(screen.getAllByTestId('task-item-name').map((e) => e.textContent)).toEqual(['二', '三', '四']))
+    expect(screen.getByTestId('task-total-minutes')).toHaveTextContent('预计总用时：12分钟。')
+  })
+
+  it('the bag emptied by the host disables "下一步"', async () => {
+    await openBag([paper('一', HomeworkFlagEnum.hear)])
+    QZMethodChannel.shared.initQZMethodChannel()
+    installHostCalls()
+    expect(right()).toBeEnabled()
+    await act(() => standIn.host.invokeModule(METHOD, 'removePaperToTaskList', { groupId: 'g-一' }))
+    await waitFor(() => expect(right()).toBeDisabled())
+    expect(screen.queryAllByTestId('task-list-item')).toHaveLength(0)
+  })
+
+  it('tips beside points of the wrong kind still show the tips dialog, not the share page', async () => {
+    await openBag([paper('听力一', HomeworkFlagEnum.hear)])
+    vi.spyOn(page, 'postTask').mockResolvedValue(ResponseData.fromJson({ state: 11, data: { rewardPoints: '很多', tips: '作业已保存' }, note: '' }))
+    await toStep3()
+    await tapStep(right())
+    expect(await screen.findByText('作业已保存')).toBeVisible()
+    expect(nav.routes.some((r) => r.settings.name === 'TaskArrangedSharePage')).toBe(false)
+    expect(TaskDataCache.taskDataList).toEqual([])
   })
 })

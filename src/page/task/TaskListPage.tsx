@@ -8,8 +8,9 @@ import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
 import { DateUtil } from '../../common/utils/data/DateUtil'
 import { ChoiceDialog } from '../../common/utils/dialog/ChoiceDialog'
 import { eventBus } from '../../common/utils/eventbus/EnentBusUtils'
-import { AddOrRemoveTask } from '../../common/utils/eventbus/EventBusEvents'
+import { AddOrRemoveTask, ChangeTaskList } from '../../common/utils/eventbus/EventBusEvents'
 import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
+import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
 import { DateMode } from '../../common/widgets/pickers/DateMode'
 import { PDuration } from '../../common/widgets/pickers/PDuration'
 import { Pickers } from '../../common/widgets/pickers/Pickers'
@@ -17,6 +18,7 @@ import type { JsonMap } from '../../platform/json/JsonCodec'
 import { mount } from '../../platform/widgets/Widget'
 import { parseDateTime } from '../../plugins/base_channel/DateUtil'
 import { QZLog } from '../../plugins/base_channel/QZLog'
+import { qzWillPopScope } from '../../plugins/base_channel/QZWillPopScope'
 import { redactedText } from '../../plugins/base_channel/QZLogRedact'
 import type { QZMethodChannelResult } from '../../plugins/base_channel/QZMethodChannelResult'
 import { QZFutureBuilder } from '../../plugins/base_ui/QZFutureBuilder'
@@ -50,11 +52,24 @@ const PALE_BLUE = '#B7DCFA'
 const card: CSSProperties = { background: '#FFFFFF', borderRadius: qzSetWidth(10) }
 const divider = <div style={{ height: 1, background: '#F0F0F0' }} />
 
-/** The text a host editor answered; none on an error or without text. */
+/** The text a host editor answered; none on an error or when it answered no text (a map, a number, nothing). */
 function replyText(result: QZMethodChannelResult): string | null {
-  if (result.error || result.data === null || result.data === undefined) return null
-  const text = typeof result.data === 'string' ? result.data : String(result.data)
-  return text === '' ? null : text
+  if (result.error) return null
+  if (typeof result.data === 'string') return result.data
+  if (result.data !== null) QZLog.w('TaskListPage', 'the host editor answered no text; the value stays')
+  return null
+}
+
+// a row (and its delete mask) belongs to its item, whatever its place after removals and moves
+const rowKeys = new WeakMap<HomeworkTaskBase, number>()
+let nextRowKey = 1
+function rowKey(task: HomeworkTaskBase): number {
+  let key = rowKeys.get(task)
+  if (key === undefined) {
+    key = nextRowKey++
+    rowKeys.set(task, key)
+  }
+  return key
 }
 
 function RowArrow(): ReactElement {
@@ -83,7 +98,9 @@ function MessageRow({ label, text, hint, onTap }: { label: string; text: string 
     <div role="button" data-testid={`message-${label}`} onClick={onTap} style={{ display: 'flex', alignItems: 'center', padding: qzSetWidth(14), cursor: 'pointer' }}>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontWeight: 700, fontSize: qzSetWidth(15), color: '#333333' }}>{label}</div>
-        <div style={{ marginTop: qzSetWidth(6), fontSize: qzSetWidth(13), color: text === null ? '#BBBBBB' : '#666666', wordBreak: 'break-word' }}>{text ?? hint}</div>
+        <div className={text === null ? undefined : 'qz-selectable'} style={{ marginTop: qzSetWidth(6), fontSize: qzSetWidth(13), color: text === null ? '#BBBBBB' : '#666666', wordBreak: 'break-word' }}>
+          {text ?? hint}
+        </div>
       </div>
       <RowArrow />
     </div>
@@ -108,6 +125,10 @@ export class _TaskListPageState extends TaskListTargets(AppWidgetStateNetRequest
   canNextStep = false
   isLoaded = false
   isSaving = false
+  // the assigning under way, until its answer has been taken in: leaving the page waits for it
+  private _saving: Promise<void> | null = null
+  // one tap per step change: the second tap of a double tap would land on the next step's button
+  private readonly _stepTaps = new DoubleTapGuard()
 
   startTime = ''
   endTime = ''
@@ -138,6 +159,14 @@ export class _TaskListPageState extends TaskListTargets(AppWidgetStateNetRequest
     this.expireRedoList = [new KeyValue('不允许过期补交', '2'), new KeyValue('允许过期补交', '1')]
     this.toPublicList = [new KeyValue('完成后立即公布', '1'), new KeyValue('自定义公布', '2'), new KeyValue('作业截止后公布', '3')]
     this.startClassList()
+    // the host adds and removes papers while the page is open
+    this.qzAddEventBusListen('ChangeTaskList', ChangeTaskList, () => this._bagChanged())
+  }
+
+  private _bagChanged(): void {
+    if (!this.mounted) return
+    this.setState(() => (this.taskDataList = TaskDataCache.taskDataList))
+    this.canNext()
   }
 
   // the back arrow, step 0 and removing the last item close only this page, whoever opened it
@@ -149,13 +178,27 @@ export class _TaskListPageState extends TaskListTargets(AppWidgetStateNetRequest
     else navigator.removeRoute(route)
   }
 
+  /**
+   * Whether a back action may leave the page. While the bag is being assigned it waits for the answer: the server
+   * may already hold the assignment, so cancelling it would keep the bag and invite a second one. After a success
+   * the share page or the tips dialog covers the page, and the back action has nothing left to close.
+   */
+  async mayLeave(): Promise<boolean> {
+    while (this._saving) await this._saving
+    return this.mounted && (this.route?.isCurrent ?? true)
+  }
+
+  private async _onBack(): Promise<void> {
+    if (await this.mayLeave()) this._closePage()
+  }
+
   build(): ReactNode {
     const body = this.isLoaded ? (
       this.content()
     ) : (
       <QZFutureBuilder<ResponseData> future={this._future} content={null} onSuccess={(res) => this.onClassListAnswer(res)} onRetry={() => this.retryClassList()} />
     )
-    return <CommonPageWidget titleText={this.titleText} body={body} />
+    return qzWillPopScope(<CommonPageWidget titleText={this.titleText} backCallback={() => void this._onBack()} body={body} />, () => this.mayLeave())
   }
 
   content(): ReactNode {
@@ -242,21 +285,22 @@ export class _TaskListPageState extends TaskListTargets(AppWidgetStateNetRequest
 
   onRightButton(): void {
     if (!this.canNextStep) return
-    this.setState(() => {
-      if (this.currentStep === 3) {
-        void this.saveHomework()
-        return
-      }
-      this.currentStep++
-      this.getText()
+    this._stepTaps.run(() => {
+      if (this.currentStep === 3) return this.saveHomework()
+      this.setState(() => {
+        this.currentStep++
+        this.getText()
+      })
     })
   }
 
   onLeftButton(): void {
-    this.setState(() => {
-      this.currentStep--
-      this.getText()
-    })
+    this._stepTaps.run(() =>
+      this.setState(() => {
+        this.currentStep--
+        this.getText()
+      }),
+    )
   }
 
   getText(): void {
@@ -295,10 +339,10 @@ export class _TaskListPageState extends TaskListTargets(AppWidgetStateNetRequest
     return (
       <TaskListSortable
         header={this.getStepTitle(1)}
-        rows={list.map((task, i) => {
+        rows={list.map((task) => {
           const row = new TaskListItem(task, () => this.onDeleteItem(task))
-          row.key = i
-          return mount(row)
+          row.key = rowKey(task)
+          return { key: row.key, view: mount(row) }
         })}
         onReorder={(oldIndex, newIndex) => this.onReorder(oldIndex, newIndex)}
       />
@@ -350,7 +394,7 @@ export class _TaskListPageState extends TaskListTargets(AppWidgetStateNetRequest
 
   private async editName(): Promise<void> {
     const text = await this.askHost(() => QZMethodChannel.shared.getLeavingMessage(10, this.homeworkName ?? ''))
-    if (text !== null && this.mounted) this.setState(() => (this.homeworkName = text))
+    if (text && this.mounted) this.setState(() => (this.homeworkName = text))
   }
 
   /** A host editor's answer; none when it failed or brought no text. */
@@ -438,7 +482,7 @@ export class _TaskListPageState extends TaskListTargets(AppWidgetStateNetRequest
       case 1:
         if (value === '2') {
           const rate = await this.askHost(() => QZMethodChannel.shared.getScoreRate())
-          if (rate === null || !this.mounted) return
+          if (!rate || !this.mounted) return
           this.setState(() => {
             this.minFinishRate = rate
             this.scoreRequireText = `最低得分率${rate}%`
@@ -486,15 +530,9 @@ export class _TaskListPageState extends TaskListTargets(AppWidgetStateNetRequest
   /** 8: the message to the students, 9: to the parents; an empty answer clears it. */
   private async editMessage(messageType: 8 | 9): Promise<void> {
     const current = messageType === 8 ? this.teacherNotifyMsgOfStudent : this.teacherNotifyMsg
-    let result: QZMethodChannelResult
-    try {
-      result = await QZMethodChannel.shared.getLeavingMessage(messageType, current ?? '')
-    } catch (e) {
-      QZLog.w('TaskListPage', `leavingMessage failed: ${e instanceof Error ? e.message : String(e)}`)
-      return
-    }
-    if (result.error || result.data === null || !this.mounted) return
-    const text = replyText(result)
+    const answer = await this.askHost(() => QZMethodChannel.shared.getLeavingMessage(messageType, current ?? ''))
+    if (answer === null || !this.mounted) return
+    const text = answer === '' ? null : answer
     this.setState(() => {
       if (messageType === 8) this.teacherNotifyMsgOfStudent = text
       else this.teacherNotifyMsg = text
@@ -536,6 +574,17 @@ export class _TaskListPageState extends TaskListTargets(AppWidgetStateNetRequest
       return
     }
     this.isSaving = true
+    let answered!: () => void
+    this._saving = new Promise<void>((resolve) => (answered = resolve))
+    try {
+      await this._assign()
+    } finally {
+      this._saving = null
+      answered()
+    }
+  }
+
+  private async _assign(): Promise<void> {
     let model: RewardPointsModel | null = null
     let sent: { names: string[]; minutes: number; classNames: string[] } | null = null
     try {

@@ -14,25 +14,27 @@ import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalList
 import { CSS } from '@dnd-kit/utilities'
 import type { ReactElement, ReactNode } from 'react'
 
-const rowId = (index: number) => `row-${index}`
-const position = (id: UniqueIdentifier) => Number(String(id).slice('row-'.length)) + 1
+const rowId = (key: string | number) => `row-${key}`
 
-// what a screen reader says while a row is moved with the keys
-const ACCESSIBILITY: DndContextProps['accessibility'] = {
-  screenReaderInstructions: { draggable: '按空格键拿起，用上下方向键移动，再按空格键放下。' },
-  announcements: {
-    onDragStart: ({ active }) => `已拿起第${position(active.id)}项。`,
-    onDragOver: ({ active, over }) => {
-      if (!over) return `第${position(active.id)}项不在列表上。`
-      return over.id === active.id ? `第${position(active.id)}项在原来的位置。` : `第${position(active.id)}项移到第${position(over.id)}项的位置。`
+// what a screen reader says while a row is moved with the keys; rows are told by their place in the list
+function accessibility(ids: readonly string[]): DndContextProps['accessibility'] {
+  const position = (id: UniqueIdentifier) => ids.indexOf(String(id)) + 1
+  return {
+    screenReaderInstructions: { draggable: '按空格键拿起，用上下方向键移动，再按空格键放下。' },
+    announcements: {
+      onDragStart: ({ active }) => `已拿起第${position(active.id)}项。`,
+      onDragOver: ({ active, over }) => {
+        if (!over) return `第${position(active.id)}项不在列表上。`
+        return over.id === active.id ? `第${position(active.id)}项在原来的位置。` : `第${position(active.id)}项移到第${position(over.id)}项的位置。`
+      },
+      onDragEnd: ({ active, over }) => (over ? `第${position(active.id)}项放在第${position(over.id)}项的位置。` : `第${position(active.id)}项已放下。`),
+      onDragCancel: ({ active }) => `已取消移动，第${position(active.id)}项回到原处。`,
     },
-    onDragEnd: ({ active, over }) => (over ? `第${position(active.id)}项放在第${position(over.id)}项的位置。` : `第${position(active.id)}项已放下。`),
-    onDragCancel: ({ active }) => `已取消移动，第${position(active.id)}项回到原处。`,
-  },
+  }
 }
 
-function SortableRow({ index, children }: { index: number; children: ReactNode }): ReactElement {
-  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id: rowId(index) })
+function SortableRow({ id, children }: { id: string; children: ReactNode }): ReactElement {
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id })
   return (
     <div
       ref={(node) => {
@@ -57,10 +59,16 @@ function SortableRow({ index, children }: { index: number; children: ReactNode }
   )
 }
 
+export interface TaskListSortableRow {
+  /** The row's item, not its place: a row's own state (an open delete mask) stays with it when others go or move. */
+  key: string | number
+  view: ReactNode
+}
+
 export interface TaskListSortableProps {
   header: ReactNode
-  /** One view per row, in list order. */
-  rows: ReactNode[]
+  /** The rows in list order. */
+  rows: readonly TaskListSortableRow[]
   /**
    * A row dragged from `oldIndex` to the slot before `newIndex` (counted before the row is taken out), so moving
    * the first of three rows last gives (0, 3).
@@ -78,7 +86,7 @@ export function TaskListSortable({ header, rows, onReorder }: TaskListSortablePr
     useSensor(TouchSensor, { activationConstraint: { delay: 300, tolerance: 6 } }),
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   )
-  const ids = rows.map((_, i) => rowId(i))
+  const ids = rows.map((row) => rowId(row.key))
   const onDragEnd = ({ active, over }: DragEndEvent) => {
     if (!over) return
     const from = ids.indexOf(String(active.id))
@@ -89,11 +97,11 @@ export function TaskListSortable({ header, rows, onReorder }: TaskListSortablePr
   return (
     <div data-testid="task-list-sortable">
       {header}
-      <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd} accessibility={ACCESSIBILITY}>
+      <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd} accessibility={accessibility(ids)}>
         <SortableContext items={ids} strategy={verticalListSortingStrategy}>
           {rows.map((row, i) => (
-            <SortableRow key={i} index={i}>
-              {row}
+            <SortableRow key={ids[i]} id={ids[i]!}>
+              {row.view}
             </SortableRow>
           ))}
         </SortableContext>

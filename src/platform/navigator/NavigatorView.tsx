@@ -1,4 +1,5 @@
 import { memo, useSyncExternalStore, type CSSProperties, type ReactElement } from 'react'
+import { RenderErrorBoundary } from '../widgets/RenderErrorBoundary'
 import { RouteContext } from '../widgets/Widget'
 import { ModalRoute, type Route } from './Route'
 import type { NavigatorState } from './Navigator'
@@ -33,10 +34,18 @@ const RouteLayer = memo(function RouteLayer({ route, hidden, navigator }: { rout
           : undefined
       }
     >
-      <RouteContext.Provider value={route}>{route.buildContent()}</RouteContext.Provider>
+      <RouteContext.Provider value={route}>
+        {/* the bottom route (the home) guards its own content: it must live on to take the next route command */}
+        {route.isFirst ? route.buildContent() : <RenderErrorBoundary onBack={() => leave(navigator, route)}>{route.buildContent()}</RenderErrorBoundary>}
+      </RouteContext.Provider>
     </div>
   )
 })
+
+function leave(navigator: NavigatorState, route: Route): void {
+  if (route.isCurrent) navigator.pop()
+  else navigator.removeRoute(route)
+}
 
 /** Renders the stack: every route stays mounted; all below the top page are hidden and inert. */
 export function NavigatorView({ navigator }: { navigator: NavigatorState }): ReactElement {

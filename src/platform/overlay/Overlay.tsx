@@ -1,4 +1,5 @@
 import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react'
+import { RenderErrorBoundary } from '../widgets/RenderErrorBoundary'
 
 let nextEntryId = 1
 
@@ -67,7 +68,10 @@ export function OverlayView({ overlay = rootOverlay }: { overlay?: OverlayState 
     <>
       {entries.map((e) => (
         <div key={e.id} className="qz-overlay-entry" style={{ position: 'fixed', inset: 0, zIndex: 2000 }}>
-          {e.content}
+          {/* an entry that fails to build goes away; it must not take the screens below with it */}
+          <RenderErrorBoundary fallback={null} onError={() => e.remove()}>
+            {e.content}
+          </RenderErrorBoundary>
         </div>
       ))}
     </>

@@ -23,6 +23,10 @@ export class FakeH5Page {
       if (targetOrigin !== this.origin) return
       queueMicrotask(() => this.handle(message as Record<string, unknown>))
     }) as Window['postMessage']
+    // a cooperating page says so as it starts; one that never answers says nothing
+    queueMicrotask(() => {
+      if (this.answers) this.send({ qzWebView: 'ready' })
+    })
   }
 
   private handle(m: Record<string, unknown>): void {

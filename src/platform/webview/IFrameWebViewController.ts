@@ -5,6 +5,7 @@
  * of the address the web view loaded (a page that navigates elsewhere is no longer heard, and is sent nothing).
  *
  * Page to web view:
+ *   {"qzWebView": "ready"}                                             the page speaks these messages (sent as it starts)
  *   {"qzWebView": "console", "level": "error" | "warning" | "info" | "debug" | "log", "message": text}
  *   {"qzWebView": "pointerMove", "deltaX": number, "deltaY": number}   a finger or pointer moved in the page
  *       (deltaY > 0: downwards); the frame sees no pointer events of its own over the page
@@ -14,7 +15,10 @@
  *   {"qzWebView": "scrollPosition", "id"}   reply {"x": number, "y": number}
  *   {"qzWebView": "reload", "id"}           reply true, then reload
  *   {"qzWebView": "goBack"}                 go back one entry (history.back())
- * A page that never answers still loads; it can't go back (so back leaves it), and a reload loads the
+ * Requests go only to a page that has sent one of these messages; any other page is not waited for.
+ * The frame's own history is counted from its loads: a load we didn't start is a page of its own (a link),
+ * and back steps through those with the window's `history.back()` (the frame's entries are the last ones of
+ * the tab's joint history), so back works in pages that know nothing of these messages. A reload loads the
  * address again from here.
  */
 
@@ -65,6 +69,18 @@ export class IFrameWebViewController {
   private nextId = 1
   private readonly pending = new Map<number, Pending>()
   private disposed = false
+  // a page in the frame has spoken the messages above, so it may answer requests
+  private speaks = false
+  // entries of the frame's own history behind the current page, and known ones ahead of it (after a back)
+  private depth = 0
+  private ahead = 0
+  // loads we started (a navigation from here, a back), so they aren't taken for the page's own
+  private ownLoads = 0
+  private backLoads = 0
+  private historyLength = 0
+  private baseLength: number | null = null
+  // how the last positive canGoBack would go back
+  private backVia: 'page' | 'history' = 'history'
 
   constructor(
     private readonly callbacks: WebViewCallbacks = {},
@@ -113,21 +129,45 @@ export class IFrameWebViewController {
     this.callbacks.onPageStarted?.(url)
     const win = frame.contentWindow
     // a loaded frame is navigated in place, so a reload adds no entry to its history
+    this.ownLoads++
     if (win && frame.getAttribute('src')) win.location.replace(url)
     else frame.setAttribute('src', url)
   }
 
+  /** Whether back stays in the page: its own answer where it speaks our messages, else the frame's counted history. */
   async canGoBack(): Promise<boolean> {
-    return (await this.request('canGoBack')) === true
+    if (this.speaks && (await this.request('canGoBack')) === true) {
+      this.backVia = 'page'
+      return true
+    }
+    this.backVia = 'history'
+    return !this.disposed && this.depth > 0
   }
 
   goBack(): void {
-    this.post({ qzWebView: 'goBack' })
+    if (this.backVia === 'page') {
+      this.backVia = 'history'
+      // the page goes back itself; where that leaves a page of its own, its load is no new entry
+      if (this.depth > 0) this.stepBack()
+      this.post({ qzWebView: 'goBack' })
+      return
+    }
+    if (this.depth <= 0 || this.disposed) return
+    this.stepBack()
+    this.win.history.back()
+  }
+
+  // counted at once, so a second quick back doesn't step out of the frame's pages
+  private stepBack(): void {
+    this.depth--
+    this.ahead++
+    this.backLoads++
   }
 
   /** The page's own reload where it answers, else the last address again. */
   async reload(): Promise<void> {
-    if ((await this.request('reload')) !== true && !this.disposed && this.url) this.navigate(this.url)
+    if ((await this.request('reload')) === true) this.ownLoads++
+    else if (!this.disposed && this.url) this.navigate(this.url)
   }
 
   /** The page's scroll position, or null when the page doesn't say. */
@@ -152,7 +192,7 @@ export class IFrameWebViewController {
   }
 
   private request(type: string): Promise<unknown> {
-    if (this.disposed || !this.iframe?.contentWindow || !this.origin) return Promise.resolve(undefined)
+    if (this.disposed || !this.speaks || !this.iframe?.contentWindow || !this.origin) return Promise.resolve(undefined)
     const id = this.nextId++
     return new Promise((resolve) => {
       const timer = setTimeout(() => {
@@ -171,9 +211,33 @@ export class IFrameWebViewController {
   }
 
   private readonly onLoad = (): void => {
-    const url = this.iframe?.getAttribute('src') ? this.url : BLANK_URL
+    const loaded = !!this.iframe?.getAttribute('src')
+    if (loaded) this.countLoad()
+    const url = loaded ? this.url : BLANK_URL
     this.callbacks.onProgress?.(100)
     this.callbacks.onPageFinished?.(url)
+  }
+
+  private countLoad(): void {
+    const length = this.win.history.length
+    const grew = length > this.historyLength
+    this.historyLength = length
+    this.baseLength ??= length
+    if (this.ownLoads > 0) {
+      // our own navigations replace the entry (a first load, a reload)
+      this.ownLoads--
+      return
+    }
+    if (this.backLoads > 0) {
+      this.backLoads--
+      return
+    }
+    // a new entry of the page's own; after a back it takes the place of the entries ahead
+    if (grew || this.ahead > 0) {
+      // never more entries than the tab has gained since the first page: back must not leave the frame's own
+      this.depth = Math.min(this.depth + 1, length - this.baseLength)
+      this.ahead = 0
+    }
   }
 
   private readonly onMessage = (event: MessageEvent): void => {
@@ -182,6 +246,7 @@ export class IFrameWebViewController {
     const data: unknown = event.data
     if (typeof data !== 'object' || data === null) return
     const m = data as Record<string, unknown>
+    if (typeof m.qzWebView === 'string') this.speaks = true
     switch (m.qzWebView) {
       case 'reply': {
         const id = finite(m.id)

@@ -40,7 +40,12 @@ describe('AppCommonButton', () => {
   it('a disabled button shows the disabled colour, ignores touches and calls nothing', () => {
     CommonButtonConfig.shared.init(40)
     const onTap = vi.fn()
-    render(<AppCommonButton onTap={onTap} text="确定" enable={false} />)
+    const onRowTap = vi.fn()
+    render(
+      <div onClick={onRowTap}>
+        <AppCommonButton onTap={onTap} text="确定" enable={false} />
+      </div>,
+    )
     const button = screen.getByRole('button', { name: '确定' })
     fireEvent.pointerDown(button)
     expect(button).toHaveStyle({ backgroundColor: '#C0E0FB' })
@@ -48,6 +53,8 @@ describe('AppCommonButton', () => {
     fireEvent.pointerUp(button)
     fireEvent.click(button)
     expect(onTap).not.toHaveBeenCalled()
+    // nor does the tappable row around it act
+    expect(onRowTap).not.toHaveBeenCalled()
   })
 
   it.each([

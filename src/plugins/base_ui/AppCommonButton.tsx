@@ -119,8 +119,13 @@ export function AppCommonButton(props: AppCommonButtonProps): ReactElement {
       onPointerUp={release}
       onPointerCancel={release}
       onPointerLeave={release}
-      onClick={() => {
-        if (enable) onTap?.()
+      onClick={(e) => {
+        // a disabled button swallows the tap, so a tappable row around it doesn't act instead
+        if (!enable) {
+          e.stopPropagation()
+          return
+        }
+        onTap?.()
       }}
     >
       {child ?? (

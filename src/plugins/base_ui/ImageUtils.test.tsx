@@ -4,7 +4,9 @@ import { assetUrl } from '../../common/base/AppAssets'
 import { MemoryFileStore } from '../../platform/files/FileStore'
 import { CacheFileImage } from './CacheFileImage'
 import { DEFAULT_IMAGE_ASSET, ImageUtils } from './ImageUtils'
-import { ImageTransportException, NetworkImageLoadException, QZCacheNetworkImage, QZImageCache, type ImageLoaderDeps } from './QZCacheNetworkImage'
+import { PLATFORM_CHANNEL } from '../../platform/host/PlatformHost'
+import { FakeHost } from '../../platform/testing/FakeHost'
+import { browserImageLoader, ImageTransportException, NetworkImageLoadException, QZCacheNetworkImage, QZImageCache, type ImageLoaderDeps } from './QZCacheNetworkImage'
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])
 const URL_A = 'https://img.test/cover/a.png'
@@ -86,6 +88,31 @@ describe('QZCacheNetworkImage through the picture cache', () => {
     await QZImageCache.shared.load(new QZCacheNetworkImage(URL_A))
     expect(fetchMock).toHaveBeenCalledTimes(2)
     expect(await fileOf(URL_A)).toEqual(PNG)
+  })
+
+  it.each([
+    ['offers native HTTP: the bytes come through it and are cached like the rest', true],
+    ['offers none: the load fails as before, so the element draws it uncached', false],
+  ])('a picture host without CORS, where the host %s', async (_label, offered) => {
+    const host = new FakeHost({ capabilities: { nativeHttp: offered } })
+    host.on(PLATFORM_CHANNEL, 'http.request', () => ({ status: 200, headers: { 'content-type': 'image/png' }, body: btoa(String.fromCharCode(...PNG)) }))
+    await host.platform.ready()
+    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'))
+    QZImageCache.shared = new QZImageCache({ ...deps(), nativeFetch: browserImageLoader.nativeFetch })
+    const load = QZImageCache.shared.load(new QZCacheNetworkImage(URL_A))
+    if (!offered) {
+      await expect(load).rejects.toBeInstanceOf(ImageTransportException)
+      expect(host.callsOf(PLATFORM_CHANNEL, 'http.request')).toEqual([])
+      return
+    }
+    expect(new Uint8Array(await (await load).arrayBuffer())).toEqual(PNG)
+    expect(host.callsOf(PLATFORM_CHANNEL, 'http.request')[0].arguments).toMatchObject({ url: URL_A, method: 'GET', responseType: 'base64' })
+    expect(await fileOf(URL_A)).toEqual(PNG)
+    // the next display after a restart reads the file: no request of either kind
+    QZImageCache.shared = new QZImageCache({ ...deps(), nativeFetch: browserImageLoader.nativeFetch })
+    await QZImageCache.shared.load(new QZCacheNetworkImage(URL_A))
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+    expect(host.callsOf(PLATFORM_CHANNEL, 'http.request')).toHaveLength(1)
   })
 
   it('a 404 carries its status and address', async () => {

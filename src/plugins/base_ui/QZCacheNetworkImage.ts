@@ -1,4 +1,7 @@
+import { PlatformHost } from '../../platform/host/PlatformHost'
+import { isJsonMap } from '../../platform/json/JsonCodec'
 import { QZLog } from '../base_channel/QZLog'
+import { hasNativeHttp } from '../net/NativeHttpAdapter'
 import { CacheFileImage } from './CacheFileImage'
 
 /** Bytes received so far and the expected total (null when the server doesn't say). */
@@ -34,6 +37,36 @@ export interface ImageLoaderDeps {
   fetch(url: string, init: RequestInit): Promise<Response>
   /** Resolves when the bytes are a picture the browser can draw, rejects otherwise. */
   decode(blob: Blob): Promise<void>
+  /** The same GET through the host's native HTTP, which CORS doesn't bind; null where the host offers none. */
+  nativeFetch?(url: string): Promise<Response> | null
+}
+
+const NATIVE_IMAGE_TIMEOUT_MS = 30_000
+let nextNativeImageId = 1
+
+function base64Bytes(text: string): Uint8Array {
+  const raw = atob(text)
+  const bytes = new Uint8Array(raw.length)
+  for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i)
+  return bytes
+}
+
+/** A picture's GET through the host ("http.request" with the body answered in base64). */
+export async function fetchImageThroughHost(url: string): Promise<Response> {
+  const reply = await PlatformHost.shared.invoke('http.request', {
+    // ids of their own, apart from the request pipeline's
+    id: `image-${nextNativeImageId++}`,
+    url,
+    method: 'GET',
+    headers: {},
+    body: null,
+    timeoutMs: NATIVE_IMAGE_TIMEOUT_MS,
+    responseType: 'base64',
+  })
+  if (!isJsonMap(reply) || typeof reply.status !== 'number') throw new Error('native HTTP answered without a status')
+  const headers = isJsonMap(reply.headers) ? Object.fromEntries(Object.entries(reply.headers).filter((e): e is [string, string] => typeof e[1] === 'string')) : {}
+  const body = typeof reply.body === 'string' && reply.body !== '' ? base64Bytes(reply.body) : null
+  return new Response(body as Uint8Array<ArrayBuffer> | null, { status: reply.status, headers })
 }
 
 /** Decodes through an image element, which also takes SVG (createImageBitmap doesn't). */
@@ -51,6 +84,7 @@ export async function decodeInBrowser(blob: Blob): Promise<void> {
 export const browserImageLoader: ImageLoaderDeps = {
   fetch: (url, init) => fetch(url, init),
   decode: decodeInBrowser,
+  nativeFetch: (url) => (hasNativeHttp() ? fetchImageThroughHost(url) : null),
 }
 
 /** Only http and https addresses are loaded as network pictures (the scheme in any case). */
@@ -148,7 +182,14 @@ export class QZCacheNetworkImage {
     try {
       res = await deps.fetch(uri, { method: 'GET', credentials: 'omit' })
     } catch (e) {
-      throw new ImageTransportException(uri, e)
+      // a host without CORS: the host's own HTTP can still read the bytes, so they are cached like the rest
+      const viaHost = deps.nativeFetch?.(uri)
+      if (!viaHost) throw new ImageTransportException(uri, e)
+      try {
+        res = await viaHost
+      } catch (hostError) {
+        throw new ImageTransportException(uri, hostError)
+      }
     }
     if (res.status !== 200) {
       await res.arrayBuffer().catch(() => undefined)

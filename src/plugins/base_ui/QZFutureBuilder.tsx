@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react'
 import { CircularProgressIndicator } from './QZLoadingBox'
+import { QZRequestFailedView } from './QZRequestFailedView'
 
 export interface QZFutureBuilderProps<R extends { state?: unknown }> {
   future: Promise<R | null | undefined>
@@ -40,12 +41,7 @@ export function QZFutureBuilder<R extends { state?: unknown }>({ future, content
   }, [current, content, onSuccess])
 
   if (content !== null) return <>{content}</>
-  if (current.kind === 'failed')
-    return (
-      <div style={{ ...centred, color: '#9C9C9C', fontSize: 14 }} onClick={() => onRetry()} role="button">
-        请求失败，点击重试
-      </div>
-    )
+  if (current.kind === 'failed') return <QZRequestFailedView onRetry={onRetry} />
   return (
     <div style={centred}>
       <CircularProgressIndicator strokeWidth={4} />

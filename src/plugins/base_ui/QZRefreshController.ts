@@ -60,8 +60,10 @@ export class QZRefreshController {
     this.handlers?.onLoading()
   }
 
+  /** The user has dragged up far enough at the end that letting go loads more (or back again). */
   setCanLoading(can: boolean): void {
-    if (this.footerState === 'idle' && can) this.set(this.headerState, 'canLoading')
+    if (this.disposed || this.isRefreshing) return
+    if ((this.footerState === 'idle' || this.footerState === 'failed') && can) this.set(this.headerState, 'canLoading')
     else if (this.footerState === 'canLoading' && !can) this.set(this.headerState, 'idle')
   }
 

@@ -14,10 +14,12 @@ export interface QZRefreshListProps {
   onLoading(): void
   footer: (state: RefreshFooterState) => ReactNode
   children: ReactNode
+  /** The list region's accessible name: the page's title. */
+  label?: string
 }
 
 /** A scroll view with a pull-down header and a load-more footer, driven by its controller. */
-export function QZRefreshList({ controller, enablePullUp, onRefresh, onLoading, footer, children }: QZRefreshListProps): ReactElement {
+export function QZRefreshList({ controller, enablePullUp, onRefresh, onLoading, footer, children, label }: QZRefreshListProps): ReactElement {
   const state = useSyncExternalStore(
     (l) => controller.subscribe(l),
     () => `${controller.headerState}|${controller.footerState}`,
@@ -26,6 +28,9 @@ export function QZRefreshList({ controller, enablePullUp, onRefresh, onLoading, 
   const [pull, setPull] = useState(0)
   const scroller = useRef<HTMLDivElement>(null)
   const touchStart = useRef<number | null>(null)
+  const pullFrom = useRef<'top' | null>(null)
+  // where the finger was when the list reached its end during an upward drag
+  const pullUpFrom = useRef<number | null>(null)
   const [dragging, setDragging] = useState(false)
   const hooks = useRef({ onRefresh, onLoading })
   useLayoutEffect(() => {
@@ -45,10 +50,23 @@ export function QZRefreshList({ controller, enablePullUp, onRefresh, onLoading, 
     }
   }, [controller])
 
+  const atEnd = (el: HTMLElement) => el.scrollHeight - el.scrollTop - el.clientHeight <= 1
   const nearBottom = (el: HTMLElement) => el.scrollHeight - el.scrollTop - el.clientHeight <= LOAD_DISTANCE
   const onScroll = () => {
     const el = scroller.current
     if (enablePullUp && el && el.scrollHeight > el.clientHeight && nearBottom(el)) controller.startPullUp()
+  }
+  const endDrag = () => {
+    touchStart.current = null
+    pullFrom.current = null
+    pullUpFrom.current = null
+    controller.setCanLoading(false)
+    setDragging(false)
+    setPull(0)
+  }
+  const footerTappable = footerState === 'idle' || footerState === 'failed'
+  const tapFooter = () => {
+    if (footerTappable) controller.startPullUp()
   }
 
   return (
@@ -56,23 +74,42 @@ export function QZRefreshList({ controller, enablePullUp, onRefresh, onLoading, 
       ref={scroller}
       className="qz-refresh-list"
       data-testid="qz-refresh-list"
-      style={{ height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch', position: 'relative' }}
+      // a region only with a name: an unnamed one is no landmark
+      role={label ? 'region' : undefined}
+      aria-label={label}
+      tabIndex={0}
+      style={{ height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch', position: 'relative', outline: 'none' }}
       onScroll={onScroll}
       onTouchStart={(e) => {
-        touchStart.current = (scroller.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null
-        setDragging(touchStart.current !== null)
+        const el = scroller.current
+        touchStart.current = e.touches[0].clientY
+        pullFrom.current = !el ? null : el.scrollTop <= 0 ? 'top' : null
+        setDragging(true)
       }}
       onTouchMove={(e) => {
-        if (touchStart.current === null || header === 'refreshing') return
+        const el = scroller.current
+        if (touchStart.current === null || !el) return
         const dy = e.touches[0].clientY - touchStart.current
-        setPull(dy > 0 ? Math.min(PULL_MAX, dy / 2) : 0)
+        if (pullFrom.current === 'top' && dy > 0) {
+          if (header !== 'refreshing') setPull(Math.min(PULL_MAX, dy / 2))
+          return
+        }
+        setPull(0)
+        // an upward drag at the end loads more, whether or not the rows fill the list
+        if (!enablePullUp || dy >= 0 || (pullUpFrom.current === null && !atEnd(el))) {
+          pullUpFrom.current = null
+          controller.setCanLoading(false)
+          return
+        }
+        pullUpFrom.current ??= e.touches[0].clientY
+        controller.setCanLoading((pullUpFrom.current - e.touches[0].clientY) / 2 >= PULL_TRIGGER)
       }}
       onTouchEnd={() => {
         if (pull >= PULL_TRIGGER) controller.startPullDown()
-        touchStart.current = null
-        setDragging(false)
-        setPull(0)
+        else if (controller.footerState === 'canLoading') controller.startPullUp()
+        endDrag()
       }}
+      onTouchCancel={endDrag}
     >
       <div
         className="qz-refresh-header"
@@ -95,8 +132,15 @@ export function QZRefreshList({ controller, enablePullUp, onRefresh, onLoading, 
         <div
           className="qz-refresh-footer"
           data-testid="qz-refresh-footer"
-          onClick={() => {
-            if (footerState === 'idle' || footerState === 'failed') controller.startPullUp()
+          role={footerTappable ? 'button' : undefined}
+          tabIndex={footerTappable ? 0 : undefined}
+          aria-live="polite"
+          onClick={tapFooter}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' || e.key === ' ') {
+              e.preventDefault()
+              tapFooter()
+            }
           }}
         >
           {footer(footerState)}

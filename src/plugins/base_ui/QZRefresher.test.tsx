@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react'
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '../../platform/widgets/Widget'
 import { FakeHost } from '../../platform/testing/FakeHost'
@@ -54,6 +54,7 @@ class ListPageState extends QZRefresher(BaseWidgetState)<ListPage> {
         ))}
       </ul>,
       true,
+      '列表',
     )
   }
 }
@@ -87,29 +88,73 @@ describe('QZRefresher paging', () => {
     expect(footer()).toBe('没有更多数据了!')
   })
 
-  it.each([
-    ['an empty first page', [page(0, 0)], 0, '没有更多数据了!'],
-    ['a refusal', [{ state: 22 }], 0, '上拉加载'],
-    ['a failure', [null], 0, '上拉加载'],
-  ])('%s', async (_label, answers, rows, text) => {
-    await open(answers as Answer[])
-    expect(last.rows).toHaveLength(rows)
+  it('an empty first page clears the list, ends the refresh and shows the no-more footer', async () => {
+    await open([page(0, 0)])
+    expect(last.rows).toHaveLength(0)
     expect(last.refreshController.isRefreshing).toBe(false)
-    expect(footer()).toBe(text)
+    expect(footer()).toBe('没有更多数据了!')
   })
 
-  it('a refused pull-up keeps the rows and steps the page back; a pull-down replaces rows only on its answer', async () => {
+  it.each([
+    ['a refused', { state: 22 }],
+    ['a failed', null],
+  ])('%s first page shows the retry prompt, no footer; the retry asks for page 1 again', async (_label, answer) => {
+    await open([answer as Answer, page(0, 10)])
+    expect(last.refreshController.isRefreshing).toBe(false)
+    expect(screen.queryByTestId('qz-refresh-footer')).toBeNull()
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '请求失败，点击重试' })))
+    await act(async () => {})
+    expect(last.requestedPages).toEqual([1, 1])
+    expect(last.rows).toHaveLength(10)
+    expect(screen.queryByText('请求失败，点击重试')).toBeNull()
+    expect(footer()).toBe('上拉加载')
+  })
+
+  it('a refused pull-up keeps the rows, steps the page back and offers its retry in the footer', async () => {
     await open([page(0, 10), { state: 22 }, page(10, 10), page(100, 2)])
     await pullUp()
     expect(last.rows).toHaveLength(10)
     expect(last.qzRefresherPageConfig.page).toBe(1)
-    await pullUp()
+    expect(footer()).toBe('加载失败！点击重试！')
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '加载失败！点击重试！' })))
+    await act(async () => {})
     expect(last.requestedPages).toEqual([1, 2, 2])
     expect(last.rows).toHaveLength(20)
     act(() => last.refreshController.startPullDown())
     expect(last.rows).toHaveLength(20)
     await act(async () => {})
     expect(last.rows).toEqual([100, 101])
+  })
+
+  it('an upward drag at the end loads the next page though the rows do not fill the list', async () => {
+    await open([page(0, 10), page(10, 2)])
+    const list = screen.getByRole('region', { name: '列表' })
+    const touch = (clientY: number) => ({ touches: [{ clientY }] })
+    fireEvent.touchStart(list, touch(400))
+    fireEvent.touchMove(list, touch(380))
+    expect(footer()).toBe('上拉加载')
+    fireEvent.touchMove(list, touch(280))
+    expect(footer()).toBe('松手,加载更多!')
+    await act(async () => fireEvent.touchEnd(list))
+    await act(async () => {})
+    expect(last.requestedPages).toEqual([1, 2])
+    expect(footer()).toBe('没有更多数据了!')
+  })
+
+  it('a short upward drag loads nothing; the footer is a button only while a tap loads', async () => {
+    await open([page(0, 10), page(10, 2)])
+    const list = screen.getByRole('region', { name: '列表' })
+    expect(list).toHaveAttribute('tabindex', '0')
+    fireEvent.touchStart(list, { touches: [{ clientY: 400 }] })
+    fireEvent.touchMove(list, { touches: [{ clientY: 340 }] })
+    fireEvent.touchEnd(list)
+    await act(async () => {})
+    expect(last.requestedPages).toEqual([1])
+    const button = screen.getByRole('button', { name: '上拉加载' })
+    await act(async () => fireEvent.keyDown(button, { key: 'Enter' }))
+    await act(async () => {})
+    expect(last.requestedPages).toEqual([1, 2])
+    expect(screen.queryByRole('button', { name: '没有更多数据了!' })).toBeNull()
   })
 
   it('asks for the first page once when the page also starts a refresh from its first frame', async () => {

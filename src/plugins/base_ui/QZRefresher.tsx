@@ -4,6 +4,7 @@ import { isJsonMap } from '../../platform/json/JsonCodec'
 import type { BaseWidgetState } from './BaseWidget'
 import { QZRefreshController, type RefreshFooterState } from './QZRefreshController'
 import { QZRefreshList } from './QZRefreshList'
+import { QZRequestFailedView } from './QZRequestFailedView'
 import type { Ctor } from './QZStreamSubscriptionManagerMixin'
 
 export interface QZRefresherPageConfig {
@@ -48,6 +49,12 @@ export const QZRefresher = <B extends Ctor<BaseWidgetState>>(Base: B) => {
     private _qzRefresherPageConfig: QZRefresherPageConfig | null = null
     // the last page whose rows are shown; a failed request goes back to it
     private _qzShownPage = 0
+    // no page has come yet and the last try failed: the list shows the retry prompt
+    private _qzFirstPageFailed = false
+
+    get qzRefresherFirstPageFailed(): boolean {
+      return this._qzFirstPageFailed
+    }
 
     get qzRefresherPageConfig(): QZRefresherPageConfig {
       if (!this._qzRefresherPageConfig) throw new Error('qzRefresherPageConfig read before addRefresherPageConfig')
@@ -71,16 +78,22 @@ export const QZRefresher = <B extends Ctor<BaseWidgetState>>(Base: B) => {
       return config
     }
 
-    qzRefresher(child: ReactNode, enablePullUp: boolean): ReactNode {
+    /** `label` names the list region for screen readers (the page's title). */
+    qzRefresher(child: ReactNode, enablePullUp: boolean, label?: string): ReactNode {
+      const failed = this._qzFirstPageFailed
       return (
         <QZRefreshList
           controller={this.refreshController}
-          enablePullUp={enablePullUp}
-          onRefresh={() => void this.qzOnRefreshWhenPullDown(this.refreshController)}
+          enablePullUp={enablePullUp && !failed}
+          onRefresh={() => {
+            if (this._qzFirstPageFailed) this.setState(() => (this._qzFirstPageFailed = false))
+            void this.qzOnRefreshWhenPullDown(this.refreshController)
+          }}
           onLoading={() => void this.qzOnLoadWhenPullUp(this.refreshController)}
           footer={(state) => this.qzRefresherDefaultFooter(state)}
+          label={label}
         >
-          {child}
+          {failed ? <QZRequestFailedView style={{ height: '60vh' }} onRetry={() => this.refreshController.startPullDown()} /> : child}
         </QZRefreshList>
       )
     }
@@ -96,18 +109,24 @@ export const QZRefresher = <B extends Ctor<BaseWidgetState>>(Base: B) => {
     }
 
     /**
-     * The paging rule of the config pages. `rows` null (a refusal or a failure) keeps the shown rows,
-     * steps the page back and ends the indicators; otherwise page 1 replaces the rows and a short page ends the list.
+     * The paging rule of the config pages. `rows` null (a refusal or a failure) keeps the shown rows and steps
+     * the page back: before any page has come the list shows the retry prompt, a later page's footer offers
+     * its retry. Otherwise page 1 replaces the rows and a short page ends the list.
      */
     qzRefresherApplyPage<T>(rows: T[] | null, target: T[]): void {
       const config = this.qzRefresherPageConfig
       const controller = this.refreshController
       if (rows === null) {
         config.page = this._qzShownPage
+        const loadingMore = controller.isLoading
         controller.finishPullDown()
-        controller.finishPullUp()
+        if (this._qzShownPage === 0) {
+          this._qzFirstPageFailed = true
+          controller.finishPullUp()
+        } else if (loadingMore) controller.finishPullUpFailed()
         return
       }
+      this._qzFirstPageFailed = false
       if (config.page === 1) {
         target.length = 0
         controller.finishPullDown()
