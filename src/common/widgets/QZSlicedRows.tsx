@@ -22,12 +22,13 @@ export function QZSlicedRows({ count, row, first = SLICED_ROWS_FIRST, step = SLI
   const drawn = Math.max(limit, first)
   // a page added to the list is drawn with it; only a long answer is sliced
   const shown = count - drawn <= step / 2 ? count : drawn
+  // what was drawn stays the base of the next slice
+  if (shown > limit) setLimit(shown)
   useEffect(() => {
-    if (shown > limit) setLimit(shown)
     if (shown >= count) return
     const timer = setTimeout(() => setLimit(shown + step), 0)
     return () => clearTimeout(timer)
-  }, [shown, limit, count, step])
+  }, [shown, count, step])
   const rows: ReactNode[] = []
   for (let i = 0; i < shown; i++) rows.push(row(i))
   return <Fragment>{rows}</Fragment>
