@@ -13,8 +13,6 @@ let loading: Promise<Services> | null = null
 function services(): Promise<Services> {
   if (!loading) {
     void import('../common/base/AppWidget')
-    // the page frame (app bar, back guard) every first screen draws
-    void import('../common/base/CommonPageWidget')
     loading = import('./AppServices').then((s) => {
       s.setupAntdMobileForReact19()
       return s
