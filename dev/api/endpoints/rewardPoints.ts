@@ -61,30 +61,10 @@ const HISTORY_B: Entry[] = [
   ['2024-06-06', '07:59:59', LOGIN, 1, '每日签到'],
 ]
 
-function records(teacher: string, entries: Entry[]) {
-  return entries.map(([day, time, category, amount, detail], i) => {
-    const record: Record<string, unknown> = {
-      id: `RPT-${teacher.slice(0, 8)}-${String(entries.length - i).padStart(4, '0')}`,
-      amount,
-      transactionCategory: category.code,
-      transactionDetail: detail,
-      createAt: `${day} ${time}`,
-      transactionCategoryName: category.name,
-      transactionCategoryColor: category.color,
-    }
-    // the server marks the first record of each day; its first record of all comes without the flag
-    if (i > 0) record.needSectionDate = entries[i - 1][0] !== day
-    return record
-  })
-}
-
-/** Row `i` of a long history: the fixture's entries over and over, four a day going back from its last day. */
-function longHistory(i: number, count: number): Record<string, unknown> {
-  const [, time, category, amount, detail] = HISTORY_A[i % HISTORY_A.length]
-  const dayOf = (n: number) => new Date(Date.UTC(2024, 5, 12) - Math.floor(n / 4) * 86_400_000).toISOString().slice(0, 10)
-  const day = dayOf(i)
+/** One record as the server sends it; `previousDay` is the day of the record before it (none for the first of all). */
+function record(id: string, [day, time, category, amount, detail]: Entry, previousDay: string | undefined): Record<string, unknown> {
   const record: Record<string, unknown> = {
-    id: `RPT-long-${String(count - i).padStart(5, '0')}`,
+    id,
     amount,
     transactionCategory: category.code,
     transactionDetail: detail,
@@ -92,8 +72,20 @@ function longHistory(i: number, count: number): Record<string, unknown> {
     transactionCategoryName: category.name,
     transactionCategoryColor: category.color,
   }
-  if (i > 0) record.needSectionDate = dayOf(i - 1) !== day
+  // the server marks the first record of each day; its first record of all comes without the flag
+  if (previousDay !== undefined) record.needSectionDate = previousDay !== day
   return record
+}
+
+function records(teacher: string, entries: Entry[]) {
+  return entries.map((entry, i) => record(`RPT-${teacher.slice(0, 8)}-${String(entries.length - i).padStart(4, '0')}`, entry, entries[i - 1]?.[0]))
+}
+
+/** Row `i` of a long history: the fixture's entries over and over, four a day going back from its last day. */
+function longHistory(i: number, count: number): Record<string, unknown> {
+  const dayOf = (n: number) => new Date(Date.UTC(2024, 5, 12) - Math.floor(n / 4) * 86_400_000).toISOString().slice(0, 10)
+  const [, ...rest] = HISTORY_A[i % HISTORY_A.length]
+  return record(`RPT-long-${String(count - i).padStart(5, '0')}`, [dayOf(i), ...rest], i > 0 ? dayOf(i - 1) : undefined)
 }
 
 const POINTS = {
