@@ -56,12 +56,11 @@ export class DefaultHomePageState extends BaseWidgetStateRouteAware<DefaultHomeP
 
   override initState(): void {
     super.initState()
-    AppRouteMethodChannel.shared.channel.setMethodCallHandler((call) => this.handleRouteCall(call))
-    // the handlers are in: the host hears it before the services' code starts loading, which its command waits for anyway
-    if (PlatformHost.isConnected) void PlatformHost.shared.ready()
     routeServices.installOptionInterceptor()
+    AppRouteMethodChannel.shared.channel.setMethodCallHandler((call) => this.handleRouteCall(call))
     this.bindingFirstFrame(() => routeServices.createUploadClient())
     this.initWidget = this.defaultWidget()
+    if (PlatformHost.isConnected) void PlatformHost.shared.ready()
   }
 
   private handleRouteCall(call: MethodCall): null {
