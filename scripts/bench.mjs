@@ -7,6 +7,8 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
+import { benchEvents } from './bench-events.mjs'
+import { benchMaterialHub } from './bench-material.mjs'
 import { freePort } from './free-port.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
@@ -164,7 +166,8 @@ async function seen(frame, timeout = 30_000) {
 
 const SCREENS = {
   pointsCenter: { path: 'pointsCenter', item: undefined, module: ['[data-testid="points-balance"]', '1286', 1] },
-  least: { path: 'symbol', item: { moduleId: 'm1', titleName: '自然拼读音标' }, module: ['h1', '自然拼读音标', 1] },
+  // a first screen that draws only its title (and the bag bar)
+  least: { path: 'questionList', item: { moduleId: 'm1', titleName: '题库练习' }, module: ['h1', '题库练习', 1] },
 }
 const FLOOR_LINE = ['[data-testid="floor-line"]', '', 1]
 
@@ -311,8 +314,8 @@ for (const rate of RATES) {
   fig('bytesScreen', 'JS+CSS fetched before the points centre', 'KB')
   fig('pointsCenter', 'setInitRoute -> points centre content (right after ready)', 'ms')
   fig('pointsCenterSettled', 'setInitRoute -> points centre content (settled)', 'ms')
-  fig('least', 'setInitRoute -> least screen "symbol" (right after ready)', 'ms')
-  fig('leastSettled', 'setInitRoute -> least screen "symbol" (settled)', 'ms')
+  fig('least', 'setInitRoute -> least screen "questionList" (right after ready)', 'ms')
+  fig('leastSettled', 'setInitRoute -> least screen "questionList" (settled)', 'ms')
   fig('heapScreen', 'JS heap after the points centre', 'MB')
   for (const [name, title] of [['downloads', 'downloads centre'], ['points', 'points history']]) {
     fig(`${name}.ms`, `${ROWS} rows ${title}: answer -> rows on screen`, 'ms')
@@ -322,6 +325,9 @@ for (const rate of RATES) {
     fig(`${name}.heap`, `${ROWS} rows ${title}: JS heap after`, 'MB')
   }
 }
+// the feature screens' own long lists
+const hub = ONLY === 'start' ? null : await benchMaterialHub(browser, webPort, RUNS)
+const eventsLines = ONLY === 'start' ? [] : await benchEvents({ browser, webPort, runs: Math.min(RUNS, 3) })
 await browser.close()
 stop()
 
@@ -332,4 +338,9 @@ for (const x of rows) {
   lines.push(`| ${x.rate}x | ${x.label} | ${x.unit} | ${show(x.m, x.unit)} | ${show(x.f, x.unit)} | ${ratio} |`)
 }
 console.log(lines.join('\n'))
+if (hub) {
+  console.log(`material hub, large unit: unit tap -> sections shown median ${median(hub.tapToSections)} ms; scroll at 4x CPU: longest frame median ${median(hub.longestFrame)} ms, frames over 50 ms median ${median(hub.slowFrames)}`)
+  for (const line of eventsLines) console.log(line)
+  execSync('node scripts/bench-phonetic.mjs', { stdio: 'inherit' })
+}
 process.exit(0)

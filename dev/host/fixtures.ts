@@ -83,6 +83,59 @@ export const HOST_USERS: readonly HostUser[] = [
     }),
   },
   {
+    key: 'teacherJunior',
+    label: '赵老师 (初中, 育才中学)',
+    record: teacher({
+      id: '9d1e5b7c3a2f4e6d8c0b1a2f3e4d5c6b',
+      authToken: 'dev-token-9d1e5b7c-teacher-junior',
+      name: '赵敏',
+      phone: '13800000003',
+      schoolId: 'S3003',
+      schoolName: '北京市育才中学',
+      areaName: '朝阳区',
+      classNum: 2,
+      studentCount: 92,
+      section: '7',
+      schoolSection: '1',
+      yearSystem: '1',
+    }),
+  },
+  {
+    key: 'teacherHigh',
+    label: '孙老师 (高中, 第四中学)',
+    record: teacher({
+      id: '5a6b7c8d9e0f1a2b3c4d5e6f7a8b9c0d',
+      authToken: 'dev-token-5a6b7c8d-teacher-high',
+      name: '孙涛',
+      phone: '13800000004',
+      schoolId: 'S4004',
+      schoolName: '北京市第四中学',
+      areaName: '西城区',
+      classNum: 3,
+      studentCount: 130,
+      section: '8',
+      schoolSection: '3',
+      yearSystem: '3',
+    }),
+  },
+  {
+    key: 'teacherC',
+    label: '赵老师 (小学, 实验小学, 非校管理员)',
+    record: teacher({
+      id: '5e8f0a2c4b6d8e0f1a3c5e7a9b1d3f50',
+      authToken: 'dev-token-5e8f0a2c-teacher-c',
+      name: '赵敏',
+      phone: '13800000003',
+      roleType: '1',
+      schoolId: 'S1001',
+      schoolName: '北京市实验小学',
+      classNum: 0,
+      section: '1',
+      schoolSection: '1',
+      yearSystem: '6',
+    }),
+  },
+  {
     key: 'visitor',
     label: '游客',
     record: teacher({
@@ -165,6 +218,28 @@ export const ROUTE_PATHS: readonly { path: string; item: JsonValue | undefined; 
     },
   },
   { path: 'arrangeExam', item: {} },
+]
+
+/** Route commands worth sending as they are, beside the one of each path above. */
+export const ROUTE_PRESETS: readonly { label: string; path: string; item: JsonValue }[] = [
+  { label: 'myEvents (班级活动)', path: 'myEvents', item: { isHelper: false } },
+  { label: 'myEvents (活动助手)', path: 'myEvents', item: { isHelper: true } },
+  {
+    label: 'eventsDetails (1,000 works)',
+    path: 'eventsDetails',
+    item: {
+      eventTask: {
+        id: 'EV-BENCH-1000',
+        activityMaterialType: 'VIDEO',
+        title: '全区英语配音大赛',
+        beginAt: '2024-04-01 00:00:00',
+        endAt: '2024-04-30 23:59:59',
+        description: '全区小学参与，按综合得分排名。',
+        studentCount: 1000,
+        worksCount: 1250,
+      },
+    },
+  },
 ]
 
 export const DEFAULT_ADD_PAPER: JsonMap = {

@@ -111,11 +111,12 @@ export const ROUTE_TABLE: Readonly<Record<string, RouteEntry>> = {
       return new ReportWebViewPage(name, url, { showShare: true, onTapShare })
     },
   ),
-  myEvents: route('none', () => import('../page/events/MyEventsPage'), ({ MyEventsPage }, { item }) => new MyEventsPage(isJsonMap(item) && item.isHelper === true)),
+  myEvents: route('new', () => import('../page/events/MyEventsPage'), ({ MyEventsPage }, { item }) => new MyEventsPage(isJsonMap(item) && item.isHelper === true)),
   eventsDetails: route(
-    'none',
-    () => Promise.all([import('../page/events/EventListPage'), import('../page/events/EventsTaskModel')]),
+    'new',
+    () => Promise.all([import('../page/events/EventListPage'), import('../page/events/model/EventsTaskModel')]),
     ([{ EventListPage }, { EventsTaskModel }], { item }) => {
+      // none, or a format error, changes no screen
       const eventTask = EventsTaskModel.fromJson(isJsonMap(item) ? item.eventTask : undefined)
       if (!eventTask) throw new TypeError('"eventTask" gives no activity')
       return new EventListPage(eventTask, false)
