@@ -6,7 +6,7 @@ async function shot(page: Page, name: string) {
   if (SHOTS) await page.getByTestId('host-module-frame').screenshot({ path: `${SHOTS}/${name}.png` })
 }
 const task = (id: string, type: 'VIDEO' | 'READING', title: string) => ({ eventTask: { id, activityMaterialType: type, title, beginAt: '2024-03-01 00:00:00', endAt: '2099-03-31 23:59:59' } })
-const baseCalls = async (page: Page, method: string) => (await records(page)).nativeCalls.filter((c) => (c as { method: string }).method === method)
+const baseCalls = async (page: Page, method: string) => ((await records(page)).nativeCalls as { method: string }[]).filter((c) => c.method === method)
 
 test('a dubbing works: muted video, the averages, a tap plays, a chip switches works, the share carries no token', async ({ page }) => {
   const frame = await openHost(page)

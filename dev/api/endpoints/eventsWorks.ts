@@ -3,12 +3,12 @@ import { ok, refuse } from '../envelope.ts'
 import { DUB_SENTENCES, READING_TEXT } from '../eventsFixtures.ts'
 import { defineFile } from '../files.ts'
 import { TEST_VIDEO_URL, toneWav } from './dubMedia.ts'
+import { DETAIL_DEEP_TYPES } from './symbols.ts'
 import { rankingOfActivity } from './events.ts'
 
 // The works review: a student's works in an activity, the dubbing and reading materials, and their media.
 
 export const USER_WORKS_PATH = '/apiv2/common/activityWorks/getUserWorksForTeacher'
-export const DUB_MATERIAL_PATH = '/apiv2/common/material/detailDeep'
 export const READING_MATERIAL_PATH = '/apiv2/common/material/detail'
 /** The student with three works in the ranked activities (one of them without a material). */
 export const STUDENT_WITH_WORKS = 'ST100101'
@@ -37,7 +37,7 @@ defineEndpoint({
     const [best] = ranked
     const video = best.activityMaterialType === 'VIDEO'
     // two more works of the same student: another material, and one the server lost the material of
-    const second = { ...best, id: `${best.id as string}-B`, worksId: `${best.id as string}-B`, materialId: video ? 'DV5002' : 'RD6002', materialName: video ? 'Zootopia: Try Everything' : 'The Little Red Hen', score: 64.5, publishAt: '2024-03-10 18:05:00' }
+    const second = { ...best, id: `${best.id as string}-B`, worksId: `${best.id as string}-B`, materialId: video ? 'DV5002' : 'RD6003', materialName: video ? 'Zootopia: Try Everything' : 'My Favourite Season', score: 64.5, publishAt: '2024-03-10 18:05:00' }
     const third = { ...best, id: `${best.id as string}-C`, worksId: `${best.id as string}-C`, materialId: null, materialName: video ? '素材已下架' : '素材已下架', score: 41, publishAt: null }
     return ok([best, second, third])
   },
@@ -86,16 +86,8 @@ function readingMaterial(id: string) {
   }
 }
 
-defineEndpoint({
-  host: 'common',
-  path: DUB_MATERIAL_PATH,
-  contentType: 'json',
-  handler: ({ body }) => {
-    if (text(body, 'materialTypeId') !== 'content.material.video') return refuse('参数错误: materialTypeId')
-    const material = dubMaterial(text(body, 't') ?? '')
-    return material ? ok(material) : refuse('素材不存在')
-  },
-})
+// the material detail endpoint is shared by the material kinds: the dubbing videos join it
+DETAIL_DEEP_TYPES.set('content.material.video', dubMaterial)
 
 defineEndpoint({
   host: 'teacher',
