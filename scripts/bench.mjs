@@ -5,6 +5,7 @@ import { readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
+import { benchMaterialHub } from './bench-material.mjs'
 import { freePort } from './free-port.mjs'
 import { benchEvents } from './bench-events.mjs'
 
@@ -62,6 +63,7 @@ for (let i = 0; i < RUNS; i++) {
   firstScreen.push(Date.now() - t1)
   await context.close()
 }
+const hub = await benchMaterialHub(browser, webPort, RUNS)
 const eventsLines = await benchEvents({ browser, webPort, runs: Math.min(RUNS, 3) })
 await browser.close()
 stop()
@@ -73,5 +75,7 @@ console.log(`initial JS:  ${js.bytes} B (${js.gzip} B gzip) in ${js.files} files
 console.log(`initial CSS: ${css.bytes} B (${css.gzip} B gzip) in ${css.files} files`)
 console.log(`page load -> ready handshake:      median ${median(handshake)} ms over ${RUNS} runs`)
 console.log(`setInitRoute -> first screen shown: median ${median(firstScreen)} ms over ${RUNS} runs`)
+console.log(`material hub, large unit: unit tap -> sections shown median ${median(hub.tapToSections)} ms; scroll at 4x CPU: longest frame median ${median(hub.longestFrame)} ms, frames over 50 ms median ${median(hub.slowFrames)}`)
 for (const line of eventsLines) console.log(line)
+execSync('node scripts/bench-phonetic.mjs', { stdio: 'inherit' })
 process.exit(0)
