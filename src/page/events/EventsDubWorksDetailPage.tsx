@@ -57,13 +57,7 @@ export class EventsDubWorksDetailPageState extends EventsWorksDetailState<Events
   _playerWidget: QZVideoPlayerWidget | null = null
   _playerController: QZVideoPlayerController | null = null
   _isPlaying = false
-  private _answerTimer: ReturnType<typeof setTimeout> | null = null
   private _playerKey = 0
-
-  override dispose(): void {
-    if (this._answerTimer !== null) clearTimeout(this._answerTimer)
-    super.dispose()
-  }
 
   /** The previous works' video and sound stop and let go. */
   protected override _onWorksSwitched(): void {
@@ -85,8 +79,7 @@ export class EventsDubWorksDetailPageState extends EventsWorksDetailState<Events
     const selection = this._selection
     const loaded = await this._requestVideoMaterialDetail(selection)
     if (loaded && this._isCurrent(selection)) {
-      if (this._answerTimer !== null) clearTimeout(this._answerTimer)
-      this._answerTimer = setTimeout(() => void this.loadAnswerData(selection), 50)
+      this._scheduleAnswerLoad(selection)
       const item = await QZPlayVideoItem.auto(this._videoMaterial?.videoUrl)
       if (item && this._isCurrent(selection)) this._buildPlayer(item)
     }

@@ -36,19 +36,12 @@ export class EventsReadingWorksDetailPageState extends EventsWorksDetailState<Ev
   _readingMaterial: ReadingData | null = null
   _paragraphResult: OralEvaluatedItemResultParagraphV2 | null = null
   _showTranslation = false
-  private _answerTimer: ReturnType<typeof setTimeout> | null = null
-
-  override dispose(): void {
-    if (this._answerTimer !== null) clearTimeout(this._answerTimer)
-    super.dispose()
-  }
 
   async _loadMaterialDetail(): Promise<void> {
     const selection = this._selection
     const loaded = await this._requestMaterialDetail(selection)
     if (loaded && this._isCurrent(selection)) {
-      if (this._answerTimer !== null) clearTimeout(this._answerTimer)
-      this._answerTimer = setTimeout(() => void this.loadAnswerData(selection), 50)
+      this._scheduleAnswerLoad(selection)
     }
     this.refreshController.finishPullDown()
   }

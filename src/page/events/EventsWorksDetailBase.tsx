@@ -54,6 +54,8 @@ export abstract class EventsWorksDetailState<W extends EventsWorksDetailWidget> 
 
   abstract readonly tag: string
   abstract _loadMaterialDetail(): Promise<void>
+  abstract loadAnswerData(selection?: number): Promise<void>
+  private _answerTimer: ReturnType<typeof setTimeout> | null = null
   /** The previous works' player and sound go when another works comes on show. */
   protected _onWorksSwitched(): void {}
 
@@ -71,6 +73,20 @@ export abstract class EventsWorksDetailState<W extends EventsWorksDetailWidget> 
     if (!(works instanceof EventsWorksModel)) return
     const at = this._studentWorks.findIndex((w) => w.id === works.id)
     if (at >= 0) this.setState(() => this._studentWorks.splice(at, 1, works))
+  }
+
+  override dispose(): void {
+    if (this._answerTimer !== null) clearTimeout(this._answerTimer)
+    super.dispose()
+  }
+
+  /** The answer follows its material 50 ms later, unawaited; a newer material's answer replaces a pending one. */
+  protected _scheduleAnswerLoad(selection: number): void {
+    if (this._answerTimer !== null) clearTimeout(this._answerTimer)
+    this._answerTimer = setTimeout(() => {
+      this._answerTimer = null
+      void this.loadAnswerData(selection)
+    }, 50)
   }
 
   async qzOnRefreshWhenPullDown(): Promise<void> {
