@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import { benchMaterialHub } from './bench-material.mjs'
 import { freePort } from './free-port.mjs'
+import { benchDubLibrary } from './bench-dub.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const dist = 'dist'
@@ -63,6 +64,7 @@ for (let i = 0; i < RUNS; i++) {
   await context.close()
 }
 const hub = await benchMaterialHub(browser, webPort, RUNS)
+await benchDubLibrary(browser, webPort)
 await browser.close()
 stop()
 
