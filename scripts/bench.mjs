@@ -8,6 +8,7 @@ import { chromium } from '@playwright/test'
 import { benchMaterialHub } from './bench-material.mjs'
 import { freePort } from './free-port.mjs'
 import { benchDubLibrary } from './bench-dub.mjs'
+import { benchEvents } from './bench-events.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const dist = 'dist'
@@ -64,6 +65,7 @@ for (let i = 0; i < RUNS; i++) {
   await context.close()
 }
 const hub = await benchMaterialHub(browser, webPort, RUNS)
+const eventsLines = await benchEvents({ browser, webPort, runs: Math.min(RUNS, 3) })
 await benchDubLibrary(browser, webPort)
 await browser.close()
 stop()
@@ -76,4 +78,6 @@ console.log(`initial CSS: ${css.bytes} B (${css.gzip} B gzip) in ${css.files} fi
 console.log(`page load -> ready handshake:      median ${median(handshake)} ms over ${RUNS} runs`)
 console.log(`setInitRoute -> first screen shown: median ${median(firstScreen)} ms over ${RUNS} runs`)
 console.log(`material hub, large unit: unit tap -> sections shown median ${median(hub.tapToSections)} ms; scroll at 4x CPU: longest frame median ${median(hub.longestFrame)} ms, frames over 50 ms median ${median(hub.slowFrames)}`)
+for (const line of eventsLines) console.log(line)
+execSync('node scripts/bench-phonetic.mjs', { stdio: 'inherit' })
 process.exit(0)

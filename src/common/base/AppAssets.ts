@@ -61,6 +61,8 @@ import iconDownGray from '../../assets/images/public/icon_down_gray.svg'
 import materialBookImg from '../../assets/images/material/教材书本名称.svg'
 import iconRightWrite12 from '../../assets/images/public/icon_right_write_12.svg'
 import iconDownBlack from '../../assets/images/public/icon_down_black.svg'
+import { EVENTS_ASSETS } from './AppAssetsEvents'
+import { PHONETIC_ASSETS } from './AppAssetsPhonetic'
 /** The module's pictures by the asset path the screens name them with, to the bundled file's URL. */
 export const AppAssets: Readonly<Record<string, string>> = {
   'assets/images/public/btn_back_white.png': btnBackWhite,
@@ -126,6 +128,8 @@ export const AppAssets: Readonly<Record<string, string>> = {
   'assets/images/material/教材书本名称.png': materialBookImg,
   'assets/images/public/icon_right_write_12.png': iconRightWrite12,
   'assets/images/public/icon_down_black.png': iconDownBlack,
+  ...EVENTS_ASSETS,
+  ...PHONETIC_ASSETS,
 }
 
 /** The URL of an asset path; none for a path the module does not ship. */

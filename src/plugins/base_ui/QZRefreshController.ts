@@ -4,7 +4,7 @@ export type RefreshFooterState = 'idle' | 'loading' | 'canLoading' | 'failed' | 
 export interface RefreshHandlers {
   onRefresh(): void
   onLoading(): void
-  /** Brings the list back to its top. */
+  /** Brings the list's first row into view. */
   scrollToTop?(): void
 }
 
@@ -55,7 +55,7 @@ export class QZRefreshController {
     this.handlers?.onRefresh()
   }
 
-  /** A refresh asked for by the page (a new filter): the list goes back to its top and refreshes; ignored while one runs. */
+  /** A refresh asked for by the page: back to the top, then the pull-down (ignored while one is running). */
   requestRefresh(): void {
     if (this.disposed || this.isRefreshing) return
     this.handlers?.scrollToTop?.()
