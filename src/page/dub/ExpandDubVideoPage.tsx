@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactElement, type ReactNode } from 'react'
+import { useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react'
 import { assetUrl } from '../../common/base/AppAssets'
 import { AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
 import { AppBarUtils } from '../../common/utils/AppBarUtils'
@@ -85,7 +85,8 @@ function FloatingStripAndHeader({ strip, header }: { strip: ReactNode | null; he
     if (stripBar.current) stripBar.current.style.top = `${top}px`
     if (headerBar.current) headerBar.current.style.top = `${max > 0 ? current : 0}px`
   }
-  useEffect(() => {
+  // before paint, also after a render that wrote the expanded offsets
+  useLayoutEffect(() => {
     place(Math.min(extent.current, max))
     const scroller = anchor.current?.closest('.qz-refresh-list')
     if (!scroller) return
@@ -104,11 +105,11 @@ function FloatingStripAndHeader({ strip, header }: { strip: ReactNode | null; he
     <>
       <div ref={anchor} />
       {strip && (
-        <div ref={stripBar} className={styles['dub-strip-bar']} style={{ top: extent.current - max, height: max }} data-testid="dub-album-strip">
+        <div ref={stripBar} className={styles['dub-strip-bar']} style={{ top: 0, height: max }} data-testid="dub-album-strip">
           <ExpandPageFlexibleSpaceBar min={0} max={max} current={max} available={max} collapseMode="pin" stretchModes={STRIP_STRETCH} background={strip} />
         </div>
       )}
-      <div ref={headerBar} className={styles['dub-section-header']} style={{ top: strip ? extent.current : 0 }}>
+      <div ref={headerBar} className={styles['dub-section-header']} style={{ top: max }}>
         {header}
       </div>
     </>
