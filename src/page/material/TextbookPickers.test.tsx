@@ -1,13 +1,13 @@
 import { act, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { assetUrl } from '../../common/base/AppAssets'
 import { DialogUtil } from '../../common/utils/dialog/DialogUtil'
 import { setRootNavigator } from '../../platform/navigator/Navigator'
 import { mount } from '../../platform/widgets/Widget'
 import { TextbookGroupModuleData } from '../module/ModelQuestionModel'
 import { ParagraphSelectInfo } from './ParagraphSelectInfo'
-import { startPickers, type PickerHarness } from './pickerTestSupport'
+import { startPickers, textOf, type PickerHarness } from './pickerTestSupport'
 import { ADD_TEXT, CLEAR_TEXT, FLAG_ON, SPLIT_TEXT, TextbookParagraphReading } from './TextbookParagraphReading'
 import { TextbookRepeatBySentence } from './TextbookRepeatBySentence'
 import { extractWords } from './TextbookWordReading'
@@ -17,19 +17,6 @@ afterEach(() => {
   vi.restoreAllMocks()
   setRootNavigator(null)
 })
-
-/** A text of n sentences "Sk is here." with a flag mark after each. */
-export function textOf(n: number, audioDuration: number | null = 134.0): TextbookGroupModuleData {
-  const sentences = Array.from({ length: n }, (_, k) => ({ id: `s${k}`, originalText: `S${k} is here.` }))
-  return TextbookGroupModuleData.fromJson({
-    id: 'TX-1',
-    name: '1a',
-    originalText: sentences.map((s) => s.originalText).join(' '),
-    originalTextV2: sentences.map((s) => s.originalText).join('#'),
-    audioDuration,
-    sentences,
-  })
-}
 
 // jsdom lays nothing out: the flags get a box as they would on screen
 function layOutFlags() {

@@ -4,6 +4,7 @@ import { decodeJson, type JsonMap } from '../../platform/json/JsonCodec'
 import type { NavigatorState } from '../../platform/navigator/Navigator'
 import { FakeHost } from '../../platform/testing/FakeHost'
 import type { BaseWidget } from '../../plugins/base_ui/BaseWidget'
+import { TextbookGroupModuleData } from '../module/ModelQuestionModel'
 import { TaskDataCache } from '../../publicModel/TaskDataCache'
 import { renderNavigator } from '../../test/renderNavigator'
 import { startStandIn, TEST_TEACHER, type StandIn } from '../../test/standIn'
@@ -41,3 +42,17 @@ export async function startPickers(): Promise<PickerHarness> {
 }
 
 export const flushHost = () => act(() => FakeHost.flush())
+
+/** A text of n sentences "Sk is here." with a flag mark after each. */
+export function textOf(n: number, audioDuration: number | null = 134.0): TextbookGroupModuleData {
+  const sentences = Array.from({ length: n }, (_, k) => ({ id: `s${k}`, originalText: `S${k} is here.` }))
+  return TextbookGroupModuleData.fromJson({
+    id: 'TX-1',
+    name: '1a',
+    originalText: sentences.map((s) => s.originalText).join(' '),
+    originalTextV2: sentences.map((s) => s.originalText).join('#'),
+    audioDuration,
+    sentences,
+  })
+}
+
