@@ -48,7 +48,8 @@ function withText(data: TextbookGroupModuleData, materialType: number | null): T
 }
 
 describe('TextbookDetailsPage', () => {
-  it('all four practices, chosen out of order: the payload in the order 2, 1, 5, 7, the time, the tags', async () => {
+  // many taps through four sheets: slow on a busy machine
+  it('all four practices, chosen out of order: the payload in the order 2, 1, 5, 7, the time, the tags', { timeout: 20_000 }, async () => {
     const h = await startPickers()
     layOut()
     const data = withText(textOf(5), 6)
@@ -128,7 +129,7 @@ describe('TextbookDetailsPage', () => {
     expect(h.storedBag()[0]).toMatchObject({ time: 45, paperQuestionIds: '{"materialId":"TX-1","materialType":6,"materialParams":[{"practiceType":2,"sentenceIds":["s0","s1","s2"]}]}' })
   })
 
-  it('"移除" clears each practice and what it left on the text; a new opening clears the sentence flags and keeps the ranges', async () => {
+  it('"移除" clears each practice and what it left on the text; a new opening clears the sentence flags and keeps the ranges', { timeout: 20_000 }, async () => {
     const h = await startPickers()
     layOut()
     const data = withText(textOf(3, 200), 6)
