@@ -63,6 +63,7 @@ for (let i = 0; i < RUNS; i++) {
   await context.close()
 }
 const hub = await benchMaterialHub(browser, webPort, RUNS)
+console.log(await (await import('./bench-textpractice.mjs')).textPracticeLine(browser, webPort, RUNS))
 await browser.close()
 stop()
 

@@ -96,10 +96,37 @@ export const BENCH_BOOK = 'TB-BENCH'
 const BENCH_UNIT = 'U-BENCH'
 const BENCH_SUBS = ['A', 'B', 'C', 'D'].map((x) => `${BENCH_UNIT}-${x}`)
 
+const BENCH_TEXT_UNIT = 'U-BENCH-TEXT'
+
+// made-up words of three syllables: 1,000 distinct ones
+const SYLLABLES = ['ka', 'lo', 'mi', 'ne', 'ru', 'sa', 'ti', 'vo', 'zu', 'pe']
+const BENCH_WORDS = SYLLABLES.flatMap((a) => SYLLABLES.flatMap((b) => SYLLABLES.map((c) => a + b + c)))
+
+/** The text benchmarks' unit: 80 sentences of about 1,500 words, and a text of 600 distinct words. */
+function benchTextUnit(): Json[] {
+  const unit = `${BENCH_TEXT_UNIT}-A`
+  const long = Array.from({ length: 80 }, (_, i) => {
+    const words = Array.from({ length: 19 }, (_, j) => BENCH_WORDS[(i * 7 + j * 13) % 300]!)
+    return `${words[0]![0]!.toUpperCase()}${words.join(' ').slice(1)}.`
+  })
+  const distinct = Array.from({ length: 40 }, (_, i) => `${BENCH_WORDS.slice(i * 15, i * 15 + 15).join(' ')}.`)
+  return [
+    node('BX-T', '课文', 14, 1, {
+      textbookGroupModuleData: [
+        textOf('BX-LONG', '长课文（80句）', unit, 6, 600.0, long),
+        textOf('BX-WORDS', '词汇课文（600词）', unit, 6, 300.0, distinct),
+      ],
+    }),
+  ]
+}
+
 /** Any other book: three units named after it. */
 function unitsOf(textbookId: string): Json[] {
   if (textbookId === BENCH_BOOK) {
-    return [{ name: 'Unit 9 大单元', shortName: 'Unit 9', id: BENCH_UNIT, children: BENCH_SUBS.map((id, i) => sub(id, `Part ${i + 1}`, i + 1)), unitType: '1', parentId: BENCH_BOOK, seq: 1 }]
+    return [
+      { name: 'Unit 9 大单元', shortName: 'Unit 9', id: BENCH_UNIT, children: BENCH_SUBS.map((id, i) => sub(id, `Part ${i + 1}`, i + 1)), unitType: '1', parentId: BENCH_BOOK, seq: 1 },
+      { name: 'Unit 10 长课文', shortName: 'Unit 10', id: BENCH_TEXT_UNIT, children: [sub(`${BENCH_TEXT_UNIT}-A`, 'Part 1', 1)], unitType: '1', parentId: BENCH_BOOK, seq: 2 },
+    ]
   }
   return (
     UNITS[textbookId] ??
@@ -334,6 +361,7 @@ function benchUnit(): Json[] {
 
 function unitContent(pidUnitId: string | null, ids: string[]): Json[] {
   if (pidUnitId === BENCH_UNIT) return benchUnit()
+  if (pidUnitId === BENCH_TEXT_UNIT) return benchTextUnit()
   if (pidUnitId === 'U-7A-1') return unitOne()
   if (pidUnitId === 'U-7A-2') return unitTwo()
   if (pidUnitId === null) return []

@@ -1,4 +1,4 @@
-import { createRef, type ReactNode, type RefObject } from 'react'
+import { createRef, memo, type ReactElement, type ReactNode, type RefObject } from 'react'
 import { AppWidget, AppWidgetState } from '../../common/base/AppWidget'
 import { UuidUtils } from '../../common/utils/UuidUtils'
 import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
@@ -26,6 +26,28 @@ const CHOSEN_SCORE = -1
 const NOT_CHOSEN_SCORE = -9
 const WHOLE_STYLE: TextStyle = { color: 0xff333333, fontSize: 16 }
 const PARAGRAPH_STYLE: TextStyle = { color: 0xff999999, fontSize: 16 }
+
+/**
+ * One sentence of the paragraph view with the flag after it; drawn again only when its choice or its flag
+ * changes, so a tap on a long text redraws a few sentences, not all of them.
+ */
+const ParagraphSegment = memo(function ParagraphSegment({
+  text,
+  sentence,
+  chosen,
+  flag,
+  onFlagTap,
+}: {
+  text: string
+  /** The sentence whose words colour the segment; none when the text has no sentence list. */
+  sentence: string | undefined
+  chosen: boolean
+  flag: ImageSpanInfo | undefined
+  onFlagTap: (info: ImageSpanInfo) => void
+}): ReactElement {
+  const scores = sentence === undefined ? [] : RichWord.splitSentences(sentence, chosen ? CHOSEN_SCORE : NOT_CHOSEN_SCORE)
+  return <RichText text={new QZRichText(text, scores, PARAGRAPH_STYLE, { imageInfo: flag ? [flag] : [], imageSpanCallback: onFlagTap }).richText} />
+})
 
 /** 1 the whole text, 2 chosen paragraphs. */
 export type ParagraphType = 1 | 2
@@ -55,7 +77,8 @@ export class _TextbookParagraphReadingState extends AppWidgetState<TextbookParag
   paragraphType: ParagraphType = 1
   /** Disjoint, ascending by start. */
   selectedRanges: ParagraphSelectInfo[] = []
-  wordScores: WordItemScore[] = []
+  /** Per sentence of the list: inside a chosen paragraph. */
+  sentenceChosen: boolean[] = []
   private readonly _flagRefs: RefObject<HTMLImageElement | null>[] = []
 
   override initState(): void {
@@ -151,12 +174,35 @@ export class _TextbookParagraphReadingState extends AppWidgetState<TextbookParag
   _selectedSentence(): void {
     const sentences = this.widget.data.sentences
     if (!sentences || sentences.length === 0) return
-    const scores: WordItemScore[] = []
-    sentences.forEach((sentence, i) => {
-      const chosen = this.selectedRanges.some((r) => r.startSentence <= i && i <= r.endSentence)
-      scores.push(...RichWord.splitSentences(sentence.originalText ?? '', chosen ? CHOSEN_SCORE : NOT_CHOSEN_SCORE))
+    this.sentenceChosen = sentences.map((_, i) => this.selectedRanges.some((r) => r.startSentence <= i && i <= r.endSentence))
+  }
+
+  /** The scores of the whole view, sentence after sentence; the segments draw them sentence by sentence. */
+  get wordScores(): WordItemScore[] {
+    const sentences = this.widget.data.sentences ?? []
+    return this.sentenceChosen.flatMap((chosen, i) => RichWord.splitSentences(sentences[i]?.originalText ?? '', chosen ? CHOSEN_SCORE : NOT_CHOSEN_SCORE))
+  }
+
+  private readonly _onFlagTap = (info: ImageSpanInfo) => this.onFlagTap(info)
+
+  /** The paragraph view: the text cut after each flag, one segment per sentence. */
+  private _paragraphView(): ReactNode {
+    const sentences = this.widget.data.sentences
+    const colored = sentences !== undefined && sentences.length > 0
+    const parts = this.displayText.split(FLAG_TAG)
+    return parts.map((part, k) => {
+      const last = k === parts.length - 1
+      return (
+        <ParagraphSegment
+          key={k}
+          text={last ? `${part}\u200B` : `${part}${FLAG_TAG}`}
+          sentence={colored ? (sentences[k]?.originalText ?? '') : undefined}
+          chosen={this.sentenceChosen[k] ?? false}
+          flag={last ? undefined : this.flagImages[k]}
+          onFlagTap={this._onFlagTap}
+        />
+      )
     })
-    this.wordScores = scores
   }
 
   /** The confirmed paragraphs: each range's sentence ids under a new id. */
@@ -194,9 +240,7 @@ export class _TextbookParagraphReadingState extends AppWidgetState<TextbookParag
 
   build(): ReactNode {
     const whole = this.paragraphType === 1
-    const content = whole
-      ? { children: TextSpanUtils.getSpan(this.widget.data.originalText ?? '', { textStyle: WHOLE_STYLE }) }
-      : new QZRichText(`${this.displayText}\u200B`, this.wordScores, PARAGRAPH_STYLE, { imageInfo: this.flagImages, imageSpanCallback: (info) => this.onFlagTap(info) }).richText
+
     return (
       <TextbookPickerSheet
         title="课文朗读"
@@ -213,7 +257,7 @@ export class _TextbookParagraphReadingState extends AppWidgetState<TextbookParag
         onClose={() => closeSheet(this)}
       >
         <div className={css['qz-picker-paragraphs']} data-testid="paragraph-text">
-          <RichText text={content} />
+          {whole ? <RichText text={{ children: TextSpanUtils.getSpan(this.widget.data.originalText ?? '', { textStyle: WHOLE_STYLE }) }} /> : this._paragraphView()}
         </div>
       </TextbookPickerSheet>
     )

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react'
 import { AppWidget, AppWidgetState } from '../../common/base/AppWidget'
-import { mount } from '../../platform/widgets/Widget'
+import { mount, State, Widget } from '../../platform/widgets/Widget'
 import { RichText } from '../../plugins/base_ui/RichText'
 import { TextSpanUtils } from '../../plugins/base_ui/TextSpanUtils'
 import type { Sentences } from '../module/Sentences'
@@ -83,7 +83,8 @@ class _TextbookRepeatBySentenceState extends AppWidgetState<TextbookRepeatBySent
 }
 
 /** One sentence row. */
-export class SentenceSelectItem extends AppWidget {
+// a plain widget: hundreds of them open with the sheet, none needs a page state's services
+export class SentenceSelectItem extends Widget {
   constructor(
     readonly sentence: Sentences,
     readonly onChanged: () => void,
@@ -99,7 +100,7 @@ export class SentenceSelectItem extends AppWidget {
   }
 }
 
-class _SentenceSelectItemState extends AppWidgetState<SentenceSelectItem> {
+class _SentenceSelectItemState extends State<SentenceSelectItem> {
   build(): ReactNode {
     const { sentence, practiceType, onChanged } = this.widget
     return (

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react'
 import { AppWidget, AppWidgetState } from '../../common/base/AppWidget'
 import { StringUtils } from '../../common/utils/StringUtils'
-import { mount } from '../../platform/widgets/Widget'
+import { mount, State, Widget } from '../../platform/widgets/Widget'
 import { markupContents, QZString, replaceAllText } from '../../plugins/base_channel/QZString'
 import { WordList } from '../module/WordList'
 import { closeSheet, pickerCss as css, PickerChoice, SelectAllButton, TextbookPickerSheet } from './TextbookPickerSheet'
@@ -110,7 +110,8 @@ class _TextbookWordReadingState extends AppWidgetState<TextbookWordReading> {
 }
 
 /** One word chip. */
-export class WordSelectItem extends AppWidget {
+// a plain widget: hundreds of them open with the sheet, none needs a page state's services
+export class WordSelectItem extends Widget {
   constructor(
     readonly word: WordList,
     readonly onChanged: () => void,
@@ -125,7 +126,7 @@ export class WordSelectItem extends AppWidget {
   }
 }
 
-class _WordSelectItemState extends AppWidgetState<WordSelectItem> {
+class _WordSelectItemState extends State<WordSelectItem> {
   build(): ReactNode {
     const { word, onChanged } = this.widget
     return (
