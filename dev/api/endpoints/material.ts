@@ -1,7 +1,7 @@
 import { defineEndpoint } from '../endpoints.ts'
 import { ok, refuse } from '../envelope.ts'
 import { defineFile } from '../files.ts'
-import { toneWav } from '../wav.ts'
+import { toneWav } from './dubMedia.ts'
 
 // Textbooks, units and unit content of the textbook road.
 

@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react'
+import type { ReactNode } from 'react'
 import { assetUrl } from '../../common/base/AppAssets'
 import { AppWidget, AppWidgetState } from '../../common/base/AppWidget'
 import type { HomeworkFlagEnum } from '../../common/enum/HomeworkFlagEnum'
@@ -30,11 +30,6 @@ export abstract class WordPickerPage<Word extends PickableWord> extends AppWidge
   ) {
     super()
   }
-}
-
-/** Plays a word: the British recording, else the American one (an empty address is handed on too). */
-export function playWord(enPronunciation: string | undefined, usaPronunciation: string | undefined): void {
-  void QZAudioPlayer.shared.play(new QZAudioItem(enPronunciation || usaPronunciation || ''))
 }
 
 /** The state of both pickers: the count, "全选", and the step to the question types. */
@@ -105,40 +100,78 @@ export abstract class WordPickerPageState<Word extends PickableWord, W extends W
   }
 }
 
-export interface WordRowProps {
+/** What a row shows of its word. */
+export interface WordRowFields {
   name: string
   soundMark: string
   meaning: ReactNode
-  selected: boolean
-  onTap: () => void
-  onPlay: () => void
+  enPronunciation?: string
+  usaPronunciation?: string
 }
 
-/** A word row: play button, word with its phonetics over its meaning, the chosen mark. */
-export function WordRow({ name, soundMark, meaning, selected, onTap, onPlay }: WordRowProps): ReactElement {
-  return (
-    <div role="checkbox" tabIndex={0} aria-checked={selected} aria-label={name} data-testid="word-row" className={css['qz-word-row']} onClick={onTap}>
-      <button
-        type="button"
-        aria-label={`播放 ${name}`}
-        className={css['qz-word-row-play']}
-        onClick={(e) => {
-          e.stopPropagation()
-          onPlay()
+/** One word row: play button, word with its phonetics over its meaning, the chosen mark. */
+export class WordDetailsItem<Word extends PickableWord> extends AppWidget {
+  constructor(
+    readonly word: Word,
+    readonly onChanged: (select: boolean) => void,
+    /** What the row shows of the page's kind of word. */
+    readonly fields: (word: Word) => WordRowFields,
+    key: number,
+  ) {
+    super()
+    this.key = key
+  }
+
+  createState() {
+    return new _WordDetailsItemState<Word>()
+  }
+}
+
+class _WordDetailsItemState<Word extends PickableWord> extends AppWidgetState<WordDetailsItem<Word>> {
+  /** The British recording, else the American one (an empty address is handed on too). */
+  playWord(): void {
+    const { enPronunciation, usaPronunciation } = this.widget.fields(this.widget.word)
+    void QZAudioPlayer.shared.play(new QZAudioItem(enPronunciation || usaPronunciation || ''))
+  }
+
+  build(): ReactNode {
+    const { word, onChanged, fields } = this.widget
+    const { name, soundMark, meaning } = fields(word)
+    return (
+      <div
+        role="checkbox"
+        tabIndex={0}
+        aria-checked={word.select}
+        aria-label={name}
+        data-testid="word-row"
+        className={css['qz-word-row']}
+        onClick={() => {
+          this.setState(() => (word.select = !word.select))
+          onChanged(word.select)
         }}
       >
-        <img src={assetUrl(PLAY_IMAGE)} alt="" />
-      </button>
-      <div className={css['qz-word-row-texts']}>
-        <div className={css['qz-word-row-line']}>
-          <span className={css['qz-word-row-name']}>{name}</span>
-          <span className={css['qz-word-row-sound']}>{soundMark}</span>
+        <button
+          type="button"
+          aria-label={`播放 ${name}`}
+          className={css['qz-word-row-play']}
+          onClick={(e) => {
+            e.stopPropagation()
+            this.playWord()
+          }}
+        >
+          <img src={assetUrl(PLAY_IMAGE)} alt="" />
+        </button>
+        <div className={css['qz-word-row-texts']}>
+          <div className={css['qz-word-row-line']}>
+            <span className={css['qz-word-row-name']}>{name}</span>
+            <span className={css['qz-word-row-sound']}>{soundMark}</span>
+          </div>
+          <div className={css['qz-word-row-meaning']} data-testid="word-meaning">
+            {meaning}
+          </div>
         </div>
-        <div className={css['qz-word-row-meaning']} data-testid="word-meaning">
-          {meaning}
-        </div>
+        <img className={css['qz-word-row-mark']} src={assetUrl(word.select ? CHOSEN_MARK : UNCHOSEN_MARK)} alt="" />
       </div>
-      <img className={css['qz-word-row-mark']} src={assetUrl(selected ? CHOSEN_MARK : UNCHOSEN_MARK)} alt="" />
-    </div>
-  )
+    )
+  }
 }
