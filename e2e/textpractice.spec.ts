@@ -1,4 +1,5 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test'
+import { expectAccessible } from './axe.ts'
 import { openHost, records, sendRoute } from './helpers.ts'
 
 type Host = { __qzHost: { switchUser(key: string): Promise<unknown>; cache(): Record<string, unknown> } }
@@ -26,9 +27,10 @@ async function openHub(page: Page): Promise<FrameLocator> {
 }
 
 /** The question types step: pick types, add, and land on the hub again. */
-async function addWithTypes(frame: FrameLocator, types: string[]): Promise<void> {
+async function addWithTypes(page: Page, frame: FrameLocator, types: string[]): Promise<void> {
   await frame.getByRole('button', { name: '下一步，选择题型' }).click()
   await expect(frame.getByRole('heading', { name: '选择题型' })).toBeVisible()
+  await expectAccessible(page, 'the question types')
   for (const t of types) await frame.getByRole('checkbox', { name: new RegExp(`^${t}`) }).click()
   await frame.getByRole('button', { name: '加入清单' }).click()
   await expect(hub(frame)).toBeVisible()
@@ -46,21 +48,23 @@ test('words, a word-phrase group and a reading go into the bag from the unit hub
   // "your" has only the American recording
   await frame.getByRole('button', { name: '播放 your' }).click()
   await shot(page, '10-word-list')
-  await addWithTypes(frame, ['朗读单词', '听音拼写'])
+  await expectAccessible(page, 'the word list picker')
+  await addWithTypes(page, frame, ['朗读单词', '听音拼写'])
   await expect(bagCount(frame)).toHaveText('1')
 
   await frame.getByTestId('word-card').filter({ hasText: 'telephone number' }).click()
   await expect(frame.getByRole('heading', { name: 'Unit 1 短语' })).toBeVisible()
   await expect(frame.getByTestId('word-meaning')).toHaveText([' 名字', 'n. 姓 ', ' 电话号码'])
   await frame.getByRole('checkbox', { name: /全选/ }).click()
-  await addWithTypes(frame, ['看词选义'])
+  await addWithTypes(page, frame, ['看词选义'])
   await expect(bagCount(frame)).toHaveText('2')
 
   await frame.getByTestId('text-card').filter({ hasText: '1a Conversation' }).click()
   await expect(frame.getByTestId('read-text')).toHaveText("Hello! I'm Cindy.\nHi, Cindy. I'm Dale.\nNice to meet you!")
   await frame.getByRole('button', { name: '播放' }).click()
   await shot(page, '11-reading')
-  await addWithTypes(frame, ['逐句跟读'])
+  await expectAccessible(page, 'the reading')
+  await addWithTypes(page, frame, ['逐句跟读'])
   await expect(bagCount(frame)).toHaveText('3')
   // the reading without a recording says so
   await frame.getByTestId('text-card').filter({ hasText: '2b Reading' }).click()
@@ -83,6 +87,7 @@ test('a text with its four practices goes into the bag as one item; the bag page
   await expect(frame.getByRole('heading', { name: 'Section A 2d（长对话）' })).toBeVisible()
   await frame.getByRole('button', { name: '播放课文' }).click()
   await shot(page, '20-text')
+  await expectAccessible(page, 'the text practice page')
   const card = (title: string) => frame.getByTestId(/^practice-/).filter({ hasText: title })
   const sheet = frame.getByRole('dialog')
 
@@ -90,6 +95,7 @@ test('a text with its four practices goes into the bag as one item; the bag page
   await sheet.getByTestId('qz-picker-row').nth(0).click()
   await sheet.getByTestId('qz-picker-row').nth(2).click()
   await shot(page, '21-sentences')
+  await expectAccessible(page, 'the sentence sheet')
   await sheet.getByRole('button', { name: '确定（已选句子：2）' }).click()
   await expect(sheet).toBeHidden()
 
@@ -102,6 +108,7 @@ test('a text with its four practices goes into the bag as one item; the bag page
   await flag(4).click()
   await expect.poll(() => toastTexts(page)).toEqual(['添加段落成功', '添加段落成功'])
   await shot(page, '22-paragraphs')
+  await expectAccessible(page, 'the paragraph sheet')
   await sheet.getByRole('button', { name: '确定（已选段落：2）' }).click()
   await expect(sheet).toBeHidden()
 
@@ -109,6 +116,7 @@ test('a text with its four practices goes into the bag as one item; the bag page
   await sheet.getByRole('checkbox', { name: 'pencil' }).click()
   await sheet.getByRole('checkbox', { name: 'eraser' }).click()
   await shot(page, '23-words')
+  await expectAccessible(page, 'the word sheet')
   await sheet.getByRole('button', { name: '确定（已选单词：2）' }).click()
   await expect(sheet).toBeHidden()
 

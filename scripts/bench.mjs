@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import { benchMaterialHub } from './bench-material.mjs'
 import { freePort } from './free-port.mjs'
+import { benchEvents } from './bench-events.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const dist = 'dist'
@@ -63,6 +64,7 @@ for (let i = 0; i < RUNS; i++) {
   await context.close()
 }
 const hub = await benchMaterialHub(browser, webPort, RUNS)
+const eventsLines = await benchEvents({ browser, webPort, runs: Math.min(RUNS, 3) })
 console.log(await (await import('./bench-textpractice.mjs')).textPracticeLine(browser, webPort, RUNS))
 await browser.close()
 stop()
@@ -75,4 +77,6 @@ console.log(`initial CSS: ${css.bytes} B (${css.gzip} B gzip) in ${css.files} fi
 console.log(`page load -> ready handshake:      median ${median(handshake)} ms over ${RUNS} runs`)
 console.log(`setInitRoute -> first screen shown: median ${median(firstScreen)} ms over ${RUNS} runs`)
 console.log(`material hub, large unit: unit tap -> sections shown median ${median(hub.tapToSections)} ms; scroll at 4x CPU: longest frame median ${median(hub.longestFrame)} ms, frames over 50 ms median ${median(hub.slowFrames)}`)
+for (const line of eventsLines) console.log(line)
+execSync('node scripts/bench-phonetic.mjs', { stdio: 'inherit' })
 process.exit(0)

@@ -165,7 +165,7 @@ export class _TextbookDetailsPageState extends AppWidgetState<TextbookDetailsPag
         }),
       )
     }
-    DialogUtil.showBottomDialog(this, mount(sheet))
+    DialogUtil.showBottomDialog(this, mount(sheet), type.title)
   }
 
   private _remove(type: TextPracticeTypeEnum): void {

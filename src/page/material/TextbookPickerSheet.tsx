@@ -27,7 +27,7 @@ export interface TextbookPickerSheetProps {
 /** The frame of the text practice pickers: close arrow, title row, hint, scrolling content, confirm button. */
 export function TextbookPickerSheet({ title, trailing, hint, children, confirmText, confirmEnabled, onConfirm, onClose }: TextbookPickerSheetProps): ReactElement {
   return (
-    <div className={css['qz-picker-sheet']} role="dialog" aria-label={title}>
+    <div className={css['qz-picker-sheet']}>
       <button type="button" className={css['qz-picker-sheet-close']} aria-label="关闭" onClick={onClose}>
         <img src={assetUrl(CLOSE_ICON)} alt="" />
       </button>

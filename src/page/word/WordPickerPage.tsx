@@ -137,13 +137,9 @@ class _WordDetailsItemState<Word extends PickableWord> extends AppWidgetState<Wo
   build(): ReactNode {
     const { word, onChanged, fields } = this.widget
     const { name, soundMark, meaning } = fields(word)
+    // the row takes the tap; its choice part is the checkbox, beside the play button rather than around it
     return (
       <div
-        role="checkbox"
-        tabIndex={0}
-        aria-checked={word.select}
-        aria-label={name}
-        data-testid="word-row"
         className={css['qz-word-row']}
         onClick={() => {
           this.setState(() => (word.select = !word.select))
@@ -161,16 +157,18 @@ class _WordDetailsItemState<Word extends PickableWord> extends AppWidgetState<Wo
         >
           <img src={assetUrl(PLAY_IMAGE)} alt="" />
         </button>
-        <div className={css['qz-word-row-texts']}>
-          <div className={css['qz-word-row-line']}>
-            <span className={css['qz-word-row-name']}>{name}</span>
-            <span className={css['qz-word-row-sound']}>{soundMark}</span>
+        <div role="checkbox" tabIndex={0} aria-checked={word.select} aria-label={name} data-testid="word-row" className={css['qz-word-row-choice']}>
+          <div className={css['qz-word-row-texts']}>
+            <div className={css['qz-word-row-line']}>
+              <span className={css['qz-word-row-name']}>{name}</span>
+              <span className={css['qz-word-row-sound']}>{soundMark}</span>
+            </div>
+            <div className={css['qz-word-row-meaning']} data-testid="word-meaning">
+              {meaning}
+            </div>
           </div>
-          <div className={css['qz-word-row-meaning']} data-testid="word-meaning">
-            {meaning}
-          </div>
+          <img className={css['qz-word-row-mark']} src={assetUrl(word.select ? CHOSEN_MARK : UNCHOSEN_MARK)} alt="" />
         </div>
-        <img className={css['qz-word-row-mark']} src={assetUrl(word.select ? CHOSEN_MARK : UNCHOSEN_MARK)} alt="" />
       </div>
     )
   }

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react'
+import { act, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HomeworkFlagEnum } from '../../common/enum/HomeworkFlagEnum'
@@ -112,8 +112,8 @@ describe('the word pickers', () => {
     const h = await startPickers()
     const play = vi.spyOn(QZAudioPlayer.shared, 'play')
     h.push(new WordListDetailsPage('t', 'WU', 'p', HomeworkFlagEnum.wordNew, 'M', listWords()))
-    await userEvent.click(within(row('word1')).getByRole('button'))
-    await userEvent.click(within(row('word5')).getByRole('button'))
+    await userEvent.click(screen.getByRole('button', { name: '播放 word1' }))
+    await userEvent.click(screen.getByRole('button', { name: '播放 word5' }))
     expect(play.mock.calls.map(([item]) => item.url)).toEqual(['/api/files/en-w1.wav', '/api/files/us-w5.wav'])
     expect(marks()).toEqual(['false', 'false', 'false', 'false', 'false'])
   })
