@@ -152,6 +152,9 @@ describe('TextbookDetailsPage', () => {
     expect(data.sentences![1]!.repeatSelected).toBe(true)
     expect(cardState('2')).toEqual([null, '预计用时：00:00'])
     expect(card('2').getByRole('button', { name: '选内容' })).toBeInTheDocument()
+    await userEvent.click(card('5').getByRole('button', { name: '移除' }))
+    expect(data.sentences!.map((s) => s.repeatSelected)).toEqual([false, false, false])
+    expect(cardState('5')).toEqual([null, '预计用时：00:00'])
 
     // leaving and opening the text again: sentences start unticked, the paragraph ranges stay
     await userEvent.click(screen.getByTestId('app-bar-back'))
