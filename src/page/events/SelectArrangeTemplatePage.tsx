@@ -84,7 +84,7 @@ export class SelectArrangeTemplatePageState extends AppWidgetStateNetRequest<Sel
         <div className={css.cover}>{ImageUtils.setNetWorkImage(t.coverUrl, { defaultImage: 'assets/images/events/banner.png', errorImage: 'assets/images/events/banner.png', fit: 'cover' })}</div>
         <div className={css.shade} />
         <div className={css.texts}>
-          <div className={css.title}>{t.title ?? ''}</div>
+          <div data-testid="template-title" className={css.title}>{t.title ?? ''}</div>
           {date !== '' && <div className={css.date}>{date}</div>}
         </div>
         <span data-testid="template-tag" className={`${css.tag} ${t.isDubVideo ? css.tagVideo : css.tagReading}`}>{t.isDubVideo ? '配音' : '朗读'}</span>
