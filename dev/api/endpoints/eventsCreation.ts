@@ -198,3 +198,21 @@ defineEndpoint({
     return ok(null)
   },
 })
+
+// The reading texts of the activity channel's reading module (the reading picker's first form asks for them).
+export const READING_MATERIALS_PATH = '/apiv2/common/material/materialListByModuleForApp'
+const READINGS: Body[] = [
+  { id: 'RD6001', name: 'Spring Is Coming', shortName: 'Spring Is Coming', audioDuration: 62000 },
+  { id: 'RD6002', name: 'The Little Red Hen', shortName: 'The Little Red Hen', audioDuration: 95000 },
+  { id: 'RD6003', name: 'My Favourite Season', shortName: null, audioDuration: null },
+]
+
+defineEndpoint({
+  host: 'common',
+  path: READING_MATERIALS_PATH,
+  contentType: 'json',
+  handler: ({ body }) => {
+    if (!isMap(body) || !keysAre(body, ['materialTypeId', 't']) || body.materialTypeId !== 'content.material.reading' || !isMap(body.t) || !keysAre(body.t, ['moduleId'])) return refuse('参数错误')
+    return ok(body.t.moduleId === 'MD7001' ? READINGS : [])
+  },
+})
