@@ -8,14 +8,14 @@ import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
 import { DateUtil } from '../../common/utils/data/DateUtil'
 import { ChoiceDialog } from '../../common/utils/dialog/ChoiceDialog'
 import { eventBus } from '../../common/utils/eventbus/EnentBusUtils'
-import { ArrangeEventsSuccess, EditEvents } from '../../common/utils/eventbus/EventBusEvents'
+import { EditEvents } from '../../common/utils/eventbus/EventBusEvents'
 import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
 import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
 import { DateMode } from '../../common/widgets/pickers/DateMode'
 import { PDuration } from '../../common/widgets/pickers/PDuration'
 import { Pickers } from '../../common/widgets/pickers/Pickers'
 import { pickImage, type ImageSource } from '../../platform/files/ImagePicker'
-import { isJsonMap, type JsonMap } from '../../platform/json/JsonCodec'
+import { isJsonMap } from '../../platform/json/JsonCodec'
 import { mount } from '../../platform/widgets/Widget'
 import { BuildConfig } from '../../plugins/base_channel/BuildConfig'
 import { parseDateTime } from '../../plugins/base_channel/DateUtil'
@@ -32,6 +32,7 @@ import { STATE_SUCCESS } from '../../plugins/net/ResponseData'
 import { QZAliOSSPlugin } from '../../plugins/oss/QZAliOSSPlugin'
 import { ModuleContentModel } from '../../publicModel/ModuleContentModel'
 import { KeyValue } from '../../publicModel/KeyValue'
+import { assignActivity, notifyEventsUpdated } from './arrange/EventsAssign'
 import { ARRANGE_FAILED_TEXT, EventsCoverFile, MISSING_BUCKET_ARRANGE_TEXT, SAVE_FAILED_TEXT, uploadCoverStep } from './arrange/EventsCoverFile'
 import { QZAutoRateLoadImageNotifier } from './arrange/QZAutoRateLoadImageNotifier'
 import { DubbingMaterialsDetailsPage } from './DubbingMaterialsDetailsPage'
@@ -44,7 +45,7 @@ import { EventsTemplateModel } from './model/EventsTemplateModel'
 import type { EventsWorksModel } from './model/EventsWorksModel'
 import { ReadingMaterialsDetailsPage } from './ReadingMaterialsDetailsPage'
 import { ReadingMaterialsPage } from './ReadingMaterialsPage'
-import { ASSIGN_PATH, SelectArrangeClassPage } from './SelectArrangeClassPage'
+import { SelectArrangeClassPage } from './SelectArrangeClassPage'
 
 const TAG = 'EventsArrangePage'
 export const TEMPLATE_DETAIL_PATH = '/apiv2/common/activity/templateDetail'
@@ -400,24 +401,7 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
     body.gameModel = '1'
     body.targetStudents = targets
     this.removeOverlayEntry()
-    let data: unknown
-    try {
-      data = (await this.postTask(this._task(ASSIGN_PATH, body), { returnSuccessOnly: true })).data
-    } catch (e) {
-      if (DioException.isCancel(e)) return
-      QZLog.w(TAG, `复赛布置失败: ${e instanceof Error ? e.message : String(e)}`)
-      this.toast(ARRANGE_FAILED_TEXT)
-      this._stopArranging()
-      return
-    }
-    this.toast('布置成功')
-    this._notifyHost({ eventTaskId: typeof data === 'string' ? data : null })
-    eventBus().fire(new ArrangeEventsSuccess())
-    await this.qzPop({ pageNames: ['/'] })
-  }
-
-  private _notifyHost(item: JsonMap): void {
-    QZMethodChannel.shared.eventsUpdated(item).catch((e: unknown) => QZLog.w(TAG, `eventsUpdated: ${e instanceof Error ? e.message : String(e)}`))
+    await assignActivity(this, body, () => this._stopArranging())
   }
 
   private _stopSaving(): void {
@@ -466,7 +450,7 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
       return
     }
     const edited = eventTask.copyWith({ title: this.title, description: this.description, beginAt: this.beginAt, endAt: this.endAt, coverUrl })
-    this._notifyHost({ eventTask: eventTask.toJson() })
+    notifyEventsUpdated({ eventTask: eventTask.toJson() })
     eventBus().fire(new EditEvents(edited))
     await this.qzPop({ pageNames: ['/'] })
   }
@@ -479,7 +463,7 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
       if (!DioException.isCancel(e)) QZLog.w(TAG, `活动删除失败: ${e instanceof Error ? e.message : String(e)}`)
       return
     }
-    this._notifyHost({ eventTask: eventTask?.toJson() ?? {}, delete: true })
+    notifyEventsUpdated({ eventTask: eventTask?.toJson() ?? {}, delete: true })
     eventBus().fire(new EditEvents())
     await this.qzPop({ pageNames: ['/'] })
   }

@@ -2,24 +2,22 @@ import type { ReactNode } from 'react'
 import { AppWidget, AppWidgetStateNetRequest, AppLoadDataStatus } from '../../common/base/AppWidget'
 import { currentUserDataOrNil } from '../../common/base/AppContextMixin'
 import { CommonPageWidget } from '../../common/base/CommonPageWidget'
-import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
-import { eventBus } from '../../common/utils/eventbus/EnentBusUtils'
-import { ArrangeEventsSuccess } from '../../common/utils/eventbus/EventBusEvents'
 import { mount } from '../../platform/widgets/Widget'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import { AppCommonButton } from '../../plugins/base_ui/AppCommonButton'
 import { DioException } from '../../plugins/net/DioException'
-import { CONTENT_TYPE_FORM, CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
+import { CONTENT_TYPE_FORM, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
 import { QZAliOSSPlugin } from '../../plugins/oss/QZAliOSSPlugin'
 import type { ChoiceClassModel } from '../../publicModel/ChoiceClassModel'
 import { GradeClassModel } from '../../publicModel/GradeClassModel'
 import { GradeClassPage, type ClassMode } from '../task/GradeClassPage'
 import { GRADE_CLASS_LIST_PATH } from '../task/TaskListTargets'
+import { assignActivity } from './arrange/EventsAssign'
 import { ARRANGE_FAILED_TEXT, EventsCoverFile, MISSING_BUCKET_ARRANGE_TEXT, uploadCoverStep } from './arrange/EventsCoverFile'
 import css from './SelectArrangeClassPage.module.css'
 
 const TAG = 'SelectArrangeClassPage'
-export const ASSIGN_PATH = '/apiv2/common/activity/assign'
+export { ASSIGN_PATH } from './arrange/EventsAssign'
 
 /**
  * The last step of a new activity: the classes it is for. `param` is the editor's assign body, changed in
@@ -117,21 +115,7 @@ export class SelectArrangeClassPageState extends AppWidgetStateNetRequest<Select
     }
     this.removeOverlayEntry()
     param.targetClazzes = this._targets()
-    const task = new QZDioRequestTask({ path: ASSIGN_PATH, data: param, contentType: CONTENT_TYPE_JSON, hostType: HOST_TYPE_TEACHER, showLoading: true, catchError: false })
-    let data: unknown
-    try {
-      data = (await this.postTask(task, { returnSuccessOnly: true })).data
-    } catch (e) {
-      if (DioException.isCancel(e)) return
-      QZLog.w(TAG, `活动布置失败: ${e instanceof Error ? e.message : String(e)}`)
-      this.toast(ARRANGE_FAILED_TEXT)
-      this._stop()
-      return
-    }
-    this.toast('布置成功')
-    QZMethodChannel.shared.eventsUpdated({ eventTaskId: typeof data === 'string' ? data : null }).catch((e: unknown) => QZLog.w(TAG, `eventsUpdated: ${e instanceof Error ? e.message : String(e)}`))
-    eventBus().fire(new ArrangeEventsSuccess())
-    await this.qzPop({ pageNames: ['/'] })
+    await assignActivity(this, param, () => this._stop())
   }
 
   private readonly _onModeChanged = (mode?: ClassMode): void => {

@@ -11,6 +11,7 @@ import { DioException } from '../../plugins/net/DioException'
 import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
 import { EventsArrangePage } from './EventsArrangePage'
 import { EventsTemplateModel } from './model/EventsTemplateModel'
+import cardCss from './MyEventsPage.module.css'
 import css from './SelectArrangeTemplatePage.module.css'
 
 const TAG = 'SelectArrangeTemplatePage'
@@ -77,17 +78,18 @@ export class SelectArrangeTemplatePageState extends AppWidgetStateNetRequest<Sel
     this._tapGuard.run(() => new EventsArrangePage({ templateId, mode: '0' }).beingPush(this.navigator ?? undefined))
   }
 
+  /** The activity card's geometry, cover, shade and tag. */
   private _card(t: EventsTemplateModel, index: number): ReactNode {
     const date = t.createAt ? t.createAt.split(' ')[0] : ''
     return (
-      <div key={`${index}-${t.id ?? ''}`} role="button" data-testid="template-card" className={css.card} onClick={() => this._open(t.id)}>
-        <div className={css.cover}>{ImageUtils.setNetWorkImage(t.coverUrl, { defaultImage: 'assets/images/events/banner.png', errorImage: 'assets/images/events/banner.png', fit: 'cover' })}</div>
-        <div className={css.shade} />
+      <div key={`${index}-${t.id ?? ''}`} role="button" data-testid="template-card" className={cardCss.card} onClick={() => this._open(t.id)}>
+        <div className={cardCss.cover}>{ImageUtils.setNetWorkImage(t.coverUrl, { defaultImage: 'assets/images/events/banner.png', errorImage: 'assets/images/events/banner.png', fit: 'cover' })}</div>
+        <div className={cardCss.shade} />
         <div className={css.texts}>
           <div data-testid="template-title" className={css.title}>{t.title ?? ''}</div>
           {date !== '' && <div className={css.date}>{date}</div>}
         </div>
-        <span data-testid="template-tag" className={`${css.tag} ${t.isDubVideo ? css.tagVideo : css.tagReading}`}>{t.isDubVideo ? '配音' : '朗读'}</span>
+        <span data-testid="template-tag" className={`${cardCss.tag} ${t.isDubVideo ? cardCss.tagVideo : cardCss.tagReading}`}>{t.isDubVideo ? '配音' : '朗读'}</span>
       </div>
     )
   }
