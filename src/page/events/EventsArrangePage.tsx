@@ -110,6 +110,8 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
   isArranging = false
   studentCount = 100
   private readonly _tapGuard = new DoubleTapGuard()
+  // the permission question and the pick run apart from the pushes
+  private readonly _coverGuard = new DoubleTapGuard()
   private _coverNotifier: QZAutoRateLoadImageNotifier | null = null
 
   get isEdit(): boolean {
@@ -536,7 +538,7 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
     const typeTappable = this.isCustom && !this.isEdit
     return (
       <div className={css.card}>
-        <div role="button" data-testid="cover-row" className={css.row} onClick={() => void this._tapCover()}>
+        <div role="button" data-testid="cover-row" className={css.row} onClick={() => this._coverGuard.run(() => this._tapCover())}>
           {this._titleView('活动封面')}
           <div className={css.rowEnd}>
             {this._coverPreview()}
