@@ -70,7 +70,7 @@ export function ReadingCompositionItem({ works, onTap }: CompositionItemProps): 
         <RankBadge rank={works.rank} />
       </div>
       <div className={css['entry-card-texts']}>
-        <Names works={works} nameStyle={{ maxWidth: 'calc(100vw - 240px * var(--qz-w))' }} />
+        <Names works={works} nameStyle={{ maxWidth: 'calc(100vw - 240px * var(--qz-w, 1))' }} />
         {stars(works)}
       </div>
       <span className={`${css['entry-card-reading-likes']}${liked ? ` ${css['entry-card-reading-likes--liked']}` : ''}`}>

@@ -45,7 +45,7 @@ const w = (px: number) => ({ width: `calc(${px}px * var(--qz-w))`, minWidth: `ca
 /** The student statistics table: seven columns that scroll sideways, a tap on a row opens the student's works. */
 export function StudentStatTable({ rows, onRowTap, sortableHeader }: StudentStatTableProps): ReactElement {
   return (
-    <div className={css['stat-table-scroll']} data-testid="stat-table-scroll">
+    <div className={css['stat-table-scroll']} data-testid="stat-table-scroll" role="region" aria-label="学生统计表" tabIndex={0}>
       <table className={css['stat-table']}>
         <thead>
           <tr>
