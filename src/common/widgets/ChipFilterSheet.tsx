@@ -86,8 +86,12 @@ export function ChipFilterSheet({ title, sections, onReset, onConfirm, close }: 
         ))}
       </div>
       <div className={css['qz-chip-sheet-footer']}>
-        <AppCommonButton text="重置" buttonStyle={AppButtonStyle.cancel} onTap={reset} />
-        <AppCommonButton text="确认" buttonStyle={AppButtonStyle.confirm} onTap={confirm} />
+        <div>
+          <AppCommonButton text="重置" buttonStyle={AppButtonStyle.cancel} onTap={reset} />
+        </div>
+        <div>
+          <AppCommonButton text="确认" buttonStyle={AppButtonStyle.confirm} onTap={confirm} />
+        </div>
       </div>
     </div>
   )

@@ -297,7 +297,9 @@ export class _EntryStudentPageState extends QZRefresher(AppWidgetStateNetRequest
         </div>
         <img className={css['entrants-panel-shade']} src={assetUrl('assets/images/events/底部阴影.png')} alt="" />
         <div className={css['entrants-panel-buttons']}>
-          <AppCommonButton text="重置" buttonStyle={AppButtonStyle.cancel} onTap={() => this._resetSchool()} />
+          <div>
+            <AppCommonButton text="重置" buttonStyle={AppButtonStyle.cancel} onTap={() => this._resetSchool()} />
+          </div>
         </div>
       </div>
     )
@@ -317,8 +319,12 @@ export class _EntryStudentPageState extends QZRefresher(AppWidgetStateNetRequest
         </div>
         <img className={css['entrants-panel-shade']} src={assetUrl('assets/images/events/底部阴影.png')} alt="" />
         <div className={css['entrants-panel-buttons']}>
-          <AppCommonButton text="重置" buttonStyle={AppButtonStyle.cancel} onTap={() => this._resetClazz()} />
-          <AppCommonButton text="确定" enable={classes.some((c) => c.select)} onTap={() => this._confirmClazz()} />
+          <div>
+            <AppCommonButton text="重置" buttonStyle={AppButtonStyle.cancel} onTap={() => this._resetClazz()} />
+          </div>
+          <div>
+            <AppCommonButton text="确定" enable={classes.some((c) => c.select)} onTap={() => this._confirmClazz()} />
+          </div>
         </div>
       </div>
     )
@@ -361,7 +367,7 @@ export class _EntryStudentPageState extends QZRefresher(AppWidgetStateNetRequest
         <CommonPageWidget
           titleText="参赛学生"
           backCallback={() => void this.qzPop()}
-          actions={<EventsTitleBarAction label="导出" icon="assets/images/events/导出_参赛学生.png" testId="export-button" onTap={() => this._exportTypeChoice()} />}
+          actions={<EventsTitleBarAction label="导出" icon="assets/images/events/导出_参赛学生.png" testId="export-button" iconWidth="calc(20px * var(--qz-w, 1))" onTap={() => this._exportTypeChoice()} />}
           body={this.widgetOfLoadDataStatus({ onTapTry: () => void this._getActivityAssignSchool() })}
         />
         {(this._showSchoolPanel || this._showClazzPanel) && this._selectView()}

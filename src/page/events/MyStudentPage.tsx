@@ -214,7 +214,7 @@ export class _MyStudentPageState extends QZRefresher(AppWidgetStateNetRequest)<M
       <CommonPageWidget
         titleText="我的学生"
         backCallback={() => void this.qzPop()}
-        actions={<EventsTitleBarAction label="导出" icon="assets/images/events/导出_参赛学生.png" testId="export-button" onTap={() => this._exportTypeChoice()} />}
+        actions={<EventsTitleBarAction label="导出" icon="assets/images/events/导出_参赛学生.png" testId="export-button" iconWidth="calc(20px * var(--qz-w, 1))" onTap={() => this._exportTypeChoice()} />}
         body={this.widgetOfLoadDataStatus({ onTapTry: () => void this._getStudentStat() })}
       />
     )
