@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { JsonMap } from '../../platform/json/JsonCodec'
 import { notEnteredText } from './EventsDetailsPage'
 import { compareForTime, sortStudentRows } from './MyStudentPage'
 import { EventsTaskModel } from './model/EventsTaskModel'
@@ -6,7 +7,7 @@ import { StudentDetailsModel, StudentStatModel } from './model/StudentStatModels
 import { exportPath } from './statisticsExport'
 import { studentCells } from './StudentStatTable'
 
-const row = (json: Record<string, unknown>) => StudentDetailsModel.fromJson(json)
+const row = (json: JsonMap) => StudentDetailsModel.fromJson(json)
 
 describe('student table cells', () => {
   it.each([
