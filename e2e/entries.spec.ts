@@ -44,7 +44,7 @@ test('entries: search, sort, a class filter and a second page; a card opens its 
   expect((await lastBody(page, SEARCH))?.page).toBe(2)
 
   await cards.first().click()
-  await expect(frame.getByRole('heading', { name: '作品详情' })).toBeVisible()
+  await expect(frame.getByText('TA的全部作品')).toBeVisible()
   await back(frame)
   await expect(cards).toHaveCount(20)
 

@@ -2,7 +2,6 @@
 import entries0 from '../../assets/images/events/ic_no1.svg'
 import entries1 from '../../assets/images/events/ic_no2.svg'
 import entries2 from '../../assets/images/events/ic_no3.svg'
-import entries3 from '../../assets/images/events/ic_play.svg'
 import entries4 from '../../assets/images/events/ic_zan.svg'
 import entries5 from '../../assets/images/events/ic_zan_sel.svg'
 import entries6 from '../../assets/images/events/ic_arrow_detail.svg'
@@ -28,7 +27,6 @@ export const EVENTS_ENTRIES_ASSETS: Readonly<Record<string, string>> = {
   'assets/images/events/ic_no1.png': entries0,
   'assets/images/events/ic_no2.png': entries1,
   'assets/images/events/ic_no3.png': entries2,
-  'assets/images/events/ic_play.png': entries3,
   'assets/images/events/ic_zan.png': entries4,
   'assets/images/events/ic_zan_sel.png': entries5,
   'assets/images/events/ic_arrow_detail.png': entries6,
