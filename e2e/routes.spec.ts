@@ -5,7 +5,8 @@ const ROUTES: [string, unknown, Record<string, unknown>, string][] = [
   ['pointsCenter', undefined, {}, '积分中心'],
   ['expand', { moduleId: 'm1', titleName: '拓展阅读一' }, {}, '拓展阅读一'],
   ['dub', { moduleId: 'm2' }, {}, '趣味配音'],
-  ['material', { moduleId: 'm3', titleName: '人教版' }, {}, '人教版'],
+  // a first visit: the book picker over the unit page
+  ['material', { moduleId: 'm3', titleName: '人教版' }, {}, '选择书本'],
   ['questionList', { moduleId: 'm4', titleName: '题库一' }, {}, '题库一'],
   ['homeworkUrge', { type: '2', studentName: '李雷' }, {}, '#urge-title'],
   ['teachingAssistant', { moduleId: 'm5', titleName: '教辅' }, {}, '教辅'],
@@ -24,6 +25,8 @@ test('every route path opens its first screen; back hands control to the host; o
     await sendRoute(page, path, item, options)
     const screenShown = title.startsWith('#') ? frame.getByTestId(title.slice(1)) : frame.getByRole('heading', { name: title })
     await expect(screenShown, path).toBeVisible()
+    // the picker stands above the first screen: leave the module the host's way before the next route
+    if (path === 'material') await page.getByTestId('host-on-destroy').click()
   }
   await frame.getByTestId('app-bar-back').click()
   await expect.poll(async () => (await records(page)).popToNativeCount).toBe(1)

@@ -5,6 +5,7 @@ import { readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
+import { benchMaterialHub } from './bench-material.mjs'
 import { freePort } from './free-port.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
@@ -61,6 +62,7 @@ for (let i = 0; i < RUNS; i++) {
   firstScreen.push(Date.now() - t1)
   await context.close()
 }
+const hub = await benchMaterialHub(browser, webPort, RUNS)
 await browser.close()
 stop()
 
@@ -71,4 +73,5 @@ console.log(`initial JS:  ${js.bytes} B (${js.gzip} B gzip) in ${js.files} files
 console.log(`initial CSS: ${css.bytes} B (${css.gzip} B gzip) in ${css.files} files`)
 console.log(`page load -> ready handshake:      median ${median(handshake)} ms over ${RUNS} runs`)
 console.log(`setInitRoute -> first screen shown: median ${median(firstScreen)} ms over ${RUNS} runs`)
+console.log(`material hub, large unit: unit tap -> sections shown median ${median(hub.tapToSections)} ms; scroll at 4x CPU: longest frame median ${median(hub.longestFrame)} ms, frames over 50 ms median ${median(hub.slowFrames)}`)
 process.exit(0)

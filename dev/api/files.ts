@@ -19,6 +19,7 @@ export function addFileRoutes<E extends Env>(app: Hono<E>): void {
   app.get('/api/files/:name', (c) => {
     const file = files.get(c.req.param('name'))
     if (!file) return c.text('not found', 404)
-    return c.body(file.bytes, 200, { 'content-type': file.contentType, 'content-length': String(file.bytes.length) })
+    // media the screens show from another origin (pictures through the image cache) may be read there
+    return c.body(file.bytes, 200, { 'content-type': file.contentType, 'content-length': String(file.bytes.length), 'access-control-allow-origin': '*' })
   })
 }

@@ -1,6 +1,7 @@
-import { refuse, type Envelope } from './envelope.ts'
+import { ok, refuse, type Envelope } from './envelope.ts'
 
-export const FAIL_MODES = ['status', 'timeout', 'malformed', 'state22', 'delay'] as const
+// "refuse": a state that is not 11, with a note; "badData": state 11 whose data is not a list
+export const FAIL_MODES = ['status', 'timeout', 'malformed', 'state22', 'delay', 'refuse', 'badData'] as const
 export type FailMode = (typeof FAIL_MODES)[number]
 
 export interface FailSwitch {
@@ -60,6 +61,10 @@ export async function switchedAnswer(sw: FailSwitch, signal: AbortSignal | undef
       return { kind: 'text', status: 200, body: MALFORMED_BODY }
     case 'state22':
       return { kind: 'json', status: 200, body: refuse('登录已失效，请重新登录', 22) }
+    case 'refuse':
+      return { kind: 'json', status: 200, body: refuse('服务繁忙，请稍后再试', 0) }
+    case 'badData':
+      return { kind: 'json', status: 200, body: ok({ list: [] }) }
     case 'timeout':
       await hold(sw.delayMs, signal)
       return { kind: 'json', status: 504, body: refuse('timed out') }

@@ -1,7 +1,8 @@
 // Widget gallery for browser tests: the module's widgets on their own, in a tab no host frames.
 // ?show=videoInline&url=… shows the inline player; ?show=videoFill&url=… opens the full-screen page;
 // ?show=markup[&url=…] draws exercise mark-up and scored text (the url is the text's picture);
-// ?show=image&url=… a cached network picture; ?show=audio&url=… the shared audio player on one sound.
+// ?show=image&url=… a cached network picture; ?show=audio&url=… the shared audio player on one sound;
+// ?show=evaluation a stored evaluation record's reference text coloured by its word scores.
 import type { ReactNode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { AppWidget, AppWidgetStateRouteAware } from '../../src/common/base/AppWidget'
@@ -28,6 +29,7 @@ import { OverlayView } from '../../src/platform/overlay/Overlay'
 import { mount } from '../../src/platform/widgets/Widget'
 import { RouteObserverUtil } from '../../src/plugins/base_ui/RouteObserverUtil'
 import '../../src/app/app.css'
+import { EvaluationGallery } from './EvaluationGallery'
 
 const query = new URLSearchParams(window.location.search)
 const show = query.get('show') ?? ''
@@ -121,6 +123,7 @@ class WidgetGalleryPageState extends AppWidgetStateRouteAware<WidgetGalleryPage>
   }
 
   build(): ReactNode {
+    if (show === 'evaluation') return <EvaluationGallery />
     if (show === 'markup') return <div data-testid="widget-gallery" style={{ padding: 12 }}>{this.markup()}</div>
     if (url === '') return <p data-testid="gallery-empty">?show=videoInline|videoFill|markup|image|audio&amp;url=…</p>
     return (

@@ -63,7 +63,8 @@ describe('route dispatcher', () => {
 
   it('reads the app context for a JSON-text command and applies the map command\'s own', async () => {
     await route(JSON.stringify({ path: 'symbol', item: { titleName: '音标练习' }, appContext: { host: 'x' } }))
-    expect(await title('音标练习')).toBeVisible()
+    // the symbol screen's list is still loading under the loading overlay
+    expect(await screen.findByRole('heading', { name: '音标练习', hidden: true })).toBeInTheDocument()
     expect(loadAppContext).toHaveBeenCalledTimes(1)
     expect(applyAppContext).not.toHaveBeenCalled()
     await route({ path: 'phonetic', appContext: JSON.stringify({ host: 'a-stg' }) })

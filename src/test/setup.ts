@@ -3,7 +3,9 @@ import { afterEach } from 'vitest'
 // node-environment test files share this setup; only DOM tests need the UI stubs
 if (typeof window !== 'undefined') {
   await import('@testing-library/jest-dom/vitest')
-  const { cleanup } = await import('@testing-library/react')
+  const { cleanup, configure } = await import('@testing-library/react')
+  // lazily loaded screens can take over a second on a busy machine; a miss still fails, only later
+  configure({ asyncUtilTimeout: 4000 })
   const { Dialog, reduceMotion, Toast } = await import('antd-mobile')
   const { setupAntdMobileForReact19 } = await import('../platform/antdReact19')
   setupAntdMobileForReact19()

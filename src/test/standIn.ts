@@ -31,7 +31,7 @@ export interface StandIn {
   app: StandInApp
   /** What the stand-in received on a path. */
   requests(path?: string): Promise<{ path: string; headers: Record<string, string>; rawBody: string; body: unknown; check: { ok: boolean; failures: string[] } | null }[]>
-  fail(path: string, mode: 'status' | 'timeout' | 'malformed' | 'state22' | 'delay', more?: { status?: number; times?: number; delayMs?: number }): Promise<void>
+  fail(path: string, mode: 'status' | 'timeout' | 'malformed' | 'state22' | 'delay' | 'refuse' | 'badData', more?: { status?: number; times?: number; delayMs?: number }): Promise<void>
 }
 
 /** A fresh module state: fake host with native HTTP, the module's pipeline, an app context with a teacher. */

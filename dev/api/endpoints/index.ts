@@ -5,4 +5,8 @@ import './gradeClass.ts'
 import './urge.ts'
 import './saveBag.ts'
 import './rewardPoints.ts'
+import './symbols.ts'
+import './dubbing.ts'
+import './material.ts'
 import './writePaper.ts'
+

@@ -48,6 +48,16 @@ import writeNoteImg from '../../assets/images/task/笔试_说明.svg'
 import writePenImg from '../../assets/images/task/笔试_笔.svg'
 import writePreviewNoteImg from '../../assets/images/task/笔试_预览说明.svg'
 import iconShareTo from '../../assets/images/public/icon_分享至.svg'
+import moduleSelectedImg from '../../assets/images/module/模块试题_选中.svg'
+import moduleUnselectedImg from '../../assets/images/module/模块试题_未选中.svg'
+import iconPlayBlue from '../../assets/images/public/播放_蓝色.svg'
+import iconBackWhite from '../../assets/images/public/icon_back_white.svg'
+import iconDownGray02 from '../../assets/images/public/icon_down_gray02.svg'
+import iconMicWhite from '../../assets/images/public/icon_麦克风_white.svg'
+import defaultAvatar from '../../assets/images/ic_default_avatar.svg'
+import materialBookImg from '../../assets/images/material/教材书本名称.svg'
+import iconRightWrite12 from '../../assets/images/public/icon_right_write_12.svg'
+import iconDownBlack from '../../assets/images/public/icon_down_black.svg'
 /** The module's pictures by the asset path the screens name them with, to the bundled file's URL. */
 export const AppAssets: Readonly<Record<string, string>> = {
   'assets/images/public/btn_back_white.png': btnBackWhite,
@@ -100,6 +110,16 @@ export const AppAssets: Readonly<Record<string, string>> = {
   'assets/images/public/icon_video_pause_120.png': iconVideoPause120,
   // the full-screen page's rotate button; drawn here, the screens name no picture for it
   'assets/images/public/icon_full_screen_white.png': iconFullScreenWhite,
+  'assets/images/module/模块试题_选中.png': moduleSelectedImg,
+  'assets/images/module/模块试题_未选中.png': moduleUnselectedImg,
+  'assets/images/public/播放_蓝色.png': iconPlayBlue,
+  'assets/images/public/icon_back_white.png': iconBackWhite,
+  'assets/images/public/icon_down_gray02.png': iconDownGray02,
+  'assets/images/public/icon_麦克风_white.png': iconMicWhite,
+  'assets/images/ic_default_avatar.png': defaultAvatar,
+  'assets/images/material/教材书本名称.png': materialBookImg,
+  'assets/images/public/icon_right_write_12.png': iconRightWrite12,
+  'assets/images/public/icon_down_black.png': iconDownBlack,
 }
 
 /** The URL of an asset path; none for a path the module does not ship. */

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { decodeJson, type JsonMap } from '../../platform/json/JsonCodec'
-import { asInt, asMap, asString, JsonReadError, readAny, readBool, readDouble, readInt, readList, readLong, readMap, readString } from './JsonRead'
+import { asInt, asMap, asString, JsonReadError, readAny, readBool, readDouble, readInt, readList, readLong, readMap, readParsedDouble, readString, readTolerantInt } from './JsonRead'
 
 const json = decodeJson(
   '{"s":"a","i":2,"r":2.5,"whole":2.0,"big":12345678901234567890,"b":false,"m":{"k":1},"l":[1,2],"n":null,"e":""}',
@@ -69,5 +69,30 @@ describe('readList with an element reader', () => {
     const list = decodeJson('{"xs":["a",null,"c"]}') as JsonMap
     expect(() => readList(list, 'xs', asString)).toThrow('JSON "xs[1]": expected text, found null')
     expect(() => readList({ xs: [1, 2.5] }, 'xs', asInt)).toThrow('JSON "xs[1]": expected integer, found real')
+  })
+})
+
+describe('tolerant integer and parsed real', () => {
+  const engine = decodeJson('{"neg":-2.7,"frac":1.9,"i":3,"t":"85.5","zero":"0","bad":"abc","b":true,"blank":""}') as JsonMap
+  it.each([
+    ['a fraction truncated', () => readTolerantInt(engine, 'frac'), 1],
+    ['toward zero below 0', () => readTolerantInt(engine, 'neg'), -2],
+    ['an integer as it is', () => readTolerantInt(engine, 'i'), 3],
+    ['absent', () => readTolerantInt(engine, 'none'), undefined],
+    ['a decimal text', () => readParsedDouble(engine, 't'), 85.5],
+    ['the text "0"', () => readParsedDouble(engine, 'zero'), 0],
+    ['a number', () => readParsedDouble(engine, 'frac'), 1.9],
+  ])('reads %s', (_label, read, expected) => {
+    expect(read()).toBe(expected)
+  })
+
+  it.each([
+    ['a text as tolerant integer', () => readTolerantInt(engine, 't')],
+    ['a bool as tolerant integer', () => readTolerantInt(engine, 'b')],
+    ['a text that is no number', () => readParsedDouble(engine, 'bad')],
+    ['an empty text', () => readParsedDouble(engine, 'blank')],
+    ['a bool as parsed real', () => readParsedDouble(engine, 'b')],
+  ])('fails on %s', (_label, read) => {
+    expect(read).toThrow(JsonReadError)
   })
 })

@@ -1,4 +1,5 @@
 import { isJsonMap, type JsonMap, type JsonValue } from '../../platform/json/JsonCodec'
+import { QZString } from '../../plugins/base_channel/QZString'
 
 /**
  * Strict readers for model JSON: a value of another JSON kind than the field declares fails the
@@ -138,4 +139,27 @@ export function readList<T>(map: JsonMap, key: string, readElement?: JsonConvert
 /** Any JSON value; null counts as absent. */
 export function readAny(map: JsonMap, key: string): JsonValue | undefined {
   return field(map, key, (v) => v)
+}
+
+/** Any number, truncated toward zero: for counts the engine sometimes sends as reals. */
+export function asTolerantInt(value: JsonValue, key = 'value'): number {
+  if (typeof value === 'number') return Math.trunc(value)
+  if (typeof value === 'bigint') return Number(value)
+  return fail(key, 'number', value)
+}
+
+/** A number, or a text holding a decimal number ("85.5", "0") as `QZString.toDouble` reads it; any other text or kind fails. */
+export function asParsedDouble(value: JsonValue, key = 'value'): number {
+  if (typeof value !== 'string') return asDouble(value, key)
+  const parsed = QZString.ToDouble(value)
+  if (parsed === undefined) fail(key, 'a number or a decimal text', value)
+  return parsed
+}
+
+export function readTolerantInt(map: JsonMap, key: string): number | undefined {
+  return field(map, key, asTolerantInt)
+}
+
+export function readParsedDouble(map: JsonMap, key: string): number | undefined {
+  return field(map, key, asParsedDouble)
 }

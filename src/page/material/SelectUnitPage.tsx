@@ -1,20 +1,178 @@
-import { AppWidget } from '../../common/base/AppWidget'
-import { FirstScreenPlaceholderState } from '../../common/base/FirstScreenPlaceholder'
+import type { ReactNode } from 'react'
+import { assetUrl } from '../../common/base/AppAssets'
+import { AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
+import { CommonPageWidget } from '../../common/base/CommonPageWidget'
+import { qzWillPopScope } from '../../plugins/base_channel/QZWillPopScope'
+import { QZFutureBuilder } from '../../plugins/base_ui/QZFutureBuilder'
+import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
+import { readListAnswer, type ListAnswer } from './ListAnswer'
+import { MaterialCache } from './MaterialCache'
+import { MaterialUnitDetailsPage } from './MaterialUnitDetailsPage'
+import { MaterialUnitModel } from './MaterialUnitModel'
+import { SelectMaterialPage } from './SelectMaterialPage'
+import type { TextbookList } from './TextbookList'
+import css from './SelectUnitPage.module.css'
 
+export const UNIT_LIST_PATH = '/apiv2/teacher/textbook/unitList'
+
+const BOOK_ICON = 'assets/images/material/教材书本名称.png'
+const CHANGE_ARROW = 'assets/images/public/icon_right_write_12.png'
+const TICK = 'assets/images/expand/拓展_选中题型.png'
+
+/** The units of the remembered textbook; the first screen of the "material" route. */
 export class SelectUnitPage extends AppWidget {
-  constructor(readonly moduleId: string, readonly titleName: string) {
+  constructor(
+    readonly moduleId: string,
+    readonly titleName: string,
+  ) {
     super()
   }
   createState() {
-    return new SelectUnitPageState()
+    return new _SelectUnitPageState()
   }
 }
 
-class SelectUnitPageState extends FirstScreenPlaceholderState<SelectUnitPage> {
-  get titleText() {
-    return this.widget.titleName || '教材同步'
+export class _SelectUnitPageState extends AppWidgetStateNetRequest<SelectUnitPage> {
+  loaded = false
+  future: Promise<ListAnswer<MaterialUnitModel> | null> | null = null
+  book: TextbookList | null = null
+  unit: MaterialUnitModel | null = null
+  unitList: MaterialUnitModel[] = []
+  // one push per tap: a unit row or "更换" acts once until its push is done
+  private _busy = false
+
+  override initState(): void {
+    super.initState()
+    void this.readCache()
   }
-  get args() {
-    return { moduleId: this.widget.moduleId, titleName: this.widget.titleName }
+
+  /** Loads the remembered book's units, or lets the teacher choose a book first. */
+  async readCache(): Promise<void> {
+    const cache = await MaterialCache.readCache()
+    if (!this.mounted) return
+    if (cache?.book) this.setState(() => this.startLoading())
+    else void this.pushMaterialPage()
+  }
+
+  private startLoading(): void {
+    this.loaded = false
+    this.future = this._getUnitList()
+  }
+
+  /** Reads the cache again, then asks for the book's units. */
+  async _getUnitList(): Promise<ListAnswer<MaterialUnitModel> | null> {
+    const cache = await MaterialCache.readCache()
+    this.book = cache?.book ?? null
+    this.unit = cache?.unit ?? null
+    const response = await this.postTask(
+      new QZDioRequestTask({
+        path: UNIT_LIST_PATH,
+        data: { textbookId: this.book?.id ?? null },
+        contentType: CONTENT_TYPE_JSON,
+        hostType: HOST_TYPE_TEACHER,
+        showLoading: false,
+        catchError: false,
+      }),
+    )
+    return readListAnswer('SelectUnitPage', response, MaterialUnitModel.fromJson)
+  }
+
+  private pushMaterialPage(): Promise<unknown> {
+    return new SelectMaterialPage(() => {
+      if (this.mounted) this.setState(() => this.startLoading())
+    }).beingPush()
+  }
+
+  /** Back from a page above: without a remembered book (the picker was left) the module is left too. */
+  override didAppear(isPush: boolean): void {
+    super.didAppear(isPush)
+    if (!isPush) void this.hasCache()
+  }
+
+  async hasCache(): Promise<void> {
+    const cache = await MaterialCache.readCache()
+    // gone meanwhile (the host closed the module): nothing to leave
+    if (!this.mounted) return
+    if (cache === null || cache.book === null) await this.qzPop()
+  }
+
+  async selectUnit(unit: MaterialUnitModel): Promise<void> {
+    if (this._busy) return
+    this._busy = true
+    let pushed: Promise<unknown> | null = null
+    try {
+      this.unit = unit
+      await MaterialCache.updateCache(this.book, unit)
+      if (!this.mounted) return
+      this.setState()
+      pushed = new MaterialUnitDetailsPage(this.widget.moduleId, this.widget.titleName, unit.id ?? null, this.unitList).beingPush()
+    } finally {
+      // taps wait until the hub is closed again
+      if (pushed) void pushed.finally(() => (this._busy = false))
+      else this._busy = false
+    }
+  }
+
+  private change(): void {
+    if (this._busy) return
+    this._busy = true
+    void this.pushMaterialPage().finally(() => (this._busy = false))
+  }
+
+  private content(): ReactNode {
+    return (
+      <div className={css.page}>
+        <div className={css.header}>
+          <img className={css.bookIcon} src={assetUrl(BOOK_ICON)} alt="" />
+          <span className={css.bookName} data-testid="material-book-name">
+            {this.book?.name ?? ''}
+          </span>
+          <button type="button" className={css.change} onClick={() => this.change()}>
+            更换
+            <img src={assetUrl(CHANGE_ARROW)} alt="" />
+          </button>
+        </div>
+        <div className={css.divider} />
+        <ul className={css.list}>
+          {this.unitList.map((unit, i) => {
+            const ticked = this.unit !== null && unit.id === this.unit.id
+            return (
+              <li key={`${unit.id ?? ''}-${i}`}>
+                <button type="button" className={css.unit} aria-current={ticked || undefined} onClick={() => void this.selectUnit(unit)}>
+                  <span className={css.unitName}>{unit.name ?? ''}</span>
+                  {ticked ? <img className={css.unitTick} src={assetUrl(TICK)} alt="已选" data-testid="unit-tick" /> : null}
+                </button>
+              </li>
+            )
+          })}
+        </ul>
+      </div>
+    )
+  }
+
+  build(): ReactNode {
+    const future = this.future
+    const body =
+      future === null ? null : (
+        <QZFutureBuilder
+          future={future}
+          content={this.loaded ? this.content() : null}
+          onSuccess={(answer) => {
+            if (!this.mounted || this.future !== future) return
+            this.setState(() => {
+              this.unitList = answer.list
+              this.loaded = true
+            })
+          }}
+          onRetry={() => {
+            if (this.mounted) this.setState(() => this.startLoading())
+          }}
+        />
+      )
+    const page = <CommonPageWidget titleText="选择单元" backCallback={() => void this.qzPop()} body={body} />
+    return qzWillPopScope(page, () => {
+      void this.qzPop()
+      return false
+    })
   }
 }

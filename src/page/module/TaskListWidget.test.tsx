@@ -30,6 +30,8 @@ async function openContentScreen(options: { user?: typeof teacher | null } = {})
   nav = new NavigatorState(new PageRoute(() => mount(new SymbolPage('m1', '音标')), { name: '/' }), [RouteObserverUtil.shared.routeObserver])
   setRootNavigator(nav)
   render(<NavigatorView navigator={nav} />)
+  // the screen shows its bar with its content, once its list has come
+  await screen.findByTestId('task-list-widget')
   return standIn
 }
 afterEach(() => setRootNavigator(null))
@@ -55,6 +57,7 @@ describe('TaskListWidget', () => {
     TaskDataCache.taskDataList = [item(180), new HomeworkTaskDubbing('d1', '配音', 'm1')]
     act(() => void nav.push(new PageRoute(() => mount(new SymbolPage('m2', '音标二')), { name: 'SymbolPage' })))
     const minutes = () => screen.getAllByTestId('task-list-minutes').map((e) => e.textContent)
+    await waitFor(() => expect(minutes()).toHaveLength(2))
     expect(minutes()).toEqual(['预计用时：0分钟', '预计用时：6分钟'])
     TaskDataCache.taskDataList = [item(30)]
     act(() => eventBus().fire(new ChangeTaskList()))

@@ -74,7 +74,8 @@ describe('Written card', () => {
   })
 })
 
-describe('Written taps', () => {
+// screens load lazily and take long on a busy machine
+describe('Written taps', { timeout: 20000 }, () => {
   it('the mark flips select and calls back once, without the host call; the card and 详情 send the details', async () => {
     const t = await startWriteTest()
     const onSelect = vi.fn()

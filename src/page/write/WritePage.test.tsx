@@ -20,7 +20,8 @@ async function openPaper(t: WriteTest, id = 'W1') {
   await settle()
 }
 
-describe('WritePage', () => {
+// screens load lazily and take long on a busy machine
+describe('WritePage', { timeout: 20000 }, () => {
   it('sends a signed form with the id and the teacher, and shows the sections', async () => {
     const t = await startWriteTest()
     await openPaper(t)

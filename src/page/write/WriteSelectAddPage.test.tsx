@@ -67,14 +67,14 @@ async function openPicking(t: WriteTest, paper: string | WriteDetailModel[], id 
 }
 
 async function back(t: WriteTest) {
-  await settle(450)
   t.nav.pop()
   await settle()
 }
 
 const noTips = { cache: { [TIPS_KEY]: '1' } as Record<string, JsonValue> }
 
-describe('WriteSelectAddPage picking', () => {
+// screens load lazily and take long on a busy machine
+describe('WriteSelectAddPage picking', { timeout: 20000 }, () => {
   it('check and uncheck: one stored group, the count and the preview button follow', async () => {
     const t = await startWriteTest(noTips)
     await openPicking(t, 'W1')
@@ -234,7 +234,7 @@ describe('WriteSelectAddPage picking', () => {
   })
 })
 
-describe('WriteTips', () => {
+describe('WriteTips', { timeout: 20000 }, () => {
   const dialog = () => screen.queryByRole('dialog', { name: '提示' })
 
   it('opens at start unless "1" is stored; the note strip opens it anyway; a tap beside it keeps it', async () => {

@@ -63,56 +63,81 @@ export class QZRichText {
     const runs = TextSpanUtils.getRichStyleList(replaceAllText(this.text, '’', "'"), this.style)
     this._pending = this.wordScores.map((score) => score.copyWith())
     if (this._pending.length === 0) return runs
-    const out: RichStyle[] = []
-    for (const run of runs) {
-      const text = run.text
-      const pieces: RichStyle[] = []
-      let d = 0
-      // the centre, right and ruby views draw their whole text themselves, indent included
-      if (!ownsPieces(run.type) && text.startsWith(INDENT)) {
-        out.push(new RichStyle(undefined, INDENT, StyleType.normal))
-        d = INDENT.length
-      }
-      while (d < text.length && this._pending.length > 0) {
-        const next = this.findWord(d, text, run, pieces, out)
-        if (next < 0) break
-        d = next
-      }
-      if (ownsPieces(run.type)) {
-        const rest = run.type === StyleType.right ? unmatchedRightPiece(run, d) : run.type === StyleType.ruby ? unmatchedRubyPiece(run, d, pieces) : undefined
-        out.push(new RichStyle(run.style, text, run.type, rest ? [...pieces, rest] : pieces))
-        continue
-      }
-      const rest = text.slice(d)
-      if (this._pending.length === 0) {
-        if (rest !== '' && !TextSpanUtils.isLabel(rest)) out.push(new RichStyle(run.style, rest, run.type))
-      } else if (rest !== '') {
-        out.push(new RichStyle(run.style, rest, run.type))
-      }
-    }
-    return out
+    return matchScoredRuns(runs, this._pending, unmatchedBlockPiece)
   }
 
   /** Matches the next score's word in `text` from `d`; the position after it, or -1. */
   findWord(d: number, text: string, run: RichStyle, pieces: RichStyle[], out: RichStyle[]): number {
-    const score = this._pending[0]
-    if (!score) return -1
-    const word = TextSpanUtils.convertRemoveLabel(score.word)
-    const found = text.indexOf(word, d)
-    if (found < 0) return -1
-    const grouped = ownsPieces(run.type)
-    const colored = recolorStyle(run.style, score.color)
-    if (found > d) {
-      const gap = text.slice(d, found)
-      if (!grouped) out.push(new RichStyle(run.style, gap, run.type))
-      else if (!TextSpanUtils.isContainLabel(gap)) pieces.push(new RichStyle(colored, gap, run.type))
-    }
-    let end = found + word.length
-    if (end < text.length && text[end] === ' ') end++
-    const piece = new RichStyle(colored, text.slice(found, end), run.type)
-    if (grouped) pieces.push(piece)
-    else out.push(piece)
-    this._pending.shift()
-    return end
+    return findScoredWord(this._pending, d, text, run, pieces, out)
   }
+}
+
+// the right and ruby views show only their pieces: what follows the last matched word joins them uncoloured
+function unmatchedBlockPiece(run: RichStyle, from: number, pieces: readonly RichStyle[]): RichStyle | undefined {
+  if (run.type === StyleType.right) return unmatchedRightPiece(run, from)
+  if (run.type === StyleType.ruby) return unmatchedRubyPiece(run, from, pieces)
+  return undefined
+}
+
+/**
+ * The matching both scored texts share: each run's words are coloured in queue order, strictly; a word
+ * not found stays at the head of `pending` (which is consumed) and leaves every later word uncoloured.
+ * `blockRest` gives what a centre, right or ruby run shows after its last matched piece.
+ */
+export function matchScoredRuns(
+  runs: readonly RichStyle[],
+  pending: WordItemScore[],
+  blockRest?: (run: RichStyle, from: number, pieces: readonly RichStyle[]) => RichStyle | undefined,
+): RichStyle[] {
+  const out: RichStyle[] = []
+  for (const run of runs) {
+    const text = run.text
+    const pieces: RichStyle[] = []
+    let d = 0
+    // the centre, right and ruby views draw their whole text themselves, indent included
+    if (!ownsPieces(run.type) && text.startsWith(INDENT)) {
+      out.push(new RichStyle(undefined, INDENT, StyleType.normal))
+      d = INDENT.length
+    }
+    while (d < text.length && pending.length > 0) {
+      const next = findScoredWord(pending, d, text, run, pieces, out)
+      if (next < 0) break
+      d = next
+    }
+    if (ownsPieces(run.type)) {
+      const rest = blockRest?.(run, d, pieces)
+      out.push(new RichStyle(run.style, text, run.type, rest ? [...pieces, rest] : pieces))
+      continue
+    }
+    const rest = text.slice(d)
+    if (pending.length === 0) {
+      if (rest !== '' && !TextSpanUtils.isLabel(rest)) out.push(new RichStyle(run.style, rest, run.type))
+    } else if (rest !== '') {
+      out.push(new RichStyle(run.style, rest, run.type))
+    }
+  }
+  return out
+}
+
+/** Places the head of `pending` in `text` from `d` (gap first, then the word); the position after it, or -1. */
+export function findScoredWord(pending: WordItemScore[], d: number, text: string, run: RichStyle, pieces: RichStyle[], out: RichStyle[]): number {
+  const score = pending[0]
+  if (!score) return -1
+  const word = TextSpanUtils.convertRemoveLabel(score.word)
+  const found = text.indexOf(word, d)
+  if (found < 0) return -1
+  const grouped = ownsPieces(run.type)
+  const colored = recolorStyle(run.style, score.color)
+  if (found > d) {
+    const gap = text.slice(d, found)
+    if (!grouped) out.push(new RichStyle(run.style, gap, run.type))
+    else if (!TextSpanUtils.isContainLabel(gap)) pieces.push(new RichStyle(colored, gap, run.type))
+  }
+  let end = found + word.length
+  if (end < text.length && text[end] === ' ') end++
+  const piece = new RichStyle(colored, text.slice(found, end), run.type)
+  if (grouped) pieces.push(piece)
+  else out.push(piece)
+  pending.shift()
+  return end
 }

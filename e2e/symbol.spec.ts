@@ -1,0 +1,71 @@
+import { expect, test, type FrameLocator, type Page } from '@playwright/test'
+import { openHost, records, sendRoute } from './helpers.ts'
+
+type Host = { __qzHost: { reloadModule(): void; systemBack(): Promise<unknown>; cache(): Record<string, unknown> } }
+
+const ROUTE_ITEM = { moduleId: 'M-PRON', titleName: '音标' }
+
+const tabPage = (frame: FrameLocator, i: number) => frame.getByTestId('qz-tab-pages-body').locator(':scope > section').nth(i)
+// by attribute: the list stays mounted, hidden, under the pages above it
+const symbolMark = (frame: FrameLocator, i: number, name: string) => tabPage(frame, i).locator(`[role="checkbox"][aria-label="${name}"]`)
+
+async function shot(page: Page, name: string) {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
+}
+
+test('symbols go into the bag by category and from their details, and leave it from the bag page', async ({ page }) => {
+  const frame = await openHost(page)
+  await sendRoute(page, 'symbol', ROUTE_ITEM)
+  await expect(frame.getByRole('heading', { name: '音标' })).toBeVisible()
+  await expect(frame.getByRole('tab')).toHaveText(['全部', '单元音', '双元音', '辅音', '字母组合', '拓展音标'])
+  await shot(page, 'symbol-list')
+
+  // a whole category at once
+  await frame.getByRole('tab', { name: '双元音' }).click()
+  await expect(tabPage(frame, 2)).toBeInViewport()
+  await tabPage(frame, 2).getByTestId('symbol-select-all').click()
+  await expect(frame.getByTestId('task-list-count')).toHaveText('8')
+  await expect(frame.getByTestId('task-list-minutes')).toHaveText('预计用时：12分钟')
+  await shot(page, 'symbol-category')
+  // the same symbols under "全部"
+  await frame.getByRole('tab', { name: '全部' }).click()
+  await expect(tabPage(frame, 0)).toBeInViewport()
+  await expect(symbolMark(frame, 0, '/aɪ/')).toHaveAttribute('aria-checked', 'true')
+
+  // one symbol from its details, where a word plays its recording
+  await frame.getByRole('tab', { name: '单元音' }).click()
+  await expect(tabPage(frame, 1)).toBeInViewport()
+  await tabPage(frame, 1).getByTestId('symbol-item').filter({ hasText: '/iː/' }).locator('span').nth(1).click()
+  await expect(frame.getByRole('heading', { name: '/iː/' })).toBeVisible()
+  await expect(frame.getByTestId('symbol-video-card').locator('video')).toHaveCount(1)
+  const recording = page.waitForResponse((r) => r.url().endsWith('/api/files/word-en.wav') && r.ok())
+  await frame.getByTestId('symbol-word').filter({ hasText: 'sheep' }).click()
+  await recording
+  await shot(page, 'symbol-details')
+  await frame.getByText('加入清单').click()
+  await expect(frame.getByRole('heading', { name: '音标' })).toBeVisible()
+  await expect(symbolMark(frame, 1, '/iː/')).toHaveAttribute('aria-checked', 'true')
+  await expect(frame.getByTestId('task-list-count')).toHaveText('9')
+
+  // removed on the bag page: the mark on the screen below clears
+  await frame.getByText('去布置').click()
+  await expect(frame.getByRole('heading', { name: '作业清单' })).toBeVisible()
+  const row = frame.getByTestId('task-list-item').filter({ hasText: '/iː/' })
+  await row.getByTestId('task-item-close').click()
+  await row.getByText('删除').click()
+  await expect(frame.getByTestId('task-list-item')).toHaveCount(8)
+  await expect(symbolMark(frame, 1, '/iː/')).toHaveAttribute('aria-checked', 'false')
+
+  // the host keeps the bag: a new module marks the eight again
+  await page.evaluate(() => (window as unknown as Host).__qzHost.reloadModule())
+  await expect(page.getByTestId('host-handshake-count')).toContainText('2')
+  await sendRoute(page, 'symbol', ROUTE_ITEM)
+  await expect(frame.getByTestId('task-list-count')).toHaveText('8')
+  await expect(tabPage(frame, 2).getByTestId('symbol-select-all')).toHaveAttribute('aria-pressed', 'true')
+  await expect(symbolMark(frame, 1, '/iː/')).toHaveAttribute('aria-checked', 'false')
+
+  // leaving the first screen hands control back to the host
+  const before = (await records(page)).popToNativeCount
+  await page.getByTestId('host-system-back').click()
+  await expect.poll(async () => (await records(page)).popToNativeCount).toBe(before + 1)
+})

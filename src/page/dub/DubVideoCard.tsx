@@ -1,0 +1,36 @@
+import type { ReactElement } from 'react'
+import { assetUrl } from '../../common/base/AppAssets'
+import { QZDuration } from '../../plugins/base_channel/QZDuration'
+import { QZString } from '../../plugins/base_channel/QZString'
+import { ImageUtils } from '../../plugins/base_ui/ImageUtils'
+import type { ExpandDubVideoMaterialModel } from './ExpandDubVideoMaterialModel'
+import styles from './Dub.module.css'
+
+export const DEFAULT_COVER = 'assets/images/ic_default_avatar.png'
+
+/** "01:05" for 65 seconds; none reads 00:00. */
+export function dubDurationText(seconds: number | undefined): string {
+  return QZString.timeStringByDuration(QZDuration.seconds(seconds ?? 0))
+}
+
+/**
+ * One dubbing video as a card: darkened cover with its sentence count and duration, the title under it.
+ * On the album's dark page the card also says how often the teacher assigned it.
+ */
+export function DubVideoCard({ video, dark = false, onTap }: { video: ExpandDubVideoMaterialModel; dark?: boolean; onTap: () => void }): ReactElement {
+  return (
+    <div role="button" className={`${styles['dub-card']}${dark ? ` ${styles['dub-card--dark']}` : ''}`} data-testid="dub-video-card" onClick={onTap}>
+      <div className={styles['dub-card-cover']}>
+        {ImageUtils.setNetWorkImage(video.coverUrl, { defaultImage: DEFAULT_COVER, errorImage: DEFAULT_COVER, fit: 'cover' })}
+        <div className={styles['dub-card-shade']} />
+        {dark && <span className={styles['dub-card-assigned']}>{`我已布置：${video.teacherAssignCount ?? 0}次`}</span>}
+        <div className={styles['dub-card-bottom']}>
+          <img className={styles['dub-card-mic']} src={assetUrl('assets/images/public/icon_麦克风_white.png')} alt="" />
+          <span>{`${video.sentenceCount ?? 0}句`}</span>
+          <span className={styles['dub-card-duration']}>{dubDurationText(video.videoDuration)}</span>
+        </div>
+      </div>
+      <div className={styles['dub-card-title']}>{video.title}</div>
+    </div>
+  )
+}

@@ -1,0 +1,164 @@
+import type { ReactNode } from 'react'
+import { assetUrl } from '../../common/base/AppAssets'
+import { AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
+import { isJsonMap } from '../../platform/json/JsonCodec'
+import { mount } from '../../platform/widgets/Widget'
+import { QZLog } from '../../plugins/base_channel/QZLog'
+import { qzWillPopScope } from '../../plugins/base_channel/QZWillPopScope'
+import { ImageUtils } from '../../plugins/base_ui/ImageUtils'
+import { systemBarHeights } from '../../plugins/base_ui/QZModal'
+import { isNetworkImageUrl } from '../../plugins/base_ui/QZCacheNetworkImage'
+import { QZRefresher } from '../../plugins/base_ui/QZRefresher'
+import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
+import { STATE_SUCCESS } from '../../plugins/net/ResponseData'
+import { TaskListWidget } from '../module/TaskListWidget'
+import { DEFAULT_COVER, DubVideoCard } from './DubVideoCard'
+import { ExpandDubAlbumModel } from './ExpandDubAlbumModel'
+import { ExpandDubVideoDetailPage, withStudentId } from './ExpandDubVideoDetailPage'
+import type { ExpandDubVideoMaterialModel } from './ExpandDubVideoMaterialModel'
+import styles from './Dub.module.css'
+
+export const DUB_ALBUM_DETAIL_PATH = '/apiv2/teacher/album/getVideoAlbumDetail'
+const INDENT = '       '
+
+/** One album: blurred cover, its header and videos, and its introduction on a tap. */
+export class ExpandDubAlbumDetailPage extends AppWidget {
+  constructor(
+    readonly moduleId: string,
+    readonly album: ExpandDubAlbumModel,
+    readonly title: string,
+  ) {
+    super()
+  }
+  createState() {
+    return new ExpandDubAlbumDetailPageState()
+  }
+}
+
+export class ExpandDubAlbumDetailPageState extends QZRefresher(AppWidgetStateNetRequest)<ExpandDubAlbumDetailPage> {
+  _albumModel!: ExpandDubAlbumModel
+  _isShowIntroduction = false
+
+  override initState(): void {
+    super.initState()
+    this._albumModel = this.widget.album
+  }
+
+  async qzOnRefreshWhenPullDown(): Promise<void> {
+    await this._requestData()
+    if (this.mounted) this.refreshController.finishPullDown()
+  }
+
+  async _requestData(): Promise<void> {
+    const task = new QZDioRequestTask({
+      path: DUB_ALBUM_DETAIL_PATH,
+      data: withStudentId({ albumId: this.widget.album.id }),
+      contentType: CONTENT_TYPE_JSON,
+      hostType: HOST_TYPE_TEACHER,
+      showLoading: true,
+      catchError: false,
+    })
+    const response = await this.postPageTask(task)
+    if (response?.state !== STATE_SUCCESS || !isJsonMap(response.data) || !this.mounted) return
+    try {
+      const album = ExpandDubAlbumModel.fromJson(response.data)
+      if (album) this.setState(() => (this._albumModel = album))
+    } catch (e) {
+      QZLog.w('ExpandDubAlbumDetailPage', `专辑详情无法读取: ${e instanceof Error ? e.message : String(e)}`)
+    }
+  }
+
+  /** Back closes the introduction first. */
+  _onBack(): void {
+    if (this._isShowIntroduction) this.setState(() => (this._isShowIntroduction = false))
+    else void this.qzPop()
+  }
+
+  private _openVideo(video: ExpandDubVideoMaterialModel): void {
+    void new ExpandDubVideoDetailPage(this.widget.moduleId, video, this._albumModel, `${this.widget.title} > ${this.widget.album.name}`).beingPush()
+  }
+
+  private _cover(): ReactNode {
+    return <div className={styles['dub-album-cover']}>{ImageUtils.setNetWorkImage(this._albumModel.coverPicture, { defaultImage: DEFAULT_COVER, errorImage: DEFAULT_COVER, fit: 'cover' })}</div>
+  }
+
+  private _authorRow(): ReactNode {
+    const album = this._albumModel
+    return (
+      <div className={styles['dub-album-author']}>
+        <span className={styles['dub-album-avatar']}>{ImageUtils.setNetWorkImage(album.headPhotoUrl, { defaultImage: DEFAULT_COVER, errorImage: DEFAULT_COVER, fit: 'cover' })}</span>
+        <span>{album.authorName ?? ''}</span>
+      </div>
+    )
+  }
+
+  _albumDetailHeaderWidget(): ReactNode {
+    const album = this._albumModel
+    return (
+      <div className={styles['dub-album-header']}>
+        {this._cover()}
+        <div className={styles['dub-album-header-info']}>
+          <div className={styles['dub-album-title']} data-testid="dub-album-name">
+            {album.name}
+          </div>
+          {this._authorRow()}
+          <div role="button" className={styles['dub-album-intro-row']} data-testid="dub-album-intro-row" onClick={() => this.setState(() => (this._isShowIntroduction = true))}>
+            <span className={styles['dub-album-intro-text']}>{album.introduction ?? ''}</span>
+            <img className={styles['dub-album-intro-arrow']} src={assetUrl('assets/images/public/icon_right_gray_18.png')} alt="" />
+          </div>
+        </div>
+      </div>
+    )
+  }
+
+  _videoItemsWidget(): ReactNode {
+    const videos = this._albumModel.videoMaterialList ?? []
+    return (
+      <div className={styles['dub-album-body']}>
+        {this._albumDetailHeaderWidget()}
+        <div className={styles['dub-grid']}>
+          {videos.map((video, i) => {
+            const copy = video.copyWith()
+            return <DubVideoCard key={`${i}-${video.materialId}`} video={copy} dark onTap={() => this._openVideo(copy)} />
+          })}
+        </div>
+      </div>
+    )
+  }
+
+  _albumIntroductionWidget(): ReactNode {
+    const album = this._albumModel
+    return (
+      <div role="button" className={styles['dub-album-introduction']} data-testid="dub-album-introduction" onClick={() => this.setState(() => (this._isShowIntroduction = false))}>
+        {this._cover()}
+        <div className={styles['dub-album-title']}>{album.name}</div>
+        {this._authorRow()}
+        <div className={styles['dub-album-introduction-text']}>{`${INDENT}${album.introduction ?? ''}`}</div>
+      </div>
+    )
+  }
+
+  build(): ReactNode {
+    const cover = this._albumModel.coverPicture
+    const page = (
+      <div className={styles['dub-album-page']}>
+        {isNetworkImageUrl(cover) && <div className={styles['dub-album-backdrop']} style={{ backgroundImage: `url(${JSON.stringify(cover)})` }} />}
+        <div className={styles['dub-album-veil']} />
+        <div className={styles['dub-album-front']}>
+          <div style={{ height: systemBarHeights().top, flex: 'none' }} />
+          <div className={styles['dub-album-bar']}>
+            <img role="button" aria-label="返回" className={styles['dub-album-back']} src={assetUrl('assets/images/public/icon_back_white.png')} alt="返回" onClick={() => this._onBack()} />
+          </div>
+          <div className={styles['dub-album-scroll']}>
+            {this._isShowIntroduction ? this._albumIntroductionWidget() : this.qzRefresher(this._videoItemsWidget(), false)}
+          </div>
+          {mount(new TaskListWidget())}
+        </div>
+      </div>
+    )
+    return qzWillPopScope(page, () => {
+      this._onBack()
+      return false
+    })
+  }
+}

@@ -1,0 +1,105 @@
+import type { ReactNode } from 'react'
+import { AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
+import { CommonPageWidget } from '../../common/base/CommonPageWidget'
+import { isJsonMap } from '../../platform/json/JsonCodec'
+import { QZLog } from '../../plugins/base_channel/QZLog'
+import { ImageUtils } from '../../plugins/base_ui/ImageUtils'
+import { QZRefresher, readPageContents } from '../../plugins/base_ui/QZRefresher'
+import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
+import { DEFAULT_COVER } from './DubVideoCard'
+import { ExpandDubAlbumDetailPage } from './ExpandDubAlbumDetailPage'
+import { ExpandDubAlbumModel } from './ExpandDubAlbumModel'
+import styles from './Dub.module.css'
+
+export const DUB_ALBUM_LIST_PATH = '/apiv2/teacher/album/findVideoAlbumPageByModule'
+const PAGE_SIZE = 10
+
+/** The albums of one page of the answer; a refusal or a failure gives null, unreadable albums are left out. */
+export function readAlbums(rows: unknown[] | null): ExpandDubAlbumModel[] | null {
+  if (rows === null) return null
+  return rows.flatMap((row) => {
+    try {
+      return ExpandDubAlbumModel.fromJson(isJsonMap(row) ? row : undefined) ?? []
+    } catch (e) {
+      QZLog.w('ExpandDubAllAlbumPage', `专辑无法读取: ${e instanceof Error ? e.message : String(e)}`)
+      return []
+    }
+  })
+}
+
+/** "全部专辑": every album of the dubbing module, page by page. */
+export class ExpandDubAllAlbumPage extends AppWidget {
+  constructor(
+    readonly moduleId: string,
+    readonly title: string,
+  ) {
+    super()
+  }
+  createState() {
+    return new ExpandDubAllAlbumPageState()
+  }
+}
+
+export class ExpandDubAllAlbumPageState extends QZRefresher(AppWidgetStateNetRequest)<ExpandDubAllAlbumPage> {
+  _albumList: ExpandDubAlbumModel[] = []
+  // a pull-down makes the answers of loads begun before it stale
+  private _generation = 0
+
+  override initState(): void {
+    super.initState()
+    this.qzRefresherPageConfig = this.addRefresherPageConfig()
+    this.qzRefresherPageConfig.pageSize = PAGE_SIZE
+  }
+
+  qzOnRefreshWhenPullDown(): Promise<void> {
+    this._generation++
+    this.qzRefresherPageConfig.page = 1
+    return this._requestVideoAlbumList()
+  }
+
+  override qzOnLoadWhenPullUp(): Promise<void> {
+    this.qzRefresherPageConfig.page += 1
+    return this._requestVideoAlbumList()
+  }
+
+  async _requestVideoAlbumList(): Promise<void> {
+    const config = this.qzRefresherPageConfig
+    const generation = this._generation
+    const task = new QZDioRequestTask({
+      path: DUB_ALBUM_LIST_PATH,
+      data: { moduleId: this.widget.moduleId, page: config.page, pageSize: config.pageSize },
+      contentType: CONTENT_TYPE_JSON,
+      hostType: HOST_TYPE_TEACHER,
+      showLoading: true,
+      catchError: false,
+    })
+    const response = await this.postPageTask(task)
+    if (generation !== this._generation || !this.mounted) return
+    // a refusal is an empty page; no answer at all keeps the list and asks the same page again next time
+    const albums = response === null ? null : (readAlbums(readPageContents(response)) ?? [])
+    this.setState(() => this.qzRefresherApplyPage(albums, this._albumList))
+  }
+
+  _dubAlbumWidget(album: ExpandDubAlbumModel, index: number): ReactNode {
+    return (
+      <div
+        key={`${index}-${album.id}`}
+        role="button"
+        className={styles['dub-album-card']}
+        data-testid="dub-album-card"
+        onClick={() => void new ExpandDubAlbumDetailPage(this.widget.moduleId, album, '趣味配音').beingPush()}
+      >
+        <div className={styles['dub-album-cover']}>{ImageUtils.setNetWorkImage(album.coverPicture, { defaultImage: DEFAULT_COVER, errorImage: DEFAULT_COVER, fit: 'cover' })}</div>
+        <div className={styles['dub-album-info']}>
+          <div className={styles['dub-album-name']}>{album.name}</div>
+          <div className={styles['dub-album-count']}>{`更新至 ${album.materialNum ?? 0} 集`}</div>
+        </div>
+      </div>
+    )
+  }
+
+  build(): ReactNode {
+    const list = <div className={styles['dub-albums']}>{this._albumList.map((a, i) => this._dubAlbumWidget(a, i))}</div>
+    return <CommonPageWidget titleText="全部专辑" backCallback={() => void this.qzPop()} body={this.qzRefresher(list, true)} />
+  }
+}

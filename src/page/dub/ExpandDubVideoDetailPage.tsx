@@ -1,0 +1,263 @@
+import type { ReactNode } from 'react'
+import { assetUrl } from '../../common/base/AppAssets'
+import { AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
+import { ScreenUtil } from '../../common/utils/ScreenUtil'
+import { CustomButton } from '../../common/widgets/CustomButton'
+import { QZAudioPlayer } from '../../common/widgets/audio/QZAudioPlayer'
+import { QZPlayVideoItem } from '../../common/widgets/VideoPlayer/QZPlayVideoItem'
+import type { QZVideoPlayerController } from '../../common/widgets/VideoPlayer/QZVideoPlayerController'
+import { QZVideoPlayerWidget } from '../../common/widgets/VideoPlayer/QZVideoPlayerWidget'
+import { VideoType } from '../../common/widgets/VideoPlayer/VideoType'
+import { isJsonMap, type JsonMap } from '../../platform/json/JsonCodec'
+import { mount } from '../../platform/widgets/Widget'
+import { QZLog } from '../../plugins/base_channel/QZLog'
+import { UserContext } from '../../plugins/base_channel/UserContext'
+import { qzWillPopScope } from '../../plugins/base_channel/QZWillPopScope'
+import { systemBarHeights } from '../../plugins/base_ui/QZModal'
+import { QZRefresher } from '../../plugins/base_ui/QZRefresher'
+import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
+import { STATE_SUCCESS } from '../../plugins/net/ResponseData'
+import { HomeworkTaskDubbing } from '../../publicModel/HomeworkTaskDubbing'
+import { TaskDataCache } from '../../publicModel/TaskDataCache'
+import { DubVideoCard } from './DubVideoCard'
+import type { ExpandDubAlbumModel } from './ExpandDubAlbumModel'
+import { ExpandDubVideoMaterialModel } from './ExpandDubVideoMaterialModel'
+import styles from './Dub.module.css'
+
+export const DUB_VIDEO_DETAIL_PATH = '/apiv2/teacher/dub/getSimpleDetailForShare'
+export const SAME_VIDEO_TEXT = '该视频与当前视频为同一视频'
+
+/** The dubbing item of this video in the bag, if there is one; items of other kinds don't count. */
+export function dubbingTaskInBag(materialId: string): HomeworkTaskDubbing | undefined {
+  return TaskDataCache.taskDataList?.find((item): item is HomeworkTaskDubbing => item instanceof HomeworkTaskDubbing && item.taskId === materialId)
+}
+
+/** The body of a request that names the signed-in teacher as "studentId" when there is one. */
+export function withStudentId(body: JsonMap): JsonMap {
+  const id = UserContext.shared.userData?.id
+  return id === undefined || id === null || id === '' ? body : { ...body, studentId: id }
+}
+
+/** One dubbing video: player, title, tags, description, its album's other videos, and the bag button. */
+export class ExpandDubVideoDetailPage extends AppWidget {
+  constructor(
+    readonly moduleId: string,
+    readonly material: ExpandDubVideoMaterialModel,
+    readonly album: ExpandDubAlbumModel | undefined,
+    readonly title: string,
+  ) {
+    super()
+  }
+  createState() {
+    return new ExpandDubVideoDetailPageState()
+  }
+}
+
+export class ExpandDubVideoDetailPageState extends QZRefresher(AppWidgetStateNetRequest)<ExpandDubVideoDetailPage> {
+  _videoMaterialDetail!: ExpandDubVideoMaterialModel
+  _homeworkTask!: HomeworkTaskDubbing
+  _videoPlayerWidget: QZVideoPlayerWidget | undefined
+  _videoPlayerController: QZVideoPlayerController | undefined
+  _isPlaying = false
+  _isDescriptionExpanded = false
+  _isAdded = false
+  private _playerSerial = 0
+  private _busy = false
+
+  override initState(): void {
+    super.initState()
+    this._videoMaterialDetail = this.widget.material
+    this._homeworkTask = this.widget.material.homeworkTask(this.widget.moduleId, this.widget.title)
+    this._isAdded = dubbingTaskInBag(this._homeworkTask.taskId) !== undefined
+  }
+
+  // another page on the stack may have changed the bag: the same video can be open twice
+  override didAppear(isPush: boolean): void {
+    const added = dubbingTaskInBag(this._homeworkTask.taskId) !== undefined
+    if (added !== this._isAdded) this.setState(() => (this._isAdded = added))
+    super.didAppear(isPush)
+  }
+
+  override didDisappear(isPop: boolean): void {
+    if (this._videoPlayerController?.value.isPlaying) void this._videoPlayerController.pause()
+    void QZAudioPlayer.stop()
+    super.didDisappear(isPop)
+  }
+
+  override dispose(): void {
+    this._releasePlayer()
+    super.dispose()
+  }
+
+  async qzOnRefreshWhenPullDown(): Promise<void> {
+    await this._requestVideoMaterialDetail()
+    if (!this.mounted) return
+    this._createPlayer()
+    this.setState()
+    this.refreshController.finishPullDown()
+  }
+
+  async _requestVideoMaterialDetail(): Promise<void> {
+    const task = new QZDioRequestTask({
+      path: DUB_VIDEO_DETAIL_PATH,
+      data: withStudentId({ materialId: this._videoMaterialDetail.materialId }),
+      contentType: CONTENT_TYPE_JSON,
+      hostType: HOST_TYPE_TEACHER,
+      showLoading: true,
+      catchError: false,
+    })
+    const response = await this.postPageTask(task)
+    if (response?.state !== STATE_SUCCESS || !isJsonMap(response.data)) return
+    try {
+      const detail = ExpandDubVideoMaterialModel.fromJson(response.data)
+      if (detail) this._videoMaterialDetail = detail
+    } catch (e) {
+      QZLog.w('ExpandDubVideoDetailPage', `视频详情无法读取: ${e instanceof Error ? e.message : String(e)}`)
+    }
+  }
+
+  private readonly _listener = (): void => {
+    const playing = this._videoPlayerController?.value.isPlaying ?? false
+    if (this.mounted && playing !== this._isPlaying) this.setState(() => (this._isPlaying = playing))
+  }
+
+  // the player a pull-down replaces is stopped and released at once, not left playing unseen
+  private _releasePlayer(): void {
+    const old = this._videoPlayerController
+    this._videoPlayerController = undefined
+    this._videoPlayerWidget = undefined
+    this._isPlaying = false
+    if (old) {
+      old.removeListener(this._listener)
+      void old.pause().finally(() => void old.dispose())
+    }
+  }
+
+  _createPlayer(): void {
+    const url = this._videoMaterialDetail.videoUrl
+    if (url === undefined || url === '') {
+      this._releasePlayer()
+      return
+    }
+    this._releasePlayer()
+    const item = new QZPlayVideoItem(url, VideoType.network)
+    const controller = item.createPlayerController()
+    controller.addListener(this._listener)
+    this._videoPlayerController = controller
+    this._videoPlayerWidget = new QZVideoPlayerWidget({ videoItem: item, controller, key: `dub-video-${++this._playerSerial}` })
+  }
+
+  async _onTapButton(): Promise<void> {
+    if (this._busy) return
+    this._busy = true
+    try {
+      const inBag = dubbingTaskInBag(this._homeworkTask.taskId)
+      if (this._isAdded && inBag) {
+        await TaskDataCache.deleteTaskData({ taskData: inBag })
+        if (this.mounted) this.setState(() => (this._isAdded = false))
+        return
+      }
+      // the bag is checked at the tap: one video never goes in twice
+      if (!inBag) await TaskDataCache.addTaskData(this._homeworkTask)
+      this._isAdded = true
+      await this.qzPop()
+    } catch (e) {
+      QZLog.w('ExpandDubVideoDetailPage', `作业清单写入失败: ${e instanceof Error ? e.message : String(e)}`)
+      if (this.mounted) this.setState(() => (this._isAdded = dubbingTaskInBag(this._homeworkTask.taskId) !== undefined))
+    } finally {
+      this._busy = false
+    }
+  }
+
+  _onTapAlbumVideo(video: ExpandDubVideoMaterialModel): void {
+    if (video.materialId === this.widget.material.materialId) {
+      this.toast(SAME_VIDEO_TEXT)
+      return
+    }
+    void new ExpandDubVideoDetailPage(this.widget.moduleId, video, this.widget.album, this.widget.title).beingPush()
+  }
+
+  _widgetOfVideoDetail(): ReactNode {
+    const detail = this._videoMaterialDetail
+    const tags = detail.tagList ?? []
+    const videos = this.widget.album?.videoMaterialList ?? []
+    const expanded = this._isDescriptionExpanded
+    return (
+      <div className={styles['dub-detail']}>
+        <div className={styles['dub-title']} data-testid="dub-detail-title">
+          {detail.title}
+        </div>
+        {tags.length > 0 && (
+          <div className={styles['dub-tags']}>
+            {tags.map((tag, i) => (
+              <span key={`${i}-${tag.id}`} className={styles['dub-tag']}>
+                {tag.name}
+              </span>
+            ))}
+          </div>
+        )}
+        {detail.description !== undefined && detail.description !== '' && (
+          <div
+            role="button"
+            aria-expanded={expanded}
+            className={`${styles['dub-description']}${expanded ? ` ${styles['dub-description--expanded']}` : ''}`}
+            data-testid="dub-description"
+            onClick={() => this.setState(() => (this._isDescriptionExpanded = !expanded))}
+          >
+            <span className={styles['dub-description-text']}>{detail.description}</span>
+            <img className={styles['dub-description-arrow']} src={assetUrl('assets/images/public/icon_down_gray02.png')} alt={expanded ? '收起' : '展开'} />
+          </div>
+        )}
+        {videos.length > 0 && (
+          <>
+            <div role="button" className={styles['dub-album-heading']} onClick={() => void this.qzPop()}>{`视频专辑(${videos.length})`}</div>
+            <div className={styles['dub-grid']}>
+              {videos.map((video, i) => {
+                const copy = video.copyWith()
+                return <DubVideoCard key={`${i}-${video.materialId}`} video={copy} onTap={() => this._onTapAlbumVideo(copy)} />
+              })}
+            </div>
+          </>
+        )}
+        <div className={styles['dub-closing']} />
+      </div>
+    )
+  }
+
+  build(): ReactNode {
+    const screen = ScreenUtil.shared
+    const playerHeight = 0.562 * Math.min(screen.screenWidth, screen.screenHeight)
+    const added = this._isAdded
+    const minutes = (this._homeworkTask.finishTimeConsuming / 60).toFixed(1)
+    const page = (
+      <div className={styles['dub-page']}>
+        <div className={styles['dub-status-strip']} style={{ height: systemBarHeights().top }} />
+        <div className={styles['dub-player']} style={{ minHeight: playerHeight }}>
+          {this._videoPlayerWidget ? mount(this._videoPlayerWidget) : <div style={{ height: playerHeight }} />}
+          {!this._isPlaying && (
+            <img role="button" aria-label="返回" className={styles['dub-player-back']} src={assetUrl('assets/images/public/icon_back_white.png')} alt="返回" onClick={() => void this.qzPop()} />
+          )}
+        </div>
+        <div className={styles['dub-content']}>{this.qzRefresher(this._widgetOfVideoDetail(), false)}</div>
+        <div className={styles['dub-divider']} />
+        <div className={styles['dub-footer']}>
+          <span className={styles['dub-footer-time']}>{`预计用时：${minutes}分钟`}</span>
+          <div className={styles['dub-footer-button']}>
+            <CustomButton
+              height={40}
+              radius={20}
+              gradient={added ? 'linear-gradient(90deg, #FF3C30, #FF3C30)' : 'linear-gradient(90deg, #6DBBFC, #309AF2)'}
+              onTap={() => void this._onTapButton()}
+            >
+              <span style={{ color: '#FFFFFF', fontSize: 15 }}>{added ? '移出清单' : '加入清单'}</span>
+            </CustomButton>
+          </div>
+        </div>
+      </div>
+    )
+    return qzWillPopScope(page, () => {
+      void this.qzPop()
+      return false
+    })
+  }
+}

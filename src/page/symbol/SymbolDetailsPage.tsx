@@ -1,0 +1,241 @@
+import type { ReactNode } from 'react'
+import { assetUrl } from '../../common/base/AppAssets'
+import { AppLoadDataStatus, AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
+import { AppBarUtils } from '../../common/utils/AppBarUtils'
+import { ScreenUtil } from '../../common/utils/ScreenUtil'
+import { ToastUtils } from '../../common/utils/ToastUtils'
+import { CustomButton } from '../../common/widgets/CustomButton'
+import { QZAudioItem, QZAudioPlayer } from '../../common/widgets/audio/QZAudioPlayer'
+import { QZPlayVideoItem } from '../../common/widgets/VideoPlayer/QZPlayVideoItem'
+import type { QZVideoPlayerController } from '../../common/widgets/VideoPlayer/QZVideoPlayerController'
+import { QZVideoPlayerWidget } from '../../common/widgets/VideoPlayer/QZVideoPlayerWidget'
+import { VideoType } from '../../common/widgets/VideoPlayer/VideoType'
+import { isJsonMap } from '../../platform/json/JsonCodec'
+import { mount } from '../../platform/widgets/Widget'
+import { BuildConfig } from '../../plugins/base_channel/BuildConfig'
+import { QZLog } from '../../plugins/base_channel/QZLog'
+import { CONTENT_TYPE_JSON, HOST_TYPE_COMMON, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
+import { SymbolDetailsModel, type AlphabetList, type WordList } from './SymbolModel'
+import styles from './Symbol.module.css'
+
+export const SYMBOL_DETAIL_PATH = '/apiv2/common/material/detailDeep'
+export const SYMBOL_MATERIAL_TYPE = 'content.material.wordPronunciation'
+
+const DARK = '#333333'
+const BLUE = '#309AF2'
+
+/** The word split around the first occurrence of its group's letters; a word without them stays whole and dark. */
+export function highlightParts(letters: string, name: string | undefined): { before: string; letters: string; after: string } {
+  if (name === undefined || name === '') return { before: '', letters, after: '' }
+  const i = name.indexOf(letters)
+  if (i < 0 || letters === '') return { before: name, letters: '', after: '' }
+  return { before: name.slice(0, i), letters, after: name.slice(i + letters.length) }
+}
+
+/** The recording a tap plays: the first choice, else the second; an empty address counts as none. */
+export function recordingOf(word: WordList): string | undefined {
+  for (const url of [word.enPronunciation, word.usaPronunciation]) if (url !== undefined && url !== '') return url
+  return undefined
+}
+
+/** One example word of a letter group. */
+export function Alphabet({ letters, model }: { letters: string; model: WordList }): ReactNode {
+  const parts = highlightParts(letters, model.name)
+  const onTap = () => {
+    const url = recordingOf(model)
+    if (url === undefined) void ToastUtils.showToast()
+    else void QZAudioPlayer.shared.play(new QZAudioItem(url))
+  }
+  return (
+    <div role="button" className={styles['symbol-word']} data-testid="symbol-word" onClick={onTap}>
+      <div className={styles['symbol-word-text']}>
+        <div className={styles['symbol-word-name']}>
+          {parts.before !== '' && <span style={{ color: DARK }}>{parts.before}</span>}
+          {parts.letters !== '' && <span style={{ color: BLUE }}>{parts.letters}</span>}
+          {parts.after !== '' && <span style={{ color: DARK }}>{parts.after}</span>}
+        </div>
+        <div className={styles['symbol-word-mark']}>{model.enSoundmark ?? model.usaSoundmark ?? ''}</div>
+      </div>
+      <img className={styles['symbol-word-play']} src={assetUrl('assets/images/public/播放_蓝色.png')} alt="播放" />
+    </div>
+  )
+}
+
+/** One letter group with its example words, two to a row. */
+export function SymbolDetailsItem({ model }: { model: AlphabetList }): ReactNode {
+  const letters = model.name ?? ''
+  return (
+    <div>
+      <div className={styles['symbol-group-title']}>{letters}</div>
+      <div className={styles['symbol-group-grid']}>
+        {(model.wordList ?? []).map((word, i) => (
+          <Alphabet key={`${i}-${word.id ?? ''}`} letters={letters} model={word} />
+        ))}
+      </div>
+    </div>
+  )
+}
+
+/** One symbol's video, pronunciation tips and letter groups; its button reports the in-bag flag to the row. */
+export class SymbolDetailsPage extends AppWidget {
+  constructor(
+    readonly id: string | undefined,
+    readonly name: string,
+    public select: boolean,
+    readonly selectCallback: (select: boolean) => void,
+  ) {
+    super()
+  }
+  createState() {
+    return new _SymbolDetailsPageState()
+  }
+}
+
+export class _SymbolDetailsPageState extends AppWidgetStateNetRequest<SymbolDetailsPage> {
+  detail: SymbolDetailsModel | undefined
+  _playerView: QZVideoPlayerWidget | undefined
+  _controller: QZVideoPlayerController | undefined
+  _isPlaying = false
+  _videoError = false
+  private _playerSerial = 0
+
+  override initState(): void {
+    super.initState()
+    void this._getDetailDeep()
+  }
+
+  async _getDetailDeep(): Promise<void> {
+    const task = new QZDioRequestTask({
+      path: SYMBOL_DETAIL_PATH,
+      data: { materialTypeId: SYMBOL_MATERIAL_TYPE, t: this.widget.id ?? null },
+      contentType: CONTENT_TYPE_JSON,
+      hostType: HOST_TYPE_COMMON,
+      showLoading: true,
+      catchError: false,
+    })
+    let detail: SymbolDetailsModel | undefined
+    try {
+      const response = await this.postTask(task, { returnSuccessOnly: true })
+      detail = isJsonMap(response.data) ? SymbolDetailsModel.fromJson(response.data) : undefined
+    } catch (e) {
+      QZLog.w('SymbolDetailsPage', `音标详情加载失败: ${e instanceof Error ? e.message : String(e)}`)
+      if (this.mounted) this.setState(() => (this.loadDataStatus = AppLoadDataStatus.failure))
+      return
+    }
+    if (!this.mounted) return
+    this.detail = detail
+    this._createPlayView()
+    this.setState(() => (this.loadDataStatus = AppLoadDataStatus.success))
+  }
+
+  private readonly _listener = (): void => {
+    const controller = this._controller
+    if (!this.mounted || !controller) return
+    this._videoError = controller.value.hasError
+    if (controller.value.isPlaying !== this._isPlaying) this.setState(() => (this._isPlaying = controller.value.isPlaying))
+  }
+
+  _createPlayView(): void {
+    const url = this.detail?.videoUrl
+    if (url === undefined || url === '') return
+    const item = new QZPlayVideoItem(url, VideoType.network)
+    const controller = item.createPlayerController()
+    controller.addListener(this._listener)
+    this._controller = controller
+    this._playerView = new QZVideoPlayerWidget({ videoItem: item, controller, key: `symbol-video-${++this._playerSerial}` })
+  }
+
+  private _dropPlayView(): void {
+    const controller = this._controller
+    this._controller = undefined
+    this._playerView = undefined
+    if (controller) {
+      controller.removeListener(this._listener)
+      void controller.dispose()
+    }
+  }
+
+  override didDisappear(isPop: boolean): void {
+    if (this._controller?.value.isPlaying) void this._controller.pause()
+    void QZAudioPlayer.stop()
+    // the Android web view keeps decoding a covered video; it is made again when the page shows
+    if (!BuildConfig.isIOS && !isPop && this._playerView) {
+      this._dropPlayView()
+      this.setState()
+    }
+    super.didDisappear(isPop)
+  }
+
+  override didAppear(isPush: boolean): void {
+    if (!BuildConfig.isIOS && !isPush && !this._videoError && !this._playerView && this.loadDataStatus === AppLoadDataStatus.success) {
+      this._createPlayView()
+      this.setState()
+    }
+    super.didAppear(isPush)
+  }
+
+  override dispose(): void {
+    this._dropPlayView()
+    super.dispose()
+  }
+
+  // set once "加入清单" pops the page: a second tap must not report again
+  private _leaving = false
+
+  private _onTapButton(): void {
+    if (this._leaving) return
+    const select = !this.widget.select
+    this.widget.select = select
+    this.widget.selectCallback(select)
+    if (select) {
+      this._leaving = true
+      void this.qzPop()
+    } else this.setState()
+  }
+
+  private _videoCard(): ReactNode {
+    const detail = this.detail
+    if (!detail?.videoUrl || !detail.description) return null
+    const height = 0.562 * ScreenUtil.shared.screenWidth
+    return (
+      <div className={styles['symbol-details-card']} data-testid="symbol-video-card">
+        {this._playerView ? mount(this._playerView) : <div className={styles['symbol-details-video-box']} style={{ height }} />}
+        <div className={styles['symbol-details-heading']}>发音技巧</div>
+        <div className={styles['symbol-details-description']}>{detail.description}</div>
+      </div>
+    )
+  }
+
+  override widgetOfContent(): ReactNode {
+    const select = this.widget.select
+    return (
+      <>
+        <div className={styles['symbol-details-scroll']}>
+          {this._videoCard()}
+          {(this.detail?.alphabetList ?? []).map((group, i) => (
+            <SymbolDetailsItem key={`${i}-${group.id ?? ''}`} model={group} />
+          ))}
+        </div>
+        <div className={styles['symbol-details-footer']}>
+          <CustomButton
+            height={44}
+            radius={22}
+            gradient={select ? 'linear-gradient(90deg, #FF3C30, #FF3C30)' : 'linear-gradient(90deg, #6DBBFC, #309AF2)'}
+            onTap={() => this._onTapButton()}
+          >
+            <span style={{ color: '#FFFFFF', fontSize: 16 }}>{select ? '移出清单' : '加入清单'}</span>
+          </CustomButton>
+        </div>
+      </>
+    )
+  }
+
+  build(): ReactNode {
+    return (
+      <div className={styles['symbol-page']}>
+        {AppBarUtils.buildCommonAppBar({ titleText: this.widget.name, backCallback: () => void this.qzPop() })}
+        <div className={styles['symbol-page-body']}>{this.widgetOfLoadDataStatus({ onTapTry: () => void this._getDetailDeep() })}</div>
+      </div>
+    )
+  }
+}
