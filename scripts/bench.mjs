@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import { benchMaterialHub } from './bench-material.mjs'
+import { benchWritePicking } from './bench-write.mjs'
 import { freePort } from './free-port.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
@@ -63,6 +64,7 @@ for (let i = 0; i < RUNS; i++) {
   await context.close()
 }
 const hub = await benchMaterialHub(browser, webPort, RUNS)
+const write = await benchWritePicking(browser, webPort, RUNS)
 await browser.close()
 stop()
 
@@ -74,4 +76,5 @@ console.log(`initial CSS: ${css.bytes} B (${css.gzip} B gzip) in ${css.files} fi
 console.log(`page load -> ready handshake:      median ${median(handshake)} ms over ${RUNS} runs`)
 console.log(`setInitRoute -> first screen shown: median ${median(firstScreen)} ms over ${RUNS} runs`)
 console.log(`material hub, large unit: unit tap -> sections shown median ${median(hub.tapToSections)} ms; scroll at 4x CPU: longest frame median ${median(hub.longestFrame)} ms, frames over 50 ms median ${median(hub.slowFrames)}`)
+console.log(`written picking, 300 questions, 200 picked, at 4x CPU: check tap -> 已选 updated median ${median(write.tapToCount)} ms; scroll: longest frame median ${median(write.longestFrame)} ms, frames over 50 ms median ${median(write.slowFrames)}`)
 process.exit(0)

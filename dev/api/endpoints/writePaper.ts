@@ -242,6 +242,52 @@ function otherPaper(id: string): Json[] {
   ]
 }
 
+// the benchmark's paper: the hub's bench unit opens it from its paper card BPG-1
+const BENCH_PAPER = 'BPG-1'
+const BENCH_TYPES: [string, string][] = [CHOICE, CLOZE, READING, BLANKS, WRITING, ['L-YF', '语法填空']]
+
+function benchPaper(): Json[] {
+  return Array.from({ length: 10 }, (_, s) =>
+    section(
+      `BW-S${s}`,
+      `第${s + 1}部分`,
+      Array.from({ length: 30 }, (_, i) => {
+        const n = s * 30 + i
+        const id = `BWQ-${n}`
+        return question({
+          id,
+          name: `第${n + 1}题`,
+          type: '1',
+          content: `Read and answer question ${n + 1}.<image>Choose the <t>best</t> answer.`,
+          lib: BENCH_TYPES[n % BENCH_TYPES.length],
+          score: 2,
+          difficulty: [EASY, MEDIUM, HARD][n % 3],
+          frequency: n % 5,
+          pictures: n % 10 === 0 ? [[FIGURE_1, FIGURE_2][n % 2]] : undefined,
+          subs: Array.from({ length: 3 }, (_, k) => sub(`${id}-S${k}`, `Question ${k + 1}: she <t>is</t> my friend.`, abc(`${id}-S${k}`, ['is', 'are', 'am']), k === 2)),
+        })
+      }),
+    ),
+  )
+}
+
+/** The bench's stored pick: the first `count` questions of the bench paper, grouped by library type as the picking screen stores them. */
+function benchPick(count: number): Json[] {
+  const groups = new Map<string, Json>()
+  for (const s of benchPaper()) {
+    for (const q of s.writtenList as Json[]) {
+      if (Number((q.id as string).slice(4)) >= count) continue
+      const type = q.writeLibType as string
+      if (!groups.has(type)) groups.set(type, { ...s, writeLibType: type, writeLibTypeName: q.writeLibTypeName, writtenList: [] })
+      ;(groups.get(type)!.writtenList as Json[]).push({ ...q, select: true })
+    }
+  }
+  return [...groups.values()]
+}
+
+/** GET /api/files/write-bench-pick.json: the pick the bench stores before it opens the picking screen. */
+export const WRITE_BENCH_PICK_URL = defineFile('write-bench-pick.json', encoder.encode(JSON.stringify(benchPick(200))), 'application/json')
+
 const field = (body: unknown, key: string): string | undefined => {
   const value = (body as Record<string, unknown> | null)?.[key]
   return typeof value === 'string' ? value : undefined
@@ -256,6 +302,6 @@ defineEndpoint({
     if (!id) return refuse('参数错误：id 必填')
     if (!field(body, 'teacherId')) return refuse('参数错误：teacherId 必填')
     if (form?.[0]?.[0] !== 'id') return refuse('参数错误：id 须为第一个字段')
-    return ok(WRITE_PAPERS[id] ?? otherPaper(id))
+    return ok(id === BENCH_PAPER ? benchPaper() : (WRITE_PAPERS[id] ?? otherPaper(id)))
   },
 })

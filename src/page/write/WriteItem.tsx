@@ -147,10 +147,29 @@ export class _WrittenState extends State<Written> {
     this.widget.onSelect?.(q)
   }
 
-  build(): ReactNode {
-    const { writeContent: q, onSelect } = this.widget
+  // the text, stems and options only change with the question: a check tap redraws the mark alone
+  private _body: { question: WrittenList; picking: boolean; node: ReactNode } | null = null
+
+  private body(q: WrittenList, picking: boolean): ReactNode {
+    if (this._body?.question === q && this._body.picking === picking) return this._body.node
     const pictures = q.list ?? []
     const content = q.content === undefined || q.content === null ? null : underlinedBlanks(q.content)
+    const node = (
+      <>
+        {content === null ? null : (
+          <div className={css.content} data-testid="write-content">
+            {pictures.length > 0 ? piecesWithPictures(content, pictures) : rich(content)}
+          </div>
+        )}
+        {q.libList ? this.getContent(q, picking ? (q.writeLibTypeName ?? undefined) : undefined) : null}
+      </>
+    )
+    this._body = { question: q, picking, node }
+    return node
+  }
+
+  build(): ReactNode {
+    const { writeContent: q, onSelect } = this.widget
     return (
       <div className={css.card} data-testid="write-question" data-question-id={q.id} role="button" tabIndex={0} onClick={() => this.showDetails()}>
         <div className={css.info}>
@@ -164,12 +183,7 @@ export class _WrittenState extends State<Written> {
           </span>
         </div>
         <div className={css.divider} />
-        {content === null ? null : (
-          <div className={css.content} data-testid="write-content">
-            {pictures.length > 0 ? piecesWithPictures(content, pictures) : rich(content)}
-          </div>
-        )}
-        {q.libList ? this.getContent(q, onSelect ? (q.writeLibTypeName ?? undefined) : undefined) : null}
+        {this.body(q, onSelect !== undefined)}
         <div className={css.bottom}>
           <span className={css.detailChip}>
             详情
