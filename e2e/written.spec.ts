@@ -19,6 +19,20 @@ const mark = (frame: FrameLocator, id: string) => question(frame, id).getByRole(
 const picked = (frame: FrameLocator) => frame.getByTestId('write-picked')
 const back = (frame: FrameLocator) => frame.locator('.qz-route-page:not([aria-hidden])').getByRole('button', { name: '返回' })
 
+/** The unit hub of Unit 1 for the junior-middle teacher, whose book the host cache remembers. */
+async function openHub(page: Page): Promise<FrameLocator> {
+  const frame = await openHost(page)
+  await page.evaluate(() => (window as unknown as Host).__qzHost.switchUser('teacherJunior'))
+  await page.evaluate(
+    ([key]) => (window as unknown as Host).__qzHost.setCache(key, { book: { id: 'TB-7A', name: '七年级上册', textbookVerId: 1, seq: 0 }, unit: { id: 'U-7A-1', name: "Unit 1 My name's Gina." } }),
+    [`materialBook_${JUNIOR_TEACHER}_7`],
+  )
+  await sendRoute(page, 'material', { moduleId: 'M-MATERIAL-001', titleName: '同步教材' })
+  await frame.getByRole('listitem').filter({ hasText: "Unit 1 My name's Gina." }).click()
+  await expect(frame.getByRole('heading', { name: '教材同步' })).toBeVisible()
+  return frame
+}
+
 async function openPaper(frame: FrameLocator, id: string, title: string): Promise<void> {
   await frame.locator(`[data-testid="paper-card"][data-group-id="${id}"]`).click()
   await expect(frame.getByRole('heading', { name: title })).toBeVisible()
@@ -30,15 +44,7 @@ async function tick(frame: FrameLocator, id: string, checked: boolean): Promise<
 }
 
 test('written papers: the tips, picking across two papers, the preview into the bag, the whole paper, and per-teacher picks', async ({ page }) => {
-  const frame = await openHost(page)
-  await page.evaluate(() => (window as unknown as Host).__qzHost.switchUser('teacherJunior'))
-  await page.evaluate(
-    ([key]) => (window as unknown as Host).__qzHost.setCache(key, { book: { id: 'TB-7A', name: '七年级上册', textbookVerId: 1, seq: 0 }, unit: { id: 'U-7A-1', name: "Unit 1 My name's Gina." } }),
-    [`materialBook_${JUNIOR_TEACHER}_7`],
-  )
-  await sendRoute(page, 'material', { moduleId: 'M-MATERIAL-001', titleName: '同步教材' })
-  await frame.getByRole('listitem').filter({ hasText: "Unit 1 My name's Gina." }).click()
-  await expect(frame.getByRole('heading', { name: '教材同步' })).toBeVisible()
+  const frame = await openHub(page)
 
   // the paper page of W1; a card tap asks the host for the details
   await openPaper(frame, 'W1', 'Unit 1 笔试（一）')
@@ -121,15 +127,7 @@ test('written papers: the tips, picking across two papers, the preview into the 
 })
 
 test('written papers: an empty paper and a failed load with its retry', async ({ page }) => {
-  const frame = await openHost(page)
-  await page.evaluate(() => (window as unknown as Host).__qzHost.switchUser('teacherJunior'))
-  await page.evaluate(
-    ([key]) => (window as unknown as Host).__qzHost.setCache(key, { book: { id: 'TB-7A', name: '七年级上册', textbookVerId: 1, seq: 0 }, unit: { id: 'U-7A-1', name: "Unit 1 My name's Gina." } }),
-    [`materialBook_${JUNIOR_TEACHER}_7`],
-  )
-  await sendRoute(page, 'material', { moduleId: 'M-MATERIAL-001', titleName: '同步教材' })
-  await frame.getByRole('listitem').filter({ hasText: "Unit 1 My name's Gina." }).click()
-  await expect(frame.getByRole('heading', { name: '教材同步' })).toBeVisible()
+  const frame = await openHub(page)
 
   await openPaper(frame, 'W4', 'Unit 1 笔试（空）')
   await expect(frame.getByText('空空如也')).toBeVisible()

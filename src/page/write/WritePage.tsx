@@ -12,6 +12,7 @@ import { CONTENT_TYPE_FORM, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../pl
 import { TaskData } from '../../publicModel/TaskData'
 import { TaskDataCache } from '../../publicModel/TaskDataCache'
 import { WriteDetailModel } from './WriteDetailModel'
+import { WriteButtons } from './WriteButtons'
 import { WriteItem } from './WriteItem'
 import { WriteSelectAddPage } from './WriteSelectAddPage'
 import css from './WritePage.module.css'
@@ -147,19 +148,7 @@ export class _WritePageState extends AppWidgetStateNetRequest<WritePage> {
       <div className={css.page}>
         {AppBarUtils.buildCommonAppBar({ titleText: this.widget.shortName ?? '', backCallback: () => void this.qzPop() })}
         <div className={css.body}>{this.widgetOfLoadDataStatus({ onTapTry: () => void this.getWriteDetail() })}</div>
-        <div className={css.buttons}>
-          <button type="button" className={`${css.button} ${css.outline}`} onClick={() => this.pickQuestions()}>
-            选题布置
-          </button>
-          <button
-            type="button"
-            className={`${css.button} ${css.filled} ${whole ? '' : css.disabled}`}
-            disabled={!whole}
-            onClick={() => this.assignWhole()}
-          >
-            整套布置
-          </button>
-        </div>
+        <WriteButtons outlined="选题布置" filled="整套布置" onOutlined={() => this.pickQuestions()} onFilled={() => this.assignWhole()} filledEnabled={whole} />
       </div>
     )
   }

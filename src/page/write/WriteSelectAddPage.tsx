@@ -19,6 +19,7 @@ import { TaskData } from '../../publicModel/TaskData'
 import { TaskDataCache } from '../../publicModel/TaskDataCache'
 import { WriteDataCache } from './WriteDataCache'
 import type { WriteDetailModel, WrittenList } from './WriteDetailModel'
+import { WriteButtons } from './WriteButtons'
 import { WriteItem } from './WriteItem'
 import { WriteList } from './WriteList'
 import { WriteTips, writeTipsKey } from './WriteTips'
@@ -376,14 +377,7 @@ export class _WriteSelectAddPageState extends AppWidgetStateRouteAware<WriteSele
           {this.list()}
         </div>
         {preview ? (
-          <div className={css.previewButtons}>
-            <button type="button" className={`${css.button} ${css.outline}`} onClick={() => this.tapContinue()}>
-              继续添加
-            </button>
-            <button type="button" className={`${css.button} ${css.filled}`} onClick={() => this.tapAddToBag()}>
-              加入清单
-            </button>
-          </div>
+          <WriteButtons outlined="继续添加" filled="加入清单" onOutlined={() => this.tapContinue()} onFilled={() => this.tapAddToBag()} />
         ) : (
           <div className={css.bar}>
             <span className={css.counts} data-testid="write-picked">
