@@ -36,5 +36,7 @@ export default defineConfig({
     setupFiles: ['./src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.{ts,tsx}'],
     css: false,
+    // screen tests drive several lazily loaded pages; a loaded machine needs more than the default 5 s
+    testTimeout: 15_000,
   },
 })

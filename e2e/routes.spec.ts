@@ -12,10 +12,10 @@ const ROUTES: [string, unknown, Record<string, unknown>, string][] = [
   ['teachingAssistant', { moduleId: 'm5', titleName: '教辅' }, {}, '教辅'],
   ['symbol', { moduleId: 'm6', titleName: '音标' }, {}, '音标'],
   ['downloadsCenter', undefined, {}, '下载中心'],
-  ['phonetic', undefined, {}, '自然拼读'],
+  ['phonetic', undefined, {}, '音标计划'],
   ['homeworkBagReportWebView', undefined, { bagId: 'bag-1', name: '作业报告' }, '作业报告'],
-  ['myEvents', { isHelper: false }, {}, '我的活动'],
-  ['eventsDetails', { eventTask: { id: 'e1', activityMaterialType: 'VIDEO' } }, {}, '活动详情'],
+  ['myEvents', { isHelper: false }, {}, '班级活动'],
+  ['eventsDetails', { eventTask: { id: 'e1', activityMaterialType: 'VIDEO' } }, {}, '活动榜单'],
   ['arrangeExam', undefined, {}, '模拟考试'],
 ]
 

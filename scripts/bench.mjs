@@ -8,6 +8,7 @@ import { chromium } from '@playwright/test'
 import { benchMaterialHub } from './bench-material.mjs'
 import { benchWritePicking } from './bench-write.mjs'
 import { freePort } from './free-port.mjs'
+import { benchEvents } from './bench-events.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const dist = 'dist'
@@ -65,6 +66,7 @@ for (let i = 0; i < RUNS; i++) {
 }
 const hub = await benchMaterialHub(browser, webPort, RUNS)
 const write = await benchWritePicking(browser, webPort, RUNS)
+const eventsLines = await benchEvents({ browser, webPort, runs: Math.min(RUNS, 3) })
 await browser.close()
 stop()
 
@@ -77,4 +79,6 @@ console.log(`page load -> ready handshake:      median ${median(handshake)} ms o
 console.log(`setInitRoute -> first screen shown: median ${median(firstScreen)} ms over ${RUNS} runs`)
 console.log(`material hub, large unit: unit tap -> sections shown median ${median(hub.tapToSections)} ms; scroll at 4x CPU: longest frame median ${median(hub.longestFrame)} ms, frames over 50 ms median ${median(hub.slowFrames)}`)
 console.log(`written picking, 300 questions, 200 picked, at 4x CPU: check tap -> 已选 updated median ${median(write.tapToCount)} ms; scroll: longest frame median ${median(write.longestFrame)} ms, frames over 50 ms median ${median(write.slowFrames)}`)
+for (const line of eventsLines) console.log(line)
+execSync('node scripts/bench-phonetic.mjs', { stdio: 'inherit' })
 process.exit(0)

@@ -23,6 +23,9 @@ export interface QzHostApi {
   systemBack(): Promise<JsonValue | undefined>
   onDestroy(): Promise<JsonValue | undefined>
   reloadModule(): void
+  /** The host's answer-data store: its entries, and a reset to the start. */
+  answers(): { infoUrl: string; userId: string; data: JsonValue }[]
+  resetAnswers(): void
 }
 
 export function createHostApi(host: HostBridge, reloadModule: () => void): QzHostApi {
@@ -55,5 +58,7 @@ export function createHostApi(host: HostBridge, reloadModule: () => void): QzHos
     systemBack: () => host.systemBack(),
     onDestroy: () => host.onDestroy(),
     reloadModule,
+    answers: () => host.answers.list(),
+    resetAnswers: () => host.answers.reset(),
   }
 }

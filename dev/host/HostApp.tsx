@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react'
 import { decodeJson, type JsonValue } from '../../src/platform/json/JsonCodec'
 import { pretty, shown } from './display'
-import { DEFAULT_ADD_PAPER, HOST_USERS, REPORT_PATH, ROUTE_PATHS, type HostPlatform } from './fixtures'
+import { DEFAULT_ADD_PAPER, HOST_USERS, REPORT_PATH, ROUTE_PATHS, ROUTE_PRESETS, type HostPlatform } from './fixtures'
 import type { HostBridge } from './HostBridge'
 import type { CallRecord, HostState, PromptRecord } from './HostStore'
 import { MODULE_SRC, type ModuleFrame } from './ModuleFrame'
@@ -214,6 +214,21 @@ function RoutePanel({ host }: { host: HostBridge }) {
           />{' '}
           include appContext
         </label>
+      </div>
+      <div className="host-row">
+        {ROUTE_PRESETS.map((preset) => (
+          <button
+            key={preset.label}
+            data-testid="host-route-preset"
+            onClick={() => {
+              setPath(preset.path)
+              setItemText(pretty(preset.item))
+              setError('')
+            }}
+          >
+            {preset.label}
+          </button>
+        ))}
       </div>
       <label className="host-field">
         item (JSON; empty leaves "item" out)
@@ -443,6 +458,27 @@ function CachePanel({ host }: { host: HostBridge }) {
   )
 }
 
+function AnswerDataPanel({ host }: { host: HostBridge }) {
+  useSyncExternalStore(host.answers.subscribe, () => host.answers.version)
+  const entries = host.answers.list()
+  return (
+    <Section title={`Answer data (${entries.length})`} testId="host-answers" onClear={() => host.answers.clear()}>
+      <div className="host-row">
+        <button data-testid="host-answers-reset" onClick={() => host.answers.reset()}>
+          reset to the start
+        </button>
+      </div>
+      <ul className="host-list">
+        {entries.map((e) => (
+          <li key={`${e.userId} ${e.infoUrl}`} data-testid="host-answer-row" data-info-url={e.infoUrl} data-user-id={e.userId}>
+            <b>{e.userId}</b> <span className="mono">{e.infoUrl}</span> <span className="mono">{shown(e.data, 300)}</span>
+          </li>
+        ))}
+      </ul>
+    </Section>
+  )
+}
+
 function FilesPanel({ host }: { host: HostBridge }) {
   useHostState(host)
   const files = host.files.list()
@@ -506,6 +542,7 @@ export function HostApp({ host, frame }: { host: HostBridge; frame: ModuleFrame 
         <LogPanel host={host} />
         <CallsPanel host={host} />
         <CachePanel host={host} />
+        <AnswerDataPanel host={host} />
         <FilesPanel host={host} />
       </div>
     </div>

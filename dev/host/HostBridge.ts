@@ -2,7 +2,9 @@ import { Bridge, type MethodCall } from '../../src/platform/bridge/Bridge'
 import type { BridgeTransport } from '../../src/platform/bridge/BridgeTransport'
 import { MissingPluginException, PlatformException } from '../../src/platform/bridge/PlatformException'
 import { decodeJson, encodeJson, isJsonMap, type JsonMap, type JsonValue } from '../../src/platform/json/JsonCodec'
+import { OSS_END_POINT, OSS_MAIN_BUCKET, ossFileName } from '../api/eventsFixtures'
 import { buildAppContext, findUser, SAMPLE_ADD_CLASS } from './fixtures'
+import { HostAnswerStore } from './HostAnswerStore'
 import type { HostCache } from './HostCache'
 import { HostFiles } from './HostFiles'
 import { clockTime, type CallRecord, type HostState, type HostStore, type PromptKind } from './HostStore'
@@ -41,6 +43,15 @@ export interface HostBridgeOptions {
   fetch: typeof fetch
   /** The module's origin: relative URLs of its requests are resolved against it. */
   moduleOrigin: string
+  /** The answer data of works; a fresh store unless given. */
+  answers?: HostAnswerStore
+}
+
+/** The cloud-store settings the host hands over on "Init". */
+export const OSS_SETTINGS: JsonMap = {
+  endPoint: OSS_END_POINT,
+  ossRefreshUrl: 'https://sts.example.test/oss/refresh',
+  bucketConfigs: { mainBucketName: { bucketName: OSS_MAIN_BUCKET, ossDomain: OSS_END_POINT, paths: { image: 'teacher/images/' } } },
 }
 
 type Seed = { value: JsonValue } | { error: { code: string; message: string } }
@@ -78,6 +89,7 @@ export class HostBridge {
   readonly cache: HostCache
   readonly files: HostFiles
   readonly http: NativeHttp
+  readonly answers: HostAnswerStore
   private readonly transport: BridgeTransport
   private readonly fetchFn: typeof fetch
   private readonly moduleBase: string
@@ -94,6 +106,7 @@ export class HostBridge {
     this.store = options.store
     this.cache = options.cache
     this.files = options.files
+    this.answers = options.answers ?? new HostAnswerStore()
     this.fetchFn = options.fetch
     this.transport = options.transport
     this.moduleBase = options.moduleOrigin.replace(/\/+$/, '') + '/'
@@ -333,7 +346,35 @@ export class HostBridge {
         this.store.update(() => ({ orientations: args ?? null }))
         return null
       },
+      Init: () => ({ data: OSS_SETTINGS, error: null }),
+      getDataByInfoURL: (args) => {
+        const a = isJsonMap(args) ? args : {}
+        return { data: this.answers.get(textOf(a.infoUrl), textOf(a.userId)), error: null }
+      },
+      setDataByInfoURL: (args) => {
+        const a = isJsonMap(args) ? args : {}
+        if (typeof a.infoUrl !== 'string' || a.infoUrl === '') throw new PlatformException('bad_args', 'setDataByInfoURL needs an "infoUrl"')
+        this.answers.set(a.infoUrl, textOf(a.userId), a.data ?? null)
+        return { data: true, error: null }
+      },
+      loadDataText: (args) => this.loadDataText(args),
     }
+  }
+
+  /** An object's text from the cloud store, which the stand-in plays. */
+  private async loadDataText(args: JsonValue | undefined): Promise<JsonMap> {
+    const a = isJsonMap(args) ? args : {}
+    const bucket = isJsonMap(a.bucket) ? textOf(a.bucket.bucketName) : ''
+    const objectKey = textOf(a.objectKey)
+    if (!bucket || !objectKey) return { data: null, error: { code: 400, message: '缺少bucket或objectKey', reason: null } }
+    let res: Response
+    try {
+      res = await this.fetchFn(new URL(`api/files/${encodeURIComponent(ossFileName(bucket, objectKey))}`, this.moduleBase).href)
+    } catch (e) {
+      return { data: null, error: { code: -1, message: '网络异常', reason: e instanceof Error ? e.message : String(e) } }
+    }
+    if (!res.ok) return { data: null, error: { code: res.status, message: 'NoSuchKey', reason: objectKey } }
+    return { data: await res.text(), error: null }
   }
 
   private methodHandlers(): HandlerTable {

@@ -119,6 +119,23 @@ export const HOST_USERS: readonly HostUser[] = [
     }),
   },
   {
+    key: 'teacherC',
+    label: '赵老师 (小学, 实验小学, 非校管理员)',
+    record: teacher({
+      id: '5e8f0a2c4b6d8e0f1a3c5e7a9b1d3f50',
+      authToken: 'dev-token-5e8f0a2c-teacher-c',
+      name: '赵敏',
+      phone: '13800000003',
+      roleType: '1',
+      schoolId: 'S1001',
+      schoolName: '北京市实验小学',
+      classNum: 0,
+      section: '1',
+      schoolSection: '1',
+      yearSystem: '6',
+    }),
+  },
+  {
     key: 'visitor',
     label: '游客',
     record: teacher({
@@ -201,6 +218,28 @@ export const ROUTE_PATHS: readonly { path: string; item: JsonValue | undefined; 
     },
   },
   { path: 'arrangeExam', item: {} },
+]
+
+/** Route commands worth sending as they are, beside the one of each path above. */
+export const ROUTE_PRESETS: readonly { label: string; path: string; item: JsonValue }[] = [
+  { label: 'myEvents (班级活动)', path: 'myEvents', item: { isHelper: false } },
+  { label: 'myEvents (活动助手)', path: 'myEvents', item: { isHelper: true } },
+  {
+    label: 'eventsDetails (1,000 works)',
+    path: 'eventsDetails',
+    item: {
+      eventTask: {
+        id: 'EV-BENCH-1000',
+        activityMaterialType: 'VIDEO',
+        title: '全区英语配音大赛',
+        beginAt: '2024-04-01 00:00:00',
+        endAt: '2024-04-30 23:59:59',
+        description: '全区小学参与，按综合得分排名。',
+        studentCount: 1000,
+        worksCount: 1250,
+      },
+    },
+  },
 ]
 
 export const DEFAULT_ADD_PAPER: JsonMap = {

@@ -68,7 +68,7 @@ describe('route dispatcher', () => {
     expect(loadAppContext).toHaveBeenCalledTimes(1)
     expect(applyAppContext).not.toHaveBeenCalled()
     await route({ path: 'phonetic', appContext: JSON.stringify({ host: 'a-stg' }) })
-    expect(await title('自然拼读')).toBeVisible()
+    expect(await title('音标计划')).toBeVisible()
     expect(applyAppContext).toHaveBeenCalledWith({ host: 'a-stg' })
   })
 

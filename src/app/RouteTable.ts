@@ -106,16 +106,17 @@ export const ROUTE_TABLE: Readonly<Record<string, RouteEntry>> = {
     },
   },
   myEvents: {
-    identity: 'none',
+    identity: 'new',
     build: async ({ item }) => {
       const isHelper = isJsonMap(item) && item.isHelper === true
       return new (await import('../page/events/MyEventsPage')).MyEventsPage(isHelper)
     },
   },
   eventsDetails: {
-    identity: 'none',
+    identity: 'new',
     build: async ({ item }) => {
-      const [{ EventListPage }, { EventsTaskModel }] = await Promise.all([import('../page/events/EventListPage'), import('../page/events/EventsTaskModel')])
+      const [{ EventListPage }, { EventsTaskModel }] = await Promise.all([import('../page/events/EventListPage'), import('../page/events/model/EventsTaskModel')])
+      // none, or a format error, changes no screen
       const eventTask = EventsTaskModel.fromJson(isJsonMap(item) ? item.eventTask : undefined)
       if (!eventTask) throw new TypeError('"eventTask" gives no activity')
       return new EventListPage(eventTask, false)

@@ -30,7 +30,7 @@ function toneWav(seconds: number, hz: number, rate = 8000): Uint8Array {
 }
 
 function coverSvg(label: string, hue: number): Uint8Array {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="240" viewBox="0 0 360 240"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,62%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},70%,42%)"/></linearGradient></defs><rect width="360" height="240" fill="url(#g)"/><circle cx="290" cy="60" r="34" fill="rgba(255,255,255,0.35)"/><text x="24" y="210" font-family="sans-serif" font-size="34" font-weight="700" fill="#ffffff">${label}</text></svg>`
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="240" viewBox="0 0 360 240"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,62%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},70%,42%)"/></linearGradient></defs><rect width="360" height="240" fill="url(#g)"/><circle cx="290" cy="60" r="34" fill="rgba(255,255,255,0.35)"/><text x="180" y="150" text-anchor="middle" font-family="sans-serif" font-size="30" font-weight="700" fill="#ffffff">${label}</text></svg>`
   return new TextEncoder().encode(svg)
 }
 

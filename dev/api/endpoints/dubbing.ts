@@ -70,7 +70,8 @@ function material(i: number): Material {
 const FIXTURE = JSON.parse(readFileSync(join(import.meta.dirname, '../../../src/page/dub/fixtures/material.json'), 'utf8')) as Material
 const FIXTURE_MATERIAL: Material = { ...FIXTURE, coverUrl: coverUrl('rainy', 'Rainy', 200), videoUrl: TEST_VIDEO_URL, videoAudioUrl: USA_TONE_URL, backgroundAudioUrl: USA_TONE_URL }
 
-export const MATERIALS: Material[] = [...Array.from({ length: 24 }, (_, i) => material(i)), FIXTURE_MATERIAL]
+// the library holds 34 videos: four pages of 10, 10, 10 and 4
+export const MATERIALS: Material[] = [...Array.from({ length: 33 }, (_, i) => material(i)), FIXTURE_MATERIAL]
 
 const listEntry = (m: Material) => {
   const { sections: _sections, ...rest } = m
@@ -112,6 +113,9 @@ function albumVideos(index: number): Material[] {
 const isText = (v: unknown): v is string => typeof v === 'string' && v !== ''
 const isPositiveInteger = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v > 0
 
+// a dubbing module without albums
+export const MODULE_WITHOUT_ALBUMS = 'M-DUB-EMPTY'
+
 defineEndpoint({
   host: 'teacher',
   path: '/apiv2/teacher/album/findVideoAlbumPageByModule',
@@ -119,8 +123,9 @@ defineEndpoint({
   handler: ({ body }) => {
     const b = (body ?? {}) as Record<string, unknown>
     if (!isText(b.moduleId) || !isPositiveInteger(b.page) || !isPositiveInteger(b.pageSize)) return refuse('参数错误: moduleId, page, pageSize', 0)
+    const albums = b.moduleId === MODULE_WITHOUT_ALBUMS ? [] : ALBUMS
     const from = (b.page - 1) * b.pageSize
-    return ok({ page: b.page, pageSize: b.pageSize, total: ALBUMS.length, pageContents: ALBUMS.slice(from, from + b.pageSize) })
+    return ok({ page: b.page, pageSize: b.pageSize, total: albums.length, pageContents: albums.slice(from, from + b.pageSize) })
   },
 })
 
@@ -149,3 +154,91 @@ defineEndpoint({
     return found ? ok(found) : refuse('视频不存在', 0)
   },
 })
+
+// the filters' keys: lists of ids; a theme type is an integer, or a text that is no number
+function filterList(value: unknown, key: string, item: (v: unknown) => boolean): unknown[] | string | undefined {
+  if (value === undefined) return undefined
+  if (!Array.isArray(value) || value.length === 0 || !value.every(item)) return `参数错误: ${key}`
+  return value
+}
+const isThemeType = (v: unknown) => (typeof v === 'number' && Number.isInteger(v)) || typeof v === 'bigint' || (typeof v === 'string' && v !== '' && !/^\s*(0x[0-9a-f]+|[+-]?\d+)\s*$/i.test(v))
+
+const themeTypeOf = (i: number) => [1, 2, 31, 'special'][i % 4]
+const textbookOf = (i: number) => `tb-${(i % 3) + 1}`
+
+defineEndpoint({
+  host: 'teacher',
+  path: '/apiv2/teacher/dub/findSimpleVideoByModule',
+  contentType: 'json',
+  handler: ({ body }) => {
+    const b = (body ?? {}) as Record<string, unknown>
+    if (!isText(b.moduleId) || !isPositiveInteger(b.page) || !isPositiveInteger(b.pageSize)) return refuse('参数错误: moduleId, page, pageSize', 0)
+    const textbookIds = filterList(b.textbookIds, 'textbookIds', isText)
+    const tagIds = filterList(b.tagIds, 'tagIds', isText)
+    const themeTypes = filterList(b.themeTypes, 'themeTypes', isThemeType)
+    for (const f of [textbookIds, tagIds, themeTypes]) if (typeof f === 'string') return refuse(f, 0)
+    const matches = MATERIALS.map((m, i) => ({ m, i })).filter(({ m, i }) => {
+      if (Array.isArray(textbookIds) && !textbookIds.includes(textbookOf(i))) return false
+      if (Array.isArray(themeTypes) && !themeTypes.includes(themeTypeOf(i))) return false
+      const tags = ((m.tagList as { id: string }[] | undefined) ?? []).map((t) => t.id)
+      if (Array.isArray(tagIds) && !tagIds.some((id) => tags.includes(id as string))) return false
+      return true
+    })
+    const from = (b.page - 1) * b.pageSize
+    const page = matches.slice(from, from + b.pageSize).map(({ m, i }) => ({ ...listEntry(m), textbookId: textbookOf(i), themeType: themeTypeOf(i) }))
+    return ok({ page: b.page, pageSize: b.pageSize, total: matches.length, pageContents: page })
+  },
+})
+
+// the filters' options
+const VIDEO_TYPES = [
+  { id: 'vt-1', name: '动画片段', value: '1', param: 'video_theme_type' },
+  { id: 'vt-2', name: '电影片段', value: '2', param: 'video_theme_type' },
+  { id: 'vt-3', name: '儿歌', value: '0x1F', param: 'video_theme_type' },
+  { id: 'vt-4', name: '特别企划', value: 'special', param: 'video_theme_type' },
+  { id: 'vt-5', name: '纪录片', value: '9', param: 'video_theme_type' },
+]
+
+defineEndpoint({
+  host: 'teacher',
+  path: '/apiv2/teacher/common/dict/findListByParam',
+  contentType: 'json',
+  handler: ({ body }) => {
+    const b = (body ?? {}) as Record<string, unknown>
+    if (!isText(b.param)) return refuse('参数错误: param', 0)
+    return ok(b.param === 'video_theme_type' ? VIDEO_TYPES : [])
+  },
+})
+
+const THEME_CATEGORIES = [
+  { tagCategoryId: 'c-1', tagCategoryName: '类型', tags: [TAGS[0]].map(({ id, name }) => ({ id, name })) },
+  { tagCategoryId: 'c-2', tagCategoryName: '主题', tags: [...TAGS.slice(1, 3).map(({ id, name }) => ({ id, name })), { name: '没有编号的标签' }] },
+  { tagCategoryId: 'c-3', tagCategoryName: '节日', tags: [] },
+]
+
+defineEndpoint({
+  host: 'teacher',
+  path: '/apiv2/teacher/tagCategory/listAllWithTag',
+  contentType: 'json',
+  handler: ({ body }) => {
+    const b = (body ?? {}) as Record<string, unknown>
+    if (b.tagCategoryType !== 1) return refuse('参数错误: tagCategoryType', 0)
+    return ok(THEME_CATEGORIES)
+  },
+})
+
+// the dubbing library's textbook groups, served by the textbook tree (material.ts) for a numeric "section"
+export const TEXTBOOK_GROUPS = [
+  {
+    id: 1234567890123456789n,
+    name: '人教版',
+    chineseName: '人民教育出版社',
+    seq: 1,
+    textbookList: [
+      { id: 'tb-1', name: '三年级上册', coverPicture: coverUrl('tb-1', '3A', 20) },
+      { id: 'tb-2', name: '三年级下册', coverPicture: coverUrl('tb-2', '3B', 60) },
+    ],
+  },
+  { id: 1234567890123456788n, name: '外研版', chineseName: null, seq: 2, textbookList: [{ id: 'tb-3', name: '四年级上册' }] },
+  { id: 3, name: '', chineseName: null, seq: 3, textbookList: null },
+]

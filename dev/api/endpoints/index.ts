@@ -8,5 +8,6 @@ import './rewardPoints.ts'
 import './symbols.ts'
 import './dubbing.ts'
 import './material.ts'
+import './events.ts'
+import './phonetic.ts'
 import './writePaper.ts'
-

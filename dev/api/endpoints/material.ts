@@ -1,5 +1,6 @@
 import { defineEndpoint } from '../endpoints.ts'
 import { ok, refuse } from '../envelope.ts'
+import { TEXTBOOK_GROUPS } from './dubbing.ts'
 
 // Textbooks, units and unit content of the textbook road.
 
@@ -53,6 +54,8 @@ defineEndpoint({
   contentType: 'json',
   handler: ({ body: raw }) => {
     const b = body(raw)
+    // the dubbing library's filter sends the section as a number (0, 1 or 2)
+    if (typeof b.section === 'number' && [0, 1, 2].includes(b.section) && b.rangeMatch === true) return ok(TEXTBOOK_GROUPS)
     if (b.section !== '1' && b.section !== '2') return refuse('参数错误: section', 0)
     if (!isTextOrNull(b.provinceId) || !isTextOrNull(b.cityId) || b.rangeMatch !== true) return refuse('参数错误: provinceId, cityId, rangeMatch', 0)
     return ok(TREES[b.section])

@@ -55,9 +55,17 @@ import iconBackWhite from '../../assets/images/public/icon_back_white.svg'
 import iconDownGray02 from '../../assets/images/public/icon_down_gray02.svg'
 import iconMicWhite from '../../assets/images/public/icon_麦克风_white.svg'
 import defaultAvatar from '../../assets/images/ic_default_avatar.svg'
+import iconNextBlack from '../../assets/images/public/icon_next_black.svg'
+import iconAlertScare01 from '../../assets/images/public/icon_alert_scare_01.svg'
+import expandTitleBg from '../../assets/images/expand/拓展_标题背景图.svg'
+import iconPickedGreen from '../../assets/images/public/icon_picked_green.svg'
+import iconDownOrange from '../../assets/images/public/icon_down_orange.svg'
+import iconDownGray from '../../assets/images/public/icon_down_gray.svg'
 import materialBookImg from '../../assets/images/material/教材书本名称.svg'
 import iconRightWrite12 from '../../assets/images/public/icon_right_write_12.svg'
 import iconDownBlack from '../../assets/images/public/icon_down_black.svg'
+import { EVENTS_ASSETS } from './AppAssetsEvents'
+import { PHONETIC_ASSETS } from './AppAssetsPhonetic'
 /** The module's pictures by the asset path the screens name them with, to the bundled file's URL. */
 export const AppAssets: Readonly<Record<string, string>> = {
   'assets/images/public/btn_back_white.png': btnBackWhite,
@@ -117,9 +125,17 @@ export const AppAssets: Readonly<Record<string, string>> = {
   'assets/images/public/icon_down_gray02.png': iconDownGray02,
   'assets/images/public/icon_麦克风_white.png': iconMicWhite,
   'assets/images/ic_default_avatar.png': defaultAvatar,
+  'assets/images/public/icon_next_black.png': iconNextBlack,
+  'assets/images/public/icon_alert_scare_01.png': iconAlertScare01,
+  'assets/images/expand/拓展_标题背景图.png': expandTitleBg,
+  'assets/images/public/icon_picked_green.png': iconPickedGreen,
+  'assets/images/public/icon_down_orange.png': iconDownOrange,
+  'assets/images/public/icon_down_gray.png': iconDownGray,
   'assets/images/material/教材书本名称.png': materialBookImg,
   'assets/images/public/icon_right_write_12.png': iconRightWrite12,
   'assets/images/public/icon_down_black.png': iconDownBlack,
+  ...EVENTS_ASSETS,
+  ...PHONETIC_ASSETS,
 }
 
 /** The URL of an asset path; none for a path the module does not ship. */

@@ -7,7 +7,7 @@ import { FakeHost } from '../../platform/testing/FakeHost'
 import { RouteObserverUtil } from '../../plugins/base_ui/RouteObserverUtil'
 import type { QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
 import { eventBus } from '../utils/eventbus/EnentBusUtils'
-import { ChangeTaskList } from '../utils/eventbus/EventBusEvents'
+import { ChangeTaskList, EditEvents } from '../utils/eventbus/EventBusEvents'
 import { AppLoadDataStatus, AppWidget, AppWidgetStateNetRequest } from './AppWidget'
 
 let state: DataPageState
@@ -68,6 +68,19 @@ describe('AppWidgetStateNetRequest', () => {
     await Promise.resolve()
     expect(first).not.toHaveBeenCalled()
     expect(second).toHaveBeenCalledTimes(1)
+  })
+
+  it('without a class a subscription hears every event, until the page is gone', async () => {
+    const heard: string[] = []
+    state.qzAddEventBusListen('all', (e) => heard.push(e.constructor.name))
+    eventBus().fire(new ChangeTaskList())
+    eventBus().fire(new EditEvents())
+    await Promise.resolve()
+    expect(heard).toEqual(['ChangeTaskList', 'EditEvents'])
+    act(() => void nav.pop())
+    eventBus().fire(new ChangeTaskList())
+    await Promise.resolve()
+    expect(heard).toHaveLength(2)
   })
 
   it('shows the load-state views; a tap on the error view without a retry keeps the failure', () => {

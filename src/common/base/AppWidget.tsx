@@ -99,9 +99,15 @@ export const NETWORK_FAILED_TEXT = '网络开了小差~'
 export abstract class AppWidgetStateNetRequest<W extends AppWidget = AppWidget> extends QZWidgetNetCancelToken(AppWidgetStateRouteAware)<W> {
   loadDataStatus: AppLoadDataStatus = AppLoadDataStatus.loading
 
-  /** Keyed event-bus subscription that ends with the page or with the next one under the same key. */
-  qzAddEventBusListen<E>(key: string, eventClass: EventClass<E>, onData: (event: E) => void): StreamSubscription {
-    return this.qzAddStreamSubscription(key, eventBus().on(eventClass, onData))
+  /**
+   * Keyed event-bus subscription that ends with the page or with the next one under the same key; without a class
+   * it hears every event.
+   */
+  qzAddEventBusListen(key: string, onData: (event: object) => void): StreamSubscription
+  qzAddEventBusListen<E>(key: string, eventClass: EventClass<E>, onData: (event: E) => void): StreamSubscription
+  qzAddEventBusListen<E>(key: string, classOrData: EventClass<E> | ((event: object) => void), onData?: (event: E) => void): StreamSubscription {
+    if (onData === undefined) return this.qzAddStreamSubscription(key, eventBus().onAll(classOrData as (event: object) => void))
+    return this.qzAddStreamSubscription(key, eventBus().on(classOrData as EventClass<E>, onData))
   }
 
   /**

@@ -1,4 +1,5 @@
 import { useState, type ReactElement } from 'react'
+import { onActivationKey } from '../utils/KeyActivation'
 import { qzSetWidth } from '../utils/ScaleEdgeInset'
 
 export interface ItemsScrollViewProps {
@@ -14,6 +15,10 @@ export function ItemsScrollView(props: ItemsScrollViewProps): ReactElement {
   const [tapped, setTapped] = useState<{ from: ItemsScrollViewProps; index: number } | null>(null)
   const selectIndex = tapped && tapped.from === props ? tapped.index : props.selectIndex
   const s = qzSetWidth
+  const select = (index: number, item: string) => {
+    setTapped({ from: props, index })
+    onTap?.(index, item)
+  }
   return (
     <div className="qz-items-scroll" role="tablist" style={{ display: 'flex', overflowX: 'auto', overflowY: 'hidden', whiteSpace: 'nowrap', scrollbarWidth: 'none' }}>
       {items.map((item, index) =>
@@ -22,10 +27,9 @@ export function ItemsScrollView(props: ItemsScrollViewProps): ReactElement {
             key={index}
             role="tab"
             aria-selected={index === selectIndex}
-            onClick={() => {
-              setTapped({ from: props, index })
-              onTap?.(index, item)
-            }}
+            tabIndex={index === selectIndex ? 0 : -1}
+            onClick={() => select(index, item)}
+            onKeyDown={onActivationKey(() => select(index, item))}
             style={{
               flex: 'none',
               margin: `${s(8)}px 0 ${s(8)}px ${s(14)}px`,

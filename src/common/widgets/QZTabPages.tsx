@@ -77,7 +77,8 @@ export function QZTabPages({ tabs, pages, indicator = DEFAULT_INDICATOR, duratio
       </div>
       <div ref={body} className={styles['qz-tab-pages-body']} data-testid="qz-tab-pages-body" onScroll={onScroll}>
         {pages.map((page, i) => (
-          <section key={i} className={styles['qz-tab-pages-page']}>
+          // only the page shown is reachable; it scrolls, so it takes the focus itself
+          <section key={i} className={styles['qz-tab-pages-page']} role="tabpanel" aria-label={tabs[i]} tabIndex={i === active ? 0 : -1} inert={i !== active}>
             {page}
           </section>
         ))}

@@ -1,10 +1,11 @@
-import { createRef, useCallback, useReducer, type ReactElement, type ReactNode } from 'react'
+import { createRef, type ReactNode } from 'react'
 import { AppWidget, AppWidgetStateNetRequest, type AppPopOptions } from '../../common/base/AppWidget'
 import { assetUrl } from '../../common/base/AppAssets'
 import { AppBarUtils } from '../../common/utils/AppBarUtils'
 import { H5URL, redactQuerySecrets } from '../../common/utils/H5URL'
 import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
 import { QZWebView, type JavascriptChannel } from '../../common/widgets/QZWebView'
+import { StatefulBuilder, type Rebuild } from '../../common/widgets/StatefulBuilder'
 import { PlatformHost } from '../../platform/host/PlatformHost'
 import { BLANK_URL } from '../../platform/webview/IFrameWebViewController'
 import { mount } from '../../platform/widgets/Widget'
@@ -14,18 +15,6 @@ import { qzWillPopScope } from '../../plugins/base_channel/QZWillPopScope'
 const TOP_BACKGROUND = 'assets/images/public/bg_webview_top.png'
 const SHARE_ICON = 'assets/images/public/icon_share_weixin.png'
 const TITLE_BAR_FALLBACK = 60
-
-type Rebuild = (fn?: () => void) => void
-
-/** A part of a page that rebuilds on its own: `builder` gets the rebuild function. */
-function StatefulBuilder({ builder }: { builder: (setState: Rebuild) => ReactNode }): ReactElement {
-  const [, force] = useReducer((n: number) => n + 1, 0)
-  const setState = useCallback<Rebuild>((fn) => {
-    fn?.()
-    force()
-  }, [])
-  return <>{builder(setState)}</>
-}
 
 export interface ReportWebViewPageOptions {
   key?: string | number
@@ -157,7 +146,7 @@ export class ReportWebViewPageState extends AppWidgetStateNetRequest<ReportWebVi
               actions: this.widget.showShare ? this.shareAction() : undefined,
             })}
           </div>
-          <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{mount(this._webView)}</div>
+          <main style={{ flex: 1, minHeight: 0, position: 'relative' }}>{mount(this._webView)}</main>
         </div>
       </div>
     )

@@ -14,16 +14,16 @@ export function dubDurationText(seconds: number | undefined): string {
 }
 
 /**
- * One dubbing video as a card: darkened cover with its sentence count and duration, the title under it.
- * On the album's dark page the card also says how often the teacher assigned it.
+ * One dubbing video as a card: darkened cover with its sentence count and duration, the title under it;
+ * the library and the album say how often the teacher assigned it, the album draws on a dark ground.
  */
-export function DubVideoCard({ video, dark = false, onTap }: { video: ExpandDubVideoMaterialModel; dark?: boolean; onTap: () => void }): ReactElement {
+export function DubVideoCard({ video, dark = false, assignCount = dark, onTap }: { video: ExpandDubVideoMaterialModel; dark?: boolean; assignCount?: boolean; onTap: () => void }): ReactElement {
   return (
     <div role="button" className={`${styles['dub-card']}${dark ? ` ${styles['dub-card--dark']}` : ''}`} data-testid="dub-video-card" onClick={onTap}>
       <div className={styles['dub-card-cover']}>
         {ImageUtils.setNetWorkImage(video.coverUrl, { defaultImage: DEFAULT_COVER, errorImage: DEFAULT_COVER, fit: 'cover' })}
         <div className={styles['dub-card-shade']} />
-        {dark && <span className={styles['dub-card-assigned']}>{`我已布置：${video.teacherAssignCount ?? 0}次`}</span>}
+        {assignCount && <span className={styles['dub-card-assigned']}>{`我已布置：${video.teacherAssignCount ?? 0}次`}</span>}
         <div className={styles['dub-card-bottom']}>
           <img className={styles['dub-card-mic']} src={assetUrl('assets/images/public/icon_麦克风_white.png')} alt="" />
           <span>{`${video.sentenceCount ?? 0}句`}</span>

@@ -1,8 +1,104 @@
-import { AppWidget } from '../../common/base/AppWidget'
-import { FirstScreenPlaceholderState } from '../../common/base/FirstScreenPlaceholder'
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react'
+import { assetUrl } from '../../common/base/AppAssets'
+import { AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
+import { AppBarUtils } from '../../common/utils/AppBarUtils'
+import { ScreenUtil } from '../../common/utils/ScreenUtil'
+import { IconTextView } from '../../common/widgets/IconTextView'
+import { isJsonMap, type JsonMap, type JsonValue } from '../../platform/json/JsonCodec'
 import { mount } from '../../platform/widgets/Widget'
+import { QZLog } from '../../plugins/base_channel/QZLog'
+import { qzWillPopScope } from '../../plugins/base_channel/QZWillPopScope'
+import { ImageUtils } from '../../plugins/base_ui/ImageUtils'
+import { QZRefresher, readPageContents } from '../../plugins/base_ui/QZRefresher'
+import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
 import { TaskListWidget } from '../module/TaskListWidget'
+import { DEFAULT_COVER, DubVideoCard } from './DubVideoCard'
+import { DUB_ALBUM_LIST_PATH, ExpandDubAllAlbumPage, readAlbums } from './ExpandDubAllAlbumPage'
+import { ExpandDubAlbumDetailPage } from './ExpandDubAlbumDetailPage'
+import type { ExpandDubAlbumModel } from './ExpandDubAlbumModel'
+import { ExpandDubVideoDetailPage } from './ExpandDubVideoDetailPage'
+import { ExpandDubVideoMaterialModel } from './ExpandDubVideoMaterialModel'
+import { ExpandPageFlexibleSpaceBar, flexibleSpaceLayout, type StretchMode } from './ExpandPageFlexibleSpaceBar'
+import { DataParamItem, ExpandDubVideoTextbookTypeModel, TagCategoryItem, type ExpandDubVideoTextbookModel, type TagCategorySubTagItem } from './ExpandDubVideoConditionPickItem'
+import { ExpandDubVideoConditionPickTextbooksWidget, ExpandDubVideoConditionPickThemesWidget, ExpandDubVideoConditionPickTypesWidget } from './ExpandDubVideoConditionPickWidgets'
+import {
+  copyCategories,
+  copyGroups,
+  copyTypes,
+  DUB_THEMES_PATH,
+  DUB_TYPES_PATH,
+  filterTitle,
+  pickedTags,
+  pickedTextbooks,
+  readOptions,
+  TEXTBOOK_TREE_PATH,
+  textbookSection,
+  themeTypeValue,
+} from './ExpandDubVideoFilters'
+import { UserContext } from '../../plugins/base_channel/UserContext'
+import type { UserData } from '../../plugins/base_channel/UserData'
+import { STATE_SUCCESS } from '../../plugins/net/ResponseData'
+import styles from './Dub.module.css'
 
+export const DUB_VIDEO_LIST_PATH = '/apiv2/teacher/dub/findSimpleVideoByModule'
+export const DUB_EMPTY_TEXT = '找不到资源，修改下筛选条件试试'
+const TITLE = '趣味配音'
+const PAGE_SIZE = 10
+const STRIP_ALBUMS = 5
+const STRIP_HEIGHT = 240
+const STRIP_STRETCH: readonly StretchMode[] = ['fadeTitle', 'zoomBackground']
+
+/** The videos of one page of the answer; a refusal gives an empty page, unreadable videos are left out. */
+export function readVideos(rows: unknown[] | null): ExpandDubVideoMaterialModel[] {
+  return (rows ?? []).flatMap((row) => {
+    try {
+      return ExpandDubVideoMaterialModel.fromJson(isJsonMap(row) ? row : undefined) ?? []
+    } catch (e) {
+      QZLog.w('ExpandDubVideoPage', `配音视频无法读取: ${e instanceof Error ? e.message : String(e)}`)
+      return []
+    }
+  })
+}
+
+/**
+ * The album strip, pinned and floating in the list's scroller: it collapses as the list scrolls up and comes
+ * back on any scroll down; the section header stays pinned under what is shown of it.
+ */
+function FloatingStripAndHeader({ strip, header }: { strip: ReactNode | null; header: ReactNode }): ReactElement {
+  const anchor = useRef<HTMLDivElement>(null)
+  const max = strip ? STRIP_HEIGHT * (ScreenUtil.shared.qzScale || 1) : 0
+  const [extent, setExtent] = useState(max)
+  useEffect(() => {
+    const scroller = anchor.current?.closest('.qz-refresh-list')
+    if (!scroller) return
+    let last = scroller.scrollTop
+    const onScroll = () => {
+      const top = scroller.scrollTop
+      const delta = top - last
+      last = top
+      setExtent((e) => Math.min(max, Math.max(0, top <= 0 ? max : e - delta)))
+    }
+    scroller.addEventListener('scroll', onScroll, { passive: true })
+    return () => scroller.removeEventListener('scroll', onScroll)
+  }, [max])
+  const current = Math.min(extent, max)
+  // the strip keeps its layout height; sticking it above the top by the collapsed part pins what is left
+  return (
+    <>
+      <div ref={anchor} />
+      {strip && (
+        <div className={styles['dub-strip-bar']} style={{ top: flexibleSpaceLayout({ min: 0, max, current, available: max, collapseMode: 'pin', stretchModes: STRIP_STRETCH }).backgroundTop, height: max }} data-testid="dub-album-strip">
+          <ExpandPageFlexibleSpaceBar min={0} max={max} current={max} available={max} collapseMode="pin" stretchModes={STRIP_STRETCH} background={strip} />
+        </div>
+      )}
+      <div className={styles['dub-section-header']} style={{ top: strip ? current : 0 }}>
+        {header}
+      </div>
+    </>
+  )
+}
+
+/** The dubbing library of a module: its albums, and its videos ten at a time. */
 export class ExpandDubVideoPage extends AppWidget {
   constructor(readonly moduleId: string) {
     super()
@@ -12,14 +108,265 @@ export class ExpandDubVideoPage extends AppWidget {
   }
 }
 
-class ExpandDubVideoPageState extends FirstScreenPlaceholderState<ExpandDubVideoPage> {
-  get titleText() {
-    return '趣味配音'
+export class ExpandDubVideoPageState extends QZRefresher(AppWidgetStateNetRequest)<ExpandDubVideoPage> {
+  _albumList: ExpandDubAlbumModel[] | undefined
+  _videoList: ExpandDubVideoMaterialModel[] = []
+  _textbookTypes: ExpandDubVideoTextbookTypeModel[] | undefined
+  _pickedTextbooks: ExpandDubVideoTextbookModel[] = []
+  _textbookTitle = '教材'
+  _themeCategories: TagCategoryItem[] | undefined
+  _pickedTags: TagCategorySubTagItem[] = []
+  _themeTitle = '主题'
+  _videoTypes: DataParamItem[] | undefined
+  _pickedTypes: DataParamItem[] = []
+  _typeTitle = '类型'
+  // a chip's tap that loads its options acts once until they are in
+  private _loadingFilter = false
+  // a first page makes the answers of loads begun before it stale
+  private _generation = 0
+
+  override initState(): void {
+    super.initState()
+    this.qzRefresherPageConfig = this.addRefresherPageConfig()
+    this.qzRefresherPageConfig.pageSize = PAGE_SIZE
   }
-  get args() {
-    return { moduleId: this.widget.moduleId }
+
+  async qzOnRefreshWhenPullDown(): Promise<void> {
+    void this._requestVideoAlbumList()
+    this._generation++
+    this.qzRefresherPageConfig.page = 1
+    await this._requestData()
   }
-  override footer() {
-    return mount(new TaskListWidget())
+
+  override async qzOnLoadWhenPullUp(): Promise<void> {
+    this.qzRefresherPageConfig.page += 1
+    await this._requestData()
+  }
+
+  async _requestVideoAlbumList(): Promise<void> {
+    const task = new QZDioRequestTask({
+      path: DUB_ALBUM_LIST_PATH,
+      data: { moduleId: this.widget.moduleId, page: 1, pageSize: STRIP_ALBUMS },
+      contentType: CONTENT_TYPE_JSON,
+      hostType: HOST_TYPE_TEACHER,
+      showLoading: true,
+      catchError: false,
+    })
+    const response = await this.postPageTask(task)
+    const albums = response === null ? null : readAlbums(readPageContents(response))
+    if (!albums || albums.length === 0 || !this.mounted) return
+    this.setState(() => (this._albumList = albums))
+  }
+
+  /** The filter keys of the video request, from the picks of this moment; an empty pick list sends nothing. */
+  videoFilterParams(): JsonMap {
+    const params: JsonMap = {}
+    if (this._pickedTextbooks.length > 0) params.textbookIds = this._pickedTextbooks.map((b) => b.id)
+    if (this._pickedTags.length > 0) params.tagIds = this._pickedTags.map((t) => t.id)
+    if (this._pickedTypes.length > 0) params.themeTypes = this._pickedTypes.map((t) => themeTypeValue(t.value))
+    return params
+  }
+
+  private _optionsTask(path: string, data: JsonMap): QZDioRequestTask {
+    return new QZDioRequestTask({ path, data, contentType: CONTENT_TYPE_JSON, hostType: HOST_TYPE_TEACHER, showLoading: true, catchError: false })
+  }
+
+  /** Options of a filter; none after no answer, so the next tap asks again. A format error opens no sheet this time. */
+  private async _requestOptions<T>(path: string, data: JsonMap, read: (value: JsonValue) => T | undefined, markFirst: boolean): Promise<{ options: T[]; failed: boolean } | null> {
+    const response = await this.postPageTask(this._optionsTask(path, data))
+    if (response === null) return null
+    const { options, failed } = readOptions(response.state === STATE_SUCCESS ? response.data : null, read, 'ExpandDubVideoPage')
+    const first = options[0] as { isPicked: boolean } | undefined
+    if (markFirst && !failed && first) first.isPicked = true
+    return { options, failed }
+  }
+
+  async _requestTypes(): Promise<boolean> {
+    const answer = await this._requestOptions(DUB_TYPES_PATH, { param: 'video_theme_type' }, DataParamItem.fromJson, false)
+    if (answer) this._videoTypes = answer.options
+    return answer !== null && !answer.failed
+  }
+
+  async _requestThemes(): Promise<boolean> {
+    const answer = await this._requestOptions(DUB_THEMES_PATH, { tagCategoryType: 1 }, TagCategoryItem.fromJson, true)
+    if (answer) this._themeCategories = answer.options
+    return answer !== null && !answer.failed
+  }
+
+  async _requestTextbooks(): Promise<boolean> {
+    const user = UserContext.shared.userData as UserData | null
+    const data: JsonMap = { section: textbookSection(user?.section), provinceId: user?.provinceId ?? null, cityId: user?.cityId ?? null, rangeMatch: true }
+    const answer = await this._requestOptions(TEXTBOOK_TREE_PATH, data, ExpandDubVideoTextbookTypeModel.fromJson, true)
+    if (answer) this._textbookTypes = answer.options
+    return answer !== null && !answer.failed
+  }
+
+  /** Loads a filter's options at its first tap; whether its sheet may open now. */
+  private async _ensureOptions(loaded: () => unknown[] | undefined, request: () => Promise<boolean>): Promise<boolean> {
+    if (loaded() !== undefined) return true
+    if (this._loadingFilter) return false
+    this._loadingFilter = true
+    try {
+      const ok = await request()
+      const options = loaded()
+      return ok && options !== undefined && options.length > 0 && this.mounted
+    } finally {
+      this._loadingFilter = false
+    }
+  }
+
+  /** After a sheet's answer: the list from its first page with the new keys, from the top. */
+  private _applyFilter(change: () => void): void {
+    this.setState(change)
+    this.refreshController.requestRefresh()
+  }
+
+  async _selectTextbooks(): Promise<void> {
+    if (!(await this._ensureOptions(() => this._textbookTypes, () => this._requestTextbooks()))) return
+    const handleCallback = (items: ExpandDubVideoTextbookTypeModel[]) =>
+      this._applyFilter(() => {
+        this._textbookTypes = items
+        this._pickedTextbooks = pickedTextbooks(items)
+        this._textbookTitle = filterTitle(this._pickedTextbooks, '教材')
+      })
+    ExpandDubVideoConditionPickTextbooksWidget.show(this.navigator, copyGroups(this._textbookTypes ?? []), handleCallback, handleCallback)
+  }
+
+  async _selectTheme(): Promise<void> {
+    if (!(await this._ensureOptions(() => this._themeCategories, () => this._requestThemes()))) return
+    const handleCallback = (items: TagCategoryItem[]) =>
+      this._applyFilter(() => {
+        this._themeCategories = items
+        this._pickedTags = pickedTags(items)
+        this._themeTitle = filterTitle(this._pickedTags, '主题')
+      })
+    ExpandDubVideoConditionPickThemesWidget.show(this.navigator, copyCategories(this._themeCategories ?? []), handleCallback, handleCallback)
+  }
+
+  async _selectType(): Promise<void> {
+    if (!(await this._ensureOptions(() => this._videoTypes, () => this._requestTypes()))) return
+    const handleCallback = (items: DataParamItem[]) =>
+      this._applyFilter(() => {
+        this._videoTypes = items
+        this._pickedTypes = items.filter((t) => t.isPicked)
+        this._typeTitle = filterTitle(this._pickedTypes, '类型')
+      })
+    ExpandDubVideoConditionPickTypesWidget.show(this.navigator, copyTypes(this._videoTypes ?? []), handleCallback, handleCallback)
+  }
+
+  private _chip(label: string, picked: boolean, testId: string, onTap: () => void): ReactNode {
+    return (
+      <div role="button" className={`${styles['dub-chip']}${picked ? ` ${styles['dub-chip--picked']}` : ''}`} data-testid={testId} onClick={onTap}>
+        <span className={styles['dub-chip-label']}>{label}</span>
+        <img className={styles['dub-chip-arrow']} src={assetUrl(picked ? 'assets/images/public/icon_down_orange.png' : 'assets/images/public/icon_down_gray.png')} alt="" />
+      </div>
+    )
+  }
+
+  async _requestData(): Promise<void> {
+    const config = this.qzRefresherPageConfig
+    const generation = this._generation
+    const task = new QZDioRequestTask({
+      path: DUB_VIDEO_LIST_PATH,
+      data: { moduleId: this.widget.moduleId, page: config.page, pageSize: config.pageSize, ...this.videoFilterParams() },
+      contentType: CONTENT_TYPE_JSON,
+      hostType: HOST_TYPE_TEACHER,
+      showLoading: true,
+      catchError: false,
+    })
+    const response = await this.postPageTask(task)
+    if (generation !== this._generation || !this.mounted) return
+    // no answer keeps the grid and asks the same page again; a refusal is an empty page, also for page 1
+    const videos = response === null ? null : readVideos(readPageContents(response))
+    this.setState(() => this.qzRefresherApplyPage(videos, this._videoList))
+  }
+
+  _dubAlbumWidget(album: ExpandDubAlbumModel, index: number): ReactNode {
+    return (
+      <div
+        key={`${index}-${album.id}`}
+        role="button"
+        className={styles['dub-strip-album']}
+        data-testid="dub-strip-album"
+        onClick={() => void new ExpandDubAlbumDetailPage(this.widget.moduleId, album, TITLE).beingPush()}
+      >
+        <div className={styles['dub-strip-cover']}>
+          {ImageUtils.setNetWorkImage(album.coverPicture, { defaultImage: DEFAULT_COVER, errorImage: DEFAULT_COVER, fit: 'cover' })}
+          <span className={styles['dub-strip-badge']}>专辑</span>
+        </div>
+        <div className={styles['dub-strip-name']}>{album.name}</div>
+      </div>
+    )
+  }
+
+  _headerBarOfAlbums(albums: readonly ExpandDubAlbumModel[]): ReactNode {
+    return (
+      <div className={styles['dub-strip']}>
+        {albums.map((album, i) => this._dubAlbumWidget(album, i))}
+        <div role="button" className={styles['dub-strip-all']} data-testid="dub-strip-all" onClick={() => void new ExpandDubAllAlbumPage(this.widget.moduleId, TITLE).beingPush()}>
+          <IconTextView text="全部" icon={<img className={styles['dub-strip-all-icon']} src={assetUrl('assets/images/public/icon_next_black.png')} alt="" />} />
+        </div>
+      </div>
+    )
+  }
+
+  /** The pinned section header with the three filter chips. */
+  _dubItemsHeader(): ReactNode {
+    return (
+      <div className={styles['dub-filters']}>
+        <div className={styles['dub-filters-title']}>视频片段</div>
+        <div className={styles['dub-chips']}>
+          {this._chip(this._textbookTitle, this._pickedTextbooks.length > 0, 'dub-chip-textbook', () => void this._selectTextbooks())}
+          {this._chip(this._themeTitle, this._pickedTags.length > 0, 'dub-chip-theme', () => void this._selectTheme())}
+          {this._chip(this._typeTitle, this._pickedTypes.length > 0, 'dub-chip-type', () => void this._selectType())}
+        </div>
+      </div>
+    )
+  }
+
+  _dubItemEmptyWidget(): ReactNode {
+    return (
+      <div className={styles['dub-empty']} style={{ height: ScreenUtil.shared.screenHeight }} data-testid="dub-empty">
+        <img className={styles['dub-empty-image']} src={assetUrl('assets/images/public/icon_alert_scare_01.png')} alt="" />
+        {DUB_EMPTY_TEXT}
+      </div>
+    )
+  }
+
+  _dubItemWidget(video: ExpandDubVideoMaterialModel, index: number): ReactNode {
+    return (
+      <div key={`${index}-${video.materialId}`} className={styles['dub-library-cell']}>
+        <DubVideoCard video={video} assignCount onTap={() => void new ExpandDubVideoDetailPage(this.widget.moduleId, video, undefined, TITLE).beingPush()} />
+      </div>
+    )
+  }
+
+  _dubItemsWidget(): ReactNode {
+    if (this._videoList.length === 0) return this._dubItemEmptyWidget()
+    return <div className={styles['dub-library-grid']}>{this._videoList.map((video, i) => this._dubItemWidget(video, i))}</div>
+  }
+
+  build(): ReactNode {
+    ScreenUtil.shared.initWithScreenSize()
+    const albums = this._albumList
+    const content = (
+      <div className={styles['dub-library']}>
+        <FloatingStripAndHeader strip={albums && albums.length > 0 ? this._headerBarOfAlbums(albums) : null} header={this._dubItemsHeader()} />
+        {this._dubItemsWidget()}
+      </div>
+    )
+    const page = (
+      <div className={`${styles['dub-page']} ${styles['dub-library-page']}`}>
+        {AppBarUtils.buildCommonAppBar({ titleText: TITLE, backCallback: () => void this.qzPop() })}
+        <div className={styles['dub-content']} style={{ overscrollBehavior: 'none' }}>
+          {this.qzRefresher(content, true)}
+        </div>
+        {mount(new TaskListWidget())}
+      </div>
+    )
+    return qzWillPopScope(page, () => {
+      void this.qzPop()
+      return false
+    })
   }
 }

@@ -1,6 +1,31 @@
-import { AppWidget } from '../../common/base/AppWidget'
-import { FirstScreenPlaceholderState } from '../../common/base/FirstScreenPlaceholder'
+import type { ReactNode } from 'react'
+import { assetUrl } from '../../common/base/AppAssets'
+import { AppWidget, AppWidgetStateNetRequest, NETWORK_FAILED_TEXT } from '../../common/base/AppWidget'
+import { currentUserDataOrNil } from '../../common/base/AppContextMixin'
+import { eventBus } from '../../common/utils/eventbus/EnentBusUtils'
+import { ArrangeEventsSuccess, EditEvents } from '../../common/utils/eventbus/EventBusEvents'
+import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
+import type { StreamSubscription } from '../../platform/stream/BroadcastStream'
+import { QZLog } from '../../plugins/base_channel/QZLog'
+import { qzWillPopScope } from '../../plugins/base_channel/QZWillPopScope'
+import { AppCommonButton } from '../../plugins/base_ui/AppCommonButton'
+import { ImageUtils } from '../../plugins/base_ui/ImageUtils'
+import { QZRefresher, readPageContents } from '../../plugins/base_ui/QZRefresher'
+import { DioException } from '../../plugins/net/DioException'
+import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
+import { EventListPage } from './EventListPage'
+import { EventsTitleBar } from './EventsTitleBar'
+import { ActivityMaterialType, ActivityStatus, EventsTaskModel } from './model/EventsTaskModel'
+import { eventDateText } from './eventDateText'
+import css from './MyEventsPage.module.css'
+import { SelectArrangeTemplatePage } from './SelectArrangeTemplatePage'
 
+export const MY_EVENTS_PATH = '/apiv2/teacher/activity/searchClazzPage'
+export const HELPER_EVENTS_PATH = '/apiv2/teacher/activity/searchSuperTeacherClazzPage'
+const PAGE_SIZE = 10
+const TAG = 'MyEventsPage'
+
+/** The teacher's activities, page by page; in assistant mode ("活动助手") the super teacher's, with "立即布置". */
 export class MyEventsPage extends AppWidget {
   constructor(readonly isHelper: boolean) {
     super()
@@ -10,11 +35,152 @@ export class MyEventsPage extends AppWidget {
   }
 }
 
-class MyEventsPageState extends FirstScreenPlaceholderState<MyEventsPage> {
-  get titleText() {
-    return '我的活动'
+export class MyEventsPageState extends QZRefresher(AppWidgetStateNetRequest)<MyEventsPage> {
+  readonly events: EventsTaskModel[] = []
+  /** Whether an answer (or a failure) has been handled since the start. */
+  loaded = false
+  private _busSubscription: StreamSubscription | null = null
+  // a pull-down makes the answers of loads begun before it stale
+  private _generation = 0
+  private readonly _tapGuard = new DoubleTapGuard()
+
+  override initState(): void {
+    super.initState()
+    this.qzRefresherPageConfig = { page: 0, pageSize: PAGE_SIZE }
+    this._busSubscription = eventBus().onAll((event) => {
+      // also while covered: the list is fresh when the teacher comes back
+      if (event instanceof EditEvents || event instanceof ArrangeEventsSuccess) this.refreshController.startPullDown()
+    })
   }
-  get args() {
-    return { isHelper: this.widget.isHelper }
+
+  override dispose(): void {
+    this._busSubscription?.cancel()
+    this._busSubscription = null
+    super.dispose()
+  }
+
+  qzOnRefreshWhenPullDown(): Promise<void> {
+    return this._onRefresh()
+  }
+
+  override qzOnLoadWhenPullUp(): Promise<void> {
+    return this._loadData()
+  }
+
+  _onRefresh(): Promise<void> {
+    this._generation++
+    this.qzRefresherPageConfig.page = 0
+    return this._loadData()
+  }
+
+  async _loadData(): Promise<void> {
+    const userId = currentUserDataOrNil()?.id
+    if (!userId) {
+      // nothing to ask for: the indicators end, the list stays as it is
+      this.refreshController.finishPullDown()
+      this.refreshController.finishPullUp()
+      return
+    }
+    const config = this.qzRefresherPageConfig
+    config.page += 1
+    const page = config.page
+    const generation = this._generation
+    const rows = await this._requestPage(userId, page)
+    if (generation !== this._generation || !this.mounted || rows === 'cancelled') return
+    this.setState(() => {
+      this.loaded = true
+      this.qzRefresherApplyPage(rows?.events ?? null, this.events)
+    })
+    // a row that was skipped still leaves a full page with more behind it
+    if (rows !== null && rows.count >= PAGE_SIZE) this.refreshController.finishPullUp()
+  }
+
+  /** The activities of one page and how many rows it held; null for a failure (toasted). */
+  private async _requestPage(userId: string, page: number): Promise<{ events: EventsTaskModel[]; count: number } | null | 'cancelled'> {
+    const task = new QZDioRequestTask({
+      path: this.widget.isHelper ? HELPER_EVENTS_PATH : MY_EVENTS_PATH,
+      data: { userId, page, pageSize: PAGE_SIZE },
+      contentType: CONTENT_TYPE_JSON,
+      hostType: HOST_TYPE_TEACHER,
+      showLoading: false,
+      catchError: false,
+    })
+    try {
+      const rows = readPageContents(await this.postTask(task, { returnSuccessOnly: true })) ?? []
+      const events = rows.map((row) => EventsTaskModel.fromJson(row)).filter((e): e is EventsTaskModel => e !== null)
+      return { events, count: rows.length }
+    } catch (e) {
+      if (DioException.isCancel(e)) return 'cancelled'
+      QZLog.w(TAG, `活动列表第${page}页加载失败: ${e instanceof Error ? e.message : String(e)}`)
+      this.toast(NETWORK_FAILED_TEXT)
+      return null
+    }
+  }
+
+  private _open(event: EventsTaskModel): void {
+    this._tapGuard.run(() => new EventListPage(event, this.widget.isHelper).beingPush(this.navigator ?? undefined))
+  }
+
+  private _arrange(): void {
+    this._tapGuard.run(() => new SelectArrangeTemplatePage().beingPush(this.navigator ?? undefined))
+  }
+
+  _eventItem(event: EventsTaskModel, index: number): ReactNode {
+    const status = event.getActivityStatus()
+    const video = event.activityMaterialType === ActivityMaterialType.video
+    return (
+      <div key={`${index}-${event.id}`} role="button" data-testid="event-card" className={css.card} onClick={() => this._open(event)}>
+        <div className={css.cover}>{ImageUtils.setNetWorkImage(event.coverUrl, { defaultImage: 'assets/images/events/banner.png', fit: 'cover' })}</div>
+        <div className={css.shade} />
+        <div className={css.content}>
+          <div className={css.texts}>
+            <div className={css.cardTitle}>{event.title ?? ''}</div>
+            <div className={css.dates}>{`${eventDateText(event.beginAt)}~${eventDateText(event.endAt)}`}</div>
+            <div className={css.counts}>
+              <img src={assetUrl('assets/images/events/icon_参与人数.png')} alt="参与人数" />
+              <span>{event.studentCount ?? 0}</span>
+              <img src={assetUrl('assets/images/events/icon_作品数量.png')} alt="作品数量" />
+              <span>{event.worksCount ?? 0}</span>
+            </div>
+          </div>
+          <span data-testid="event-status" className={`${css.status} ${status === ActivityStatus.doing ? css.statusDoing : ''}`}>{`活动${status.title}`}</span>
+        </div>
+        <span className={`${css.tag} ${video ? css.tagVideo : css.tagReading}`}>{video ? '配音' : '朗读'}</span>
+        {status !== ActivityStatus.doing && <div data-testid="event-veil" className={css.veil} />}
+      </div>
+    )
+  }
+
+  private _list(): ReactNode {
+    if (this.loaded && this.events.length === 0)
+      return (
+        <div className={css.empty} data-testid="events-empty">
+          <img src={assetUrl('assets/images/events/icon_无活动.png')} alt="" />
+          <span>还没有举办过活动呢</span>
+        </div>
+      )
+    return <div className={css.list}>{this.events.map((e, i) => this._eventItem(e, i))}</div>
+  }
+
+  build(): ReactNode {
+    const page = (
+      <div className={css.page}>
+        <EventsTitleBar className={css.bar} title={this.widget.isHelper ? '活动助手' : '班级活动'} onBack={() => void this.qzPop()} />
+        <div className={css.header}>
+          <img className={css.banner} src={assetUrl('assets/images/events/banner.png')} alt="" />
+          <div className={css.strip} />
+        </div>
+        <div className={css.body}>{this.qzRefresher(this._list(), true, this.widget.isHelper ? '活动助手' : '班级活动')}</div>
+        {this.widget.isHelper && (
+          <div className={css.footer}>
+            <AppCommonButton text="立即布置" onTap={() => this._arrange()} />
+          </div>
+        )}
+      </div>
+    )
+    return qzWillPopScope(page, () => {
+      void this.qzPop()
+      return false
+    })
   }
 }

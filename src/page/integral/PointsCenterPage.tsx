@@ -73,85 +73,88 @@ export class PointsCenterPageState extends AppWidgetStateNetRequest<PointsCenter
     return (
       <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
         {AppBarUtils.buildCommonAppBar({ appBarType: AppBarEnum.blue, background: 0x00ffffff, backIcon: 'assets/images/public/btn_back_white.png', titleText: '积分中心', backCallback: () => void this.qzPop() })}
-        <div style={{ display: 'flex', alignItems: 'flex-end', padding: `${qzSetWidth(8)}px ${qzSetWidth(4)}px 0` }}>
-          <img src={assetUrl(ICON_POINTS_BG_LEFT)} alt="" style={{ width: qzSetWidth(16), flex: 'none' }} />
+        <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <div style={{ display: 'flex', alignItems: 'flex-end', padding: `${qzSetWidth(8)}px ${qzSetWidth(4)}px 0` }}>
+            <img src={assetUrl(ICON_POINTS_BG_LEFT)} alt="" style={{ width: qzSetWidth(16), flex: 'none' }} />
+            <div
+              data-testid="points-balance-card"
+              style={{
+                position: 'relative',
+                flex: 1,
+                height: qzSetWidth(150),
+                borderRadius: `${qzSetWidth(16)}px ${qzSetWidth(16)}px 0 0`,
+                background: 'linear-gradient(180deg, #FFE3C8, #FFFFFF)',
+                overflow: 'hidden',
+              }}
+            >
+              <img src={assetUrl(ICON_POINT_BG)} alt="" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, width: '100%', height: qzSetWidth(40) }} />
+              <div style={{ position: 'absolute', left: qzSetWidth(20), top: qzSetWidth(20) }}>
+                <div style={{ color: '#666666', fontSize: qzSetWidth(13) }}>我的积分</div>
+                <div data-testid="points-balance" style={{ color: '#333333', fontSize: qzSetWidth(34), fontWeight: 700, marginTop: qzSetWidth(6) }}>
+                  {String(this.balance)}
+                </div>
+              </div>
+              <div
+                role="button"
+                tabIndex={0}
+                onClick={() => this._openRecords()}
+                style={{
+                  position: 'absolute',
+                  right: qzSetWidth(14),
+                  top: qzSetWidth(18),
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: qzSetWidth(2),
+                  height: qzSetWidth(24),
+                  padding: `0 ${qzSetWidth(8)}px 0 ${qzSetWidth(10)}px`,
+                  borderRadius: qzSetWidth(12),
+                  background: ORANGE,
+                  color: '#FFFFFF',
+                  fontSize: qzSetWidth(12),
+                  cursor: 'pointer',
+                }}
+              >
+                积分记录
+                <img src={assetUrl(ICON_WRITE_RIGHT)} alt="" style={{ width: qzSetWidth(12) }} />
+              </div>
+              <img
+                src={assetUrl(ICON_POINTS_CENTER)}
+                alt=""
+                style={{ position: 'absolute', left: '50%', top: '50%', width: qzSetWidth(96), transform: 'translate(-20%, -45%)' }}
+              />
+            </div>
+            <img src={assetUrl(ICON_POINTS_BG_RIGHT)} alt="" style={{ width: qzSetWidth(16), flex: 'none' }} />
+          </div>
           <div
-            data-testid="points-balance-card"
             style={{
               position: 'relative',
               flex: 1,
-              height: qzSetWidth(150),
-              borderRadius: `${qzSetWidth(16)}px ${qzSetWidth(16)}px 0 0`,
-              background: 'linear-gradient(180deg, #FFE3C8, #FFFFFF)',
-              overflow: 'hidden',
+              margin: `0 ${qzSetWidth(20)}px ${qzSetWidth(16)}px`,
+              borderRadius: `0 0 ${qzSetWidth(12)}px ${qzSetWidth(12)}px`,
+              background: 'rgba(255, 255, 255, 0.7)',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
             }}
           >
-            <img src={assetUrl(ICON_POINT_BG)} alt="" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, width: '100%', height: qzSetWidth(40) }} />
-            <div style={{ position: 'absolute', left: qzSetWidth(20), top: qzSetWidth(20) }}>
-              <div style={{ color: '#666666', fontSize: qzSetWidth(13) }}>我的积分</div>
-              <div data-testid="points-balance" style={{ color: '#333333', fontSize: qzSetWidth(34), fontWeight: 700, marginTop: qzSetWidth(6) }}>
-                {String(this.balance)}
-              </div>
-            </div>
-            <div
-              role="button"
-              onClick={() => this._openRecords()}
+            <span
               style={{
                 position: 'absolute',
-                right: qzSetWidth(14),
-                top: qzSetWidth(18),
-                display: 'flex',
-                alignItems: 'center',
-                gap: qzSetWidth(2),
-                height: qzSetWidth(24),
-                padding: `0 ${qzSetWidth(8)}px 0 ${qzSetWidth(10)}px`,
-                borderRadius: qzSetWidth(12),
+                left: 0,
+                top: 0,
+                padding: `${qzSetWidth(4)}px ${qzSetWidth(12)}px`,
+                borderRadius: `0 0 ${qzSetWidth(12)}px 0`,
                 background: ORANGE,
                 color: '#FFFFFF',
-                fontSize: qzSetWidth(12),
-                cursor: 'pointer',
+                fontSize: qzSetWidth(13),
+                fontWeight: 600,
               }}
             >
-              积分记录
-              <img src={assetUrl(ICON_WRITE_RIGHT)} alt="" style={{ width: qzSetWidth(12) }} />
-            </div>
-            <img
-              src={assetUrl(ICON_POINTS_CENTER)}
-              alt=""
-              style={{ position: 'absolute', left: '50%', top: '50%', width: qzSetWidth(96), transform: 'translate(-20%, -45%)' }}
-            />
+              积分兑换
+            </span>
+            <span style={{ whiteSpace: 'pre-line', textAlign: 'center', color: '#999999', fontSize: qzSetWidth(14), lineHeight: 1.6 }}>{'我们正在准备物品\n请耐心等待~'}</span>
           </div>
-          <img src={assetUrl(ICON_POINTS_BG_RIGHT)} alt="" style={{ width: qzSetWidth(16), flex: 'none' }} />
-        </div>
-        <div
-          style={{
-            position: 'relative',
-            flex: 1,
-            margin: `0 ${qzSetWidth(20)}px ${qzSetWidth(16)}px`,
-            borderRadius: `0 0 ${qzSetWidth(12)}px ${qzSetWidth(12)}px`,
-            background: 'rgba(255, 255, 255, 0.7)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <span
-            style={{
-              position: 'absolute',
-              left: 0,
-              top: 0,
-              padding: `${qzSetWidth(4)}px ${qzSetWidth(12)}px`,
-              borderRadius: `0 0 ${qzSetWidth(12)}px 0`,
-              background: ORANGE,
-              color: '#FFFFFF',
-              fontSize: qzSetWidth(13),
-              fontWeight: 600,
-            }}
-          >
-            积分兑换
-          </span>
-          <span style={{ whiteSpace: 'pre-line', textAlign: 'center', color: '#999999', fontSize: qzSetWidth(14), lineHeight: 1.6 }}>{'我们正在准备物品\n请耐心等待~'}</span>
-        </div>
+        </main>
       </div>
     )
   }

@@ -60,6 +60,19 @@ describe('ClassGroupPage', () => {
     expect(onChanged).not.toHaveBeenCalled()
   })
 
+  it('the class strip is a named tab list; the current chip is the one Tab stop and Enter or Space switches class', async () => {
+    const { classList } = open()
+    const tabs = within(page().getByRole('tablist', { name: '班级' })).getAllByRole('tab')
+    expect(tabs.map((t) => [t.getAttribute('aria-selected'), t.tabIndex])).toEqual([['true', 0], ['false', -1], ['false', -1]])
+    const user = userEvent.setup()
+    tabs[1]!.focus()
+    await user.keyboard('{Enter}')
+    expect(classList.map((c) => c.current)).toEqual([false, true, false])
+    tabs[2]!.focus()
+    await user.keyboard(' ')
+    expect(page().getByRole('tab', { name: '四年级二班' })).toHaveAttribute('aria-selected', 'true')
+  })
+
   it('students chosen in one class stay chosen after switching away and back', async () => {
     const { classList, onChanged } = open()
     await userEvent.click(chip('李思琪'))

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
 import { AppWidget, AppWidgetState } from '../../common/base/AppWidget'
+import { onActivationKey } from '../../common/utils/KeyActivation'
 import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
 import { mount } from '../../platform/widgets/Widget'
 import type { GradeClassModel, UserGroupList, UserList } from '../../publicModel/GradeClassModel'
@@ -44,7 +45,7 @@ export class _ClassGroupPageState extends AppWidgetState<ClassGroupPage> {
     return (
       <div data-testid="class-group-page">
         <PickerTitle text="选择小组学生" />
-        <div data-testid="class-strip" style={{ display: 'flex', gap, overflowX: 'auto', WebkitOverflowScrolling: 'touch' }}>
+        <div data-testid="class-strip" role="tablist" aria-label="班级" style={{ display: 'flex', gap, overflowX: 'auto', WebkitOverflowScrolling: 'touch' }}>
           {classList.map((model, i) => {
             const chip = new GroupClassItem(model, () => this.changeClass(model))
             chip.key = i
@@ -107,7 +108,9 @@ class _GroupItemState extends AppWidgetState<GroupClassItem> {
         data-testid="class-chip"
         role="tab"
         aria-selected={model.current}
+        tabIndex={model.current ? 0 : -1}
         onClick={() => callback()}
+        onKeyDown={onActivationKey(callback)}
         style={{
           ...oneLine,
           flex: 'none',

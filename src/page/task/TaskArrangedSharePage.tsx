@@ -207,7 +207,7 @@ export class _TaskArrangedSharePageState extends AppWidgetStateNetRequest<TaskAr
 
   showPoints(rewardPointsMsg: string | undefined, rewardPoints: number | undefined): void {
     QZModal.showDialog(this, (close) => (
-      <div role="dialog" aria-label="积分" data-testid="reward-points-dialog" style={{ width: qzSetWidth(280), background: '#FFFFFF', borderRadius: qzSetWidth(16), padding: `${qzSetWidth(20)}px 0 ${qzSetWidth(16)}px`, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div data-testid="reward-points-dialog" style={{ width: qzSetWidth(280), background: '#FFFFFF', borderRadius: qzSetWidth(16), padding: `${qzSetWidth(20)}px 0 ${qzSetWidth(16)}px`, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <img src={assetUrl(REWARD_POINTS)} alt="" style={{ width: qzSetWidth(110) }} />
         <div style={{ marginTop: qzSetWidth(10), fontSize: qzSetWidth(18), fontWeight: 700, color: dark }}>
           +<span style={{ color: '#FF8A00' }}>{String(rewardPoints ?? 0)}</span>积分
@@ -229,7 +229,7 @@ export class _TaskArrangedSharePageState extends AppWidgetStateNetRequest<TaskAr
           <span style={{ color: '#FFFFFF', fontSize: qzSetWidth(16) }}>我知道了</span>
         </CustomButton>
       </div>
-    ))
+    ), { label: '积分' })
   }
 
   private _shareButton(label: string, icon: string, onTap: () => void): ReactNode {
@@ -270,7 +270,7 @@ export class _TaskArrangedSharePageState extends AppWidgetStateNetRequest<TaskAr
     const page = (
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F6F7F9' }}>
         {AppBarUtils.buildCommonAppBar({ titleText: '通知家长', backCallback: () => void this._pop() })}
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <main style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           <div className="qz-selectable" data-testid="share-notice" style={card}>
             <img src={assetUrl(SHARE_BANNER)} alt="" style={{ width: '100%', display: 'block' }} />
             <div style={{ marginTop: qzSetWidth(16), fontSize: qzSetWidth(16), fontWeight: 700, color: dark }}>同学们，本次的英语练习是：</div>
@@ -286,7 +286,7 @@ export class _TaskArrangedSharePageState extends AppWidgetStateNetRequest<TaskAr
             {this._infoLine('布置班级：', this.clazzShow, 'share-clazz')}
             {message ? this._infoLine('教师留言：', message, 'share-message') : null}
           </div>
-        </div>
+        </main>
         <div
           style={{
             display: 'flex',

@@ -76,10 +76,14 @@ function RowArrow(): ReactElement {
   return <img src={assetUrl('assets/images/public/icon_right_black.png')} alt="" style={{ width: qzSetWidth(14), marginLeft: qzSetWidth(6), flex: 'none' }} />
 }
 
+// what each condition's sheet is called by a screen reader (the sheets show no title)
+const SETTING_LABELS: Readonly<Record<number, string>> = { 1: '得分要求', 2: '作答次数', 3: '过期补交', 4: '答案公布' }
+
 function ConditionRow({ label, value, onTap }: { label: string; value: string; onTap: () => void }): ReactElement {
   return (
     <div
       role="button"
+      tabIndex={0}
       data-testid={`condition-${label}`}
       onClick={onTap}
       style={{ display: 'flex', alignItems: 'center', padding: `${qzSetWidth(14)}px ${qzSetWidth(14)}px`, cursor: 'pointer' }}
@@ -95,7 +99,7 @@ function ConditionRow({ label, value, onTap }: { label: string; value: string; o
 
 function MessageRow({ label, text, hint, onTap }: { label: string; text: string | null; hint: string; onTap: () => void }): ReactElement {
   return (
-    <div role="button" data-testid={`message-${label}`} onClick={onTap} style={{ display: 'flex', alignItems: 'center', padding: qzSetWidth(14), cursor: 'pointer' }}>
+    <div role="button" tabIndex={0} data-testid={`message-${label}`} onClick={onTap} style={{ display: 'flex', alignItems: 'center', padding: qzSetWidth(14), cursor: 'pointer' }}>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontWeight: 700, fontSize: qzSetWidth(15), color: '#333333' }}>{label}</div>
         <div className={text === null ? undefined : 'qz-selectable'} style={{ marginTop: qzSetWidth(6), fontSize: qzSetWidth(13), color: text === null ? '#BBBBBB' : '#666666', wordBreak: 'break-word' }}>
@@ -470,10 +474,15 @@ export class _TaskListPageState extends TaskListTargets(AppWidgetStateNetRequest
   }
 
   showSetting(list: KeyValue[], kind: number): void {
-    ChoiceDialog.showChoiceDialog(this, list, (index) => {
-      const row = list[index]
-      if (row) void this.applySetting(row, kind)
-    })
+    ChoiceDialog.showChoiceDialog(
+      this,
+      list,
+      (index) => {
+        const row = list[index]
+        if (row) void this.applySetting(row, kind)
+      },
+      { label: SETTING_LABELS[kind] },
+    )
   }
 
   private async applySetting(row: KeyValue, kind: number): Promise<void> {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
 import type { AppWidgetStateNetRequest } from '../../common/base/AppWidget'
+import { onActivationKey } from '../../common/utils/KeyActivation'
 import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
 import { ScreenUtil } from '../../common/utils/ScreenUtil'
 import type { JsonMap } from '../../platform/json/JsonCodec'
@@ -187,7 +188,9 @@ export const TaskListTargets = <B extends Ctor<AppWidgetStateNetRequest>>(Base: 
                 key={index}
                 role="tab"
                 aria-selected={selected}
+                tabIndex={selected ? 0 : -1}
                 onClick={() => this._changeTab(index)}
+                onKeyDown={onActivationKey(() => this._changeTab(index))}
                 style={{
                   flex: 'none',
                   display: 'flex',

@@ -1,9 +1,11 @@
-import { act, render, screen } from '@testing-library/react'
-import { describe, expect, it } from 'vitest'
+import { act, fireEvent, render, screen } from '@testing-library/react'
+import { useEffect, useRef } from 'react'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, State, Widget } from '../widgets/Widget'
 import { NavigatorState } from './Navigator'
 import { NavigatorView } from './NavigatorView'
 import { ModalRoute, PageRoute, type Route } from './Route'
+import { useRouteExit } from './RouteExit'
 import { RouteObserver } from './RouteObserver'
 
 const page = (name: string) => new PageRoute(() => <p>{name}</p>, { name })
@@ -119,6 +121,158 @@ describe('NavigatorView', () => {
     const before = CounterState.disposed
     act(() => void nav.pop())
     expect(CounterState.disposed).toBe(before + 1)
+  })
+})
+
+const titled = (title: string, opener = `open from ${title}`) =>
+  new PageRoute(
+    () => (
+      <>
+        <h1>{title}</h1>
+        <main>
+          <button>{opener}</button>
+        </main>
+      </>
+    ),
+    { name: title },
+  )
+const dialog = (name: string, options = {}) =>
+  new ModalRoute(
+    () => (
+      <div role="dialog" aria-label={name} tabIndex={-1}>
+        <button>ok</button>
+      </div>
+    ),
+    { name },
+    options,
+  )
+
+describe('NavigatorView and assistive technology', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('moves focus to a pushed page\'s title and back to the control that was focused on the page below', () => {
+    const nav = new NavigatorState(titled('首页'))
+    render(<NavigatorView navigator={nav} />)
+    // the first route leaves the focus alone
+    expect(document.activeElement).toBe(document.body)
+    const opener = screen.getByRole('button', { name: 'open from 首页' })
+    opener.focus()
+    act(() => void nav.push(titled('作业清单')))
+    expect(screen.getByRole('heading', { name: '作业清单' })).toHaveFocus()
+    act(() => void nav.push(titled('作业设置')))
+    expect(screen.getByRole('heading', { name: '作业设置' })).toHaveFocus()
+    act(() => void nav.pop())
+    // nothing was focused on that page but its title: the title again
+    expect(screen.getByRole('heading', { name: '作业清单' })).toHaveFocus()
+    act(() => void nav.pop())
+    expect(opener).toHaveFocus()
+  })
+
+  it('a tapped control that takes no focus gets it back all the same', () => {
+    const nav = new NavigatorState(
+      new PageRoute(() => (
+        <main>
+          <div role="button" data-testid="row" onClick={() => void nav.push(dialog('日期选择', { barrierDismissible: true }))}>
+            结束时间
+          </div>
+        </main>
+      )),
+    )
+    render(<NavigatorView navigator={nav} />)
+    act(() => screen.getByTestId('row').click())
+    expect(screen.getByRole('dialog', { name: '日期选择' })).toHaveFocus()
+    act(() => void fireEvent.keyDown(document.activeElement!, { key: 'Escape' }))
+    expect(screen.queryByRole('dialog')).toBeNull()
+    expect(screen.getByTestId('row')).toHaveFocus()
+  })
+
+  it('a modal route takes the focus and leaves every route below inert; Escape closes only what a tap beside it closes', () => {
+    const nav = new NavigatorState(titled('首页'))
+    render(<NavigatorView navigator={nav} />)
+    const opener = screen.getByRole('button', { name: 'open from 首页' })
+    opener.focus()
+    act(() => void nav.push(dialog('温馨提示')))
+    const panel = screen.getByRole('dialog', { name: '温馨提示' })
+    expect(panel).toHaveFocus()
+    const pageLayer = opener.closest('.qz-route') as HTMLElement
+    expect(pageLayer).toHaveAttribute('inert')
+    expect(pageLayer).toHaveStyle({ visibility: 'visible' })
+    expect(panel.closest('.qz-route')).not.toHaveAttribute('inert')
+
+    fireEvent.keyDown(panel, { key: 'Escape' })
+    expect(nav.routes).toHaveLength(2)
+    act(() => void nav.pop())
+    expect(pageLayer).not.toHaveAttribute('inert')
+    expect(opener).toHaveFocus()
+
+    act(() => void nav.push(dialog('选择', { barrierDismissible: true })))
+    act(() => void fireEvent.keyDown(document.activeElement!, { key: 'Escape' }))
+    expect(nav.routes).toHaveLength(1)
+    expect(opener).toHaveFocus()
+  })
+
+  it('a page that focuses its own field keeps it', () => {
+    function Field() {
+      const ref = useRef<HTMLInputElement>(null)
+      useEffect(() => ref.current?.focus(), [])
+      return <input ref={ref} aria-label="计划名称" />
+    }
+    const nav = new NavigatorState(titled('首页'))
+    render(<NavigatorView navigator={nav} />)
+    act(() => void nav.push(new PageRoute(() => (<><h1>修改计划名称</h1><Field /></>))))
+    expect(screen.getByRole('textbox', { name: '计划名称' })).toHaveFocus()
+  })
+
+  describe('where motion is welcome', () => {
+    function Sheet() {
+      const exit = useRouteExit()
+      return (
+        <div role="dialog" aria-label="sheet" data-leaving={exit.leaving}>
+          sheet
+          {/* stands for the end of its exit animation */}
+          <button onClick={exit.done}>exited</button>
+        </div>
+      )
+    }
+    const motion = () => vi.stubGlobal('matchMedia', (query: string) => ({ matches: false, media: query }))
+
+    it('a popped sheet stays, out of reach, until its exit ends; a page pushed meanwhile goes above it', () => {
+      motion()
+      const nav = new NavigatorState(titled('首页'))
+      render(<NavigatorView navigator={nav} />)
+      act(() => void nav.push(new ModalRoute(() => <Sheet />, {}, { animatesOut: true })))
+      act(() => void nav.pop())
+      const leaving = screen.getByText('sheet')
+      expect(leaving).toHaveAttribute('data-leaving', 'true')
+      expect(screen.queryByRole('dialog')).toBeNull()
+      expect(leaving.closest('.qz-route')).toHaveAttribute('inert')
+      expect(screen.getByRole('button', { name: 'open from 首页' }).closest('.qz-route')).not.toHaveAttribute('inert')
+
+      act(() => void nav.push(titled('积分中心')))
+      const layers = [...document.querySelectorAll('.qz-route')]
+      expect(layers.indexOf(leaving.closest('.qz-route')!)).toBeLessThan(layers.indexOf(screen.getByText('积分中心').closest('.qz-route')!))
+      act(() => (leaving.querySelector('button') as HTMLButtonElement).click())
+      expect(screen.queryByText('sheet')).toBeNull()
+    })
+
+    it('a sheet that never reports its exit goes after a short while; one without an exit goes at once', () => {
+      vi.useFakeTimers()
+      try {
+        motion()
+        const nav = new NavigatorState(titled('首页'))
+        render(<NavigatorView navigator={nav} />)
+        act(() => void nav.push(new ModalRoute(() => <Sheet />, {}, { animatesOut: true })))
+        act(() => void nav.pop())
+        expect(screen.getByText('sheet')).toBeInTheDocument()
+        act(() => void vi.advanceTimersByTime(600))
+        expect(screen.queryByText('sheet')).toBeNull()
+        act(() => void nav.push(new ModalRoute(() => <Sheet />)))
+        act(() => void nav.pop())
+        expect(screen.queryByText('sheet')).toBeNull()
+      } finally {
+        vi.useRealTimers()
+      }
+    })
   })
 })
 

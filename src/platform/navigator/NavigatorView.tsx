@@ -1,31 +1,63 @@
-import { memo, useSyncExternalStore, type CSSProperties, type ReactElement } from 'react'
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactElement } from 'react'
 import { RenderErrorBoundary } from '../widgets/RenderErrorBoundary'
 import { RouteContext } from '../widgets/Widget'
 import { ModalRoute, type Route } from './Route'
 import type { NavigatorState } from './Navigator'
+import { motionAllowed, RouteExitContext, type RouteExit } from './RouteExit'
 
 // each layer stacks its own fixed-position content (sheets, masks) above the layers below
 const layerStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden', isolation: 'isolate' }
 
-const RouteLayer = memo(function RouteLayer({ route, hidden, navigator }: { route: Route; hidden: boolean; navigator: NavigatorState }): ReactElement {
+// a popped route whose content never reports the end of its exit goes after this long
+const EXIT_FALLBACK_MS = 600
+
+interface RouteLayerProps {
+  route: Route
+  hidden: boolean
+  current: boolean
+  leaving: boolean
+  navigator: NavigatorState
+  layers: Map<Route, HTMLDivElement>
+  onExited: (route: Route) => void
+}
+
+const RouteLayer = memo(function RouteLayer({ route, hidden, current, leaving, navigator, layers, onExited }: RouteLayerProps): ReactElement {
   const modal = route instanceof ModalRoute ? route : null
+  const exit = useMemo<RouteExit>(() => ({ leaving, done: () => onExited(route) }), [leaving, route, onExited])
+  const ref = useCallback(
+    (el: HTMLDivElement | null) => {
+      if (el) layers.set(route, el)
+      else layers.delete(route)
+    },
+    [layers, route],
+  )
+  useEffect(() => {
+    if (!leaving) return
+    const timer = setTimeout(() => onExited(route), EXIT_FALLBACK_MS)
+    return () => clearTimeout(timer)
+  }, [leaving, route, onExited])
+
   const style: CSSProperties = { ...layerStyle, visibility: hidden ? 'hidden' : 'visible' }
   if (modal) {
-    style.background = modal.options.barrierColor ?? 'transparent'
+    style.background = leaving ? 'transparent' : (modal.options.barrierColor ?? 'transparent')
+    style.transition = 'background-color 0.25s'
     style.display = 'flex'
     style.flexDirection = 'column'
     style.justifyContent = modal.options.align === 'bottom' ? 'flex-end' : 'center'
     style.alignItems = modal.options.align === 'bottom' ? 'stretch' : 'center'
+    if (leaving) style.pointerEvents = 'none'
   } else {
     style.background = '#fff'
   }
   return (
     <div
+      ref={ref}
       className={modal ? 'qz-route qz-route-modal' : 'qz-route qz-route-page'}
       data-route-name={route.settings.name ?? ''}
       style={style}
-      aria-hidden={hidden || undefined}
-      inert={hidden}
+      aria-hidden={hidden || leaving || undefined}
+      // only the top route takes input; a dialog's page stays visible below it
+      inert={!current}
       onClick={
         modal?.options.barrierDismissible
           ? (e) => {
@@ -34,10 +66,12 @@ const RouteLayer = memo(function RouteLayer({ route, hidden, navigator }: { rout
           : undefined
       }
     >
-      <RouteContext.Provider value={route}>
-        {/* the bottom route (the home) guards its own content: it must live on to take the next route command */}
-        {route.isFirst ? route.buildContent() : <RenderErrorBoundary onBack={() => leave(navigator, route)}>{route.buildContent()}</RenderErrorBoundary>}
-      </RouteContext.Provider>
+      <RouteExitContext.Provider value={exit}>
+        <RouteContext.Provider value={route}>
+          {/* the bottom route (the home) guards its own content: it must live on to take the next route command */}
+          {route.isFirst ? route.buildContent() : <RenderErrorBoundary onBack={() => leave(navigator, route)}>{route.buildContent()}</RenderErrorBoundary>}
+        </RouteContext.Provider>
+      </RouteExitContext.Provider>
     </div>
   )
 })
@@ -47,20 +81,145 @@ function leave(navigator: NavigatorState, route: Route): void {
   else navigator.removeRoute(route)
 }
 
-/** Renders the stack: every route stays mounted; all below the top page are hidden and inert. */
+const PRESSABLE = 'button, a[href], input, select, textarea, [tabindex], [role="button"], [role="tab"], [role="option"], [role="link"], [role="checkbox"], [role="radio"]'
+
+/** Focuses `el`, making it focusable for as long as it holds the focus where it is not already. */
+function focusElement(el: Element | null | undefined): boolean {
+  if (!(el instanceof HTMLElement) || !el.isConnected) return false
+  el.focus({ preventScroll: true })
+  if (document.activeElement === el) return true
+  el.setAttribute('tabindex', '-1')
+  el.addEventListener('blur', () => el.removeAttribute('tabindex'), { once: true })
+  el.focus({ preventScroll: true })
+  return document.activeElement === el
+}
+
+/** Where focus lands on a route that just came up: a dialog's panel, else the page's title. */
+function entryOf(route: Route, layer: HTMLElement): Element | null {
+  if (route instanceof ModalRoute) return layer.querySelector('[role="dialog"]')
+  return layer.querySelector('h1') ?? layer.querySelector('main')
+}
+
+interface Shown {
+  /** The navigator's routes this view last rendered. */
+  routes: readonly Route[]
+  /** Every layer on screen, bottom first: the routes and popped modal routes still playing their exit. */
+  order: readonly Route[]
+  leaving: ReadonlySet<Route>
+}
+
+/**
+ * Renders the stack: every route stays mounted; all below the top page are hidden, all below the top route inert.
+ * Focus follows the top route: into a pushed route (its dialog or title), back to where it was on a route uncovered.
+ */
 export function NavigatorView({ navigator }: { navigator: NavigatorState }): ReactElement {
   const routes = useSyncExternalStore(
     (l) => navigator.subscribe(l),
     () => navigator.routes,
   )
-  let lastOpaque = 0
-  routes.forEach((r, i) => {
-    if (r.opaque) lastOpaque = i
+  const [shown, setShown] = useState<Shown>(() => ({ routes, order: routes, leaving: new Set() }))
+  let current = shown
+  if (shown.routes !== routes) {
+    const leaving = new Set(shown.leaving)
+    if (motionAllowed()) for (const r of shown.routes) if (!routes.includes(r) && r instanceof ModalRoute && r.options.animatesOut) leaving.add(r)
+    const order = [...shown.order.filter((r) => routes.includes(r) || leaving.has(r)), ...routes.filter((r) => !shown.order.includes(r))]
+    current = { routes, order, leaving }
+    setShown(current)
+  }
+  const onExited = useCallback((route: Route) => {
+    setShown((s) => {
+      if (!s.leaving.has(route)) return s
+      const leaving = new Set(s.leaving)
+      leaving.delete(route)
+      return { ...s, order: s.order.filter((r) => r !== route), leaving }
+    })
+  }, [])
+
+  const [layers] = useState(() => new Map<Route, HTMLDivElement>())
+  const [savedFocus] = useState(() => new WeakMap<Route, Element>())
+  const lastPressed = useRef<Element | null>(null)
+
+  // the control that was focused (or tapped) on a route as it gets covered, for its return
+  useEffect(() => {
+    const onPress = (e: Event) => {
+      lastPressed.current = e.target instanceof Element ? e.target.closest(PRESSABLE) : null
+    }
+    document.addEventListener('click', onPress, true)
+    let top = navigator.top
+    const unsubscribe = navigator.subscribe(() => {
+      const next = navigator.top
+      if (next === top) return
+      const covered = top
+      top = next
+      if (!covered || !navigator.routes.includes(covered)) return
+      const layer = layers.get(covered)
+      const active = document.activeElement
+      const target = layer && active && active !== layer && layer.contains(active) ? active : lastPressed.current
+      if (layer && target && layer.contains(target)) savedFocus.set(covered, target)
+    })
+    return () => {
+      document.removeEventListener('click', onPress, true)
+      unsubscribe()
+    }
+  }, [navigator, layers, savedFocus])
+
+  // Escape closes what a tap beside it closes
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return
+      const top = navigator.top
+      if (top instanceof ModalRoute && top.options.barrierDismissible) {
+        e.preventDefault()
+        navigator.pop()
+      }
+    }
+    document.addEventListener('keydown', onKey)
+    return () => document.removeEventListener('keydown', onKey)
+  }, [navigator])
+
+  const top = routes[routes.length - 1] ?? null
+  const previousTop = useRef(top)
+  useEffect(() => {
+    const before = previousTop.current
+    previousTop.current = top
+    if (!top || before === top) return
+    const saved = savedFocus.get(top)
+    savedFocus.delete(top)
+    let frames = 0
+    let frame = 0
+    const place = () => {
+      const layer = layers.get(top)
+      if (!layer || !top.isCurrent) return
+      // the route placed the focus itself (a field that opens focused), or the teacher moved on inside it
+      if (document.activeElement !== layer && layer.contains(document.activeElement)) return
+      if (saved && layer.contains(saved) && focusElement(saved)) return
+      if (focusElement(entryOf(top, layer))) return
+      // a title or sheet not built (or shown) yet: try again for a while, then the route itself
+      if (++frames < 60) frame = requestAnimationFrame(place)
+      else if (!layer.contains(document.activeElement)) focusElement(layer)
+    }
+    place()
+    return () => cancelAnimationFrame(frame)
+  }, [top, layers, savedFocus])
+
+  const live = new Set(routes)
+  let lastOpaque = -1
+  current.order.forEach((r, i) => {
+    if (live.has(r) && r.opaque) lastOpaque = i
   })
   return (
     <div className="qz-navigator" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-      {routes.map((route, i) => (
-        <RouteLayer key={route.id} route={route} navigator={navigator} hidden={i < lastOpaque} />
+      {current.order.map((route, i) => (
+        <RouteLayer
+          key={route.id}
+          route={route}
+          navigator={navigator}
+          hidden={i < lastOpaque}
+          current={route === top}
+          leaving={current.leaving.has(route)}
+          layers={layers}
+          onExited={onExited}
+        />
       ))}
     </div>
   )

@@ -81,6 +81,8 @@ export interface ModalRouteOptions {
   barrierColor?: string
   /** Content alignment in the layer. */
   align?: 'center' | 'bottom'
+  /** The content plays an exit (`useRouteExit`) before its layer goes. */
+  animatesOut?: boolean
 }
 
 /** A dialog or bottom sheet above the page; the page stays visible below its barrier. */

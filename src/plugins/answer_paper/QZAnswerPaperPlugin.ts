@@ -1,4 +1,4 @@
-import { decodeJson, type JsonValue } from '../../platform/json/JsonCodec'
+import { tryDecodeJson, type JsonValue } from '../../platform/json/JsonCodec'
 import { isOfType, QZBaseMCPlugin, type CacheValueKinds, type CacheValueType, type QZBaseMCPluginListener } from '../base_channel/QZBaseMCPlugin'
 import { QZLog } from '../base_channel/QZLog'
 import { QZMethodChannelResult } from '../base_channel/QZMethodChannelResult'
@@ -30,7 +30,7 @@ export class QZAnswerPaperPlugin implements QZBaseMCPluginListener {
 
   /**
    * The data under `infoUrl` when it is of the wanted kind; a text holding JSON is decoded when a map or list
-   * is wanted (a broken one fails). Else none.
+   * is wanted. Else none, also for a stored text that is no JSON.
    */
   async getDataByInfoURL<K extends AnswerPaperValueKind>(
     infoUrl: string,
@@ -41,7 +41,7 @@ export class QZAnswerPaperPlugin implements QZBaseMCPluginListener {
     const data = QZMethodChannelResult.from(reply, { dataCanNull: true }).data
     if (isKind(data, wanted)) return data
     if (typeof data === 'string' && (wanted === 'map' || wanted === 'list')) {
-      const decoded = decodeJson(data)
+      const decoded = tryDecodeJson(data)
       if (isKind(decoded, wanted)) return decoded
     }
     return null

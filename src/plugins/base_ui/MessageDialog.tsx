@@ -55,9 +55,6 @@ function MessageDialogView({ message, options, close }: { message: string; optio
   }
   return (
     <div
-      role="dialog"
-      aria-modal="true"
-      aria-label={MESSAGE_DIALOG_TITLE}
       className="qz-message-dialog"
       style={{ width: qzSetWidth(300), display: 'flex', flexDirection: 'column' }}
     >
@@ -111,6 +108,6 @@ function MessageDialogView({ message, options, close }: { message: string; optio
 export const MessageDialog = {
   /** Shows the "温馨提示" dialog over the page and returns at once; each button closes it, then calls back. */
   showMessageDialog(context: DialogContext, message: string, options: MessageDialogOptions = {}): void {
-    QZModal.showDialog(context, (close) => <MessageDialogView message={message} options={options} close={close} />)
+    QZModal.showDialog(context, (close) => <MessageDialogView message={message} options={options} close={close} />, { label: MESSAGE_DIALOG_TITLE })
   },
 }

@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactElement, type ReactNode } from 'react'
 import { PlatformHost } from '../../platform/host/PlatformHost'
 import { NavigatorState, rootNavigator } from '../../platform/navigator/Navigator'
 import { ModalRoute, type ModalRouteOptions, type Route } from '../../platform/navigator/Route'
+import { useRouteExit } from '../../platform/navigator/RouteExit'
 
 /** Where a dialog opens: a page state (its route's navigator), a navigator, or the module's navigator. */
 export type DialogContext = { readonly route: Route | null } | NavigatorState | null | undefined
@@ -33,16 +34,27 @@ function pushModal(context: DialogContext, build: (close: CloseModal) => ReactNo
   return close
 }
 
+/** What a modal route's content is to assistive technology: a modal dialog with a name. */
+function DialogPanel({ label, children }: { label?: string | null; children: ReactNode }): ReactElement {
+  return (
+    <div className="qz-modal-panel" role="dialog" aria-modal="true" aria-label={label || undefined} tabIndex={-1} style={{ outline: 'none' }}>
+      {children}
+    </div>
+  )
+}
+
 function BottomSheet({ close, children }: { close: CloseModal; children: ReactNode }): ReactElement {
-  // shown a frame after mounting, so that the sheet slides in
-  const [visible, setVisible] = useState(false)
+  // shown a frame after mounting, so that the sheet slides in; slides out again once its route is popped
+  const [shown, setShown] = useState(false)
+  const exit = useRouteExit()
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setVisible(true))
+    const frame = requestAnimationFrame(() => setShown(true))
     return () => cancelAnimationFrame(frame)
   }, [])
   return (
     <Popup
-      visible={visible}
+      visible={shown && !exit.leaving}
+      afterClose={exit.leaving ? exit.done : undefined}
       position="bottom"
       getContainer={null}
       closeOnMaskClick
@@ -55,14 +67,27 @@ function BottomSheet({ close, children }: { close: CloseModal; children: ReactNo
   )
 }
 
+export interface ModalOptions {
+  /** The dialog's name for assistive technology: its title, or what it is for. */
+  label?: string | null
+}
+
 export const QZModal = {
-  /** A centred dialog over a dimmed page; a tap beside it closes it only when `barrierDismissible`. */
-  showDialog(context: DialogContext, build: (close: CloseModal) => ReactNode, { barrierDismissible = false } = {}): CloseModal {
-    return pushModal(context, build, { barrierDismissible, barrierColor: 'rgba(0, 0, 0, 0.55)', align: 'center' })
+  /** A centred dialog over a dimmed page; a tap beside it (or Escape) closes it only when `barrierDismissible`. */
+  showDialog(context: DialogContext, build: (close: CloseModal) => ReactNode, { barrierDismissible = false, label }: ModalOptions & { barrierDismissible?: boolean } = {}): CloseModal {
+    return pushModal(context, (close) => <DialogPanel label={label}>{build(close)}</DialogPanel>, { barrierDismissible, barrierColor: 'rgba(0, 0, 0, 0.55)', align: 'center' })
   },
 
-  /** A bottom sheet with a transparent background; a tap outside or a downward swipe closes it. */
-  showBottomSheet(context: DialogContext, build: (close: CloseModal) => ReactNode): CloseModal {
-    return pushModal(context, (close) => <BottomSheet close={close}>{build(close)}</BottomSheet>, { align: 'bottom' })
+  /** A bottom sheet with a transparent background; a tap outside, a downward swipe or Escape closes it. */
+  showBottomSheet(context: DialogContext, build: (close: CloseModal) => ReactNode, { label }: ModalOptions = {}): CloseModal {
+    return pushModal(
+      context,
+      (close) => (
+        <BottomSheet close={close}>
+          <DialogPanel label={label}>{build(close)}</DialogPanel>
+        </BottomSheet>
+      ),
+      { align: 'bottom', barrierDismissible: true, animatesOut: true },
+    )
   },
 }

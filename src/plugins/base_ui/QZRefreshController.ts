@@ -4,6 +4,8 @@ export type RefreshFooterState = 'idle' | 'loading' | 'canLoading' | 'failed' | 
 export interface RefreshHandlers {
   onRefresh(): void
   onLoading(): void
+  /** Brings the list's first row into view. */
+  scrollToTop?(): void
 }
 
 /**
@@ -51,6 +53,13 @@ export class QZRefreshController {
     if (this.disposed || this.isRefreshing) return
     this.set('refreshing', this.footerState === 'loading' ? 'idle' : this.footerState)
     this.handlers?.onRefresh()
+  }
+
+  /** A refresh asked for by the page: back to the top, then the pull-down (ignored while one is running). */
+  requestRefresh(): void {
+    if (this.disposed || this.isRefreshing) return
+    this.handlers?.scrollToTop?.()
+    this.startPullDown()
   }
 
   /** The user pulled up (or tapped the retry footer): load the next page. */

@@ -38,7 +38,13 @@ export function QZRefreshList({ controller, enablePullUp, onRefresh, onLoading, 
   })
 
   useEffect(() => {
-    const handlers: RefreshHandlers = { onRefresh: () => hooks.current.onRefresh(), onLoading: () => hooks.current.onLoading() }
+    const handlers: RefreshHandlers = {
+      onRefresh: () => hooks.current.onRefresh(),
+      onLoading: () => hooks.current.onLoading(),
+      scrollToTop: () => {
+        if (scroller.current) scroller.current.scrollTop = 0
+      },
+    }
     controller.attach(handlers)
     let alive = true
     addPostFrameCallback(() => {

@@ -158,9 +158,11 @@ describe('QZAnswerPaperPlugin', () => {
     expect(host.callsOf(BASE, 'getDataByInfoURL')[0].arguments).toEqual({ infoUrl: 'u', userId: 'userId' })
   })
 
-  it('fails on data that is no JSON when a map is wanted; saves with the user id', async () => {
+  it('answers none for stored data that is no JSON when a map is wanted; saves with the user id', async () => {
     host.on(BASE, 'getDataByInfoURL', () => ({ data: 'abc' }))
-    await expect(QZAnswerPaperPlugin.shared.getDataByInfoURL('u', 'map', 't1')).rejects.toThrow(SyntaxError)
+    await expect(QZAnswerPaperPlugin.shared.getDataByInfoURL('u', 'map', 't1')).resolves.toBeNull()
+    host.on(BASE, 'getDataByInfoURL', () => ({ data: '{"a":' }))
+    await expect(QZAnswerPaperPlugin.shared.getDataByInfoURL('u', 'map', 't1')).resolves.toBeNull()
     host.on(BASE, 'setDataByInfoURL', () => ({ data: true }))
     const result = await QZAnswerPaperPlugin.shared.saveDataByInfoURL('u', { s: [1] }, 't1')
     expect(result.data).toBe(true)

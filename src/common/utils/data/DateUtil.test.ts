@@ -76,6 +76,16 @@ describe('transformDateString', () => {
     expect(DateUtil.transformDateString(text)).toBe(module)
     expect(BaseDateUtil.transformDateString(text)).toBe(base)
   })
+
+  it.each([
+    ['2024-03-01 00:00:00', 'yyyy/MM/dd', '2024/03/01'],
+    ['2024-03-07T23:59:59', 'M/d H:m:s', '3/7 23:59:59'],
+    ['2024-03-07', 'yy年MM月dd日', '24年03月07日'],
+    ['soon', 'yyyy/MM/dd', 'soon'],
+    ['', 'yyyy/MM/dd', undefined],
+  ])('of %j in %j gives %j', (text, format, expected) => {
+    expect(DateUtil.transformDateString(text, format)).toBe(expected)
+  })
 })
 
 describe('DateFormat styles', () => {

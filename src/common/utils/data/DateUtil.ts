@@ -42,11 +42,11 @@ export const DateUtil = {
     return BaseDateUtil.formatDate(mustParse(text), pattern)
   },
 
-  /** "yyyy-MM-dd HH:mm"; none for none or "", an unparsable text as given. */
-  transformDateString(text: string | null | undefined): string | undefined {
+  /** In `format` ("yyyy-MM-dd HH:mm" unless given); none for none or "", an unparsable text as given. */
+  transformDateString(text: string | null | undefined, format = 'yyyy-MM-dd HH:mm'): string | undefined {
     if (text === null || text === undefined || text === '') return undefined
     const date = parseDateTime(text)
-    return date ? BaseDateUtil.formatDate(date, 'yyyy-MM-dd HH:mm') : text
+    return date ? BaseDateUtil.formatDate(date, format) : text
   },
 
   getDateStrByDateTime(dateTime: DateTimeInput, format: DateFormat): string {

@@ -72,6 +72,35 @@ describe('ChoiceDialog.showChoiceDialog', () => {
   })
 })
 
+describe('ChoiceDialog names', () => {
+  it.each([
+    ['its title', { title: '选择年级', label: '年级' }, '选择年级'],
+    ['the label of a sheet without title', { title: '', label: '得分要求' }, '得分要求'],
+    ['a plain name without either', {}, '请选择'],
+  ])('the sheet and its list are named by %s', async (_, names, name) => {
+    act(() => ChoiceDialog.showChoiceDialog(null, grades(), () => {}, names))
+    await shown()
+    const sheet = screen.getByRole('dialog', { name })
+    expect(sheet).toHaveAttribute('aria-modal', 'true')
+    expect(sheet).toHaveFocus()
+    expect(screen.getByRole('listbox', { name })).toBeInTheDocument()
+  })
+
+  it('a row takes Enter like a tap; Escape closes the sheet and reports nothing', async () => {
+    const onSelect = vi.fn()
+    await open(grades(), onSelect)
+    const user = userEvent.setup()
+    await user.keyboard('{Escape}')
+    expect(screen.queryByRole('listbox')).toBeNull()
+    expect(onSelect).not.toHaveBeenCalled()
+    await open(grades(), onSelect)
+    screen.getByRole('option', { name: '三年级' }).focus()
+    await user.keyboard('{Enter}')
+    expect(onSelect).toHaveBeenCalledWith(2)
+    expect(nav.routes).toHaveLength(1)
+  })
+})
+
 describe('ChoiceDialog.showWidget and DialogUtil.showBottomDialog', () => {
   it('show the view; "取消" and the back action close the sheet', async () => {
     act(() => ChoiceDialog.showWidget(null, <p>小组成员</p>, '第一组'))

@@ -4,6 +4,7 @@ import { QZModal, systemBarHeights, type CloseModal, type DialogContext } from '
 import type { KeyValue } from '../../../publicModel/KeyValue'
 import { assetUrl } from '../../base/AppAssets'
 import { CustomButton } from '../../widgets/CustomButton'
+import { onActivationKey } from '../KeyActivation'
 import { qzSetWidth as s } from '../ScaleEdgeInset'
 import { ScreenUtil } from '../ScreenUtil'
 
@@ -12,13 +13,19 @@ export const CHOICE_CLOSE_ICON = 'assets/images/public/icon_down_black_60.png'
 const panelStyle = { background: '#FFFFFF', borderRadius: '16px 16px 0 0', display: 'flex', flexDirection: 'column' } as const
 const divider = (above: number, below: number) => <div role="separator" style={{ height: 1, background: '#E5E5E5', margin: `${above}px 0 ${below}px`, alignSelf: 'stretch', flex: 'none' }} />
 
-function ChoiceSheet({ options, onSelect, title, close }: { options: readonly KeyValue[]; onSelect: (index: number) => void; title?: string | null; close: CloseModal }): ReactElement {
+// what a sheet without title, label or name is called by a screen reader
+const CHOICE_DEFAULT_LABEL = '请选择'
+
+function ChoiceSheet({ options, onSelect, title, label, close }: { options: readonly KeyValue[]; onSelect: (index: number) => void; title?: string | null; label: string; close: CloseModal }): ReactElement {
   const bars = systemBarHeights()
   const r = s(54)
   const h = Math.min(options.length * r, ScreenUtil.shared.screenHeight - bars.top - s(65))
   const scrolls = options.length * r > h
+  const choose = (index: number) => {
+    if (close()) onSelect(index)
+  }
   return (
-    <div className="qz-choice-dialog" role="dialog" aria-label={title || undefined} style={{ ...panelStyle, alignItems: 'center' }}>
+    <div className="qz-choice-dialog" style={{ ...panelStyle, alignItems: 'center' }}>
       <button type="button" aria-label="关闭选项" onClick={() => void close()} style={{ padding: 10, border: 0, background: 'transparent', lineHeight: 0 }}>
         <img src={assetUrl(CHOICE_CLOSE_ICON)} alt="" style={{ width: 20, height: 20 }} />
       </button>
@@ -27,6 +34,7 @@ function ChoiceSheet({ options, onSelect, title, close }: { options: readonly Ke
       ) : null}
       <div
         role="listbox"
+        aria-label={label}
         data-testid="choice-list"
         style={{ height: h, alignSelf: 'stretch', overflowY: 'auto', overscrollBehavior: 'contain' }}
         // a drag in a list that scrolls moves the list, not the sheet
@@ -37,9 +45,9 @@ function ChoiceSheet({ options, onSelect, title, close }: { options: readonly Ke
             key={index}
             role="option"
             aria-selected={option.select}
-            onClick={() => {
-              if (close()) onSelect(index)
-            }}
+            tabIndex={0}
+            onClick={() => choose(index)}
+            onKeyDown={onActivationKey(() => choose(index))}
             style={{
               height: r,
               display: 'flex',
@@ -69,7 +77,7 @@ function ChoiceSheet({ options, onSelect, title, close }: { options: readonly Ke
 function WidgetSheet({ content, name, close }: { content: ReactNode; name?: string | null; close: CloseModal }): ReactElement {
   const m = ScreenUtil.shared.screenHeight - systemBarHeights().top
   return (
-    <div className="qz-choice-widget" role="dialog" aria-label={name || undefined} style={{ ...panelStyle, maxHeight: m }}>
+    <div className="qz-choice-widget" style={{ ...panelStyle, maxHeight: m }}>
       <div
         style={{
           padding: `${s(20)}px ${s(14)}px`,
@@ -103,13 +111,20 @@ export const ChoiceDialog = {
   /**
    * One option out of a list, in a bottom sheet. A tap on a row closes the sheet and then reports the row's index;
    * which row shows as selected is the caller's `select` flag, which the sheet leaves alone.
+   * `label` names a sheet without title for screen readers (what is being chosen).
    */
-  showChoiceDialog(context: DialogContext, options: readonly KeyValue[], onSelect: (index: number) => void, { title }: { title?: string | null } = {}): void {
-    QZModal.showBottomSheet(context, (close) => <ChoiceSheet options={options} onSelect={onSelect} title={title} close={close} />)
+  showChoiceDialog(
+    context: DialogContext,
+    options: readonly KeyValue[],
+    onSelect: (index: number) => void,
+    { title, label }: { title?: string | null; label?: string | null } = {},
+  ): void {
+    const name = title || label || CHOICE_DEFAULT_LABEL
+    QZModal.showBottomSheet(context, (close) => <ChoiceSheet options={options} onSelect={onSelect} title={title} label={name} close={close} />, { label: name })
   },
 
   /** Any view under a title, with a cancel button. */
   showWidget(context: DialogContext, content: ReactNode, name?: string | null): void {
-    QZModal.showBottomSheet(context, (close) => <WidgetSheet content={content} name={name} close={close} />)
+    QZModal.showBottomSheet(context, (close) => <WidgetSheet content={content} name={name} close={close} />, { label: name || CHOICE_DEFAULT_LABEL })
   },
 }

@@ -3,13 +3,13 @@ import { QZModal, systemBarHeights, type DialogContext } from '../../../plugins/
 import { ScreenUtil } from '../ScreenUtil'
 
 export const DialogUtil = {
-  /** Any view in a plain white sheet; the view closes it by popping its route. */
-  showBottomDialog(context: DialogContext, content: ReactNode): void {
+  /** Any view in a plain white sheet; the view closes it by popping its route. `label` names the sheet for screen readers. */
+  showBottomDialog(context: DialogContext, content: ReactNode, label?: string | null): void {
     const maxHeight = ScreenUtil.shared.screenHeight - 3 * systemBarHeights().top
     QZModal.showBottomSheet(context, () => (
       <div className="qz-bottom-dialog" style={{ background: '#FFFFFF', borderRadius: '24px 24px 0 0', maxHeight, overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>
         {content}
       </div>
-    ))
+    ), { label })
   },
 }

@@ -1,6 +1,7 @@
 import { PickerView, type PickerViewProps } from 'antd-mobile'
-import type { CSSProperties, ReactNode } from 'react'
+import type { CSSProperties, ReactElement, ReactNode } from 'react'
 import { ModalRoute } from '../../../platform/navigator/Route'
+import { useRouteExit } from '../../../platform/navigator/RouteExit'
 import { mount, State, Widget } from '../../../platform/widgets/Widget'
 import { DatePickerColumns } from './DatePickerColumns'
 import type { DateMode } from './DateMode'
@@ -25,7 +26,7 @@ export class DatePickerRoute extends ModalRoute<boolean> {
   readonly pickerStyle: PickerStyle
 
   constructor(args: DatePickerRouteArgs) {
-    super(() => null, { name: 'DatePickerRoute' }, { align: 'bottom', barrierDismissible: true, barrierColor: 'rgba(0, 0, 0, 0.54)' })
+    super(() => null, { name: 'DatePickerRoute' }, { align: 'bottom', barrierDismissible: true, barrierColor: 'rgba(0, 0, 0, 0.54)', animatesOut: true })
     this.initDate = args.initDate
     this.mode = args.mode
     this.onConfirm = args.onConfirm
@@ -52,6 +53,24 @@ type PickerColumnItem = Parameters<NonNullable<PickerViewProps['renderLabel']>>[
 const WHEEL_HEIGHT = 220
 const HEAD_HEIGHT = 44
 const LABEL_COLOR = 'rgba(0, 0, 0, 0.87)'
+
+/** The sheet: slides up as it opens and down once its route is popped. */
+function PickerSheet({ label, children }: { label: string; children: ReactNode }): ReactElement {
+  const exit = useRouteExit()
+  return (
+    <div
+      className={exit.leaving ? 'qz-date-picker qz-date-picker--leaving' : 'qz-date-picker'}
+      role="dialog"
+      aria-modal="true"
+      aria-label={label}
+      tabIndex={-1}
+      onClick={(e) => e.stopPropagation()}
+      onAnimationEnd={exit.leaving ? exit.done : undefined}
+    >
+      {children}
+    </div>
+  )
+}
 
 class _PickerState extends State<DatePickerView> {
   _columns!: DatePickerColumns
@@ -119,7 +138,7 @@ class _PickerState extends State<DatePickerView> {
     const value = this._columns.types.map((type) => this._selectData.getSingle(type))
     const wheelStyle = { '--height': `${WHEEL_HEIGHT}px`, '--item-height': `${this.pickerItemHeight}px` } as CSSProperties
     return (
-      <div className="qz-date-picker" role="dialog" aria-label="日期选择" onClick={(e) => e.stopPropagation()}>
+      <PickerSheet label={style.title || '日期选择'}>
         <div className="qz-date-picker-head" style={{ ...style.headDecoration, height: HEAD_HEIGHT }}>
           <button type="button" style={style.cancelButton.style} onClick={() => this.close(false)}>
             {style.cancelButton.text}
@@ -130,7 +149,7 @@ class _PickerState extends State<DatePickerView> {
           </button>
         </div>
         <PickerView columns={columns} value={value} onChange={this.onChange} renderLabel={this.renderLabel} mouseWheel style={wheelStyle} />
-      </div>
+      </PickerSheet>
     )
   }
 }

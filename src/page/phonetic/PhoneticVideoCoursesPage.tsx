@@ -1,0 +1,278 @@
+import type { ReactNode } from 'react'
+import { assetUrl } from '../../common/base/AppAssets'
+import { AppLoadDataStatus, AppWidget, AppWidgetStateNetRequest, NETWORK_FAILED_TEXT } from '../../common/base/AppWidget'
+import { CommonPageWidget } from '../../common/base/CommonPageWidget'
+import { HomeworkFlagEnum } from '../../common/enum/HomeworkFlagEnum'
+import { ModuleContentTypeEnum } from '../../common/enum/ModuleContentTypeEnum'
+import { StringUtils } from '../../common/utils/StringUtils'
+import { CustomButton } from '../../common/widgets/CustomButton'
+import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
+import { KeepAliveWrapper } from '../../common/widgets/KeepAliveWrapper'
+import { QZTabPages } from '../../common/widgets/QZTabPages'
+import { StatefulBuilder, type Rebuild } from '../../common/widgets/StatefulBuilder'
+import { isJsonMap, type JsonMap, type JsonValue } from '../../platform/json/JsonCodec'
+import { mount } from '../../platform/widgets/Widget'
+import { QZLog } from '../../plugins/base_channel/QZLog'
+import { currentUserDataOrNil } from '../../common/base/AppContextMixin'
+import { AppCommonButton } from '../../plugins/base_ui/AppCommonButton'
+import { DioException } from '../../plugins/net/DioException'
+import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask, type RequestBody } from '../../plugins/net/QZDioRequestTask'
+import type { HomeworkTaskBase } from '../../publicModel/HomeworkTaskBase'
+import { ModuleContentModel } from '../../publicModel/ModuleContentModel'
+import { TaskData } from '../../publicModel/TaskData'
+import { PhoneticArrangePage } from './PhoneticArrangePage'
+import { PhoneticCourseModel } from './PhoneticCourseModel'
+import { PhoneticPracticeModel } from './PhoneticPracticeModel'
+import { PhoneticPracticePage } from './PhoneticPracticePage'
+import { VideoCoursesContentPage } from './VideoCoursesContentPage'
+import styles from './PhoneticVideoCoursesPage.module.css'
+
+export const MODULE_TREE_PATH = '/apiv2/teacher/module/getModuleTreeByPid'
+export const MATERIAL_LIST_PATH = '/apiv2/teacher/material/getMaterialListByModuleId'
+const VIDEO_MATERIAL_TYPE = 'content.material.videoMaterial'
+const PAPER_QUESTION_TYPE = 'content.material.paperQuestion'
+/** The estimated time of one practice, in seconds. */
+const PRACTICE_SECONDS = 300
+const BLUE = 0xff309af2
+const GRADIENT = 'linear-gradient(to right, #6DBBFC, #309AF2)'
+const TAG = 'PhoneticVideoCoursesPage'
+
+/** The courses of one phonetics module: its lessons and practices, from which a plan is arranged. */
+export class PhoneticVideoCoursesPage extends AppWidget {
+  constructor(readonly module: ModuleContentModel) {
+    super()
+  }
+
+  createState() {
+    return new PhoneticVideoCoursesPageState()
+  }
+}
+
+/** One model per object of a list answer; an answer that is no list gives none. */
+function readModels<T>(data: JsonValue | undefined, read: (map: JsonMap) => T): T[] {
+  return Array.isArray(data) ? data.flatMap((e) => (isJsonMap(e) ? [read(e)] : [])) : []
+}
+
+export class PhoneticVideoCoursesPageState extends AppWidgetStateNetRequest<PhoneticVideoCoursesPage> {
+  readonly _moduleList: ModuleContentModel[] = []
+  readonly _courseList: PhoneticCourseModel[] = []
+  readonly _practiceList: PhoneticPracticeModel[] = []
+  _isCustom = false
+  _selectCount = 0
+  _selectTime = 0
+  _bottomBarSetState: Rebuild | null = null
+  _videoModule: ModuleContentModel | null = null
+  _practiceModule: ModuleContentModel | null = null
+  // one wizard at a time
+  private readonly _arrangeTaps = new DoubleTapGuard()
+
+  override initState(): void {
+    super.initState()
+    void this._getModule()
+  }
+
+  private _post(path: string, data: RequestBody, showLoading: boolean) {
+    const task = new QZDioRequestTask({ path, data, contentType: CONTENT_TYPE_JSON, hostType: HOST_TYPE_TEACHER, showLoading, catchError: false })
+    return this.postTask(task, { returnSuccessOnly: true })
+  }
+
+  /** The module's children, then the materials of each kept child, one after another. */
+  async _getModule(): Promise<void> {
+    // a retry starts afresh, so no tab or row shows twice
+    this._moduleList.length = 0
+    this._courseList.length = 0
+    this._practiceList.length = 0
+    const user = currentUserDataOrNil()
+    try {
+      const response = await this._post(
+        MODULE_TREE_PATH,
+        { provinceId: user?.provinceId ?? null, cityId: user?.cityId ?? null, gradeId: user?.section ?? null, schoolId: user?.schoolId ?? null, moduleId: this.widget.module.id ?? null },
+        true,
+      )
+      if (!Array.isArray(response.data)) throw new TypeError('the module tree holds no list')
+      for (const value of response.data) {
+        if (!isJsonMap(value)) continue
+        const node = ModuleContentModel.fromJson(value)
+        if (node.moduleContentType === ModuleContentTypeEnum.phonetic.value) await this._getVideoMaterial(node.id ?? null)
+        else if (node.moduleContentType === ModuleContentTypeEnum.phoneticPractice.value) await this._getPaperQuestion(node.id ?? null)
+        else continue
+        this._moduleList.push(node)
+      }
+    } catch (e) {
+      if (DioException.isCancel(e)) return
+      if (DioException.isTransportFailure(e)) this.toast(NETWORK_FAILED_TEXT)
+      QZLog.w(TAG, `courses failed: ${e instanceof Error ? e.message : String(e)}`)
+      if (this.mounted) this.setState(() => (this.loadDataStatus = AppLoadDataStatus.failure))
+      return
+    }
+    if (this.mounted) this.setState(() => (this.loadDataStatus = AppLoadDataStatus.success))
+  }
+
+  async _getVideoMaterial(id: string | null): Promise<void> {
+    const response = await this._post(MATERIAL_LIST_PATH, { materialTypeId: VIDEO_MATERIAL_TYPE, t: { moduleId: id } }, false)
+    // a later child of the same kind replaces the lessons of an earlier one
+    this._courseList.length = 0
+    this._courseList.push(...readModels(response.data, PhoneticCourseModel.fromJson))
+  }
+
+  async _getPaperQuestion(id: string | null): Promise<void> {
+    const response = await this._post(MATERIAL_LIST_PATH, { materialTypeId: PAPER_QUESTION_TYPE, t: { moduleId: id } }, false)
+    this._practiceList.length = 0
+    this._practiceList.push(...readModels(response.data, PhoneticPracticeModel.fromJson))
+  }
+
+  /** Counts the choice again; only the bottom bar rebuilds. */
+  _selectItem(): void {
+    let count = 0
+    let seconds = 0
+    for (const course of this._courseList) {
+      if (!course.select) continue
+      count++
+      seconds += Math.trunc(course.videoDuration ?? 0)
+    }
+    for (const practice of this._practiceList) {
+      if (!practice.select) continue
+      count++
+      seconds += PRACTICE_SECONDS
+    }
+    this._selectCount = count
+    this._selectTime = seconds
+    this._bottomBarSetState?.()
+  }
+
+  /** The plan items of the taken lessons and practices: one course item first, then one item per practice. */
+  _buildTaskList(all: boolean): HomeworkTaskBase[] {
+    const items: HomeworkTaskBase[] = []
+    const lessons = this._courseList.filter((c) => all || c.select)
+    if (lessons.length > 0) {
+      items.push(
+        new TaskData(`音标课程（${lessons.length}）`, {
+          flag: HomeworkFlagEnum.videoMaterial,
+          paperQuestionIds: lessons.map((c) => c.id ?? '').join(','),
+          time: lessons.reduce((sum, c) => sum + (c.videoDuration ?? 0), 0),
+          moduleId: this._videoModule?.id,
+          modulePath: this._videoModule?.name,
+        }),
+      )
+    }
+    for (const practice of this._practiceList) {
+      if (!all && !practice.select) continue
+      items.push(
+        new TaskData(practice.displayName, {
+          flag: HomeworkFlagEnum.paperQuestions,
+          paperQuestionIds: practice.id,
+          time: PRACTICE_SECONDS,
+          // the lesson child's id, as the server files practices under it
+          moduleId: this._videoModule?.id,
+          modulePath: this._practiceModule?.name,
+        }),
+      )
+    }
+    return items
+  }
+
+  _arrange({ all = false }: { all?: boolean } = {}): Promise<unknown> | undefined {
+    const taskList = this._buildTaskList(all)
+    if (taskList.length === 0) return undefined
+    return new PhoneticArrangePage(all, taskList).beingPush(this.navigator ?? undefined)
+  }
+
+  private _bottomBar(): ReactNode {
+    return (
+      <StatefulBuilder
+        builder={(setState) => {
+          this._bottomBarSetState = setState
+          const minutes = StringUtils.trimZero((this._selectTime / 60).toFixed(1))
+          const custom = this._isCustom
+          return (
+            <div className={styles['phonetic-courses-bar']} data-testid="phonetic-courses-bar">
+              <div className={styles['phonetic-courses-bar-time']} data-testid="phonetic-courses-time">
+                <img src={assetUrl('assets/images/public/预计时间.png')} alt="" />
+                {`预计时间：${minutes}分钟`}
+              </div>
+              {/* the full row at any number of practices: without it no plan could be arranged */}
+              <div className={styles['phonetic-courses-bar-buttons']}>
+                <div>
+                  <CustomButton
+                    height={40}
+                    radius={20}
+                    borderColor={custom ? 0xffc8c8c8 : BLUE}
+                    color={0xffffffff}
+                    onTap={() => this.setState(() => (this._isCustom = !this._isCustom))}
+                  >
+                    <span className={styles['phonetic-courses-bar-label']} style={{ color: custom ? '#999999' : '#309AF2' }}>
+                      {custom ? '取消' : '自定义布置'}
+                    </span>
+                  </CustomButton>
+                </div>
+                <div>
+                  {custom ? (
+                    <AppCommonButton
+                      height={40}
+                      gradient={GRADIENT}
+                      enable={this._selectCount > 0}
+                      onTap={() => void this._arrangeTaps.run(() => this._arrange({ all: false }))}
+                      child={
+                        <span className={styles['phonetic-courses-bar-label']} style={{ color: '#FFFFFF' }}>
+                          去布置<small>{`  (已选:${this._selectCount})`}</small>
+                        </span>
+                      }
+                    />
+                  ) : (
+                    <CustomButton height={40} radius={20} gradient={GRADIENT} onTap={() => void this._arrangeTaps.run(() => this._arrange({ all: true }))}>
+                      <span className={styles['phonetic-courses-bar-label']} style={{ color: '#FFFFFF' }}>
+                        一键布置<small>{'  (推荐)'}</small>
+                      </span>
+                    </CustomButton>
+                  )}
+                </div>
+              </div>
+            </div>
+          )
+        }}
+      />
+    )
+  }
+
+  override widgetOfContent(): ReactNode {
+    if (this._moduleList.length === 0) return <div className={styles['phonetic-courses-none']}>暂无内容~</div>
+    const onSelect = () => this._selectItem()
+    const pages = this._moduleList.map((node, i) => {
+      let page: AppWidget
+      if (node.moduleContentType === ModuleContentTypeEnum.phonetic.value) {
+        this._videoModule = node
+        page = new VideoCoursesContentPage(this._isCustom, this._courseList, onSelect)
+      } else {
+        this._practiceModule = node
+        page = new PhoneticPracticePage(this._isCustom, this._practiceList, onSelect)
+      }
+      page.key = i
+      return (
+        <KeepAliveWrapper key={i} keepAlive>
+          {mount(page)}
+        </KeepAliveWrapper>
+      )
+    })
+    return (
+      <div className={styles['phonetic-courses']}>
+        <QZTabPages tabs={this._moduleList.map((n) => n.name ?? '')} pages={pages} />
+        {this._bottomBar()}
+      </div>
+    )
+  }
+
+  build(): ReactNode {
+    return (
+      <CommonPageWidget
+        titleText={this.widget.module.name ?? ''}
+        backCallback={() => void this.qzPop()}
+        body={this.widgetOfLoadDataStatus({ onTapTry: () => void this._getModule() })}
+      />
+    )
+  }
+
+  override dispose(): void {
+    this._bottomBarSetState = null
+    super.dispose()
+  }
+}
