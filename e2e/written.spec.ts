@@ -1,4 +1,5 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test'
+import { expectAccessible } from './axe.ts'
 import { openHost, records, sendRoute } from './helpers.ts'
 
 type Host = {
@@ -51,6 +52,7 @@ test('written papers: the tips, picking across two papers, the preview into the 
   await expect(frame.getByTestId('write-question')).toHaveCount(6)
   await expect(frame.getByRole('button', { name: '整套布置' })).toBeEnabled()
   await shot(page, '01-paper')
+  await expectAccessible(page, 'the written paper page')
   await question(frame, 'WQ-105').getByText('详情').click()
   await expect
     .poll(async () => ((await records(page)).nativeCalls as { method: string; args: { item: Record<string, unknown> } }[]).filter((c) => c.method === 'writeDetails').map((c) => Object.keys(c.args.item)))
@@ -61,6 +63,7 @@ test('written papers: the tips, picking across two papers, the preview into the 
   const tips = frame.getByRole('dialog', { name: '提示' })
   await expect(tips).toBeVisible()
   await shot(page, '02-tips')
+  await expectAccessible(page, 'the picking tips')
   await tips.getByRole('checkbox', { name: '不再提示' }).click()
   await tips.getByRole('button', { name: '我知道了' }).click()
   await expect(tips).toBeHidden()
@@ -68,6 +71,7 @@ test('written papers: the tips, picking across two papers, the preview into the 
   await tick(frame, 'WQ-104', true)
   await expect(picked(frame)).toHaveText('已选:2个预计耗时:5分钟')
   await shot(page, '03-picking')
+  await expectAccessible(page, 'the picking screen')
   await back(frame).click()
   await expect(frame.getByRole('heading', { name: 'Unit 1 笔试（一）' })).toBeVisible()
   await back(frame).click()
@@ -87,6 +91,7 @@ test('written papers: the tips, picking across two papers, the preview into the 
   await expect(frame.getByTestId('write-summary')).toHaveText('单项选择2题、完形填空1题;预计耗时：5分钟')
   await frame.getByTestId('write-paper-name').fill('Unit 1 组卷')
   await shot(page, '04-preview')
+  await expectAccessible(page, 'the picking preview')
   await frame.getByRole('button', { name: '加入清单' }).click()
   await expect(frame.getByRole('heading', { name: 'Unit 1 笔试（二）' })).toBeVisible()
 
@@ -133,6 +138,7 @@ test('written papers: an empty paper and a failed load with its retry', async ({
   await expect(frame.getByText('空空如也')).toBeVisible()
   await expect(frame.getByRole('button', { name: '整套布置' })).toBeDisabled()
   await shot(page, '05-empty')
+  await expectAccessible(page, 'an empty written paper')
   await back(frame).click()
 
   await page.request.post('/api/__test/fail', { data: { path: DETAIL, mode: 'status', status: 500, times: 1 } })
@@ -140,6 +146,7 @@ test('written papers: an empty paper and a failed load with its retry', async ({
   await expect(frame.getByText('加载失败，点击重试')).toBeVisible()
   await expect(frame.getByRole('button', { name: '整套布置' })).toBeDisabled()
   await shot(page, '06-failed')
+  await expectAccessible(page, 'a written paper that failed to load')
   await frame.getByText('加载失败，点击重试').click()
   await expect(frame.getByTestId('write-question')).toHaveCount(6)
   await expect(frame.getByRole('button', { name: '整套布置' })).toBeEnabled()

@@ -171,7 +171,8 @@ export class _WrittenState extends State<Written> {
   build(): ReactNode {
     const { writeContent: q, onSelect } = this.widget
     return (
-      <div className={css.card} data-testid="write-question" data-question-id={q.id} role="button" tabIndex={0} onClick={() => this.showDetails()}>
+      // a tap anywhere on the card opens the details; "详情" is the card's button for keyboards and readers
+      <div className={css.card} data-testid="write-question" data-question-id={q.id} onClick={() => this.showDetails()}>
         <div className={css.info}>
           {q.difficultyName !== undefined && q.difficultyName !== null ? (
             <span className={css.difficulty}>
@@ -185,10 +186,10 @@ export class _WrittenState extends State<Written> {
         <div className={css.divider} />
         {this.body(q, onSelect !== undefined)}
         <div className={css.bottom}>
-          <span className={css.detailChip}>
+          <button type="button" className={css.detailChip}>
             详情
             <img src={assetUrl(ARROW)} alt="" />
-          </span>
+          </button>
           {onSelect ? (
             <button
               type="button"

@@ -321,7 +321,7 @@ export class _WriteSelectAddPageState extends AppWidgetStateRouteAware<WriteSele
   }
 
   showTips(): void {
-    QZModal.showDialog(this, (close) => mount(new WriteTips(close)), { barrierDismissible: false })
+    QZModal.showDialog(this, (close) => mount(new WriteTips(close)), { barrierDismissible: false, label: '提示' })
   }
 
   private list(): ReactNode {

@@ -44,7 +44,7 @@ export class _WriteTipsState extends AppWidgetState<WriteTips> {
   build(): ReactNode {
     const w = this.widget
     return (
-      <div className={css.dialog} role="dialog" aria-label="提示">
+      <div className={css.dialog}>
         <div className={css.upper}>
           <h2 className={css.title}>提示</h2>
           <p>1.选题布置时，您可从套卷中选择任意题目进行组合布置。其中，允许跨卷选择笔试题目。</p>
