@@ -17,6 +17,8 @@ export default defineConfig({
         main: resolve(import.meta.dirname, 'index.html'),
         host: resolve(import.meta.dirname, 'dev/host/index.html'),
         widgets: resolve(import.meta.dirname, 'dev/widgets/index.html'),
+        // the bench's floor page (scripts/bench.mjs)
+        floor: resolve(import.meta.dirname, 'dev/floor/index.html'),
       },
       output: {
         // route names are class names; the minifier must not rename them

@@ -8,7 +8,7 @@ import { API_HOSTS, findEndpoint, type ApiHost } from './endpoints.ts'
 import { refuse } from './envelope.ts'
 import { addFileRoutes } from './files.ts'
 import { resetStore } from './store.ts'
-import { readSwitch, switchedAnswer, type FailSwitch } from './switches.ts'
+import { readRowsSwitch, readSwitch, switchedAnswer, type FailSwitch } from './switches.ts'
 import './endpoints/index.ts'
 
 export interface RecordedRequest {
@@ -59,6 +59,7 @@ export function createApp() {
   const app = new Hono<{ Bindings: Bindings }>()
   const records: RecordedRequest[] = []
   const switches = new Map<string, FailSwitch>()
+  const listRows = new Map<string, number>()
 
   app.get('/api/health', (c) => c.json({ ok: true }))
   addFileRoutes(app)
@@ -66,6 +67,7 @@ export function createApp() {
   app.post('/api/__test/reset', (c) => {
     records.length = 0
     switches.clear()
+    listRows.clear()
     resetStore()
     return c.json({ ok: true })
   })
@@ -74,6 +76,14 @@ export function createApp() {
     const read = readSwitch(tryDecodeJson(await c.req.text()))
     if (typeof read === 'string') return c.json({ error: read }, 400)
     switches.set(read.path, read.sw)
+    return c.json({ ok: true })
+  })
+
+  app.post('/api/__test/rows', async (c) => {
+    const read = readRowsSwitch(tryDecodeJson(await c.req.text()))
+    if (typeof read === 'string') return c.json({ error: read }, 400)
+    if (read.rows === null) listRows.delete(read.path)
+    else listRows.set(read.path, read.rows)
     return c.json({ ok: true })
   })
 
@@ -146,7 +156,7 @@ export function createApp() {
       if (answer.kind === 'json') return json(c, answer.body, answer.status as ContentfulStatusCode)
     }
     if (check && !check.ok) return json(c, refuse(`请求校验失败: ${check.failures.join('; ')}`, 400), 400)
-    return json(c, await endpoint.handler({ body, form, headers, query: new URL(c.req.url).searchParams }))
+    return json(c, await endpoint.handler({ body, form, headers, query: new URL(c.req.url).searchParams, listRows: listRows.get(path) }))
   }
   for (const host of API_HOSTS) app.all(`/api/${host}/*`, (c) => serve(c, host))
   return app

@@ -14,6 +14,8 @@ export interface EndpointRequest {
   form: [string, string][] | null
   headers: Headers
   query: URLSearchParams
+  /** Rows a long-list switch asks this endpoint to serve (POST /api/__test/rows); absent when none is on. */
+  listRows?: number
 }
 
 export interface Endpoint {

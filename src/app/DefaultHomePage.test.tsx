@@ -11,6 +11,7 @@ import { UserContext } from '../plugins/base_channel/UserContext'
 import { sentLogs } from '../plugins/base_channel/sentLogs'
 import { appElement } from './MyApp'
 import { setRouteServices } from './RouteServices'
+import { ROUTE_TABLE } from './RouteTable'
 import { TaskDataCache } from '../publicModel/TaskDataCache'
 import type { JsonValue } from '../platform/json/JsonCodec'
 
@@ -86,6 +87,27 @@ describe('route dispatcher', () => {
     expect(await title('阅读')).toBeVisible()
     expect(UserContext.shared.userData?.id).toBe(cached ? 'cached' : 'asked')
     expect(host.callsOf('quzelTeacher.Method', 'loadPublicData')).toHaveLength(asked)
+  })
+
+  it.each([
+    ['a map command', { path: 'symbol', item: { titleName: '并行' } }, 'symbol'],
+    ['a JSON-text command', JSON.stringify({ path: 'downloadsCenter' }), 'downloadsCenter'],
+  ])('%s starts loading its screen\'s code before the host has answered the app context and bag reads', async (_label, command, path) => {
+    const load = vi.spyOn(ROUTE_TABLE[path]!, 'load')
+    let release!: () => void
+    setRouteServices({ readBag: () => new Promise<void>((r) => (release = r)), loadAppContext: () => new Promise<void>((r) => setTimeout(r, 50)) })
+    try {
+      await route(command)
+      expect(load).toHaveBeenCalledTimes(1)
+      expect(screen.getByTestId('home-spinner')).toBeVisible()
+      await waitFor(() => expect(release).toBeDefined())
+      release()
+      if (path === 'symbol') expect(await title('并行')).toBeVisible()
+      else expect(await title('下载中心')).toBeVisible()
+    } finally {
+      load.mockRestore()
+      setRouteServices({ readBag: async () => undefined, loadAppContext })
+    }
   })
 
   it('answers before its dispatch ends', async () => {

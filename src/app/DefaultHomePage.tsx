@@ -14,12 +14,29 @@ import { QZBaseMCPlugin } from '../plugins/base_channel/QZBaseMCPlugin'
 import { QuzelState } from '../plugins/base_channel/QuzelState'
 import { redactedText } from '../plugins/base_channel/QZLogRedact'
 import { reportUncaught } from './errorGuard'
-import { ROUTE_TABLE, type RouteArguments } from './RouteTable'
+import { ROUTE_TABLE, type RouteArguments, type RouteEntry } from './RouteTable'
 import { routeServices } from './RouteServices'
 
 export const APP_CACHE_METHOD_CALL = 'App.CacheMethodCall'
 
 let nextIdentity = 1
+
+function routeEntry(path: string | undefined): RouteEntry | undefined {
+  return path !== undefined && Object.prototype.hasOwnProperty.call(ROUTE_TABLE, path) ? ROUTE_TABLE[path] : undefined
+}
+
+/** The path of a command's arguments as far as it can be seen at once; the dispatch reads them for good. */
+function peekPath(value: JsonValue | undefined): string | undefined {
+  let map = value
+  if (typeof value === 'string') {
+    try {
+      map = decodeJson(value)
+    } catch {
+      return undefined
+    }
+  }
+  return isJsonMap(map) && typeof map.path === 'string' ? map.path : undefined
+}
 
 /**
  * The bottom route: a spinner until the host names the first screen. On the plain page base, like the app root:
@@ -64,11 +81,13 @@ export class DefaultHomePageState extends BaseWidgetStateRouteAware<DefaultHomeP
 
   async _handleInitRouteMethodCall(call: MethodCall): Promise<void> {
     const seq = ++this.dispatchSeq
+    // the screen's code loads while the host reads (app context, bag) are under way, not after them
+    void routeEntry(peekPath(call.arguments))?.load().catch(() => undefined)
     this.printLog(`_handleInitRouteMethodCall.call.arguments:${redactedText(call.arguments)}`)
     const { path, top } = await this.readArguments(call.arguments)
     await routeServices.readBag()
     void QuzelState.setVertical()
-    const entry = Object.prototype.hasOwnProperty.call(ROUTE_TABLE, path) ? ROUTE_TABLE[path] : undefined
+    const entry = routeEntry(path)
     if (!entry) {
       if (seq === this.dispatchSeq) this.didPopToNation()
       return

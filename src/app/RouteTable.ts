@@ -9,10 +9,19 @@ export interface RouteArguments {
 }
 
 export interface RouteEntry {
+  /** Starts loading the screen's code; the dispatcher calls it as the command arrives, before the host reads. */
+  load(): Promise<unknown>
   /** Builds the first screen; null builds nothing (the content stays); a throw ends the dispatch. */
   build(args: RouteArguments): Promise<AppWidget | null>
   /** New: a fresh identity, so it never takes over the state of the screen it replaces. */
   readonly identity: 'new' | 'none'
+}
+
+type Build<M> = (code: M, args: RouteArguments) => AppWidget | null | Promise<AppWidget | null>
+
+/** An entry whose build gets the code `load` gave; loading twice costs nothing (the module is kept). */
+function route<M>(identity: RouteEntry['identity'], load: () => Promise<M>, build: Build<M>): RouteEntry {
+  return { identity, load, build: async (args) => build(await load(), args) }
 }
 
 function text(map: JsonMap, key: string, fallback = ''): string {
@@ -31,99 +40,87 @@ function decimal(map: JsonMap, key: string, fallback: string): number {
 }
 
 /** Screens that are built only when "item" is a map. */
-function withItem(build: (item: JsonMap) => Promise<AppWidget>): RouteEntry['build'] {
-  return async ({ item }) => (isJsonMap(item) ? build(item) : null)
+function withItem<M>(build: (code: M, item: JsonMap) => AppWidget | Promise<AppWidget>): Build<M> {
+  return (code, { item }) => (isJsonMap(item) ? build(code, item) : null)
 }
 
 // each first screen is loaded on demand, so the module's first load stays small
 export const ROUTE_TABLE: Readonly<Record<string, RouteEntry>> = {
-  pointsCenter: {
-    identity: 'none',
-    build: async () => new (await import('../page/integral/PointsCenterPage')).PointsCenterPage(),
-  },
-  expand: {
-    identity: 'new',
-    build: withItem(async (item) => new (await import('../page/expand/ExpandPage')).ExpandPage(text(item, 'moduleId'), text(item, 'titleName'))),
-  },
-  dub: {
-    identity: 'new',
-    build: withItem(async (item) => new (await import('../page/dub/ExpandDubVideoPage')).ExpandDubVideoPage(text(item, 'moduleId'))),
-  },
-  material: {
-    identity: 'new',
-    build: withItem(async (item) => new (await import('../page/material/SelectUnitPage')).SelectUnitPage(text(item, 'moduleId'), text(item, 'titleName'))),
-  },
-  questionList: {
-    identity: 'new',
-    build: withItem(async (item) => new (await import('../page/module/QuestionListPage')).QuestionListPage(text(item, 'moduleId'), text(item, 'titleName'))),
-  },
-  homeworkUrge: {
-    identity: 'new',
-    build: withItem(async (item) => {
-      const { TaskUrgePage } = await import('../page/task/TaskUrgePage')
-      return new TaskUrgePage(
-        decimal(item, 'type', '1'),
-        text(item, 'studentId'),
-        text(item, 'studentName'),
-        text(item, 'category'),
-        text(item, 'homeworkItemName'),
-        text(item, 'homeworkItemId'),
-      )
-    }),
-  },
-  teachingAssistant: {
-    identity: 'new',
-    build: withItem(async (item) => {
+  pointsCenter: route('none', () => import('../page/integral/PointsCenterPage'), ({ PointsCenterPage }) => new PointsCenterPage()),
+  expand: route(
+    'new',
+    () => import('../page/expand/ExpandPage'),
+    withItem(({ ExpandPage }, item) => new ExpandPage(text(item, 'moduleId'), text(item, 'titleName'))),
+  ),
+  dub: route(
+    'new',
+    () => import('../page/dub/ExpandDubVideoPage'),
+    withItem(({ ExpandDubVideoPage }, item) => new ExpandDubVideoPage(text(item, 'moduleId'))),
+  ),
+  material: route(
+    'new',
+    () => import('../page/material/SelectUnitPage'),
+    withItem(({ SelectUnitPage }, item) => new SelectUnitPage(text(item, 'moduleId'), text(item, 'titleName'))),
+  ),
+  questionList: route(
+    'new',
+    () => import('../page/module/QuestionListPage'),
+    withItem(({ QuestionListPage }, item) => new QuestionListPage(text(item, 'moduleId'), text(item, 'titleName'))),
+  ),
+  homeworkUrge: route(
+    'new',
+    () => import('../page/task/TaskUrgePage'),
+    withItem(
+      ({ TaskUrgePage }, item) =>
+        new TaskUrgePage(
+          decimal(item, 'type', '1'),
+          text(item, 'studentId'),
+          text(item, 'studentName'),
+          text(item, 'category'),
+          text(item, 'homeworkItemName'),
+          text(item, 'homeworkItemId'),
+        ),
+    ),
+  ),
+  teachingAssistant: route(
+    'new',
+    () => Promise.all([import('../page/teaching/TeachingBooks'), import('../page/teaching/TeachingBookCache')]),
+    withItem(async ([{ TeachingBooks }, { TeachingBookCache }], item) => {
       const moduleId = text(item, 'moduleId')
       const titleName = text(item, 'titleName')
-      const [{ TeachingBooks }, { TeachingBookCache }] = await Promise.all([import('../page/teaching/TeachingBooks'), import('../page/teaching/TeachingBookCache')])
       return new TeachingBooks(await TeachingBookCache.readCache(), moduleId, titleName)
     }),
-  },
-  symbol: {
-    identity: 'new',
-    build: withItem(async (item) => new (await import('../page/symbol/SymbolPage')).SymbolPage(text(item, 'moduleId'), text(item, 'titleName'))),
-  },
-  downloadsCenter: {
-    identity: 'new',
-    build: async () => new (await import('../page/downloadsCenter/DownloadsCenterPage')).DownloadsCenterPage(),
-  },
-  phonetic: {
-    identity: 'new',
-    build: async () => new (await import('../page/phonetic/PhoneticPage')).PhoneticPage(),
-  },
-  homeworkBagReportWebView: {
-    identity: 'new',
-    build: async ({ top }) => {
+  ),
+  symbol: route(
+    'new',
+    () => import('../page/symbol/SymbolPage'),
+    withItem(({ SymbolPage }, item) => new SymbolPage(text(item, 'moduleId'), text(item, 'titleName'))),
+  ),
+  downloadsCenter: route('new', () => import('../page/downloadsCenter/DownloadsCenterPage'), ({ DownloadsCenterPage }) => new DownloadsCenterPage()),
+  phonetic: route('new', () => import('../page/phonetic/PhoneticPage'), ({ PhoneticPage }) => new PhoneticPage()),
+  homeworkBagReportWebView: route(
+    'new',
+    () => Promise.all([import('../page/common/ReportWebViewPage'), import('../common/utils/H5URL')]),
+    ([{ ReportWebViewPage }, { H5URL }], { top }) => {
       const bagId = top.bagId
       if (typeof bagId !== 'string' || bagId === '') return null
       const name = text(top, 'name')
-      const [{ ReportWebViewPage }, { H5URL }] = await Promise.all([import('../page/common/ReportWebViewPage'), import('../common/utils/H5URL')])
       const url = ReportWebViewPage.phoneticHomeworkReportURL(bagId)
       // whoever receives the share must not get the teacher's sign-in
       const onTapShare = () => void QZMethodChannel.shared.wxShareURL(H5URL.shareableURL(url), name, '分享练习报告')
       return new ReportWebViewPage(name, url, { showShare: true, onTapShare })
     },
-  },
-  myEvents: {
-    identity: 'new',
-    build: async ({ item }) => {
-      const isHelper = isJsonMap(item) && item.isHelper === true
-      return new (await import('../page/events/MyEventsPage')).MyEventsPage(isHelper)
-    },
-  },
-  eventsDetails: {
-    identity: 'new',
-    build: async ({ item }) => {
-      const [{ EventListPage }, { EventsTaskModel }] = await Promise.all([import('../page/events/EventListPage'), import('../page/events/model/EventsTaskModel')])
+  ),
+  myEvents: route('new', () => import('../page/events/MyEventsPage'), ({ MyEventsPage }, { item }) => new MyEventsPage(isJsonMap(item) && item.isHelper === true)),
+  eventsDetails: route(
+    'new',
+    () => Promise.all([import('../page/events/EventListPage'), import('../page/events/model/EventsTaskModel')]),
+    ([{ EventListPage }, { EventsTaskModel }], { item }) => {
       // none, or a format error, changes no screen
       const eventTask = EventsTaskModel.fromJson(isJsonMap(item) ? item.eventTask : undefined)
       if (!eventTask) throw new TypeError('"eventTask" gives no activity')
       return new EventListPage(eventTask, false)
     },
-  },
-  arrangeExam: {
-    identity: 'none',
-    build: async () => new (await import('../page/exam/MockExamQuestionPage')).MockExamQuestionPage(),
-  },
+  ),
+  arrangeExam: route('none', () => import('../page/exam/MockExamQuestionPage'), ({ MockExamQuestionPage }) => new MockExamQuestionPage()),
 }

@@ -71,3 +71,30 @@ describe('download list', () => {
     expect((await app.request('/api/files/none.xlsx')).status).toBe(404)
   })
 })
+
+describe('long-list switch', () => {
+  const rows = (body: unknown) => app.request('/api/__test/rows', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+
+  it('serves one first page of the asked rows, then nothing, until it is turned off or reset', async () => {
+    expect((await rows({ path: DOWNLOAD_LIST_PATH, rows: 1000 })).status).toBe(200)
+    const first = await list({ userId: TEACHER_A, page: 1, pageSize: 20 })
+    expect(first.data?.total).toBe(1000)
+    expect(first.data?.pageContents).toHaveLength(1000)
+    expect(new Set(first.data?.pageContents.map((t) => t.id)).size).toBe(1000)
+    expect((await list({ userId: TEACHER_A, page: 2, pageSize: 20 })).data?.pageContents).toEqual([])
+    // the checks still hold
+    expect((await list({ userId: TEACHER_A, page: 1, pageSize: 101 })).state).toBe(0)
+
+    await rows({ path: DOWNLOAD_LIST_PATH, rows: null })
+    expect((await list({ userId: TEACHER_A, page: 1, pageSize: 20 })).data?.pageContents).toHaveLength(20)
+    await rows({ path: DOWNLOAD_LIST_PATH, rows: 1000 })
+    await app.request('/api/__test/reset', { method: 'POST' })
+    expect((await list({ userId: TEACHER_A, page: 1, pageSize: 20 })).data?.total).toBe(45)
+  })
+
+  it.each([[{ path: 'x', rows: 5 }], [{ path: DOWNLOAD_LIST_PATH, rows: 0 }], [{ path: DOWNLOAD_LIST_PATH, rows: 1.5 }], [{ path: DOWNLOAD_LIST_PATH }], [[]]])('refuses %j', async (body) => {
+    const res = await rows(body)
+    expect(res.status).toBe(400)
+    expect(((await res.json()) as { error: string }).error).toMatch(/path|rows|object/)
+  })
+})

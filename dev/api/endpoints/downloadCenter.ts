@@ -1,6 +1,7 @@
 import { defineEndpoint } from '../endpoints.ts'
 import { ok, refuse } from '../envelope.ts'
 import { defineFile } from '../files.ts'
+import { listPage } from '../switches.ts'
 import { buildXlsx, XLSX_CONTENT_TYPE } from '../xlsx.ts'
 
 // The teachers of the simulated host (dev/host/fixtures.ts).
@@ -64,13 +65,12 @@ defineEndpoint({
   host: 'teacher',
   path: DOWNLOAD_LIST_PATH,
   contentType: 'json',
-  handler: ({ body }) => {
+  handler: ({ body, listRows }) => {
     const b = (body ?? {}) as Record<string, unknown>
     if (typeof b.userId !== 'string' || b.userId === '') return refuse('参数错误: userId', 0)
     if (!positiveInt(b.page, 100_000)) return refuse('参数错误: page', 0)
     if (!positiveInt(b.pageSize, 100)) return refuse('参数错误: pageSize', 0)
-    const all = TASKS[b.userId] ?? []
-    const from = (b.page - 1) * b.pageSize
-    return ok({ page: b.page, pageSize: b.pageSize, total: all.length, pageContents: all.slice(from, from + b.pageSize) })
+    const userId = b.userId
+    return ok(listPage(TASKS[userId] ?? [], b.page, b.pageSize, listRows, (i) => exportTask(userId, i)))
   },
 })

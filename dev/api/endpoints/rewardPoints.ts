@@ -1,5 +1,6 @@
 import { defineEndpoint } from '../endpoints.ts'
 import { ok, refuse } from '../envelope.ts'
+import { listPage } from '../switches.ts'
 
 // The teachers of the simulated host (dev/host/fixtures.ts); anyone else sees teacher A's points.
 const TEACHER_B = '3f2b9e1d5a6c4b7e8d0f1a2b3c4d5e6f'
@@ -60,21 +61,31 @@ const HISTORY_B: Entry[] = [
   ['2024-06-06', '07:59:59', LOGIN, 1, '每日签到'],
 ]
 
+/** One record as the server sends it; `previousDay` is the day of the record before it (none for the first of all). */
+function record(id: string, [day, time, category, amount, detail]: Entry, previousDay: string | undefined): Record<string, unknown> {
+  const record: Record<string, unknown> = {
+    id,
+    amount,
+    transactionCategory: category.code,
+    transactionDetail: detail,
+    createAt: `${day} ${time}`,
+    transactionCategoryName: category.name,
+    transactionCategoryColor: category.color,
+  }
+  // the server marks the first record of each day; its first record of all comes without the flag
+  if (previousDay !== undefined) record.needSectionDate = previousDay !== day
+  return record
+}
+
 function records(teacher: string, entries: Entry[]) {
-  return entries.map(([day, time, category, amount, detail], i) => {
-    const record: Record<string, unknown> = {
-      id: `RPT-${teacher.slice(0, 8)}-${String(entries.length - i).padStart(4, '0')}`,
-      amount,
-      transactionCategory: category.code,
-      transactionDetail: detail,
-      createAt: `${day} ${time}`,
-      transactionCategoryName: category.name,
-      transactionCategoryColor: category.color,
-    }
-    // the server marks the first record of each day; its first record of all comes without the flag
-    if (i > 0) record.needSectionDate = entries[i - 1][0] !== day
-    return record
-  })
+  return entries.map((entry, i) => record(`RPT-${teacher.slice(0, 8)}-${String(entries.length - i).padStart(4, '0')}`, entry, entries[i - 1]?.[0]))
+}
+
+/** Row `i` of a long history: the fixture's entries over and over, four a day going back from its last day. */
+function longHistory(i: number, count: number): Record<string, unknown> {
+  const dayOf = (n: number) => new Date(Date.UTC(2024, 5, 12) - Math.floor(n / 4) * 86_400_000).toISOString().slice(0, 10)
+  const [, ...rest] = HISTORY_A[i % HISTORY_A.length]
+  return record(`RPT-long-${String(count - i).padStart(5, '0')}`, [dayOf(i), ...rest], i > 0 ? dayOf(i - 1) : undefined)
 }
 
 const POINTS = {
@@ -101,11 +112,10 @@ defineEndpoint({
   host: 'teacher',
   path: '/apiv2/teacher/rewardPoints/findRewardPointsTransactionHistoryByTeacherId',
   contentType: 'json',
-  handler: ({ body, headers }) => {
+  handler: ({ body, headers, listRows }) => {
     const b = (body ?? {}) as Record<string, unknown>
     if (!isPositiveInteger(b.page) || !isPositiveInteger(b.pageSize)) return refuse('参数错误: page, pageSize', 0)
     const { history } = pointsOf(headers)
-    const from = (b.page - 1) * b.pageSize
-    return ok({ page: b.page, pageSize: b.pageSize, total: history.length, pageContents: history.slice(from, from + b.pageSize) })
+    return ok(listPage(history, b.page, b.pageSize, listRows, (i) => longHistory(i, listRows ?? 0)))
   },
 })

@@ -108,3 +108,34 @@ describe('ScaleEdgeInset', () => {
     expect(ScaleEdgeInset.adjust(insets)).toEqual(insets)
   })
 })
+
+describe('the factors on the root element', () => {
+  const css = (name: string) => document.documentElement.style.getPropertyValue(name)
+
+  it.each([
+    ['a small phone', 320, 568, '1', String(320 / 375)],
+    ['the design phone', 375, 812, '1', '1'],
+    ['a large phone', 414, 896, String(414 / 375), String(414 / 375)],
+    ['a tablet', 768, 1024, '1.5', String(768 / 375)],
+    ['a phone in landscape', 812, 375, '1.5', String(812 / 375)],
+  ])('on %s: --qz-w within [1, 1.5], --qz-ratio plain', (_label, width, height, w, ratio) => {
+    onScreen(width, height)
+    expect([css('--qz-w'), css('--qz-ratio')]).toEqual([w, ratio])
+  })
+
+  it('reads the window size once, and again only when it is resized', () => {
+    let reads = 0
+    let size = { width: 414, height: 896 }
+    const listeners = new Set<() => void>()
+    const util = ScreenUtil.resetForTest({
+      size: () => (reads++, size),
+      subscribe: (l) => (listeners.add(l), () => listeners.delete(l)),
+    })
+    for (let i = 0; i < 500; i++) qzSetWidth(i)
+    expect(reads).toBe(1)
+    size = { width: 375, height: 812 }
+    for (const l of listeners) l()
+    expect([reads, qzSetWidth(10), css('--qz-w'), css('--qz-ratio')]).toEqual([2, 10, '1', '1'])
+    expect(util.screenWidth).toBe(375)
+  })
+})

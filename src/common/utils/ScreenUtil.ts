@@ -18,6 +18,13 @@ export const DESIGN_SIZE: Size = { width: 375, height: 812 }
 export const PAD_MAX_SCALE = 1.5
 
 export const SCALE_CSS_PROPERTY = '--qz-scale'
+/** The factor CSS modules scale design lengths by: `calc(14px * var(--qz-w))`. */
+export const WIDTH_CSS_PROPERTY = '--qz-w'
+/** The plain screen/design width ratio (the app bar's back icon). */
+export const RATIO_CSS_PROPERTY = '--qz-ratio'
+/** Lengths in styles grow by at least 1 and at most 1.5, also on a phone turned sideways. */
+export const CSS_MIN_SCALE = 1
+export const CSS_MAX_SCALE = 1.5
 
 /** The browser window: inner size, changes on resize. Outside a browser a fixed size. */
 export function windowScreenSource(win: Window | undefined = typeof window === 'undefined' ? undefined : window): ScreenSizeSource {
@@ -49,8 +56,11 @@ type Listener = () => void
 
 /**
  * Screen-size adaptation: lengths of a design size scaled to the window by its width.
- * The scale of `qzSetWidth` is also set on the document root as `--qz-scale`, so styles scale alike:
- * `calc(14px * var(--qz-scale))`.
+ * The window size is read once and again on each resize: a render asks for it hundreds of times, and each read
+ * of the window's size between DOM writes forces a layout.
+ * The factors are also kept on the document root, so styles scale alike: `--qz-w` (the factor of `qzSetWidth`
+ * within [1, 1.5]: `calc(14px * var(--qz-w))`), `--qz-ratio` (screen / design width) and `--qz-scale` (the factor of
+ * `qzSetWidth` itself).
  */
 export class ScreenUtil {
   private static _shared: ScreenUtil | null = null
@@ -66,11 +76,13 @@ export class ScreenUtil {
 
   private _designSize: Size = DESIGN_SIZE
   private _source: ScreenSizeSource
+  private _size: Size
   private _unsubscribe: () => void
   private readonly listeners = new Set<Listener>()
 
   constructor(source: ScreenSizeSource = windowScreenSource()) {
     this._source = source
+    this._size = source.size()
     this._unsubscribe = source.subscribe(this.changed)
     this.writeCss()
   }
@@ -99,7 +111,7 @@ export class ScreenUtil {
     return this._designSize
   }
   get screenSize(): Size {
-    return this._source.size()
+    return this._size
   }
   get screenWidth(): number {
     return this.screenSize.width
@@ -134,12 +146,23 @@ export class ScreenUtil {
   }
 
   private readonly changed = (): void => {
+    this._size = this._source.size()
     this.writeCss()
     for (const l of [...this.listeners]) l()
   }
 
   private writeCss(): void {
     if (typeof document === 'undefined') return
-    document.documentElement.style.setProperty(SCALE_CSS_PROPERTY, String(this.qzScale))
+    const scale = this.qzScale
+    this.setCss(SCALE_CSS_PROPERTY, scale)
+    this.setCss(WIDTH_CSS_PROPERTY, Math.min(CSS_MAX_SCALE, Math.max(CSS_MIN_SCALE, scale)))
+    this.setCss(RATIO_CSS_PROPERTY, this.scaleWidth)
+  }
+
+  private setCss(name: string, value: number): void {
+    const text = String(value)
+    const style = document.documentElement.style
+    // an unchanged factor writes nothing, so no style is invalidated
+    if (style.getPropertyValue(name) !== text) style.setProperty(name, text)
   }
 }

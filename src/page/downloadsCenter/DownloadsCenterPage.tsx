@@ -3,6 +3,7 @@ import type { ReactNode } from 'react'
 import { AppWidget, AppWidgetStateNetRequest, NETWORK_FAILED_TEXT } from '../../common/base/AppWidget'
 import { CommonPageWidget } from '../../common/base/CommonPageWidget'
 import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
+import { QZSlicedRows } from '../../common/widgets/QZSlicedRows'
 import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
 import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
 import type { JsonValue } from '../../platform/json/JsonCodec'
@@ -13,6 +14,7 @@ import type { QZRefreshController } from '../../plugins/base_ui/QZRefreshControl
 import { DioDownloadManager } from '../../plugins/net/DioDownloadManager'
 import { DioException } from '../../plugins/net/DioException'
 import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
+import css from './DownloadsCenterPage.module.css'
 import { DOWNLOAD_STATUS_PREPARING, DOWNLOAD_STATUS_READY, DownloadsCenterTaskModel } from './DownloadsCenterTaskModel'
 
 export const DOWNLOAD_LIST_PATH = '/apiv2/teacher/downloadCenter/getDownloadList'
@@ -145,24 +147,28 @@ export class DownloadsCenterPageState extends QZRefresher(AppWidgetStateNetReque
   _widgetOfItem(task: DownloadsCenterTaskModel, index: number): ReactNode {
     return (
       <div key={`${index}-${task.id ?? ''}`} data-testid="download-row">
-        <div style={{ display: 'flex', alignItems: 'center', padding: `${qzSetWidth(12)}px ${qzSetWidth(14)}px`, gap: qzSetWidth(10) }}>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <div data-testid="download-name" style={{ fontSize: qzSetWidth(15), color: '#333333', wordBreak: 'break-all' }}>{task.name ?? ''}</div>
-            <div data-testid="download-time" style={{ fontSize: qzSetWidth(12), color: '#999999', marginTop: qzSetWidth(4) }}>
+        <div className={css['qz-downloads-row-main']}>
+          <div className={css['qz-downloads-row-text']}>
+            <div data-testid="download-name" className={css['qz-downloads-row-name']}>
+              {task.name ?? ''}
+            </div>
+            <div data-testid="download-time" className={css['qz-downloads-row-time']}>
               {task.updateAt ?? task.createAt ?? ''}
             </div>
           </div>
           {this._widgetOfStatus(task)}
         </div>
-        <div style={{ height: 1, background: '#F0F0F0', margin: `0 ${qzSetWidth(14)}px` }} />
+        <div className={css['qz-downloads-row-divider']} />
       </div>
     )
   }
 
   build(): ReactNode {
     const list = (
-      <div style={{ padding: qzSetWidth(12) }}>
-        <div style={{ background: '#FFFFFF', borderRadius: qzSetWidth(8), overflow: 'hidden' }}>{this.tasks.map((task, i) => this._widgetOfItem(task, i))}</div>
+      <div className={css['qz-downloads-list']}>
+        <div className={css['qz-downloads-card']}>
+          <QZSlicedRows count={this.tasks.length} row={(i) => this._widgetOfItem(this.tasks[i]!, i)} />
+        </div>
       </div>
     )
     return (

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react'
 import { AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
 import { CommonPageWidget } from '../../common/base/CommonPageWidget'
+import { QZSlicedRows } from '../../common/widgets/QZSlicedRows'
 import { isJsonMap } from '../../platform/json/JsonCodec'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import { QZRefresher, readPageContents } from '../../plugins/base_ui/QZRefresher'
@@ -94,9 +95,13 @@ export class PointsRecordPageState extends QZRefresher(AppWidgetStateNetRequest)
         <div style={{ height: '60vh' }}>{this.emptyView()}</div>
       ) : (
         <div style={{ paddingBottom: 12 }}>
-          {this.records.map((record, i) => (
-            <RewardPointsRecordCard key={`${i}-${record.id ?? ''}`} data={record} flag={record.needSectionDate ?? true} />
-          ))}
+          <QZSlicedRows
+            count={this.records.length}
+            row={(i) => {
+              const record = this.records[i]!
+              return <RewardPointsRecordCard key={`${i}-${record.id ?? ''}`} data={record} flag={record.needSectionDate ?? true} />
+            }}
+          />
         </div>
       )
     return <CommonPageWidget titleText="积分记录" backCallback={() => void this.qzPop()} body={this.qzRefresher(list, true, '积分记录')} />

@@ -1,6 +1,6 @@
 import { assetUrl } from '../../common/base/AppAssets'
 import type { ReactNode } from 'react'
-import { AppWidget, AppWidgetStateRouteAware } from '../../common/base/AppWidget'
+import { AppWidget, AppWidgetStateRouteAware, NETWORK_FAILED_TEXT } from '../../common/base/AppWidget'
 import { AppContextMixin } from '../../common/base/AppContextMixin'
 import { eventBus } from '../../common/utils/eventbus/EnentBusUtils'
 import { ChangeTaskList } from '../../common/utils/eventbus/EventBusEvents'
@@ -8,10 +8,27 @@ import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
 import { PageRoute } from '../../platform/navigator/Route'
 import type { StreamSubscription } from '../../platform/stream/BroadcastStream'
 import { mount } from '../../platform/widgets/Widget'
+import { QZLog } from '../../plugins/base_channel/QZLog'
 import type { HomeworkTaskBase } from '../../publicModel/HomeworkTaskBase'
 import { TaskDataCache } from '../../publicModel/TaskDataCache'
 import { taskMinutesText } from '../task/TaskListItem'
-import { TaskListPage } from '../task/TaskListPage'
+
+type BagPageCode = typeof import('../task/TaskListPage')
+let bagPageCode: BagPageCode | null = null
+let bagPageLoading: Promise<BagPageCode> | null = null
+
+/** The bag page's code, loaded the first time the bar is touched: content screens don't carry the bag road. */
+function loadBagPage(): Promise<BagPageCode> {
+  bagPageLoading ??= import('../task/TaskListPage').then(
+    (code) => (bagPageCode = code),
+    (e: unknown) => {
+      // a failed load (the network) may be tried again by the next tap
+      bagPageLoading = null
+      throw e
+    },
+  )
+  return bagPageLoading
+}
 
 /** The bag bar under the content screens: how many items the bag holds and their estimated time. */
 export class TaskListWidget extends AppWidget {
@@ -44,8 +61,30 @@ export class TaskListWidgetState extends AppContextMixin(AppWidgetStateRouteAwar
     super.didAppear(isPush)
   }
 
+  // a tap while the bag page's code loads opens it once
+  private _opening = false
+
   private _onTap(): void {
-    if (this.isNotLoggedInAndShowMessage(this)) return
+    if (this._opening || this.isNotLoggedInAndShowMessage(this)) return
+    if (bagPageCode) {
+      this._openBagPage(bagPageCode)
+      return
+    }
+    this._opening = true
+    loadBagPage().then(
+      (code) => {
+        this._opening = false
+        if (this.mounted) this._openBagPage(code)
+      },
+      (e: unknown) => {
+        this._opening = false
+        QZLog.w('TaskListWidget', `作业清单页面加载失败: ${e instanceof Error ? e.message : String(e)}`)
+        if (this.mounted) this.toast(NETWORK_FAILED_TEXT)
+      },
+    )
+  }
+
+  private _openBagPage({ TaskListPage }: BagPageCode): void {
     const page = new TaskListPage()
     page.openedByHost = true
     // a plain page route without a name; the bar doesn't wait for the page's result
@@ -55,7 +94,12 @@ export class TaskListWidgetState extends AppContextMixin(AppWidgetStateRouteAwar
   build(): ReactNode {
     const w = qzSetWidth
     return (
-      <div role="button" data-testid="task-list-widget" onClick={() => this._onTap()} style={{ flex: 'none', cursor: 'pointer' }}>
+      <div
+        role="button"
+        data-testid="task-list-widget"
+        // the touch comes before the tap: the bag page's code starts loading then
+        onPointerDown={() => void loadBagPage().catch(() => undefined)}
+        onClick={() => this._onTap()} style={{ flex: 'none', cursor: 'pointer' }}>
         <div style={{ height: 1, background: '#EEEEEE' }} />
         <div style={{ display: 'flex', alignItems: 'center', background: '#FFFFFF', height: w(54) }}>
           <div style={{ position: 'relative', width: w(20), margin: `0 ${w(12)}px 0 ${w(18)}px` }}>

@@ -1,0 +1,39 @@
+import { act, render, screen } from '@testing-library/react'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { QZSlicedRows } from './QZSlicedRows'
+
+afterEach(() => vi.useRealTimers())
+
+const rows = (count: number) => <QZSlicedRows count={count} first={3} step={4} row={(i) => <p key={i} data-testid="row">{i}</p>} />
+const count = () => screen.getAllByTestId('row').length
+
+describe('QZSlicedRows', () => {
+  it('draws a short list at once, and a page added to it', () => {
+    const view = render(rows(5))
+    expect(screen.getAllByTestId('row').map((r) => r.textContent)).toEqual(['0', '1', '2', '3', '4'])
+    view.rerender(rows(7))
+    expect(count()).toBe(7)
+  })
+
+  it('draws a long one a slice per task, in order, until every row is there', async () => {
+    vi.useFakeTimers()
+    render(rows(10))
+    expect(count()).toBe(3)
+    await act(() => vi.advanceTimersByTimeAsync(0))
+    expect(count()).toBe(7)
+    await act(() => vi.advanceTimersByTimeAsync(0))
+    expect(screen.getAllByTestId('row').map((r) => r.textContent)).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'])
+  })
+
+  it('rows added later are drawn too; a shorter list shows what it has', async () => {
+    vi.useFakeTimers()
+    const view = render(rows(2))
+    view.rerender(rows(9))
+    expect(count()).toBe(3)
+    await act(() => vi.advanceTimersByTimeAsync(0))
+    await act(() => vi.advanceTimersByTimeAsync(0))
+    expect(count()).toBe(9)
+    view.rerender(rows(1))
+    expect(screen.getAllByTestId('row')).toHaveLength(1)
+  })
+})
