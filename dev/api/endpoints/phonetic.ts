@@ -2,6 +2,7 @@ import { defineEndpoint } from '../endpoints.ts'
 import { ok, refuse } from '../envelope.ts'
 import { runState } from '../store.ts'
 import { coverUrl, TEST_VIDEO_URL } from './dubMedia.ts'
+import { otherChannelModules } from './eventsCreation.ts'
 import { classListOf } from './gradeClass.ts'
 import { groupFailures, keyFailures, type Check } from './saveBag.ts'
 
@@ -195,6 +196,8 @@ defineEndpoint({
   contentType: 'json',
   handler: ({ body }) => {
     if (!isMap(body) || !keysAre(body, [...REGION_KEYS, 'channelKey']) || !regionOk(body)) return refuse('参数错误', 0)
+    const other = otherChannelModules(body.channelKey)
+    if (other) return ok(other)
     if (body.channelKey !== PHONETIC_CHANNEL_KEY) return ok([])
     // the second teacher's region has no phonetics courses
     return ok(body.schoolId === SCHOOL_B ? [] : BANNERS)
