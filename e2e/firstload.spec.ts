@@ -2,7 +2,7 @@ import { gzipSync } from 'node:zlib'
 import { expect, test } from '@playwright/test'
 
 // what the module's page loads before it runs: the spinner home and the bridge, not the screens' code
-test('the module\'s first load holds neither the request pipeline nor the toolkit\'s components', async ({ request }) => {
+test('the module\'s first load holds neither the request pipeline, the toolkit\'s components nor the page frame', async ({ request }) => {
   const html = await (await request.get('/index.html')).text()
   const scripts = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1])
   expect(scripts.length).toBeGreaterThan(0)
@@ -12,6 +12,9 @@ test('the module\'s first load holds neither the request pipeline nor the toolki
     gzip += gzipSync(code).length
     expect(code.includes('AxiosError'), `${path} holds the request pipeline`).toBe(false)
     expect(code.includes('adm-popup'), `${path} holds the toolkit's popup`).toBe(false)
+    // the pictures and the page frame come with the screens (and the failure view) that draw them
+    expect(code.includes('data:image/svg'), `${path} holds pictures`).toBe(false)
+    expect(code.includes('qz-common-page'), `${path} holds the page frame`).toBe(false)
   }
-  expect(gzip).toBeLessThan(110_000)
+  expect(gzip).toBeLessThan(104_000)
 })

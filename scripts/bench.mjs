@@ -65,12 +65,19 @@ function gzipSize(url) {
 // in every frame before its own scripts: clocks on the epoch, so the host's and the frame's times compare
 const PROBE = () => {
   const now = () => performance.timeOrigin + performance.now()
-  const b = (window.__bench = { now, readyAt: 0, answerAt: 0, answer: '', seenAt: 0, want: null, frames: [], recording: false, longtasks: [] })
+  const b = (window.__bench = { now, readyAt: 0, readySentAt: 0, answerAt: 0, answer: '', seenAt: 0, want: null, frames: [], recording: false, longtasks: [] })
   if (window === window.top) {
     addEventListener('message', (e) => {
       if (!b.readyAt && typeof e.data === 'string' && /"method"\s*:\s*"ready"/.test(e.data)) b.readyAt = now()
     }, true)
     return
+  }
+  // the moment the frame itself posts "ready": what it fetched by then is what it needed to get there (the host may
+  // take the message later, while the same thread still runs the frame's next tasks)
+  const post = parent.postMessage.bind(parent)
+  parent.postMessage = (data, ...rest) => {
+    if (!b.readySentAt && typeof data === 'string' && /"method"\s*:\s*"ready"/.test(data)) b.readySentAt = now()
+    return post(data, ...rest)
   }
   // the long answer (the host's reply to a request, or the floor's route command) arrives as one message
   addEventListener('message', (e) => {
@@ -137,8 +144,9 @@ async function open(kind, rate) {
   const frame = await (await frameEl.elementHandle()).contentFrame()
   await frame.waitForFunction(() => window.__bench !== undefined)
   const readyAt = await page.evaluate(() => window.__bench.readyAt)
+  const readySentAt = await frame.evaluate(() => window.__bench.readySentAt)
   const navAt = await frame.evaluate(() => performance.timeOrigin)
-  return { context, page, cdp, frame, readyAt, loadToReady: readyAt - navAt }
+  return { context, page, cdp, frame, readyAt, readySentAt, loadToReady: readyAt - navAt, loadToReadySent: readySentAt - navAt }
 }
 
 /** JS and CSS (gzip) the frame had fetched by `at`. */
@@ -182,8 +190,9 @@ async function firstScreen(kind, rate, screen, settled) {
     await s.frame.evaluate(([a, b, c]) => window.__bench.watch(a, b, c), [sel, text, count])
     const sentAt = await route(s.page, SCREENS[screen].path, SCREENS[screen].item)
     const at = await seen(s.frame)
-    const out = { ms: at - sentAt, loadToReady: s.loadToReady }
+    const out = { ms: at - sentAt, loadToReady: s.loadToReady, loadToReadySent: s.loadToReadySent }
     if (!settled) {
+      out.bytesReadySent = await bytesBy(s.frame, s.readySentAt)
       out.bytesReady = await bytesBy(s.frame, s.readyAt)
       out.bytesScreen = await bytesBy(s.frame, at)
       out.heap = await heap(s.cdp)
@@ -291,7 +300,9 @@ for (const rate of RATES) {
             const out = await firstScreen(kind, rate, screen, settled)
             push(`${screen}${settled ? 'Settled' : ''}`, kind, out.ms)
             push('loadToReady', kind, out.loadToReady)
+            push('loadToReadySent', kind, out.loadToReadySent)
             if (!settled && screen === 'pointsCenter') {
+              push('bytesReadySent', kind, out.bytesReadySent)
               push('bytesReady', kind, out.bytesReady)
               push('bytesScreen', kind, out.bytesScreen)
               push('heapScreen', kind, out.heap - hostHeap)
@@ -312,6 +323,8 @@ for (const rate of RATES) {
   }
   const fig = (key, label, unit) => r[key] && add(rate, label, unit, r[key].module, r[key].floor)
   fig('loadToReady', 'page load -> ready handshake', 'ms')
+  fig('loadToReadySent', 'page load -> the frame sends ready', 'ms')
+  fig('bytesReadySent', 'JS+CSS fetched before the frame sends ready', 'KB')
   fig('bytesReady', 'JS+CSS fetched before ready', 'KB')
   fig('bytesScreen', 'JS+CSS fetched before the points centre', 'KB')
   fig('pointsCenter', 'setInitRoute -> points centre content (right after ready)', 'ms')

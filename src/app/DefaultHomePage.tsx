@@ -56,11 +56,12 @@ export class DefaultHomePageState extends BaseWidgetStateRouteAware<DefaultHomeP
 
   override initState(): void {
     super.initState()
-    routeServices.installOptionInterceptor()
     AppRouteMethodChannel.shared.channel.setMethodCallHandler((call) => this.handleRouteCall(call))
     this.bindingFirstFrame(() => routeServices.createUploadClient())
     this.initWidget = this.defaultWidget()
     if (PlatformHost.isConnected) void PlatformHost.shared.ready()
+    // the services' code starts loading a task later, so the host takes "ready" before the thread evaluates it
+    setTimeout(() => routeServices.installOptionInterceptor(), 0)
   }
 
   private handleRouteCall(call: MethodCall): null {

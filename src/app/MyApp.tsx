@@ -15,9 +15,9 @@ import { BaseWidget, BaseWidgetStateRouteAware } from '../plugins/base_ui/BaseWi
 import { RouteObserverUtil } from '../plugins/base_ui/RouteObserverUtil'
 import { DefaultHomePage } from './DefaultHomePage'
 import { reportUncaught } from './errorGuard'
-import { RenderErrorPage } from './RenderErrorPage'
+import { renderErrorPage } from './renderErrorView'
 
-configureRenderErrors({ report: reportUncaught, view: (onBack) => <RenderErrorPage onBack={onBack} /> })
+configureRenderErrors({ report: reportUncaught, view: renderErrorPage })
 
 // a second failure of the whole app this soon after a fresh start stops there instead of looping
 const ROOT_RESTART_GAP_MS = 1000

@@ -1,8 +1,9 @@
 import type { ReactElement } from 'react'
 import { CommonPageWidget } from '../common/base/CommonPageWidget'
 import styles from './RenderErrorPage.module.css'
+import { RENDER_ERROR_TEXT } from './renderErrorText'
 
-export const RENDER_ERROR_TEXT = '页面出错了，请返回后重试'
+export { RENDER_ERROR_TEXT }
 
 /** What a screen that failed to build shows: a short note and the way back. */
 export function RenderErrorPage({ onBack }: { onBack: () => void }): ReactElement {
