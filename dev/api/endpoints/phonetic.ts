@@ -2,6 +2,7 @@ import { defineEndpoint } from '../endpoints.ts'
 import { ok, refuse } from '../envelope.ts'
 import { runState } from '../store.ts'
 import { coverUrl, TEST_VIDEO_URL } from './dubMedia.ts'
+import { moduleTreeAnswer } from './modules.ts'
 
 // The phonetics plans: the course banners of the phonetics channel, their lessons and practices, and the
 // teachers' published plans, which the settings page renames, moves and deletes for the run.
@@ -271,6 +272,9 @@ defineEndpoint({
   path: MODULE_TREE_PATH,
   contentType: 'json',
   handler: ({ body }) => {
+    // the question modules send the module id first
+    const questionTree = isMap(body) ? moduleTreeAnswer(body) : null
+    if (questionTree) return questionTree
     if (!isMap(body) || !keysAre(body, [...REGION_KEYS, 'moduleId']) || !regionOk(body) || !isText(body.moduleId)) return refuse('参数错误', 0)
     return ok(TREE[body.moduleId] ?? [])
   },

@@ -63,6 +63,7 @@ import iconRightWrite12 from '../../assets/images/public/icon_right_write_12.svg
 import iconDownBlack from '../../assets/images/public/icon_down_black.svg'
 import { EVENTS_ASSETS } from './AppAssetsEvents'
 import { PHONETIC_ASSETS } from './AppAssetsPhonetic'
+import { MODULE_ASSETS } from './AppAssetsModules'
 /** The module's pictures by the asset path the screens name them with, to the bundled file's URL. */
 export const AppAssets: Readonly<Record<string, string>> = {
   'assets/images/public/btn_back_white.png': btnBackWhite,
@@ -130,6 +131,7 @@ export const AppAssets: Readonly<Record<string, string>> = {
   'assets/images/public/icon_down_black.png': iconDownBlack,
   ...EVENTS_ASSETS,
   ...PHONETIC_ASSETS,
+  ...MODULE_ASSETS,
 }
 
 /** The URL of an asset path; none for a path the module does not ship. */
