@@ -64,8 +64,32 @@ export function moduleTreeAnswer(body: Body) {
   const keys = Object.keys(body)
   if (keys.length !== MODULE_TREE_KEYS.length || !MODULE_TREE_KEYS.every((k, i) => keys[i] === k)) return null
   if (!isText(body.moduleId) || !isText(body.provinceId) || !isText(body.cityId) || !isText(body.gradeId) || !isTextOrNull(body.schoolId)) return refuse('参数错误', 0)
+  if (body.moduleId === TEACHING_MODULE_ID) return ok(BOOKS[body.gradeId] ?? [])
   return ok(TREES[body.moduleId] ?? [])
 }
+
+/** The teaching-aid books' module: the request's "gradeId" is a grade tab's id. */
+export const TEACHING_MODULE_ID = 'M-TB'
+const GRADE_NAMES: Record<string, string> = { '1': '七年级', '2': '八年级', '3': '九年级', '4': '高一', '5': '高二', '6': '高三' }
+
+function book(grade: string, i: number): Body {
+  const id = `TB-${grade}-${i + 1}`
+  const name = `${['同步练习册', '课时作业本'][i]} ${GRADE_NAMES[grade]}`
+  return node(id, name, [
+    node(`${id}-U1`, 'Unit 1', [node(`${id}-U1-A`, 'Section A'), node(`${id}-U1-B`, 'Section B')]),
+    node(`${id}-U2`, 'Unit 2'),
+  ], {
+    pid: TEACHING_MODULE_ID,
+    moduleContentType: 6,
+    mainPhoto: null,
+    remark: ['北京教育出版社', '人民教育出版社 · 配套练习，按课时编排，每课含听说与笔试两部分'][i],
+  })
+}
+
+// grade "3" has no books
+const BOOKS: Record<string, Body[]> = Object.fromEntries(
+  Object.keys(GRADE_NAMES).map((g) => [g, g === '3' ? [] : [book(g, 0), book(g, 1)]]),
+)
 
 export function registerModuleTree(moduleId: string, tree: Body[]): void {
   TREES[moduleId] = tree

@@ -5,8 +5,8 @@ import noData from '../../assets/images/public/无数据.svg'
 import unitExpand from '../../assets/images/module/模块试题_单元展开.svg'
 import unitCollapse from '../../assets/images/module/模块试题_单元收起.svg'
 import iconChange from '../../assets/images/public/icon_change.svg'
-import teachingPublisher from '../../assets/images/teaching/教辅书本_出版方.svg'
-import teachingSwitch from '../../assets/images/teaching/教辅书本_切换.svg'
+import teachingPublisher from '../../assets/images/教辅书本_出版方.svg'
+import teachingSwitch from '../../assets/images/教辅书本_切换.svg'
 
 /** The pictures of the module browser, the mock exams and the teaching-aid books. */
 export const MODULE_ASSETS: Readonly<Record<string, string>> = {
@@ -17,6 +17,6 @@ export const MODULE_ASSETS: Readonly<Record<string, string>> = {
   'assets/images/module/模块试题_单元展开.png': unitExpand,
   'assets/images/module/模块试题_单元收起.png': unitCollapse,
   'assets/images/public/icon_change.png': iconChange,
-  'assets/images/teaching/教辅书本_出版方.png': teachingPublisher,
-  'assets/images/teaching/教辅书本_切换.png': teachingSwitch,
+  'assets/images/教辅书本_出版方.png': teachingPublisher,
+  'assets/images/教辅书本_切换.png': teachingSwitch,
 }

@@ -27,6 +27,19 @@ export function isThreeLevel(nodes: readonly ModuleDetailModel[]): boolean {
   return nodes.some((node) => node.children?.some((child) => child.children !== undefined) ?? false)
 }
 
+/** The tree request below a module, with the teacher's region and `gradeId`. */
+export function moduleTreeTask(moduleId: string, gradeId: string): QZDioRequestTask {
+  const user = currentUserDataOrNil()
+  return new QZDioRequestTask({
+    path: MODULE_TREE_PATH,
+    data: { moduleId, provinceId: user?.provinceId ?? '', cityId: user?.cityId ?? '-1', gradeId, schoolId: user?.schoolId ?? null },
+    contentType: CONTENT_TYPE_JSON,
+    hostType: HOST_TYPE_TEACHER,
+    showLoading: false,
+    catchError: false,
+  })
+}
+
 /** The module tree below the route's module: cards, or tabs and chips, down to the paper lists. */
 export class QuestionListPage extends AppWidget {
   constructor(
@@ -55,23 +68,7 @@ export class _QuestionListPageState extends AppWidgetStateNetRequest<QuestionLis
   }
 
   async _getTaskBadDetails(): Promise<ListAnswer<ModuleDetailModel> | null> {
-    const user = currentUserDataOrNil()
-    const response = await this.postTask(
-      new QZDioRequestTask({
-        path: MODULE_TREE_PATH,
-        data: {
-          moduleId: this.widget.moduleId,
-          provinceId: user?.provinceId ?? '',
-          cityId: user?.cityId ?? '-1',
-          gradeId: user?.section ?? '',
-          schoolId: user?.schoolId ?? null,
-        },
-        contentType: CONTENT_TYPE_JSON,
-        hostType: HOST_TYPE_TEACHER,
-        showLoading: false,
-        catchError: false,
-      }),
-    )
+    const response = await this.postTask(moduleTreeTask(this.widget.moduleId, currentUserDataOrNil()?.section ?? ''))
     // data that is no list, or a node that can't be read, is a failed load: the retry shows
     return readListAnswer('QuestionListPage', response, ModuleDetailModel.fromJson)
   }
