@@ -17,7 +17,7 @@ const ROUTES: [string, unknown, Record<string, unknown>, string][] = [
   ['homeworkBagReportWebView', undefined, { bagId: 'bag-1', name: '作业报告' }, '作业报告'],
   ['myEvents', { isHelper: false }, {}, '班级活动'],
   ['eventsDetails', { eventTask: { id: 'e1', activityMaterialType: 'VIDEO' } }, {}, '活动榜单'],
-  ['arrangeExam', undefined, {}, '模拟考试'],
+  ['arrangeExam', undefined, {}, '布置考试'],
 ]
 
 test('every route path opens its first screen; back hands control to the host; onDestroy shows the spinner', async ({ page }) => {
@@ -33,7 +33,7 @@ test('every route path opens its first screen; back hands control to the host; o
   await frame.getByTestId('app-bar-back').click()
   await expect.poll(async () => (await records(page)).popToNativeCount).toBe(1)
   await expect(page.getByTestId('host-pop-to-native')).toHaveText('popToNative: 1')
-  await expect(frame.getByRole('heading', { name: '模拟考试' })).toBeVisible()
+  await expect(frame.getByRole('heading', { name: '布置考试' })).toBeVisible()
   await page.getByTestId('host-on-destroy').click()
   await expect(frame.getByTestId('home-spinner')).toBeVisible()
 })

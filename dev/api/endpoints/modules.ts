@@ -146,3 +146,53 @@ defineEndpoint({
     return ok(EMPTY_MODULES.has(body.moduleId) ? [] : groupsOf(body.moduleId))
   },
 })
+
+// ---- mock exams ----
+
+export const EXAM_CHANNEL_KEY = 'channel-EXAM_HOME1'
+export const EXAM_PAPER_GROUP_PATH = '/apiv2/teacher/exam/listPaperGroup'
+
+/** The schools of the fixture teachers and of the host's school switch; S6006 has no mock exams. */
+const EXAM_SCHOOLS: Record<string, string> = {
+  S1001: '实验小学',
+  S2002: '第一中学',
+  S3003: '育才中学',
+  S4004: '第四中学',
+  S5005: '第五中学',
+  S6006: '',
+}
+
+/** The exam modules of a school (the body of the first-level module request, channel already checked). */
+export function examModules(body: Body) {
+  if (body.gradeId !== '7' && body.gradeId !== '8') return refuse('参数错误: gradeId', 0)
+  const school = isText(body.schoolId) ? EXAM_SCHOOLS[body.schoolId] : undefined
+  if (!school) return ok([])
+  const id = body.schoolId as string
+  return ok([
+    node(`EX-${id}-MID`, `${school}期中模拟`, undefined, { channelKey: EXAM_CHANNEL_KEY, moduleContentType: 7, seq: 1 }),
+    node(`EX-${id}-END`, `${school}期末模拟`, undefined, { channelKey: EXAM_CHANNEL_KEY, moduleContentType: 7, seq: 2 }),
+  ])
+}
+
+const GRADE_LABELS = ['六年级', '七年级', '八年级', '九年级', '高一', '高二', '高三']
+
+defineEndpoint({
+  host: 'teacher',
+  path: EXAM_PAPER_GROUP_PATH,
+  contentType: 'json',
+  handler: ({ body }) => {
+    if (!isMap(body) || Object.keys(body).join() !== 'moduleId,gradeTypeId,schoolId') return refuse('参数错误', 0)
+    const { moduleId, gradeTypeId, schoolId } = body
+    if (!isText(moduleId) || moduleId === '' || !isTextOrNull(schoolId)) return refuse('参数错误', 0)
+    if (gradeTypeId !== null && !(Number.isInteger(gradeTypeId) && (gradeTypeId as number) >= 0 && (gradeTypeId as number) <= 6)) return refuse('参数错误: gradeTypeId', 0)
+    const school = isText(schoolId) ? EXAM_SCHOOLS[schoolId] : undefined
+    if (!school || !moduleId.startsWith(`EX-${schoolId as string}-`)) return ok([])
+    const grade = gradeTypeId === null ? '全部' : GRADE_LABELS[gradeTypeId as number]
+    const base = `${moduleId}-G${gradeTypeId === null ? 'A' : String(gradeTypeId)}`
+    return ok([
+      group(`${base}-1`, `${school} ${grade} 模拟卷一`, 1, { teacherAssignCount: 1 }),
+      group(`${base}-2`, `${school} ${grade} 模拟卷二`, 1),
+      group(`${base}-W`, `${school} ${grade} 笔试卷`, 2),
+    ])
+  },
+})

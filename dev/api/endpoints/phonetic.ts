@@ -2,7 +2,7 @@ import { defineEndpoint } from '../endpoints.ts'
 import { ok, refuse } from '../envelope.ts'
 import { runState } from '../store.ts'
 import { coverUrl, TEST_VIDEO_URL } from './dubMedia.ts'
-import { moduleTreeAnswer } from './modules.ts'
+import { EXAM_CHANNEL_KEY, examModules, moduleTreeAnswer } from './modules.ts'
 
 // The phonetics plans: the course banners of the phonetics channel, their lessons and practices, and the
 // teachers' published plans, which the settings page renames, moves and deletes for the run.
@@ -194,6 +194,7 @@ defineEndpoint({
   contentType: 'json',
   handler: ({ body }) => {
     if (!isMap(body) || !keysAre(body, [...REGION_KEYS, 'channelKey']) || !regionOk(body)) return refuse('参数错误', 0)
+    if (body.channelKey === EXAM_CHANNEL_KEY) return examModules(body)
     if (body.channelKey !== PHONETIC_CHANNEL_KEY) return ok([])
     // the second teacher's region has no phonetics courses
     return ok(body.schoolId === SCHOOL_B ? [] : BANNERS)

@@ -14,6 +14,8 @@ export interface QZTabPagesProps {
   onChange?: (index: number) => void
   /** Build each page when it first shows (and keep it), not all at once. */
   lazy?: boolean
+  /** Shown between the tab bar and the pages. */
+  between?: ReactNode
 }
 
 const DEFAULT_INDICATOR = new TmdTabIndicator({ color: 0xff309af2, width: 4 }, { start: 0, top: 0, end: 0, bottom: 0 }, 12)
@@ -23,7 +25,7 @@ function easeInOut(t: number): number {
 }
 
 /** A scrollable tab bar over pages swiped sideways; tab and page follow each other. */
-export function QZTabPages({ tabs, pages, indicator = DEFAULT_INDICATOR, duration = 200, onChange, lazy = false }: QZTabPagesProps): ReactElement {
+export function QZTabPages({ tabs, pages, indicator = DEFAULT_INDICATOR, duration = 200, onChange, lazy = false, between }: QZTabPagesProps): ReactElement {
   const [active, setActive] = useState(0)
   const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([0]))
   const body = useRef<HTMLDivElement>(null)
@@ -79,6 +81,7 @@ export function QZTabPages({ tabs, pages, indicator = DEFAULT_INDICATOR, duratio
           ))}
         </Tabs>
       </div>
+      {between}
       <div ref={body} className={styles['qz-tab-pages-body']} data-testid="qz-tab-pages-body" onScroll={onScroll}>
         {pages.map((page, i) => (
           // only the page shown is reachable; it scrolls, so it takes the focus itself
