@@ -15,3 +15,21 @@ export async function sendRoute(page: Page, path: string, item?: unknown, option
 export async function records(page: Page): Promise<Record<string, unknown> & { logs: { tag: string; log: string; level: string }[]; popToNativeCount: number; toasts: unknown[]; shares: unknown[] }> {
   return page.evaluate(() => (window as unknown as { __qzHost: { records(): never } }).__qzHost.records())
 }
+
+/** Moves a date picker's column one row on, then confirms. */
+export async function pickNextInPicker(frame: FrameLocator, column: number): Promise<void> {
+  const picker = frame.getByRole('dialog', { name: '日期选择' })
+  await expect(picker).toBeVisible()
+  await picker.locator('.adm-picker-view-column').nth(column).getByRole('button', { name: /^选择下一项/ }).dispatchEvent('click')
+  await picker.getByRole('button', { name: '确定' }).click()
+  await expect(picker).toBeHidden()
+}
+
+/** Answers the simulated host's prompt for `method` with `text`. */
+export async function answerHostPrompt(page: Page, method: string, text: string): Promise<void> {
+  const prompt = page.locator(`[data-testid="host-prompt"][data-method="${method}"]`)
+  await expect(prompt).toBeVisible()
+  await prompt.getByTestId('host-prompt-input').fill(text)
+  await prompt.getByTestId('host-prompt-answer').click()
+  await expect(prompt).toBeHidden()
+}

@@ -1,5 +1,6 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test'
-import { openHost, records, sendRoute } from './helpers.ts'
+import { expectAccessible } from './axe.ts'
+import { answerHostPrompt, openHost, pickNextInPicker, records, sendRoute } from './helpers.ts'
 
 type Sent = { rawBody: string; body: Record<string, unknown>; headers: Record<string, string>; check: { ok: boolean } | null }
 
@@ -13,15 +14,6 @@ async function back(frame: FrameLocator): Promise<void> {
   await frame.getByTestId('app-bar-back').last().click()
 }
 
-/** Moves a date picker's column one row on, then confirms. */
-async function pickNext(frame: FrameLocator, column: number): Promise<void> {
-  const picker = frame.getByRole('dialog', { name: '日期选择' })
-  await expect(picker).toBeVisible()
-  await picker.locator('.adm-picker-view-column').nth(column).getByRole('button', { name: /^选择下一项/ }).dispatchEvent('click')
-  await picker.getByRole('button', { name: '确定' }).click()
-  await expect(picker).toBeHidden()
-}
-
 test('the plan home pages its plans, opens and shares a report, renames, moves and deletes plans', async ({ page }) => {
   const frame = await openHost(page)
   await sendRoute(page, 'phonetic')
@@ -30,6 +22,7 @@ test('the plan home pages its plans, opens and shares a report, renames, moves a
   const cards = frame.getByTestId('phonetic-plan-card')
   await expect(cards).toHaveCount(10)
   await expect(cards.first().getByTestId('phonetic-plan-status')).toHaveText('进行中')
+  await expectAccessible(page, 'plan home')
 
   // scrolling to the end loads the next pages until the short last one
   const list = frame.getByTestId('qz-refresh-list')
@@ -59,13 +52,14 @@ test('the plan home pages its plans, opens and shares a report, renames, moves a
   await cards.first().getByTestId('phonetic-plan-edit').click()
   await expect(frame.getByRole('heading', { name: '计划设置' })).toBeVisible()
   await expect(frame.getByTestId('plan-setter-end')).toContainText('2026-12-27 20:00')
+  await expectAccessible(page, 'plan settings')
   await frame.getByTestId('plan-setter-name').click()
   await expect(frame.getByRole('heading', { name: '修改计划名称' })).toBeVisible()
   await frame.getByRole('textbox').fill('寒假音标计划')
   await frame.getByRole('button', { name: '确定' }).click()
   await expect(frame.getByTestId('plan-setter-name')).toContainText('寒假音标计划')
   await frame.getByTestId('plan-setter-end').click()
-  await pickNext(frame, 2)
+  await pickNextInPicker(frame, 2)
   await expect(frame.getByTestId('plan-setter-end')).toContainText('2026-12-28 20:00')
   expect(await toastTexts(page)).toEqual(expect.arrayContaining(['修改计划名称成功', '修改计划结束时间成功']))
   await back(frame)
@@ -103,6 +97,7 @@ test('a banner\'s courses: a lesson plays, a practice opens its page, two chosen
   const tiles = frame.getByTestId('phonetic-course-tile')
   await expect(tiles).toHaveCount(7)
   await expect(tiles.nth(1)).toContainText('01:35')
+  await expectAccessible(page, 'courses')
 
   // a lesson plays full screen
   await tiles.first().click()
@@ -128,7 +123,9 @@ test('a banner\'s courses: a lesson plays, a practice opens its page, two chosen
   await expect(bar).toContainText('预计时间：7分钟')
   await expect(bar).toContainText('(已选:2)')
   await bar.getByText('去布置').click()
-  await expect(frame.getByTestId('phonetic-arrange-item')).toHaveText([/音标课程（1）/, /字母组合/])
+  await expect(frame.getByRole('heading', { name: '计划清单' })).toBeVisible()
+  await expect(frame.getByTestId('task-item-name')).toHaveText(['音标课程（1）', '字母组合'])
+  await expect(frame.getByTestId('plan-total-minutes')).toContainText('预计总用时：7分钟')
 
   await back(frame)
   await back(frame)
@@ -136,4 +133,78 @@ test('a banner\'s courses: a lesson plays, a practice opens its page, two chosen
   expect((await records(page)).popToNativeCount).toBe(0)
   await back(frame)
   await expect.poll(async () => (await records(page)).popToNativeCount).toBe(1)
+})
+
+test('a plan published from a banner\'s courses to a group and a student shows first on the plan home', async ({ page }) => {
+  const frame = await openHost(page)
+  await sendRoute(page, 'phonetic')
+  await expect(frame.getByTestId('phonetic-plan-card')).toHaveCount(10)
+  const bag = async () => {
+    const cache = (await page.evaluate(() => (window as unknown as { __qzHost: { cache(): Record<string, unknown> } }).__qzHost.cache())) as Record<string, unknown>
+    return Object.entries(cache).filter(([k]) => k.startsWith('taskDataList_'))
+  }
+  const bagBefore = await bag()
+  await frame.getByTestId('phonetic-banner').first().click()
+  await frame.getByTestId('phonetic-courses-bar').getByText('一键布置').click()
+
+  // the wizard opens on its settings; rename the plan
+  await expect(frame.getByRole('heading', { name: '计划设置' })).toBeVisible()
+  await expect(frame.getByTestId('plan-left-button')).toHaveText('继续添加')
+  await frame.getByTestId('plan-name').click()
+  await frame.getByRole('textbox').fill('寒假自然拼读')
+  await frame.getByRole('button', { name: '确定' }).click()
+  await expect(frame.getByTestId('plan-name')).toHaveText('寒假自然拼读')
+  await expectAccessible(page, 'plan wizard: whom')
+
+  // a group of one class and a student of another
+  await frame.getByRole('tab', { name: '按小组布置' }).click()
+  await expect(frame.getByTestId('plan-right-button')).toHaveAttribute('aria-disabled', 'true')
+  const groups = frame.getByTestId('class-group-page')
+  await groups.getByText('阅读一组').click()
+  await groups.getByText('三年级三班').click()
+  await groups.getByTestId('student-item').first().click()
+  await frame.getByTestId('plan-right-button').click()
+
+  // step 3: a score rate and a message to the students through the host
+  await expect(frame.getByTestId('plan-step-3')).toBeVisible()
+  await expect(frame.getByTestId('plan-right-button')).toHaveText('布置计划')
+  await expectAccessible(page, 'plan wizard: conditions')
+  await frame.getByTestId('condition-得分要求').click()
+  await frame.getByText('设置得分率').click()
+  await answerHostPrompt(page, 'scoreRate', '80')
+  await expect(frame.getByTestId('condition-得分要求')).toContainText('最低得分率80%')
+  await frame.getByTestId('message-留言给学生').click()
+  await answerHostPrompt(page, 'leavingMessage', '每天跟读一课')
+  await expect(frame.getByTestId('message-留言给学生')).toContainText('每天跟读一课')
+  await frame.getByTestId('plan-right-button').click()
+  await expect(frame.getByRole('heading', { name: '通知家长' })).toBeVisible()
+
+  const saved = await sent(page, '/apiv2/teacher/homework/saveBag')
+  expect(saved).toHaveLength(1)
+  const [{ body, check, headers }] = saved
+  expect(check).toEqual({ ok: true, failures: [] })
+  expect(headers.sign).toMatch(/^[0-9a-f]{32}$/)
+  expect(body).toMatchObject({
+    name: '寒假自然拼读',
+    clazzId: 'C3001,C3002',
+    category: '3',
+    minFinishRate: '80',
+    teacherNotifyMsgOfStudent: '每天跟读一课',
+    studyGroups: [{ clazzId: 'C3001', groupIds: ['UG5001'] }],
+    virtualGroups: [{ clazzId: 'C3002', studentIds: [expect.any(String)] }],
+    taskType: 3,
+  })
+  expect((body.itemList as { flag: number }[]).map((i) => i.flag)).toEqual([25, 26, 26, 26])
+
+  // leaving the share page returns to the plan home, which shows the new plan first
+  await frame.getByTestId('app-bar-back').last().click()
+  await expect(frame.getByRole('heading', { name: '音标计划' })).toBeVisible()
+  await expect(frame.getByTestId('phonetic-plan-card').first().getByTestId('phonetic-plan-name')).toHaveText('寒假自然拼读')
+  await expect(frame.getByTestId('phonetic-plan-card').first()).toContainText('三年级一班,三年级三班')
+
+  // the bag is as it was; no log record carries the sign-in
+  expect(await bag()).toEqual(bagBefore)
+  const after = await records(page)
+  expect(JSON.stringify(after.logs)).not.toContain('dev-token-7c4a8d09-teacher-a')
+  expect(after.logs.some((l) => l.tag === '布置作业')).toBe(true)
 })

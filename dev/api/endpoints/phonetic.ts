@@ -3,6 +3,8 @@ import { ok, refuse } from '../envelope.ts'
 import { runState } from '../store.ts'
 import { coverUrl, TEST_VIDEO_URL } from './dubMedia.ts'
 import { EXAM_CHANNEL_KEY, examModules, moduleTreeAnswer } from './modules.ts'
+import { classListOf } from './gradeClass.ts'
+import { groupFailures, keyFailures, type Check } from './saveBag.ts'
 
 // The phonetics plans: the course banners of the phonetics channel, their lessons and practices, and the
 // teachers' published plans, which the settings page renames, moves and deletes for the run.
@@ -298,3 +300,105 @@ defineEndpoint({
     return ok(MATERIALS[t.moduleId]?.[kind] ?? [])
   },
 })
+
+// ---- publishing a plan: saveBag with task type 3
+
+const oneOf = (...values: string[]) => (v: unknown) => isText(v) && values.includes(v)
+const isDateTime = (v: unknown): v is string => isText(v) && DATE_TIME.test(v)
+const isIdOrNull = isTextOrNull
+
+const PLAN_HEAD: readonly (readonly [string, Check])[] = [
+  ['name', (v) => isText(v) && v.trim() !== ''],
+  ['clazzId', (v) => isText(v) && v.split(',').every((id) => id !== '')],
+  ['dateStart', isDateTime],
+  ['dateEnd', isDateTime],
+  ['expireRedo', oneOf('1', '2')],
+  ['answerTimes', oneOf('1', '2')],
+  ['teacherId', (v) => isText(v) && v !== ''],
+  ['sessionId', (v) => isText(v) && v !== ''],
+  ['category', oneOf('1', '3')],
+  ['toPublic', oneOf('1')],
+  ['status', oneOf('0', '1')],
+  ['teacherNotifyMsg', isTextOrNull],
+  ['teacherNotifyMsgOfStudent', isTextOrNull],
+  ['minFinishRate', (v) => v === null || (isText(v) && v.trim() !== '' && Number.isFinite(Number(v)))],
+]
+
+/** A lesson item (25) has "type" before "flag", a practice (26) after it; both end with the dates, score and number. */
+function planItemFailures(item: unknown, index: number, body: Body): string[] {
+  const where = `itemList[${index}]`
+  if (!isMap(item)) return [`${where}: not an object`]
+  const head: (readonly [string, Check])[] = [['name', isTextOrNull], ['paperQuestionIds', (v) => isText(v) && v !== '']]
+  if (item.flag === 25) head.push(['type', isTextOrNull], ['flag', (v) => v === 25])
+  else if (item.flag === 26) head.push(['flag', (v) => v === 26], ['type', isTextOrNull])
+  else return [`${where}.flag: ${JSON.stringify(item.flag)} is no plan item (25 or 26, as integers)`]
+  return keyFailures(where, item, [
+    ...head,
+    ['moduleId', isIdOrNull],
+    ['dateStart', (v) => v === body.dateStart],
+    ['dateEnd', (v) => v === body.dateEnd],
+    ['totalScore', (v) => v === 100],
+    ['seq', (v) => v === index + 1],
+  ])
+}
+
+/** Every way a plan body differs from what the module must send; empty when it is sound. */
+export function planFailures(body: Body): string[] {
+  const expected: (readonly [string, Check])[] = [...PLAN_HEAD]
+  if ('studyGroups' in body) expected.push(['studyGroups', () => true])
+  if ('virtualGroups' in body) expected.push(['virtualGroups', () => true])
+  expected.push(['itemList', (v) => Array.isArray(v) && v.length > 0], ['taskType', (v) => v === 3])
+  const failures = keyFailures('body', body, expected)
+  if (isDateTime(body.dateStart) && isDateTime(body.dateEnd) && body.dateStart > body.dateEnd) failures.push('dateStart is after dateEnd')
+  if ('studyGroups' in body) failures.push(...groupFailures('studyGroups', body.studyGroups, 'groupIds', false))
+  if (body.category === '3') {
+    if (!('virtualGroups' in body)) failures.push('virtualGroups: required for groups and students')
+    else failures.push(...groupFailures('virtualGroups', body.virtualGroups, 'studentIds', true))
+  } else if ('virtualGroups' in body || 'studyGroups' in body) {
+    failures.push('groups and students belong to category 3 only')
+  }
+  if (Array.isArray(body.itemList)) body.itemList.forEach((item, i) => failures.push(...planItemFailures(item, i, body)))
+  return failures
+}
+
+function nowText(): string {
+  const d = new Date()
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+}
+
+const savedPlans = runState(() => ({ count: 0 }))
+
+/** Checks a plan and puts it at the head of its teacher's plans, as the plan home lists them. */
+export function savePlan(body: Body) {
+  const failures = planFailures(body)
+  if (failures.length > 0) return refuse(`参数错误: ${failures.join('; ')}`, 0)
+  const teacherId = body.teacherId as string
+  const id = `PB-NEW-${String(++savedPlans.get().count).padStart(3, '0')}`
+  const items = body.itemList as Body[]
+  const classIds = (body.clazzId as string).split(',')
+  const names = new Map(classListOf(teacherId).map((c) => [c.id, c.name]))
+  const now = nowText()
+  const dateStart = body.dateStart as string
+  teacherPlans(teacherId).unshift({
+    clazzId: body.clazzId,
+    createAt: now,
+    dateEnd: body.dateEnd,
+    dateStart,
+    id,
+    itemIds: items.map((_, k) => `${id}-I${k + 1}`).join(','),
+    itemNum: items.length,
+    name: body.name,
+    // started: in progress; starting later: not started
+    status: dateStart > now ? 3 : 1,
+    teacherId,
+    teacherNotifyMsgOfStudent: body.teacherNotifyMsgOfStudent,
+    category: Number(body.category),
+    clazzName: classIds.map((c) => names.get(c) ?? c).join(','),
+    teacherNotifyMsg: body.teacherNotifyMsg,
+    taskType: 3,
+    completeCount: 0,
+    processingCount: 0,
+    notStartCount: 0,
+  })
+  return ok({ rewardPoints: 0, rewardPointsAddSuccess: false, rewardPointsMsg: '', tips: '' })
+}

@@ -1,6 +1,7 @@
 import { defineEndpoint } from '../endpoints.ts'
 import { ok, refuse } from '../envelope.ts'
 import { runState } from '../store.ts'
+import { savePlan } from './phonetic.ts'
 
 // The class of the fixtures that has no students yet (gradeClass.ts): a bag for it alone answers with tips.
 const EMPTY_CLASS_ID = 'C3003'
@@ -31,7 +32,7 @@ const oneOf = (...values: string[]) => (v: unknown) => isText(v) && values.inclu
 const isMap = (v: unknown): v is Body => typeof v === 'object' && v !== null && !Array.isArray(v)
 const isTextList = (v: unknown) => Array.isArray(v) && v.length > 0 && v.every((e) => isText(e) && e !== '')
 
-type Check = (v: unknown) => boolean
+export type Check = (v: unknown) => boolean
 
 const BODY_KEYS: readonly (readonly [string, Check])[] = [
   ['name', (v) => isText(v) && v.trim() !== ''],
@@ -91,7 +92,7 @@ function dubbingKeys(item: Body): readonly (readonly [string, Check])[] {
 }
 
 /** What is wrong with the keys of a map: missing, out of order, extra, or of the wrong kind. */
-function keyFailures(where: string, map: Body, expected: readonly (readonly [string, Check])[]): string[] {
+export function keyFailures(where: string, map: Body, expected: readonly (readonly [string, Check])[]): string[] {
   const failures: string[] = []
   const names = expected.map(([k]) => k)
   const actual = Object.keys(map)
@@ -116,7 +117,7 @@ function itemFailures(item: unknown, index: number, body: Body): string[] {
   return failures
 }
 
-function groupFailures(key: string, list: unknown, idsKey: 'groupIds' | 'studentIds', mayBeEmpty: boolean): string[] {
+export function groupFailures(key: string, list: unknown, idsKey: 'groupIds' | 'studentIds', mayBeEmpty: boolean): string[] {
   if (!Array.isArray(list) || (!mayBeEmpty && list.length === 0)) return [`${key}: a ${mayBeEmpty ? '' : 'non-empty '}list is required`]
   return list.flatMap((entry, i) =>
     isMap(entry) ? keyFailures(`${key}[${i}]`, entry, [['clazzId', (v) => isText(v) && v !== ''], [idsKey, isTextList]]) : [`${key}[${i}]: not an object`],
@@ -152,6 +153,8 @@ defineEndpoint({
   path: '/apiv2/teacher/homework/saveBag',
   contentType: 'json',
   handler: ({ body }) => {
+    // a phonetics plan has a form of its own
+    if (isMap(body) && body.taskType === 3) return savePlan(body)
     const failures = saveBagFailures(body)
     if (failures.length > 0) return refuse(`参数错误: ${failures.join('; ')}`, 0)
     const b = body as Body

@@ -180,7 +180,7 @@ export class PhoneticPageState extends QZRefresher(AppWidgetStateNetRequest)<Pho
         className={styles['phonetic-page-banner']}
         aria-label={module.name ?? '音标课程'}
         data-testid="phonetic-banner"
-        onClick={() => this._openTaps.run(() => this._openCourses(module))}
+        onClick={() => this._openTaps.run(() => void this._openCourses(module))}
       >
         {ImageUtils.setNetWorkImage(module.mainPhoto, { fit: 'cover' })}
       </button>
@@ -197,8 +197,9 @@ export class PhoneticPageState extends QZRefresher(AppWidgetStateNetRequest)<Pho
   }
 
   // stable, so a card whose plan didn't change is not drawn again when the list grows
-  private readonly _onTapCard = (plan: HomeworkItemModel) => void this._openTaps.run(() => this._openReport(plan))
-  private readonly _onTapEdit = (plan: HomeworkItemModel) => void this._openTaps.run(() => this._openSetter(plan))
+  // a tap's work ends once its page is pushed, so a tap after coming back is taken at once
+  private readonly _onTapCard = (plan: HomeworkItemModel) => void this._openTaps.run(() => void this._openReport(plan))
+  private readonly _onTapEdit = (plan: HomeworkItemModel) => void this._openTaps.run(() => void this._openSetter(plan))
 
   _homeworkItem(plan: HomeworkItemModel, index: number): ReactNode {
     return <PlanCard key={`${index}-${plan.id ?? ''}`} plan={plan} name={plan.name} dateEnd={plan.dateEnd} onTap={this._onTapCard} onEdit={this._onTapEdit} />
@@ -249,11 +250,12 @@ const PlanCard = memo(function PlanCard({ plan, name, dateEnd, onTap, onEdit }: 
   const card: CSSProperties = { background: `linear-gradient(to right, ${from}, ${to})` }
   const count = (n: number | undefined, color: string) => <span style={{ color }}>{`${n ?? 0}人`}</span>
   return (
-    <div role="button" tabIndex={0} className={styles['phonetic-plan-card']} style={card} data-testid="phonetic-plan-card" onClick={() => onTap(plan)}>
+    // the whole card opens the report; its name is the control that says so, the edit icon one of its own
+    <div className={styles['phonetic-plan-card']} style={card} data-testid="phonetic-plan-card" onClick={() => onTap(plan)}>
       <div className={styles['phonetic-plan-card-head']}>
-        <span className={styles['phonetic-plan-card-name']} data-testid="phonetic-plan-name">
+        <button type="button" className={styles['phonetic-plan-card-name']} aria-label={`${name ?? ''} 练习报告`} data-testid="phonetic-plan-name">
           {name ?? ''}
-        </span>
+        </button>
         <button
           type="button"
           aria-label="计划设置"

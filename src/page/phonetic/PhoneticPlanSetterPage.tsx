@@ -161,7 +161,7 @@ export class PhoneticPlanSetterPageState extends AppWidgetStateNetRequest<Phonet
     const body = (
       <div className={styles['phonetic-plan-setter']}>
         <div className={styles['phonetic-plan-setter-card']}>
-          {this._row('计划名称', this.currentName ?? '', () => this._taps.run(() => this._rename()), 'plan-setter-name')}
+          {this._row('计划名称', this.currentName ?? '', () => this._taps.run(() => void this._rename()), 'plan-setter-name')}
           <div className={styles['phonetic-plan-setter-divider']} />
           {this._row('结束时间', this.dateEndText, () => this._taps.run(() => this._pickEndTime()), 'plan-setter-end')}
         </div>

@@ -33,7 +33,7 @@ export class PhoneticPracticePageState extends AppWidgetState<PhoneticPracticePa
       return
     }
     const url = ReportWebViewPage.phoneticPracticeDetailsUrl(practice.id ?? '')
-    this._openTaps.run(() => new ReportWebViewPage(practice.name ?? '', url).beingPush(this.route?.navigator ?? undefined))
+    this._openTaps.run(() => void new ReportWebViewPage(practice.name ?? '', url).beingPush(this.route?.navigator ?? undefined))
   }
 
   private _row(practice: PhoneticPracticeModel, index: number): ReactNode {

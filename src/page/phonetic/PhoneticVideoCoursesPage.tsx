@@ -211,7 +211,7 @@ export class PhoneticVideoCoursesPageState extends AppWidgetStateNetRequest<Phon
                       height={40}
                       gradient={GRADIENT}
                       enable={this._selectCount > 0}
-                      onTap={() => void this._arrangeTaps.run(() => this._arrange({ all: false }))}
+                      onTap={() => void this._arrangeTaps.run(() => void this._arrange({ all: false }))}
                       child={
                         <span className={styles['phonetic-courses-bar-label']} style={{ color: '#FFFFFF' }}>
                           去布置<small>{`  (已选:${this._selectCount})`}</small>
@@ -219,7 +219,7 @@ export class PhoneticVideoCoursesPageState extends AppWidgetStateNetRequest<Phon
                       }
                     />
                   ) : (
-                    <CustomButton height={40} radius={20} gradient={GRADIENT} onTap={() => void this._arrangeTaps.run(() => this._arrange({ all: true }))}>
+                    <CustomButton height={40} radius={20} gradient={GRADIENT} onTap={() => void this._arrangeTaps.run(() => void this._arrange({ all: true }))}>
                       <span className={styles['phonetic-courses-bar-label']} style={{ color: '#FFFFFF' }}>
                         一键布置<small>{'  (推荐)'}</small>
                       </span>

@@ -37,7 +37,7 @@ export class VideoCoursesContentPageState extends AppWidgetState<VideoCoursesCon
       return
     }
     const url = course.videoUrl
-    if (url) this._openTaps.run(() => new VideoPlayFillPage({ url, type: VideoType.network }).beingPush(this.route?.navigator ?? undefined))
+    if (url) this._openTaps.run(() => void new VideoPlayFillPage({ url, type: VideoType.network }).beingPush(this.route?.navigator ?? undefined))
   }
 
   _videoItem(course: PhoneticCourseModel, index: number): ReactNode {

@@ -55,16 +55,24 @@ function taskDataMap(item: TaskData): JsonMap | null {
   }
 }
 
+/** The entry of one item in the "itemList", numbered `seq`; none for an item the request doesn't take. */
+export type HomeworkItemMapper = (item: HomeworkTaskBase, dateStart: string, dateEnd: string, seq: number) => JsonMap | null
+
+/** A bag item's entry: its kind's map, then the dates and the number. */
+export function bagItemMap(item: HomeworkTaskBase, dateStart: string, dateEnd: string, seq: number): JsonMap | null {
+  const map = item instanceof TaskData ? taskDataMap(item) : item.taskJson()
+  if (!map || Object.keys(map).length === 0) return null
+  return { ...map, dateStart, dateEnd, seq }
+}
+
 /** The "itemList" of the assignment, numbered from 1 over the items that give a map, with the names and minutes. */
-export function homeworkItemMaps(list: readonly HomeworkTaskBase[], dateStart: string, dateEnd: string): HomeworkItemMaps {
+export function homeworkItemMaps(list: readonly HomeworkTaskBase[], dateStart: string, dateEnd: string, mapItem: HomeworkItemMapper = bagItemMap): HomeworkItemMaps {
   const result: HomeworkItemMaps = { itemList: [], taskNames: [], totalMinutes: 0 }
   for (const item of list) {
     result.totalMinutes += item.finishTimeConsuming / 60
-    const isTaskData = item instanceof TaskData
-    result.taskNames.push(isTaskData ? (item.name ?? item.taskName) : item.taskName)
-    const map = isTaskData ? taskDataMap(item) : item.taskJson()
-    if (!map || Object.keys(map).length === 0) continue
-    result.itemList.push({ ...map, dateStart, dateEnd, seq: result.itemList.length + 1 })
+    result.taskNames.push(item instanceof TaskData ? (item.name ?? item.taskName) : item.taskName)
+    const map = mapItem(item, dateStart, dateEnd, result.itemList.length + 1)
+    if (map) result.itemList.push(map)
   }
   return result
 }

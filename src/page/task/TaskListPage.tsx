@@ -1,26 +1,21 @@
-import { assetUrl } from '../../common/base/AppAssets'
-import type { CSSProperties, ReactElement, ReactNode } from 'react'
+import type { CSSProperties, ReactNode } from 'react'
 import { AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
 import { currentUserDataOrNil } from '../../common/base/AppContextMixin'
 import { CommonPageWidget } from '../../common/base/CommonPageWidget'
 import { DateFormat } from '../../common/enum/DateFormat'
 import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
 import { DateUtil } from '../../common/utils/data/DateUtil'
-import { ChoiceDialog } from '../../common/utils/dialog/ChoiceDialog'
 import { eventBus } from '../../common/utils/eventbus/EnentBusUtils'
 import { AddOrRemoveTask, ChangeTaskList } from '../../common/utils/eventbus/EventBusEvents'
 import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
 import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
 import { DateMode } from '../../common/widgets/pickers/DateMode'
-import { PDuration } from '../../common/widgets/pickers/PDuration'
 import { Pickers } from '../../common/widgets/pickers/Pickers'
 import type { JsonMap } from '../../platform/json/JsonCodec'
 import { mount } from '../../platform/widgets/Widget'
-import { parseDateTime } from '../../plugins/base_channel/DateUtil'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import { qzWillPopScope } from '../../plugins/base_channel/QZWillPopScope'
 import { redactedText } from '../../plugins/base_channel/QZLogRedact'
-import type { QZMethodChannelResult } from '../../plugins/base_channel/QZMethodChannelResult'
 import { QZFutureBuilder } from '../../plugins/base_ui/QZFutureBuilder'
 import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
 import { STATE_SUCCESS, type ResponseData } from '../../plugins/net/ResponseData'
@@ -33,6 +28,7 @@ import { homeworkItemMaps } from './HomeworkItemMaps'
 import { TaskArrangedSharePage } from './TaskArrangedSharePage'
 import { TaskListItem, taskMinutesText } from './TaskListItem'
 import { TaskListSortable } from './TaskListSortable'
+import { ConditionRow, RowArrow, TaskConditions } from './TaskConditions'
 import { targetGroupsJson, TaskListTargets, type GatheredTargets } from './TaskListTargets'
 
 export const SAVE_BAG_PATH = '/apiv2/teacher/homework/saveBag'
@@ -50,20 +46,11 @@ const BLUE = '#309AF2'
 const BLUE_GRADIENT = 'linear-gradient(to right, #6DBBFC, #309AF2)'
 const PALE_BLUE = '#B7DCFA'
 const card: CSSProperties = { background: '#FFFFFF', borderRadius: qzSetWidth(10) }
-const divider = <div style={{ height: 1, background: '#F0F0F0' }} />
-
-/** The text a host editor answered; none on an error or when it answered no text (a map, a number, nothing). */
-function replyText(result: QZMethodChannelResult): string | null {
-  if (result.error) return null
-  if (typeof result.data === 'string') return result.data
-  if (result.data !== null) QZLog.w('TaskListPage', 'the host editor answered no text; the value stays')
-  return null
-}
 
 // a row (and its delete mask) belongs to its item, whatever its place after removals and moves
 const rowKeys = new WeakMap<HomeworkTaskBase, number>()
 let nextRowKey = 1
-function rowKey(task: HomeworkTaskBase): number {
+export function rowKey(task: HomeworkTaskBase): number {
   let key = rowKeys.get(task)
   if (key === undefined) {
     key = nextRowKey++
@@ -72,53 +59,15 @@ function rowKey(task: HomeworkTaskBase): number {
   return key
 }
 
-function RowArrow(): ReactElement {
-  return <img src={assetUrl('assets/images/public/icon_right_black.png')} alt="" style={{ width: qzSetWidth(14), marginLeft: qzSetWidth(6), flex: 'none' }} />
-}
-
-// what each condition's sheet is called by a screen reader (the sheets show no title)
-const SETTING_LABELS: Readonly<Record<number, string>> = { 1: '得分要求', 2: '作答次数', 3: '过期补交', 4: '答案公布' }
-
-function ConditionRow({ label, value, onTap }: { label: string; value: string; onTap: () => void }): ReactElement {
-  return (
-    <div
-      role="button"
-      tabIndex={0}
-      data-testid={`condition-${label}`}
-      onClick={onTap}
-      style={{ display: 'flex', alignItems: 'center', padding: `${qzSetWidth(14)}px ${qzSetWidth(14)}px`, cursor: 'pointer' }}
-    >
-      <span style={{ fontWeight: 700, fontSize: qzSetWidth(15), color: '#333333' }}>{label}</span>
-      <span data-testid="condition-value" style={{ flex: 1, textAlign: 'right', fontSize: qzSetWidth(14), color: '#666666' }}>
-        {value}
-      </span>
-      <RowArrow />
-    </div>
-  )
-}
-
-function MessageRow({ label, text, hint, onTap }: { label: string; text: string | null; hint: string; onTap: () => void }): ReactElement {
-  return (
-    <div role="button" tabIndex={0} data-testid={`message-${label}`} onClick={onTap} style={{ display: 'flex', alignItems: 'center', padding: qzSetWidth(14), cursor: 'pointer' }}>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontWeight: 700, fontSize: qzSetWidth(15), color: '#333333' }}>{label}</div>
-        <div className={text === null ? undefined : 'qz-selectable'} style={{ marginTop: qzSetWidth(6), fontSize: qzSetWidth(13), color: text === null ? '#BBBBBB' : '#666666', wordBreak: 'break-word' }}>
-          {text ?? hint}
-        </div>
-      </div>
-      <RowArrow />
-    </div>
-  )
-}
-
 /** The homework bag: review the items, choose the students, set the conditions, assign. */
 export class TaskListPage extends AppWidget {
-  createState() {
+  // typed, as the state's own type goes through this page's
+  createState(): AppWidgetStateNetRequest<TaskListPage> {
     return new _TaskListPageState()
   }
 }
 
-export class _TaskListPageState extends TaskListTargets(AppWidgetStateNetRequest)<TaskListPage> {
+export class _TaskListPageState extends TaskConditions(TaskListTargets(AppWidgetStateNetRequest<TaskListPage>)) {
   /** The bag store's own list: moving or removing a row changes the bag everywhere. */
   taskDataList: HomeworkTaskBase[] | undefined = TaskDataCache.taskDataList
   currentStep = 1
@@ -134,23 +83,10 @@ export class _TaskListPageState extends TaskListTargets(AppWidgetStateNetRequest
   // one tap per step change: the second tap of a double tap would land on the next step's button
   private readonly _stepTaps = new DoubleTapGuard()
 
-  startTime = ''
-  endTime = ''
-  scoreRequireText = '不限制'
-  soreClaimList: KeyValue[] = []
-  minFinishRate: string | null = null
-  answerTimes = '1'
-  answerTimesText = '允许重复作答'
-  answerTimesList: KeyValue[] = []
-  expireRedo = '1'
-  expireRedoText = '允许过期补交'
-  expireRedoList: KeyValue[] = []
   toPublic = '1'
   toPublicText = '完成后立即公布'
   toPublicList: KeyValue[] = []
   publicTime: string | null = null
-  teacherNotifyMsgOfStudent: string | null = null
-  teacherNotifyMsg: string | null = null
 
   override initState(): void {
     super.initState()
@@ -158,9 +94,7 @@ export class _TaskListPageState extends TaskListTargets(AppWidgetStateNetRequest
     this.initTargets()
     this.canNextStep = (this.taskDataList?.length ?? 0) > 0
     this.homeworkName = `${DateUtil.getNowDateStr({ format: DateFormat.YEAR_MONTH_DAY_NEW })} 作业任务`
-    this.soreClaimList = [new KeyValue('不限制', '1'), new KeyValue('设置得分率', '2')]
-    this.answerTimesList = [new KeyValue('允许重复作答', '1'), new KeyValue('只能做一次', '2')]
-    this.expireRedoList = [new KeyValue('不允许过期补交', '2'), new KeyValue('允许过期补交', '1')]
+    this.initConditionLists()
     this.toPublicList = [new KeyValue('完成后立即公布', '1'), new KeyValue('自定义公布', '2'), new KeyValue('作业截止后公布', '3')]
     this.startClassList()
     // the host adds and removes papers while the page is open
@@ -401,151 +335,31 @@ export class _TaskListPageState extends TaskListTargets(AppWidgetStateNetRequest
     if (text && this.mounted) this.setState(() => (this.homeworkName = text))
   }
 
-  /** A host editor's answer; none when it failed or brought no text. */
-  private async askHost(call: () => Promise<QZMethodChannelResult>): Promise<string | null> {
-    try {
-      return replyText(await call())
-    } catch (e) {
-      QZLog.w('TaskListPage', `host call failed: ${e instanceof Error ? e.message : String(e)}`)
-      return null
-    }
-  }
-
-  // ---- step 3: conditions and messages
+  // ---- step 3: the shared conditions and messages, with the bag's publishing rows
 
   getSetTaskCondition(): ReactNode {
-    if (this.startTime === '') this.startTime = DateUtil.nextDay(0)
-    if (this.endTime === '') this.endTime = DateUtil.nextDay(7)
-    const rows: ReactNode[] = [
-      <ConditionRow key="start" label="开始时间" value={this.startTime} onTap={() => this.pickStartTime()} />,
-      <ConditionRow key="end" label="结束时间" value={this.endTime} onTap={() => this.pickEndTime()} />,
-      <ConditionRow key="score" label="得分要求" value={this.scoreRequireText} onTap={() => this.showSetting(this.soreClaimList, 1)} />,
-      <ConditionRow key="times" label="作答次数" value={this.answerTimesText} onTap={() => this.showSetting(this.answerTimesList, 2)} />,
-      <ConditionRow key="redo" label="过期补交" value={this.expireRedoText} onTap={() => this.showSetting(this.expireRedoList, 3)} />,
-      <ConditionRow key="public" label="答案公布" value={this.toPublicText} onTap={() => this.showSetting(this.toPublicList, 4)} />,
-    ]
+    const rows: ReactNode[] = [...this.conditionRows(), <ConditionRow key="public" label="答案公布" value={this.toPublicText} onTap={() => this.showSetting(this.toPublicList, 4)} />]
     if (this.toPublic === '2') rows.push(<ConditionRow key="publicTime" label="自定义时间" value={this.publicTime ?? ''} onTap={() => this.pickPublicTime()} />)
-    return (
-      <div data-testid="task-conditions" style={{ ...card, marginTop: qzSetWidth(10) }}>
-        {rows.map((row, i) => (
-          <div key={i}>
-            {i > 0 && divider}
-            {row}
-          </div>
-        ))}
-      </div>
-    )
-  }
-
-  private pickerValue(text: string): PDuration | undefined {
-    const date = parseDateTime(text)
-    return date ? PDuration.parse(date) : undefined
-  }
-
-  private pickStartTime(): void {
-    Pickers.showDatePicker(
-      this,
-      DateMode.YMDHM,
-      (value) => {
-        const v = value.getTime()
-        if (DateUtil.compareDate(v, this.endTime)) this.toast('开始时间不能大于结束时间')
-        else this.setState(() => (this.startTime = v))
-      },
-      { selectDate: this.pickerValue(this.startTime) },
-    )
-  }
-
-  private pickEndTime(): void {
-    Pickers.showDatePicker(
-      this,
-      DateMode.YMDHM,
-      (value) => {
-        const v = value.getTime()
-        if (DateUtil.compareDate(this.startTime, v)) this.toast('结束时间不能小于开始时间')
-        else if (DateUtil.compareCurrentDate(v)) this.setState(() => (this.endTime = v))
-        else this.toast('结束时间必须大于当前时间')
-      },
-      { selectDate: this.pickerValue(this.endTime) },
-    )
+    return this.conditionCard(rows)
   }
 
   private pickPublicTime(): void {
     Pickers.showDatePicker(this, DateMode.YMDHM, (value) => this.setState(() => (this.publicTime = value.getTime())))
   }
 
-  showSetting(list: KeyValue[], kind: number): void {
-    ChoiceDialog.showChoiceDialog(
-      this,
-      list,
-      (index) => {
-        const row = list[index]
-        if (row) void this.applySetting(row, kind)
-      },
-      { label: SETTING_LABELS[kind] },
-    )
-  }
-
-  private async applySetting(row: KeyValue, kind: number): Promise<void> {
-    const value = row.value === undefined || row.value === null ? '' : String(row.value)
-    switch (kind) {
-      case 1:
-        if (value === '2') {
-          const rate = await this.askHost(() => QZMethodChannel.shared.getScoreRate())
-          if (!rate || !this.mounted) return
-          this.setState(() => {
-            this.minFinishRate = rate
-            this.scoreRequireText = `最低得分率${rate}%`
-          })
-        } else {
-          this.setState(() => {
-            this.minFinishRate = null
-            this.scoreRequireText = row.key
-          })
-        }
-        return
-      case 2:
-        this.setState(() => {
-          this.answerTimesText = row.key
-          this.answerTimes = value
-        })
-        return
-      case 3:
-        this.setState(() => {
-          this.expireRedoText = row.key
-          this.expireRedo = value
-        })
-        return
-      case 4:
-        this.setState(() => {
-          this.toPublicText = row.key
-          this.toPublic = value
-          this.publicTime = value === '2' ? DateUtil.nextDay(0) : null
-        })
-        if (value === '2') this.pickPublicTime()
-        return
-    }
-  }
-
-  getTaskLeavingMessage(): ReactNode {
-    return (
-      <div data-testid="task-messages" style={{ ...card, marginTop: qzSetWidth(10) }}>
-        <MessageRow label="留言给学生" text={this.teacherNotifyMsgOfStudent} hint="对于此次作业，您可给学生留言。" onTap={() => void this.editMessage(8)} />
-        {divider}
-        <MessageRow label="留言给家长" text={this.teacherNotifyMsg} hint="对于此次作业，您可给家长留言。" onTap={() => void this.editMessage(9)} />
-      </div>
-    )
-  }
-
-  /** 8: the message to the students, 9: to the parents; an empty answer clears it. */
-  private async editMessage(messageType: 8 | 9): Promise<void> {
-    const current = messageType === 8 ? this.teacherNotifyMsgOfStudent : this.teacherNotifyMsg
-    const answer = await this.askHost(() => QZMethodChannel.shared.getLeavingMessage(messageType, current ?? ''))
-    if (answer === null || !this.mounted) return
-    const text = answer === '' ? null : answer
+  override applyOtherSetting(row: KeyValue, kind: number, value: string): void {
+    if (kind !== 4) return
     this.setState(() => {
-      if (messageType === 8) this.teacherNotifyMsgOfStudent = text
-      else this.teacherNotifyMsg = text
+      this.toPublicText = row.key
+      this.toPublic = value
+      this.publicTime = value === '2' ? DateUtil.nextDay(0) : null
     })
+    if (value === '2') this.pickPublicTime()
+  }
+
+  /** An empty answer clears the message. */
+  override messageFromReply(text: string): string | null {
+    return text === '' ? null : text
   }
 
   // ---- assigning

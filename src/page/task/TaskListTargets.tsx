@@ -10,7 +10,7 @@ import { QZLog } from '../../plugins/base_channel/QZLog'
 import type { Ctor } from '../../plugins/base_ui/QZStreamSubscriptionManagerMixin'
 import { CONTENT_TYPE_FORM, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
 import type { ResponseData } from '../../plugins/net/ResponseData'
-import type { ChoiceClassModel } from '../../publicModel/ChoiceClassModel'
+import type { ChoiceClassModel, OtherClassDataList } from '../../publicModel/ChoiceClassModel'
 import { GradeClassModel } from '../../publicModel/GradeClassModel'
 import { StudyGroups, VirtualGroups } from '../../publicModel/StudyGroups'
 import { ClassGroupPage } from './ClassGroupPage'
@@ -82,6 +82,11 @@ export const TaskListTargets = <B extends Ctor<AppWidgetStateNetRequest>>(Base: 
     /** Recomputes whether "下一步" is enabled. */
     abstract canNext(): void
 
+    /** Whether the class list request shows the loading overlay. */
+    get classListShowsLoading(): boolean {
+      return false
+    }
+
     /** The tab labels, and whether the signed-in teacher may choose other teachers' classes. */
     initTargets(): void {
       const width = (ScreenUtil.shared.screenWidth - qzSetWidth(80)) / 2
@@ -107,7 +112,7 @@ export const TaskListTargets = <B extends Ctor<AppWidgetStateNetRequest>>(Base: 
           data: { category: '3', queryStudent: '1', teacherId: QZAppContext.shared.userData?.id ?? null },
           contentType: CONTENT_TYPE_FORM,
           hostType: HOST_TYPE_TEACHER,
-          showLoading: false,
+          showLoading: this.classListShowsLoading,
           catchError: false,
         }),
       )
@@ -226,9 +231,9 @@ export const TaskListTargets = <B extends Ctor<AppWidgetStateNetRequest>>(Base: 
 
     /**
      * The chosen targets of the current tab, as the save request sends them. With nothing to send it
-     * toasts why, resets `isSaving` and gives none.
+     * toasts why, resets `isSaving` and gives none. `otherClassName` names another teacher's class.
      */
-    gatherTargets(): GatheredTargets | null {
+    gatherTargets(otherClassName: (c: OtherClassDataList) => string | undefined = (c) => c.className): GatheredTargets | null {
       const ids: string[] = []
       const clazzNames: string[] = []
       const add = (id: string | undefined, name: string | undefined) => {
@@ -241,7 +246,7 @@ export const TaskListTargets = <B extends Ctor<AppWidgetStateNetRequest>>(Base: 
       if (this.category === '1') {
         for (const c of this.classList) if (c.select) add(c.id, c.name)
       } else if (this.category === '4') {
-        for (const school of this.otherClassList) for (const c of school.otherClassDataList ?? []) if (c.select === true) add(c.classId, c.className)
+        for (const school of this.otherClassList) for (const c of school.otherClassDataList ?? []) if (c.select === true) add(c.classId, otherClassName(c))
       } else if (this.category === '3') {
         category = '3'
         virtualGroups = []
