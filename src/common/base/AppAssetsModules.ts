@@ -1,14 +1,14 @@
-import defaultPaper from '../../assets/images/ic_default_paper.svg'
-import moduleGoLook from '../../assets/images/module/试题模块_去查看.svg'
-import moduleCardBg from '../../assets/images/module/试题模块_背景.svg'
-import noData from '../../assets/images/public/无数据.svg'
-import unitExpand from '../../assets/images/module/模块试题_单元展开.svg'
-import unitCollapse from '../../assets/images/module/模块试题_单元收起.svg'
-import iconChange from '../../assets/images/public/icon_change.svg'
-import teachingPublisher from '../../assets/images/教辅书本_出版方.svg'
-import teachingSwitch from '../../assets/images/教辅书本_切换.svg'
+import defaultPaper from '../../assets/images/ic_default_paper.svg?no-inline'
+import moduleGoLook from '../../assets/images/module/试题模块_去查看.svg?no-inline'
+import moduleCardBg from '../../assets/images/module/试题模块_背景.svg?no-inline'
+import noData from '../../assets/images/public/无数据.svg?no-inline'
+import unitExpand from '../../assets/images/module/模块试题_单元展开.svg?no-inline'
+import unitCollapse from '../../assets/images/module/模块试题_单元收起.svg?no-inline'
+import iconChange from '../../assets/images/public/icon_change.svg?no-inline'
+import teachingPublisher from '../../assets/images/教辅书本_出版方.svg?no-inline'
+import teachingSwitch from '../../assets/images/教辅书本_切换.svg?no-inline'
 
-/** The pictures of the module browser, the mock exams and the teaching-aid books. */
+/** The pictures of the module browser, the mock exams and the teaching-aid books; served as files (no-inline) so they stay out of the first load. */
 export const MODULE_ASSETS: Readonly<Record<string, string>> = {
   'assets/images/ic_default_paper.png': defaultPaper,
   'assets/images/module/试题模块_去查看.png': moduleGoLook,

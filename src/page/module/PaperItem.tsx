@@ -12,6 +12,7 @@ import { NO_PAPER_QUESTIONS_TEXT, paperQuestionTexts } from '../material/PaperQu
 import { simplePaperQuestionsTask, usableQuestions } from '../material/PaperQuestions'
 import { WritePage } from '../write/WritePage'
 import type { PaperGroupListModel } from './PaperGroupListModel'
+import row from '../material/PaperQuestions.module.css'
 import css from './PaperItem.module.css'
 
 const CHECKED = 'assets/images/module/模块试题_选中.png'
@@ -114,7 +115,7 @@ export class _PaperItemState extends AppWidgetStateNetRequest<PaperItem> {
         {paper.groupType === 1 ? (
           <button
             type="button"
-            className={css.check}
+            className={row.check}
             role="checkbox"
             aria-checked={paper.inTaskList}
             aria-label={`${paper.inTaskList ? '移出清单' : '加入清单'} ${paper.shortName ?? ''}`}
@@ -125,9 +126,9 @@ export class _PaperItemState extends AppWidgetStateNetRequest<PaperItem> {
         ) : null}
         {/* the rest of the row opens the paper */}
         <button type="button" className={css.open} onClick={() => this.open(paper)}>
-          <span className={css.name}>{paper.shortName ?? ''}</span>
-          <span className={css.count}>我已布置：{paper.teacherAssignCount ?? 0}次</span>
-          <img className={css.arrow} src={assetUrl(ARROW)} alt="" />
+          <span className={row.name}>{paper.shortName ?? ''}</span>
+          <span className={row.count}>我已布置：{paper.teacherAssignCount ?? 0}次</span>
+          <img className={row.arrow} src={assetUrl(ARROW)} alt="" />
         </button>
       </div>
     )
