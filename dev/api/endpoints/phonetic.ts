@@ -3,6 +3,7 @@ import { ok, refuse } from '../envelope.ts'
 import { runState } from '../store.ts'
 import { coverUrl, TEST_VIDEO_URL } from './dubMedia.ts'
 import { EXAM_CHANNEL_KEY, examModules, moduleTreeAnswer } from './modules.ts'
+import { otherChannelModules } from './eventsCreation.ts'
 import { classListOf } from './gradeClass.ts'
 import { groupFailures, keyFailures, type Check } from './saveBag.ts'
 
@@ -197,6 +198,8 @@ defineEndpoint({
   handler: ({ body }) => {
     if (!isMap(body) || !keysAre(body, [...REGION_KEYS, 'channelKey']) || !regionOk(body)) return refuse('参数错误', 0)
     if (body.channelKey === EXAM_CHANNEL_KEY) return examModules(body)
+    const other = otherChannelModules(body.channelKey)
+    if (other) return ok(other)
     if (body.channelKey !== PHONETIC_CHANNEL_KEY) return ok([])
     // the second teacher's region has no phonetics courses
     return ok(body.schoolId === SCHOOL_B ? [] : BANNERS)

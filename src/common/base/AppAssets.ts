@@ -66,6 +66,7 @@ import iconDownGray from '../../assets/images/public/icon_down_gray.svg'
 import materialBookImg from '../../assets/images/material/教材书本名称.svg'
 import iconRightWrite12 from '../../assets/images/public/icon_right_write_12.svg'
 import iconDownBlack from '../../assets/images/public/icon_down_black.svg'
+import { ARRANGE_ASSETS } from './AppAssetsArrange'
 import { EVENTS_ASSETS } from './AppAssetsEvents'
 import { PHONETIC_ASSETS } from './AppAssetsPhonetic'
 import { MODULE_ASSETS } from './AppAssetsModules'
@@ -140,6 +141,7 @@ export const AppAssets: Readonly<Record<string, string>> = {
   'assets/images/public/icon_right_write_12.png': iconRightWrite12,
   'assets/images/public/icon_down_black.png': iconDownBlack,
   ...EVENTS_ASSETS,
+  ...ARRANGE_ASSETS,
   ...PHONETIC_ASSETS,
   ...MODULE_ASSETS,
 }

@@ -1,4 +1,3 @@
-import defaultPaper from '../../assets/images/ic_default_paper.svg?no-inline'
 import moduleGoLook from '../../assets/images/module/试题模块_去查看.svg?no-inline'
 import moduleCardBg from '../../assets/images/module/试题模块_背景.svg?no-inline'
 import noData from '../../assets/images/public/无数据.svg?no-inline'
@@ -10,7 +9,6 @@ import teachingSwitch from '../../assets/images/教辅书本_切换.svg?no-inlin
 
 /** The pictures of the module browser, the mock exams and the teaching-aid books; served as files (no-inline) so they stay out of the first load. */
 export const MODULE_ASSETS: Readonly<Record<string, string>> = {
-  'assets/images/ic_default_paper.png': defaultPaper,
   'assets/images/module/试题模块_去查看.png': moduleGoLook,
   'assets/images/module/试题模块_背景.png': moduleCardBg,
   'assets/images/public/无数据.png': noData,
