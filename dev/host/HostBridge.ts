@@ -414,7 +414,8 @@ export class HostBridge {
       writeDetails: none,
       gaveStudentHomeworkTaskBack: none,
       nativePath: none,
-      changeSchool: none,
+      // a person picks a school: the prompt starts with a fixture school as the host would send it
+      changeSchool: () => this.prompt('changeSchool', null, 'json', JSON.stringify(CHANGE_SCHOOL_SAMPLE, null, 2)),
       permissions: () => true,
       'audioSession.changePlayMode': () => true,
       loadPublicData: () => this.appContext(),
@@ -571,4 +572,14 @@ export class HostBridge {
   removePaperToTaskList(groupId: string): Promise<JsonValue | undefined> {
     return this.invokeModule(METHOD_CHANNEL, 'removePaperToTaskList', { groupId })
   }
+}
+
+/** A school as the host's school picker answers it (the name as the host stores it). */
+export const CHANGE_SCHOOL_SAMPLE: JsonMap = {
+  cityId: '110100',
+  provinceId: '110000',
+  schoolId: 'S5005',
+  schoolName: '北京:北京市第五中学(初中)',
+  section: 1,
+  yearSystem: '1',
 }

@@ -2,6 +2,7 @@ import { defineEndpoint } from '../endpoints.ts'
 import { ok, refuse } from '../envelope.ts'
 import { runState } from '../store.ts'
 import { coverUrl, TEST_VIDEO_URL } from './dubMedia.ts'
+import { EXAM_CHANNEL_KEY, examModules, moduleTreeAnswer } from './modules.ts'
 import { otherChannelModules } from './eventsCreation.ts'
 import { classListOf } from './gradeClass.ts'
 import { groupFailures, keyFailures, type Check } from './saveBag.ts'
@@ -196,6 +197,7 @@ defineEndpoint({
   contentType: 'json',
   handler: ({ body }) => {
     if (!isMap(body) || !keysAre(body, [...REGION_KEYS, 'channelKey']) || !regionOk(body)) return refuse('参数错误', 0)
+    if (body.channelKey === EXAM_CHANNEL_KEY) return examModules(body)
     const other = otherChannelModules(body.channelKey)
     if (other) return ok(other)
     if (body.channelKey !== PHONETIC_CHANNEL_KEY) return ok([])
@@ -276,6 +278,9 @@ defineEndpoint({
   path: MODULE_TREE_PATH,
   contentType: 'json',
   handler: ({ body }) => {
+    // the question modules send the module id first
+    const questionTree = isMap(body) ? moduleTreeAnswer(body) : null
+    if (questionTree) return questionTree
     if (!isMap(body) || !keysAre(body, [...REGION_KEYS, 'moduleId']) || !regionOk(body) || !isText(body.moduleId)) return refuse('参数错误', 0)
     return ok(TREE[body.moduleId] ?? [])
   },

@@ -73,6 +73,7 @@ import { ARRANGE_ASSETS } from './AppAssetsArrange'
 import { EVENTS_ASSETS } from './AppAssetsEvents'
 import { EVENTS_ENTRIES_ASSETS } from './AppAssetsEventsEntries'
 import { PHONETIC_ASSETS } from './AppAssetsPhonetic'
+import { MODULE_ASSETS } from './AppAssetsModules'
 /** The module's pictures by the asset path the screens name them with, to the bundled file's URL. */
 export const AppAssets: Readonly<Record<string, string>> = {
   'assets/images/public/btn_back_white.png': btnBackWhite,
@@ -150,6 +151,7 @@ export const AppAssets: Readonly<Record<string, string>> = {
   ...ARRANGE_ASSETS,
   ...EVENTS_ENTRIES_ASSETS,
   ...PHONETIC_ASSETS,
+  ...MODULE_ASSETS,
 }
 
 /** The URL of an asset path; none for a path the module does not ship. */

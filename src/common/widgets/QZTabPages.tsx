@@ -12,6 +12,10 @@ export interface QZTabPagesProps {
   duration?: number
   /** The page now shown, after a tap or a swipe. */
   onChange?: (index: number) => void
+  /** Build each page when it first shows (and keep it), not all at once. */
+  lazy?: boolean
+  /** Shown between the tab bar and the pages. */
+  between?: ReactNode
 }
 
 const DEFAULT_INDICATOR = new TmdTabIndicator({ color: 0xff309af2, width: 4 }, { start: 0, top: 0, end: 0, bottom: 0 }, 12)
@@ -21,8 +25,9 @@ function easeInOut(t: number): number {
 }
 
 /** A scrollable tab bar over pages swiped sideways; tab and page follow each other. */
-export function QZTabPages({ tabs, pages, indicator = DEFAULT_INDICATOR, duration = 200, onChange }: QZTabPagesProps): ReactElement {
+export function QZTabPages({ tabs, pages, indicator = DEFAULT_INDICATOR, duration = 200, onChange, lazy = false, between }: QZTabPagesProps): ReactElement {
   const [active, setActive] = useState(0)
+  const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([0]))
   const body = useRef<HTMLDivElement>(null)
   // while a tab tap animates the pages, the pages passed on the way don't move the tab
   const animating = useRef<number | null>(null)
@@ -33,6 +38,7 @@ export function QZTabPages({ tabs, pages, indicator = DEFAULT_INDICATOR, duratio
 
   const select = (index: number) => {
     setActive(index)
+    if (lazy) setSeen((old) => (old.has(index) ? old : new Set(old).add(index)))
     onChange?.(index)
   }
 
@@ -75,11 +81,12 @@ export function QZTabPages({ tabs, pages, indicator = DEFAULT_INDICATOR, duratio
           ))}
         </Tabs>
       </div>
+      {between}
       <div ref={body} className={styles['qz-tab-pages-body']} data-testid="qz-tab-pages-body" onScroll={onScroll}>
         {pages.map((page, i) => (
           // only the page shown is reachable; it scrolls, so it takes the focus itself
           <section key={i} className={styles['qz-tab-pages-page']} role="tabpanel" aria-label={tabs[i]} tabIndex={i === active ? 0 : -1} inert={i !== active}>
-            {page}
+            {!lazy || seen.has(i) ? page : null}
           </section>
         ))}
       </div>
