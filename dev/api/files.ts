@@ -16,6 +16,13 @@ export function defineFile(name: string, bytes: Uint8Array, contentType: string)
 }
 
 export function addFileRoutes<E extends Env>(app: Hono<E>): void {
+  // the simulated host's cloud upload keeps what it uploads here, under "upload/"
+  app.put('/api/files/:name', async (c) => {
+    const name = c.req.param('name')
+    if (!name.startsWith('upload/') || name.includes('..')) return c.text('only upload/ names are taken', 400)
+    defineFile(name, new Uint8Array(await c.req.arrayBuffer()), c.req.header('content-type') ?? 'application/octet-stream')
+    return c.json({ ok: true })
+  })
   app.get('/api/files/:name', (c) => {
     const file = files.get(c.req.param('name'))
     if (!file) return c.text('not found', 404)

@@ -134,13 +134,27 @@ describe('base channel', () => {
     await h.module.invoke(BASE_CHANNEL, 'toast', '保存成功')
     await h.module.invoke(BASE_CHANNEL, 'SendLog', { tag: 'T', log: '<b>x</b>', traceStacks: 'a\nb', logType: 'W' })
     await h.module.invoke(BASE_CHANNEL, 'setPreferredOrientations', ['DeviceOrientation.portraitUp'])
-    expect(await h.module.invoke(BASE_CHANNEL, 'uploadFile', { filePath: '/x' })).toBeNull()
+    expect(await h.module.invoke(BASE_CHANNEL, 'clearDiskCache', { dir: '/x' })).toBeNull()
     const s = h.host.store.state
     expect(s.toasts.map((t) => t.text)).toEqual(['保存成功'])
     expect(s.logs).toMatchObject([{ level: 'W', tag: 'T', log: '<b>x</b>', traceStacks: 'a\nb' }])
     expect(s.orientations).toEqual(['DeviceOrientation.portraitUp'])
     // log records stay out of the call list
-    expect(s.nativeCalls.map((c) => c.method)).toEqual(['ready', 'toast', 'setPreferredOrientations', 'uploadFile'])
+    expect(s.nativeCalls.map((c) => c.method)).toEqual(['ready', 'toast', 'setPreferredOrientations', 'clearDiskCache'])
+  })
+
+  it('uploads a picked file to the stand-in and answers its http address; an unknown path is an error', async () => {
+    const h = setup()
+    await ready(h)
+    const path = h.host.files.put('picked', '1_cover.png', new Blob(['png'], { type: 'image/png' }))
+    h.fetch.mockResolvedValueOnce(new Response('{"ok":true}', { status: 200 }))
+    const reply = (await h.module.invoke(BASE_CHANNEL, 'uploadFile', { bucket: { bucketName: 'quzel-main' }, filePath: path, fileName: '7c4a/1', fileSuffix: 'png' })) as { data: string; error: null }
+    const name = encodeURIComponent('upload/quzel-main/7c4a/1.png')
+    expect(reply).toEqual({ data: `http://module.test/api/files/${name}`, error: null })
+    expect(h.fetch.mock.calls[0][0]).toBe(`http://module.test/api/files/${name}`)
+    expect(h.fetch.mock.calls[0][1]).toMatchObject({ method: 'PUT' })
+    const missing = (await h.module.invoke(BASE_CHANNEL, 'uploadFile', { filePath: '/host/files/picked/none.png' })) as { data: null; error: { code: number } }
+    expect(missing).toMatchObject({ data: null, error: { code: 404 } })
   })
 })
 

@@ -358,7 +358,27 @@ export class HostBridge {
         return { data: true, error: null }
       },
       loadDataText: (args) => this.loadDataText(args),
+      uploadFile: (args) => this.uploadFile(args),
     }
+  }
+
+  /** A picked file to the cloud store, which the stand-in plays: it keeps the file and serves it at the answered address. */
+  private async uploadFile(args: JsonValue | undefined): Promise<JsonMap> {
+    const a = isJsonMap(args) ? args : {}
+    const path = textOf(a.filePath)
+    const blob = path ? this.files.get(path) : undefined
+    if (!blob) return { data: null, error: { code: 404, message: '文件不存在', reason: path || null } }
+    const bucket = isJsonMap(a.bucket) ? textOf(a.bucket.bucketName) : ''
+    const suffix = textOf(a.fileSuffix)
+    const name = `upload/${bucket || 'bucket'}/${textOf(a.fileName) || Date.now()}${suffix ? `.${suffix}` : ''}`
+    const url = new URL(`api/files/${encodeURIComponent(name)}`, this.moduleBase).href
+    try {
+      const res = await this.fetchFn(url, { method: 'PUT', body: blob, headers: { 'content-type': blob.type || 'application/octet-stream' } })
+      if (!res.ok) return { data: null, error: { code: res.status, message: '上传失败', reason: null } }
+    } catch (e) {
+      return { data: null, error: { code: -1, message: '网络异常', reason: e instanceof Error ? e.message : String(e) } }
+    }
+    return { data: url, error: null }
   }
 
   /** An object's text from the cloud store, which the stand-in plays. */

@@ -4,6 +4,7 @@ import { runState } from '../store.ts'
 import { coverUrl, TEST_VIDEO_URL } from './dubMedia.ts'
 import { classListOf } from './gradeClass.ts'
 import { groupFailures, keyFailures, type Check } from './saveBag.ts'
+import { otherChannelModules } from './eventsCreation.ts'
 
 // The phonetics plans: the course banners of the phonetics channel, their lessons and practices, and the
 // teachers' published plans, which the settings page renames, moves and deletes for the run.
@@ -195,6 +196,8 @@ defineEndpoint({
   contentType: 'json',
   handler: ({ body }) => {
     if (!isMap(body) || !keysAre(body, [...REGION_KEYS, 'channelKey']) || !regionOk(body)) return refuse('参数错误', 0)
+    const other = otherChannelModules(body.channelKey)
+    if (other) return ok(other)
     if (body.channelKey !== PHONETIC_CHANNEL_KEY) return ok([])
     // the second teacher's region has no phonetics courses
     return ok(body.schoolId === SCHOOL_B ? [] : BANNERS)

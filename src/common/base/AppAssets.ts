@@ -61,6 +61,7 @@ import iconDownGray from '../../assets/images/public/icon_down_gray.svg'
 import materialBookImg from '../../assets/images/material/教材书本名称.svg'
 import iconRightWrite12 from '../../assets/images/public/icon_right_write_12.svg'
 import iconDownBlack from '../../assets/images/public/icon_down_black.svg'
+import { ARRANGE_ASSETS } from './AppAssetsArrange'
 import { EVENTS_ASSETS } from './AppAssetsEvents'
 import { PHONETIC_ASSETS } from './AppAssetsPhonetic'
 /** The module's pictures by the asset path the screens name them with, to the bundled file's URL. */
@@ -129,6 +130,7 @@ export const AppAssets: Readonly<Record<string, string>> = {
   'assets/images/public/icon_right_write_12.png': iconRightWrite12,
   'assets/images/public/icon_down_black.png': iconDownBlack,
   ...EVENTS_ASSETS,
+  ...ARRANGE_ASSETS,
   ...PHONETIC_ASSETS,
 }
 

@@ -199,7 +199,8 @@ describe('EventListPage controls', () => {
     fireEvent.click(screen.getByTestId('event-settings'))
     await act(() => FakeHost.flush())
     expect(top()).toBe('EventsArrangePage')
-    expect(argsOf('mode')).toBe('0')
+    // the editor in mode "0" with the activity: an edit
+    expect(screen.getByRole('heading', { name: '编辑活动' })).toBeInTheDocument()
     act(() => void nav.pop())
     await tapsOpen()
     fireEvent.click(tile('tile-students'))
@@ -229,8 +230,9 @@ describe('EventListPage controls', () => {
     if (!shown) return
     fireEvent.click(screen.getByText('布置复赛'))
     await act(() => FakeHost.flush())
-    expect(argsOf('mode')).toBe('1')
-    expect(JSON.parse(argsOf('worksList')!)).toHaveLength(25)
+    // the editor in mode "1": a second round
+    expect(top()).toBe('EventsArrangePage')
+    expect(screen.getByText('前100名入围学生')).toBeInTheDocument()
   })
 
   it('"布置复赛" is not offered for an ended activity nobody entered', async () => {

@@ -1,9 +1,81 @@
-import { AppWidget } from '../../common/base/AppWidget'
-import { FirstScreenPlaceholderState } from '../../common/base/FirstScreenPlaceholder'
+import type { ReactElement, ReactNode } from 'react'
+import { assetUrl } from '../../common/base/AppAssets'
+import { AppWidget, AppWidgetState, AppWidgetStateNetRequest, AppLoadDataStatus, NETWORK_FAILED_TEXT } from '../../common/base/AppWidget'
+import { CommonPageWidget } from '../../common/base/CommonPageWidget'
+import { currentUserDataOrNil } from '../../common/base/AppContextMixin'
+import { ActivityMaterialTypeEnum } from '../../common/enum/ActivityMaterialTypeEnum'
+import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
+import { DateUtil } from '../../common/utils/data/DateUtil'
+import { ChoiceDialog } from '../../common/utils/dialog/ChoiceDialog'
+import { eventBus } from '../../common/utils/eventbus/EnentBusUtils'
+import { EditEvents } from '../../common/utils/eventbus/EventBusEvents'
+import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
+import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
+import { DateMode } from '../../common/widgets/pickers/DateMode'
+import { PDuration } from '../../common/widgets/pickers/PDuration'
+import { Pickers } from '../../common/widgets/pickers/Pickers'
+import { pickImage, type ImageSource } from '../../platform/files/ImagePicker'
+import { isJsonMap } from '../../platform/json/JsonCodec'
+import { mount } from '../../platform/widgets/Widget'
+import { BuildConfig } from '../../plugins/base_channel/BuildConfig'
+import { parseDateTime } from '../../plugins/base_channel/DateUtil'
+import { QZDuration } from '../../plugins/base_channel/QZDuration'
+import { QZLog } from '../../plugins/base_channel/QZLog'
+import { QZString } from '../../plugins/base_channel/QZString'
+import { AppCommonButton } from '../../plugins/base_ui/AppCommonButton'
+import { AppButtonStyle } from '../../plugins/base_ui/CommonButtonConfig'
+import { ImageUtils } from '../../plugins/base_ui/ImageUtils'
+import { QZModal, type CloseModal } from '../../plugins/base_ui/QZModal'
+import { DioException } from '../../plugins/net/DioException'
+import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask, type RequestBody } from '../../plugins/net/QZDioRequestTask'
+import { STATE_SUCCESS } from '../../plugins/net/ResponseData'
+import { QZAliOSSPlugin } from '../../plugins/oss/QZAliOSSPlugin'
+import { ModuleContentModel } from '../../publicModel/ModuleContentModel'
+import { KeyValue } from '../../publicModel/KeyValue'
+import { assignActivity, notifyEventsUpdated } from './arrange/EventsAssign'
+import { ARRANGE_FAILED_TEXT, EventsCoverFile, MISSING_BUCKET_ARRANGE_TEXT, SAVE_FAILED_TEXT, uploadCoverStep } from './arrange/EventsCoverFile'
+import { QZAutoRateLoadImageNotifier } from './arrange/QZAutoRateLoadImageNotifier'
+import { DubbingMaterialsDetailsPage } from './DubbingMaterialsDetailsPage'
+import { DubbingMaterialsPage } from './DubbingMaterialsPage'
+import css from './EventsArrangePage.module.css'
+import { EventsMaterialModel } from './model/EventsMaterialModel'
 import type { EventsTaskModel } from './model/EventsTaskModel'
+import { ActivityMaterialType } from './model/EventsTaskModel'
+import { EventsTemplateModel } from './model/EventsTemplateModel'
 import type { EventsWorksModel } from './model/EventsWorksModel'
+import { ReadingMaterialsDetailsPage } from './ReadingMaterialsDetailsPage'
+import { ReadingMaterialsPage } from './ReadingMaterialsPage'
+import { SelectArrangeClassPage } from './SelectArrangeClassPage'
 
-/** The activity editor: a new activity, an edit (mode "0" with the activity) or a second round (mode "1" with the ranked works). */
+const TAG = 'EventsArrangePage'
+export const TEMPLATE_DETAIL_PATH = '/apiv2/common/activity/templateDetail'
+export const FIRST_LEVEL_MODULE_PATH = '/apiv2/teacher/module/getFirstLevelModuleByChannel'
+export const EDIT_PATH = '/apiv2/common/activity/edit'
+export const DELETE_PATH = '/apiv2/common/activity/delete'
+export const EVENTS_CHANNEL_KEY = 'channel-HDSC'
+export const TITLE_MAX = 30
+export const DESCRIPTION_MAX = 100
+export const MULTI_MATERIAL_NOTE = '提示：选择多个素材时，允许学生提多个作品，取最佳作品作为入围作品'
+export const DELETE_EVENT_TEXT = '删除活动后，学生将无法查看与参与本次活动，您也将无法查看学生具体的参与情况。确定删除？'
+export const COVER_PERMISSIONS = [
+  { permissionName: 'camera', name: '相机权限说明', explain: '拍照布置作业' },
+  { permissionName: 'storage', name: '存储权限说明', explain: '读取相册获取照片，布置作业' },
+]
+
+const BEGIN_TIME = '00:00:00'
+const END_TIME = '23:59:59'
+
+/** The date part of a date-time text with the fixed start or end time of day. */
+export function forMatTime(date: string, isBegin: boolean): string {
+  return `${date.split(' ')[0]} ${isBegin ? BEGIN_TIME : END_TIME}`
+}
+
+/** The form's date as "yyyy/MM/dd"; a text that is no date is shown as it came. */
+function dateShown(text: string): string {
+  return parseDateTime(text) ? DateUtil.formatDateStr(text, 'yyyy/MM/dd') : text
+}
+
+/** The activity editor: from a template, custom, an edit (with the activity) or a second round (mode "1" with the ranked works). */
 export class EventsArrangePage extends AppWidget {
   readonly templateId: string | null
   readonly eventTask: EventsTaskModel | null
@@ -22,11 +94,694 @@ export class EventsArrangePage extends AppWidget {
   }
 }
 
-class EventsArrangePageState extends FirstScreenPlaceholderState<EventsArrangePage> {
-  get titleText() {
-    return '活动布置'
+export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArrangePage> {
+  titleLength = 0
+  title = ''
+  descriptionLength = 0
+  description = ''
+  beginAt: string | null = null
+  endAt: string | null = null
+  coverFile: EventsCoverFile | null = null
+  readonly materialList: EventsMaterialModel[] = []
+  activityType: ActivityMaterialTypeEnum | null = null
+  readingModule: ModuleContentModel | null = null
+  dubModule: ModuleContentModel | null = null
+  isSaving = false
+  isArranging = false
+  studentCount = 100
+  private readonly _tapGuard = new DoubleTapGuard()
+  // the permission question and the pick run apart from the pushes
+  private readonly _coverGuard = new DoubleTapGuard()
+  private _coverNotifier: QZAutoRateLoadImageNotifier | null = null
+
+  get isEdit(): boolean {
+    return this.widget.eventTask !== null
   }
-  get args() {
-    return { templateId: this.widget.templateId, eventTask: this.widget.eventTask?.toJson() ?? null, mode: this.widget.mode, worksList: this.widget.worksList?.map((w) => w.id) ?? null }
+  get isCustom(): boolean {
+    return this.widget.templateId === null
+  }
+
+  override initState(): void {
+    super.initState()
+    // the bucket settings are there when the cover is uploaded
+    void QZAliOSSPlugin.shared.isInitedAndRefresh.catch(() => undefined)
+    void this._templateDetail()
+  }
+
+  override didDisappear(isPop: boolean): void {
+    this.hideKeyBoard()
+    super.didDisappear(isPop)
+  }
+
+  // ---- filling the form
+
+  async _templateDetail(): Promise<void> {
+    const { eventTask, templateId } = this.widget
+    if (eventTask) {
+      this.setState(() => {
+        if (eventTask.coverUrl) this.coverFile = EventsCoverFile.web(eventTask.coverUrl)
+        this.title = eventTask.title ?? ''
+        this.titleLength = this.title.length
+        this.activityType = eventTask.activityMaterialType === ActivityMaterialType.reading ? ActivityMaterialTypeEnum.reading : ActivityMaterialTypeEnum.video
+        this.beginAt = eventTask.beginAt
+        this.endAt = eventTask.endAt
+        this.description = eventTask.description ?? ''
+        this.descriptionLength = this.description.length
+        this.loadDataStatus = AppLoadDataStatus.success
+      })
+      return
+    }
+    if (templateId === null) {
+      this.setState(() => (this.loadDataStatus = AppLoadDataStatus.success))
+      return
+    }
+    let template: EventsTemplateModel | null = null
+    try {
+      const res = await this.postTask(this._task(TEMPLATE_DETAIL_PATH, { id: templateId }), { returnSuccessOnly: true })
+      if (isJsonMap(res.data)) template = EventsTemplateModel.fromJson(res.data)
+    } catch (e) {
+      if (!DioException.isCancel(e)) QZLog.w(TAG, `模版详情加载失败: ${e instanceof Error ? e.message : String(e)}`)
+      if (this.mounted) this.setState(() => (this.loadDataStatus = AppLoadDataStatus.failure))
+      return
+    }
+    this.setState(() => {
+      if (template) this._fillFromTemplate(template)
+      this.loadDataStatus = AppLoadDataStatus.success
+    })
+  }
+
+  private _fillFromTemplate(template: EventsTemplateModel): void {
+    this.title = (template.title ?? '').substring(0, TITLE_MAX)
+    this.titleLength = this.title.length
+    if (template.coverUrl) this.coverFile = EventsCoverFile.web(template.coverUrl)
+    this.activityType = ActivityMaterialTypeEnum.fromValue(template.activityMaterialType) ?? ActivityMaterialTypeEnum.video
+    this.description = (template.description ?? '').substring(0, DESCRIPTION_MAX)
+    this.descriptionLength = this.description.length
+    this.beginAt = forMatTime(DateUtil.getNowDateStr(), true)
+    const days = (template.activityCycleDays ?? 0) - 1
+    this.endAt = forMatTime(days <= 0 ? DateUtil.getNowDateStr() : DateUtil.nextDay(days), false)
+    this.materialList.push(...(template.materialList ?? []))
+  }
+
+  private _task(path: string, data: RequestBody): QZDioRequestTask {
+    return new QZDioRequestTask({ path, data, contentType: CONTENT_TYPE_JSON, hostType: HOST_TYPE_TEACHER, showLoading: true, catchError: false })
+  }
+
+  // ---- entries
+
+  _canNext(): boolean {
+    return this.coverFile !== null && this.title !== '' && (this.isEdit || this.materialList.length > 0) && !!this.endAt && !!this.beginAt
+  }
+
+  private _setTitle(text: string): void {
+    this.setState(() => {
+      this.title = text
+      this.titleLength = text.length
+    })
+  }
+
+  private _setDescription(text: string): void {
+    this.setState(() => {
+      this.description = text
+      this.descriptionLength = text.length
+    })
+  }
+
+  _selectEventsType(): void {
+    const types = ActivityMaterialTypeEnum.values
+    const options = types.map((t) => new KeyValue(t.label, t.value, t === this.activityType))
+    ChoiceDialog.showChoiceDialog(
+      this,
+      options,
+      (index) => {
+        const type = types[index]
+        if (!type || type === this.activityType) return
+        this.setState(() => {
+          this.activityType = type
+          this.materialList.length = 0
+        })
+      },
+      { title: '选择活动类型' },
+    )
+  }
+
+  private _tapAddWide(): void {
+    if (!this.activityType) {
+      this.toast('请选择要布置的活动类型')
+      return
+    }
+    this._tapGuard.run(() => this._addMaterials())
+  }
+
+  async _addMaterials(): Promise<void> {
+    if (!this.readingModule || !this.dubModule) await this._getModule()
+    if (!this.mounted || !this.readingModule || !this.dubModule) return
+    const args = { materialList: this.materialList, onConfirm: () => this.setState() }
+    const page =
+      this.activityType === ActivityMaterialTypeEnum.video
+        ? new DubbingMaterialsPage({ ...args, moduleId: this.dubModule.id ?? '' })
+        : new ReadingMaterialsPage({ ...args, moduleId: this.readingModule.id ?? '' })
+    await page.beingPush(this.navigator ?? undefined)
+  }
+
+  async _getModule(): Promise<void> {
+    const user = currentUserDataOrNil()
+    const body = { provinceId: user?.provinceId ?? null, cityId: user?.cityId ?? null, gradeId: user?.section ?? null, schoolId: user?.schoolId ?? null, channelKey: EVENTS_CHANNEL_KEY }
+    let data: unknown
+    try {
+      data = (await this.postTask(this._task(FIRST_LEVEL_MODULE_PATH, body), { returnSuccessOnly: true })).data
+    } catch (e) {
+      if (!DioException.isCancel(e)) this.toast('获取素材失败，请重试')
+      return
+    }
+    if (!Array.isArray(data)) return
+    try {
+      for (const entry of data) {
+        if (!isJsonMap(entry) || entry.moduleClassify !== 1) continue
+        if (entry.moduleContentType === 4) this.readingModule = ModuleContentModel.fromJson(entry)
+        else if (entry.moduleContentType === 5) this.dubModule = ModuleContentModel.fromJson(entry)
+      }
+    } catch (e) {
+      QZLog.w(TAG, `素材模块无法读取: ${e instanceof Error ? e.message : String(e)}`)
+      this.toast('获取素材失败，请重试')
+    }
+  }
+
+  private _openMaterial(material: EventsMaterialModel): void {
+    const onTap = () =>
+      this.setState(() => {
+        const at = this.materialList.indexOf(material)
+        if (at >= 0) this.materialList.splice(at, 1)
+      })
+    const materialId = material.id ?? ''
+    const page =
+      material.activityMaterialType === 'VIDEO'
+        ? new DubbingMaterialsDetailsPage({ materialId, selected: true, onTap })
+        : new ReadingMaterialsDetailsPage({ materialId, title: material.shortName ?? material.name ?? '', selected: true, onTap })
+    this._tapGuard.run(() => page.beingPush(this.navigator ?? undefined))
+  }
+
+  // ---- cover
+
+  async _tapCover(): Promise<void> {
+    if (!BuildConfig.isIOS) {
+      let granted = false
+      try {
+        granted = (await QZMethodChannel.shared.permissions(COVER_PERMISSIONS)).data === true
+      } catch (e) {
+        QZLog.w(TAG, `permissions: ${e instanceof Error ? e.message : String(e)}`)
+      }
+      if (!this.mounted || !granted) {
+        this.toast('请给权限后使用该功能')
+        return
+      }
+    }
+    this._pickImage()
+  }
+
+  _pickImage(): void {
+    const sources: ImageSource[] = ['gallery', 'camera']
+    const options = [new KeyValue('从相册选图片', 'gallery'), new KeyValue('拍照', 'camera')]
+    ChoiceDialog.showChoiceDialog(this, options, (index) => void this._pick(sources[index]), { title: '活动封面' })
+  }
+
+  private async _pick(source: ImageSource | undefined): Promise<void> {
+    if (!source) return
+    const picked = await pickImage(source)
+    if (!picked || !this.mounted) return
+    this.setState(() => (this.coverFile = { kind: 'local', path: picked.path, previewUrl: picked.previewUrl }))
+  }
+
+  // ---- dates
+
+  private _pickerDate(text: string | null): PDuration | undefined {
+    const date = parseDateTime(text)
+    return date ? PDuration.parse(date) : undefined
+  }
+
+  private _tapBegin(): void {
+    if (!this.beginAt) this.setState(() => (this.beginAt = forMatTime(DateUtil.nextDay(0), true)))
+    Pickers.showDatePicker(
+      this,
+      DateMode.YMD,
+      (value) => {
+        const s = forMatTime(value.getTime(), true)
+        if (this.endAt && DateUtil.compareDate(s, this.endAt)) this.toast('开始时间不能大于结束时间')
+        else this.setState(() => (this.beginAt = s))
+      },
+      { selectDate: this._pickerDate(this.beginAt) },
+    )
+  }
+
+  private _tapEnd(): void {
+    if (!this.endAt) this.setState(() => (this.endAt = forMatTime(DateUtil.nextDay(0), false)))
+    Pickers.showDatePicker(
+      this,
+      DateMode.YMD,
+      (value) => {
+        const s = forMatTime(value.getTime(), false)
+        if (this.beginAt && DateUtil.compareDate(this.beginAt, s)) this.toast('结束时间不能小于开始时间')
+        else if (DateUtil.compareCurrentDate(s)) this.setState(() => (this.endAt = s))
+        else this.toast('结束时间必须大于当前时间')
+      },
+      { selectDate: this._pickerDate(this.endAt) },
+    )
+  }
+
+  // ---- the actions
+
+  private _next(): void {
+    if (!this._canNext()) return
+    if (this.widget.mode === '1') {
+      void this._arrange()
+      return
+    }
+    if (!this.isEdit) {
+      const page = new SelectArrangeClassPage(this._createParam(), this.coverFile)
+      this._tapGuard.run(() => page.beingPush(this.navigator ?? undefined))
+      return
+    }
+    void this._editEvents()
+  }
+
+  /** The assign body; the materials are numbered in list order first. */
+  _createParam(): Record<string, unknown> {
+    this.materialList.forEach((m, i) => (m.seq = i + 1))
+    const user = currentUserDataOrNil()
+    return {
+      userId: user?.id ?? null,
+      currentUserName: user?.name ?? '老师',
+      title: this.title,
+      coverUrl: EventsCoverFile.location(this.coverFile),
+      activityMaterialType: this.activityType?.value ?? null,
+      beginAt: this.beginAt,
+      endAt: this.endAt,
+      description: this.description,
+      materialList: this.materialList,
+      gameModel: '0',
+    }
+  }
+
+  private _stopArranging(): void {
+    this.removeOverlayEntry()
+    this.setState(() => (this.isArranging = false))
+  }
+
+  async _arrange(): Promise<void> {
+    if (this.isArranging) return
+    this.setState(() => (this.isArranging = true))
+    this.showLoading()
+    const body = this._createParam()
+    const upload = await uploadCoverStep(this, this.coverFile, { missingBucket: MISSING_BUCKET_ARRANGE_TEXT, failed: ARRANGE_FAILED_TEXT })
+    if (!this.mounted) return
+    if (!upload.ok) {
+      this._stopArranging()
+      return
+    }
+    body.coverUrl = upload.coverUrl
+    const targets = (this.widget.worksList ?? []).slice(0, Math.max(0, this.studentCount)).map((w) => ({ schoolId: w.schoolId, clazzId: w.clazzId, studentId: w.userId }))
+    body.gameModel = '1'
+    body.targetStudents = targets
+    this.removeOverlayEntry()
+    await assignActivity(this, body, () => this._stopArranging())
+  }
+
+  private _stopSaving(): void {
+    this.removeOverlayEntry()
+    this.setState(() => (this.isSaving = false))
+  }
+
+  async _editEvents(): Promise<void> {
+    const eventTask = this.widget.eventTask
+    if (this.isSaving || !eventTask) return
+    this.setState(() => (this.isSaving = true))
+    const upload = await uploadCoverStep(this, this.coverFile, { missingBucket: SAVE_FAILED_TEXT, failed: SAVE_FAILED_TEXT }, () => this.showLoading())
+    if (!this.mounted) return
+    this.removeOverlayEntry()
+    if (!upload.ok) {
+      this._stopSaving()
+      return
+    }
+    const coverUrl = upload.coverUrl
+    if (coverUrl && this.coverFile?.kind === 'local') this.coverFile = EventsCoverFile.web(coverUrl)
+    const body = {
+      id: eventTask.id,
+      title: this.title,
+      userId: currentUserDataOrNil()?.id ?? null,
+      coverUrl,
+      activityMaterialType: this.activityType?.value ?? null,
+      description: this.description,
+      beginAt: this.beginAt,
+      endAt: this.endAt,
+    }
+    let state: number | null
+    let note: string | null
+    try {
+      const res = await this.postTask(this._task(EDIT_PATH, body))
+      state = res.state
+      note = res.note
+    } catch (e) {
+      if (DioException.isCancel(e)) return
+      this.toast(NETWORK_FAILED_TEXT)
+      this._stopSaving()
+      return
+    }
+    if (state !== STATE_SUCCESS) {
+      if (note) this.toast(note)
+      this._stopSaving()
+      return
+    }
+    const edited = eventTask.copyWith({ title: this.title, description: this.description, beginAt: this.beginAt, endAt: this.endAt, coverUrl })
+    notifyEventsUpdated({ eventTask: eventTask.toJson() })
+    eventBus().fire(new EditEvents(edited))
+    await this.qzPop({ pageNames: ['/'] })
+  }
+
+  async _deleteEvents(): Promise<void> {
+    const eventTask = this.widget.eventTask
+    try {
+      await this.postTask(this._task(DELETE_PATH, { id: eventTask?.id ?? null, userId: currentUserDataOrNil()?.id ?? null }), { returnSuccessOnly: true })
+    } catch (e) {
+      if (!DioException.isCancel(e)) QZLog.w(TAG, `活动删除失败: ${e instanceof Error ? e.message : String(e)}`)
+      return
+    }
+    notifyEventsUpdated({ eventTask: eventTask?.toJson() ?? {}, delete: true })
+    eventBus().fire(new EditEvents())
+    await this.qzPop({ pageNames: ['/'] })
+  }
+
+  private _askDelete(): void {
+    this.showMessageDialog(DELETE_EVENT_TEXT, { confirmButtonStyle: AppButtonStyle.warning, confirmCallback: () => void this._deleteEvents() })
+  }
+
+  private _openStudentCount(): void {
+    QZModal.showDialog(
+      this,
+      (close) =>
+        mount(
+          new SelectStudentCountWidget(
+            this.studentCount,
+            (count) => this.setState(() => (this.studentCount = count)),
+            close,
+          ),
+        ),
+      { barrierDismissible: true },
+    )
+  }
+
+  // ---- the screen
+
+  private _coverPreview(): ReactNode {
+    const location = EventsCoverFile.preview(this.coverFile)
+    if (location === null) return <div className={css.coverEmpty} />
+    // one notifier per cover: a redraw of the form doesn't load it again
+    if (this._coverNotifier?.imagePath !== location) this._coverNotifier = new QZAutoRateLoadImageNotifier(location, qzSetWidth(160), qzSetWidth(90))
+    return <div className={css.cover}>{this._coverNotifier.builder()}</div>
+  }
+
+  _titleView(text: string, required = true): ReactElement {
+    return (
+      <span className={css.label}>
+        {text}
+        {required && <span className={css.star}>*</span>}
+      </span>
+    )
+  }
+
+  private _arrow(): ReactElement {
+    return <img className={css.arrow} src={assetUrl('assets/images/events/ic_arrow_gray_detail.png')} alt="" />
+  }
+
+  private _field(props: { testId: string; value: string; max: number; length: number; hint: string; rows: number; onChange: (text: string) => void }): ReactElement {
+    return (
+      <div className={css.field}>
+        <textarea
+          data-testid={props.testId}
+          className={css.input}
+          rows={props.rows}
+          maxLength={props.max}
+          placeholder={props.hint}
+          value={props.value}
+          onChange={(e) => props.onChange(e.target.value)}
+        />
+        <div className={css.fieldSide}>
+          <button type="button" aria-label="清空" className={css.clear} onClick={() => props.onChange('')}>
+            <img src={assetUrl('assets/images/events/icon_close.png')} alt="" />
+          </button>
+          <span data-testid={`${props.testId}-counter`} className={css.counter}>{`${props.length}/${props.max}`}</span>
+        </div>
+      </div>
+    )
+  }
+
+  _eventsContent(): ReactElement {
+    const typeTappable = this.isCustom && !this.isEdit
+    return (
+      <div className={css.card}>
+        <div role="button" data-testid="cover-row" className={css.row} onClick={() => this._coverGuard.run(() => this._tapCover())}>
+          {this._titleView('活动封面')}
+          <div className={css.rowEnd}>
+            {this._coverPreview()}
+            {this._arrow()}
+          </div>
+        </div>
+        <div className={css.block}>
+          {this._titleView('活动标题')}
+          {this._field({ testId: 'title-input', value: this.title, max: TITLE_MAX, length: this.titleLength, hint: '请输入内容', rows: 2, onChange: (t) => this._setTitle(t) })}
+        </div>
+        <div role={typeTappable ? 'button' : undefined} data-testid="type-row" className={css.row} onClick={typeTappable ? () => this._selectEventsType() : undefined}>
+          {this._titleView('活动类型')}
+          <div className={css.rowEnd}>
+            {this.activityType ? <span className={css.value}>{this.activityType.label}</span> : <span className={css.hint}>请选择类型</span>}
+            {typeTappable && this._arrow()}
+          </div>
+        </div>
+        {!this.isEdit && this._materialsBlock()}
+      </div>
+    )
+  }
+
+  private _materialsBlock(): ReactElement {
+    const list = this.materialList
+    return (
+      <div className={css.block} data-testid="materials">
+        <div className={css.blockHead}>
+          {this._titleView('活动素材')}
+          {list.length > 0 && (
+            <button type="button" className={css.addSmall} onClick={() => this._tapGuard.run(() => this._addMaterials())}>
+              <img src={assetUrl('assets/images/events/添加素材.png')} alt="" />
+              添加素材
+            </button>
+          )}
+        </div>
+        {list.length === 0 ? (
+          <button type="button" data-testid="add-materials" className={css.addWide} onClick={() => this._tapAddWide()}>
+            <img src={assetUrl('assets/images/events/添加素材.png')} alt="" />
+            添加素材
+          </button>
+        ) : (
+          <div className={css.materials}>{list.map((m, i) => this._materialView(m, i))}</div>
+        )}
+        {list.length > 1 && <div className={css.note}>{MULTI_MATERIAL_NOTE}</div>}
+      </div>
+    )
+  }
+
+  _materialView(material: EventsMaterialModel, index: number): ReactElement {
+    const video = material.activityMaterialType === 'VIDEO'
+    const size = { width: qzSetWidth(64), height: qzSetWidth(54) }
+    const picture = video
+      ? ImageUtils.createRoundedImageWithBorder(ImageUtils.setNetWorkImage(material.coverUrl, { ...size, fit: 'cover' }), { ...size, radius: qzSetWidth(10) })
+      : <img src={assetUrl('assets/images/events/bg_朗读.png')} alt="" style={size} />
+    const duration = QZString.timeStringByDuration(QZDuration.seconds(material.getMediaDurationOfSecond()))
+    return (
+      <div key={`${index}-${material.id ?? ''}`} role="button" data-testid="material-row" className={css.material} onClick={() => this._openMaterial(material)}>
+        <div className={css.picture}>
+          {picture}
+          <img className={css.play} src={assetUrl('assets/images/events/ic_play.png')} alt="" />
+        </div>
+        <img className={css.shadow} src={assetUrl('assets/images/events/阴影.png')} alt="" />
+        <div className={css.materialTexts}>
+          <div className={css.materialName}>{material.name ?? ''}</div>
+          <div className={css.materialMeta}>
+            <img src={assetUrl('assets/images/events/素材耗时.png')} alt="" />
+            <span>{duration}</span>
+            {video && (
+              <>
+                <i className={css.metaDivider} />
+                <img src={assetUrl('assets/images/events/素材句子数量.png')} alt="" />
+                <span>{`${material.sentenceCount ?? 0}句`}</span>
+              </>
+            )}
+          </div>
+        </div>
+        {this._arrow()}
+      </div>
+    )
+  }
+
+  _timeView(): ReactElement {
+    const row = (label: string, value: string | null, testId: string, onTap: () => void) => (
+      <div role="button" data-testid={testId} className={css.row} onClick={onTap}>
+        {this._titleView(label)}
+        <div className={css.rowEnd}>
+          {value ? <span className={css.value}>{dateShown(value)}</span> : <span className={css.hint}>请选择</span>}
+          {this._arrow()}
+        </div>
+      </div>
+    )
+    return (
+      <div className={css.card}>
+        {row('开始时间', this.beginAt, 'begin-row', () => this._tapBegin())}
+        {row('结束时间', this.endAt, 'end-row', () => this._tapEnd())}
+      </div>
+    )
+  }
+
+  _eventsExplainView(): ReactElement {
+    return (
+      <div className={css.card}>
+        <div className={css.block}>
+          {this._titleView('活动说明', false)}
+          {this._field({ testId: 'description-input', value: this.description, max: DESCRIPTION_MAX, length: this.descriptionLength, hint: '请输入说明', rows: 7, onChange: (t) => this._setDescription(t) })}
+        </div>
+      </div>
+    )
+  }
+
+  _studentCount(): ReactElement {
+    return (
+      <div className={css.card}>
+        <div role="button" data-testid="student-count-row" className={css.row} onClick={() => this._openStudentCount()}>
+          {this._titleView('活动学生', false)}
+          <div className={css.rowEnd}>
+            <span className={css.value}>{`前${this.studentCount}名入围学生`}</span>
+            {this._arrow()}
+          </div>
+        </div>
+      </div>
+    )
+  }
+
+  private _buttonText(): string {
+    if (this.widget.mode === '1') return '布置'
+    if (this.isEdit) return '保存'
+    if (this.isCustom) return '下一步选择班级'
+    return '布置该活动'
+  }
+
+  override widgetOfContent(): ReactNode {
+    return (
+      <div className={css.content}>
+        <div className={css.scroll}>
+          {this._eventsContent()}
+          {this._timeView()}
+          {this._eventsExplainView()}
+          {this.widget.mode === '1' && this._studentCount()}
+        </div>
+        <div className={css.bottom}>
+          <AppCommonButton text={this._buttonText()} enable={this._canNext()} onTap={() => this._next()} />
+        </div>
+      </div>
+    )
+  }
+
+  build(): ReactNode {
+    const actions = this.isEdit ? (
+      <button type="button" aria-label="删除活动" data-testid="delete-event" className={css.delete} onClick={() => this._askDelete()}>
+        <img src={assetUrl('assets/images/events/icon_delete.png')} alt="" />
+      </button>
+    ) : undefined
+    return (
+      <CommonPageWidget
+        titleText={this.isEdit ? '编辑活动' : '活动布置'}
+        backCallback={() => void this.qzPop()}
+        actions={actions}
+        body={this.widgetOfLoadDataStatus({ onTapTry: () => void this._templateDetail() })}
+      />
+    )
+  }
+}
+
+export const COUNT_TOO_BIG = '*数量不能超过100'
+export const COUNT_TOO_SMALL = '*数量必须大于1'
+
+/** The second round's student count: 2 to 100. */
+export class SelectStudentCountWidget extends AppWidget {
+  constructor(
+    readonly count: number,
+    readonly onConfirm: (count: number) => void,
+    readonly close: CloseModal = () => false,
+  ) {
+    super()
+  }
+  createState() {
+    return new SelectStudentCountWidgetState()
+  }
+}
+
+export class SelectStudentCountWidgetState extends AppWidgetState<SelectStudentCountWidget> {
+  count = 0
+  text = ''
+  errorText: string | null = null
+
+  override initState(): void {
+    super.initState()
+    this.count = this.widget.count
+    this.text = String(this.count)
+  }
+
+  /** One change of the input. */
+  onChanged(s: string): void {
+    this.setState(() => {
+      if (/^\d*$/.test(s)) {
+        this.text = s
+        // an emptied input holds no count: it may not be confirmed
+        if (s === '') this.errorText = COUNT_TOO_SMALL
+        else {
+          const n = Number(s)
+          if (n > 100) this.errorText = COUNT_TOO_BIG
+          else if (n >= 2) {
+            this.errorText = null
+            this.count = n
+          } else this.errorText = COUNT_TOO_SMALL
+        }
+      } else this.text = s.replace(/[^0-9]/g, '')
+    })
+  }
+
+  confirm(): void {
+    if (this.errorText) {
+      this.toast('请输入正确的学生数量')
+      return
+    }
+    this.widget.onConfirm(this.count)
+    this.widget.close()
+  }
+
+  build(): ReactNode {
+    return (
+      <div role="dialog" aria-label="请输入活动学生数量" data-testid="student-count-dialog" className={css.countCard}>
+        <div className={css.countHead}>
+          <b>请输入活动学生数量</b>
+          <button type="button" aria-label="关闭" className={css.countClose} onClick={() => void this.widget.close()}>
+            <img src={assetUrl('assets/images/public/icon_close_black_60.png')} alt="" />
+          </button>
+        </div>
+        <input
+          data-testid="student-count-input"
+          className={css.countInput}
+          inputMode="numeric"
+          maxLength={3}
+          autoFocus
+          value={this.text}
+          onChange={(e) => this.onChanged(e.target.value)}
+        />
+        <div data-testid="student-count-error" className={css.countError}>
+          {this.errorText ?? ''}
+        </div>
+        <AppCommonButton text="确认" onTap={() => this.confirm()} />
+      </div>
+    )
   }
 }

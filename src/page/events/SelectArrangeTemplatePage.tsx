@@ -1,18 +1,128 @@
-import { AppWidget } from '../../common/base/AppWidget'
-import { FirstScreenPlaceholderState } from '../../common/base/FirstScreenPlaceholder'
+import type { ReactNode } from 'react'
+import { AppWidget, AppWidgetStateNetRequest, AppLoadDataStatus } from '../../common/base/AppWidget'
+import { currentUserDataOrNil } from '../../common/base/AppContextMixin'
+import { CommonPageWidget } from '../../common/base/CommonPageWidget'
+import { ActivityMaterialTypeEnum } from '../../common/enum/ActivityMaterialTypeEnum'
+import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
+import { QZLog } from '../../plugins/base_channel/QZLog'
+import { AppCommonButton } from '../../plugins/base_ui/AppCommonButton'
+import { ImageUtils } from '../../plugins/base_ui/ImageUtils'
+import { DioException } from '../../plugins/net/DioException'
+import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
+import { EventsArrangePage } from './EventsArrangePage'
+import { EventsTemplateModel } from './model/EventsTemplateModel'
+import cardCss from './MyEventsPage.module.css'
+import css from './SelectArrangeTemplatePage.module.css'
 
-/** The activity templates to start an activity from; so far it shows its title. */
+const TAG = 'SelectArrangeTemplatePage'
+export const FIND_TEMPLATE_LIST_PATH = '/apiv2/common/activity/findTemplateList'
+/** The chips in their order: "全部" (no filter), then the two kinds. */
+const CHIPS: readonly (ActivityMaterialTypeEnum | null)[] = [null, ...['VIDEO', 'READING'].map((code) => ActivityMaterialTypeEnum.fromValue(code)!)]
+
+/** The activity templates: filtered by kind, a tap opens the editor filled from one; or a custom activity. */
 export class SelectArrangeTemplatePage extends AppWidget {
   createState() {
     return new SelectArrangeTemplatePageState()
   }
 }
 
-class SelectArrangeTemplatePageState extends FirstScreenPlaceholderState<SelectArrangeTemplatePage> {
-  get titleText() {
-    return '选择布置模版'
+export class SelectArrangeTemplatePageState extends AppWidgetStateNetRequest<SelectArrangeTemplatePage> {
+  readonly allTemplates: EventsTemplateModel[] = []
+  readonly templates: EventsTemplateModel[] = []
+  filter: ActivityMaterialTypeEnum | null = null
+  private readonly _tapGuard = new DoubleTapGuard()
+
+  override initState(): void {
+    super.initState()
+    void this._findTemplateList()
   }
-  get args() {
-    return {}
+
+  async _findTemplateList(): Promise<void> {
+    const task = new QZDioRequestTask({
+      path: FIND_TEMPLATE_LIST_PATH,
+      data: { userId: currentUserDataOrNil()?.id ?? null },
+      contentType: CONTENT_TYPE_JSON,
+      hostType: HOST_TYPE_TEACHER,
+      showLoading: true,
+      catchError: false,
+    })
+    let read: EventsTemplateModel[]
+    try {
+      const data = (await this.postTask(task, { returnSuccessOnly: true })).data
+      read = Array.isArray(data) ? data.map((t) => EventsTemplateModel.fromJson(t)) : []
+    } catch (e) {
+      if (DioException.isCancel(e)) return
+      QZLog.w(TAG, `模版加载失败: ${e instanceof Error ? e.message : String(e)}`)
+      this.setState(() => (this.loadDataStatus = AppLoadDataStatus.failure))
+      return
+    }
+    this.setState(() => {
+      this.allTemplates.splice(0, this.allTemplates.length, ...read)
+      this.filter = null
+      this.templates.splice(0, this.templates.length, ...read)
+      this.loadDataStatus = AppLoadDataStatus.success
+    })
+  }
+
+  /** Local: the templates of the chip's kind, in the order received. */
+  _changeFilter(filter: ActivityMaterialTypeEnum | null): void {
+    if (filter === this.filter) return
+    this.setState(() => {
+      this.filter = filter
+      const shown = filter === null ? this.allTemplates : this.allTemplates.filter((t) => t.activityMaterialType === filter.value)
+      this.templates.splice(0, this.templates.length, ...shown)
+    })
+  }
+
+  private _open(templateId: string | null): void {
+    this._tapGuard.run(() => new EventsArrangePage({ templateId, mode: '0' }).beingPush(this.navigator ?? undefined))
+  }
+
+  /** The activity card's geometry, cover, shade and tag. */
+  private _card(t: EventsTemplateModel, index: number): ReactNode {
+    const date = t.createAt ? t.createAt.split(' ')[0] : ''
+    return (
+      <div key={`${index}-${t.id ?? ''}`} role="button" data-testid="template-card" className={cardCss.card} onClick={() => this._open(t.id)}>
+        <div className={cardCss.cover}>{ImageUtils.setNetWorkImage(t.coverUrl, { defaultImage: 'assets/images/events/banner.png', errorImage: 'assets/images/events/banner.png', fit: 'cover' })}</div>
+        <div className={cardCss.shade} />
+        <div className={css.texts}>
+          <div data-testid="template-title" className={css.title}>{t.title ?? ''}</div>
+          {date !== '' && <div className={css.date}>{date}</div>}
+        </div>
+        <span data-testid="template-tag" className={`${cardCss.tag} ${t.isDubVideo ? cardCss.tagVideo : cardCss.tagReading}`}>{t.isDubVideo ? '配音' : '朗读'}</span>
+      </div>
+    )
+  }
+
+  override widgetOfContent(): ReactNode {
+    return (
+      <div className={css.content}>
+        <div className={css.scroll}>
+          <div role="tablist" className={css.chips}>
+            {CHIPS.map((chip) => (
+              <button
+                key={chip?.value ?? ''}
+                type="button"
+                role="tab"
+                aria-selected={chip === this.filter}
+                className={`${css.chip} ${chip === this.filter ? css.chipOn : ''}`}
+                onClick={() => this._changeFilter(chip)}
+              >
+                {chip?.label ?? '全部'}
+              </button>
+            ))}
+          </div>
+          <div className={css.list}>{this.templates.length === 0 ? <div className={css.empty}>暂无模版</div> : this.templates.map((t, i) => this._card(t, i))}</div>
+          <div className={css.line}>找不到想要的模版？您还可以自定义布置</div>
+        </div>
+        <div className={css.bottom}>
+          <AppCommonButton text="自定义布置" onTap={() => this._open(null)} />
+        </div>
+      </div>
+    )
+  }
+
+  build(): ReactNode {
+    return <CommonPageWidget titleText="选择布置模版" backCallback={() => void this.qzPop()} body={this.widgetOfLoadDataStatus({ onTapTry: () => void this._findTemplateList() })} />
   }
 }

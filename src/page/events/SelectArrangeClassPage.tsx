@@ -1,0 +1,142 @@
+import type { ReactNode } from 'react'
+import { AppWidget, AppWidgetStateNetRequest, AppLoadDataStatus } from '../../common/base/AppWidget'
+import { currentUserDataOrNil } from '../../common/base/AppContextMixin'
+import { CommonPageWidget } from '../../common/base/CommonPageWidget'
+import { mount } from '../../platform/widgets/Widget'
+import { QZLog } from '../../plugins/base_channel/QZLog'
+import { AppCommonButton } from '../../plugins/base_ui/AppCommonButton'
+import { DioException } from '../../plugins/net/DioException'
+import { CONTENT_TYPE_FORM, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
+import { QZAliOSSPlugin } from '../../plugins/oss/QZAliOSSPlugin'
+import type { ChoiceClassModel } from '../../publicModel/ChoiceClassModel'
+import { GradeClassModel } from '../../publicModel/GradeClassModel'
+import { GradeClassPage, type ClassMode } from '../task/GradeClassPage'
+import { GRADE_CLASS_LIST_PATH } from '../task/TaskListTargets'
+import { assignActivity } from './arrange/EventsAssign'
+import { ARRANGE_FAILED_TEXT, EventsCoverFile, MISSING_BUCKET_ARRANGE_TEXT, uploadCoverStep } from './arrange/EventsCoverFile'
+import css from './SelectArrangeClassPage.module.css'
+
+const TAG = 'SelectArrangeClassPage'
+export { ASSIGN_PATH } from './arrange/EventsAssign'
+
+/**
+ * The last step of a new activity: the classes it is for. `param` is the editor's assign body, changed in
+ * place ("coverUrl" after the upload, "targetClazzes"); `coverFile` says whether its cover is still a local file.
+ */
+export class SelectArrangeClassPage extends AppWidget {
+  constructor(
+    readonly param: Record<string, unknown>,
+    readonly coverFile: EventsCoverFile | null = null,
+  ) {
+    super()
+  }
+  createState() {
+    return new SelectArrangeClassPageState()
+  }
+}
+
+export class SelectArrangeClassPageState extends AppWidgetStateNetRequest<SelectArrangeClassPage> {
+  classMode: ClassMode = 1
+  isArranging = false
+  readonly classList: GradeClassModel[] = []
+  readonly otherClassList: ChoiceClassModel[] = []
+  /** The cover still to upload; a web address once it was uploaded. */
+  cover: EventsCoverFile | null = null
+  private _gradeClassPage: GradeClassPage | null = null
+
+  override initState(): void {
+    super.initState()
+    this.cover = this.widget.coverFile
+    void QZAliOSSPlugin.shared.isInitedAndRefresh.catch(() => undefined)
+    void this._gradeClassList()
+  }
+
+  async _gradeClassList(): Promise<void> {
+    const task = new QZDioRequestTask({
+      path: GRADE_CLASS_LIST_PATH,
+      data: { category: '3', queryStudent: '1', teacherId: currentUserDataOrNil()?.id ?? null },
+      contentType: CONTENT_TYPE_FORM,
+      hostType: HOST_TYPE_TEACHER,
+      showLoading: true,
+      catchError: false,
+    })
+    let classes: GradeClassModel[]
+    try {
+      const data = (await this.postTask(task, { returnSuccessOnly: true })).data
+      classes = Array.isArray(data) ? GradeClassModel.listFromJson(data) : []
+    } catch (e) {
+      if (DioException.isCancel(e)) return
+      QZLog.w(TAG, `班级列表加载失败: ${e instanceof Error ? e.message : String(e)}`)
+      this.setState(() => (this.loadDataStatus = AppLoadDataStatus.failure))
+      return
+    }
+    this.setState(() => {
+      this.classList.length = 0
+      for (const c of classes) {
+        c.select = true
+        this.classList.push(c)
+      }
+      this.loadDataStatus = AppLoadDataStatus.success
+    })
+  }
+
+  _selectClassCount(): number {
+    if (this.classMode === 1) return this.classList.filter((c) => c.select).length
+    return this.otherClassList.reduce((n, group) => n + (group.otherClassDataList?.length ?? 0), 0)
+  }
+
+  private _targets(): { schoolId: string | null; clazzId: string | null }[] {
+    if (this.classMode === 1) {
+      const schoolId = currentUserDataOrNil()?.schoolId ?? null
+      return this.classList.filter((c) => c.select).map((c) => ({ schoolId, clazzId: c.id ?? null }))
+    }
+    return this.otherClassList.flatMap((group) => (group.otherClassDataList ?? []).map((c) => ({ schoolId: c.schoolId ?? null, clazzId: c.classId ?? null })))
+  }
+
+  private _stop(): void {
+    this.removeOverlayEntry()
+    this.setState(() => (this.isArranging = false))
+  }
+
+  async _arrange(): Promise<void> {
+    if (this.isArranging || this._selectClassCount() < 1) return
+    this.setState(() => (this.isArranging = true))
+    const param = this.widget.param
+    const upload = await uploadCoverStep(this, this.cover, { missingBucket: MISSING_BUCKET_ARRANGE_TEXT, failed: ARRANGE_FAILED_TEXT }, () => this.showLoading())
+    if (!this.mounted) return
+    if (!upload.ok) {
+      this._stop()
+      return
+    }
+    if (this.cover?.kind === 'local' && upload.coverUrl) {
+      // uploaded once: a retry sends the address
+      param.coverUrl = upload.coverUrl
+      this.cover = EventsCoverFile.web(upload.coverUrl)
+    }
+    this.removeOverlayEntry()
+    param.targetClazzes = this._targets()
+    await assignActivity(this, param, () => this._stop())
+  }
+
+  private readonly _onModeChanged = (mode?: ClassMode): void => {
+    if (mode !== undefined) this.classMode = mode
+    this.setState()
+  }
+
+  override widgetOfContent(): ReactNode {
+    this._gradeClassPage ??= new GradeClassPage({ classList: this.classList, otherClassList: this.otherClassList, showOtherClasses: true, onChanged: this._onModeChanged })
+    const count = this._selectClassCount()
+    return (
+      <div className={css.content}>
+        <div className={css.panel}>{mount(this._gradeClassPage)}</div>
+        <div className={css.bottom}>
+          <AppCommonButton text={`确认布置（已选班级：${count}）`} enable={count >= 1} onTap={() => void this._arrange()} />
+        </div>
+      </div>
+    )
+  }
+
+  build(): ReactNode {
+    return <CommonPageWidget titleText="选择布置班级" backCallback={() => void this.qzPop()} body={this.widgetOfLoadDataStatus({ onTapTry: () => void this._gradeClassList() })} />
+  }
+}

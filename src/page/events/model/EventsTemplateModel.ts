@@ -1,0 +1,56 @@
+import { asMap, readInt, readList, readString } from '../../../common/utils/JsonRead'
+import type { JsonMap } from '../../../platform/json/JsonCodec'
+import { EventsMaterialModel } from './EventsMaterialModel'
+
+const TEXT_KEYS = ['id', 'title', 'subTitle', 'coverUrl', 'detailUrl', 'activityMaterialType', 'indateBeginAt', 'indateEndAt', 'description', 'rangeType', 'createAt'] as const
+type TextKey = (typeof TEXT_KEYS)[number]
+
+/** A ready-made activity the server offers. */
+export class EventsTemplateModel implements Record<TextKey, string | null> {
+  id: string | null = null
+  title: string | null = null
+  subTitle: string | null = null
+  coverUrl: string | null = null
+  detailUrl: string | null = null
+  activityMaterialType: string | null = null
+  indateBeginAt: string | null = null
+  indateEndAt: string | null = null
+  description: string | null = null
+  rangeType: string | null = null
+  createAt: string | null = null
+  materialList: EventsMaterialModel[] | null = null
+  activityCycleDays: number | null = null
+
+  get isDubVideo(): boolean {
+    return this.activityMaterialType === 'VIDEO'
+  }
+
+  /** Throws a format error for a value that is no map or a key of another kind. */
+  static fromJson(value: unknown): EventsTemplateModel {
+    const map = asMap(value as JsonMap, 'template')
+    const t = new EventsTemplateModel()
+    for (const key of TEXT_KEYS) t[key] = readString(map, key) ?? null
+    t.activityCycleDays = readInt(map, 'activityCycleDays') ?? null
+    t.materialList = readList(map, 'materialList', (v) => EventsMaterialModel.fromJson(v)) ?? null
+    return t
+  }
+
+  toJson(): JsonMap {
+    const json: JsonMap = {
+      id: this.id,
+      title: this.title,
+      subTitle: this.subTitle,
+      coverUrl: this.coverUrl,
+      detailUrl: this.detailUrl,
+      activityMaterialType: this.activityMaterialType,
+      indateBeginAt: this.indateBeginAt,
+      indateEndAt: this.indateEndAt,
+      createAt: this.createAt,
+      description: this.description,
+      rangeType: this.rangeType,
+      activityCycleDays: this.activityCycleDays,
+    }
+    if (this.materialList) json.materialList = this.materialList.map((m) => m.toJson())
+    return json
+  }
+}
