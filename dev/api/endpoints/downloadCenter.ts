@@ -54,9 +54,22 @@ function exportTask(userId: string, i: number): Record<string, unknown> {
   return task
 }
 
-const TASKS: Record<string, Record<string, unknown>[]> = {
+// run state: the exports a screen asks for join the list
+const tasks = runState((): Record<string, Record<string, unknown>[]> => ({
   [TEACHER_A]: Array.from({ length: 45 }, (_, i) => exportTask(TEACHER_A, i)),
   [TEACHER_B]: Array.from({ length: 3 }, (_, i) => exportTask(TEACHER_B, i)),
+}))
+
+let jobSeq = 0
+/** A new export job, newest first, being prepared. */
+export function addExportTask(userId: string, name: string, downloadType: string): Record<string, unknown> {
+  const now = new Date()
+  const createAt = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())} ${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`
+  jobSeq += 1
+  const task = { id: `dc-job-${Date.now()}-${jobSeq}`, userType: 1, userId, downloadUrl: '', size: 0, suffix: 'xlsx', name, downloadType, createAt, downloadStatus: 1 }
+  const all = tasks.get()
+  all[userId] = [task, ...(all[userId] ?? [])]
+  return task
 }
 
 const positiveInt = (v: unknown, max: number): v is number => Number.isInteger(v) && (v as number) >= 1 && (v as number) <= max
@@ -71,6 +84,6 @@ defineEndpoint({
     if (!positiveInt(b.page, 100_000)) return refuse('参数错误: page', 0)
     if (!positiveInt(b.pageSize, 100)) return refuse('参数错误: pageSize', 0)
     const userId = b.userId
-    return ok(listPage(TASKS[userId] ?? [], b.page, b.pageSize, listRows, (i) => exportTask(userId, i)))
+    return ok(listPage(tasks.get()[userId] ?? [], b.page, b.pageSize, listRows, (i) => exportTask(userId, i)))
   },
 })

@@ -169,7 +169,7 @@ const SCHOOL_A = { schoolId: 'S1001', schoolName: '北京市实验小学' }
 const SCHOOL_B = { schoolId: 'S1003', schoolName: '北京市育英学校' }
 
 /** Teacher A's students (dev/api/endpoints/gradeClass.ts), by class. */
-function ownStudents(): Student[] {
+export function ownStudents(): Student[] {
   return classListOf(TEACHER_A).flatMap((c) => (c.userList ?? []).map((s) => ({ id: s.id, name: s.realName, className: c.name, clazzId: c.id, ...SCHOOL_A })))
 }
 
@@ -287,14 +287,14 @@ interface Ranking {
 
 const rankings = runState(() => new Map<string, Ranking>())
 
-function typeOf(activityId: string): 'VIDEO' | 'READING' {
+export function typeOf(activityId: string): 'VIDEO' | 'READING' {
   const store = activityStore.get()
   const found = [...store.teacherA, ...store.assistant].find((a) => a.id === activityId)
   return found?.activityMaterialType ?? 'VIDEO'
 }
 
 /** The ranking over all schools, with `authority` for teacher A's students (the module asks per teacher). */
-function rankingOf(activityId: string): Ranking {
+export function rankingOf(activityId: string): Ranking {
   const cached = rankings.get().get(activityId)
   if (cached) return cached
   const type = typeOf(activityId)

@@ -63,6 +63,7 @@ import iconRightWrite12 from '../../assets/images/public/icon_right_write_12.svg
 import iconDownBlack from '../../assets/images/public/icon_down_black.svg'
 import { ARRANGE_ASSETS } from './AppAssetsArrange'
 import { EVENTS_ASSETS } from './AppAssetsEvents'
+import { EVENTS_ENTRIES_ASSETS } from './AppAssetsEventsEntries'
 import { PHONETIC_ASSETS } from './AppAssetsPhonetic'
 /** The module's pictures by the asset path the screens name them with, to the bundled file's URL. */
 export const AppAssets: Readonly<Record<string, string>> = {
@@ -131,6 +132,7 @@ export const AppAssets: Readonly<Record<string, string>> = {
   'assets/images/public/icon_down_black.png': iconDownBlack,
   ...EVENTS_ASSETS,
   ...ARRANGE_ASSETS,
+  ...EVENTS_ENTRIES_ASSETS,
   ...PHONETIC_ASSETS,
 }
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppRouteMethodChannel } from '../../common/tools/AppRouteMethodChannel'
 import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
 import { DOUBLE_TAP_WINDOW_MS } from '../../common/widgets/DoubleTapGuard'
@@ -9,6 +9,7 @@ import type { NavigatorState } from '../../platform/navigator/Navigator'
 import { FakeHost } from '../../platform/testing/FakeHost'
 import { renderNavigator } from '../../test/renderNavigator'
 import { startStandIn, TEST_TEACHER, type StandIn } from '../../test/standIn'
+import { MyStudentPage } from './MyStudentPage'
 import { EVENT_RULES_TEXT, EventListPage, RANKS_PATH, selectPodium, STATISTICS_PATH } from './EventListPage'
 import { ActivityMaterialType, EventsTaskModel } from './model/EventsTaskModel'
 import { EventsWorksModel } from './model/EventsWorksModel'
@@ -161,9 +162,11 @@ describe('EventListPage load', () => {
     act(() => void new EventListPage(activity('EV20001'), false).beingPush(nav))
     await settled(1)
     expect([tile('tile-students'), tile('tile-works'), tile('tile-my-students')].map((t) => t.querySelector('b')!.textContent)).toEqual(['0', '0', '0'])
+    const created = vi.spyOn(MyStudentPage.prototype, 'createState')
     fireEvent.click(tile('tile-my-students'))
     await act(() => FakeHost.flush())
-    expect(argsOf('studentIds')).toBe('null')
+    expect((created.mock.contexts.at(-1) as MyStudentPage).studentIds).toBeNull()
+    created.mockRestore()
   })
 })
 

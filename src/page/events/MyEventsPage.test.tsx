@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppRouteMethodChannel } from '../../common/tools/AppRouteMethodChannel'
 import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
 import { DOUBLE_TAP_WINDOW_MS } from '../../common/widgets/DoubleTapGuard'
@@ -10,6 +10,7 @@ import { PageRoute } from '../../platform/navigator/Route'
 import { FakeHost } from '../../platform/testing/FakeHost'
 import { renderNavigator } from '../../test/renderNavigator'
 import { startStandIn, TEST_TEACHER, type StandIn } from '../../test/standIn'
+import { EntryCompositionPage } from './EntryCompositionPage'
 import { HELPER_EVENTS_PATH, MY_EVENTS_PATH, MyEventsPage } from './MyEventsPage'
 
 const TEACHER_B = { ...TEST_TEACHER, id: '3f2b9e1d5a6c4b7e8d0f1a2b3c4d5e6f', authToken: 'token-teacher-b', name: '李老师', schoolId: 'S2002' }
@@ -146,10 +147,11 @@ describe('MyEventsPage in assistant mode', () => {
     expect(nav.routes.at(-1)!.settings.name).toBe('EventListPage')
     // the ranking page hands the flag on to the entries
     await waitFor(() => expect(screen.getByTestId('event-list-content')).toBeInTheDocument())
+    const created = vi.spyOn(EntryCompositionPage.prototype, 'createState')
     fireEvent.click(screen.getByTestId('tile-works'))
     await act(() => FakeHost.flush())
-    const args = screen.getAllByTestId('first-screen-args').at(-1)!
-    expect(within(args).getByText('isHelper').nextSibling).toHaveTextContent('true')
+    expect((created.mock.contexts.at(-1) as EntryCompositionPage).isHelper).toBe(true)
+    created.mockRestore()
     act(() => void nav.pop())
     act(() => void nav.pop())
     await tapsOpen()

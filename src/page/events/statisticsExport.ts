@@ -1,0 +1,45 @@
+import type { AppWidgetStateNetRequest } from '../../common/base/AppWidget'
+import { NETWORK_FAILED_TEXT } from '../../common/base/AppWidget'
+import { ChoiceDialog } from '../../common/utils/dialog/ChoiceDialog'
+import { QZLog } from '../../plugins/base_channel/QZLog'
+import { DioException } from '../../plugins/net/DioException'
+import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
+import { ApiError } from '../../plugins/net/ResponseData'
+import { KeyValue } from '../../publicModel/KeyValue'
+import { DownloadsCenterPage } from '../downloadsCenter/DownloadsCenterPage'
+
+export const EXPORT_STAT_PATH = '/apiv2/teacher/activity/exportActivityStat'
+export const EXPORT_WORKS_STAT_PATH = '/apiv2/teacher/activity/exportActivityWorksStat'
+export const EXPORT_SUCCESS_TEXT = '导出任务添加成功，请勿重复操作。您可以到【我的-下载中心】中查看导出进度，导出成功后，可将文件直接分享至微信'
+
+/** "按学生导出" (1) and "按作品导出" (2). */
+export function exportItems(): KeyValue[] {
+  return [new KeyValue('按学生导出', 1, false), new KeyValue('按作品导出', 2, false)]
+}
+
+export const exportPath = (exportType: number | null): string => (exportType === 1 ? EXPORT_STAT_PATH : EXPORT_WORKS_STAT_PATH)
+
+/** The sheet "导出方式"; a choice hands its value on. */
+export function showExportTypeChoice(state: AppWidgetStateNetRequest, items: readonly KeyValue[], onChoice: (exportType: number) => void): void {
+  ChoiceDialog.showChoiceDialog(state, items, (index) => onChoice(Number(items[index]?.value)), { title: '导出方式' })
+}
+
+/** Asks the server for the export job; the page shows the way to the downloads centre, or why it failed. */
+export async function requestExportData(state: AppWidgetStateNetRequest, exportType: number | null, body: Record<string, unknown>): Promise<void> {
+  const task = new QZDioRequestTask({ path: exportPath(exportType), data: body, contentType: CONTENT_TYPE_JSON, hostType: HOST_TYPE_TEACHER, showLoading: true, catchError: false })
+  try {
+    await state.postTask(task, { returnSuccessOnly: true })
+  } catch (e) {
+    if (DioException.isCancel(e) || !state.mounted || !state.route?.isCurrent) return
+    state.removeOverlayEntry()
+    QZLog.w('StatisticsExport', `导出失败: ${e instanceof Error ? e.message : String(e)}`)
+    state.toast(e instanceof ApiError && e.note !== '' ? e.note : NETWORK_FAILED_TEXT)
+    return
+  }
+  if (!state.mounted || !state.route?.isCurrent) return
+  state.showMessageDialog(EXPORT_SUCCESS_TEXT, {
+    confirmText: '前往下载中心',
+    cancelText: '好的',
+    confirmCallback: () => void new DownloadsCenterPage().beingPush(state.route?.navigator ?? undefined),
+  })
+}
