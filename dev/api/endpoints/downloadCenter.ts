@@ -1,6 +1,7 @@
 import { defineEndpoint } from '../endpoints.ts'
 import { ok, refuse } from '../envelope.ts'
 import { defineFile } from '../files.ts'
+import { runState } from '../store.ts'
 import { listPage } from '../switches.ts'
 import { buildXlsx, XLSX_CONTENT_TYPE } from '../xlsx.ts'
 
