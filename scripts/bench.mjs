@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
+import { benchDubLibrary } from './bench-dub.mjs'
 import { benchEvents } from './bench-events.mjs'
 import { benchMaterialHub } from './bench-material.mjs'
 import { freePort } from './free-port.mjs'
@@ -328,6 +329,7 @@ for (const rate of RATES) {
 // the feature screens' own long lists
 const hub = ONLY === 'start' ? null : await benchMaterialHub(browser, webPort, RUNS)
 const eventsLines = ONLY === 'start' ? [] : await benchEvents({ browser, webPort, runs: Math.min(RUNS, 3) })
+if (ONLY !== 'start') await benchDubLibrary(browser, webPort)
 await browser.close()
 stop()
 

@@ -14,28 +14,41 @@ export const answerInfoUrl = (objectKey: string): string => `https://${OSS_ANSWE
 /** The name under which the stand-in serves an object's text (GET /api/files/<name>). */
 export const ossFileName = (bucket: string, objectKey: string): string => `oss/${bucket}/${objectKey}`
 
-/** A dubbing answer: the evaluation of each sentence and the synthesized audio. */
+/** The sentences of a dubbing material: [text, translation, begin, end] in seconds. */
+export const DUB_SENTENCES: [string, string, number, number][] = [
+  ['Look at the puddles!', '看那些水坑！', 0, 1.5],
+  ['Can we jump in them?', '我们能跳进去吗？', 1.5, 3],
+  ['Yes, put on your boots.', '可以，穿上你的靴子。', 3, 4.5],
+  ['Hooray, splash!', '好耶，溅起来了！', 4.5, 6],
+]
+
+const words = (text: string, score: number) => text.split(' ').map((char, i) => ({ char, score: Math.max(0, Math.min(100, score + (i % 3) * 8 - 8)) }))
+
+/** A dubbing answer: the evaluation of each sentence (accuracy 90, 80, 70, the last unscored) and the synthesized audio. */
 export function dubAnswer(materialId: string, audioURL: string): Record<string, unknown> {
   const sentence = (n: number, overall: number | null) => ({
     sentenceId: `${materialId}-S${n}`,
-    evaluatingInfo: overall === null ? null : { result: { overall, accuracy: overall, integrity: Math.min(100, overall + 5), fluency: { overall: overall - 4 } } },
+    evaluatingInfo:
+      overall === null
+        ? null
+        : { refText: DUB_SENTENCES[n - 1][0], result: { overall, accuracy: overall, integrity: Math.min(100, overall + 5), fluency: { overall: overall - 4 }, details: words(DUB_SENTENCES[n - 1][0], overall) } },
   })
   return { audioURL, sentenceLibs: [sentence(1, 90), sentence(2, 80), sentence(3, 70), sentence(4, null)] }
 }
 
-/** A reading answer: the evaluation of the whole text. */
+/** The text of the readings. */
+export const READING_TEXT = 'Spring is coming. The birds are singing in the trees. #Flowers open# everywhere.'
+
+/** A reading answer: the evaluation of the whole text, fluency 72 and accuracy 91, with word scores. */
 export function readingAnswer(): Record<string, unknown> {
   return {
+    refText: READING_TEXT,
     result: {
       overall: 78,
       accuracy: 91,
       integrity: 95,
       fluency: 72,
-      details: [
-        { text: 'Spring', score: 92 },
-        { text: 'is', score: 88 },
-        { text: 'coming', score: 55 },
-      ],
+      details: [{ text: READING_TEXT, score: 78, snt_details: words(READING_TEXT.replaceAll('#', ''), 70) }],
     },
   }
 }

@@ -27,6 +27,17 @@ export function addFileRoutes<E extends Env>(app: Hono<E>): void {
     const file = files.get(c.req.param('name'))
     if (!file) return c.text('not found', 404)
     // media the screens show from another origin (pictures through the image cache) may be read there
-    return c.body(file.bytes, 200, { 'content-type': file.contentType, 'content-length': String(file.bytes.length), 'access-control-allow-origin': '*' })
+    const headers = { 'content-type': file.contentType, 'access-control-allow-origin': '*', 'accept-ranges': 'bytes' }
+    // media elements ask for byte ranges to seek
+    const range = /^bytes=(\d*)-(\d*)$/.exec(c.req.header('range') ?? '')
+    const size = file.bytes.length
+    if (range && (range[1] !== '' || range[2] !== '')) {
+      const start = range[1] === '' ? Math.max(0, size - Number(range[2])) : Number(range[1])
+      const end = range[1] === '' || range[2] === '' ? size - 1 : Math.min(Number(range[2]), size - 1)
+      if (start >= size || start > end) return c.body(null, 416, { ...headers, 'content-range': `bytes */${size}` })
+      const part = file.bytes.slice(start, end + 1)
+      return c.body(part, 206, { ...headers, 'content-length': String(part.length), 'content-range': `bytes ${start}-${end}/${size}` })
+    }
+    return c.body(file.bytes, 200, { ...headers, 'content-length': String(size) })
   })
 }

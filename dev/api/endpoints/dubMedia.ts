@@ -8,7 +8,7 @@ const ORIGIN = `http://127.0.0.1:${process.env.PORT ?? 3001}`
 const absolute = (path: string) => `${ORIGIN}${path}`
 
 /** A short 440 Hz tone as 8 kHz 16-bit mono WAV. */
-function toneWav(seconds: number, hz: number, rate = 8000): Uint8Array {
+export function toneWav(seconds: number, hz: number, rate = 8000): Uint8Array {
   const samples = Math.round(seconds * rate)
   const bytes = new Uint8Array(44 + samples * 2)
   const view = new DataView(bytes.buffer)

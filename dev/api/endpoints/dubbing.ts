@@ -115,6 +115,10 @@ const isPositiveInteger = (v: unknown): v is number => typeof v === 'number' && 
 
 // a dubbing module without albums
 export const MODULE_WITHOUT_ALBUMS = 'M-DUB-EMPTY'
+// the benchmark's module: 30 pages of videos
+export const MODULE_BENCH = 'M-DUB-BENCH'
+let benchMaterials: Material[] | null = null
+const videosOf = (moduleId: string) => (moduleId === MODULE_BENCH ? (benchMaterials ??= Array.from({ length: 300 }, (_, i) => material(i))) : MATERIALS)
 
 defineEndpoint({
   host: 'teacher',
@@ -177,7 +181,7 @@ defineEndpoint({
     const tagIds = filterList(b.tagIds, 'tagIds', isText)
     const themeTypes = filterList(b.themeTypes, 'themeTypes', isThemeType)
     for (const f of [textbookIds, tagIds, themeTypes]) if (typeof f === 'string') return refuse(f, 0)
-    const matches = MATERIALS.map((m, i) => ({ m, i })).filter(({ m, i }) => {
+    const matches = videosOf(b.moduleId).map((m, i) => ({ m, i })).filter(({ m, i }) => {
       if (Array.isArray(textbookIds) && !textbookIds.includes(textbookOf(i))) return false
       if (Array.isArray(themeTypes) && !themeTypes.includes(themeTypeOf(i))) return false
       const tags = ((m.tagList as { id: string }[] | undefined) ?? []).map((t) => t.id)

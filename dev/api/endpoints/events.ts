@@ -316,6 +316,11 @@ export function rankingOf(activityId: string): Ranking {
   return ranking
 }
 
+/** The ranked works of an activity over all schools. */
+export function rankingOfActivity(activityId: string): Record<string, unknown>[] {
+  return rankingOf(activityId).works
+}
+
 /** Another teacher's view: `authority` marks that teacher's own students. */
 function forTeacher(works: Record<string, unknown>[], userId: string): Record<string, unknown>[] {
   if (userId !== TEACHER_B && userId !== TEACHER_C) return works

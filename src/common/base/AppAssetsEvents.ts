@@ -30,6 +30,11 @@ import backTransparent96 from '../../assets/images/public/icon_back_transparent_
 import nextWhite from '../../assets/images/public/icon_next_white.svg'
 import closeBlack120 from '../../assets/images/public/icon_close_black_120.svg'
 
+import events100 from '../../assets/images/events/ic_eye_disable.svg'
+import events101 from '../../assets/images/events/ic_music.svg'
+import events102 from '../../assets/images/events/ic_play.svg'
+import shareGray75 from '../../assets/images/public/icon_分享_gray_75.svg'
+
 export const EVENTS_ASSETS: Readonly<Record<string, string>> = {
   'assets/images/events/banner.png': events0,
   'assets/images/events/ic_arrow_gray_detail.png': events1,
@@ -61,4 +66,8 @@ export const EVENTS_ASSETS: Readonly<Record<string, string>> = {
   'assets/images/public/icon_back_transparent_96.png': backTransparent96,
   'assets/images/public/icon_next_white.png': nextWhite,
   'assets/images/public/icon_close_black_120.png': closeBlack120,
+  'assets/images/events/ic_eye_disable.png': events100,
+  'assets/images/events/ic_music.png': events101,
+  'assets/images/events/ic_play.png': events102,
+  'assets/images/public/icon_分享_gray_75.png': shareGray75,
 }

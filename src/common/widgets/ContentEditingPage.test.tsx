@@ -58,17 +58,20 @@ describe('ContentEditingPage', () => {
   })
 
   it('a text at the limit goes back once, 200 ms after the tap, and the page closes', async () => {
-    const { callback, field, confirm } = open('一'.repeat(29))
+    let calledAt = 0
+    const { callback, field, confirm } = open('一'.repeat(29), vi.fn(() => void (calledAt = performance.now())))
     const user = userEvent.setup()
     // the field takes no more than the limit
     await user.type(field, '二三')
     expect(field).toHaveValue('一'.repeat(29) + '二')
+    const tappedAt = performance.now()
     await user.click(confirm)
     await user.click(confirm)
     expect(field).not.toHaveFocus()
-    expect(callback).not.toHaveBeenCalled()
     await act(() => new Promise((r) => setTimeout(r, 250)))
     expect(callback.mock.calls).toEqual([['一'.repeat(29) + '二']])
+    // timed from the tap, so a slow machine doesn't make the two taps look late
+    expect(calledAt - tappedAt).toBeGreaterThanOrEqual(195)
     expect(nav.routes).toHaveLength(1)
   })
 })

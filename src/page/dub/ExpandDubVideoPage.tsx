@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react'
+import { useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react'
 import { assetUrl } from '../../common/base/AppAssets'
 import { AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
 import { AppBarUtils } from '../../common/utils/AppBarUtils'
@@ -48,6 +48,14 @@ const STRIP_ALBUMS = 5
 const STRIP_HEIGHT = 240
 const STRIP_STRETCH: readonly StretchMode[] = ['fadeTitle', 'zoomBackground']
 
+/** The screen's own size as the design size; a build that finds it so already changes nothing (no root style write). */
+export function initWithScreenSizeOnce(): void {
+  const screen = ScreenUtil.shared
+  const { width, height } = screen.screenSize
+  const design = screen.designSize
+  if (design.width !== width || design.height !== height) screen.initWithScreenSize()
+}
+
 /** The videos of one page of the answer; a refusal gives an empty page, unreadable videos are left out. */
 export function readVideos(rows: unknown[] | null): ExpandDubVideoMaterialModel[] {
   return (rows ?? []).flatMap((row) => {
@@ -66,9 +74,20 @@ export function readVideos(rows: unknown[] | null): ExpandDubVideoMaterialModel[
  */
 function FloatingStripAndHeader({ strip, header }: { strip: ReactNode | null; header: ReactNode }): ReactElement {
   const anchor = useRef<HTMLDivElement>(null)
+  const stripBar = useRef<HTMLDivElement>(null)
+  const headerBar = useRef<HTMLDivElement>(null)
   const max = strip ? STRIP_HEIGHT * (ScreenUtil.shared.qzScale || 1) : 0
-  const [extent, setExtent] = useState(max)
-  useEffect(() => {
+  const extent = useRef(max)
+  // the offsets follow every scroll frame; written straight to the two bars, the grid is not rendered again
+  const place = (current: number) => {
+    extent.current = current
+    const top = flexibleSpaceLayout({ min: 0, max, current, available: max, collapseMode: 'pin', stretchModes: STRIP_STRETCH }).backgroundTop
+    if (stripBar.current) stripBar.current.style.top = `${top}px`
+    if (headerBar.current) headerBar.current.style.top = `${max > 0 ? current : 0}px`
+  }
+  // before paint, also after a render that wrote the expanded offsets
+  useLayoutEffect(() => {
+    place(Math.min(extent.current, max))
     const scroller = anchor.current?.closest('.qz-refresh-list')
     if (!scroller) return
     let last = scroller.scrollTop
@@ -76,22 +95,21 @@ function FloatingStripAndHeader({ strip, header }: { strip: ReactNode | null; he
       const top = scroller.scrollTop
       const delta = top - last
       last = top
-      setExtent((e) => Math.min(max, Math.max(0, top <= 0 ? max : e - delta)))
+      place(Math.min(max, Math.max(0, top <= 0 ? max : extent.current - delta)))
     }
     scroller.addEventListener('scroll', onScroll, { passive: true })
     return () => scroller.removeEventListener('scroll', onScroll)
-  }, [max])
-  const current = Math.min(extent, max)
+  })
   // the strip keeps its layout height; sticking it above the top by the collapsed part pins what is left
   return (
     <>
       <div ref={anchor} />
       {strip && (
-        <div className={styles['dub-strip-bar']} style={{ top: flexibleSpaceLayout({ min: 0, max, current, available: max, collapseMode: 'pin', stretchModes: STRIP_STRETCH }).backgroundTop, height: max }} data-testid="dub-album-strip">
+        <div ref={stripBar} className={styles['dub-strip-bar']} style={{ top: 0, height: max }} data-testid="dub-album-strip">
           <ExpandPageFlexibleSpaceBar min={0} max={max} current={max} available={max} collapseMode="pin" stretchModes={STRIP_STRETCH} background={strip} />
         </div>
       )}
-      <div className={styles['dub-section-header']} style={{ top: strip ? current : 0 }}>
+      <div ref={headerBar} className={styles['dub-section-header']} style={{ top: max }}>
         {header}
       </div>
     </>
@@ -347,7 +365,7 @@ export class ExpandDubVideoPageState extends QZRefresher(AppWidgetStateNetReques
   }
 
   build(): ReactNode {
-    ScreenUtil.shared.initWithScreenSize()
+    initWithScreenSizeOnce()
     const albums = this._albumList
     const content = (
       <div className={styles['dub-library']}>

@@ -248,12 +248,14 @@ describe('EventListPage controls', () => {
     fireEvent.click(rows()[0])
     await act(() => FakeHost.flush())
     expect(top()).toBe('EventsDubWorksDetailPage')
-    expect([argsOf('studentId'), argsOf('worksId')]).toEqual(['ST300103', 'WK-EV20001-0004'])
+    const works = async () => (await standIn.requests('/apiv2/common/activityWorks/getUserWorksForTeacher')).map((r) => r.body)
+    await waitFor(async () => expect(await works()).toEqual([{ studentId: 'ST300103', worksActivityId: 'EV20001' }]))
+    await waitFor(() => expect(screen.getAllByTestId('works-card').at(-1)).toHaveAttribute('aria-pressed', 'true'))
     act(() => void nav.pop())
     await tapsOpen()
     fireEvent.click(rows().find((r) => r.textContent?.includes('未登记学生'))!)
     await act(() => FakeHost.flush())
-    expect(argsOf('studentId')).toBe('')
+    await waitFor(async () => expect((await works()).at(-1)).toEqual({ studentId: '', worksActivityId: 'EV20001' }))
   })
 
   it('a reading activity opens the reading review; the podium marks the signed-in user', async () => {
@@ -264,7 +266,7 @@ describe('EventListPage controls', () => {
     expect(within(screen.getByTestId('podium')).queryAllByTestId('podium-me')).toHaveLength(1)
     fireEvent.click(screen.getByTestId('podium-first'))
     await act(() => FakeHost.flush())
-    expect(top()).toBe('EventsReadingWorksDetailPage')
+    expect(nav.routes.map((r) => r.settings.name)).toContain('EventsReadingWorksDetailPage')
   })
 
   it('the rules dialog shows the rules and closes with "我知道了"', async () => {

@@ -1,26 +1,275 @@
-import { AppWidget } from '../../common/base/AppWidget'
-import { FirstScreenPlaceholderState } from '../../common/base/FirstScreenPlaceholder'
-import type { EventsTaskModel } from './model/EventsTaskModel'
+import type { ReactNode } from 'react'
+import { assetUrl } from '../../common/base/AppAssets'
+import { QZPlayVideoItem } from '../../common/widgets/VideoPlayer/QZPlayVideoItem'
+import type { QZVideoPlayerController } from '../../common/widgets/VideoPlayer/QZVideoPlayerController'
+import { QZVideoPlayerWidget } from '../../common/widgets/VideoPlayer/QZVideoPlayerWidget'
+import { QZAudioItem, QZAudioPlayer } from '../../common/widgets/audio/QZAudioPlayer'
+import { isJsonMap } from '../../platform/json/JsonCodec'
+import { mount } from '../../platform/widgets/Widget'
+import { Duration } from '../../plugins/base_channel/QZDuration'
+import { QZLog } from '../../plugins/base_channel/QZLog'
+import { qzWillPopScope } from '../../plugins/base_channel/QZWillPopScope'
+import { RichText, type InlineSpan } from '../../plugins/base_ui/RichText'
+import { OralEvaluatedItemRichTextV2 } from '../../plugins/evaluate/OralEvaluatedItemRichTextV2'
+import type { OralEvaluatedItemResultSentenceV2 } from '../../plugins/evaluate/OralEvaluatedItemResultV2'
+import type { OralEvaluatedQuestionItemsV2 } from '../../plugins/evaluate/OralEvaluateQuestionBaseV2'
+import { CONTENT_TYPE_JSON, HOST_TYPE_COMMON, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
+import { STATE_SUCCESS } from '../../plugins/net/ResponseData'
+import { QZAliOSSPlugin } from '../../plugins/oss/QZAliOSSPlugin'
+import { ExpandDubVideoMaterialModel, type ExpandDubVideoMaterialSentenceModel } from '../dub/ExpandDubVideoMaterialModel'
+import css from './EventsWorksDetail.module.css'
+import { EventsWorksDetailState, EventsWorksDetailWidget, LOAD_FAILED_TEXT } from './EventsWorksDetailBase'
 
-/** One student's dubbing works. */
-export class EventsDubWorksDetailPage extends AppWidget {
-  constructor(
-    readonly eventTask: EventsTaskModel,
-    readonly studentId: string,
-    readonly worksId: string | null,
-  ) {
-    super()
+export const DUB_MATERIAL_PATH = '/apiv2/common/material/detailDeep'
+const TAG = 'EventsDubWorksDetailPage'
+const BODY_STYLE = { color: 0xff333333, fontSize: 15, height: 1.5 }
+const TRANSLATION_STYLE = { color: 0xff828f97, fontSize: 15, height: 1.5 }
+
+type Sentence = ExpandDubVideoMaterialSentenceModel
+
+/** A sentence's stored result, read as a sentence result; none when it has none. */
+export function sentenceResult(sentence: Sentence): OralEvaluatedItemResultSentenceV2 | undefined {
+  return sentence.oralEvaluateTask?.statusData.lastEvaluatedItem?.resultOfSentence
+}
+
+/** The three averages over every sentence; one without a value counts 0. */
+export function dubAverages(items: OralEvaluatedQuestionItemsV2<Sentence>): { accuracy: number; integrity: number; fluency: number } {
+  return {
+    accuracy: items.average((s) => sentenceResult(s)?.accuracy ?? 0),
+    integrity: items.average((s) => sentenceResult(s)?.integrity ?? 0),
+    fluency: items.average((s) => sentenceResult(s)?.fluency?.overall ?? 0),
   }
+}
+
+/** One student's dubbing works: the muted video with the student's sound in step, scores and coloured sentences. */
+export class EventsDubWorksDetailPage extends EventsWorksDetailWidget {
   createState() {
     return new EventsDubWorksDetailPageState()
   }
 }
 
-class EventsDubWorksDetailPageState extends FirstScreenPlaceholderState<EventsDubWorksDetailPage> {
-  get titleText() {
-    return '作品详情'
+export class EventsDubWorksDetailPageState extends EventsWorksDetailState<EventsDubWorksDetailPage> {
+  readonly tag = TAG
+  _videoMaterial: ExpandDubVideoMaterialModel | null = null
+  _audioURL: string | null = null
+  _audioItem: QZAudioItem | null = null
+  _answerItems: OralEvaluatedQuestionItemsV2<Sentence> | null = null
+  _playerWidget: QZVideoPlayerWidget | null = null
+  _playerController: QZVideoPlayerController | null = null
+  _isPlaying = false
+  private _playerKey = 0
+
+  /** The previous works' video and sound stop and let go. */
+  protected override _onWorksSwitched(): void {
+    this._releasePlayer()
+    void QZAudioPlayer.stop()
   }
-  get args() {
-    return { eventTask: this.widget.eventTask.toJson(), studentId: this.widget.studentId, worksId: this.widget.worksId }
+
+  private _releasePlayer(): void {
+    const controller = this._playerController
+    if (!controller) return
+    this._playerController = null
+    this._playerWidget = null
+    this._isPlaying = false
+    void controller.pause()
+    void controller.dispose()
+  }
+
+  async _loadMaterialDetail(): Promise<void> {
+    const selection = this._selection
+    const loaded = await this._requestVideoMaterialDetail(selection)
+    if (loaded && this._isCurrent(selection)) {
+      this._scheduleAnswerLoad(selection)
+      const item = await QZPlayVideoItem.auto(this._videoMaterial?.videoUrl)
+      if (item && this._isCurrent(selection)) this._buildPlayer(item)
+    }
+    this.refreshController.finishPullDown()
+  }
+
+  private _buildPlayer(item: QZPlayVideoItem): void {
+    this._releasePlayer()
+    this.setState(() => {
+      const controller = item.createPlayerController()
+      this._playerController = controller
+      let reported = false
+      controller.addListener(() => {
+        if (!this.mounted || this._playerController !== controller) return
+        if (controller.value.errorDescription && !reported) {
+          reported = true
+          this.showMessageDialogSingle('资源文件损坏')
+        }
+        if (controller.value.isPlaying !== this._isPlaying) this.setState(() => (this._isPlaying = controller.value.isPlaying))
+      })
+      void controller.setVolume(0)
+      this._playerWidget = new QZVideoPlayerWidget({
+        videoItem: item,
+        controller,
+        key: `dub-player-${++this._playerKey}`,
+        onTapControl: (c) => this._onTapControlOfPlayerWidget(c),
+        onDragEnd: (c) => this._onDragEndOfPlayerWidget(c),
+      })
+    })
+  }
+
+  /** True when the material was replaced; a failed request or one that isn't a material offers a retry. */
+  async _requestVideoMaterialDetail(selection = this._selection): Promise<boolean> {
+    const materialId = this._materialIdOrToast()
+    if (!materialId) return false
+    const task = new QZDioRequestTask({
+      path: DUB_MATERIAL_PATH,
+      data: { materialTypeId: 'content.material.video', t: materialId },
+      contentType: CONTENT_TYPE_JSON,
+      hostType: HOST_TYPE_COMMON,
+      showLoading: true,
+      catchError: true,
+    })
+    let material: ExpandDubVideoMaterialModel | undefined
+    let transport = ''
+    try {
+      const response = await this.postTask(task)
+      const error = response.error
+      transport = error instanceof Error ? error.message : ''
+      if (response.state === STATE_SUCCESS && isJsonMap(response.data)) material = ExpandDubVideoMaterialModel.fromJson(response.data)
+    } catch (e) {
+      QZLog.w(TAG, `配音素材无法读取: ${e instanceof Error ? e.message : String(e)}`)
+    }
+    if (!this._isCurrent(selection)) return false
+    if (!material) {
+      if (!task.cancelHandle?.signal.aborted) this._showLoadFailed(transport ? `${LOAD_FAILED_TEXT}\n${transport}` : LOAD_FAILED_TEXT)
+      return false
+    }
+    this._videoMaterial = material
+    return true
+  }
+
+  async loadAnswerData(selection = this._selection): Promise<void> {
+    const material = this._videoMaterial
+    if (!material) return
+    await QZAliOSSPlugin.shared.isInitedAndRefresh
+    const answer = this._currentWorks ? await this._currentWorks.loadAnswerData() : null
+    let items: OralEvaluatedQuestionItemsV2<Sentence> | undefined
+    try {
+      items = await material.loadAnswerData(answer ?? undefined)
+    } catch (e) {
+      // "sentenceLibs" of the wrong form: no answer
+      QZLog.w(TAG, `作答数据格式错误: ${e instanceof Error ? e.message : String(e)}`)
+    }
+    if (!this._isCurrent(selection)) return
+    if (!items) {
+      this.toast('加载作答数据失败')
+      return
+    }
+    const url = answer?.audioURL
+    const answerItems = items
+    this.setState(() => {
+      this._audioURL = typeof url === 'string' ? url : null
+      // an answer without its sound must not play another works' sound
+      this._audioItem = this._audioURL ? new QZAudioItem(this._audioURL, { isLocal: false }) : null
+      this._answerItems = answerItems
+      const averages = dubAverages(answerItems)
+      this._accuracy = averages.accuracy
+      this._integrity = averages.integrity
+      this._fluency = averages.fluency
+    })
+  }
+
+  async _onTapControlOfPlayerWidget(controller: QZVideoPlayerController): Promise<void> {
+    const { isPlaying, position, duration } = controller.value
+    if (isPlaying) return this._pause(controller)
+    if (position.inMilliseconds === 0 || position.inMilliseconds === duration.inMilliseconds) return this._startPlay(controller)
+    return this._resumePlay(controller)
+  }
+
+  async _onDragEndOfPlayerWidget(controller: QZVideoPlayerController): Promise<void> {
+    await QZAudioPlayer._getPlayerInstance().seek(controller.value.position)
+    await this._resumePlay(controller)
+  }
+
+  async _pause(controller: QZVideoPlayerController): Promise<void> {
+    await controller.pause()
+    await QZAudioPlayer.pause()
+  }
+
+  async _startPlay(controller: QZVideoPlayerController): Promise<void> {
+    await controller.seekTo(new Duration())
+    const shared = QZAudioPlayer.shared
+    const item = this._audioItem
+    if (item && shared.currentItem === item) {
+      const player = QZAudioPlayer._getPlayerInstance()
+      await player.seek(new Duration())
+      await player.resume()
+      await controller.play()
+      return
+    }
+    const result = item ? await shared.play(item) : 0
+    if (result === 1) await controller.play()
+    else this.toast('合成音频未能正常播放')
+  }
+
+  async _resumePlay(controller: QZVideoPlayerController): Promise<void> {
+    await QZAudioPlayer._getPlayerInstance().resume()
+    await controller.play()
+  }
+
+  override didDisappear(isPop: boolean): void {
+    if (this._playerController?.value.isPlaying) void this._playerController.pause()
+    void QZAudioPlayer.stop()
+    super.didDisappear(isPop)
+  }
+
+  _answerContent(): ReactNode {
+    const items = this._answerItems
+    if (!items) return null
+    const spans: InlineSpan[] = []
+    for (const s of items.items) {
+      const scores = sentenceResult(s)?.wordScoreList() ?? []
+      spans.push(new OralEvaluatedItemRichTextV2(`${s.originalText}\n`, scores, BODY_STYLE).richText)
+      if (s.translatedText) spans.push({ text: `${s.translatedText}\n`, style: TRANSLATION_STYLE })
+    }
+    return (
+      <div className={css.answer} data-testid="answer-text">
+        <RichText text={{ children: spans }} />
+      </div>
+    )
+  }
+
+  _widgetOfAnswerDetail(): ReactNode {
+    return (
+      <>
+        {this._scoreBars()}
+        {this._answerContent()}
+      </>
+    )
+  }
+
+  build(): ReactNode {
+    const column = (
+      <div className={css.column}>
+        {this._widgetOfDetail()}
+        {this._headerOfOtherWorks()}
+        {this._otherWorksList()}
+        {this._widgetOfAnswerDetail()}
+      </div>
+    )
+    const page = (
+      <div className={css.page}>
+        <div className={css.statusStrip} />
+        <div className={css.top} data-testid="dub-player">
+          {this._playerWidget ? mount(this._playerWidget) : <div className={css.placeholder} />}
+          {!this._isPlaying && (
+            <button type="button" aria-label="返回" data-testid="app-bar-back" className={css.back} onClick={() => void this.qzPop()}>
+              <img src={assetUrl('assets/images/public/icon_back_white.png')} alt="" />
+            </button>
+          )}
+        </div>
+        <div className={css.body}>{this.qzRefresher(column, false, '作品详情')}</div>
+        {this._footerWidget(() => this._share(this._videoMaterial?.materialId, '配音素材缺失，无法分享', '趣味配音', '分享趣味配音作品'))}
+      </div>
+    )
+    return qzWillPopScope(page, () => {
+      void this.qzPop()
+      return false
+    })
   }
 }
+

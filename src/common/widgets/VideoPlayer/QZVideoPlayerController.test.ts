@@ -90,6 +90,17 @@ describe('QZVideoPlayerController', () => {
     expect(c.value.position.inMilliseconds).toBe(expected)
   })
 
+  it.each([
+    [0, 0, true],
+    [0.5, 0.5, false],
+    [1, 1, false],
+    [2, 1, false],
+  ])('setVolume(%s) sets the volume %s, muted %s', async (volume, expected, muted) => {
+    const c = QZVideoPlayerController.network('https://cdn.example.test/v.mp4')
+    await c.setVolume(volume)
+    expect([elements[0].volume, elements[0].muted]).toEqual([expected, muted])
+  })
+
   it('a seek before initialisation or after dispose does nothing', async () => {
     const c = QZVideoPlayerController.network('https://cdn.test/v.mp4')
     await c.seekTo(ms(3000))

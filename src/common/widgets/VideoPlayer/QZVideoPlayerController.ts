@@ -138,6 +138,15 @@ export class QZVideoPlayerController {
     this.setValue({ position: new Duration({ milliseconds: ms }) })
   }
 
+  /** The volume, 0 to 1; 0 also mutes the element, as iOS ignores a volume set by a script. */
+  async setVolume(volume: number): Promise<void> {
+    if (this._disposed) return
+    const v = Number.isFinite(volume) ? Math.min(Math.max(volume, 0), 1) : 1
+    const element = this.element
+    element.volume = v
+    element.muted = v === 0
+  }
+
   addListener(listener: Listener): void {
     this._listeners.add(listener)
   }

@@ -19,6 +19,7 @@ class FakeTimeRanges implements QZTimeRanges {
  */
 export class FakeMediaElement extends EventTarget implements QZVideoElement {
   volume = 1
+  muted = false
   preload: '' | 'none' | 'metadata' | 'auto' = ''
   playsInline = false
   controls = false

@@ -32,6 +32,7 @@ export interface QZVideoElement extends QZMediaElement {
   readonly videoHeight: number
   playsInline: boolean
   controls: boolean
+  muted: boolean
   setAttribute(name: string, value: string): void
 }
 

@@ -61,7 +61,8 @@ export class EventsWorksModel {
   readonly worksActivityId: string | null
   readonly worksActivityMsg: string | null
   readonly worksSourceType: string | null
-  readonly materialId: string | null
+  /** Replaced by the reading review when the material arrives. */
+  materialId: string | null
   readonly activityMaterialType: string | null
   readonly materialMsg: string | null
   readonly score: number | null

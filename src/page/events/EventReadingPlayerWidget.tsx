@@ -1,0 +1,117 @@
+import type { ReactNode } from 'react'
+import { assetUrl } from '../../common/base/AppAssets'
+import { AppWidget, AppWidgetStateRouteAware } from '../../common/base/AppWidget'
+import { QZAudioItem, QZAudioPlayer } from '../../common/widgets/audio/QZAudioPlayer'
+import { PlayerState } from '../../common/widgets/audio/QZPlatformAudioPlayer'
+import { mount } from '../../platform/widgets/Widget'
+import { QZRichText } from '../../plugins/base_ui/QZRichText'
+import { RichText } from '../../plugins/base_ui/RichText'
+import { AudioPlayerBar } from './AudioPlayerBar'
+import css from './EventReadingPlayerWidget.module.css'
+import type { ReadingData, Sentences } from './model/ReadingData'
+
+const TEXT_STYLE = { color: 0xffffffff, height: 1.8 }
+
+/** The reading review's player: the material's audio with the sentence being heard, large and white. */
+export class EventReadingPlayerWidget extends AppWidget {
+  constructor(readonly material: ReadingData | null) {
+    super()
+  }
+  createState() {
+    return new EventReadingPlayerWidgetState()
+  }
+}
+
+/** The first sentence whose span (seconds, both ends included) holds the position (milliseconds). */
+export function sentenceAt(sentences: readonly Sentences[], position: number): Sentences | undefined {
+  return sentences.find((s) => (s.sectionBeginTime ?? 0) * 1000 <= position && position <= (s.sectionEndTime ?? 0) * 1000)
+}
+
+export class EventReadingPlayerWidgetState extends AppWidgetStateRouteAware<EventReadingPlayerWidget> {
+  _loadedMaterial: ReadingData | null = null
+  _audioItem: QZAudioItem | null = null
+  _audioPlayerBar!: AudioPlayerBar
+  _isPlaying = false
+  _sentences: Sentences[] = []
+  _currentSentence: Sentences | null = null
+  private _loadTimer: ReturnType<typeof setTimeout> | null = null
+
+  override initState(): void {
+    super.initState()
+    this._audioPlayerBar = new AudioPlayerBar(
+      (position) => this._selectSentence(position),
+      (state) => {
+        const playing = state === PlayerState.playing
+        if (playing !== this._isPlaying) this.setState(() => (this._isPlaying = playing))
+      },
+    )
+  }
+
+  override dispose(): void {
+    if (this._loadTimer !== null) clearTimeout(this._loadTimer)
+    super.dispose()
+  }
+
+  /** Takes over another material object, 50 ms later; the same object keeps the sentence shown. */
+  _loadMaterial(material: ReadingData): void {
+    if (material === this._loadedMaterial) return
+    this._loadedMaterial = material
+    if (this._loadTimer !== null) clearTimeout(this._loadTimer)
+    this._loadTimer = setTimeout(() => {
+      this._loadTimer = null
+      if (!this.mounted || material !== this._loadedMaterial) return
+      this.setState(() => {
+        // a material without audio must not play the sound of the one before it
+        this._audioItem = material.audioUrl ? new QZAudioItem(material.audioUrl, { isLocal: false }) : null
+        this._audioPlayerBar.audioItem = this._audioItem
+        this._sentences = material.sentences ?? []
+        this._currentSentence = this._sentences[0] ?? null
+      })
+    }, 50)
+  }
+
+  _selectSentence(position: number): void {
+    if (this._sentences.length === 0) return
+    const match = sentenceAt(this._sentences, position)
+    if (!match || match.id === (this._currentSentence?.id ?? null)) return
+    this.setState(() => (this._currentSentence = match))
+  }
+
+  override didDisappear(isPop: boolean): void {
+    if (isPop) void QZAudioPlayer.stop()
+    else void QZAudioPlayer.pause()
+    super.didDisappear(isPop)
+  }
+
+  private _onTap(): void {
+    if (!this._audioItem) {
+      this.toast('音频素材异常，无法播放，请退出后重试')
+      return
+    }
+    const bar = this._audioPlayerBar.barState
+    if (bar?.mounted) void bar.playOrPause()
+  }
+
+  _widgetOfOriginalText(): ReactNode {
+    const text = this._currentSentence?.originalText ?? ''
+    return <RichText text={new QZRichText(text, [], TEXT_STYLE).richText} />
+  }
+
+  build(): ReactNode {
+    const material = this.widget.material
+    if (material) this._loadMaterial(material)
+    return (
+      <div role="button" aria-label={this._isPlaying ? '暂停' : '播放'} data-testid="reading-player" className={css.player} onClick={() => this._onTap()}>
+        <div className={css.shade} />
+        <img className={css.music} src={assetUrl('assets/images/events/ic_music.png')} alt="" />
+        <div className={css.text} data-testid="reading-sentence">
+          {this._widgetOfOriginalText()}
+        </div>
+        <img className={`${css.play} ${this._isPlaying ? css.playHidden : ''}`} data-testid="reading-play-icon" data-visible={!this._isPlaying} src={assetUrl('assets/images/events/ic_play.png')} alt="" />
+        <div className={css.bar} onClick={(e) => e.stopPropagation()}>
+          {mount(this._audioPlayerBar)}
+        </div>
+      </div>
+    )
+  }
+}

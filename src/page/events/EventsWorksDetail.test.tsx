@@ -1,0 +1,240 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AppRouteMethodChannel } from '../../common/tools/AppRouteMethodChannel'
+import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
+import { FakeMediaElement } from '../../common/widgets/audio/FakeMediaElement'
+import { QZAudioPlayer } from '../../common/widgets/audio/QZAudioPlayer'
+import { PlayerState } from '../../common/widgets/audio/QZPlatformAudioPlayer'
+import { QZVideoPlayerController } from '../../common/widgets/VideoPlayer/QZVideoPlayerController'
+import type { NavigatorState } from '../../platform/navigator/Navigator'
+import { QZAliOSSPlugin } from '../../plugins/oss/QZAliOSSPlugin'
+import { QZAnswerPaperPlugin } from '../../plugins/answer_paper/QZAnswerPaperPlugin'
+import { Duration } from '../../plugins/base_channel/QZDuration'
+import { renderNavigator } from '../../test/renderNavigator'
+import { startStandIn, TEST_TEACHER, type StandIn } from '../../test/standIn'
+import { EventsDubWorksDetailPage, EventsDubWorksDetailPageState } from './EventsDubWorksDetailPage'
+import { EventsReadingWorksDetailPage, EventsReadingWorksDetailPageState } from './EventsReadingWorksDetailPage'
+import { scoreColor } from './EventsWorksDetailBase'
+import { ActivityMaterialType, EventsTaskModel } from './model/EventsTaskModel'
+
+const BASE = 'flutter_qzBaseMC_plugin'
+const OSS = { endPoint: 'oss-cn-beijing.example.test', ossRefreshUrl: 'https://sts.example.test', bucketConfigs: { mainBucketName: { bucketName: 'quzel-main', ossDomain: 'oss-cn-beijing.example.test' } } }
+
+let standIn: StandIn
+let nav: NavigatorState
+let videos: FakeMediaElement[]
+let audios: FakeMediaElement[]
+let dub: EventsDubWorksDetailPageState
+let reading: EventsReadingWorksDetailPageState
+
+beforeEach(() => {
+  QZMethodChannel.resetForTest()
+  AppRouteMethodChannel.resetForTest()
+  QZAliOSSPlugin.resetForTest()
+  QZAnswerPaperPlugin.resetForTest()
+  videos = []
+  audios = []
+  QZVideoPlayerController.resetForTest(() => {
+    const e = new FakeMediaElement()
+    videos.push(e)
+    return e
+  })
+  QZAudioPlayer.resetForTest(() => {
+    const e = new FakeMediaElement()
+    audios.push(e)
+    return e
+  })
+  const dubInit = EventsDubWorksDetailPageState.prototype.initState
+  vi.spyOn(EventsDubWorksDetailPageState.prototype, 'initState').mockImplementation(function (this: EventsDubWorksDetailPageState) {
+    dub = this as EventsDubWorksDetailPageState
+    dubInit.call(this)
+  })
+  const readingInit = EventsReadingWorksDetailPageState.prototype.initState
+  vi.spyOn(EventsReadingWorksDetailPageState.prototype, 'initState').mockImplementation(function (this: EventsReadingWorksDetailPageState) {
+    reading = this as EventsReadingWorksDetailPageState
+    readingInit.call(this)
+  })
+})
+afterEach(() => {
+  vi.restoreAllMocks()
+  QZVideoPlayerController.resetForTest()
+})
+
+const toasts = () => standIn.host.callsOf(BASE, 'toast').map((c) => c.arguments)
+const chips = () => screen.getAllByTestId('works-card')
+const scores = () => [...screen.getAllByTestId('score-bars').at(-1)!.querySelectorAll('[data-score]')].map((e) => Number((e as HTMLElement).dataset.score))
+
+async function openHostWithStore(answerDelayMs = 0) {
+  standIn = await startStandIn({ user: { ...TEST_TEACHER, roleType: '2' } })
+  const store = new Map<string, unknown>()
+  standIn.host.on(BASE, 'Init', () => ({ data: OSS }))
+  standIn.host.on(BASE, 'getDataByInfoURL', async (a) => {
+    if (answerDelayMs > 0) await new Promise((r) => setTimeout(r, answerDelayMs))
+    return { data: store.get(String((a as { infoUrl: string }).infoUrl)) ?? null }
+  })
+  standIn.host.on(BASE, 'setDataByInfoURL', (a) => {
+    const { infoUrl, data } = a as { infoUrl: string; data: unknown }
+    store.set(infoUrl, data)
+    return { data: true }
+  })
+  standIn.host.on(BASE, 'loadDataText', async (a) => {
+    const { bucket, objectKey } = a as { bucket: { bucketName: string }; objectKey: string }
+    const res = await standIn.app.request(`/api/files/${encodeURIComponent(`oss/${bucket.bucketName}/${objectKey}`)}`)
+    return res.ok ? { data: await res.text() } : { data: null, error: { code: res.status, message: 'NoSuchKey' } }
+  })
+  nav = renderNavigator()
+}
+
+const settle = (ms = 120) => act(() => new Promise((r) => setTimeout(r, ms)))
+const video = () => EventsTaskModel.fromJson({ id: 'EV20001', activityMaterialType: 'VIDEO' })!
+const readingTask = () => new EventsTaskModel({ id: 'EV20002', activityMaterialType: ActivityMaterialType.reading })
+
+async function openDub(answerDelayMs = 0) {
+  await openHostWithStore(answerDelayMs)
+  act(() => void new EventsDubWorksDetailPage(video(), 'ST100101', 'WK-EV20001-0002').beingPush(nav))
+  await waitFor(() => expect(chips()).toHaveLength(3))
+  await waitFor(() => expect(dub._playerController).not.toBeNull())
+  await settle(answerDelayMs + 150)
+}
+
+describe('score bands', () => {
+  it.each([
+    [0, 0xffff3c30],
+    [59.9, 0xffff3c30],
+    [60, 0xffffa516],
+    [84.9, 0xffffa516],
+    [85, 0xff1dc060],
+  ])('%s', (score, color) => expect(scoreColor(score)).toBe(color))
+})
+
+describe('EventsDubWorksDetailPage', () => {
+  it('shows the opener\'s works, mutes the video, averages 90/80/70 and an unscored sentence to 60', async () => {
+    await openDub()
+    expect(chips()[0]).toHaveAttribute('aria-pressed', 'true')
+    expect(videos[0].muted).toBe(true)
+    expect(scores()).toEqual([60, 63.75, 57])
+    expect(dub._audioItem?.url).toMatch(/dub-DV5002\.wav$/)
+    // the colour of each band on its bar
+    const fills = [...screen.getByTestId('score-bars').querySelectorAll('[data-score] > div > div:last-child')].map((e) => (e as HTMLElement).style.background)
+    expect(fills).toEqual(['rgb(255, 165, 22)', 'rgb(255, 165, 22)', 'rgb(255, 60, 48)'])
+  })
+
+  it('the tap rules: from 0 both start; playing pauses both; elsewhere both resume; a drag end seeks the sound to the video', async () => {
+    await openDub()
+    const c = dub._playerController!
+    videos[0].fakeMetadata(6)
+    await act(() => c.initialize())
+    await act(() => dub._onTapControlOfPlayerWidget(c))
+    expect(c.value.isPlaying).toBe(true)
+    expect(QZAudioPlayer.isPlaying).toBe(true)
+    videos[0].fakeTime(2)
+    await act(() => dub._onTapControlOfPlayerWidget(c))
+    expect(c.value.isPlaying).toBe(false)
+    expect(QZAudioPlayer._getPlayerInstance().state).toBe(PlayerState.paused)
+    await act(() => dub._onTapControlOfPlayerWidget(c))
+    expect([c.value.isPlaying, QZAudioPlayer.isPlaying]).toEqual([true, true])
+    await act(() => c.pause())
+    await act(() => c.seekTo(new Duration({ seconds: 4 })))
+    await act(() => dub._onDragEndOfPlayerWidget(c))
+    expect(audios[0].calls).toContain('seek=4')
+    expect([c.value.isPlaying, QZAudioPlayer.isPlaying]).toEqual([true, true])
+    // at the end both start from 0 again
+    await act(() => c.pause())
+    await act(() => QZAudioPlayer.pause())
+    videos[0].fakeTime(6)
+    await act(() => dub._onTapControlOfPlayerWidget(c))
+    expect(audios[0].calls.at(-2)).toBe('seek=0')
+    expect(c.value.isPlaying).toBe(true)
+  })
+
+  it('a sound that does not start toasts and leaves the video at 0', async () => {
+    await openDub()
+    const c = dub._playerController!
+    videos[0].fakeMetadata(6)
+    await act(() => c.initialize())
+    dub._audioItem = null
+    await act(() => dub._onTapControlOfPlayerWidget(c))
+    expect(toasts()).toContain('合成音频未能正常播放')
+    expect([c.value.isPlaying, c.value.position.inMilliseconds]).toEqual([false, 0])
+  })
+
+  it('switching works releases the old video and stops the sound; a refresh keeps the works on show', async () => {
+    await openDub()
+    const c = dub._playerController!
+    videos[0].fakeMetadata(6)
+    await act(() => c.initialize())
+    await act(() => dub._onTapControlOfPlayerWidget(c))
+    fireEvent.click(chips()[1])
+    await waitFor(() => expect(dub._playerController).not.toBe(c))
+    expect(c.isDisposed).toBe(true)
+    expect(QZAudioPlayer.isPlaying).toBe(false)
+    await settle(200)
+    await act(async () => {
+      dub.refreshController.startPullDown()
+      await new Promise((r) => setTimeout(r, 300))
+    })
+    expect(chips()[1]).toHaveAttribute('aria-pressed', 'true')
+  })
+
+  it('a late answer of the works left behind changes nothing', async () => {
+    await openHostWithStore(300)
+    act(() => void new EventsDubWorksDetailPage(video(), 'ST100101', 'WK-EV20001-0002').beingPush(nav))
+    await waitFor(() => expect(chips()).toHaveLength(3))
+    await waitFor(() => expect(dub._videoMaterial).not.toBeNull())
+    // the third works has no material: nothing loads for it
+    fireEvent.click(chips()[2])
+    await settle(700)
+    expect(toasts()).toContain('数据异常，缺少materialId')
+    expect(scores()).toEqual([0, 0, 0])
+    expect(dub._answerItems).toBeNull()
+  })
+
+  it('a student without works: no chips, no name, the placeholder and the toast', async () => {
+    await openHostWithStore()
+    act(() => void new EventsDubWorksDetailPage(video(), 'ST-NOBODY', null).beingPush(nav))
+    await waitFor(() => expect(toasts()).toContain('数据异常，缺少materialId'))
+    expect(screen.queryAllByTestId('works-card')).toHaveLength(0)
+    expect(screen.getByTestId('works-header')).toHaveTextContent('----/--/-- --:--')
+  })
+})
+
+describe('EventsReadingWorksDetailPage', () => {
+  async function openReading() {
+    await openHostWithStore()
+    act(() => void new EventsReadingWorksDetailPage(readingTask(), 'ST100101', 'WK-EV20002-0002').beingPush(nav))
+    await waitFor(() => expect(reading._readingMaterial).not.toBeNull())
+    await settle(200)
+  }
+
+  it('the whole reading\'s scores: fluency 72, accuracy 91; the text without "#"; the translation on a tap', async () => {
+    await openReading()
+    expect(scores()).toEqual([91, 95, 72])
+    expect(screen.getByTestId('answer-text').textContent).toBe('Spring is coming. The birds are singing in the trees. Flowers open everywhere.')
+    expect(screen.queryByTestId('translation-text')).toBeNull()
+    fireEvent.click(screen.getByTestId('show-translation'))
+    expect(screen.getByTestId('translation-text')).toHaveTextContent('春天来了')
+    expect(reading._currentWorks?.materialId).toBe('RD6002')
+    expect((await standIn.requests('/apiv2/common/material/detail'))[0].body).toEqual({ materialTypeId: 'content.material.reading', t: 'RD6002', studentId: TEST_TEACHER.id })
+  })
+
+  it('a material whose sentences are broken gives the dialog and ends the refresh; the old material stays', async () => {
+    await openReading()
+    const before = reading._readingMaterial
+    fireEvent.click(chips()[1])
+    expect(await screen.findByText('很抱歉，数据加载异常，请重试')).toBeVisible()
+    expect(reading._readingMaterial).toBe(before)
+    expect(reading.refreshController.isRefreshing).toBe(false)
+    fireEvent.click(screen.getByText('重试'))
+    await waitFor(async () => expect((await standIn.requests('/apiv2/common/activityWorks/getUserWorksForTeacher')).length).toBe(2))
+  })
+
+  it('an answer without a result: plain text and three empty bars', async () => {
+    await openHostWithStore()
+    standIn.host.on(BASE, 'getDataByInfoURL', () => ({ data: { refText: 'no result' } }))
+    act(() => void new EventsReadingWorksDetailPage(readingTask(), 'ST100101', 'WK-EV20002-0002').beingPush(nav))
+    await waitFor(() => expect(reading._readingMaterial).not.toBeNull())
+    await settle(200)
+    expect(scores()).toEqual([0, 0, 0])
+    expect(reading._paragraphResult).toBeNull()
+  })
+})

@@ -1,0 +1,230 @@
+import type { ReactNode } from 'react'
+import { assetUrl } from '../../common/base/AppAssets'
+import { currentUserDataOrNil } from '../../common/base/AppContextMixin'
+import { AppWidget, AppWidgetStateNetRequest, NETWORK_FAILED_TEXT } from '../../common/base/AppWidget'
+import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
+import { DateUtil } from '../../common/utils/data/DateUtil'
+import { EventsWorksUpdatedEventNotification } from '../../common/utils/eventbus/EventBusEvents'
+import { ScoreWidgetPhoneme } from '../../common/widgets/ScoreWidgetPhoneme'
+import { QZLog } from '../../plugins/base_channel/QZLog'
+import { ImageUtils } from '../../plugins/base_ui/ImageUtils'
+import { QZRefresher } from '../../plugins/base_ui/QZRefresher'
+import { DioException } from '../../plugins/net/DioException'
+import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
+import { STATE_SUCCESS } from '../../plugins/net/ResponseData'
+import css from './EventsWorksDetail.module.css'
+import { EventsWidgets } from './EventsWidgets'
+import type { EventsTaskModel } from './model/EventsTaskModel'
+import { EventsWorksModel } from './model/EventsWorksModel'
+
+export const USER_WORKS_PATH = '/apiv2/common/activityWorks/getUserWorksForTeacher'
+export const LOAD_FAILED_TEXT = '很抱歉，数据加载异常，请重试'
+
+/** The colour band of an evaluation score. */
+export function scoreColor(score: number): number {
+  if (score < 60) return 0xffff3c30
+  if (score < 85) return 0xffffa516
+  return 0xff1dc060
+}
+
+/** A works review page: one student's works in one activity. */
+export abstract class EventsWorksDetailWidget extends AppWidget {
+  constructor(
+    readonly eventTask: EventsTaskModel,
+    readonly studentId: string,
+    readonly worksId: string | null,
+  ) {
+    super()
+  }
+}
+
+/**
+ * What the dubbing and the reading review share: the student's works, the chips that switch between them, the
+ * header, the score bars and the share footer.
+ */
+export abstract class EventsWorksDetailState<W extends EventsWorksDetailWidget> extends QZRefresher(AppWidgetStateNetRequest)<W> {
+  _currentWorks: EventsWorksModel | null = null
+  _studentWorks: EventsWorksModel[] = []
+  _selectedWorksKey: string | null = null
+  _accuracy = 0
+  _integrity = 0
+  _fluency = 0
+  // one token per selection: what arrives for a works no longer on show is dropped
+  protected _selection = 0
+
+  abstract readonly tag: string
+  abstract _loadMaterialDetail(): Promise<void>
+  abstract loadAnswerData(selection?: number): Promise<void>
+  private _answerTimer: ReturnType<typeof setTimeout> | null = null
+  /** The previous works' player and sound go when another works comes on show. */
+  protected _onWorksSwitched(): void {}
+
+  override initState(): void {
+    super.initState()
+    this._selectedWorksKey = this.widget.worksId
+    this.bindingFirstFrame(() => {
+      this.refreshController.startPullDown()
+      this.qzAddEventBusListen('DubVideo.WorksUpdate', EventsWorksUpdatedEventNotification, (event) => this._onWorksUpdated(event.worksModel))
+    })
+  }
+
+  /** Nothing fires it; a works that comes updated takes its place in the list. */
+  private _onWorksUpdated(works: unknown): void {
+    if (!(works instanceof EventsWorksModel)) return
+    const at = this._studentWorks.findIndex((w) => w.id === works.id)
+    if (at >= 0) this.setState(() => this._studentWorks.splice(at, 1, works))
+  }
+
+  override dispose(): void {
+    if (this._answerTimer !== null) clearTimeout(this._answerTimer)
+    super.dispose()
+  }
+
+  /** The answer follows its material 50 ms later, unawaited; a newer material's answer replaces a pending one. */
+  protected _scheduleAnswerLoad(selection: number): void {
+    if (this._answerTimer !== null) clearTimeout(this._answerTimer)
+    this._answerTimer = setTimeout(() => {
+      this._answerTimer = null
+      void this.loadAnswerData(selection)
+    }, 50)
+  }
+
+  async qzOnRefreshWhenPullDown(): Promise<void> {
+    await this._requestOtherWorksList()
+    await this._loadMaterialDetail()
+  }
+
+  private _setCurrent(works: EventsWorksModel | null): void {
+    if (works?.id !== this._currentWorks?.id) {
+      this._selection++
+      this._onWorksSwitched()
+    }
+    this._currentWorks = works
+  }
+
+  async _requestOtherWorksList(): Promise<void> {
+    const task = new QZDioRequestTask({
+      path: USER_WORKS_PATH,
+      data: { studentId: this.widget.studentId, worksActivityId: this.widget.eventTask.id },
+      contentType: CONTENT_TYPE_JSON,
+      hostType: HOST_TYPE_TEACHER,
+      showLoading: true,
+      catchError: false,
+    })
+    let list: EventsWorksModel[]
+    try {
+      const response = await this.postTask(task)
+      list = response.state === STATE_SUCCESS && Array.isArray(response.data) ? response.data.map((v) => EventsWorksModel.fromJson(v)).filter((w): w is EventsWorksModel => w !== null) : []
+    } catch (e) {
+      if (DioException.isCancel(e) || !this.mounted) return
+      // a list of the wrong form fails like the request
+      QZLog.w(this.tag, `学生作品加载失败: ${e instanceof Error ? e.message : String(e)}`)
+      this.toast(NETWORK_FAILED_TEXT)
+      this.refreshController.finishPullDown()
+      return
+    }
+    if (!this.mounted) return
+    this.setState(() => {
+      this._studentWorks = list
+      // the works on show stays on show; only the first answer picks the opener's works
+      const shown = this._currentWorks
+      const again = shown ? list.find((w) => w.id === shown.id) : list.find((w) => w.worksId === this._selectedWorksKey)
+      this._setCurrent(again ?? list[0] ?? null)
+    })
+    this.refreshController.finishPullDown()
+  }
+
+  /** The current works' material id, or the toast and none. */
+  protected _materialIdOrToast(): string | null {
+    const id = this._currentWorks?.materialId
+    if (id) return id
+    this.toast('数据异常，缺少materialId')
+    return null
+  }
+
+  /** True while `selection` is still the works on show. */
+  protected _isCurrent(selection: number): boolean {
+    return this.mounted && selection === this._selection
+  }
+
+  protected _showLoadFailed(text: string): void {
+    this.showMessageDialog(text, { cancelText: '退出', confirmText: '重试', cancelCallback: () => void this.qzPop(), confirmCallback: () => this.refreshController.startPullDown() })
+  }
+
+  private _onTapWorks(works: EventsWorksModel): void {
+    if (works.id === this._currentWorks?.id) return
+    this._selectedWorksKey = works.id
+    this.setState(() => this._setCurrent(this._studentWorks.find((w) => w.id === works.id) ?? null))
+    void this._loadMaterialDetail()
+  }
+
+  protected _share(materialId: string | null | undefined, missing: string, defaultTitle: string, description: string): void {
+    if (!materialId) {
+      this.toast(missing)
+      return
+    }
+    const works = this._currentWorks
+    if (!works) return
+    const link = works.shareURL(this.widget.eventTask, materialId, currentUserDataOrNil()?.id ?? null)
+    if (link) void QZMethodChannel.shared.wxShareURL(link, works.materialName ?? defaultTitle, description).catch(() => undefined)
+  }
+
+  _widgetOfDetail(): ReactNode {
+    const works = this._currentWorks
+    const time = works?.publishAt ? DateUtil.transformDateString(works.publishAt) : undefined
+    return (
+      <div className={css.header} data-testid="works-header">
+        <div className={css.avatar}>{ImageUtils.setNetWorkImage(works?.headPhotoUrl, { defaultImage: 'assets/images/ic_default_avatar.png', fit: 'cover' })}</div>
+        <div style={{ minWidth: 0 }}>
+          <div className={css.name}>{works?.userName ?? ''}</div>
+          <div className={css.time}>{time ?? '----/--/-- --:--'}</div>
+        </div>
+      </div>
+    )
+  }
+
+  _headerOfOtherWorks(): ReactNode {
+    return <div className={css.heading}>TA的全部作品</div>
+  }
+
+  _otherWorksList(): ReactNode {
+    return (
+      <div className={css.chips} data-testid="works-chips">
+        {this._studentWorks.map((w) => EventsWidgets.worksWidgetWithNameAndScore(w, w.id === this._currentWorks?.id, () => this._onTapWorks(w)))}
+      </div>
+    )
+  }
+
+  _scoreBars(): ReactNode {
+    const bars: [string, number][] = [
+      ['准确度 ', this._accuracy],
+      ['完整度 ', this._integrity],
+      ['流畅度 ', this._fluency],
+    ]
+    return (
+      <div className={css.scores} data-testid="score-bars">
+        {bars.map(([label, value]) => (
+          <div key={label} className={css.score} data-score={value}>
+            <span>{label}</span>
+            <ScoreWidgetPhoneme fraction={value / 100} color={scoreColor(value)} />
+          </div>
+        ))}
+      </div>
+    )
+  }
+
+  _footerWidget(onShare: () => void): ReactNode {
+    return (
+      <footer className={css.footer}>
+        <button type="button" className={css.share} data-testid="works-share" onClick={onShare}>
+          <img src={assetUrl('assets/images/public/icon_分享_gray_75.png')} alt="" />
+          分享
+        </button>
+        <div className={css.like}>
+          <span>真诚点赞，手留余香</span>
+          <img src={assetUrl('assets/images/events/ic_zan_gray.png')} alt="" />
+        </div>
+      </footer>
+    )
+  }
+}
