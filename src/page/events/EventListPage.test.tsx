@@ -48,7 +48,6 @@ const rows = () => screen.queryAllByTestId('ranking-row')
 const rowIds = () => rows().map((r) => r.dataset.worksId)
 const tile = (id: string) => screen.getByTestId(id)
 const top = () => nav.routes.at(-1)!.settings.name
-const argsOf = (name: string) => within(screen.getAllByTestId('first-screen-args').at(-1)!).getByText(name).nextSibling?.textContent
 const pullDown = () => {
   const list = screen.getByTestId('qz-refresh-list')
   fireEvent.touchStart(list, { touches: [{ clientY: 0 }] })
