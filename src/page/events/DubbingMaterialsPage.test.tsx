@@ -15,7 +15,7 @@ const MODULE = 'MD7004'
 let standIn: StandIn
 let nav: NavigatorState
 let list: EventsMaterialModel[]
-let onConfirm: ReturnType<typeof vi.fn>
+let onConfirm: ReturnType<typeof vi.fn<() => void>>
 
 beforeEach(() => {
   QZMethodChannel.resetForTest()
@@ -39,7 +39,7 @@ async function open(entries: EventsMaterialModel[] = [], before?: () => Promise<
   await before?.()
   nav = renderNavigator()
   list = entries
-  onConfirm = vi.fn()
+  onConfirm = vi.fn<() => void>()
   act(() => void new DubbingMaterialsPage({ moduleId: MODULE, materialList: list, onConfirm }).beingPush(nav))
   await waitFor(async () => expect(await bodies()).toHaveLength(1))
   await settle()
