@@ -7,15 +7,12 @@ import { QZPlayVideoItem } from '../../common/widgets/VideoPlayer/QZPlayVideoIte
 import type { QZVideoPlayerController } from '../../common/widgets/VideoPlayer/QZVideoPlayerController'
 import { QZVideoPlayerWidget } from '../../common/widgets/VideoPlayer/QZVideoPlayerWidget'
 import { VideoType } from '../../common/widgets/VideoPlayer/VideoType'
-import { isJsonMap } from '../../platform/json/JsonCodec'
 import { mount } from '../../platform/widgets/Widget'
-import { QZLog } from '../../plugins/base_channel/QZLog'
 import { systemBarHeights } from '../../plugins/base_ui/QZModal'
 import { RichText } from '../../plugins/base_ui/RichText'
 import { TextSpanUtils } from '../../plugins/base_ui/TextSpanUtils'
-import { DioException } from '../../plugins/net/DioException'
 import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
-import { MaterialsDetailsBar, type MaterialsDetailsArgs } from './MaterialsDetails'
+import { DETAIL_CANCELLED, MaterialsDetailsBar, requestMaterialDetail, type MaterialsDetailsArgs } from './MaterialsDetails'
 import { DubVideoMaterialModel } from './model/DubVideoMaterialModel'
 import css from './MaterialsDetails.module.css'
 
@@ -72,16 +69,8 @@ export class DubbingMaterialsDetailsPageState extends AppWidgetStateNetRequest<D
       showLoading: true,
       catchError: false,
     })
-    let detail: DubVideoMaterialModel | undefined
-    try {
-      const data = (await this.postTask(task, { returnSuccessOnly: true })).data
-      detail = isJsonMap(data) ? DubVideoMaterialModel.fromJson(data) : undefined
-      if (!detail) QZLog.w(TAG, '素材详情没有素材')
-    } catch (e) {
-      if (DioException.isCancel(e) || !this.mounted) return
-      QZLog.w(TAG, `素材详情加载失败: ${e instanceof Error ? e.message : String(e)}`)
-    }
-    if (!this.mounted) return
+    const detail = await requestMaterialDetail(this, task, TAG, (data) => DubVideoMaterialModel.fromJson(data))
+    if (detail === DETAIL_CANCELLED) return
     if (detail) {
       this._videoMaterialDetail = detail
       this._createPlayView()

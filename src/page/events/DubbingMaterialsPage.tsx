@@ -49,8 +49,8 @@ export function toggleMaterial(list: EventsMaterialModel[], id: string | null, p
   for (let i = list.length - 1; i >= 0; i--) if (list[i].id === id) list.splice(i, 1)
 }
 
-/** The dubbing videos of a module, to add to and take from the editor's own list. */
-export class DubbingMaterialsPage extends AppWidget {
+/** A material picker: the module it lists, the editor's own list it changes in place, the confirm callback. */
+export abstract class MaterialsPickerPage extends AppWidget {
   readonly moduleId: string
   readonly materialList: EventsMaterialModel[]
   readonly onConfirm: () => void
@@ -61,6 +61,10 @@ export class DubbingMaterialsPage extends AppWidget {
     this.materialList = args.materialList
     this.onConfirm = args.onConfirm
   }
+}
+
+/** The dubbing videos of a module, to add to and take from the editor's own list. */
+export class DubbingMaterialsPage extends MaterialsPickerPage {
   createState() {
     return new DubbingMaterialsPageState()
   }

@@ -1,4 +1,9 @@
 import type { ReactNode } from 'react'
+import type { AppWidgetStateNetRequest } from '../../common/base/AppWidget'
+import { isJsonMap, type JsonMap } from '../../platform/json/JsonCodec'
+import { QZLog } from '../../plugins/base_channel/QZLog'
+import { DioException } from '../../plugins/net/DioException'
+import type { QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
 import { AppCommonButton } from '../../plugins/base_ui/AppCommonButton'
 import { AppButtonStyle } from '../../plugins/base_ui/CommonButtonConfig'
 import css from './MaterialsDetails.module.css'
@@ -22,4 +27,24 @@ export function MaterialsDetailsBar({ selected, onTap }: { selected: boolean; on
 /** The mark-up of a reading text without its "#" marks and carriage returns. */
 export function readingMarkup(text: string | undefined): string {
   return (text ?? '').replace(/[#\r]/g, '')
+}
+
+/** Left because the page was left: no view changes. */
+export const DETAIL_CANCELLED = Symbol('cancelled')
+
+/**
+ * A material detail request, success only: the material read from a map answer, or none for a failure, a
+ * refusal or an answer without a material (the page shows its failure view for these).
+ */
+export async function requestMaterialDetail<T>(state: AppWidgetStateNetRequest, task: QZDioRequestTask, tag: string, read: (data: JsonMap) => T | undefined): Promise<T | undefined | typeof DETAIL_CANCELLED> {
+  try {
+    const data = (await state.postTask(task, { returnSuccessOnly: true })).data
+    const material = isJsonMap(data) ? read(data) : undefined
+    if (!material) QZLog.w(tag, '素材详情没有素材')
+    return state.mounted ? material : DETAIL_CANCELLED
+  } catch (e) {
+    if (DioException.isCancel(e) || !state.mounted) return DETAIL_CANCELLED
+    QZLog.w(tag, `素材详情加载失败: ${e instanceof Error ? e.message : String(e)}`)
+    return undefined
+  }
 }

@@ -3,14 +3,11 @@ import { assetUrl } from '../../common/base/AppAssets'
 import { AppLoadDataStatus, AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
 import { CommonPageWidget } from '../../common/base/CommonPageWidget'
 import { QZAudioItem, QZAudioPlayer } from '../../common/widgets/audio/QZAudioPlayer'
-import { isJsonMap } from '../../platform/json/JsonCodec'
-import { QZLog } from '../../plugins/base_channel/QZLog'
 import { RichText } from '../../plugins/base_ui/RichText'
 import { TextSpanUtils } from '../../plugins/base_ui/TextSpanUtils'
-import { DioException } from '../../plugins/net/DioException'
 import { CONTENT_TYPE_JSON, HOST_TYPE_COMMON, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
 import { ExpandListModel } from '../expand/ExpandListModel'
-import { MaterialsDetailsBar, readingMarkup, type MaterialsDetailsArgs } from './MaterialsDetails'
+import { DETAIL_CANCELLED, MaterialsDetailsBar, readingMarkup, requestMaterialDetail, type MaterialsDetailsArgs } from './MaterialsDetails'
 import css from './MaterialsDetails.module.css'
 
 export const MATERIAL_DETAIL_PATH = '/apiv2/common/material/detail'
@@ -58,16 +55,8 @@ export class ReadingMaterialsDetailsPageState extends AppWidgetStateNetRequest<R
       showLoading: true,
       catchError: false,
     })
-    let model: ExpandListModel | undefined
-    try {
-      const data = (await this.postTask(task, { returnSuccessOnly: true })).data
-      model = isJsonMap(data) ? ExpandListModel.fromJson(data) : undefined
-      if (!model) QZLog.w(TAG, '素材详情没有素材')
-    } catch (e) {
-      if (DioException.isCancel(e) || !this.mounted) return
-      QZLog.w(TAG, `素材详情加载失败: ${e instanceof Error ? e.message : String(e)}`)
-    }
-    if (!this.mounted) return
+    const model = await requestMaterialDetail(this, task, TAG, (data) => ExpandListModel.fromJson(data))
+    if (model === DETAIL_CANCELLED) return
     this.setState(() => {
       this._expandListModel = model
       this.loadDataStatus = model ? AppLoadDataStatus.success : AppLoadDataStatus.failure

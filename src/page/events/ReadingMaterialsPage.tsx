@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react'
-import { AppWidget, AppWidgetStateNetRequest, NETWORK_FAILED_TEXT } from '../../common/base/AppWidget'
+import { AppWidgetStateNetRequest, NETWORK_FAILED_TEXT } from '../../common/base/AppWidget'
 import { assetUrl } from '../../common/base/AppAssets'
 import { AppBarUtils } from '../../common/utils/AppBarUtils'
 import { QZLog } from '../../plugins/base_channel/QZLog'
@@ -7,7 +7,7 @@ import { QZRefresher } from '../../plugins/base_ui/QZRefresher'
 import { DioException } from '../../plugins/net/DioException'
 import { CONTENT_TYPE_JSON, HOST_TYPE_COMMON, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
 import { ExpandListModel } from '../expand/ExpandListModel'
-import { MaterialsConfirmBar, toggleMaterial } from './DubbingMaterialsPage'
+import { MaterialsConfirmBar, MaterialsPickerPage, toggleMaterial } from './DubbingMaterialsPage'
 import { EventsMaterialModel } from './model/EventsMaterialModel'
 import { ReadingMaterialsDetailsPage } from './ReadingMaterialsDetailsPage'
 import css from './MaterialsPicker.module.css'
@@ -23,17 +23,7 @@ export function readingTitle(m: ExpandListModel): string | undefined {
 }
 
 /** The reading texts of a module, to add to and take from the editor's own list. */
-export class ReadingMaterialsPage extends AppWidget {
-  readonly moduleId: string
-  readonly materialList: EventsMaterialModel[]
-  readonly onConfirm: () => void
-
-  constructor(args: { moduleId: string; materialList: EventsMaterialModel[]; onConfirm: () => void }) {
-    super()
-    this.moduleId = args.moduleId
-    this.materialList = args.materialList
-    this.onConfirm = args.onConfirm
-  }
+export class ReadingMaterialsPage extends MaterialsPickerPage {
   createState() {
     return new ReadingMaterialsPageState()
   }
