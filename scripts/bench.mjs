@@ -330,6 +330,7 @@ for (const rate of RATES) {
 const hub = ONLY === 'start' ? null : await benchMaterialHub(browser, webPort, RUNS)
 const eventsLines = ONLY === 'start' ? [] : await benchEvents({ browser, webPort, runs: Math.min(RUNS, 3) })
 if (ONLY !== 'start') await benchDubLibrary(browser, webPort)
+if (ONLY !== 'start') console.log(await (await import('./bench-textpractice.mjs')).textPracticeLine(browser, webPort, RUNS))
 await browser.close()
 stop()
 

@@ -1,5 +1,7 @@
 import { defineEndpoint } from '../endpoints.ts'
 import { ok, refuse } from '../envelope.ts'
+import { defineFile } from '../files.ts'
+import { toneWav } from './dubMedia.ts'
 import { TEXTBOOK_GROUPS } from './dubbing.ts'
 
 // Textbooks, units and unit content of the textbook road.
@@ -9,6 +11,11 @@ type Json = Record<string, unknown>
 const isText = (v: unknown): v is string => typeof v === 'string'
 const isTextOrNull = (v: unknown) => v === null || isText(v)
 const body = (b: unknown): Json => (typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Json) : {})
+
+/** The recordings of readings, texts and words: short tones. */
+const TEXT_AUDIO = defineFile('material-text.wav', toneWav(1.5, 330), 'audio/wav')
+const WORD_AUDIO = defineFile('material-word-uk.wav', toneWav(0.5, 440), 'audio/wav')
+const WORD_AUDIO_US = defineFile('material-word-us.wav', toneWav(0.5, 550), 'audio/wav')
 
 const COVERS = ['/h5/covers/blue.svg', '/h5/covers/green.svg', '/h5/covers/orange.svg']
 
@@ -92,10 +99,37 @@ export const BENCH_BOOK = 'TB-BENCH'
 const BENCH_UNIT = 'U-BENCH'
 const BENCH_SUBS = ['A', 'B', 'C', 'D'].map((x) => `${BENCH_UNIT}-${x}`)
 
+const BENCH_TEXT_UNIT = 'U-BENCH-TEXT'
+
+// made-up words of three syllables: 1,000 distinct ones
+const SYLLABLES = ['ka', 'lo', 'mi', 'ne', 'ru', 'sa', 'ti', 'vo', 'zu', 'pe']
+const BENCH_WORDS = SYLLABLES.flatMap((a) => SYLLABLES.flatMap((b) => SYLLABLES.map((c) => a + b + c)))
+
+/** The text benchmarks' unit: 80 sentences of about 1,500 words, and a text of 600 distinct words. */
+function benchTextUnit(): Json[] {
+  const unit = `${BENCH_TEXT_UNIT}-A`
+  const long = Array.from({ length: 80 }, (_, i) => {
+    const words = Array.from({ length: 19 }, (_, j) => BENCH_WORDS[(i * 7 + j * 13) % 300]!)
+    return `${words[0]![0]!.toUpperCase()}${words.join(' ').slice(1)}.`
+  })
+  const distinct = Array.from({ length: 40 }, (_, i) => `${BENCH_WORDS.slice(i * 15, i * 15 + 15).join(' ')}.`)
+  return [
+    node('BX-T', '课文', 14, 1, {
+      textbookGroupModuleData: [
+        textOf('BX-LONG', '长课文（80句）', unit, 6, 600.0, long),
+        textOf('BX-WORDS', '词汇课文（600词）', unit, 6, 300.0, distinct),
+      ],
+    }),
+  ]
+}
+
 /** Any other book: three units named after it. */
 function unitsOf(textbookId: string): Json[] {
   if (textbookId === BENCH_BOOK) {
-    return [{ name: 'Unit 9 大单元', shortName: 'Unit 9', id: BENCH_UNIT, children: BENCH_SUBS.map((id, i) => sub(id, `Part ${i + 1}`, i + 1)), unitType: '1', parentId: BENCH_BOOK, seq: 1 }]
+    return [
+      { name: 'Unit 9 大单元', shortName: 'Unit 9', id: BENCH_UNIT, children: BENCH_SUBS.map((id, i) => sub(id, `Part ${i + 1}`, i + 1)), unitType: '1', parentId: BENCH_BOOK, seq: 1 },
+      { name: 'Unit 10 长课文', shortName: 'Unit 10', id: BENCH_TEXT_UNIT, children: [sub(`${BENCH_TEXT_UNIT}-A`, 'Part 1', 1)], unitType: '1', parentId: BENCH_BOOK, seq: 2 },
+    ]
   }
   return (
     UNITS[textbookId] ??
@@ -176,29 +210,108 @@ const video = (materialId: string, materialName: string, unitIds: string[] | nul
   ...extra,
 })
 
+const SECTION_A_WORDS: [name: string, soundmark: string, paraphrase: string][] = [
+  ['name', "/neɪm/", 'n. 名字；名称'],
+  ['nice', "/naɪs/", 'adj. 令人愉快的；宜人的'],
+  ['meet', "/miːt/", 'v. 遇见；相逢'],
+  ['your', "/jɔː(r)/", 'pron. 你的；你们的'],
+  ['first name', '', '名字'],
+  ['last name', '', '姓'],
+]
+
+/** Section A's words with recordings; "your" has only the American one, the names none. */
+function sectionAWords(): Json[] {
+  return words('A', SECTION_A_WORDS.map(([w]) => w)).map((word, i) => {
+    const [, soundmark, paraphrase] = SECTION_A_WORDS[i]!
+    const recorded = i < 4
+    return {
+      ...word,
+      paraphrase,
+      enSoundmark: soundmark || null,
+      usaSoundmark: soundmark || null,
+      enPronunciation: recorded && word.wordName !== 'your' ? WORD_AUDIO : null,
+      usaPronunciation: recorded ? WORD_AUDIO_US : null,
+    }
+  })
+}
+
+/** The word-phrase group's words: meanings by textbook, by translation list, and a translation that is no list. */
+function unitPhrases(): Json[] {
+  return [
+    { ...phrase('WP-1', 'first name'), textBookParaphrase: '名字', enPronunciation: WORD_AUDIO, usaPronunciation: WORD_AUDIO_US, enSoundMark: '/ˈfɜːst neɪm/' },
+    { ...phrase('WP-2', 'last name'), translate: '[{"pos":"0","translate":"姓"}]', usaPronunciation: WORD_AUDIO_US, enSoundMark: '/ˈlɑːst neɪm/' },
+    { ...phrase('WP-3', 'telephone number'), translate: '电话号码', paraphrase: '电话号码', enPronunciation: WORD_AUDIO },
+  ]
+}
+
+const LONG_DIALOGUE = [
+  'Excuse me, is this your pencil?',
+  'No, it is not. It is hers.',
+  'What is this in English?',
+  'It is an eraser.',
+  'How do you spell it?',
+  'E-R-A-S-E-R.',
+  'Thank you for your help.',
+  'You are welcome.',
+]
+
+/** A text whose sentences stand in its text with a "#" after each but the last. */
+function textOf(id: string, name: string, unit: string, materialType: number, audioDuration: number, sentences: string[], extra: Json = {}): Json {
+  return {
+    id,
+    name,
+    shortName: name,
+    type: 1,
+    content: null,
+    audioUrl: TEXT_AUDIO,
+    audioDuration,
+    originalText: sentences.join(' '),
+    originalTextV2: sentences.join('#'),
+    translatedText: null,
+    textbookUnitId: unit,
+    materialType,
+    sentences: sentences.map((text, i) => ({ id: `${id}-S${i + 1}`, materialId: id, originalText: text, translatedText: null })),
+    ...extra,
+  }
+}
+
+/** The first text of Unit 1: three sentences, short enough to be read whole. */
+function textOne(unit: string): Json {
+  return {
+    ...textOf('TX-1', 'Section A 1a', unit, 6, 42.5, ["Hello! I'm <b>Cindy</b>.", "Hi, Cindy. I'm Dale.", 'Nice to meet you, Dale.']),
+    shortName: '1a',
+    originalText: "Hello! I'm <b>Cindy</b>.#\nHi, Cindy. I'm Dale.#\nNice to meet you, Dale.",
+    originalTextV2: "Hello! I'm <b>Cindy</b>.#Hi, Cindy. I'm Dale.#Nice to meet you, Dale.",
+    translatedText: '你好！我是辛迪。#\n嗨，辛迪。我是戴尔。#\n很高兴见到你，戴尔。',
+  }
+}
+
 /** The whole of Unit 1 of TB-7A, over its three sub-units. */
 function unitOne(): Json[] {
   const [a, b, c] = ['U-7A-1-A', 'U-7A-1-B', 'U-7A-1-C']
   return [
     node('M-W', '单词', 2, 1, {
       wordModuleData: [
-        { textbookUnitId: a, wordList: words('A', ['name', 'nice', 'meet', 'your', 'first name', 'last name']), wordUnitId: 'WU-1A', wordUnitName: 'Section A', seq: 1, shortName: 'Section A 单词' },
+        { textbookUnitId: a, wordList: sectionAWords(), wordUnitId: 'WU-1A', wordUnitName: 'Section A', seq: 1, shortName: 'Section A 单词' },
         { textbookUnitId: b, wordList: words('B', ['zero', 'one', 'two', 'three', 'telephone', 'number', 'phone', 'card', 'family']), wordUnitId: 'WU-1B', wordUnitName: 'Section B', seq: 2, shortName: 'Section B 单词' },
         { textbookUnitId: c, wordList: [], wordUnitId: 'WU-1C', wordUnitName: 'Self Check', seq: 3, shortName: 'Self Check 单词' },
       ],
     }),
     node('M-WG', '短语', 13, 2, {
-      wordGroupModuleData: [{ textbookUnitId: a, wordList: [phrase('WP-1', 'first name'), phrase('WP-2', 'last name'), phrase('WP-3', 'telephone number')], wordGroupId: 'WG-1', wordGroupName: 'Unit 1 短语', seq: 1, shortName: '短语' }],
+      wordGroupModuleData: [{ textbookUnitId: a, wordList: unitPhrases(), wordGroupId: 'WG-1', wordGroupName: 'Unit 1 短语', seq: 1, shortName: '短语' }],
     }),
     node('M-R', '课文跟读', 3, 3, {
       readModuleData: [
-        { repeatAfterId: 'RA-1', repeatAfterName: '1a 对话', seq: 1, textbookUnitId: a, moduleSeq: 1, unitId: 'U-7A-1', shortName: '1a Conversation', content: "Hello! I'm Cindy.#\nHi, Cindy. I'm Dale.#\nNice to meet you!", audioUrl: null, translate: null },
+        { repeatAfterId: 'RA-1', repeatAfterName: '1a 对话', seq: 1, textbookUnitId: a, moduleSeq: 1, unitId: 'U-7A-1', shortName: '1a Conversation', content: "Hello! I'm Cindy.#\nHi, Cindy. I'm Dale.#\nNice to meet you!", audioUrl: TEXT_AUDIO, translate: '你好！我是辛迪。#\n嗨，辛迪。我是戴尔。#\n很高兴见到你！' },
         { repeatAfterId: 'RA-2', repeatAfterName: '2b 阅读', seq: 2, textbookUnitId: b, moduleSeq: 2, unitId: 'U-7A-1', shortName: '2b Reading', content: 'My name is Mary Brown. My phone number is 281-9176.', audioUrl: null, translate: null },
       ],
     }),
     node('M-T', '课文', 14, 4, {
       textbookGroupModuleData: [
-        { id: 'TX-1', name: 'Section A 1a', shortName: '1a', type: 1, content: null, originalText: "Hello! I'm <b>Cindy</b>.#\nHi, Cindy. I'm Dale.#\nNice to meet you, Dale.", translatedText: '你好！我是辛迪。', audioDuration: 42.5, textbookUnitId: a, materialType: 6, sentences: [{ id: 'S-1' }, { id: 'S-2' }] },
+        textOne(a),
+        textOf('TX-3', 'Section A 1b（无句子）', a, 6, 30.0, ['Good morning!', 'Good afternoon!'], { sentences: [] }),
+        textOf('TX-4', 'Section A 2d（长对话）', a, 6, 134.0, LONG_DIALOGUE),
+        textOf('TX-5', 'Section A 3a（新类型）', a, 99, 133.0, LONG_DIALOGUE.slice(0, 4)),
         { id: 'TX-2', name: 'Section B 2b', shortName: '2b', type: 1, originalText: 'My name is Mary Brown.', textbookUnitId: b, materialType: 7 },
       ],
     }),
@@ -251,6 +364,7 @@ function benchUnit(): Json[] {
 
 function unitContent(pidUnitId: string | null, ids: string[]): Json[] {
   if (pidUnitId === BENCH_UNIT) return benchUnit()
+  if (pidUnitId === BENCH_TEXT_UNIT) return benchTextUnit()
   if (pidUnitId === 'U-7A-1') return unitOne()
   if (pidUnitId === 'U-7A-2') return unitTwo()
   if (pidUnitId === null) return []

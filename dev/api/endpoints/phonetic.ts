@@ -2,9 +2,9 @@ import { defineEndpoint } from '../endpoints.ts'
 import { ok, refuse } from '../envelope.ts'
 import { runState } from '../store.ts'
 import { coverUrl, TEST_VIDEO_URL } from './dubMedia.ts'
+import { otherChannelModules } from './eventsCreation.ts'
 import { classListOf } from './gradeClass.ts'
 import { groupFailures, keyFailures, type Check } from './saveBag.ts'
-import { otherChannelModules } from './eventsCreation.ts'
 
 // The phonetics plans: the course banners of the phonetics channel, their lessons and practices, and the
 // teachers' published plans, which the settings page renames, moves and deletes for the run.

@@ -45,6 +45,11 @@ import shareQQImg from '../../assets/images/task/icon_qq.svg'
 import rewardPointsImg from '../../assets/images/task/积分.svg'
 import btnBackWhite from '../../assets/images/public/btn_back_white.svg'
 import iconShareTo from '../../assets/images/public/icon_分享至.svg'
+import iconOpenBlue21 from '../../assets/images/public/icon_open_blue_21.svg'
+import iconRetractBlue21 from '../../assets/images/public/icon_retract_blue_21.svg'
+import iconEstimatedTime from '../../assets/images/public/预计时间.svg'
+import paragraphFlagOff from '../../assets/images/material/段落_未添加.svg'
+import paragraphFlagOn from '../../assets/images/material/段落_已添加.svg'
 import moduleSelectedImg from '../../assets/images/module/模块试题_选中.svg'
 import moduleUnselectedImg from '../../assets/images/module/模块试题_未选中.svg'
 import iconPlayBlue from '../../assets/images/public/播放_蓝色.svg'
@@ -113,6 +118,11 @@ export const AppAssets: Readonly<Record<string, string>> = {
   'assets/images/public/icon_back_white_42.png': iconBackWhite42,
   'assets/images/public/icon_video_play_120.png': iconVideoPlay120,
   'assets/images/public/icon_video_pause_120.png': iconVideoPause120,
+  'assets/images/public/icon_open_blue_21.png': iconOpenBlue21,
+  'assets/images/public/icon_retract_blue_21.png': iconRetractBlue21,
+  'assets/images/public/预计时间.png': iconEstimatedTime,
+  'assets/images/material/段落_未添加.png': paragraphFlagOff,
+  'assets/images/material/段落_已添加.png': paragraphFlagOn,
   // the full-screen page's rotate button; drawn here, the screens name no picture for it
   'assets/images/public/icon_full_screen_white.png': iconFullScreenWhite,
   'assets/images/module/模块试题_选中.png': moduleSelectedImg,

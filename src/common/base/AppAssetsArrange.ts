@@ -3,7 +3,6 @@ import deleteIcon from '../../assets/images/events/icon_delete.svg'
 import closeIcon from '../../assets/images/events/icon_close.svg'
 import addMaterial from '../../assets/images/events/添加素材.svg'
 import readingCover from '../../assets/images/events/bg_朗读.svg'
-import playIcon from '../../assets/images/events/ic_play.svg'
 import shadow from '../../assets/images/events/阴影.svg'
 import durationIcon from '../../assets/images/events/素材耗时.svg'
 import sentencesIcon from '../../assets/images/events/素材句子数量.svg'
@@ -15,7 +14,6 @@ export const ARRANGE_ASSETS: Readonly<Record<string, string>> = {
   'assets/images/events/icon_close.png': closeIcon,
   'assets/images/events/添加素材.png': addMaterial,
   'assets/images/events/bg_朗读.png': readingCover,
-  'assets/images/events/ic_play.png': playIcon,
   'assets/images/events/阴影.png': shadow,
   'assets/images/events/素材耗时.png': durationIcon,
   'assets/images/events/素材句子数量.png': sentencesIcon,

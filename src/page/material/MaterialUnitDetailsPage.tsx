@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } 
 import { assetUrl } from '../../common/base/AppAssets'
 import { AppLoadDataStatus, AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
 import { CommonPageWidget } from '../../common/base/CommonPageWidget'
+import { HomeworkFlagEnum } from '../../common/enum/HomeworkFlagEnum'
 import { ModuleContentTypeEnum } from '../../common/enum/ModuleContentTypeEnum'
 import { ChoiceDialog } from '../../common/utils/dialog/ChoiceDialog'
 import { asMap } from '../../common/utils/JsonRead'
@@ -259,7 +260,7 @@ export class _ModuleUnitDetailsPageState extends AppWidgetStateNetRequest<Materi
     return this.chipCards(
       list,
       (item) => item.wordList?.map((w) => w.wordName ?? ''),
-      (item) => void new WordListDetailsPage(item.shortName, item.wordUnitId, modulePath, moduleId, item.wordList!).beingPush(),
+      (item) => void new WordListDetailsPage(item.shortName, item.wordUnitId, modulePath, HomeworkFlagEnum.wordNew, moduleId, item.wordList!).beingPush(),
     )
   }
 
@@ -267,7 +268,7 @@ export class _ModuleUnitDetailsPageState extends AppWidgetStateNetRequest<Materi
     return this.chipCards(
       list,
       (item) => item.wordList?.map((w) => w.name ?? ''),
-      (item) => void new WordGroupDetailsPage(item.wordGroupName, item.wordGroupId, modulePath, moduleId, item.wordList!).beingPush(),
+      (item) => void new WordGroupDetailsPage(item.wordGroupName, item.wordGroupId, modulePath, HomeworkFlagEnum.wordPhrase, moduleId, item.wordList!).beingPush(),
     )
   }
 

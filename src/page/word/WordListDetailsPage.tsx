@@ -1,29 +1,31 @@
-import { AppWidget } from '../../common/base/AppWidget'
-import { FirstScreenPlaceholderState } from '../../common/base/FirstScreenPlaceholder'
+import type { ReactNode } from 'react'
+import { mount } from '../../platform/widgets/Widget'
+import type { SelectQuestionTypeOptions } from '../module/SelectQuestionTypePage'
 import type { WordList } from '../module/WordList'
+import { WordDetailsItem, WordPickerPage, WordPickerPageState, type WordRowFields } from './WordPickerPage'
 
-/** The word picker of a unit word list; so far it shows what it was opened with. */
-export class WordListDetailsPage extends AppWidget {
-  constructor(
-    readonly title: string | undefined,
-    readonly groupId: string | undefined,
-    readonly modulePath: string,
-    readonly moduleId: string,
-    readonly wordList: WordList[],
-  ) {
-    super()
-  }
+/** The word picker of a unit word list: the chosen words go on as their ids. */
+export class WordListDetailsPage extends WordPickerPage<WordList> {
   createState() {
-    return new WordListDetailsPageState()
+    return new _WordListDetailsPageState()
   }
 }
 
-class WordListDetailsPageState extends FirstScreenPlaceholderState<WordListDetailsPage> {
-  get titleText() {
-    return this.widget.title ?? ''
+const fields = (word: WordList): WordRowFields => ({
+  name: word.wordName ?? '',
+  soundMark: word.enSoundmark ?? '',
+  meaning: word.paraphrase ?? '',
+  enPronunciation: word.enPronunciation,
+  usaPronunciation: word.usaPronunciation,
+})
+
+class _WordListDetailsPageState extends WordPickerPageState<WordList, WordListDetailsPage> {
+  buildRow(word: WordList, index: number): ReactNode {
+    return mount(new WordDetailsItem(word, (select) => this.onWordChanged(select), fields, index))
   }
-  get args() {
-    const w = this.widget
-    return { groupId: w.groupId ?? null, modulePath: w.modulePath, moduleId: w.moduleId, wordList: w.wordList.map((word) => word.wordName ?? '') }
+
+  chosenWords(): SelectQuestionTypeOptions {
+    const ids = this.widget.wordList.filter((w) => w.select).map((w) => w.wordId ?? '')
+    return { wordIds: ids.join(',') }
   }
 }

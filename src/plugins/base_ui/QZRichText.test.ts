@@ -132,3 +132,13 @@ describe('RichWord.splitSentences', () => {
     expect(runs.every((r) => r.style?.color === 0xff999999)).toBe(true)
   })
 })
+
+describe('QZRichText with image tags', () => {
+  it('keeps each image tag whole, whatever letters the next word shares with it', () => {
+    const text = 'I am.<image:xxx/>a ge.<image:xxx/>'
+    const words = [...RichWord.splitSentences('I am.', -1), ...RichWord.splitSentences('a ge.', -9)]
+    const runs = new QZRichText(text, words, BASE).getRichStyleList()
+    expect(runs.filter((r) => r.type === StyleType.image).map((r) => r.text)).toEqual(['<image:xxx/>', '<image:xxx/>'])
+    expect(runs.filter((r) => r.style?.color === 0xff999999).map((r) => r.text.trim())).toEqual(['a', 'ge', '.'])
+  })
+})

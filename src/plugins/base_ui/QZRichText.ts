@@ -91,6 +91,11 @@ export function matchScoredRuns(
 ): RichStyle[] {
   const out: RichStyle[] = []
   for (const run of runs) {
+    // an image tag holds no words: a score's word must not cut it into pieces
+    if (run.type === StyleType.image) {
+      out.push(run)
+      continue
+    }
     const text = run.text
     const pieces: RichStyle[] = []
     let d = 0
