@@ -44,7 +44,7 @@ test('entries: search, sort, a class filter and a second page; a card opens its 
   expect((await lastBody(page, SEARCH))?.page).toBe(2)
 
   await cards.first().click()
-  await expect(frame.getByRole('heading', { name: '作品详情' })).toBeVisible()
+  await expect(frame.getByText('TA的全部作品')).toBeVisible()
   await back(frame)
   await expect(cards).toHaveCount(20)
 
@@ -112,7 +112,8 @@ test('my students: header sort, "查看", reminder, copy and share', async ({ pa
   const frame = await openRanking(page)
   await frame.getByTestId('tile-my-students').click()
   await expect(frame.getByRole('heading', { name: '我的学生' })).toBeVisible()
-  await expect(frame.getByTestId('stat-row')).toHaveCount(200)
+  await expect(frame.getByTestId('stat-row').first()).toBeVisible()
+  await expect.poll(async () => (await lastBody(page, STAT_PAGE))?.pageSize).toBe(200)
   await expect(frame.getByTestId('my-students-summary')).toContainText('人已参赛，')
   await frame.getByTestId('sort-header-1').click()
   await expect(frame.getByTestId('sort-header-1')).toHaveAttribute('data-sort', 'descending')

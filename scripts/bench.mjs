@@ -345,5 +345,6 @@ if (hub) {
   console.log(`material hub, large unit: unit tap -> sections shown median ${median(hub.tapToSections)} ms; scroll at 4x CPU: longest frame median ${median(hub.longestFrame)} ms, frames over 50 ms median ${median(hub.slowFrames)}`)
   for (const line of eventsLines) console.log(line)
   execSync('node scripts/bench-phonetic.mjs', { stdio: 'inherit' })
+  execSync('node scripts/bench-entries.mjs', { stdio: 'inherit' })
 }
 process.exit(0)

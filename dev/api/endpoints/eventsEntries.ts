@@ -30,9 +30,10 @@ const SCHOOL_B = { id: 'S1003', name: '北京市育英学校', section: 1, cityN
 // the host's other teachers (dev/host/fixtures.ts)
 const OTHER_TEACHER_TOKENS = ['teacher-b', 'teacher-c', 'teacher-junior', 'teacher-high']
 
-// a dubbing activity shows 23 of its ranked works (two are still being reviewed), a reading one 4
+// a dubbing activity shows 23 of its ranked works (two are still being reviewed), a reading one 4; the bench's all
 function entriesOf(activityId: string): Record<string, unknown>[] {
   const works = rankingOf(activityId).works
+  if (activityId === BENCH_ACTIVITY) return works
   return works.slice(0, typeOf(activityId) === 'READING' ? 4 : 23)
 }
 

@@ -17,11 +17,10 @@ import { DioException } from '../../plugins/net/DioException'
 import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
 import { KeyValue } from '../../publicModel/KeyValue'
 import css from './EntryStudentPage.module.css'
-import { EventsTitleBarAction } from './EventsTitleBar'
 import { openWorksReview } from './openWorksReview'
 import { AssignSchoolModel, ClazzDetailsModel, StudentDetailsModel } from './model/StudentStatModels'
 import type { EventsTaskModel } from './model/EventsTaskModel'
-import { exportItems, requestExportData, showExportTypeChoice } from './statisticsExport'
+import { exportAction, exportItems, requestExportData, showExportTypeChoice } from './statisticsExport'
 import { StudentStatTable } from './StudentStatTable'
 
 export const ASSIGN_SCHOOL_PATH = '/apiv2/teacher/activity/getActivityAssignSchool'
@@ -367,7 +366,7 @@ export class _EntryStudentPageState extends QZRefresher(AppWidgetStateNetRequest
         <CommonPageWidget
           titleText="参赛学生"
           backCallback={() => void this.qzPop()}
-          actions={<EventsTitleBarAction label="导出" icon="assets/images/events/导出_参赛学生.png" testId="export-button" iconWidth="calc(20px * var(--qz-w, 1))" onTap={() => this._exportTypeChoice()} />}
+          actions={exportAction(() => this._exportTypeChoice())}
           body={this.widgetOfLoadDataStatus({ onTapTry: () => void this._getActivityAssignSchool() })}
         />
         {(this._showSchoolPanel || this._showClazzPanel) && this._selectView()}

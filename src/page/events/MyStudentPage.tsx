@@ -15,12 +15,11 @@ import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../pl
 import type { KeyValue } from '../../publicModel/KeyValue'
 import { requestStudentRows } from './EntryStudentPage'
 import { EventsDetailsPage } from './EventsDetailsPage'
-import { EventsTitleBarAction } from './EventsTitleBar'
 import css from './MyStudentPage.module.css'
 import { openWorksReview } from './openWorksReview'
 import type { EventsTaskModel } from './model/EventsTaskModel'
 import { StudentStatModel, type StudentDetailsModel } from './model/StudentStatModels'
-import { exportItems, requestExportData, showExportTypeChoice } from './statisticsExport'
+import { exportAction, exportItems, requestExportData, showExportTypeChoice } from './statisticsExport'
 import { SORTABLE_COLUMNS, StudentStatTable } from './StudentStatTable'
 
 export const STUDENT_STAT_PATH = '/apiv2/teacher/activity/studentStat'
@@ -214,7 +213,7 @@ export class _MyStudentPageState extends QZRefresher(AppWidgetStateNetRequest)<M
       <CommonPageWidget
         titleText="我的学生"
         backCallback={() => void this.qzPop()}
-        actions={<EventsTitleBarAction label="导出" icon="assets/images/events/导出_参赛学生.png" testId="export-button" iconWidth="calc(20px * var(--qz-w, 1))" onTap={() => this._exportTypeChoice()} />}
+        actions={exportAction(() => this._exportTypeChoice())}
         body={this.widgetOfLoadDataStatus({ onTapTry: () => void this._getStudentStat() })}
       />
     )

@@ -1,4 +1,5 @@
-import type { ReactElement, ReactNode } from 'react'
+import { useVirtualizer } from '@tanstack/react-virtual'
+import { memo, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react'
 import { assetUrl } from '../../common/base/AppAssets'
 import { DateUtil } from '../../common/utils/data/DateUtil'
 import type { StudentDetailsModel } from './model/StudentStatModels'
@@ -42,17 +43,60 @@ export interface StudentStatTableProps {
 
 const w = (px: number) => ({ width: `calc(${px}px * var(--qz-w))`, minWidth: `calc(${px}px * var(--qz-w))` })
 
-/** The student statistics table: seven columns that scroll sideways, a tap on a row opens the student's works. */
-export function StudentStatTable({ rows, onRowTap, sortableHeader }: StudentStatTableProps): ReactElement {
+const ROW_HEIGHT = 40
+
+const StatRow = memo(function StatRow({ index, row, onTap }: { index: number; row: StudentDetailsModel; onTap: (row: StudentDetailsModel) => void }): ReactElement {
+  const cells = studentCells(row)
   return (
-    <div className={css['stat-table-scroll']} data-testid="stat-table-scroll" role="region" aria-label="学生统计表" tabIndex={0}>
+    <tr data-testid="stat-row" onClick={() => onTap(row)}>
+      <td>{index + 1}</td>
+      <td>{cells.name}</td>
+      <td>{cells.clazz}</td>
+      <td>{cells.works}</td>
+      <td>{cells.rank}</td>
+      <td>{cells.time}</td>
+      <td>
+        <img className={css['stat-table-arrow']} src={assetUrl('assets/images/public/icon_right_gray_12.png')} alt="" />
+      </td>
+    </tr>
+  )
+})
+
+/**
+ * The student statistics table: seven columns that scroll sideways, a tap on a row opens the student's works.
+ * Only the rows near the refresh list's viewport are in the document (a thousand rows would stall the scroll).
+ */
+export function StudentStatTable({ rows, onRowTap, sortableHeader }: StudentStatTableProps): ReactElement {
+  const box = useRef<HTMLDivElement>(null)
+  // one callback for every render, so the rows in view are not drawn again on each scroll step
+  const onTap = useRef(onRowTap)
+  onTap.current = onRowTap
+  const tap = useRef((row: StudentDetailsModel) => onTap.current(row))
+  const [scroller, setScroller] = useState<HTMLElement | null>(null)
+  const [offset, setOffset] = useState(0)
+  useLayoutEffect(() => {
+    const el = box.current
+    const list = el?.closest<HTMLElement>('.qz-refresh-list') ?? null
+    setScroller(list)
+    if (el && list) setOffset(el.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop + ROW_HEIGHT)
+  }, [])
+  // the module is not built with the React compiler, so nothing memoizes the virtualizer's functions
+  // oxlint-disable-next-line react/incompatible-library
+  const virtualizer = useVirtualizer({ count: rows.length, getScrollElement: () => scroller, estimateSize: () => ROW_HEIGHT, scrollMargin: offset, overscan: 12 })
+  // without a laid-out viewport (no layout engine) every row is drawn
+  const windowed = scroller !== null && scroller.clientHeight > 0
+  const items = windowed ? virtualizer.getVirtualItems().map((v) => v.index) : rows.map((_, i) => i)
+  const before = windowed && items.length > 0 ? items[0] * ROW_HEIGHT : 0
+  const after = windowed ? (rows.length - (items.length > 0 ? items[items.length - 1] + 1 : 0)) * ROW_HEIGHT : 0
+  return (
+    <div ref={box} className={css['stat-table-scroll']} data-testid="stat-table-scroll" role="region" aria-label="学生统计表" tabIndex={0}>
       <table className={css['stat-table']}>
         <thead>
           <tr>
             <th style={w(40)}>序号</th>
             <th style={w(70)}>姓名</th>
             {SORTABLE_COLUMNS.map((c, i) => (
-              <th key={c.title} style={w(c.width)} aria-sort={undefined}>
+              <th key={c.title} style={w(c.width)}>
                 {sortableHeader ? sortableHeader(i) : c.title}
               </th>
             ))}
@@ -60,22 +104,11 @@ export function StudentStatTable({ rows, onRowTap, sortableHeader }: StudentStat
           </tr>
         </thead>
         <tbody>
-          {rows.map((row, i) => {
-            const cells = studentCells(row)
-            return (
-              <tr key={`${i}-${row.id ?? ''}`} data-testid="stat-row" onClick={() => onRowTap(row)}>
-                <td>{i + 1}</td>
-                <td>{cells.name}</td>
-                <td>{cells.clazz}</td>
-                <td>{cells.works}</td>
-                <td>{cells.rank}</td>
-                <td>{cells.time}</td>
-                <td>
-                  <img className={css['stat-table-arrow']} src={assetUrl('assets/images/public/icon_right_gray_12.png')} alt="" />
-                </td>
-              </tr>
-            )
-          })}
+          {before > 0 && <tr aria-hidden style={{ height: before }} />}
+          {items.map((i) => (
+            <StatRow key={i} index={i} row={rows[i]} onTap={tap.current} />
+          ))}
+          {after > 0 && <tr aria-hidden style={{ height: after }} />}
         </tbody>
       </table>
     </div>

@@ -1,3 +1,4 @@
+import { createElement, type ReactElement } from 'react'
 import type { AppWidgetStateNetRequest } from '../../common/base/AppWidget'
 import { NETWORK_FAILED_TEXT } from '../../common/base/AppWidget'
 import { ChoiceDialog } from '../../common/utils/dialog/ChoiceDialog'
@@ -7,6 +8,7 @@ import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../pl
 import { ApiError } from '../../plugins/net/ResponseData'
 import { KeyValue } from '../../publicModel/KeyValue'
 import { DownloadsCenterPage } from '../downloadsCenter/DownloadsCenterPage'
+import { EventsTitleBarAction } from './EventsTitleBar'
 
 export const EXPORT_STAT_PATH = '/apiv2/teacher/activity/exportActivityStat'
 export const EXPORT_WORKS_STAT_PATH = '/apiv2/teacher/activity/exportActivityWorksStat'
@@ -42,4 +44,9 @@ export async function requestExportData(state: AppWidgetStateNetRequest, exportT
     cancelText: '好的',
     confirmCallback: () => void new DownloadsCenterPage().beingPush(state.route?.navigator ?? undefined),
   })
+}
+
+/** The title bar's export picture. */
+export function exportAction(onTap: () => void): ReactElement {
+  return createElement(EventsTitleBarAction, { label: '导出', icon: 'assets/images/events/导出_参赛学生.png', testId: 'export-button', iconWidth: 'calc(20px * var(--qz-w, 1))', onTap })
 }
