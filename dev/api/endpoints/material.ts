@@ -331,7 +331,17 @@ function unitOne(): Json[] {
         paper('PG-X', 'Unit 1 拓展（其他）', 3, c, 4),
       ],
     }),
-    node('M-G2', '单元测试', 6, 7, { groupModuleData: [paper('PG-3', 'Unit 1 测试卷', 1, c, 1, 0), paper('PG-NONE', 'Unit 1 口语（无题型）', 1, c, 2)] }),
+    node('M-G2', '单元测试', 6, 7, {
+      groupModuleData: [
+        paper('PG-3', 'Unit 1 测试卷', 1, c, 1, 0),
+        paper('PG-NONE', 'Unit 1 口语（无题型）', 1, c, 2),
+        // the written papers of the written-test stand-in (writePaper.ts)
+        paper('W1', 'Unit 1 笔试（一）', 2, c, 3, 1),
+        paper('W2', 'Unit 1 笔试（二）', 2, c, 4),
+        paper('W3', 'Unit 1 笔试（三）', 2, c, 5),
+        paper('W4', 'Unit 1 笔试（空）', 2, c, 6),
+      ],
+    }),
     node('M-E', '拓展阅读', 4, 8, { readModuleData: [{ repeatAfterId: 'RA-X', shortName: 'never shown', textbookUnitId: a }] }),
     node('M-U', '新模块', 99, 9, { wordModuleData: [{ textbookUnitId: a, wordList: words('U', ['unknown']) }] }),
     node('M-W2', '空单词', 2, 10, { wordModuleData: [] }),

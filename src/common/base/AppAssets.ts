@@ -44,6 +44,9 @@ import shareWeChatImg from '../../assets/images/task/Notification_分享微信.s
 import shareQQImg from '../../assets/images/task/icon_qq.svg'
 import rewardPointsImg from '../../assets/images/task/积分.svg'
 import btnBackWhite from '../../assets/images/public/btn_back_white.svg'
+import writeNoteImg from '../../assets/images/task/笔试_说明.svg'
+import writePenImg from '../../assets/images/task/笔试_笔.svg'
+import writePreviewNoteImg from '../../assets/images/task/笔试_预览说明.svg'
 import iconShareTo from '../../assets/images/public/icon_分享至.svg'
 import iconOpenBlue21 from '../../assets/images/public/icon_open_blue_21.svg'
 import iconRetractBlue21 from '../../assets/images/public/icon_retract_blue_21.svg'
@@ -74,6 +77,9 @@ import { PHONETIC_ASSETS } from './AppAssetsPhonetic'
 /** The module's pictures by the asset path the screens name them with, to the bundled file's URL. */
 export const AppAssets: Readonly<Record<string, string>> = {
   'assets/images/public/btn_back_white.png': btnBackWhite,
+  'assets/images/task/笔试_说明.png': writeNoteImg,
+  'assets/images/task/笔试_笔.png': writePenImg,
+  'assets/images/task/笔试_预览说明.png': writePreviewNoteImg,
   'assets/images/public/icon_分享至.png': iconShareTo,
   'assets/images/作业清单数量.png': bagCountImg,
   'assets/images/public/耗时.png': iconTimeImg,

@@ -1,0 +1,24 @@
+import type { ReactElement } from 'react'
+import css from './WriteButtons.module.css'
+
+export interface WriteButtonsProps {
+  outlined: string
+  filled: string
+  onOutlined: () => void
+  onFilled: () => void
+  filledEnabled?: boolean
+}
+
+/** The written-test screens' bottom bar: two equal round buttons, outlined at the left, filled at the right. */
+export function WriteButtons({ outlined, filled, onOutlined, onFilled, filledEnabled = true }: WriteButtonsProps): ReactElement {
+  return (
+    <div className={css.buttons}>
+      <button type="button" className={`${css.button} ${css.outline}`} onClick={onOutlined}>
+        {outlined}
+      </button>
+      <button type="button" className={`${css.button} ${css.filled} ${filledEnabled ? '' : css.disabled}`} disabled={!filledEnabled} onClick={onFilled}>
+        {filled}
+      </button>
+    </div>
+  )
+}
