@@ -21,6 +21,10 @@ export const SETTINGS_DEFAULTS = {
   visitorAccountId: '00000000000000000000000000000000',
   /** The origin a parent frame must have; empty means the module's own origin. */
   hostOrigin: '',
+  /** The repeat-after module of high-school teachers (section "8") and of a start without user data. */
+  expandHighModuleId: '607D0C5A8FD44C91834071857F9BD61A',
+  /** The repeat-after module of every other section. */
+  expandModuleId: '72B3DBA3A89F436A9FD765114A724DA5',
 } as const
 
 export type QZSettingsValues = { -readonly [K in keyof typeof SETTINGS_DEFAULTS]: string }
