@@ -1,0 +1,104 @@
+import type { ReactNode } from 'react'
+import { currentUserDataOrNil } from '../../common/base/AppContextMixin'
+import { AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
+import { QZSettings } from '../../common/settings/QZSettings'
+import { QZRefresher } from '../../plugins/base_ui/QZRefresher'
+import { CONTENT_TYPE_FORM, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
+import { readListAnswer } from '../material/ListAnswer'
+import { noDataView } from '../module/ModuleListItem'
+import { ExpandItem } from './ExpandItem'
+import { ExpandListModel } from './ExpandListModel'
+import css from './Expand.module.css'
+
+export const EXPAND_LIST_PATH = '/repeatAfter/findList'
+export const EXPAND_PAGE_SIZE = 10
+
+/** The readings' module: the high-school one for section "8" and for a start without user data. */
+export function expandTestModuleId(): string {
+  const user = currentUserDataOrNil()
+  return !user || user.section === '8' ? QZSettings.expandHighModuleId : QZSettings.expandModuleId
+}
+
+/** The readings of one classification (all of them for a null `classifyId`), paged by pulling up. */
+export class ExpandListPage extends AppWidget {
+  constructor(
+    readonly moduleId: string,
+    readonly classifyId: string | null,
+    readonly titleName: string,
+  ) {
+    super()
+  }
+  createState() {
+    return new _ExpandListPageState()
+  }
+}
+
+export class _ExpandListPageState extends QZRefresher(AppWidgetStateNetRequest)<ExpandListPage> {
+  testModuleId = ''
+  list: ExpandListModel[] = []
+  loaded = false
+  // a pull-down makes the answers of earlier loads stale
+  private _generation = 0
+
+  override initState(): void {
+    super.initState()
+    this.testModuleId = expandTestModuleId()
+    this.qzRefresherPageConfig = this.addRefresherPageConfig()
+    this.qzRefresherPageConfig.page = 0
+  }
+
+  /** The page last loaded; 0 before the first. */
+  get page(): number {
+    return this.qzRefresherPageConfig.page
+  }
+
+  qzOnRefreshWhenPullDown(): Promise<void> {
+    this._generation++
+    this.qzRefresherPageConfig.page = 0
+    return this._loadData()
+  }
+
+  override qzOnLoadWhenPullUp(): Promise<void> {
+    return this._loadData()
+  }
+
+  async _loadData(): Promise<void> {
+    const generation = this._generation
+    const config = this.qzRefresherPageConfig
+    config.page += 1
+    const response = await this.postPageTask(
+      new QZDioRequestTask({
+        path: EXPAND_LIST_PATH,
+        data: { pageIndex: config.page, pageSize: EXPAND_PAGE_SIZE, moduleId: this.testModuleId, classifyId: this.widget.classifyId },
+        contentType: CONTENT_TYPE_FORM,
+        hostType: HOST_TYPE_TEACHER,
+        showLoading: false,
+        catchError: false,
+      }),
+    )
+    if (generation !== this._generation || !this.mounted) return
+    const answer = readListAnswer('ExpandListPage', response, ExpandListModel.fromJson)
+    this.setState(() => {
+      this.loaded = true
+      // a failure steps the counter back and keeps the rows shown
+      this.qzRefresherApplyPage(answer ? answer.list : null, this.list)
+    })
+  }
+
+  build(): ReactNode {
+    const { titleName, moduleId } = this.widget
+    let content: ReactNode = null
+    if (this.list.length > 0) {
+      content = (
+        <div className={css.list}>
+          {this.list.map((reading, i) => (
+            <ExpandItem key={`${reading.id ?? ''}-${i}`} reading={reading} titleName={titleName} moduleId={moduleId} />
+          ))}
+        </div>
+      )
+    } else if (this.loaded) {
+      content = noDataView('暂无拓展阅读~')
+    }
+    return <div className={css.listRoot}>{this.qzRefresher(content, this.list.length > 0, titleName)}</div>
+  }
+}
