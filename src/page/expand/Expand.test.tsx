@@ -2,13 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { describe, expect, it } from 'vitest'
 import { HOST_USERS } from '../../../dev/host/fixtures'
-import type { JsonMap } from '../../platform/json/JsonCodec'
+import { decodeJson, type JsonMap } from '../../platform/json/JsonCodec'
+import { HomeworkFlagEnum } from '../../common/enum/HomeworkFlagEnum'
 import { SETTINGS_DEFAULTS } from '../../common/settings/defaults'
 import { JUNIOR_TEACHER, openPage, settle, type MaterialTest } from '../material/materialTestSupport'
 import { ExpandDetailsPage, expandText } from './ExpandDetailsPage'
 import { ExpandListModel } from './ExpandListModel'
 import { EXPAND_LIST_PATH, ExpandListPage, type _ExpandListPageState } from './ExpandListPage'
-import { EXPAND_CLASSIFY_PATH, ExpandPage } from './ExpandPage'
+import { classesOf, EXPAND_CLASSIFY_PATH, ExpandPage } from './ExpandPage'
 
 const HIGH_TEACHER = HOST_USERS.find((u) => u.key === 'teacherHigh')!.record
 const rows = () => screen.queryAllByTestId('expand-item')
@@ -94,6 +95,65 @@ describe('ExpandListPage paging', () => {
   ])('with %s sends its module id; "全部" sends an empty classifyId', async (_name, user, moduleId) => {
     const t = await openList(null, user)
     expect(sent(t)[0]).toMatchObject({ pageIndex: '1', pageSize: '10', moduleId, classifyId: '' })
+  })
+})
+
+const BAG_KEY = `taskDataList_${HIGH_TEACHER.id as string}`
+const bag = (t: MaterialTest) => {
+  const text = t.standIn.host.cache.get(BAG_KEY)
+  return typeof text === 'string' ? (decodeJson(text) as JsonMap[]) : []
+}
+const tabs = () => screen.getAllByRole('tab').map((el) => el.textContent)
+
+describe('ExpandPage', () => {
+  it('shows "全部" and the three classifications; a tab left and come back to loads again from page 1', async () => {
+    const t = await openPage(new ExpandPage('m1', '拓展阅读一'), { user: HIGH_TEACHER })
+    await waitFor(() => expect(tabs()).toEqual(['全部', '名著选读', '科普短文', '时文阅读']))
+    await waitFor(() => expect(rows()).toHaveLength(10))
+    await userEvent.click(screen.getByRole('tab', { name: '时文阅读' }))
+    await waitFor(() => expect(rows()).toHaveLength(5))
+    await userEvent.click(screen.getByRole('tab', { name: '全部' }))
+    await waitFor(() => expect(sent(t)).toHaveLength(3))
+    expect(sent(t).map((b) => [b.pageIndex, b.classifyId])).toEqual([['1', ''], ['1', 'EC-3'], ['1', '']])
+    await waitFor(() => expect(rows()).toHaveLength(10))
+  })
+
+  it('a failed classification request offers the retry, which brings the tabs', async () => {
+    const t = await openPage(new ExpandPage('m1', '拓展阅读一'), { user: HIGH_TEACHER, prepare: (s) => s.fail(EXPAND_CLASSIFY_PATH, 'status', { times: 1 }) })
+    await waitFor(() => expect(screen.getByText('请求失败，点击重试')).toBeInTheDocument())
+    expect(sent(t)).toEqual([])
+    await userEvent.click(screen.getByText('请求失败，点击重试'))
+    await waitFor(() => expect(tabs()).toHaveLength(4))
+  })
+
+  it.each([
+    ['no list', { list: 1 }, ['全部']],
+    ['a list', [{ classifyId: 'A', classifyName: '甲' }, { classifyId: null }], ['全部', '甲', null]],
+  ])('classification data that is %s', (_name, data, names) => {
+    expect(classesOf(data).map((c) => c.classifyName)).toEqual(names)
+  })
+})
+
+describe('ExpandDetailsPage', () => {
+  const noShortName = ExpandListModel.fromJson({ id: 'R9', name: '全名 9', content: '#A#\r\nB', translate: '#甲#\r\n乙' })
+
+  it('a reading without short name or audio: empty title, "暂无音频", the bag item stored without a name, then back on the list', async () => {
+    const t = await openPage(new ExpandDetailsPage(noShortName, '拓展阅读一', 'm1'), { user: HIGH_TEACHER, pushed: true, openedByHost: false })
+    expect(screen.getByTestId('expand-text').textContent).toBe('A\nB')
+    expect(screen.getByTestId('expand-translate').textContent).toBe('甲\n乙')
+    await userEvent.click(screen.getByRole('button', { name: '播放' }))
+    await waitFor(() => expect(t.toasts()).toEqual(['暂无音频']))
+    await userEvent.click(screen.getByText('下一步，选择题型'))
+    await waitFor(() => expect(t.routeNames()).toEqual(['/', 'ExpandDetailsPage', 'SelectQuestionTypePage']))
+    const cards = screen.getAllByTestId('qtype-card')
+    await userEvent.click(cards[0]!)
+    await userEvent.click(cards[1]!)
+    await userEvent.click(screen.getByText('加入清单'))
+    await waitFor(() => expect(t.routeNames()).toEqual(['/']))
+    const [item, ...more] = bag(t)
+    expect(more).toEqual([])
+    expect(item).toMatchObject({ groupId: 'R9', flag: HomeworkFlagEnum.dub.value, moduleId: 'm1', modulePath: '拓展阅读一' })
+    expect(item!.name || undefined).toBeUndefined()
   })
 })
 
