@@ -117,6 +117,7 @@ test('a second round of 2 goes to the best two students; an upload without an ad
   await frame.getByTestId('add-materials').click()
   await expect(frame.getByRole('heading', { name: '朗读素材' })).toBeVisible()
   await frame.getByTestId('reading-material').first().click()
+  await frame.getByRole('button', { name: '添加' }).click()
   await frame.getByText('确定（已添加：1）').click()
   await expect(frame.getByTestId('material-row')).toHaveCount(1)
   await frame.getByTestId('begin-row').click()

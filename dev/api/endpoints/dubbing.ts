@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { defineEndpoint } from '../endpoints.ts'
-import { ok, refuse } from '../envelope.ts'
+import { ok, refuse, type Envelope } from '../envelope.ts'
 import { coverUrl, TEST_VIDEO_URL, USA_TONE_URL } from './dubMedia.ts'
 
 // Dubbing videos and albums of a dubbing module.
@@ -167,6 +167,10 @@ function filterList(value: unknown, key: string, item: (v: unknown) => boolean):
 }
 const isThemeType = (v: unknown) => (typeof v === 'number' && Number.isInteger(v)) || typeof v === 'bigint' || (typeof v === 'string' && v !== '' && !/^\s*(0x[0-9a-f]+|[+-]?\d+)\s*$/i.test(v))
 
+/** Video lists of other screens' modules, answered in their own way. */
+export const VIDEO_LISTS_BY_MODULE = new Map<string, (body: Record<string, unknown> & { page: number; pageSize: number }) => Envelope>()
+export { filterList, isThemeType }
+
 const themeTypeOf = (i: number) => [1, 2, 31, 'special'][i % 4]
 const textbookOf = (i: number) => `tb-${(i % 3) + 1}`
 
@@ -177,6 +181,8 @@ defineEndpoint({
   handler: ({ body }) => {
     const b = (body ?? {}) as Record<string, unknown>
     if (!isText(b.moduleId) || !isPositiveInteger(b.page) || !isPositiveInteger(b.pageSize)) return refuse('参数错误: moduleId, page, pageSize', 0)
+    const other = VIDEO_LISTS_BY_MODULE.get(b.moduleId)
+    if (other) return other({ ...b, page: b.page, pageSize: b.pageSize })
     const textbookIds = filterList(b.textbookIds, 'textbookIds', isText)
     const tagIds = filterList(b.tagIds, 'tagIds', isText)
     const themeTypes = filterList(b.themeTypes, 'themeTypes', isThemeType)
@@ -201,6 +207,8 @@ const VIDEO_TYPES = [
   { id: 'vt-3', name: '儿歌', value: '0x1F', param: 'video_theme_type' },
   { id: 'vt-4', name: '特别企划', value: 'special', param: 'video_theme_type' },
   { id: 'vt-5', name: '纪录片', value: '9', param: 'video_theme_type' },
+  { id: 'vt-6', name: '名校课堂', value: '12', param: 'video_theme_type' },
+  { id: 'vt-7', name: '趣味短片', value: 'a1', param: 'video_theme_type' },
 ]
 
 defineEndpoint({
@@ -214,6 +222,9 @@ defineEndpoint({
   },
 })
 
+/** Topic categories of other kinds of videos, by their "tagCategoryType". */
+export const TAG_CATEGORIES_BY_TYPE = new Map<number, unknown[]>()
+
 const THEME_CATEGORIES = [
   { tagCategoryId: 'c-1', tagCategoryName: '类型', tags: [TAGS[0]].map(({ id, name }) => ({ id, name })) },
   { tagCategoryId: 'c-2', tagCategoryName: '主题', tags: [...TAGS.slice(1, 3).map(({ id, name }) => ({ id, name })), { name: '没有编号的标签' }] },
@@ -226,6 +237,8 @@ defineEndpoint({
   contentType: 'json',
   handler: ({ body }) => {
     const b = (body ?? {}) as Record<string, unknown>
+    const other = typeof b.tagCategoryType === 'number' ? TAG_CATEGORIES_BY_TYPE.get(b.tagCategoryType) : undefined
+    if (other) return ok(other)
     if (b.tagCategoryType !== 1) return refuse('参数错误: tagCategoryType', 0)
     return ok(THEME_CATEGORIES)
   },

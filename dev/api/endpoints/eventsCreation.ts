@@ -207,12 +207,15 @@ const READINGS: Body[] = [
   { id: 'RD6003', name: 'My Favourite Season', shortName: null, audioDuration: null },
 ]
 
+/** The reading picker's further texts (eventsPickers.ts). */
+export const MORE_READINGS: Body[] = []
+
 defineEndpoint({
   host: 'common',
   path: READING_MATERIALS_PATH,
   contentType: 'json',
   handler: ({ body }) => {
     if (!isMap(body) || !keysAre(body, ['materialTypeId', 't']) || body.materialTypeId !== 'content.material.reading' || !isMap(body.t) || !keysAre(body.t, ['moduleId'])) return refuse('参数错误')
-    return ok(body.t.moduleId === 'MD7001' ? READINGS : [])
+    return ok(body.t.moduleId === 'MD7001' ? [...READINGS, ...MORE_READINGS] : [])
   },
 })

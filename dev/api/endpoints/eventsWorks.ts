@@ -82,20 +82,26 @@ function readingMaterial(id: string) {
     case 'RD6003':
       return { ...base, name: 'My Favourite Season', originalText: READING_TEXT, libContent: '[{"audioTxt": "Spring is' }
     default:
-      return null
+      return OTHER_READINGS.get(id) ?? null
   }
 }
 
+/** Readings of other screens' fixtures, served by the detail endpoint too. */
+export const OTHER_READINGS = new Map<string, unknown>()
+
 // the material detail endpoint is shared by the material kinds: the dubbing videos join it
 DETAIL_DEEP_TYPES.set('content.material.video', dubMaterial)
+
+/** The reading detail's answer; the common host answers it too. */
+export function readingDetailAnswer(body: unknown) {
+  if (text(body, 'materialTypeId') !== 'content.material.reading') return refuse('参数错误: materialTypeId')
+  const material = readingMaterial(text(body, 't') ?? '')
+  return material ? ok(material) : refuse('素材不存在')
+}
 
 defineEndpoint({
   host: 'teacher',
   path: READING_MATERIAL_PATH,
   contentType: 'json',
-  handler: ({ body }) => {
-    if (text(body, 'materialTypeId') !== 'content.material.reading') return refuse('参数错误: materialTypeId')
-    const material = readingMaterial(text(body, 't') ?? '')
-    return material ? ok(material) : refuse('素材不存在')
-  },
+  handler: ({ body }) => readingDetailAnswer(body),
 })

@@ -106,16 +106,19 @@ export const SYMBOL_MATERIAL_TYPE = 'content.material.wordPronunciation'
 /** Details by material type; the activity screens ask it for other types too. */
 export const DETAIL_DEEP_TYPES = new Map<string, (t: string) => unknown>([[SYMBOL_MATERIAL_TYPE, symbolDetail]])
 
+/** The material detail's answer; the teacher host answers it too. */
+export function detailDeepAnswer(body: unknown) {
+  const b = (body ?? {}) as Record<string, unknown>
+  if (typeof b.materialTypeId !== 'string' || typeof b.t !== 'string') return refuse('参数错误: materialTypeId, t', 0)
+  const detail = DETAIL_DEEP_TYPES.get(b.materialTypeId)
+  if (!detail) return refuse(`不支持的资源类型: ${b.materialTypeId}`, 0)
+  const data = detail(b.t)
+  return data ? ok(data) : refuse('资源不存在', 0)
+}
+
 defineEndpoint({
   host: 'common',
   path: '/apiv2/common/material/detailDeep',
   contentType: 'json',
-  handler: ({ body }) => {
-    const b = (body ?? {}) as Record<string, unknown>
-    if (typeof b.materialTypeId !== 'string' || typeof b.t !== 'string') return refuse('参数错误: materialTypeId, t', 0)
-    const detail = DETAIL_DEEP_TYPES.get(b.materialTypeId)
-    if (!detail) return refuse(`不支持的资源类型: ${b.materialTypeId}`, 0)
-    const data = detail(b.t)
-    return data ? ok(data) : refuse('资源不存在', 0)
-  },
+  handler: ({ body }) => detailDeepAnswer(body),
 })

@@ -72,6 +72,7 @@ import iconDownBlack from '../../assets/images/public/icon_down_black.svg'
 import { ARRANGE_ASSETS } from './AppAssetsArrange'
 import { EVENTS_ASSETS } from './AppAssetsEvents'
 import { EVENTS_ENTRIES_ASSETS } from './AppAssetsEventsEntries'
+import { EVENTS_PICKERS_ASSETS } from './AppAssetsEventsPickers'
 import { PHONETIC_ASSETS } from './AppAssetsPhonetic'
 import { MODULE_ASSETS } from './AppAssetsModules'
 /** The module's pictures by the asset path the screens name them with, to the bundled file's URL. */
@@ -150,6 +151,7 @@ export const AppAssets: Readonly<Record<string, string>> = {
   ...EVENTS_ASSETS,
   ...ARRANGE_ASSETS,
   ...EVENTS_ENTRIES_ASSETS,
+  ...EVENTS_PICKERS_ASSETS,
   ...PHONETIC_ASSETS,
   ...MODULE_ASSETS,
 }

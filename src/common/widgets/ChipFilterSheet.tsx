@@ -14,6 +14,8 @@ export interface ChipSection<T extends QZPickItem = QZPickItem> {
   label(item: T): string
   /** Labels centred (class chips) rather than at the start. */
   centred?: boolean
+  /** One-line chips four times as wide as high, without a heading. */
+  wide?: boolean
 }
 
 export interface ChipFilterSheetOptions {
@@ -22,6 +24,10 @@ export interface ChipFilterSheetOptions {
   /** After "重置" cleared at least one pick. */
   onReset: () => void
   onConfirm: () => void
+  /** A strip with a down arrow that closes the sheet, in place of the title bar. */
+  arrowStrip?: boolean
+  /** The light grey panel instead of the white one. */
+  grey?: boolean
 }
 
 // the flags belong to the caller's items: the sheet changes them in place, by design
@@ -39,7 +45,7 @@ const pickedCount = (sections: readonly ChipSection[]) => sections.reduce((n, s)
  * The chip filter sheet: the caller's own pickable items as chips, "重置" and "确认". A chip tap flips the item's
  * flag itself, so the picks outlive the sheet; closing it any other way than the two buttons calls nothing.
  */
-export function ChipFilterSheet({ title, sections, onReset, onConfirm, close }: ChipFilterSheetOptions & { close: CloseModal }): ReactElement {
+export function ChipFilterSheet({ title, sections, onReset, onConfirm, arrowStrip, grey, close }: ChipFilterSheetOptions & { close: CloseModal }): ReactElement {
   const [count, setCount] = useState(() => pickedCount(sections))
   const flip = (item: QZPickItem) => {
     const picked = flipPick(item)
@@ -57,25 +63,31 @@ export function ChipFilterSheet({ title, sections, onReset, onConfirm, close }: 
   }
   const maxBody = `calc(100vh - ${systemBarHeights().top}px - ${qzSetWidth(230)}px)`
   return (
-    <div className={css['qz-chip-sheet']} data-testid="chip-filter-sheet" data-picked-count={count}>
-      <div className={css['qz-chip-sheet-header']}>
-        <span className={css['qz-chip-sheet-title']}>{title}</span>
-        <button type="button" className={css['qz-chip-sheet-close']} aria-label="关闭" onClick={() => close()}>
-          <img src={assetUrl('assets/images/public/icon_close_gary.png')} alt="" />
+    <div className={`${css['qz-chip-sheet']}${grey ? ` ${css['qz-chip-sheet--grey']}` : ''}`} data-testid="chip-filter-sheet" data-picked-count={count}>
+      {arrowStrip ? (
+        <button type="button" className={css['qz-chip-sheet-strip']} aria-label="收起" onClick={() => close()}>
+          <img src={assetUrl('assets/images/public/icon_down_transpareent.png')} alt="" />
         </button>
-      </div>
+      ) : (
+        <div className={css['qz-chip-sheet-header']}>
+          <span className={css['qz-chip-sheet-title']}>{title}</span>
+          <button type="button" className={css['qz-chip-sheet-close']} aria-label="关闭" onClick={() => close()}>
+            <img src={assetUrl('assets/images/public/icon_close_gary.png')} alt="" />
+          </button>
+        </div>
+      )}
       <div className={css['qz-chip-sheet-body']} style={{ maxHeight: maxBody }}>
         {sections.map((section) => (
           <section key={section.heading} aria-label={section.heading}>
-            <div className={css['qz-chip-sheet-heading']}>{section.heading}</div>
-            <div className={css['qz-chip-sheet-grid']}>
+            {!section.wide && <div className={css['qz-chip-sheet-heading']}>{section.heading}</div>}
+            <div className={`${css['qz-chip-sheet-grid']}${section.wide ? ` ${css['qz-chip-sheet-grid--wide']}` : ''}`}>
               {section.items.map((item, i): ReactNode => (
                 <button
                   key={i}
                   type="button"
                   role="checkbox"
                   aria-checked={item.isPicked}
-                  className={`${css['qz-chip-sheet-chip']}${item.isPicked ? ` ${css['qz-chip-sheet-chip--picked']}` : ''}${section.centred ? ` ${css['qz-chip-sheet-chip--centred']}` : ''}`}
+                  className={`${css['qz-chip-sheet-chip']}${item.isPicked ? ` ${css['qz-chip-sheet-chip--picked']}` : ''}${section.centred ? ` ${css['qz-chip-sheet-chip--centred']}` : ''}${section.wide ? ` ${css['qz-chip-sheet-chip--wide']}` : ''}`}
                   onClick={() => flip(item)}
                 >
                   <span>{section.label(item)}</span>

@@ -17,12 +17,28 @@ export function dubDurationText(seconds: number | undefined): string {
  * One dubbing video as a card: darkened cover with its sentence count and duration, the title under it;
  * the library and the album say how often the teacher assigned it, the album draws on a dark ground.
  */
-export function DubVideoCard({ video, dark = false, assignCount = dark, onTap }: { video: ExpandDubVideoMaterialModel; dark?: boolean; assignCount?: boolean; onTap: () => void }): ReactElement {
+export function DubVideoCard({
+  video,
+  dark = false,
+  assignCount = dark,
+  checked,
+  onTap,
+}: {
+  video: ExpandDubVideoMaterialModel
+  dark?: boolean
+  assignCount?: boolean
+  /** A check mark at the top left: picked or not; none shows no mark. */
+  checked?: boolean
+  onTap: () => void
+}): ReactElement {
   return (
     <div role="button" className={`${styles['dub-card']}${dark ? ` ${styles['dub-card--dark']}` : ''}`} data-testid="dub-video-card" onClick={onTap}>
       <div className={styles['dub-card-cover']}>
         {ImageUtils.setNetWorkImage(video.coverUrl, { defaultImage: DEFAULT_COVER, errorImage: DEFAULT_COVER, fit: 'cover' })}
         <div className={styles['dub-card-shade']} />
+        {checked !== undefined && (
+          <img className={styles['dub-card-check']} src={assetUrl(checked ? 'assets/images/public/icon_check.png' : 'assets/images/public/icon_uncheck.png')} alt="" role="checkbox" aria-checked={checked} aria-label={video.title} />
+        )}
         {assignCount && <span className={styles['dub-card-assigned']}>{`我已布置：${video.teacherAssignCount ?? 0}次`}</span>}
         <div className={styles['dub-card-bottom']}>
           <img className={styles['dub-card-mic']} src={assetUrl('assets/images/public/icon_麦克风_white.png')} alt="" />

@@ -1,7 +1,25 @@
-import { AppWidget } from '../../common/base/AppWidget'
-import { MaterialsDetailsPlaceholderState, type MaterialsDetailsArgs } from './MaterialsDetailsPlaceholder'
+import type { ReactNode } from 'react'
+import { assetUrl } from '../../common/base/AppAssets'
+import { AppLoadDataStatus, AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
+import { ScreenUtil } from '../../common/utils/ScreenUtil'
+import { QZAudioPlayer } from '../../common/widgets/audio/QZAudioPlayer'
+import { QZPlayVideoItem } from '../../common/widgets/VideoPlayer/QZPlayVideoItem'
+import type { QZVideoPlayerController } from '../../common/widgets/VideoPlayer/QZVideoPlayerController'
+import { QZVideoPlayerWidget } from '../../common/widgets/VideoPlayer/QZVideoPlayerWidget'
+import { VideoType } from '../../common/widgets/VideoPlayer/VideoType'
+import { mount } from '../../platform/widgets/Widget'
+import { systemBarHeights } from '../../plugins/base_ui/QZModal'
+import { RichText } from '../../plugins/base_ui/RichText'
+import { TextSpanUtils } from '../../plugins/base_ui/TextSpanUtils'
+import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
+import { DETAIL_CANCELLED, MaterialsDetailsBar, requestMaterialDetail, type MaterialsDetailsArgs } from './MaterialsDetails'
+import { DubVideoMaterialModel } from './model/DubVideoMaterialModel'
+import css from './MaterialsDetails.module.css'
 
-/** A dubbing video of an activity, with "移除" when the editor holds it; so far its arguments. */
+export const MATERIAL_DETAIL_DEEP_PATH = '/apiv2/common/material/detailDeep'
+const TAG = 'DubbingMaterialsDetailsPage'
+
+/** One dubbing video while an activity is composed: the video, its texts and "添加" or "移除". */
 export class DubbingMaterialsDetailsPage extends AppWidget implements MaterialsDetailsArgs {
   readonly materialId: string
   readonly selected: boolean
@@ -18,11 +36,144 @@ export class DubbingMaterialsDetailsPage extends AppWidget implements MaterialsD
   }
 }
 
-class DubbingMaterialsDetailsPageState extends MaterialsDetailsPlaceholderState<DubbingMaterialsDetailsPage> {
-  get titleText() {
-    return '素材详情'
+export class DubbingMaterialsDetailsPageState extends AppWidgetStateNetRequest<DubbingMaterialsDetailsPage> {
+  _videoMaterialDetail: DubVideoMaterialModel | undefined
+  _playerWidget: QZVideoPlayerWidget | undefined
+  _playerController: QZVideoPlayerController | undefined
+  _isPlaying = false
+  _showFullDescription = false
+  private _playerSerial = 0
+
+  override initState(): void {
+    super.initState()
+    void this._requestVideoMaterialDetail()
   }
-  get args() {
-    return { materialId: this.widget.materialId, selected: this.widget.selected }
+
+  override didDisappear(isPop: boolean): void {
+    if (this._playerController?.value.isPlaying) void this._playerController.pause()
+    void QZAudioPlayer.stop()
+    super.didDisappear(isPop)
+  }
+
+  override dispose(): void {
+    this._playerController?.removeListener(this._listener)
+    super.dispose()
+  }
+
+  async _requestVideoMaterialDetail(): Promise<void> {
+    const task = new QZDioRequestTask({
+      path: MATERIAL_DETAIL_DEEP_PATH,
+      data: { materialTypeId: 'content.material.video', t: this.widget.materialId },
+      contentType: CONTENT_TYPE_JSON,
+      hostType: HOST_TYPE_TEACHER,
+      showLoading: true,
+      catchError: false,
+    })
+    const detail = await requestMaterialDetail(this, task, TAG, (data) => DubVideoMaterialModel.fromJson(data))
+    if (detail === DETAIL_CANCELLED) return
+    if (detail) {
+      this._videoMaterialDetail = detail
+      this._createPlayView()
+    }
+    // an answer without a material is a failure: the content needs one
+    this.setState(() => (this.loadDataStatus = detail ? AppLoadDataStatus.success : AppLoadDataStatus.failure))
+  }
+
+  private readonly _listener = (): void => {
+    const controller = this._playerController
+    if (!this.mounted || !controller) return
+    const playing = controller.value.isPlaying
+    if (playing !== this._isPlaying) this.setState(() => (this._isPlaying = playing))
+  }
+
+  _createPlayView(): void {
+    const url = this._videoMaterialDetail?.videoUrl
+    if (url === undefined || url === '') return
+    const item = new QZPlayVideoItem(url, VideoType.network)
+    const controller = item.createPlayerController()
+    controller.addListener(this._listener)
+    this._playerController = controller
+    this._playerWidget = new QZVideoPlayerWidget({ videoItem: item, controller, key: `events-dub-video-${++this._playerSerial}` })
+  }
+
+  _widgetOfVideoTitle(detail: DubVideoMaterialModel): ReactNode {
+    const tags = detail.tagList ?? []
+    const full = this._showFullDescription
+    return (
+      <div className={css['details-head']}>
+        <div className={css['details-title']} data-testid="material-title">
+          {detail.title}
+        </div>
+        {tags.length > 0 && (
+          <div className={css['details-tags']} data-testid="material-tags">
+            {tags.map((tag, i) => (
+              <span key={`${i}-${tag.id}`} className={css['details-tag']}>
+                {tag.name}
+              </span>
+            ))}
+          </div>
+        )}
+        {detail.description !== undefined && detail.description !== '' && (
+          <div
+            role="button"
+            aria-expanded={full}
+            data-testid="material-description"
+            className={`${css['details-description']}${full ? ` ${css['details-description--full']}` : ''}`}
+            onClick={() => this.setState(() => (this._showFullDescription = !full))}
+          >
+            <span>{detail.description}</span>
+            <img src={assetUrl('assets/images/public/icon_down_gray02.png')} alt={full ? '收起' : '展开'} />
+          </div>
+        )}
+      </div>
+    )
+  }
+
+  override widgetOfContent(): ReactNode {
+    const detail = this._videoMaterialDetail
+    if (!detail) return null
+    const playerHeight = 0.562 * ScreenUtil.shared.screenWidth
+    return (
+      <div className={css['details-page']}>
+        <div className={css['details-status']} style={{ height: systemBarHeights().top }} />
+        <div className={css['details-player']} style={{ minHeight: playerHeight }}>
+          {this._playerWidget ? mount(this._playerWidget) : <div style={{ height: playerHeight }} />}
+          {!this._isPlaying && (
+            <button type="button" className={css['details-back']} aria-label="返回" onClick={() => void this.qzPop()}>
+              <img src={assetUrl('assets/images/public/icon_back_white.png')} alt="" />
+            </button>
+          )}
+        </div>
+        <div className={css['details-divider']} />
+        {this._widgetOfVideoTitle(detail)}
+        <div className={css['details-sentences']}>
+          <div className={css['details-sentences-card']}>
+            {(detail.sentences ?? []).map((s, i) => (
+              <div key={`${i}-${s.id}`} className={css['details-sentence']} data-testid="material-sentence">
+                <RichText className={css['details-sentence-text']} text={{ children: TextSpanUtils.getSpan(s.originalText) }} />
+                <RichText className={css['details-sentence-translation']} text={{ children: TextSpanUtils.getSpan(s.translatedText ?? '') }} />
+              </div>
+            ))}
+          </div>
+        </div>
+        <MaterialsDetailsBar
+          selected={this.widget.selected}
+          onTap={() => {
+            this.widget.onTap()
+            void this.qzPop()
+          }}
+        />
+      </div>
+    )
+  }
+
+  build(): ReactNode {
+    const body = this.widgetOfLoadDataStatus({
+      onTapTry: () => {
+        this.setState(() => (this.loadDataStatus = AppLoadDataStatus.loading))
+        void this._requestVideoMaterialDetail()
+      },
+    })
+    return <div className={css['details-page']}>{body}</div>
   }
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
+import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { HOST_USERS } from '../../../dev/host/fixtures'
 import { ActivityMaterialTypeEnum } from '../../common/enum/ActivityMaterialTypeEnum'
@@ -333,8 +333,7 @@ describe('EventsArrangePage form', () => {
     await waitFor(() => expect(top()).toBe('DubbingMaterialsPage'))
     expect([editor.dubModule?.id, editor.readingModule?.id]).toEqual(['MD7004', 'MD7001'])
     expect((await sent('/apiv2/teacher/module/getFirstLevelModuleByChannel'))[0]).toEqual({ provinceId: TEACHER.provinceId ?? null, cityId: TEACHER.cityId ?? null, gradeId: TEACHER.section ?? null, schoolId: 'S1001', channelKey: 'channel-HDSC' })
-    const args = screen.getAllByTestId('first-screen-args').at(-1)!
-    expect(within(args).getByText('moduleId').nextSibling).toHaveTextContent('MD7004')
+    await waitFor(async () => expect((await sent('/apiv2/teacher/dub/findSimpleVideoByModule'))[0]).toMatchObject({ moduleId: 'MD7004' }))
   })
 
   it('the cover on Android asks the two permissions as one JSON text; refused stops with a toast; iOS asks none', async () => {

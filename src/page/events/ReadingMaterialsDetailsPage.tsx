@@ -1,14 +1,26 @@
-import { AppWidget } from '../../common/base/AppWidget'
-import { MaterialsDetailsPlaceholderState, type MaterialsDetailsArgs } from './MaterialsDetailsPlaceholder'
+import type { ReactNode } from 'react'
+import { assetUrl } from '../../common/base/AppAssets'
+import { AppLoadDataStatus, AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
+import { CommonPageWidget } from '../../common/base/CommonPageWidget'
+import { QZAudioItem, QZAudioPlayer } from '../../common/widgets/audio/QZAudioPlayer'
+import { RichText } from '../../plugins/base_ui/RichText'
+import { TextSpanUtils } from '../../plugins/base_ui/TextSpanUtils'
+import { CONTENT_TYPE_JSON, HOST_TYPE_COMMON, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
+import { ExpandListModel } from '../expand/ExpandListModel'
+import { DETAIL_CANCELLED, MaterialsDetailsBar, readingMarkup, requestMaterialDetail, type MaterialsDetailsArgs } from './MaterialsDetails'
+import css from './MaterialsDetails.module.css'
 
-/** A reading text of an activity, titled with its short name, with "移除" when the editor holds it; so far its arguments. */
+export const MATERIAL_DETAIL_PATH = '/apiv2/common/material/detail'
+const TAG = 'ReadingMaterialsDetailsPage'
+
+/** One reading text while an activity is composed: text, translation, its audio and "添加" or "移除". */
 export class ReadingMaterialsDetailsPage extends AppWidget implements MaterialsDetailsArgs {
   readonly materialId: string
-  readonly title: string
+  readonly title: string | undefined
   readonly selected: boolean
   readonly onTap: () => void
 
-  constructor(args: MaterialsDetailsArgs & { title: string }) {
+  constructor(args: MaterialsDetailsArgs & { title: string | undefined }) {
     super()
     this.materialId = args.materialId
     this.title = args.title
@@ -20,11 +32,77 @@ export class ReadingMaterialsDetailsPage extends AppWidget implements MaterialsD
   }
 }
 
-class ReadingMaterialsDetailsPageState extends MaterialsDetailsPlaceholderState<ReadingMaterialsDetailsPage> {
-  get titleText() {
-    return this.widget.title
+export class ReadingMaterialsDetailsPageState extends AppWidgetStateNetRequest<ReadingMaterialsDetailsPage> {
+  _expandListModel: ExpandListModel | undefined
+
+  override initState(): void {
+    super.initState()
+    void this.findRepeatAfterDetail()
   }
-  get args() {
-    return { materialId: this.widget.materialId, selected: this.widget.selected }
+
+  // the reading must not play on under the picker or the editor, where nothing could stop it
+  override didDisappear(isPop: boolean): void {
+    void (isPop ? QZAudioPlayer.stop() : QZAudioPlayer.pause())
+    super.didDisappear(isPop)
+  }
+
+  async findRepeatAfterDetail(): Promise<void> {
+    const task = new QZDioRequestTask({
+      path: MATERIAL_DETAIL_PATH,
+      data: { materialTypeId: 'content.material.reading', t: this.widget.materialId },
+      contentType: CONTENT_TYPE_JSON,
+      hostType: HOST_TYPE_COMMON,
+      showLoading: true,
+      catchError: false,
+    })
+    const model = await requestMaterialDetail(this, task, TAG, (data) => ExpandListModel.fromJson(data))
+    if (model === DETAIL_CANCELLED) return
+    this.setState(() => {
+      this._expandListModel = model
+      this.loadDataStatus = model ? AppLoadDataStatus.success : AppLoadDataStatus.failure
+    })
+  }
+
+  play(): void {
+    const url = this._expandListModel?.audioUrl
+    if (url === undefined || url === '') {
+      this.toast('暂无音频')
+      return
+    }
+    void QZAudioPlayer.shared.play(new QZAudioItem(url))
+  }
+
+  override widgetOfContent(): ReactNode {
+    const m = this._expandListModel
+    if (!m) return null
+    return (
+      <div className={css['details-page']}>
+        <div className={css['details-reading']}>
+          <RichText className={css['details-reading-content']} text={{ children: TextSpanUtils.getSpan(readingMarkup(m.content)) }} />
+          <button type="button" className={css['details-reading-play']} aria-label="播放" onClick={() => this.play()}>
+            <img src={assetUrl('assets/images/public/播放.png')} alt="" />
+          </button>
+          <div className={css['details-divider']} />
+          <RichText className={css['details-reading-translation']} text={{ children: TextSpanUtils.getSpan(readingMarkup(m.translate)) }} />
+        </div>
+        <MaterialsDetailsBar
+          selected={this.widget.selected}
+          onTap={() => {
+            this.widget.onTap()
+            void this.qzPop()
+          }}
+        />
+      </div>
+    )
+  }
+
+  build(): ReactNode {
+    const body = this.widgetOfLoadDataStatus({
+      onTapTry: () => {
+        this.setState(() => (this.loadDataStatus = AppLoadDataStatus.loading))
+        void this.findRepeatAfterDetail()
+      },
+    })
+    return <CommonPageWidget titleText={this.widget.title ?? ''} backCallback={() => void this.qzPop()} body={body} />
   }
 }

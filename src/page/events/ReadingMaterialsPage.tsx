@@ -1,52 +1,47 @@
 import type { ReactNode } from 'react'
-import { AppWidget, AppWidgetStateNetRequest, AppLoadDataStatus, NETWORK_FAILED_TEXT } from '../../common/base/AppWidget'
+import { AppWidgetStateNetRequest, NETWORK_FAILED_TEXT } from '../../common/base/AppWidget'
 import { assetUrl } from '../../common/base/AppAssets'
-import { CommonPageWidget } from '../../common/base/CommonPageWidget'
-import { asMap, readDouble, readString } from '../../common/utils/JsonRead'
+import { AppBarUtils } from '../../common/utils/AppBarUtils'
 import { QZLog } from '../../plugins/base_channel/QZLog'
-import { AppCommonButton } from '../../plugins/base_ui/AppCommonButton'
+import { QZRefresher } from '../../plugins/base_ui/QZRefresher'
 import { DioException } from '../../plugins/net/DioException'
 import { CONTENT_TYPE_JSON, HOST_TYPE_COMMON, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
+import { ExpandListModel } from '../expand/ExpandListModel'
+import { MaterialsConfirmBar, MaterialsPickerPage, toggleMaterial } from './DubbingMaterialsPage'
 import { EventsMaterialModel } from './model/EventsMaterialModel'
-import css from './ReadingMaterialsPage.module.css'
+import { ReadingMaterialsDetailsPage } from './ReadingMaterialsDetailsPage'
+import css from './MaterialsPicker.module.css'
 
 export const READING_MATERIALS_PATH = '/apiv2/common/material/materialListByModuleForApp'
+const TAG = 'ReadingMaterialsPage'
+/** What a reading without a known length counts for, in milliseconds. */
+const DEFAULT_AUDIO_DURATION = 180000
 
-interface ReadingRow {
-  id: string | null
-  title: string
-  audioDuration: number | null
+/** The shown title: the short name, else the name. */
+export function readingTitle(m: ExpandListModel): string | undefined {
+  return m.shortName ?? m.name
 }
 
-/**
- * The reading material picker, in its first form: the module's readings as a list; a tap adds a reading to
- * the editor's own list or takes it out, "确定" calls back.
- */
-export class ReadingMaterialsPage extends AppWidget {
-  readonly moduleId: string
-  readonly materialList: EventsMaterialModel[]
-  readonly onConfirm: () => void
-
-  constructor(args: { moduleId: string; materialList: EventsMaterialModel[]; onConfirm: () => void }) {
-    super()
-    this.moduleId = args.moduleId
-    this.materialList = args.materialList
-    this.onConfirm = args.onConfirm
-  }
+/** The reading texts of a module, to add to and take from the editor's own list. */
+export class ReadingMaterialsPage extends MaterialsPickerPage {
   createState() {
     return new ReadingMaterialsPageState()
   }
 }
 
-class ReadingMaterialsPageState extends AppWidgetStateNetRequest<ReadingMaterialsPage> {
-  rows: ReadingRow[] = []
+export class ReadingMaterialsPageState extends QZRefresher(AppWidgetStateNetRequest)<ReadingMaterialsPage> {
+  _list: ExpandListModel[] = []
+  _quickSelect = false
+  private _generation = 0
 
   override initState(): void {
     super.initState()
-    void this._load()
+    this.qzRefresherPageConfig = this.addRefresherPageConfig()
   }
 
-  private async _load(): Promise<void> {
+  async qzOnRefreshWhenPullDown(): Promise<void> {
+    this.qzRefresherPageConfig.page = 1
+    const generation = ++this._generation
     const task = new QZDioRequestTask({
       path: READING_MATERIALS_PATH,
       data: { materialTypeId: 'content.material.reading', t: { moduleId: this.widget.moduleId } },
@@ -55,67 +50,72 @@ class ReadingMaterialsPageState extends AppWidgetStateNetRequest<ReadingMaterial
       showLoading: true,
       catchError: false,
     })
+    let rows: ExpandListModel[] | null
     try {
       const data = (await this.postTask(task, { returnSuccessOnly: true })).data
-      const rows = (Array.isArray(data) ? data : []).map((v, i) => {
-        const m = asMap(v, `data[${i}]`)
-        return { id: readString(m, 'id') ?? null, title: readString(m, 'shortName') ?? readString(m, 'name') ?? '', audioDuration: readDouble(m, 'audioDuration') ?? null }
-      })
-      this.setState(() => {
-        this.rows = rows
-        this.loadDataStatus = AppLoadDataStatus.success
-      })
+      rows = Array.isArray(data) ? data.map((v) => ExpandListModel.fromJson(v)) : []
     } catch (e) {
-      if (DioException.isCancel(e)) return
-      QZLog.w('ReadingMaterialsPage', `朗读素材加载失败: ${e instanceof Error ? e.message : String(e)}`)
+      if (DioException.isCancel(e) || !this.mounted) return
+      QZLog.w(TAG, `朗读素材加载失败: ${e instanceof Error ? e.message : String(e)}`)
       this.toast(NETWORK_FAILED_TEXT)
-      this.setState(() => (this.loadDataStatus = AppLoadDataStatus.failure))
+      rows = null
     }
-  }
-
-  private _picked(row: ReadingRow): boolean {
-    return this.widget.materialList.some((m) => m.id === row.id)
-  }
-
-  private _toggle(row: ReadingRow): void {
-    const list = this.widget.materialList
+    if (generation !== this._generation || !this.mounted) return
     this.setState(() => {
-      if (this._picked(row)) {
-        for (let i = list.length - 1; i >= 0; i--) if (list[i].id === row.id) list.splice(i, 1)
-      } else list.push(new EventsMaterialModel({ id: row.id, activityMaterialType: 'READING', name: row.title, mediaDuration: row.audioDuration ?? 180000 }))
+      this.qzRefresherApplyPage(rows, this._list)
+      const ids = new Set(this.widget.materialList.map((m) => m.id))
+      for (const m of this._list) if (ids.has(m.id ?? null)) m.select = true
     })
   }
 
-  override widgetOfContent(): ReactNode {
-    const count = this.widget.materialList.length
-    return (
-      <div className={css.content}>
-        <div className={css.list}>
-          {this.rows.map((row, i) => {
-            const picked = this._picked(row)
-            return (
-              <div key={`${i}-${row.id ?? ''}`} role="checkbox" aria-checked={picked} data-testid="reading-material" className={css.card} onClick={() => this._toggle(row)}>
-                <img src={assetUrl(picked ? 'assets/images/public/icon_check.png' : 'assets/images/public/icon_uncheck.png')} alt="" />
-                <span className={css.title}>{row.title}</span>
-              </div>
-            )
-          })}
-        </div>
-        <div className={css.bottom}>
-          <AppCommonButton
-            text={`确定（已添加：${count}）`}
-            enable={count >= 1}
-            onTap={() => {
-              this.widget.onConfirm()
-              void this.qzPop()
-            }}
-          />
-        </div>
-      </div>
+  _toggle(material: ExpandListModel): void {
+    const picked = !material.select
+    const id = material.id ?? null
+    toggleMaterial(this.widget.materialList, id, picked, () =>
+      new EventsMaterialModel({ id, activityMaterialType: 'READING', name: readingTitle(material) ?? '', mediaDuration: material.audioDuration ?? DEFAULT_AUDIO_DURATION }),
     )
+    this.setState(() => {
+      for (const m of this._list) if ((m.id ?? null) === id) m.select = picked
+    })
+  }
+
+  _onTap(material: ExpandListModel): void {
+    if (this._quickSelect) {
+      this._toggle(material)
+      return
+    }
+    void new ReadingMaterialsDetailsPage({ materialId: material.id ?? '', title: readingTitle(material), selected: material.select, onTap: () => this._toggle(material) }).beingPush()
   }
 
   build(): ReactNode {
-    return <CommonPageWidget titleText="朗读素材" backCallback={() => void this.qzPop()} body={this.widgetOfLoadDataStatus({ onTapTry: () => void this._load() })} />
+    const actions = (
+      <button type="button" className={css['picker-action']} aria-pressed={this._quickSelect} onClick={() => this.setState(() => (this._quickSelect = !this._quickSelect))}>
+        快速选择
+      </button>
+    )
+    const list = (
+      <div className={css['picker-list']}>
+        {this._list.map((m, i) => (
+          <div key={`${i}-${m.id ?? ''}`} role="button" aria-pressed={this._quickSelect ? m.select : undefined} data-testid="reading-material" className={css['picker-card']} onClick={() => this._onTap(m)}>
+            {this._quickSelect && <img src={assetUrl(m.select ? 'assets/images/public/icon_check.png' : 'assets/images/public/icon_uncheck.png')} alt="" />}
+            <span className={css['picker-card-title']}>{readingTitle(m) ?? ''}</span>
+            <img src={assetUrl('assets/images/public/icon_right_gray_18.png')} alt="" />
+          </div>
+        ))}
+      </div>
+    )
+    return (
+      <div className={css['picker-page']}>
+        {AppBarUtils.buildCommonAppBar({ titleText: '朗读素材', backCallback: () => void this.qzPop(), actions })}
+        <div className={css['picker-content']}>{this.qzRefresher(list, false, '朗读素材')}</div>
+        <MaterialsConfirmBar
+          count={this.widget.materialList.length}
+          onTap={() => {
+            this.widget.onConfirm()
+            void this.qzPop()
+          }}
+        />
+      </div>
+    )
   }
 }

@@ -157,6 +157,7 @@ class _VideoProgressBarState extends AppWidgetState<MaterialVideoProgressBar> {
       <div
         className="qz-video-progress-bar"
         role="slider"
+        aria-label="播放进度"
         aria-valuemin={0}
         aria-valuemax={this.controller.value.duration.inSeconds}
         aria-valuenow={this.controller.value.position.inSeconds}

@@ -1,0 +1,50 @@
+import type { ReactNode } from 'react'
+import type { AppWidgetStateNetRequest } from '../../common/base/AppWidget'
+import { isJsonMap, type JsonMap } from '../../platform/json/JsonCodec'
+import { QZLog } from '../../plugins/base_channel/QZLog'
+import { DioException } from '../../plugins/net/DioException'
+import type { QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
+import { AppCommonButton } from '../../plugins/base_ui/AppCommonButton'
+import { AppButtonStyle } from '../../plugins/base_ui/CommonButtonConfig'
+import css from './MaterialsDetails.module.css'
+
+/** What a material detail page is opened with. */
+export interface MaterialsDetailsArgs {
+  materialId: string
+  selected: boolean
+  onTap: () => void
+}
+
+/** "添加" for a material not chosen, "移除" for a chosen one; the tap tells the opener, then leaves. */
+export function MaterialsDetailsBar({ selected, onTap }: { selected: boolean; onTap: () => void }): ReactNode {
+  return (
+    <div className={css['details-bottom']}>
+      <AppCommonButton text={selected ? '移除' : '添加'} buttonStyle={selected ? AppButtonStyle.warning : AppButtonStyle.confirm} onTap={onTap} />
+    </div>
+  )
+}
+
+/** The mark-up of a reading text without its "#" marks and carriage returns. */
+export function readingMarkup(text: string | undefined): string {
+  return (text ?? '').replace(/[#\r]/g, '')
+}
+
+/** Left because the page was left: no view changes. */
+export const DETAIL_CANCELLED = Symbol('cancelled')
+
+/**
+ * A material detail request, success only: the material read from a map answer, or none for a failure, a
+ * refusal or an answer without a material (the page shows its failure view for these).
+ */
+export async function requestMaterialDetail<T>(state: AppWidgetStateNetRequest, task: QZDioRequestTask, tag: string, read: (data: JsonMap) => T | undefined): Promise<T | undefined | typeof DETAIL_CANCELLED> {
+  try {
+    const data = (await state.postTask(task, { returnSuccessOnly: true })).data
+    const material = isJsonMap(data) ? read(data) : undefined
+    if (!material) QZLog.w(tag, '素材详情没有素材')
+    return state.mounted ? material : DETAIL_CANCELLED
+  } catch (e) {
+    if (DioException.isCancel(e) || !state.mounted) return DETAIL_CANCELLED
+    QZLog.w(tag, `素材详情加载失败: ${e instanceof Error ? e.message : String(e)}`)
+    return undefined
+  }
+}
