@@ -253,11 +253,13 @@ describe('assigning the bag', () => {
     await choose('得分要求', '设置得分率')
     await waitFor(() => expect(value('得分要求')).toHaveTextContent('最低得分率60%'))
 
+    // the custom time is now (rounded down to five minutes) before its picker shows; a five-minute boundary may pass meanwhile
+    const nowBefore = DateUtil.nextDay(0)
     await choose('答案公布', '自定义公布')
-    // the custom time is now (rounded down to five minutes) before its picker shows
-    expect(value('自定义时间')).toHaveTextContent(DateUtil.nextDay(0))
+    const shown = value('自定义时间').textContent ?? ''
+    expect([nowBefore, DateUtil.nextDay(0)].some((now) => shown.includes(now))).toBe(true)
     await userEvent.click(await screen.findByRole('button', { name: '取消' }))
-    expect(value('自定义时间')).toHaveTextContent(DateUtil.nextDay(0))
+    expect(value('自定义时间').textContent).toBe(shown)
     await choose('答案公布', '作业截止后公布')
     expect(screen.queryByTestId('condition-自定义时间')).toBeNull()
 
