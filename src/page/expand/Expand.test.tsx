@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { QZAudioPlayer } from '../../common/widgets/audio/QZAudioPlayer'
 import { HOST_USERS } from '../../../dev/host/fixtures'
 import { decodeJson, type JsonMap } from '../../platform/json/JsonCodec'
 import { HomeworkFlagEnum } from '../../common/enum/HomeworkFlagEnum'
@@ -143,8 +144,12 @@ describe('ExpandDetailsPage', () => {
     expect(screen.getByTestId('expand-translate').textContent).toBe('甲\n乙')
     await userEvent.click(screen.getByRole('button', { name: '播放' }))
     await waitFor(() => expect(t.toasts()).toEqual(['暂无音频']))
+    const stop = vi.spyOn(QZAudioPlayer, 'stop')
     await userEvent.click(screen.getByText('下一步，选择题型'))
     await waitFor(() => expect(t.routeNames()).toEqual(['/', 'ExpandDetailsPage', 'SelectQuestionTypePage']))
+    // hidden under the picker: the recording stops
+    expect(stop).toHaveBeenCalled()
+    stop.mockRestore()
     const cards = screen.getAllByTestId('qtype-card')
     await userEvent.click(cards[0]!)
     await userEvent.click(cards[1]!)
