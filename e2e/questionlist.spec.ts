@@ -15,7 +15,7 @@ interface Received {
 }
 const received = async (page: Page, path: string) => (await (await page.request.get(`/api/__test/requests?path=${encodeURIComponent(path)}`)).json()) as Received[]
 
-/** Screenshots for looking at the screens by eye: `SHOTS=dir npx playwright test e2e/questionlist.spec.ts`. */
+/** Screenshots for looking at the screens by eye: `SHOTS=dir npx playwright test questionlist`. */
 async function shot(page: Page, name: string): Promise<void> {
   if (process.env.SHOTS) await page.locator('[data-testid="host-module-frame"]').screenshot({ path: `${process.env.SHOTS}/${name}.png` })
 }

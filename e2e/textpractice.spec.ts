@@ -6,7 +6,7 @@ type Host = { __qzHost: { switchUser(key: string): Promise<unknown>; cache(): Re
 
 const JUNIOR_TEACHER = '9d1e5b7c3a2f4e6d8c0b1a2f3e4d5c6b'
 
-/** Screenshots for looking at the screens by eye: `SHOTS=dir npx playwright test e2e/textpractice.spec.ts`. */
+/** Screenshots for looking at the screens by eye: `SHOTS=dir npx playwright test textpractice`. */
 async function shot(page: Page, name: string): Promise<void> {
   if (process.env.SHOTS) await page.locator('[data-testid="host-module-frame"]').screenshot({ path: `${process.env.SHOTS}/${name}.png` })
 }

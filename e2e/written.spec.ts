@@ -9,7 +9,7 @@ type Host = {
 const JUNIOR_TEACHER = '9d1e5b7c3a2f4e6d8c0b1a2f3e4d5c6b'
 const DETAIL = '/paperquestions/detail'
 
-/** Screenshots for looking at the screens by eye: `SHOTS=dir npx playwright test e2e/written.spec.ts`. */
+/** Screenshots for looking at the screens by eye: `SHOTS=dir npx playwright test written`. */
 async function shot(page: Page, name: string): Promise<void> {
   if (process.env.SHOTS) await page.locator('[data-testid="host-module-frame"]').screenshot({ path: `${process.env.SHOTS}/${name}.png` })
 }
