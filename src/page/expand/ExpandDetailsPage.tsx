@@ -1,23 +1,14 @@
 import type { ReactNode } from 'react'
 import { AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
 import { HomeworkFlagEnum } from '../../common/enum/HomeworkFlagEnum'
-import { AppBarUtils } from '../../common/utils/AppBarUtils'
 import { QZAudioItem, QZAudioPlayer } from '../../common/widgets/audio/QZAudioPlayer'
 import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
-import { assetUrl } from '../../common/base/AppAssets'
 import { replaceAllText } from '../../plugins/base_channel/QZString'
-import { AppCommonButton } from '../../plugins/base_ui/AppCommonButton'
-import { RichText } from '../../plugins/base_ui/RichText'
-import { TextSpanUtils } from '../../plugins/base_ui/TextSpanUtils'
-import type { TextStyle } from '../../plugins/base_ui/TextStyle'
 import { NO_AUDIO_TEXT } from '../material/ReadDetailPage'
+import { buildReadDetailView } from '../material/ReadDetailView'
 import { SelectQuestionTypePage } from '../module/SelectQuestionTypePage'
 import type { ExpandListModel } from './ExpandListModel'
-import css from '../material/ReadDetailPage.module.css'
 
-const PLAY_IMAGE = 'assets/images/public/播放.png'
-const TEXT_STYLE: TextStyle = { color: 0xff333333, fontSize: 17 }
-const TRANSLATE_STYLE: TextStyle = { color: 0xff999999, fontSize: 15 }
 
 /** The text without its sentence marks and carriage returns. */
 export const expandText = (text: string | null | undefined): string => replaceAllText(replaceAllText(text ?? '', '#', ''), '\r', '')
@@ -67,26 +58,13 @@ export class ExpandDetailsPageState extends AppWidgetStateNetRequest<ExpandDetai
 
   build(): ReactNode {
     const { reading } = this.widget
-    return (
-      <div className={css['qz-read-detail']}>
-        {AppBarUtils.buildCommonAppBar({ titleText: reading.shortName ?? '' })}
-        <div className={css['qz-read-detail-body']}>
-          <div className={css['qz-read-detail-text']} data-testid="expand-text">
-            <RichText text={{ children: TextSpanUtils.getSpan(expandText(reading.content), { textStyle: TEXT_STYLE }) }} />
-          </div>
-          <button type="button" className={css['qz-read-detail-play']} aria-label="播放" onClick={() => this.play()}>
-            <img src={assetUrl(PLAY_IMAGE)} alt="" />
-          </button>
-          <div className={css['qz-read-detail-divider']} />
-          <div className={css['qz-read-detail-translate']} data-testid="expand-translate">
-            <RichText text={{ children: TextSpanUtils.getSpan(expandText(reading.translate), { textStyle: TRANSLATE_STYLE }) }} />
-          </div>
-        </div>
-        <div className={css['qz-read-detail-divider']} />
-        <div className={css['qz-read-detail-footer']}>
-          <AppCommonButton text="下一步，选择题型" onTap={() => this._next()} />
-        </div>
-      </div>
-    )
+    return buildReadDetailView({
+      title: reading.shortName ?? '',
+      text: expandText(reading.content),
+      translate: expandText(reading.translate),
+      testIdPrefix: 'expand',
+      onPlay: () => this.play(),
+      onNext: () => this._next(),
+    })
   }
 }
