@@ -11,8 +11,8 @@ import { mount } from '../../platform/widgets/Widget'
 import { systemBarHeights } from '../../plugins/base_ui/QZModal'
 import { RichText } from '../../plugins/base_ui/RichText'
 import { TextSpanUtils } from '../../plugins/base_ui/TextSpanUtils'
-import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
-import { DETAIL_CANCELLED, MaterialsDetailsBar, requestMaterialDetail, type MaterialsDetailsArgs } from './MaterialsDetails'
+import { HOST_TYPE_TEACHER } from '../../plugins/net/QZDioRequestTask'
+import { DETAIL_CANCELLED, materialDetailTask, materialsDetailsBarOf, materialsDetailsBody, requestMaterialDetail, type MaterialsDetailsArgs } from './MaterialsDetails'
 import { DubVideoMaterialModel } from './model/DubVideoMaterialModel'
 import css from './MaterialsDetails.module.css'
 
@@ -61,14 +61,7 @@ export class DubbingMaterialsDetailsPageState extends AppWidgetStateNetRequest<D
   }
 
   async _requestVideoMaterialDetail(): Promise<void> {
-    const task = new QZDioRequestTask({
-      path: MATERIAL_DETAIL_DEEP_PATH,
-      data: { materialTypeId: 'content.material.video', t: this.widget.materialId },
-      contentType: CONTENT_TYPE_JSON,
-      hostType: HOST_TYPE_TEACHER,
-      showLoading: true,
-      catchError: false,
-    })
+    const task = materialDetailTask(MATERIAL_DETAIL_DEEP_PATH, 'content.material.video', this.widget.materialId, HOST_TYPE_TEACHER)
     const detail = await requestMaterialDetail(this, task, TAG, (data) => DubVideoMaterialModel.fromJson(data))
     if (detail === DETAIL_CANCELLED) return
     if (detail) {
@@ -156,24 +149,13 @@ export class DubbingMaterialsDetailsPageState extends AppWidgetStateNetRequest<D
             ))}
           </div>
         </div>
-        <MaterialsDetailsBar
-          selected={this.widget.selected}
-          onTap={() => {
-            this.widget.onTap()
-            void this.qzPop()
-          }}
-        />
+        {materialsDetailsBarOf(this)}
       </div>
     )
   }
 
   build(): ReactNode {
-    const body = this.widgetOfLoadDataStatus({
-      onTapTry: () => {
-        this.setState(() => (this.loadDataStatus = AppLoadDataStatus.loading))
-        void this._requestVideoMaterialDetail()
-      },
-    })
+    const body = materialsDetailsBody(this, () => this._requestVideoMaterialDetail())
     return <div className={css['details-page']}>{body}</div>
   }
 }

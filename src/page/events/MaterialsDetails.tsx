@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react'
-import type { AppWidgetStateNetRequest } from '../../common/base/AppWidget'
+import { AppLoadDataStatus, type AppWidget, type AppWidgetStateNetRequest } from '../../common/base/AppWidget'
 import { isJsonMap, type JsonMap } from '../../platform/json/JsonCodec'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import { DioException } from '../../plugins/net/DioException'
-import type { QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
+import { CONTENT_TYPE_JSON, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
 import { AppCommonButton } from '../../plugins/base_ui/AppCommonButton'
 import { AppButtonStyle } from '../../plugins/base_ui/CommonButtonConfig'
 import css from './MaterialsDetails.module.css'
@@ -22,6 +22,41 @@ export function MaterialsDetailsBar({ selected, onTap }: { selected: boolean; on
       <AppCommonButton text={selected ? '移除' : '添加'} buttonStyle={selected ? AppButtonStyle.warning : AppButtonStyle.confirm} onTap={onTap} />
     </div>
   )
+}
+
+/** The page's bar: the tap tells the opener, then the page leaves. */
+export function materialsDetailsBarOf(state: AppWidgetStateNetRequest<AppWidget & MaterialsDetailsArgs>): ReactNode {
+  return (
+    <MaterialsDetailsBar
+      selected={state.widget.selected}
+      onTap={() => {
+        state.widget.onTap()
+        void state.qzPop()
+      }}
+    />
+  )
+}
+
+/** The page's body by its load state; a tap on the failure view loads again. */
+export function materialsDetailsBody(state: AppWidgetStateNetRequest, load: () => Promise<void>): ReactNode {
+  return state.widgetOfLoadDataStatus({
+    onTapTry: () => {
+      state.setState(() => (state.loadDataStatus = AppLoadDataStatus.loading))
+      void load()
+    },
+  })
+}
+
+/** The detail request of one material, with the loading mask; failures reach the caller. */
+export function materialDetailTask(path: string, materialTypeId: string, materialId: string, hostType: number): QZDioRequestTask {
+  return new QZDioRequestTask({
+    path,
+    data: { materialTypeId, t: materialId },
+    contentType: CONTENT_TYPE_JSON,
+    hostType,
+    showLoading: true,
+    catchError: false,
+  })
 }
 
 /** The mark-up of a reading text without its "#" marks and carriage returns. */

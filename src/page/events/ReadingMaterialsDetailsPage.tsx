@@ -5,9 +5,9 @@ import { CommonPageWidget } from '../../common/base/CommonPageWidget'
 import { QZAudioItem, QZAudioPlayer } from '../../common/widgets/audio/QZAudioPlayer'
 import { RichText } from '../../plugins/base_ui/RichText'
 import { TextSpanUtils } from '../../plugins/base_ui/TextSpanUtils'
-import { CONTENT_TYPE_JSON, HOST_TYPE_COMMON, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
+import { HOST_TYPE_COMMON } from '../../plugins/net/QZDioRequestTask'
 import { ExpandListModel } from '../expand/ExpandListModel'
-import { DETAIL_CANCELLED, MaterialsDetailsBar, readingMarkup, requestMaterialDetail, type MaterialsDetailsArgs } from './MaterialsDetails'
+import { DETAIL_CANCELLED, materialDetailTask, materialsDetailsBarOf, materialsDetailsBody, readingMarkup, requestMaterialDetail, type MaterialsDetailsArgs } from './MaterialsDetails'
 import css from './MaterialsDetails.module.css'
 
 export const MATERIAL_DETAIL_PATH = '/apiv2/common/material/detail'
@@ -47,14 +47,7 @@ export class ReadingMaterialsDetailsPageState extends AppWidgetStateNetRequest<R
   }
 
   async findRepeatAfterDetail(): Promise<void> {
-    const task = new QZDioRequestTask({
-      path: MATERIAL_DETAIL_PATH,
-      data: { materialTypeId: 'content.material.reading', t: this.widget.materialId },
-      contentType: CONTENT_TYPE_JSON,
-      hostType: HOST_TYPE_COMMON,
-      showLoading: true,
-      catchError: false,
-    })
+    const task = materialDetailTask(MATERIAL_DETAIL_PATH, 'content.material.reading', this.widget.materialId, HOST_TYPE_COMMON)
     const model = await requestMaterialDetail(this, task, TAG, (data) => ExpandListModel.fromJson(data))
     if (model === DETAIL_CANCELLED) return
     this.setState(() => {
@@ -85,24 +78,13 @@ export class ReadingMaterialsDetailsPageState extends AppWidgetStateNetRequest<R
           <div className={css['details-divider']} />
           <RichText className={css['details-reading-translation']} text={{ children: TextSpanUtils.getSpan(readingMarkup(m.translate)) }} />
         </div>
-        <MaterialsDetailsBar
-          selected={this.widget.selected}
-          onTap={() => {
-            this.widget.onTap()
-            void this.qzPop()
-          }}
-        />
+        {materialsDetailsBarOf(this)}
       </div>
     )
   }
 
   build(): ReactNode {
-    const body = this.widgetOfLoadDataStatus({
-      onTapTry: () => {
-        this.setState(() => (this.loadDataStatus = AppLoadDataStatus.loading))
-        void this.findRepeatAfterDetail()
-      },
-    })
+    const body = materialsDetailsBody(this, () => this.findRepeatAfterDetail())
     return <CommonPageWidget titleText={this.widget.title ?? ''} backCallback={() => void this.qzPop()} body={body} />
   }
 }
