@@ -2,37 +2,15 @@
 // production build: "我的学生" with 1,000 rows (five pages of 200) scrolled down and sideways (longest frame, frames
 // over 50 ms) and a header tap until the sorted table is painted; the entries grid after 20 pages (200 cards)
 // scrolled top to bottom. Run alone (node scripts/bench-entries.mjs) or from npm run bench. BENCH_RUNS sets the runs (3).
-import { execSync, spawn } from 'node:child_process'
+import { execSync } from 'node:child_process'
 import { chromium } from '@playwright/test'
-import { freePort } from './free-port.mjs'
+import { serveBuild } from './bench-serve.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const OUT = 'node_modules/.cache/bench-entries'
 const ITEM = { eventTask: { id: 'EV-BENCH-1000', activityMaterialType: 'VIDEO', title: '全区英语配音大赛', beginAt: '2024-04-01 00:00:00', endAt: '2024-04-30 23:59:59', studentCount: 1000 } }
 
-execSync(`node_modules/.bin/vite build --outDir ${OUT} --emptyOutDir`, { stdio: 'ignore' })
-const apiPort = await freePort(3321)
-const webPort = await freePort(4393)
-const origin = `http://127.0.0.1:${webPort}`
-const procs = [
-  spawn('node_modules/.bin/tsx', ['dev/api/main.ts'], { env: { ...process.env, PORT: String(apiPort) }, stdio: 'ignore' }),
-  spawn('node_modules/.bin/vite', ['preview', '--outDir', OUT, '--port', String(webPort)], { env: { ...process.env, API_TARGET: `http://127.0.0.1:${apiPort}` }, stdio: 'ignore' }),
-]
-const stop = () => procs.forEach((p) => p.kill())
-process.on('exit', stop)
-
-async function waitFor(url) {
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error(`${url} did not come up`)
-}
-await waitFor(`${origin}/dev/host/`)
+const { origin } = await serveBuild({ out: OUT, apiPort: 3321, webPort: 4393 })
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim()

@@ -2,9 +2,9 @@
 // 30 pages of plans (300 cards, all built) paged in by scrolling to the end, then scrolled through top to bottom,
 // with the longest frame and the frames over 50 ms of each; and a banner tap until the courses' tabs show.
 // Run alone (node scripts/bench-phonetic.mjs) or from npm run bench. BENCH_RUNS sets the tap runs (7).
-import { execSync, spawn } from 'node:child_process'
+import { execSync } from 'node:child_process'
 import { chromium } from '@playwright/test'
-import { freePort } from './free-port.mjs'
+import { serveBuild } from './bench-serve.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const RATE = 4
@@ -13,29 +13,7 @@ const PAGE_SIZE = 10
 const OUT = 'node_modules/.cache/bench-phonetic'
 const FIND_BAG_LIST = '/apiv2/teacher/pronunciationPlan/findBagList'
 
-execSync(`node_modules/.bin/vite build --outDir ${OUT} --emptyOutDir`, { stdio: 'ignore' })
-const apiPort = await freePort(3311)
-const webPort = await freePort(4383)
-const origin = `http://127.0.0.1:${webPort}`
-const procs = [
-  spawn('node_modules/.bin/tsx', ['dev/api/main.ts'], { env: { ...process.env, PORT: String(apiPort) }, stdio: 'ignore' }),
-  spawn('node_modules/.bin/vite', ['preview', '--outDir', OUT, '--port', String(webPort)], { env: { ...process.env, API_TARGET: `http://127.0.0.1:${apiPort}` }, stdio: 'ignore' }),
-]
-const stop = () => procs.forEach((p) => p.kill())
-process.on('exit', stop)
-
-async function waitFor(url) {
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error(`${url} did not come up`)
-}
-await waitFor(`${origin}/dev/host/`)
+const { origin, stop } = await serveBuild({ out: OUT, apiPort: 3311, webPort: 4383 })
 
 function plan(i) {
   const status = [1, 2, 3, null][i % 4]

@@ -2,7 +2,7 @@
 // React page that answers the same handshake and draws what a route command asks), both framed by the simulated host
 // and built by the same Vite. CPU throttled 4x (a mid-range phone) and 1x; medians over BENCH_RUNS runs (7).
 // BENCH_RATES=4 and BENCH_ONLY=start|lists narrow a run while profiling.
-import { execSync, spawn } from 'node:child_process'
+import { execSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -11,7 +11,7 @@ import { benchDubLibrary } from './bench-dub.mjs'
 import { benchEvents } from './bench-events.mjs'
 import { benchMaterialHub } from './bench-material.mjs'
 import { benchWritePicking } from './bench-write.mjs'
-import { freePort } from './free-port.mjs'
+import { serveBuild } from './bench-serve.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const RATES = (process.env.BENCH_RATES ?? '4,1').split(',').map(Number)
@@ -21,30 +21,7 @@ const ROWS = 1000
 const DOWNLOADS_PATH = '/apiv2/teacher/downloadCenter/getDownloadList'
 const POINTS_HISTORY_PATH = '/apiv2/teacher/rewardPoints/findRewardPointsTransactionHistoryByTeacherId'
 
-execSync(`node_modules/.bin/vite build --outDir ${OUT} --emptyOutDir`, { stdio: 'ignore' })
-
-const apiPort = await freePort(3301)
-const webPort = await freePort(4373)
-const origin = `http://127.0.0.1:${webPort}`
-const procs = [
-  spawn('node_modules/.bin/tsx', ['dev/api/main.ts'], { env: { ...process.env, PORT: String(apiPort) }, stdio: 'ignore' }),
-  spawn('node_modules/.bin/vite', ['preview', '--outDir', OUT, '--port', String(webPort), '--bypass-lock'], { env: { ...process.env, API_TARGET: `http://127.0.0.1:${apiPort}` }, stdio: 'ignore' }),
-]
-const stop = () => procs.forEach((p) => p.kill())
-process.on('exit', stop)
-
-async function waitFor(url) {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error(`${url} did not come up`)
-}
-await waitFor(`${origin}/dev/host/`)
+const { webPort, origin, stop } = await serveBuild({ out: OUT, apiPort: 3301, webPort: 4373, previewArgs: ['--bypass-lock'], tries: 100 })
 const api = (path, body) => fetch(`${origin}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
 
 // the frame loads "/": the module's page, or the floor's in its place (its asset links resolve alike from "/")
