@@ -1,5 +1,7 @@
 // The unit hub on a large unit (400 word chips, 60 text cards, 40 video tiles, 30 paper cards): unit tap to
 // sections shown, and a scroll through them with the CPU slowed down 4 times.
+import { scrollGaps } from './bench-scroll.mjs'
+
 const TEACHER_A = '7c4a8d09ca3762af61e59520943dc264'
 const BOOK = { id: 'TB-BENCH', name: '基准测试教材', textbookVerId: 1, seq: 1, coverPicture: null }
 
@@ -25,22 +27,7 @@ export async function benchMaterialHub(browser, webPort, runs) {
     const module = page.frames().find((f) => f !== page.mainFrame())
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    const frames = await module.evaluate(
-      () =>
-        new Promise((resolve) => {
-          const list = document.querySelector('[data-testid="unit-sections"]')
-          const gaps = []
-          let last = performance.now()
-          const step = (now) => {
-            gaps.push(now - last)
-            last = now
-            list.scrollTop += 40
-            if (list.scrollTop + list.clientHeight < list.scrollHeight - 1 && gaps.length < 600) requestAnimationFrame(step)
-            else resolve(gaps.slice(1))
-          }
-          requestAnimationFrame(step)
-        }),
-    )
+    const frames = await scrollGaps(module, '[data-testid="unit-sections"]')
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     longestFrame.push(Math.round(Math.max(...frames)))
     slowFrames.push(frames.filter((g) => g > 50).length)

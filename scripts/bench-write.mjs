@@ -1,5 +1,7 @@
 // The written-test picking screen on a paper of 300 questions (sub-questions and pictures), 200 of them already
 // picked: check tap to the updated "已选:" count, and a scroll through the list, with the CPU slowed down 4 times.
+import { scrollGaps } from './bench-scroll.mjs'
+
 const TEACHER_A = '7c4a8d09ca3762af61e59520943dc264'
 const BOOK = { id: 'TB-BENCH', name: '基准测试教材', textbookVerId: 1, seq: 1, coverPicture: null }
 const TAPS = 5
@@ -53,23 +55,7 @@ export async function benchWritePicking(browser, webPort, runs) {
       TAPS,
     )
     tapToCount.push(Math.round([...taps].sort((a, b) => a - b)[Math.floor(taps.length / 2)]))
-    const frames = await module.evaluate(
-      () =>
-        new Promise((resolve) => {
-          const list = document.querySelector('[data-testid="write-pick-list"]')
-          list.scrollTop = 0
-          const gaps = []
-          let last = performance.now()
-          const step = (now) => {
-            gaps.push(now - last)
-            last = now
-            list.scrollTop += 40
-            if (list.scrollTop + list.clientHeight < list.scrollHeight - 1 && gaps.length < 600) requestAnimationFrame(step)
-            else resolve(gaps.slice(1))
-          }
-          requestAnimationFrame(step)
-        }),
-    )
+    const frames = await scrollGaps(module, '[data-testid="write-pick-list"]', { fromTop: true })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     longestFrame.push(Math.round(Math.max(...frames)))
     slowFrames.push(frames.filter((g) => g > 50).length)
