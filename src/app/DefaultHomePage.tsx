@@ -84,7 +84,7 @@ export class DefaultHomePageState extends BaseWidgetStateRouteAware<DefaultHomeP
     const seq = ++this.dispatchSeq
     // the screen's code loads while the host reads (app context, bag) are under way, not after them
     void routeEntry(peekPath(call.arguments))?.load().catch(() => undefined)
-    this.printLog(`_handleInitRouteMethodCall.call.arguments:${redactedText(call.arguments)}`)
+    this.printLog(() => `_handleInitRouteMethodCall.call.arguments:${redactedText(call.arguments)}`)
     const { path, top } = await this.readArguments(call.arguments)
     await routeServices.readBag()
     void QuzelState.setVertical()

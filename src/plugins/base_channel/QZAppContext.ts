@@ -55,7 +55,7 @@ export class QZAppContext extends AppContext {
   setDataBy(data: JsonValue | undefined): UserData | null {
     if (data === undefined || data === null) return null
     const map = mapOf(data)
-    QZLog.i(TAG, `AppContext.getUserDate.data:\n${redactedText(map)}`)
+    QZLog.i(TAG, () => `AppContext.getUserDate.data:\n${redactedText(map)}`)
     if (!map) {
       QZLog.i(TAG, 'AppContext.getUserDate.return: null')
       return null
@@ -69,7 +69,9 @@ export class QZAppContext extends AppContext {
       if (isJsonMap(userData) && Object.keys(userData).length > 0) UserData.refreshLoggedUserData(UserData.fromJson(userData))
       this._setRunningEnvironment()
       const user = this.userData
-      QZLog.i(TAG, `AppContext.getUserDate.userData:\n${user ? user.toLogString() : 'null'}`)
+      // the user as it is now; its text is made when the record goes out
+      const logged = user?.toJson()
+      QZLog.i(TAG, () => `AppContext.getUserDate.userData:\n${logged ? redactedText(logged) : 'null'}`)
       return user
     } catch (e) {
       QZLog.i(TAG, `AppContext.getUserDate.error: ${errorText(e)}`)
@@ -97,7 +99,7 @@ export class QZAppContext extends AppContext {
   /** Reads the user again from the host cache; an empty cache signs the user out, an unreadable one changes nothing. */
   async loadUserDataFromNative(): Promise<UserData | null> {
     const value = await QZBaseMCPlugin.shared.cacheGet(USER_DATA_CACHE)
-    QZLog.i(TAG, `AppContext.getUserDataFromNative.jsonText:\n${redactedText(value)}`)
+    QZLog.i(TAG, () => `AppContext.getUserDataFromNative.jsonText:\n${redactedText(value)}`)
     let user: UserData | null
     try {
       const map = typeof value === 'string' ? mapOf(value) : isJsonMap(value) ? value : null
