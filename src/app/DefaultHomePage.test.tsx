@@ -90,12 +90,14 @@ describe('route dispatcher', () => {
   })
 
   it.each([
-    ['a map command', { path: 'symbol', item: { titleName: '并行' } }, 'symbol'],
+    ['a map command', { path: 'symbol', item: { titleName: '并行' }, appContext: { userData: {} } }, 'symbol'],
     ['a JSON-text command', JSON.stringify({ path: 'downloadsCenter' }), 'downloadsCenter'],
-  ])('%s starts loading its screen\'s code before the host has answered the app context and bag reads', async (_label, command, path) => {
+  ])('%s starts loading its screen\'s code before the host has answered the app context read, and builds it without the bag', async (_label, command, path) => {
     const load = vi.spyOn(ROUTE_TABLE[path]!, 'load')
     let release!: () => void
-    setRouteServices({ readBag: () => new Promise<void>((r) => (release = r)), loadAppContext: () => new Promise<void>((r) => setTimeout(r, 50)) })
+    const held = () => new Promise<void>((r) => (release = r))
+    // the bag read never answers: the screen comes up all the same
+    setRouteServices({ readBag: () => new Promise<void>(() => undefined), loadAppContext: held, applyAppContext: held })
     try {
       await route(command)
       expect(load).toHaveBeenCalledTimes(1)
@@ -106,18 +108,18 @@ describe('route dispatcher', () => {
       else expect(await title('下载中心')).toBeVisible()
     } finally {
       load.mockRestore()
-      setRouteServices({ readBag: async () => undefined, loadAppContext })
+      setRouteServices({ readBag: async () => undefined, loadAppContext, applyAppContext })
     }
   })
 
   it('answers before its dispatch ends', async () => {
     let release!: () => void
-    setRouteServices({ readBag: () => new Promise<void>((r) => (release = r)) })
-    await expect(route({ path: 'symbol', item: { titleName: '稍后' } })).resolves.toBeNull()
+    setRouteServices({ applyAppContext: () => new Promise<void>((r) => (release = r)) })
+    await expect(route({ path: 'symbol', item: { titleName: '稍后' }, appContext: { userData: {} } })).resolves.toBeNull()
     expect(screen.getByTestId('home-spinner')).toBeVisible()
     release()
     expect(await title('稍后')).toBeVisible()
-    setRouteServices({ readBag: async () => undefined })
+    setRouteServices({ applyAppContext })
   })
 
   it.each([

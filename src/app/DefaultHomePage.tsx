@@ -86,7 +86,8 @@ export class DefaultHomePageState extends BaseWidgetStateRouteAware<DefaultHomeP
     void routeEntry(peekPath(call.arguments))?.load().catch(() => undefined)
     this.printLog(() => `_handleInitRouteMethodCall.call.arguments:${redactedText(call.arguments)}`)
     const { path, top } = await this.readArguments(call.arguments)
-    await routeServices.readBag()
+    // the screen doesn't wait for the bag: what shows the bag follows the read when it answers
+    void Promise.resolve(routeServices.readBag()).catch(reportUncaught)
     void QuzelState.setVertical()
     const entry = routeEntry(path)
     if (!entry) {

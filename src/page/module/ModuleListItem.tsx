@@ -83,11 +83,9 @@ export class ModuleListItemState extends QZRefresher(AppWidgetStateNetRequest)<M
       }),
     )
     if (generation !== this._generation || !this.mounted) return
-    // a list opened before the bag was ever read marks against the stored bag
-    if (TaskDataCache.taskDataList === undefined) {
-      await TaskDataCache.readCache()
-      if (generation !== this._generation || !this.mounted) return
-    }
+    // a list opened before the bag was read marks against the stored bag
+    await TaskDataCache.whenRead()
+    if (generation !== this._generation || !this.mounted) return
     const answer = readListAnswer('ModuleListItem', response, PaperGroupListModel.fromJson)
     if (answer) markInTaskList(answer.list)
     this.setState(() => {
