@@ -54,6 +54,16 @@ export class QZAppContext extends AppContext {
    */
   setDataBy(data: JsonValue | undefined): UserData | null {
     if (data === undefined || data === null) return null
+    const key = typeof data === 'string' ? data : JSON.stringify(data)
+    if (this._isApplied(key)) {
+      // the context in force already: the same records, none of the work
+      const user = this.userData
+      const logged = user?.toJson()
+      QZLog.i(TAG, () => `AppContext.getUserDate.data:\n${redactedText(data)}`)
+      QZLog.i(TAG, () => `AppContext.getUserDate.userData:\n${logged ? redactedText(logged) : 'null'}`)
+      return user
+    }
+    this._applied = null
     const map = mapOf(data)
     QZLog.i(TAG, () => `AppContext.getUserDate.data:\n${redactedText(map)}`)
     if (!map) {
@@ -69,6 +79,7 @@ export class QZAppContext extends AppContext {
       if (isJsonMap(userData) && Object.keys(userData).length > 0) UserData.refreshLoggedUserData(UserData.fromJson(userData))
       this._setRunningEnvironment()
       const user = this.userData
+      this._applied = { key, host: this.host, headers: this.requestPublicHeaders, user: UserContext.shared.userData }
       // the user as it is now; its text is made when the record goes out
       const logged = user?.toJson()
       QZLog.i(TAG, () => `AppContext.getUserDate.userData:\n${logged ? redactedText(logged) : 'null'}`)
@@ -77,6 +88,14 @@ export class QZAppContext extends AppContext {
       QZLog.i(TAG, `AppContext.getUserDate.error: ${errorText(e)}`)
       return null
     }
+  }
+
+  // the last context applied and what it left in place; anything changed since (another user, a sign-out) applies anew
+  private _applied: { key: string; host: string | null; headers: JsonMap | null; user: unknown } | null = null
+
+  private _isApplied(key: string): boolean {
+    const a = this._applied
+    return a !== null && a.key === key && a.host === this.host && a.headers === this.requestPublicHeaders && a.user === UserContext.shared.userData
   }
 
   /** The app context from the host cache, else from the host; applied, then the current user. */
