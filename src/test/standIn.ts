@@ -32,6 +32,8 @@ export interface StandIn {
   /** What the stand-in received on a path. */
   requests(path?: string): Promise<{ path: string; headers: Record<string, string>; rawBody: string; body: unknown; check: { ok: boolean; failures: string[] } | null }[]>
   fail(path: string, mode: 'status' | 'timeout' | 'malformed' | 'state22' | 'delay' | 'refuse' | 'badData', more?: { status?: number; times?: number; delayMs?: number }): Promise<void>
+  /** Holds the next request to `path` (its answer too) until `release` is called: a slow answer without a clock. */
+  hold(path: string): { release(): void }
 }
 
 /** A fresh module state: fake host with native HTTP, the module's pipeline, an app context with a teacher. */
@@ -42,8 +44,11 @@ export async function startStandIn(options: { user?: JsonMap | null } = {}): Pro
   AppContextExtension.resetForTest()
   DioClientInterceptors.shared.optionInterceptor = new AppOptionInterceptor()
   const host = new FakeHost({ capabilities: { platform: 'android', nativeHttp: true } })
+  const holds: { path: string; gate: Promise<void> }[] = []
   host.on('qz.platform', 'http.request', async (args) => {
     const req = args as { url: string; method: string; headers: Record<string, string>; body: string | null }
+    const held = holds.findIndex((h) => req.url.split('?')[0].endsWith(h.path))
+    if (held >= 0) await holds.splice(held, 1)[0].gate
     const res = await app.request('/api/__native/http', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(req) })
     return (await res.json()) as JsonMap
   })
@@ -60,6 +65,11 @@ export async function startStandIn(options: { user?: JsonMap | null } = {}): Pro
     app,
     async requests(path) {
       return (await (await app.request(`/api/__test/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`)).json()) as never
+    },
+    hold(path) {
+      let release!: () => void
+      holds.push({ path, gate: new Promise<void>((r) => (release = r)) })
+      return { release: () => release() }
     },
     async fail(path, mode, more = {}) {
       await app.request('/api/__test/fail', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path, mode, ...more }) })

@@ -87,10 +87,6 @@ export class DubbingMaterialsPageState extends QZRefresher(AppWidgetStateNetRequ
   _themes: TagCategorySubTagItem[] | undefined
   _pickedThemes: TagCategorySubTagItem[] = []
   _themeTitle = '话题'
-  // a first page makes the answers of loads begun before it stale
-  private _generation = 0
-  // a filter changed while a refresh runs is applied once it ends
-  private _followUp = false
   // a pill's tap that loads its options acts once until they are in
   private _loadingOptions = false
 
@@ -101,7 +97,6 @@ export class DubbingMaterialsPageState extends QZRefresher(AppWidgetStateNetRequ
   }
 
   async qzOnRefreshWhenPullDown(): Promise<void> {
-    this._generation++
     this.qzRefresherPageConfig.page = 1
     await this._requestData()
   }
@@ -122,22 +117,15 @@ export class DubbingMaterialsPageState extends QZRefresher(AppWidgetStateNetRequ
 
   async _requestData(): Promise<void> {
     const config = this.qzRefresherPageConfig
-    const generation = this._generation
+    const ticket = this.qzRefresherTicket()
     const page = config.page
     const task = new QZDioRequestTask({ path: DUB_MATERIALS_PATH, data: this._body(page), contentType: CONTENT_TYPE_JSON, hostType: HOST_TYPE_TEACHER, showLoading: true, catchError: false })
     const response = await this.postPageTask(task)
-    if (generation !== this._generation || !this.mounted) return
     // no answer keeps the grid; a refused first page is an empty one, a refused later page is asked again
     const rows = response === null ? null : readPageContents(response)
     const videos = rows === null && (response === null || page > 1) ? null : readVideos(rows)
-    this.setState(() => {
-      this.qzRefresherApplyPage(videos, this._videoList)
-      this._markPicked()
-    })
-    if (this._followUp && !this.refreshController.isRefreshing) {
-      this._followUp = false
-      this.refreshController.requestRefresh()
-    }
+    if (!this.qzRefresherApplyPage(videos, this._videoList, ticket)) return
+    this.setState(() => this._markPicked())
   }
 
   _markPicked(): void {
@@ -146,11 +134,7 @@ export class DubbingMaterialsPageState extends QZRefresher(AppWidgetStateNetRequ
   }
 
   _reload(): void {
-    if (this.refreshController.isRefreshing) {
-      this._followUp = true
-      return
-    }
-    this.refreshController.requestRefresh()
+    this.qzRefresherReload()
   }
 
   /** Flips a video and follows it in the editor's list; every card of the id shows the same. */

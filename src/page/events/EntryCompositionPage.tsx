@@ -71,10 +71,6 @@ export class _AllCompositionPageState extends QZRefresher(AppWidgetStateNetReque
   _materialList: VideoData[] | undefined
   _pickedClazzList: ClazzList[] = []
   _pickedMaterialList: VideoData[] = []
-  // a change made while a refresh runs is run once it ends (the controller ignores it meanwhile)
-  private _followUp = false
-  // a newer refresh makes the answers of earlier requests stale
-  private _generation = 0
   private _searchTimer: ReturnType<typeof setTimeout> | null = null
   private readonly _filterGuard = new DoubleTapGuard()
   private readonly _tapGuard = new DoubleTapGuard()
@@ -101,7 +97,6 @@ export class _AllCompositionPageState extends QZRefresher(AppWidgetStateNetReque
   }
 
   qzOnRefreshWhenPullDown(): Promise<void> {
-    this._generation++
     this.qzRefresherPageConfig.page = 1
     return this._requestData()
   }
@@ -113,11 +108,7 @@ export class _AllCompositionPageState extends QZRefresher(AppWidgetStateNetReque
 
   /** A new search, sort or filter: page 1 now, or once the running refresh ends. */
   _reload(): void {
-    if (this.refreshController.isRefreshing) {
-      this._followUp = true
-      return
-    }
-    this.refreshController.requestRefresh()
+    this.qzRefresherReload()
   }
 
   /** The search body, keys in the server's order. */
@@ -141,7 +132,7 @@ export class _AllCompositionPageState extends QZRefresher(AppWidgetStateNetReque
       this.refreshController.finishPullUp()
       return
     }
-    const generation = this._generation
+    const ticket = this.qzRefresherTicket()
     const config = this.qzRefresherPageConfig
     const task = new QZDioRequestTask({ path: WORKS_SEARCH_PATH, data: this._searchBody(userId, config.page), contentType: CONTENT_TYPE_JSON, hostType: HOST_TYPE_TEACHER, showLoading: true, catchError: false })
     let works: EventsWorksModel[] | null
@@ -154,12 +145,7 @@ export class _AllCompositionPageState extends QZRefresher(AppWidgetStateNetReque
       if (!(e instanceof JsonReadError)) this.toast(NETWORK_FAILED_TEXT)
       works = null
     }
-    if (generation !== this._generation || !this.mounted) return
-    this.setState(() => this.qzRefresherApplyPage(works, this._worksList))
-    if (this._followUp && !this.refreshController.isRefreshing) {
-      this._followUp = false
-      this.refreshController.requestRefresh()
-    }
+    this.setState(() => this.qzRefresherApplyPage(works, this._worksList, ticket))
   }
 
   // ---- search ----

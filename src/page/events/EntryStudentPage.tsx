@@ -70,8 +70,6 @@ export class _EntryStudentPageState extends QZRefresher(AppWidgetStateNetRequest
   readonly _studentRows: StudentDetailsModel[] = []
   _exportType: number | null = null
   _pageSize = 20
-  private _followUp = false
-  private _generation = 0
   private readonly _tapGuard = new DoubleTapGuard()
 
   get _page(): number {
@@ -120,7 +118,6 @@ export class _EntryStudentPageState extends QZRefresher(AppWidgetStateNetRequest
   }
 
   qzOnRefreshWhenPullDown(): Promise<void> {
-    this._generation++
     this.qzRefresherPageConfig.page = 0
     return this._searchStudentWorksStatPage()
   }
@@ -130,26 +127,21 @@ export class _EntryStudentPageState extends QZRefresher(AppWidgetStateNetRequest
   }
 
   async _searchStudentWorksStatPage(): Promise<void> {
-    const generation = this._generation
+    const ticket = this.qzRefresherTicket()
     const config = this.qzRefresherPageConfig
     config.page += 1
     const rows = await requestStudentRows(this, this._searchBody(), '获取参赛学生失败，请重试')
-    if (rows === 'cancelled' || generation !== this._generation || !this.mounted) return
+    if (rows === 'cancelled') return
     this.setState(() => {
-      this.qzRefresherApplyPage(rows, this._studentRows)
+      if (!this.qzRefresherApplyPage(rows, this._studentRows, ticket)) return
       // an empty later page leaves the page number where the rows end
       if (rows !== null && rows.length === 0 && config.page > 1) config.page -= 1
     })
-    if (this._followUp && !this.refreshController.isRefreshing) {
-      this._followUp = false
-      this.refreshController.requestRefresh()
-    }
   }
 
   /** A new school, classes or sort: page 1 now, or once the running refresh ends. */
   _reload(): void {
-    if (this.refreshController.isRefreshing) this._followUp = true
-    else this.refreshController.requestRefresh()
+    this.qzRefresherReload()
   }
 
   _selectQueryType(): void {

@@ -94,8 +94,6 @@ export class EventListPageState extends QZRefresher(AppWidgetStateNetRequest)<Ev
   _tabController: { index: number; disposed: boolean } | null = null
   _tabItems: KeyValue[] = []
   _isAllRanksTab = true
-  // a load started later makes the answers of an earlier one stale
-  private _loadSeq = 0
   private readonly _tapGuard = new DoubleTapGuard()
 
   get _worksRanks(): EventsWorksModel[] {
@@ -108,10 +106,11 @@ export class EventListPageState extends QZRefresher(AppWidgetStateNetRequest)<Ev
     this.isSuperTeacher = currentUserDataOrNil()?.roleType === '2'
     this.bindingFirstFrame(() => this.refreshController.startPullDown())
     this.qzAddEventBusListen('Events.Updated', (event) => {
-      if (event instanceof ArrangeEventsSuccess) this.refreshController.startPullDown()
+      // one that comes while a load runs is loaded once that ends
+      if (event instanceof ArrangeEventsSuccess) this.refreshController.requestRefresh()
       else if (event instanceof EditEvents) {
         if (event.eventTask instanceof EventsTaskModel) this.widget.eventTask = event.eventTask
-        this.refreshController.startPullDown()
+        this.refreshController.requestRefresh()
       }
     })
   }
@@ -122,7 +121,7 @@ export class EventListPageState extends QZRefresher(AppWidgetStateNetRequest)<Ev
   }
 
   override userDataChangedHandle(): boolean {
-    this.refreshController.startPullDown()
+    this.refreshController.requestRefresh()
     return false
   }
 
@@ -145,7 +144,7 @@ export class EventListPageState extends QZRefresher(AppWidgetStateNetRequest)<Ev
       this.refreshController.finishPullDown()
       return
     }
-    const seq = ++this._loadSeq
+    const ticket = this.qzRefresherTicket()
     this.setState(() => (this.loadDataStatus = AppLoadDataStatus.loading))
     const activityId = this.widget.eventTask.id
     const base = { activityId, userId: user.id }
@@ -155,7 +154,7 @@ export class EventListPageState extends QZRefresher(AppWidgetStateNetRequest)<Ev
       this.postTask(this._task(RANKS_PATH, school)),
       this.postTask(this._task(STATISTICS_PATH, school)),
     ])
-    if (!this.mounted || seq !== this._loadSeq) return
+    if (!this.qzRefresherTakeAnswer(ticket)) return
     const [all, mine, stats] = answers.map((a) => {
       if (a.status === 'fulfilled') return a.value
       QZLog.w(TAG, `活动榜单请求失败: ${a.reason instanceof Error ? a.reason.message : String(a.reason)}`)

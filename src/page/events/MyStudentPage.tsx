@@ -73,7 +73,6 @@ export class _MyStudentPageState extends QZRefresher(AppWidgetStateNetRequest)<M
   _exportType: number | null = null
   _pageSize = 200
   _studentStat: StudentStatModel | undefined
-  private _generation = 0
   private readonly _tapGuard = new DoubleTapGuard()
 
   get _page(): number {
@@ -106,7 +105,6 @@ export class _MyStudentPageState extends QZRefresher(AppWidgetStateNetRequest)<M
   }
 
   qzOnRefreshWhenPullDown(): Promise<void> {
-    this._generation++
     this.qzRefresherPageConfig.page = 0
     return this._searchStudentWorksStatPage()
   }
@@ -124,14 +122,14 @@ export class _MyStudentPageState extends QZRefresher(AppWidgetStateNetRequest)<M
       this.setState()
       return
     }
-    const generation = this._generation
+    const ticket = this.qzRefresherTicket()
     const config = this.qzRefresherPageConfig
     config.page += 1
     const body = { activityId: this.widget.eventTask.id, studentIds: [...ids], userId: currentUserDataOrNil()?.id ?? null, page: config.page, pageSize: this._pageSize }
     const rows = await requestStudentRows(this, body, '获取我的学生失败，请重试')
-    if (rows === 'cancelled' || generation !== this._generation || !this.mounted) return
+    if (rows === 'cancelled') return
     this.setState(() => {
-      this.qzRefresherApplyPage(rows, this._studentRows)
+      if (!this.qzRefresherApplyPage(rows, this._studentRows, ticket)) return
       if (rows !== null && rows.length === 0 && config.page > 1) config.page -= 1
     })
   }
