@@ -1,6 +1,7 @@
 import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
 import { readMap, readString } from '../../common/utils/JsonRead'
 import { decodeJson, isJsonMap, type JsonMap, type JsonValue } from '../../platform/json/JsonCodec'
+import { IdleWork } from '../../platform/system/IdleWork'
 import { AppContext } from './AppContext'
 import { AppContextExtension } from './AppContextExtension'
 import { QZBaseMCPlugin } from './QZBaseMCPlugin'
@@ -134,7 +135,9 @@ export class QZAppContext extends AppContext {
   /** The host set by the host address ("stg" selects development) and the request configuration for it. */
   _setRunningEnvironment(): void {
     const appHost: QZAppHost = this.host?.includes('stg') ? AppContextExtension.appHostOfDevelopment : AppContextExtension.appHostOfRelease
-    void QZBaseMCPlugin.shared.cacheSet(PRIMARY_HOST_CACHE, appHost.toJson()).catch((e: unknown) => QZLog.w(TAG, `quzelPrimaryHostCache: ${errorText(e)}`))
+    // for the host to read later: not in the way of the first screen's request
+    const hostJson = appHost.toJson()
+    IdleWork.post(() => void QZBaseMCPlugin.shared.cacheSet(PRIMARY_HOST_CACHE, hostJson).catch((e: unknown) => QZLog.w(TAG, `quzelPrimaryHostCache: ${errorText(e)}`)))
     AppContextExtension.refreshNetConfig(appHost, this.userData, () => {
       UserData.refreshLoggedUserData(null)
       QZMethodChannel.shared.nativePage({ isReLogin: true }).catch((e: unknown) => QZLog.w(TAG, `nativePath: ${errorText(e)}`))
