@@ -10,6 +10,7 @@ import { chromium } from '@playwright/test'
 import { benchDubLibrary } from './bench-dub.mjs'
 import { benchEvents } from './bench-events.mjs'
 import { benchMaterialHub } from './bench-material.mjs'
+import { benchModules } from './bench-modules.mjs'
 import { benchWritePicking } from './bench-write.mjs'
 import { serveBuild } from './bench-serve.mjs'
 
@@ -321,6 +322,7 @@ for (const rate of RATES) {
 const hub = ONLY === 'start' ? null : await benchMaterialHub(browser, webPort, RUNS)
 const write = ONLY === 'start' ? null : await benchWritePicking(browser, webPort, RUNS)
 const eventsLines = ONLY === 'start' ? [] : await benchEvents({ browser, webPort, runs: Math.min(RUNS, 3) })
+const modulesLines = ONLY === 'start' ? [] : await benchModules({ browser, webPort, runs: Math.min(RUNS, 3) })
 if (ONLY !== 'start') await benchDubLibrary(browser, webPort)
 if (ONLY !== 'start') console.log(await (await import('./bench-textpractice.mjs')).textPracticeLine(browser, webPort, RUNS))
 await browser.close()
@@ -336,7 +338,7 @@ console.log(lines.join('\n'))
 if (hub) {
   console.log(`material hub, large unit: unit tap -> sections shown median ${median(hub.tapToSections)} ms; scroll at 4x CPU: longest frame median ${median(hub.longestFrame)} ms, frames over 50 ms median ${median(hub.slowFrames)}`)
   console.log(`written picking, 300 questions, 200 picked, at 4x CPU: check tap -> 已选 updated median ${median(write.tapToCount)} ms; scroll: longest frame median ${median(write.longestFrame)} ms, frames over 50 ms median ${median(write.slowFrames)}`)
-  for (const line of eventsLines) console.log(line)
+  for (const line of [...eventsLines, ...modulesLines]) console.log(line)
   execSync('node scripts/bench-phonetic.mjs', { stdio: 'inherit' })
   execSync('node scripts/bench-entries.mjs', { stdio: 'inherit' })
 }

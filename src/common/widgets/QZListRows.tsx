@@ -53,11 +53,21 @@ function SlicedRows({ count, row, first = SLICED_ROWS_FIRST, step = SLICED_ROWS_
 
 function WindowedRows({ scroller, count, row }: { scroller: HTMLElement; count: number; row(index: number): ReactNode }): ReactElement {
   const top = useRef<HTMLDivElement>(null)
-  // where the rows start inside the scroller: measured when the rows change, never per scroll
-  const [offset, setOffset] = useState(0)
+  // where the rows start inside the scroller, and the gap a flex column puts between them: measured when the rows
+  // change, never per scroll
+  const [{ offset, gap }, setPlace] = useState({ offset: 0, gap: 0 })
   useLayoutEffect(() => {
     const el = top.current
-    if (el) setOffset(el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop)
+    if (!el) return
+    const parent = el.parentElement
+    const rowGap = parent ? parseFloat(getComputedStyle(parent).rowGap) : 0
+    // the mark is pulled up by the gap it was drawn with, so the rows start a gap below its top
+    const at = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop + gap
+    setPlace((p) => {
+      const next = { offset: at, gap: Number.isFinite(rowGap) ? rowGap : 0 }
+      return p.offset === next.offset && p.gap === next.gap ? p : next
+    })
+    // oxlint-disable-next-line react-hooks/exhaustive-deps -- the gap read is the one the mark was drawn with
   }, [scroller, count])
   // the module is not built with the React compiler, so nothing memoizes the virtualizer's functions
   // oxlint-disable-next-line react/incompatible-library
@@ -67,21 +77,23 @@ function WindowedRows({ scroller, count, row }: { scroller: HTMLElement; count: 
     estimateSize: () => ROW_ESTIMATE,
     scrollMargin: offset,
     overscan: OVERSCAN,
+    gap,
     initialRect: { width: scroller.clientWidth, height: scroller.clientHeight },
   })
   const items = virtualizer.getVirtualItems()
   const before = items.length > 0 ? items[0]!.start - offset : 0
   const after = items.length > 0 ? Math.max(0, virtualizer.getTotalSize() - (items[items.length - 1]!.end - offset)) : 0
+  // the spacers stand for the rows not drawn and the gaps between them; each takes back the gap the list puts beside it
   return (
     <Fragment>
-      <div ref={top} aria-hidden style={{ height: before }} />
+      <div ref={top} aria-hidden style={{ height: before, marginTop: -gap }} />
       {items.map((item) => (
         // a block of its own, so the row's margins are part of what is measured
         <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={{ display: 'flow-root' }}>
           {row(item.index)}
         </div>
       ))}
-      <div aria-hidden style={{ height: after }} />
+      <div aria-hidden style={{ height: after, marginTop: -gap }} />
     </Fragment>
   )
 }
