@@ -391,6 +391,32 @@ describe('EventsArrangePage form', () => {
     expect(standIn.host.callsOf(METHOD, 'permissions')).toHaveLength(0)
   })
 
+  it('a cover picked again frees the preview of the one it replaces', async () => {
+    let n = 0
+    const created = vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:http://x/${++n}`)
+    const revoked = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
+    await openEditor({ mode: '0' }, { platform: 'ios' })
+    const pick = async () => {
+      fireEvent.click(screen.getByTestId('cover-row'))
+      fireEvent.click(await screen.findByText('从相册选图片'))
+      await settle()
+      const input = document.body.querySelector('input[type="file"]') as HTMLInputElement
+      Object.defineProperty(input, 'files', { value: [new File(['x'], 'c.png', { type: 'image/png' })] })
+      fireEvent.change(input)
+      await settle()
+      await tapsOpen()
+    }
+    await pick()
+    expect(editor.coverFile).toMatchObject({ kind: 'local', previewUrl: 'blob:http://x/1' })
+    expect(revoked.mock.calls.map(([u]) => u)).not.toContain('blob:http://x/1')
+    await pick()
+    expect(editor.coverFile).toMatchObject({ kind: 'local', previewUrl: 'blob:http://x/2' })
+    expect(revoked.mock.calls.map(([u]) => u)).toContain('blob:http://x/1')
+    expect(revoked.mock.calls.map(([u]) => u)).not.toContain('blob:http://x/2')
+    created.mockRestore()
+    revoked.mockRestore()
+  })
+
   it('the delete dialog: its text; confirming deletes, tells the host with "delete", fires the event and pops to "/"', async () => {
     await openEditor({ eventTask: activity(), mode: '0' })
     const heard: unknown[] = []

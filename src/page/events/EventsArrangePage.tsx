@@ -15,7 +15,7 @@ import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
 import { DateMode } from '../../common/widgets/pickers/DateMode'
 import { PDuration } from '../../common/widgets/pickers/PDuration'
 import { Pickers } from '../../common/widgets/pickers/Pickers'
-import { pickImage, type ImageSource } from '../../platform/files/ImagePicker'
+import { pickImage, releasePreview, type ImageSource } from '../../platform/files/ImagePicker'
 import { isJsonMap } from '../../platform/json/JsonCodec'
 import { mount } from '../../platform/widgets/Widget'
 import { BuildConfig } from '../../plugins/base_channel/BuildConfig'
@@ -316,8 +316,15 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
   private async _pick(source: ImageSource | undefined): Promise<void> {
     if (!source) return
     const picked = await pickImage(source)
-    if (!picked || !this.mounted) return
+    if (!picked) return
+    if (!this.mounted) {
+      releasePreview(picked.previewUrl)
+      return
+    }
+    // the replaced cover's preview is shown no more
+    const replaced = this.coverFile
     this.setState(() => (this.coverFile = { kind: 'local', path: picked.path, previewUrl: picked.previewUrl }))
+    if (replaced?.kind === 'local' && replaced.previewUrl !== picked.previewUrl) releasePreview(replaced.previewUrl)
   }
 
   // ---- dates
