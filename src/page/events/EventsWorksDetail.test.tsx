@@ -217,12 +217,12 @@ describe('EventsReadingWorksDetailPage', () => {
     expect((await standIn.requests('/apiv2/common/material/detail'))[0].body).toEqual({ materialTypeId: 'content.material.reading', t: 'RD6002', studentId: TEST_TEACHER.id })
   })
 
-  it('a material whose sentences are broken gives the dialog and ends the refresh; the old material stays', async () => {
+  it('a material whose sentences are broken gives the dialog and ends the refresh; nothing of the last works stays', async () => {
     await openReading()
-    const before = reading._readingMaterial
     fireEvent.click(chips()[1])
     expect(await screen.findByText('很抱歉，数据加载异常，请重试')).toBeVisible()
-    expect(reading._readingMaterial).toBe(before)
+    expect(reading._readingMaterial).toBeNull()
+    expect(screen.queryByTestId('answer-text')).toBeNull()
     expect(reading.refreshController.isRefreshing).toBe(false)
     fireEvent.click(screen.getByText('重试'))
     await waitFor(async () => expect((await standIn.requests('/apiv2/common/activityWorks/getUserWorksForTeacher')).length).toBe(2))
