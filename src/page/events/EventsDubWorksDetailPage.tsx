@@ -3,6 +3,7 @@ import { assetUrl } from '../../common/base/AppAssets'
 import { QZPlayVideoItem } from '../../common/widgets/VideoPlayer/QZPlayVideoItem'
 import type { QZVideoPlayerController } from '../../common/widgets/VideoPlayer/QZVideoPlayerController'
 import { QZVideoPlayerWidget } from '../../common/widgets/VideoPlayer/QZVideoPlayerWidget'
+import { VideoUnavailableView } from '../../common/widgets/VideoPlayer/VideoUnavailableView'
 import { QZAudioItem, QZAudioPlayer } from '../../common/widgets/audio/QZAudioPlayer'
 import { PlayerState } from '../../common/widgets/audio/QZPlatformAudioPlayer'
 import { isJsonMap } from '../../platform/json/JsonCodec'
@@ -277,7 +278,7 @@ export class EventsDubWorksDetailPageState extends EventsWorksDetailState<Events
       <div className={css.page}>
         <div className={css.statusStrip} />
         <div className={css.top} data-testid="dub-player">
-          {this._playerWidget ? mount(this._playerWidget) : <div className={css.placeholder} />}
+          {this._playerWidget ? mount(this._playerWidget) : this._videoMaterial && !this._videoMaterial.videoUrl ? <VideoUnavailableView /> : <div className={css.placeholder} />}
           {!this._isPlaying && (
             <button type="button" aria-label="返回" data-testid="app-bar-back" className={css.back} onClick={() => void this.qzPop()}>
               <img src={assetUrl('assets/images/public/icon_back_white.png')} alt="" />
