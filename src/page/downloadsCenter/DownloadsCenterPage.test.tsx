@@ -262,6 +262,30 @@ describe('DownloadsCenterPage rows and sharing', () => {
     expect(shares()).toEqual([])
   })
 
+  it('the loading overlay stays while the host downloads and until its share sheet opens', async () => {
+    standIn.host.platform.capabilities.nativeFiles = true
+    let download!: () => void
+    let share!: () => void
+    standIn.host.on('qz.platform', 'file.download', () => new Promise((r) => (download = () => r({ path: '/host/cache/export/1.xlsx' }))))
+    standIn.host.on('quzelTeacher.Method', 'wx.share', () => new Promise((r) => (share = () => r(null))))
+    await openWithRows(20)
+    await userEvent.click(within(rows()[0]).getByTestId('download-share'))
+    await waitFor(() => expect(standIn.host.callsOf('qz.platform', 'file.download')).toHaveLength(1))
+    expect(state.overlayEntry).not.toBeNull()
+    await act(async () => download())
+    await waitFor(() => expect(shares()).toHaveLength(1))
+    expect(state.overlayEntry).not.toBeNull()
+    await act(async () => share())
+    await waitFor(() => expect(state.overlayEntry).toBeNull())
+  })
+
+  it('a tap on a "数据准备失败" row says why nothing is shared', async () => {
+    await openWithRows(20)
+    await userEvent.click(within(rows()[3]).getByRole('button', { name: '数据准备失败' }))
+    await waitFor(() => expect(toasts()).toEqual(['数据准备失败，无法分享，请重新导出']))
+    expect(shares()).toEqual([])
+  })
+
   it('a failed download toasts, takes the loading overlay away and shares nothing', async () => {
     await openWithRows(20)
     downloadFails = true

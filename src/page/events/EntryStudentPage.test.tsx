@@ -192,11 +192,18 @@ describe('statistics export', () => {
     await waitFor(() => expect(nav.routes.at(-1)!.settings.name).toBe('DownloadsCenterPage'))
   })
 
-  it('a refusal toasts its note, else "网络开了小差~"; no dialog', async () => {
+  it('a refusal toasts its note once, else "网络开了小差~"; no dialog', async () => {
     await openEntrants()
     await standIn.fail(EXPORT_STAT_PATH, 'status', { times: 1 })
     await exportBy('按学生导出')
     await waitFor(() => expect(toasts()).toContain('网络开了小差~'))
+    expect(screen.queryByText(EXPORT_SUCCESS_TEXT)).toBeNull()
+    await wait()
+    await standIn.fail(EXPORT_STAT_PATH, 'refuse', { times: 1 })
+    await exportBy('按学生导出')
+    await waitFor(() => expect(toasts()).toContain('服务繁忙，请稍后再试'))
+    await act(() => FakeHost.flush(10))
+    expect(toasts()).toEqual(['网络开了小差~', '服务繁忙，请稍后再试'])
     expect(screen.queryByText(EXPORT_SUCCESS_TEXT)).toBeNull()
   })
 

@@ -441,7 +441,7 @@ export const EventListWorksWidget = memo(function EventListWorksWidget({
 }): ReactElement {
   return (
     <div role="button" data-testid="ranking-row" data-works-id={works.id} className={css.row} onClick={() => onTap(works)}>
-      {works.rank !== null && <span className={css.rank}>{works.rank}</span>}
+      {works.shownRank !== null && <span className={css.rank}>{works.shownRank}</span>}
       <div className={css.rowAvatar}>{ImageUtils.setNetWorkImage(works.headPhotoUrl, { defaultImage: DEFAULT_AVATAR, errorImage: DEFAULT_AVATAR, fit: 'cover' })}</div>
       <div className={css.rowTexts}>
         <div className={css.nameLine}>

@@ -35,7 +35,8 @@ export async function requestExportData(state: AppWidgetStateNetRequest, exportT
     if (DioException.isCancel(e) || !state.mounted || !state.route?.isCurrent) return
     state.removeOverlayEntry()
     QZLog.w('StatisticsExport', `导出失败: ${e instanceof Error ? e.message : String(e)}`)
-    state.toast(e instanceof ApiError && e.note !== '' ? e.note : NETWORK_FAILED_TEXT)
+    // the request pipeline has already shown a refusal's note
+    if (!(e instanceof ApiError && e.note !== '')) state.toast(NETWORK_FAILED_TEXT)
     return
   }
   if (!state.mounted || !state.route?.isCurrent) return
