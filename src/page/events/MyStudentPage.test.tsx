@@ -59,7 +59,7 @@ describe('MyStudentPage', () => {
   it('without student ids: the summary shows, the table has its header only and nothing is asked', async () => {
     await open([])
     await screen.findByTestId('my-students-summary')
-    await act(() => new Promise((r) => setTimeout(r, 200)))
+    await act(() => FakeHost.flush(10))
     expect(rows()).toHaveLength(0)
     expect(screen.getByText('作品数量')).toBeInTheDocument()
     expect(await bodies(STUDENT_STAT_PAGE_PATH)).toHaveLength(0)
