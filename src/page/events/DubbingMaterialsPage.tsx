@@ -11,10 +11,10 @@ import { DataParamItem, TagCategoryItem, TagCategorySubTagItem, type ExpandDubVi
 import { readVideos } from '../dub/ExpandDubVideoPage'
 import type { ExpandDubVideoMaterialModel } from '../dub/ExpandDubVideoMaterialModel'
 import { DubbingMaterialsDetailsPage } from './DubbingMaterialsDetailsPage'
+import { MaterialsConfirmBar, MaterialsPickerPage, toggleMaterial } from './MaterialsPickerPage'
 import { DubVideoConditionPickDifficultyWidget, DubVideoConditionPickThemesWidget, DubVideoConditionPickTypesWidget } from './DubVideoConditionPickWidgets'
 import { EventsMaterialModel } from './model/EventsMaterialModel'
 import css from './MaterialsPicker.module.css'
-import { MaterialsConfirmBar, MaterialsPickerPage, toggleMaterial } from './MaterialsPickerPage'
 
 export const DUB_MATERIALS_PATH = '/apiv2/teacher/dub/findSimpleVideoByModule'
 export const DICT_PARAM_PATH = '/apiv2/teacher/common/dict/findListByParam'
