@@ -504,6 +504,22 @@ describe('saving', () => {
     expect(await sent(ASSIGN_PATH)).toHaveLength(2)
   })
 
+  it('a second round with a local cover uploads it once: the retry after a refused assign sends the address', async () => {
+    await openEditor({ mode: '1', worksList: works(3) })
+    fillForm([video('A')])
+    act(() => editor.setState(() => (editor.coverFile = localCover())))
+    await standIn.fail(ASSIGN_PATH, 'refuse', { times: 1 })
+    fireEvent.click(button('布置'))
+    await settle()
+    await waitFor(() => expect(toasts()).toContain('布置活动失败，请重试'))
+    expect(editor.coverFile).toEqual({ kind: 'web', url: UPLOADED })
+    fireEvent.click(button('布置'))
+    await settle()
+    await waitFor(() => expect(nav.routes).toHaveLength(1))
+    expect(uploads()).toHaveLength(1)
+    expect((await sent(ASSIGN_PATH)).map((b) => b.coverUrl)).toEqual([UPLOADED, UPLOADED])
+  })
+
   type Case = [string, EventsCoverFile, { upload?: () => unknown; oss?: unknown }, number, string | null, string | null]
   it.each<Case>([
     ['a web address is sent untouched', { kind: 'web', url: 'https://cdn.example.test/c.png' }, {}, 0, 'https://cdn.example.test/c.png', null],

@@ -1,5 +1,6 @@
 import { createElement, type ReactElement } from 'react'
 import type { AppWidgetStateNetRequest } from '../../common/base/AppWidget'
+import { CommonPageWidget } from '../../common/base/CommonPageWidget'
 import { NETWORK_FAILED_TEXT } from '../../common/base/AppWidget'
 import { ChoiceDialog } from '../../common/utils/dialog/ChoiceDialog'
 import { QZLog } from '../../plugins/base_channel/QZLog'
@@ -50,4 +51,9 @@ export async function requestExportData(state: AppWidgetStateNetRequest, exportT
 /** The title bar's export picture. */
 export function exportAction(onTap: () => void): ReactElement {
   return createElement(EventsTitleBarAction, { label: '导出', icon: 'assets/images/events/导出_参赛学生.png', testId: 'export-button', iconWidth: 'calc(20px * var(--qz-w, 1))', onTap })
+}
+
+/** A statistics page's frame: its title with the export picture, the body by load status with its retry. */
+export function statisticsPage(state: AppWidgetStateNetRequest, titleText: string, onExport: () => void, onTapTry: () => void): ReactElement {
+  return createElement(CommonPageWidget, { titleText, backCallback: () => void state.qzPop(), actions: exportAction(onExport), body: state.widgetOfLoadDataStatus({ onTapTry }) })
 }
