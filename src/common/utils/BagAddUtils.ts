@@ -14,6 +14,11 @@ function failed(tag: string, what: string, e: unknown, toast: Toast, text: strin
   toast(text)
 }
 
+// an item to put in once, or none to take the group's item out; answers whether the bag holds the group after it
+function change(groupId: string, item: (() => HomeworkTaskBase) | null): Promise<boolean> {
+  return item ? TaskDataCache.addOnce(item(), groupId) : TaskDataCache.removeOnce({ groupId })
+}
+
 function announce(groupId: string | undefined, inBag: boolean): void {
   eventBus().fire(new ChangeTaskList())
   if (groupId !== undefined) eventBus().fire(new AddOrRemoveTask(groupId, inBag))
@@ -47,13 +52,37 @@ export const BagAddUtils = {
   async setInBag(groupId: string, item: (() => HomeworkTaskBase) | null, toast: Toast, tag: string): Promise<boolean> {
     const inBag = item !== null
     try {
-      const holds = item ? await TaskDataCache.addOnce(item(), groupId) : await TaskDataCache.removeOnce({ groupId })
+      const holds = await change(groupId, item)
       announce(groupId, holds)
       return holds
     } catch (e) {
       failed(tag, inBag ? '加入清单' : '移出清单', e, toast, inBag ? BAG_ADD_FAILED_TEXT : BAG_REMOVE_FAILED_TEXT)
       return TaskDataCache.inList(groupId)
     }
+  },
+
+  /**
+   * Several `setInBag` changes at once (a select-all), in order: one toast when any was refused, one bag event when
+   * any landed. Answers, per change, whether the stored bag holds its group afterwards.
+   */
+  async setManyInBag(changes: readonly { groupId: string; item: (() => HomeworkTaskBase) | null }[], toast: Toast, tag: string): Promise<boolean[]> {
+    let refused: { inBag: boolean; error: unknown } | undefined
+    let landed = false
+    const answers = await Promise.all(
+      changes.map(async ({ groupId, item }) => {
+        try {
+          const holds = await change(groupId, item)
+          landed = true
+          return holds
+        } catch (e) {
+          refused ??= { inBag: item !== null, error: e }
+          return TaskDataCache.inList(groupId)
+        }
+      }),
+    )
+    if (refused) failed(tag, refused.inBag ? '加入清单' : '移出清单', refused.error, toast, refused.inBag ? BAG_ADD_FAILED_TEXT : BAG_REMOVE_FAILED_TEXT)
+    if (landed) eventBus().fire(new ChangeTaskList())
+    return answers
   },
 
   /**
