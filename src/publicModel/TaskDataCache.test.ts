@@ -198,7 +198,7 @@ describe('TaskDataCache', () => {
       ['add', () => TaskDataCache.addTaskData(dubbing())],
       ['delete', () => TaskDataCache.deleteTaskData({ groupId: 'g1' })],
       ['addOnce', () => TaskDataCache.addOnce(dubbing(), 'd1')],
-      ['removeOnce', () => TaskDataCache.removeOnce({ groupId: 'g1' })],
+      ['removeOnce', () => TaskDataCache.removeOnce({ match: 'g1' })],
       ['toggle', () => TaskDataCache.toggle(dubbing(), 'd1')],
       ['delete all', () => TaskDataCache.deleteAllTaskData()],
     ])('a %s whose write the host fails leaves the list and the stored bag as they were', async (_label, change) => {
@@ -227,9 +227,9 @@ describe('TaskDataCache', () => {
 
     it('run one after another, so a quick remove then add both land', async () => {
       await TaskDataCache.addOnce(dubbing(), 'd1')
-      const removing = TaskDataCache.removeOnce({ groupId: 'd1' })
+      const removing = TaskDataCache.removeOnce({ match: 'd1' })
       const adding = TaskDataCache.addOnce(dubbing(), 'd1')
-      await expect(removing).resolves.toBe(false)
+      await expect(removing).resolves.toBe(true)
       await expect(adding).resolves.toBe(true)
       expect(stored().map((i) => i.taskId)).toEqual(['d1'])
       expect(TaskDataCache.taskDataList).toHaveLength(1)
@@ -253,7 +253,7 @@ describe('TaskDataCache', () => {
       await expect(TaskDataCache.toggle(paper(), 'g1')).resolves.toBe(true)
       await expect(TaskDataCache.toggle(paper(), 'g1')).resolves.toBe(false)
       const writes = setCalls().length
-      await expect(TaskDataCache.removeOnce({ groupId: 'g1' })).resolves.toBe(false)
+      await expect(TaskDataCache.removeOnce({ match: 'g1' })).resolves.toBe(false)
       await expect(TaskDataCache.holds('d1')).resolves.toBe(true)
       expect(setCalls()).toHaveLength(writes)
       expect(stored().map((i) => i.taskId)).toEqual(['d1'])

@@ -20,6 +20,9 @@ export class TaskDataCacheUnreadError extends Error {
   }
 }
 
+/** The bag items a change is about: those of a group id (a paper item's group, a dubbing item's video), or a test. */
+export type BagMatch = string | ((item: HomeworkTaskBase) => boolean)
+
 /**
  * The homework bag: one list for the module, mirrored as JSON text in the host cache under a key per teacher.
  * The bag page keeps and changes the list object itself, so the list is cleared and refilled, never replaced
@@ -175,15 +178,16 @@ export class TaskDataCache {
     return change
   }
 
-  private static _indexOf(bag: readonly HomeworkTaskBase[], options: { groupId?: string; taskData?: HomeworkTaskBase }): number {
+  private static _indexOf(bag: readonly HomeworkTaskBase[], options: { match?: BagMatch; taskData?: HomeworkTaskBase }): number {
     if (options.taskData) {
       const own = bag.indexOf(options.taskData)
-      if (own >= 0 || options.groupId === undefined) return own
+      if (own >= 0 || options.match === undefined) return own
     }
-    if (options.groupId === undefined) return -1
-    const groupId = options.groupId
+    const match = options.match
+    if (match === undefined) return -1
+    if (typeof match === 'function') return bag.findIndex(match)
     return bag.findIndex(
-      (item) => (item instanceof TaskData && item.groupId === groupId) || (item instanceof HomeworkTaskDubbing && item.taskId === groupId),
+      (item) => (item instanceof TaskData && item.groupId === match) || (item instanceof HomeworkTaskDubbing && item.taskId === match),
     )
   }
 
@@ -198,52 +202,55 @@ export class TaskDataCache {
   static deleteTaskData(options: { groupId?: string; taskData?: HomeworkTaskBase }): Promise<void> {
     return TaskDataCache._change((next) => {
       if (next.length === 0) return { write: false, result: undefined }
-      const index = options.taskData ? next.indexOf(options.taskData) : TaskDataCache._indexOf(next, { groupId: options.groupId })
+      const index = options.taskData ? next.indexOf(options.taskData) : TaskDataCache._indexOf(next, { match: options.groupId })
       if (index >= 0) next.splice(index, 1)
       return { write: true, result: undefined }
     })
   }
 
   /**
-   * Adds `item` unless the stored bag already holds one of `groupId` (its group id, or a dubbing item's video id),
-   * asked only after the stored bag was read. True when the bag holds it afterwards.
+   * Adds `item` unless the stored bag already holds one that `match` finds, asked only after the stored bag was
+   * read. True when the bag holds it afterwards.
    */
-  static addOnce(item: HomeworkTaskBase, groupId: string): Promise<boolean> {
+  static addOnce(item: HomeworkTaskBase, match: BagMatch): Promise<boolean> {
     return TaskDataCache._change((next) => {
-      if (TaskDataCache._indexOf(next, { groupId }) >= 0) return { write: false, result: true }
+      if (TaskDataCache._indexOf(next, { match }) >= 0) return { write: false, result: true }
       next.push(item)
       return { write: true, result: true }
     })
   }
 
-  /** Removes the item (itself, else the first of `groupId`) when the stored bag holds it; nothing is written otherwise. */
-  static removeOnce(options: { groupId?: string; taskData?: HomeworkTaskBase }): Promise<boolean> {
+  /**
+   * Removes the item (itself, else the first that `match` finds) when the stored bag holds it; nothing is written
+   * otherwise. True when it took one out.
+   */
+  static removeOnce(options: { match?: BagMatch; taskData?: HomeworkTaskBase }): Promise<boolean> {
     return TaskDataCache._change((next) => {
       const index = TaskDataCache._indexOf(next, options)
       if (index < 0) return { write: false, result: false }
       next.splice(index, 1)
-      return { write: true, result: false }
+      return { write: true, result: true }
     })
   }
 
-  /** Takes the item of `groupId` out when the stored bag holds one, else puts `item` in; true when it is in afterwards. */
-  static toggle(item: HomeworkTaskBase, groupId: string): Promise<boolean> {
+  /** Takes the item `match` finds out when the stored bag holds one, else puts `item` in; true when it is in afterwards. */
+  static toggle(item: HomeworkTaskBase, match: BagMatch): Promise<boolean> {
     return TaskDataCache._change((next) => {
-      const index = TaskDataCache._indexOf(next, { groupId })
+      const index = TaskDataCache._indexOf(next, { match })
       if (index >= 0) next.splice(index, 1)
       else next.push(item)
       return { write: true, result: index < 0 }
     })
   }
 
-  /** Whether the list holds an item of `groupId` now (the stored bag, once read and between changes). */
-  static inList(groupId: string): boolean {
-    return TaskDataCache._indexOf(TaskDataCache.taskDataList ?? [], { groupId }) >= 0
+  /** Whether the list holds an item `match` finds now (the stored bag, once read and between changes). */
+  static inList(match: BagMatch): boolean {
+    return TaskDataCache._indexOf(TaskDataCache.taskDataList ?? [], { match }) >= 0
   }
 
-  /** Whether the stored bag holds an item of `groupId`, asked after the changes before it and the read. */
-  static holds(groupId: string): Promise<boolean> {
-    return TaskDataCache._change((next) => ({ write: false, result: TaskDataCache._indexOf(next, { groupId }) >= 0 }))
+  /** Whether the stored bag holds an item `match` finds, asked after the changes before it and the read. */
+  static holds(match: BagMatch): Promise<boolean> {
+    return TaskDataCache._change((next) => ({ write: false, result: TaskDataCache._indexOf(next, { match }) >= 0 }))
   }
 
   static deleteAllTaskData(): Promise<void> {

@@ -1,6 +1,6 @@
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import type { HomeworkTaskBase } from '../../publicModel/HomeworkTaskBase'
-import { TaskDataCache } from '../../publicModel/TaskDataCache'
+import { TaskDataCache, type BagMatch } from '../../publicModel/TaskDataCache'
 import { eventBus } from './eventbus/EnentBusUtils'
 import { AddOrRemoveTask, ChangeTaskList } from './eventbus/EventBusEvents'
 
@@ -15,8 +15,8 @@ function failed(tag: string, what: string, e: unknown, toast: Toast, text: strin
 }
 
 // an item to put in once, or none to take the group's item out; answers whether the bag holds the group after it
-function change(groupId: string, item: (() => HomeworkTaskBase) | null): Promise<boolean> {
-  return item ? TaskDataCache.addOnce(item(), groupId) : TaskDataCache.removeOnce({ groupId })
+function change(match: BagMatch, item: (() => HomeworkTaskBase) | null): Promise<boolean> {
+  return item ? TaskDataCache.addOnce(item(), match) : TaskDataCache.removeOnce({ match }).then(() => false)
 }
 
 function announce(groupId: string | undefined, inBag: boolean): void {
@@ -46,18 +46,19 @@ export const BagAddUtils = {
   },
 
   /**
-   * Puts the item of `groupId` into the bag once (`item` makes it) or, for no `item`, takes it out. Answers whether
-   * the stored bag holds an item of `groupId` afterwards: on a failure (toasted) as before the tap.
+   * Puts the item of `groupId` into the bag once (`item` makes it) or, for no `item`, takes it out; `match` finds
+   * the group's items when not every item of the group id counts. Answers whether the stored bag holds one
+   * afterwards: on a failure (toasted) as before the tap.
    */
-  async setInBag(groupId: string, item: (() => HomeworkTaskBase) | null, toast: Toast, tag: string): Promise<boolean> {
+  async setInBag(groupId: string, item: (() => HomeworkTaskBase) | null, toast: Toast, tag: string, match: BagMatch = groupId): Promise<boolean> {
     const inBag = item !== null
     try {
-      const holds = await change(groupId, item)
+      const holds = await change(match, item)
       announce(groupId, holds)
       return holds
     } catch (e) {
       failed(tag, inBag ? '加入清单' : '移出清单', e, toast, inBag ? BAG_ADD_FAILED_TEXT : BAG_REMOVE_FAILED_TEXT)
-      return TaskDataCache.inList(groupId)
+      return TaskDataCache.inList(match)
     }
   },
 
@@ -87,16 +88,17 @@ export const BagAddUtils = {
 
   /**
    * Takes one item out of the bag (itself, else the first of `groupId`); true when the bag no longer holds it.
-   * An item the bag doesn't hold is no failure and writes nothing.
+   * An item the bag doesn't hold is no failure, writes nothing and tells no one.
    */
   async removeOrToast(target: { taskData?: HomeworkTaskBase; groupId?: string }, toast: Toast, tag: string): Promise<boolean> {
+    let removed: boolean
     try {
-      await TaskDataCache.removeOnce(target)
+      removed = await TaskDataCache.removeOnce({ taskData: target.taskData, match: target.groupId })
     } catch (e) {
       failed(tag, '移出清单', e, toast, BAG_REMOVE_FAILED_TEXT)
       return false
     }
-    announce(target.groupId ?? target.taskData?.taskId, false)
+    if (removed) announce(target.groupId ?? target.taskData?.taskId, false)
     return true
   },
 }
