@@ -32,6 +32,10 @@ export interface StandIn {
   /** What the stand-in received on a path. */
   requests(path?: string): Promise<{ path: string; headers: Record<string, string>; rawBody: string; body: unknown; check: { ok: boolean; failures: string[] } | null }[]>
   fail(path: string, mode: 'status' | 'timeout' | 'malformed' | 'state22' | 'delay' | 'refuse' | 'badData', more?: { status?: number; times?: number; delayMs?: number }): Promise<void>
+  /** Holds every request to a path the host's native HTTP gets from now on, until the answer is called. */
+  hold(path: string): () => void
+  /** Settles once no hold covers a request to `url` (for tests that answer the host's native HTTP themselves). */
+  released(url: string): Promise<void>
 }
 
 /** A fresh module state: fake host with native HTTP, the module's pipeline, an app context with a teacher. */
@@ -42,8 +46,13 @@ export async function startStandIn(options: { user?: JsonMap | null } = {}): Pro
   AppContextExtension.resetForTest()
   DioClientInterceptors.shared.optionInterceptor = new AppOptionInterceptor()
   const host = new FakeHost({ capabilities: { platform: 'android', nativeHttp: true } })
+  const holds = new Map<string, Promise<void>>()
+  const released = async (url: string) => {
+    for (const [path, held] of holds) if (url.endsWith(path)) await held
+  }
   host.on('qz.platform', 'http.request', async (args) => {
     const req = args as { url: string; method: string; headers: Record<string, string>; body: string | null }
+    await released(req.url)
     const res = await app.request('/api/__native/http', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(req) })
     return (await res.json()) as JsonMap
   })
@@ -63,6 +72,15 @@ export async function startStandIn(options: { user?: JsonMap | null } = {}): Pro
     },
     async fail(path, mode, more = {}) {
       await app.request('/api/__test/fail', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path, mode, ...more }) })
+    },
+    released,
+    hold(path) {
+      let release!: () => void
+      holds.set(path, new Promise<void>((r) => (release = r)))
+      return () => {
+        holds.delete(path)
+        release()
+      }
     },
   }
 }
