@@ -10,6 +10,7 @@ import type { JsonMap } from '../../platform/json/JsonCodec'
 import { NavigatorState, setRootNavigator } from '../../platform/navigator/Navigator'
 import { NavigatorView } from '../../platform/navigator/NavigatorView'
 import { PageRoute } from '../../platform/navigator/Route'
+import { FakeHost } from '../../platform/testing/FakeHost'
 import { mount } from '../../platform/widgets/Widget'
 import { RouteObserverUtil } from '../../plugins/base_ui/RouteObserverUtil'
 import { DioDownloadManager } from '../../plugins/net/DioDownloadManager'
@@ -242,7 +243,7 @@ describe('DownloadsCenterPage rows and sharing', () => {
     await waitFor(() => expect(shares()).toHaveLength(3))
     expect(hostDownloads).toBe(2)
     expect(shares().map((a) => (a as { data: string }).data)).toEqual(['/host/cache/export/1.xlsx', '/host/cache/export/1.xlsx', '/host/cache/export/2.xlsx'])
-    await new Promise((r) => setTimeout(r, 20))
+    await act(() => FakeHost.flush())
     expect(shares()).toHaveLength(3)
   })
 

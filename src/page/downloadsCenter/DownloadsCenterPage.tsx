@@ -43,7 +43,6 @@ function readTask(value: unknown): DownloadsCenterTaskModel[] {
 export class DownloadsCenterPageState extends QZRefresher(AppWidgetStateNetRequest)<DownloadsCenterPage> {
   readonly tasks: DownloadsCenterTaskModel[] = []
   // an answer to an older request (a pull-up overtaken by a pull-down) must not land on the newer list
-  private _requestSeq = 0
   private readonly _shareTaps = new DoubleTapGuard()
 
   override get refresherPageSize(): number {
@@ -68,11 +67,11 @@ export class DownloadsCenterPageState extends QZRefresher(AppWidgetStateNetReque
 
   /** Loads the page of tasks the page config names. */
   async _requestVideoAlbumList(): Promise<void> {
-    const seq = ++this._requestSeq
+    const ticket = this.qzRefresherTicket()
     const userId = UserContext.shared.userData?.id
     if (!userId) {
       this.toast('登录用户信息异常')
-      this.setState(() => this.qzRefresherApplyPage(null, this.tasks))
+      this.setState(() => this.qzRefresherApplyPage(null, this.tasks, ticket))
       return
     }
     const config = this.qzRefresherPageConfig
@@ -93,8 +92,7 @@ export class DownloadsCenterPageState extends QZRefresher(AppWidgetStateNetReque
       this.toast(NETWORK_FAILED_TEXT)
       rows = null
     }
-    if (seq !== this._requestSeq) return
-    this.setState(() => this.qzRefresherApplyPage(rows, this.tasks))
+    this.setState(() => this.qzRefresherApplyPage(rows, this.tasks, ticket))
   }
 
   private _onTapShare(task: DownloadsCenterTaskModel): void {

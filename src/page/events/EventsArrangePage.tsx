@@ -34,7 +34,7 @@ import { QZAliOSSPlugin } from '../../plugins/oss/QZAliOSSPlugin'
 import { ModuleContentModel } from '../../publicModel/ModuleContentModel'
 import { KeyValue } from '../../publicModel/KeyValue'
 import { assignActivity, notifyEventsUpdated } from './arrange/EventsAssign'
-import { ARRANGE_FAILED_TEXT, EventsCoverFile, MISSING_BUCKET_ARRANGE_TEXT, SAVE_FAILED_TEXT, uploadCoverStep } from './arrange/EventsCoverFile'
+import { ARRANGE_FAILED_TEXT, EventsCoverFile, MISSING_BUCKET_ARRANGE_TEXT, SAVE_FAILED_TEXT, saveCoverStep, stopSaving, type SaveCoverHandlers } from './arrange/EventsCoverFile'
 import { QZAutoRateLoadImageNotifier } from './arrange/QZAutoRateLoadImageNotifier'
 import { DubbingMaterialsDetailsPage } from './DubbingMaterialsDetailsPage'
 import { DubbingMaterialsPage } from './DubbingMaterialsPage'
@@ -46,7 +46,7 @@ import { EventsTemplateModel } from './model/EventsTemplateModel'
 import type { EventsWorksModel } from './model/EventsWorksModel'
 import { ReadingMaterialsDetailsPage } from './ReadingMaterialsDetailsPage'
 import { ReadingMaterialsPage } from './ReadingMaterialsPage'
-import { SelectArrangeClassPage } from './SelectArrangeClassPage'
+import { ArrangeClassChoice, SelectArrangeClassPage } from './SelectArrangeClassPage'
 
 const TAG = 'EventsArrangePage'
 export const TEMPLATE_DETAIL_PATH = '/apiv2/common/activity/templateDetail'
@@ -116,6 +116,8 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
   // the permission question and the pick run apart from the pushes
   private readonly _coverGuard = new DoubleTapGuard()
   private _coverNotifier: QZAutoRateLoadImageNotifier | null = null
+  // the class page starts from what the teacher chose there last
+  private readonly _classChoice = new ArrangeClassChoice()
 
   get isEdit(): boolean {
     return this.widget.eventTask !== null
@@ -371,7 +373,7 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
       return
     }
     if (!this.isEdit) {
-      const page = new SelectArrangeClassPage(this._createParam(), this.coverFile)
+      const page = new SelectArrangeClassPage(this._createParam(), this.coverFile, this._classChoice)
       this._tapGuard.run(() => page.beingPush(this.navigator ?? undefined))
       return
     }
@@ -396,48 +398,49 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
     }
   }
 
-  private _stopArranging(): void {
-    this.removeOverlayEntry()
-    this.setState(() => (this.isArranging = false))
+  private _stopBusy(): void {
+    stopSaving(this, () => {
+      this.isArranging = false
+      this.isSaving = false
+    })
   }
+
+  // the writes below may be completed by the server whatever the page does: a back waits for their answer, and a
+  // success is reported (host notice, event) even when the teacher asked to leave meanwhile
 
   async _arrange(): Promise<void> {
     if (this.isArranging) return
     this.setState(() => (this.isArranging = true))
+    await this.holdLeaveWhile(this._uploadAndArrange())
+  }
+
+  private async _uploadAndArrange(): Promise<void> {
     this.showLoading()
     const body = this._createParam()
-    const upload = await uploadCoverStep(this, this.coverFile, { missingBucket: MISSING_BUCKET_ARRANGE_TEXT, failed: ARRANGE_FAILED_TEXT })
-    if (!this.mounted) return
-    if (!upload.ok) {
-      this._stopArranging()
-      return
-    }
+    const upload = await saveCoverStep(this, this.coverFile, { missingBucket: MISSING_BUCKET_ARRANGE_TEXT, failed: ARRANGE_FAILED_TEXT }, this._coverHandlers())
+    if (!upload.ok) return
     body.coverUrl = upload.coverUrl
     const targets = (this.widget.worksList ?? []).slice(0, Math.max(0, this.studentCount)).map((w) => ({ schoolId: w.schoolId, clazzId: w.clazzId, studentId: w.userId }))
     body.gameModel = '1'
     body.targetStudents = targets
-    this.removeOverlayEntry()
-    await assignActivity(this, body, () => this._stopArranging())
+    await assignActivity(this, body, () => this._stopBusy())
   }
 
-  private _stopSaving(): void {
-    this.removeOverlayEntry()
-    this.setState(() => (this.isSaving = false))
+  private _coverHandlers(beforeUpload?: () => void): SaveCoverHandlers {
+    return { keep: (cover) => (this.coverFile = cover), stop: () => this._stopBusy(), beforeUpload }
   }
 
   async _editEvents(): Promise<void> {
     const eventTask = this.widget.eventTask
     if (this.isSaving || !eventTask) return
     this.setState(() => (this.isSaving = true))
-    const upload = await uploadCoverStep(this, this.coverFile, { missingBucket: SAVE_FAILED_TEXT, failed: SAVE_FAILED_TEXT }, () => this.showLoading())
-    if (!this.mounted) return
-    this.removeOverlayEntry()
-    if (!upload.ok) {
-      this._stopSaving()
-      return
-    }
+    await this.holdLeaveWhile(this._uploadAndEdit(eventTask))
+  }
+
+  private async _uploadAndEdit(eventTask: EventsTaskModel): Promise<void> {
+    const upload = await saveCoverStep(this, this.coverFile, { missingBucket: SAVE_FAILED_TEXT, failed: SAVE_FAILED_TEXT }, this._coverHandlers(() => this.showLoading()))
+    if (!upload.ok) return
     const coverUrl = upload.coverUrl
-    if (coverUrl && this.coverFile?.kind === 'local') this.coverFile = EventsCoverFile.web(coverUrl)
     const body = {
       id: eventTask.id,
       title: this.title,
@@ -454,12 +457,12 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
     } catch (e) {
       if (DioException.isCancel(e)) return
       this.toast(NETWORK_FAILED_TEXT)
-      this._stopSaving()
+      this._stopBusy()
       return
     }
     // the request pipeline has already shown a refusal's note
     if (state !== STATE_SUCCESS) {
-      this._stopSaving()
+      this._stopBusy()
       return
     }
     const edited = eventTask.copyWith({ title: this.title, description: this.description, beginAt: this.beginAt, endAt: this.endAt, coverUrl })
@@ -468,7 +471,11 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
     await this.qzPop({ pageNames: ['/'] })
   }
 
-  async _deleteEvents(): Promise<void> {
+  _deleteEvents(): Promise<void> {
+    return this.holdLeaveWhile(this._sendDelete())
+  }
+
+  private async _sendDelete(): Promise<void> {
     const eventTask = this.widget.eventTask
     try {
       await this.postTask(this._task(DELETE_PATH, { id: eventTask?.id ?? null, userId: currentUserDataOrNil()?.id ?? null }), { returnSuccessOnly: true })

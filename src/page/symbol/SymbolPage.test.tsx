@@ -123,15 +123,48 @@ describe('SymbolPage', () => {
     expect(marked(1)).toBe(0)
   })
 
-  it('fires its events even when the host fails the write', async () => {
+  it('a write the host fails rolls the mark back, with one toast and no bag event; the retry lands once', async () => {
     await open()
-    standIn.host.on('flutter_qzBaseMC_plugin', 'Cache', () => {
-      throw new Error('disk full')
-    })
+    const toasts = () => standIn.host.callsOf('flutter_qzBaseMC_plugin', 'toast').map((c) => c.arguments)
+    standIn.host.failCacheWrites = 1
     fireEvent.click(within(rowOf(0, VOWEL_1)).getByRole('checkbox'))
-    await waitFor(() => expect(heard.addOrRemove).toEqual([[VOWEL_1, true]]))
-    expect(heard.change).toBe(1)
+    await waitFor(() => expect(toasts()).toEqual(['加入清单失败，请重试']))
+    await settle()
+    expect(within(rowOf(0, VOWEL_1)).getByRole('checkbox')).toHaveAttribute('aria-checked', 'false')
+    expect([heard.change, heard.addOrRemove]).toEqual([0, []])
+    expect(bagIds()).toEqual([])
+
+    fireEvent.click(within(rowOf(0, VOWEL_1)).getByRole('checkbox'))
+    await waitFor(() => expect(bagIds()).toEqual([VOWEL_1]))
+    expect(writes().at(-1)).toEqual([VOWEL_1])
+    expect(within(rowOf(0, VOWEL_1)).getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
+  })
+
+  it('select-all rolls back each symbol whose write failed, with one toast', async () => {
+    TaskDataCache.taskDataList = [symbolItem(VOWEL_1)]
+    await open()
+    const toasts = () => standIn.host.callsOf('flutter_qzBaseMC_plugin', 'toast').map((c) => c.arguments)
+    standIn.host.failCacheWrites = 2
+    fireEvent.click(page(1).getByTestId('symbol-select-all'))
+    await waitFor(() => expect(bagIds()).toHaveLength(10))
+    await settle()
+    expect(toasts()).toEqual(['加入清单失败，请重试'])
+    // the first two writes failed: those two symbols stay out, and so do their marks
+    expect(marked(1)).toBe(10)
+    expect(writes().at(-1)).toEqual(bagIds())
+    expect(page(1).getByTestId('symbol-select-all')).toHaveAttribute('aria-pressed', 'false')
+  })
+
+  it('a quick remove then add both reach the bag, in order', async () => {
+    TaskDataCache.taskDataList = [symbolItem(VOWEL_1)]
+    await open()
+    const box = () => within(rowOf(0, VOWEL_1)).getByRole('checkbox')
+    fireEvent.click(box())
+    fireEvent.click(box())
+    await settle()
+    await waitFor(() => expect(box()).toHaveAttribute('aria-checked', 'true'))
     expect(bagIds()).toEqual([VOWEL_1])
+    expect(writes().slice(-2)).toEqual([[], [VOWEL_1]])
   })
 
   it('shows the failure view on a refused list and loads again on a tap', async () => {
