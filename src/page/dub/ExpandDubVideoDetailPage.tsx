@@ -8,6 +8,7 @@ import { QZAudioPlayer } from '../../common/widgets/audio/QZAudioPlayer'
 import { QZPlayVideoItem } from '../../common/widgets/VideoPlayer/QZPlayVideoItem'
 import type { QZVideoPlayerController } from '../../common/widgets/VideoPlayer/QZVideoPlayerController'
 import { QZVideoPlayerWidget } from '../../common/widgets/VideoPlayer/QZVideoPlayerWidget'
+import { VideoUnavailableView } from '../../common/widgets/VideoPlayer/VideoUnavailableView'
 import { VideoType } from '../../common/widgets/VideoPlayer/VideoType'
 import { isJsonMap, type JsonMap } from '../../platform/json/JsonCodec'
 import { mount } from '../../platform/widgets/Widget'
@@ -70,6 +71,8 @@ export class ExpandDubVideoDetailPageState extends QZRefresher(AppWidgetStateNet
   _isDescriptionExpanded = false
   _isAdded = false
   private _playerSerial = 0
+  // the detail came (or failed) and the player was built for its video, if it has one
+  _playerChecked = false
   private _busy = false
 
   override initState(): void {
@@ -102,6 +105,7 @@ export class ExpandDubVideoDetailPageState extends QZRefresher(AppWidgetStateNet
     await this._requestVideoMaterialDetail()
     if (!this.mounted) return
     this._createPlayer()
+    this._playerChecked = true
     this.setState()
     this.refreshController.finishPullDown()
   }
@@ -247,7 +251,13 @@ export class ExpandDubVideoDetailPageState extends QZRefresher(AppWidgetStateNet
       <div className={styles['dub-page']}>
         <div className={styles['dub-status-strip']} style={{ height: systemBarHeights().top }} />
         <div className={styles['dub-player']} style={{ minHeight: playerHeight }}>
-          {this._videoPlayerWidget ? mount(this._videoPlayerWidget) : <div style={{ height: playerHeight }} />}
+          {this._videoPlayerWidget ? (
+            mount(this._videoPlayerWidget)
+          ) : this._playerChecked ? (
+            <VideoUnavailableView style={{ minHeight: playerHeight }} />
+          ) : (
+            <div style={{ height: playerHeight }} />
+          )}
           {!this._isPlaying && (
             <img role="button" aria-label="返回" className={styles['dub-player-back']} src={assetUrl('assets/images/public/icon_back_white.png')} alt="返回" onClick={() => void this.qzPop()} />
           )}

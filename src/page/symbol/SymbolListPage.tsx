@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react'
 import { assetUrl } from '../../common/base/AppAssets'
-import { AppWidget, AppWidgetState } from '../../common/base/AppWidget'
+import { AppEmptyView, AppWidget, AppWidgetState } from '../../common/base/AppWidget'
 import { HomeworkFlagEnum } from '../../common/enum/HomeworkFlagEnum'
 import { BagAddUtils } from '../../common/utils/BagAddUtils'
 import { eventBus } from '../../common/utils/eventbus/EnentBusUtils'
@@ -77,6 +77,8 @@ export class _SymbolListPageState extends AppWidgetState<SymbolListPage> {
   build(): ReactNode {
     const { model, titleName, moduleId, onChange } = this.widget
     const list = model.pronunciationList ?? []
+    // nothing to choose: no "全选" that would read as all chosen
+    if (list.length === 0) return <div className={styles['symbol-list']} data-testid="symbol-list-empty"><AppEmptyView /></div>
     return (
       <div className={styles['symbol-list']}>
         <div role="button" className={styles['symbol-list-all']} data-testid="symbol-select-all" aria-pressed={model.selectAll} onClick={() => void this._onTapAll()}>

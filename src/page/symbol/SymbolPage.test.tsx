@@ -15,6 +15,8 @@ import { RouteObserverUtil } from '../../plugins/base_ui/RouteObserverUtil'
 import { TaskData } from '../../publicModel/TaskData'
 import { TaskDataCache } from '../../publicModel/TaskDataCache'
 import { startStandIn, type StandIn } from '../../test/standIn'
+import { SymbolListPage } from './SymbolListPage'
+import { SymbolModel } from './SymbolModel'
 import { SymbolPage, symbolCategories } from './SymbolPage'
 
 let standIn: StandIn
@@ -72,10 +74,11 @@ describe('SymbolPage', () => {
     expect(marked(0)).toBe(1)
     expect(marked(1)).toBe(1)
     expect(page(0).getAllByTestId('symbol-item')).toHaveLength(48)
-    // the empty and the null category hold only their select-all row, shown selected
+    // the empty and the null category show the empty text, no select-all row
     for (const i of [4, 5]) {
       expect(page(i).queryAllByTestId('symbol-item')).toHaveLength(0)
-      expect(page(i).getByTestId('symbol-select-all')).toHaveAttribute('aria-pressed', 'true')
+      expect(page(i).queryByTestId('symbol-select-all')).toBeNull()
+      expect(page(i).getByText('空空如也')).toBeInTheDocument()
     }
 
     // marked under one tab, marked under the other as soon as it shows
@@ -192,5 +195,18 @@ describe('symbolCategories', () => {
   it('puts the very symbols of the categories under "全部"', () => {
     const [all, first] = symbolCategories([{ id: 1, name: 'a', pronunciationList: [{ id: 'x' }] }])
     expect(all.pronunciationList![0]).toBe(first.pronunciationList![0])
+  })
+})
+
+describe('SymbolListPage', () => {
+  it.each([
+    ['without symbols', []],
+    ['without a symbol list', undefined],
+  ])('a category %s shows the empty text and no ticked "全选"', (_label, list) => {
+    const model = SymbolModel.fromJson(list === undefined ? { id: 3, name: '双元音' } : { id: 3, name: '双元音', pronunciationList: list })
+    render(mount(new SymbolListPage(model, '音标', 'M1', () => {})))
+    expect(screen.getByText('空空如也')).toBeInTheDocument()
+    expect(screen.queryByTestId('symbol-select-all')).toBeNull()
+    expect(screen.queryByAltText('已选')).toBeNull()
   })
 })

@@ -122,7 +122,8 @@ export class _WritePageState extends AppWidgetStateNetRequest<WritePage> {
   }
 
   pickQuestions(): void {
-    if (this._picking) return
+    // the picking screen needs the loaded paper: before it, it could show nothing but "空空如也"
+    if (this._picking || this.loadDataStatus !== AppLoadDataStatus.success) return
     this._picking = true
     const w = this.widget
     void new WriteSelectAddPage(this.sectionList, w.id, w.modulePath, w.moduleId, w.shortName).beingPush().finally(() => (this._picking = false))
@@ -146,7 +147,7 @@ export class _WritePageState extends AppWidgetStateNetRequest<WritePage> {
       <div className={css.page}>
         {AppBarUtils.buildCommonAppBar({ titleText: this.widget.shortName ?? '', backCallback: () => void this.qzPop() })}
         <div className={css.body}>{this.widgetOfLoadDataStatus({ onTapTry: () => void this.getWriteDetail() })}</div>
-        <WriteButtons outlined="选题布置" filled="整套布置" onOutlined={() => this.pickQuestions()} onFilled={() => this.assignWhole()} filledEnabled={whole} />
+        <WriteButtons outlined="选题布置" filled="整套布置" onOutlined={() => this.pickQuestions()} onFilled={() => this.assignWhole()} filledEnabled={whole} outlinedEnabled={this.loadDataStatus === AppLoadDataStatus.success} />
       </div>
     )
   }
