@@ -326,7 +326,7 @@ const PLAN_HEAD: readonly (readonly [string, Check])[] = [
   ['status', oneOf('0', '1')],
   ['teacherNotifyMsg', isTextOrNull],
   ['teacherNotifyMsgOfStudent', isTextOrNull],
-  ['minFinishRate', (v) => isScoreRateOrNull(v)], // late: saveBag.ts imports this module back
+  ['minFinishRate', isScoreRateOrNull],
 ]
 
 /** A lesson item (25) has "type" before "flag", a practice (26) after it; both end with the dates, score and number. */
