@@ -49,7 +49,7 @@ describe('route dispatcher', () => {
     ['a broken JSON-text command', '{"path":"pointsCenter","appContext":{"userData":{"authToken":tok-SECRET}}'],
   ])('logs %s without the sign-in token', async (_label, command) => {
     await route(command)
-    await new Promise((r) => setTimeout(r, 20))
+    await act(() => FakeHost.flush())
     const logs = sentLogs(host).join('\n')
     expect(logs).toContain('_handleInitRouteMethodCall.call.arguments')
     expect(logs).not.toContain('tok-SECRET')
@@ -129,7 +129,7 @@ describe('route dispatcher', () => {
     await route({ path: 'symbol', item: { titleName: '当前' } })
     await title('当前')
     await route(command)
-    await new Promise((r) => setTimeout(r, 20))
+    await act(() => FakeHost.flush())
     expect(screen.getByRole('heading', { name: '当前' })).toBeVisible()
   })
 
@@ -168,25 +168,27 @@ describe('route dispatcher', () => {
   })
 
   it('only the latest of two racing commands sets the content; onDestroy voids a waiting one', async () => {
+    // the first command waits on its app context
+    const appContext = { userData: {} }
     let release!: () => void
     const slow = new Promise<void>((r) => (release = r))
-    setRouteServices({ readBag: vi.fn().mockReturnValueOnce(slow).mockResolvedValue(undefined) })
-    await route({ path: 'symbol', item: { titleName: '先发' } })
-    await route({ path: 'expand', item: { titleName: '后发' } })
+    setRouteServices({ applyAppContext: vi.fn().mockReturnValueOnce(slow).mockReturnValue(undefined) })
+    await route({ path: 'symbol', item: { titleName: '先发' }, appContext })
+    await route({ path: 'expand', item: { titleName: '后发' }, appContext })
     await title('后发')
     release()
-    await new Promise((r) => setTimeout(r, 20))
+    await act(() => FakeHost.flush())
     expect(screen.queryByRole('heading', { name: '先发' })).toBeNull()
 
     let release2!: () => void
-    setRouteServices({ readBag: vi.fn().mockReturnValueOnce(new Promise<void>((r) => (release2 = r))) })
-    await route({ path: 'symbol', item: { titleName: '被关闭' } })
+    setRouteServices({ applyAppContext: vi.fn().mockReturnValueOnce(new Promise<void>((r) => (release2 = r))) })
+    await route({ path: 'symbol', item: { titleName: '被关闭' }, appContext })
     await act(() => host.invokeModule('quzelTeacher.Route', 'onDestroy'))
     release2()
-    await new Promise((r) => setTimeout(r, 20))
+    await act(() => FakeHost.flush())
     expect(screen.queryByRole('heading', { name: '被关闭' })).toBeNull()
     expect(screen.getByTestId('home-spinner')).toBeVisible()
-    setRouteServices({ readBag: async () => undefined })
+    setRouteServices({ applyAppContext })
   })
 
   it('the system back pops a pushed screen, and on the first screen hands control to the host', async () => {
@@ -224,7 +226,7 @@ describe('route dispatcher', () => {
       await route({ path: 'symbol', item: { titleName: '当前' } })
       await title('当前')
       await route(command)
-      await new Promise((r) => setTimeout(r, 30))
+      await act(() => FakeHost.flush())
       expect(uncaught).toEqual([])
       expect(sentLogs(host, 'E').filter((l) => l.startsWith('未捕获的异常'))).toHaveLength(1)
       expect(screen.getByRole('heading', { name: '当前' })).toBeVisible()

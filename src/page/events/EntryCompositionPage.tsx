@@ -278,11 +278,22 @@ export class _AllCompositionPageState extends QZRefresher(AppWidgetStateNetReque
     this._tapGuard.run(() => openWorksReview(this, this.widget.eventTask, works.userId ?? '', works.worksId))
   }
 
+  /** A search or filter is on: an empty list means nobody matches, not that nobody handed in. */
+  get _narrowed(): boolean {
+    return this._searchText !== '' || this._pickedMaterialList.length > 0 || this._pickedClazzList.length > 0
+  }
+
+  /** The filter button's text: the picked materials and classes, or "全部". */
+  get _filterLabel(): string {
+    const names = [...this._pickedMaterialList.map((m) => m.name ?? ''), ...this._pickedClazzList.map((c) => c.name)].filter((n) => n !== '')
+    return names.length > 0 ? names.join('、') : '全部'
+  }
+
   _empty(): ReactNode {
     return (
       <div className={css['entries-empty']} data-testid="entries-empty">
         <img src={assetUrl('assets/images/events/img_no_zuopin.png')} alt="" />
-        <span>还没有学生提交过作品哦</span>
+        <span>{this._narrowed ? '没有找到匹配的学生' : '还没有学生提交过作品哦'}</span>
       </div>
     )
   }
@@ -303,6 +314,7 @@ export class _AllCompositionPageState extends QZRefresher(AppWidgetStateNetReque
   }
 
   _readingContent(): ReactNode {
+    if (this._worksList.length === 0 && this._narrowed) return this._empty()
     return (
       <div className={css['entries-list']}>
         {this._worksList.map((w, i) => (
@@ -327,7 +339,9 @@ export class _AllCompositionPageState extends QZRefresher(AppWidgetStateNetReque
           </button>
           <button type="button" className={css['entries-tool']} aria-label="筛选" onClick={() => this._filter()}>
             <img src={assetUrl('assets/images/events/无筛选.png')} alt="" />
-            <span>全部</span>
+            <span className={css['entries-tool-label']} data-testid="entries-filter-label">
+              {this._filterLabel}
+            </span>
           </button>
         </div>
         <div className={css['entries-body']}>{this.qzRefresher(this._isReading ? this._readingContent() : this._dubbingContent(), true, '参赛作品')}</div>
