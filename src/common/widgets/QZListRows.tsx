@@ -79,6 +79,8 @@ function WindowedRows({ scroller, count, row }: { scroller: HTMLElement; count: 
     overscan: OVERSCAN,
     gap,
     initialRect: { width: scroller.clientWidth, height: scroller.clientHeight },
+    // the rows near the screen are drawn in the next task, not inside the scroll event: a fling never waits on them
+    useFlushSync: false,
   })
   const items = virtualizer.getVirtualItems()
   const before = items.length > 0 ? items[0]!.start - offset : 0
