@@ -98,6 +98,13 @@ async function openDub(answerDelayMs = 0) {
   await settle(answerDelayMs + 150)
 }
 
+async function openReading() {
+  await openHostWithStore()
+  act(() => void new EventsReadingWorksDetailPage(readingTask(), 'ST100101', 'WK-EV20002-0002').beingPush(nav))
+  await waitFor(() => expect(reading._readingMaterial).not.toBeNull())
+  await settle(200)
+}
+
 describe('score bands', () => {
   it.each([
     [0, 0xffff3c30],
@@ -200,13 +207,6 @@ describe('EventsDubWorksDetailPage', () => {
 })
 
 describe('EventsReadingWorksDetailPage', () => {
-  async function openReading() {
-    await openHostWithStore()
-    act(() => void new EventsReadingWorksDetailPage(readingTask(), 'ST100101', 'WK-EV20002-0002').beingPush(nav))
-    await waitFor(() => expect(reading._readingMaterial).not.toBeNull())
-    await settle(200)
-  }
-
   it('the whole reading\'s scores: fluency 72, accuracy 91; the text without "#"; the translation on a tap', async () => {
     await openReading()
     expect(scores()).toEqual([91, 95, 72])
@@ -255,13 +255,6 @@ describe('one works at a time', () => {
     await act(() => dub._onTapControlOfPlayerWidget(c))
     expect(QZAudioPlayer.isPlaying).toBe(true)
     return c
-  }
-
-  async function openReading() {
-    await openHostWithStore()
-    act(() => void new EventsReadingWorksDetailPage(readingTask(), 'ST100101', 'WK-EV20002-0002').beingPush(nav))
-    await waitFor(() => expect(reading._readingMaterial).not.toBeNull())
-    await settle(200)
   }
 
   async function playReading() {
