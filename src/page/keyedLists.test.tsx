@@ -11,7 +11,8 @@ import { TEST_TEACHER } from '../test/standIn'
 import { DUB_VIDEO_LIST_PATH, ExpandDubVideoPage } from './dub/ExpandDubVideoPage'
 import { DUB_MATERIALS_PATH, DubbingMaterialsPage } from './events/DubbingMaterialsPage'
 import { EntryCompositionPage, WORKS_SEARCH_PATH } from './events/EntryCompositionPage'
-import { EntryStudentPage, STUDENT_STAT_PAGE_PATH } from './events/EntryStudentPage'
+import { EntryStudentPage } from './events/EntryStudentPage'
+import { STUDENT_STAT_PAGE_PATH } from './events/studentStatRows'
 import { EventsTaskModel } from './events/model/EventsTaskModel'
 
 const flush = () => act(() => FakeHost.flush(20))

@@ -34,6 +34,9 @@ const isTextList = (v: unknown) => Array.isArray(v) && v.length > 0 && v.every((
 
 export type Check = (v: unknown) => boolean
 
+/** A score rate is a whole percent from 0 to 100, sent as text; null sets none. */
+export const isScoreRateOrNull: Check = (v) => v === null || (isText(v) && /^\d{1,3}$/.test(v) && Number(v) <= 100)
+
 const BODY_KEYS: readonly (readonly [string, Check])[] = [
   ['name', (v) => isText(v) && v.trim() !== ''],
   ['clazzId', (v) => isText(v) && v.split(',').every((id) => id !== '')],
@@ -49,7 +52,7 @@ const BODY_KEYS: readonly (readonly [string, Check])[] = [
   ['status', oneOf('0', '1')],
   ['teacherNotifyMsg', isTextOrNull],
   ['teacherNotifyMsgOfStudent', isTextOrNull],
-  ['minFinishRate', (v) => v === null || (isText(v) && v.trim() !== '' && Number.isFinite(Number(v)))],
+  ['minFinishRate', isScoreRateOrNull],
   ['taskType', (v) => v === 1],
 ]
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react'
 import { assetUrl } from '../../common/base/AppAssets'
 import { AppLoadDataStatus, AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
+import { CommonPageWidget } from '../../common/base/CommonPageWidget'
 import { ScreenUtil } from '../../common/utils/ScreenUtil'
 import { QZAudioPlayer } from '../../common/widgets/audio/QZAudioPlayer'
 import { QZPlayVideoItem } from '../../common/widgets/VideoPlayer/QZPlayVideoItem'
@@ -157,6 +158,8 @@ export class DubbingMaterialsDetailsPageState extends AppWidgetStateNetRequest<D
 
   build(): ReactNode {
     const body = materialsDetailsBody(this, () => this._requestVideoMaterialDetail())
-    return <div className={css['details-page']}>{body}</div>
+    if (this.loadDataStatus === AppLoadDataStatus.success && this._videoMaterialDetail) return <div className={css['details-page']}>{body}</div>
+    // the back arrow of the loaded page sits on the player: until then a bar offers the way back (iOS has no other)
+    return <CommonPageWidget titleText="" backCallback={() => void this.qzPop()} body={body} />
   }
 }

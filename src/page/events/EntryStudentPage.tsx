@@ -2,7 +2,6 @@ import type { ReactNode } from 'react'
 import { assetUrl } from '../../common/base/AppAssets'
 import { AppLoadDataStatus, AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
 import { currentUserDataOrNil } from '../../common/base/AppContextMixin'
-import { CommonPageWidget } from '../../common/base/CommonPageWidget'
 import { GradeEnum } from '../../common/enum/GradeEnum'
 import { SectionEnum } from '../../common/enum/SectionEnum'
 import { AppBarUtils } from '../../common/utils/AppBarUtils'
@@ -20,29 +19,14 @@ import css from './EntryStudentPage.module.css'
 import { openWorksReview } from './openWorksReview'
 import { AssignSchoolModel, ClazzDetailsModel, StudentDetailsModel } from './model/StudentStatModels'
 import type { EventsTaskModel } from './model/EventsTaskModel'
-import { exportAction, exportItems, requestExportData, showExportTypeChoice } from './statisticsExport'
+import { exportItems, requestExportData, showExportTypeChoice, statisticsPage } from './statisticsExport'
+import { requestStudentRows } from './studentStatRows'
 import { StudentStatTable } from './StudentStatTable'
 
 export const ASSIGN_SCHOOL_PATH = '/apiv2/teacher/activity/getActivityAssignSchool'
-export const STUDENT_STAT_PAGE_PATH = '/apiv2/teacher/activity/searchStudentWorksStatPage'
 const TAG = 'EntryStudentPage'
 const ALL_SCHOOLS = '全部学校'
 const ALL_CLASSES = '全部班级'
-
-/** The rows of a stat page answer; null when the request failed (toasted with `failText`). */
-export async function requestStudentRows(state: AppWidgetStateNetRequest, body: Record<string, unknown>, failText: string): Promise<StudentDetailsModel[] | null | 'cancelled'> {
-  const task = new QZDioRequestTask({ path: STUDENT_STAT_PAGE_PATH, data: body, contentType: CONTENT_TYPE_JSON, hostType: HOST_TYPE_TEACHER, showLoading: true, catchError: false })
-  try {
-    const res = await state.postTask(task, { returnSuccessOnly: true })
-    const rows = isJsonMap(res.data) ? res.data.pageContents : undefined
-    return Array.isArray(rows) ? rows.map((row) => StudentDetailsModel.fromJson(isJsonMap(row) ? row : {})) : []
-  } catch (e) {
-    if (DioException.isCancel(e)) return 'cancelled'
-    QZLog.w(TAG, `学生统计加载失败: ${e instanceof Error ? e.message : String(e)}`)
-    if (state.mounted) state.toast(failText)
-    return null
-  }
-}
 
 /** The students who entered an activity, over every assigned school; super teachers only. */
 export class EntryStudentPage extends AppWidget {
@@ -355,12 +339,7 @@ export class _EntryStudentPageState extends QZRefresher(AppWidgetStateNetRequest
   build(): ReactNode {
     return (
       <>
-        <CommonPageWidget
-          titleText="参赛学生"
-          backCallback={() => void this.qzPop()}
-          actions={exportAction(() => this._exportTypeChoice())}
-          body={this.widgetOfLoadDataStatus({ onTapTry: () => void this._getActivityAssignSchool() })}
-        />
+        {statisticsPage(this, '参赛学生', () => this._exportTypeChoice(), () => void this._getActivityAssignSchool())}
         {(this._showSchoolPanel || this._showClazzPanel) && this._selectView()}
       </>
     )

@@ -24,10 +24,9 @@ import { EntryCompositionPage } from './EntryCompositionPage'
 import { EntryStudentPage } from './EntryStudentPage'
 import css from './EventListPage.module.css'
 import { EventsArrangePage } from './EventsArrangePage'
-import { EventsDubWorksDetailPage } from './EventsDubWorksDetailPage'
-import { EventsReadingWorksDetailPage } from './EventsReadingWorksDetailPage'
+import { openWorksReview } from './openWorksReview'
 import { EventsTitleBar, EventsTitleBarAction } from './EventsTitleBar'
-import { ActivityMaterialType, ActivityStatus, EventsStatisticsModel, EventsTaskModel } from './model/EventsTaskModel'
+import { ActivityStatus, EventsStatisticsModel, EventsTaskModel } from './model/EventsTaskModel'
 import { EventsWorksModel } from './model/EventsWorksModel'
 import { MyStudentPage } from './MyStudentPage'
 import { eventDateText } from './eventDateText'
@@ -199,13 +198,7 @@ export class EventListPageState extends QZRefresher(AppWidgetStateNetRequest)<Ev
   }
 
   _reviewWorksDetail(works: EventsWorksModel): void {
-    const task = this.widget.eventTask
-    const studentId = works.userId ?? ''
-    this._push(
-      task.activityMaterialType === ActivityMaterialType.video
-        ? new EventsDubWorksDetailPage(task, studentId, works.worksId)
-        : new EventsReadingWorksDetailPage(task, studentId, works.worksId),
-    )
+    this._tapGuard.run(() => openWorksReview(this, this.widget.eventTask, works.userId ?? '', works.worksId))
   }
 
   _showEventDescriptionDialog(): void {
@@ -441,7 +434,7 @@ export const EventListWorksWidget = memo(function EventListWorksWidget({
 }): ReactElement {
   return (
     <div role="button" data-testid="ranking-row" data-works-id={works.id} className={css.row} onClick={() => onTap(works)}>
-      {works.rank !== null && <span className={css.rank}>{works.rank}</span>}
+      {works.shownRank !== null && <span className={css.rank}>{works.shownRank}</span>}
       <div className={css.rowAvatar}>{ImageUtils.setNetWorkImage(works.headPhotoUrl, { defaultImage: DEFAULT_AVATAR, errorImage: DEFAULT_AVATAR, fit: 'cover' })}</div>
       <div className={css.rowTexts}>
         <div className={css.nameLine}>

@@ -164,7 +164,7 @@ describe('QZRefresher paging', () => {
 
   it('asks for the first page once when the page also starts a refresh from its first frame', async () => {
     await open([page(0, 10)], true)
-    await new Promise((r) => setTimeout(r, 50))
+    await act(() => FakeHost.flush())
     expect(last.requestedPages).toEqual([1])
   })
 
