@@ -33,3 +33,11 @@ export async function answerHostPrompt(page: Page, method: string, text: string)
   await prompt.getByTestId('host-prompt-answer').click()
   await expect(prompt).toBeHidden()
 }
+
+/**
+ * Lets the moment pass in which a page uncovered by a tap's pop takes the second tap of a double tap as that
+ * tap's own (the test installs `page.clock` before it opens the host).
+ */
+export async function passDoubleTapWindow(page: Page): Promise<void> {
+  await page.clock.fastForward(500)
+}

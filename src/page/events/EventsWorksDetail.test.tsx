@@ -10,6 +10,7 @@ import type { NavigatorState } from '../../platform/navigator/Navigator'
 import { QZAliOSSPlugin } from '../../plugins/oss/QZAliOSSPlugin'
 import { QZAnswerPaperPlugin } from '../../plugins/answer_paper/QZAnswerPaperPlugin'
 import { Duration } from '../../plugins/base_channel/QZDuration'
+import { FakeHost } from '../../platform/testing/FakeHost'
 import { renderNavigator } from '../../test/renderNavigator'
 import { startStandIn, TEST_TEACHER, type StandIn } from '../../test/standIn'
 import { EventsDubWorksDetailPage, EventsDubWorksDetailPageState } from './EventsDubWorksDetailPage'
@@ -236,5 +237,30 @@ describe('EventsReadingWorksDetailPage', () => {
     await settle(200)
     expect(scores()).toEqual([0, 0, 0])
     expect(reading._paragraphResult).toBeNull()
+  })
+})
+
+describe('the works share', () => {
+  it.each([
+    ['dubbing', () => openDub()],
+    [
+      'reading',
+      async () => {
+        await openHostWithStore()
+        act(() => void new EventsReadingWorksDetailPage(readingTask(), 'ST100101', 'WK-EV20002-0002').beingPush(nav))
+        await waitFor(() => expect(reading._readingMaterial).not.toBeNull())
+      },
+    ],
+  ])('a double tap on the %s works sends one "wx.share"', async (_label, open) => {
+    await open()
+    let answer!: () => void
+    standIn.host.on('quzelTeacher.Method', 'wx.share', () => new Promise<null>((r) => (answer = () => r(null))))
+    fireEvent.click(screen.getByTestId('works-share'))
+    fireEvent.click(screen.getByTestId('works-share'))
+    await act(() => FakeHost.flush())
+    answer()
+    fireEvent.click(screen.getByTestId('works-share'))
+    await act(() => FakeHost.flush())
+    expect(standIn.host.callsOf('quzelTeacher.Method', 'wx.share')).toHaveLength(1)
   })
 })
