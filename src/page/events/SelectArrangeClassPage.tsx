@@ -13,7 +13,7 @@ import { GradeClassModel } from '../../publicModel/GradeClassModel'
 import { GradeClassPage, type ClassMode } from '../task/GradeClassPage'
 import { GRADE_CLASS_LIST_PATH } from '../task/TaskListTargets'
 import { assignActivity } from './arrange/EventsAssign'
-import { ARRANGE_FAILED_TEXT, EventsCoverFile, MISSING_BUCKET_ARRANGE_TEXT, uploadCoverStep } from './arrange/EventsCoverFile'
+import { ARRANGE_FAILED_TEXT, EventsCoverFile, MISSING_BUCKET_ARRANGE_TEXT, saveCoverStep, stopSaving } from './arrange/EventsCoverFile'
 import css from './SelectArrangeClassPage.module.css'
 
 const TAG = 'SelectArrangeClassPage'
@@ -123,8 +123,7 @@ export class SelectArrangeClassPageState extends AppWidgetStateNetRequest<Select
   }
 
   private _stop(): void {
-    this.removeOverlayEntry()
-    this.setState(() => (this.isArranging = false))
+    stopSaving(this, () => (this.isArranging = false))
   }
 
   async _arrange(): Promise<void> {
@@ -136,18 +135,12 @@ export class SelectArrangeClassPageState extends AppWidgetStateNetRequest<Select
 
   private async _uploadAndAssign(): Promise<void> {
     const param = this.widget.param
-    const upload = await uploadCoverStep(this, this.cover, { missingBucket: MISSING_BUCKET_ARRANGE_TEXT, failed: ARRANGE_FAILED_TEXT }, () => this.showLoading())
-    if (!this.mounted) return
-    if (!upload.ok) {
-      this._stop()
-      return
+    const keep = (cover: EventsCoverFile, coverUrl: string) => {
+      param.coverUrl = coverUrl
+      this.cover = cover
     }
-    if (this.cover?.kind === 'local' && upload.coverUrl) {
-      // uploaded once: a retry sends the address
-      param.coverUrl = upload.coverUrl
-      this.cover = EventsCoverFile.web(upload.coverUrl)
-    }
-    this.removeOverlayEntry()
+    const upload = await saveCoverStep(this, this.cover, { missingBucket: MISSING_BUCKET_ARRANGE_TEXT, failed: ARRANGE_FAILED_TEXT }, { keep, stop: () => this._stop(), beforeUpload: () => this.showLoading() })
+    if (!upload.ok) return
     param.targetClazzes = this._targets()
     await assignActivity(this, param, () => this._stop())
   }

@@ -1,5 +1,6 @@
 import { createElement, type ReactElement } from 'react'
 import type { AppWidgetStateNetRequest } from '../../common/base/AppWidget'
+import { CommonPageWidget } from '../../common/base/CommonPageWidget'
 import { NETWORK_FAILED_TEXT } from '../../common/base/AppWidget'
 import { ChoiceDialog } from '../../common/utils/dialog/ChoiceDialog'
 import { QZLog } from '../../plugins/base_channel/QZLog'
@@ -40,7 +41,8 @@ async function sendExport(state: AppWidgetStateNetRequest, exportType: number | 
     if (DioException.isCancel(e) || !state.mounted || !state.route?.isCurrent) return
     state.removeOverlayEntry()
     QZLog.w('StatisticsExport', `导出失败: ${e instanceof Error ? e.message : String(e)}`)
-    state.toast(e instanceof ApiError && e.note !== '' ? e.note : NETWORK_FAILED_TEXT)
+    // the request pipeline has already shown a refusal's note
+    if (!(e instanceof ApiError && e.note !== '')) state.toast(NETWORK_FAILED_TEXT)
     return
   }
   if (!state.mounted || !state.route?.isCurrent) return
@@ -54,4 +56,9 @@ async function sendExport(state: AppWidgetStateNetRequest, exportType: number | 
 /** The title bar's export picture. */
 export function exportAction(onTap: () => void): ReactElement {
   return createElement(EventsTitleBarAction, { label: '导出', icon: 'assets/images/events/导出_参赛学生.png', testId: 'export-button', iconWidth: 'calc(20px * var(--qz-w, 1))', onTap })
+}
+
+/** A statistics page's frame: its title with the export picture, the body by load status with its retry. */
+export function statisticsPage(state: AppWidgetStateNetRequest, titleText: string, onExport: () => void, onTapTry: () => void): ReactElement {
+  return createElement(CommonPageWidget, { titleText, backCallback: () => void state.qzPop(), actions: exportAction(onExport), body: state.widgetOfLoadDataStatus({ onTapTry }) })
 }

@@ -216,6 +216,29 @@ describe('PhoneticArrangePage step 3', () => {
     expect([state.answerTimes, state.answerTimesText, state.expireRedo, state.expireRedoText]).toEqual(['2', '只能做一次', '2', '不允许过期补交'])
   })
 
+  // a rate is a whole percent from 0 to 100; anything else keeps the old rate and says so
+  it.each<[string, string | null]>([
+    ['0', '0'],
+    ['100', '100'],
+    [' 75 ', '75'],
+    ['150', null],
+    ['101', null],
+    ['-5', null],
+    ['60.5', null],
+    ['1e2', null],
+    ['八十', null],
+  ])('the host\'s score rate "%s"', async (answer, taken) => {
+    await open(true)
+    const answers = ['80', answer]
+    standIn.host.on('quzelTeacher.Method', 'scoreRate', () => answers.shift()!)
+    const rate = new KeyValue('设置得分率', '2')
+    await act(() => state.applySetting(rate, 1))
+    await act(() => state.applySetting(rate, 1))
+    const kept = taken ?? '80'
+    expect([state.scoreRequireText, state.minFinishRate]).toEqual([`最低得分率${kept}%`, kept])
+    expect(standIn.toasts()).toEqual(taken === null ? ['得分率需为0到100的整数'] : [])
+  })
+
   it('messages: the host\'s text is taken, "" too; an error keeps the text', async () => {
     await open(true)
     const answers: (() => unknown)[] = [

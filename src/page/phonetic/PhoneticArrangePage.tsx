@@ -4,6 +4,7 @@ import { AppLoadDataStatus, AppWidget, AppWidgetStateNetRequest } from '../../co
 import { CommonPageWidget } from '../../common/base/CommonPageWidget'
 import { DateFormat } from '../../common/enum/DateFormat'
 import { HomeworkFlagEnum } from '../../common/enum/HomeworkFlagEnum'
+import { BagAddUtils } from '../../common/utils/BagAddUtils'
 import { DateUtil } from '../../common/utils/data/DateUtil'
 import { eventBus } from '../../common/utils/eventbus/EnentBusUtils'
 import { AddOrRemoveTask } from '../../common/utils/eventbus/EventBusEvents'
@@ -18,7 +19,6 @@ import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../pl
 import { STATE_SUCCESS } from '../../plugins/net/ResponseData'
 import type { HomeworkTaskBase } from '../../publicModel/HomeworkTaskBase'
 import { TaskData } from '../../publicModel/TaskData'
-import { TaskDataCache } from '../../publicModel/TaskDataCache'
 import { RewardPointsModel } from '../integral/RewardPointsModel'
 import { homeworkItemMaps } from '../task/HomeworkItemMaps'
 import { TaskArrangedSharePage } from '../task/TaskArrangedSharePage'
@@ -207,8 +207,8 @@ export class PhoneticArrangePageState extends TaskConditions(TaskListTargets(App
   }
 
   onDeleteItem(task: HomeworkTaskBase): void {
-    // the plan's items are not in the bag: the store leaves the bag as it is
-    void TaskDataCache.deleteTaskData({ taskData: task }).catch((e: unknown) => QZLog.w(SAVE_TAG, `作业袋缓存写入失败: ${String(e)}`))
+    // the plan's items are not in the bag: the bag action leaves it as it is, writing nothing
+    void BagAddUtils.removeOrToast({ taskData: task }, (t) => this.toast(t), SAVE_TAG)
     const list = this.widget.taskList
     this.setState(() => {
       const i = list.indexOf(task)

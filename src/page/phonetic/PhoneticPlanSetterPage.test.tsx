@@ -50,11 +50,16 @@ async function pickEndTime(parts: ConstructorParameters<typeof PDuration>[0]) {
 }
 
 beforeEach(async () => {
+  // the plans' end times are in the future of this clock
+  vi.useFakeTimers({ toFake: ['Date'], now: new Date(2024, 0, 1, 0, 0, 0) })
   standIn = await startStandIn({ user: teacherA })
   standIn.host.on('quzelTeacher.Route', 'popToNative', () => null)
   changes = []
 })
-afterEach(() => vi.restoreAllMocks())
+afterEach(() => {
+  vi.restoreAllMocks()
+  vi.useRealTimers()
+})
 
 describe('PhoneticPlanSetterPage', () => {
   it('shows the end time to the minute; the same name or end time again sends nothing', async () => {
@@ -114,6 +119,20 @@ describe('PhoneticPlanSetterPage', () => {
     await pickEndTime({ year: 2025, month: 1, day: 2, hour: 3, minute: 4 })
     await waitFor(() => expect(changes).toHaveLength(1))
     expect((await bodies(UPDATE_BAG_ITEM_PATH))[0]).toMatchObject({ itemList })
+  })
+
+  it('an end before now is refused with the picker\'s text, by the page and by the server; the plan keeps its end', async () => {
+    await open()
+    await pickEndTime({ year: 2023, month: 12, day: 31, hour: 23, minute: 0 })
+    expect(toasts()).toEqual(['结束时间必须大于当前时间'])
+    expect(await standIn.requests(UPDATE_BAG_ITEM_PATH)).toHaveLength(0)
+    // a past end that reaches the server anyway is refused there, and the page says so
+    await act(() => state._updateEndTime('2021-01-01 08:00:00'))
+    expect(toasts().filter((t) => t === '结束时间必须大于当前时间')).toHaveLength(2)
+    expect(toasts()).not.toContain('修改计划结束时间成功')
+    expect(state.currentDateEnd).toBe('2024-03-05 08:30:00')
+    expect(screen.getByTestId('plan-setter-end').textContent).toContain('2024-03-05 08:30')
+    expect(changes).toEqual([])
   })
 
   it('a failed change keeps what is shown and reports nothing to the handler', async () => {

@@ -103,7 +103,11 @@ export class PhoneticPlanSetterPageState extends AppWidgetStateNetRequest<Phonet
   _pickEndTime(): void {
     // a plan without a readable end time opens the picker at now
     const date = parseDateTime(this.currentDateEnd)
-    Pickers.showDatePicker(this, DateMode.YMDHM, (value) => void this._updateEndTime(`${value.getTime()}:00`), {
+    Pickers.showDatePicker(this, DateMode.YMDHM, (value) => {
+      // a plan that ends before now would be over the moment it is saved
+      if (!DateUtil.compareCurrentDate(value.getTime())) this.toast('结束时间必须大于当前时间')
+      else void this._updateEndTime(`${value.getTime()}:00`)
+    }, {
       selectDate: date ? PDuration.parse(date) : undefined,
     })
   }
