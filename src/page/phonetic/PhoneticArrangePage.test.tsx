@@ -11,7 +11,6 @@ import { PDuration } from '../../common/widgets/pickers/PDuration'
 import { Pickers } from '../../common/widgets/pickers/Pickers'
 import type { JsonMap } from '../../platform/json/JsonCodec'
 import type { NavigatorState } from '../../platform/navigator/Navigator'
-import { FakeHost } from '../../platform/testing/FakeHost'
 import { ChoiceClassModel, OtherClassDataList } from '../../publicModel/ChoiceClassModel'
 import type { HomeworkTaskBase } from '../../publicModel/HomeworkTaskBase'
 import { KeyValue } from '../../publicModel/KeyValue'
@@ -383,7 +382,7 @@ describe('PhoneticArrangePage publishing', () => {
     void state.saveHomework()
     await waitFor(() => expect(state.isSaving).toBe(true))
     await act(async () => nav.pop())
-    await act(() => FakeHost.flush(10))
+    await new Promise((r) => setTimeout(r, 100))
     expect(standIn.toasts()).not.toContain('布置计划失败，请重试')
     expect(shared).toEqual([])
   })
