@@ -75,7 +75,7 @@ export function keyedListCases(screenOf: () => KeyedListScreen): void {
 
   it('keys change twice during a slow refresh: one follow-up with the newest keys', async () => {
     await open()
-    const slow = standIn.hold(list.path)
+    const slow = standIn.hold(list.path, { once: true })
     await list.changeKeys(1)
     await waitFor(() => expect(sent(standIn, list.path)).toHaveLength(2))
     await list.changeKeys(2)
@@ -93,7 +93,7 @@ export function keyedListCases(screenOf: () => KeyedListScreen): void {
 
   it('a pull-up overtaken by new keys is dropped: only the first page of the new keys shows', async () => {
     await open()
-    const slow = standIn.hold(list.path)
+    const slow = standIn.hold(list.path, { once: true })
     fireEvent.click(screen.getByTestId('qz-refresh-footer'))
     await waitFor(() => expect(sent(standIn, list.path)).toHaveLength(2))
     await list.changeKeys(1)

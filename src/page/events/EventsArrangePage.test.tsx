@@ -673,3 +673,143 @@ describe('SelectArrangeClassPage', () => {
     expect(hostNotices()).toEqual([{ item: { eventTaskId: null } }])
   })
 })
+
+describe('a back while a write is in flight', () => {
+  const backs = {
+    'the system back': () => nav.maybePop(),
+    'the app bar arrow': async () => fireEvent.click(screen.getAllByTestId('app-bar-back').at(-1)!),
+  }
+  type Write = { open: () => Promise<void>; tap: () => void; path: string; reported: (heard: unknown[]) => void }
+  const writes: Record<string, Write> = {
+    'the class page\'s "确认布置"': {
+      open: async () => {
+        await openEditor({ mode: '0' })
+        fillForm([video('A')])
+        fireEvent.click(button('下一步选择班级'))
+        await screen.findAllByTestId('class-item')
+      },
+      tap: () => fireEvent.click(screen.getByText(/^确认布置/)),
+      path: ASSIGN_PATH,
+      reported: (heard) => {
+        expect(toasts()).toContain('布置成功')
+        expect(hostNotices()).toEqual([{ item: { eventTaskId: expect.stringMatching(/^EV3/) } }])
+        expect(heard.some((e) => e instanceof ArrangeEventsSuccess)).toBe(true)
+      },
+    },
+    'the second round\'s "布置"': {
+      open: () => openEditor({ mode: '1', worksList: works(3) }).then(() => fillForm([video('A')])),
+      tap: () => fireEvent.click(button('布置')),
+      path: ASSIGN_PATH,
+      reported: (heard) => {
+        expect(hostNotices()).toHaveLength(1)
+        expect(heard.some((e) => e instanceof ArrangeEventsSuccess)).toBe(true)
+      },
+    },
+    'the edit\'s "保存"': {
+      open: () => openEditor({ eventTask: activity(), mode: '0' }),
+      tap: () => fireEvent.click(button('保存')),
+      path: '/apiv2/common/activity/edit',
+      reported: (heard) => {
+        expect(hostNotices()).toEqual([{ item: { eventTask: activity().toJson() } }])
+        expect(heard.filter((e) => e instanceof EditEvents)).toHaveLength(1)
+      },
+    },
+    'the delete': {
+      open: () => openEditor({ eventTask: activity(), mode: '0' }),
+      tap: () => {
+        fireEvent.click(screen.getByTestId('delete-event'))
+        fireEvent.click(button('确定'))
+      },
+      path: '/apiv2/common/activity/delete',
+      reported: (heard) => {
+        expect(hostNotices()).toEqual([{ item: { eventTask: activity().toJson(), delete: true } }])
+        expect(heard.filter((e) => e instanceof EditEvents)).toHaveLength(1)
+      },
+    },
+  }
+  const cases = Object.keys(writes).flatMap((w) => Object.keys(backs).map((b) => [w, b] as [string, keyof typeof backs]))
+
+  it.each(cases)('%s, then %s: the back waits; one write, its success reported, the pages closed once', async (write, back) => {
+    const { open, tap, path, reported } = writes[write]!
+    await open()
+    const release = standIn.hold(path)
+    const heard: unknown[] = []
+    const sub = eventBus().onAll((e) => heard.push(e))
+    tap()
+    await settle()
+    const routes = nav.routes.length
+    const leaving = backs[back]()
+    await settle()
+    // still there, and a second tap sends nothing
+    expect(nav.routes).toHaveLength(routes)
+    if (write !== 'the delete') tap()
+    await settle()
+    act(() => release())
+    await act(() => leaving)
+    await settle()
+    await waitFor(() => expect(nav.routes).toHaveLength(1))
+    sub.cancel()
+    expect(await sent(path)).toHaveLength(1)
+    expect(standIn.host.callsOf('qz.platform', 'http.cancel')).toHaveLength(0)
+    reported(heard)
+  })
+
+  it('a back held through a failed save leaves the editor then; nothing was reported', async () => {
+    await openEditor({ eventTask: activity(), mode: '0' })
+    const release = standIn.hold('/apiv2/common/activity/edit')
+    await standIn.fail('/apiv2/common/activity/edit', 'refuse', { times: 1 })
+    fireEvent.click(button('保存'))
+    await settle()
+    const leaving = nav.maybePop()
+    await settle()
+    expect(top()).toBe('TestEditor')
+    act(() => release())
+    await act(() => leaving)
+    expect(nav.routes).toHaveLength(1)
+    expect(toasts()).toContain('服务繁忙，请稍后再试')
+    expect(hostNotices()).toEqual([])
+  })
+})
+
+describe('the class choice', () => {
+  it('is kept when the teacher goes back to the editor and comes forward again', async () => {
+    await openEditor({ mode: '0' })
+    fillForm([video('A')])
+    fireEvent.click(button('下一步选择班级'))
+    const items = await screen.findAllByTestId('class-item')
+    const n = items.length
+    fireEvent.click(items[0]!)
+    expect(screen.getByText(/^确认布置/)).toHaveTextContent(`（已选班级：${n - 1}）`)
+    fireEvent.click(screen.getAllByTestId('app-bar-back').at(-1)!)
+    await settle()
+    expect(top()).toBe('TestEditor')
+    await tapsOpen()
+    fireEvent.click(button('下一步选择班级'))
+    const again = await screen.findAllByTestId('class-item')
+    expect(again.map((c) => c.getAttribute('aria-checked'))).toEqual(['false', ...Array<string>(n - 1).fill('true')])
+    expect(screen.getByRole('switch')).toHaveAttribute('aria-checked', 'false')
+    fireEvent.click(screen.getByText(/^确认布置/))
+    await settle()
+    await waitFor(() => expect(nav.routes).toHaveLength(1))
+    const [body] = await sent(ASSIGN_PATH)
+    expect((body!.targetClazzes as JsonMap[]).length).toBe(n - 1)
+    expect((body!.targetClazzes as JsonMap[]).map((t) => t.clazzId)).not.toContain('C3001')
+  })
+
+  it('keeps the other classes\' mode and schools too', async () => {
+    await openEditor({ mode: '0' })
+    fillForm([video('A')])
+    standIn.host.on(METHOD, 'addClass', () => ({ data: { schoolId: 'S7', schoolName: 'S7', otherClassDataList: [{ classId: 'S7-C0', schoolId: 'S7', select: true }] }, error: null }))
+    fireEvent.click(button('下一步选择班级'))
+    await screen.findAllByTestId('class-item')
+    fireEvent.click(screen.getByRole('radio', { name: '其它班级' }))
+    fireEvent.click(screen.getByText('添加班级'))
+    await settle()
+    await act(() => nav.maybePop())
+    await tapsOpen()
+    fireEvent.click(button('下一步选择班级'))
+    await screen.findAllByTestId('class-item')
+    expect(screen.getByRole('radio', { name: '其它班级' })).toHaveAttribute('aria-checked', 'true')
+    expect(screen.getByText(/^确认布置/)).toHaveTextContent('（已选班级：1）')
+  })
+})

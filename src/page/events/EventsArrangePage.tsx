@@ -46,7 +46,7 @@ import { EventsTemplateModel } from './model/EventsTemplateModel'
 import type { EventsWorksModel } from './model/EventsWorksModel'
 import { ReadingMaterialsDetailsPage } from './ReadingMaterialsDetailsPage'
 import { ReadingMaterialsPage } from './ReadingMaterialsPage'
-import { SelectArrangeClassPage } from './SelectArrangeClassPage'
+import { ArrangeClassChoice, SelectArrangeClassPage } from './SelectArrangeClassPage'
 
 const TAG = 'EventsArrangePage'
 export const TEMPLATE_DETAIL_PATH = '/apiv2/common/activity/templateDetail'
@@ -116,6 +116,8 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
   // the permission question and the pick run apart from the pushes
   private readonly _coverGuard = new DoubleTapGuard()
   private _coverNotifier: QZAutoRateLoadImageNotifier | null = null
+  // the class page starts from what the teacher chose there last
+  private readonly _classChoice = new ArrangeClassChoice()
 
   get isEdit(): boolean {
     return this.widget.eventTask !== null
@@ -371,7 +373,7 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
       return
     }
     if (!this.isEdit) {
-      const page = new SelectArrangeClassPage(this._createParam(), this.coverFile)
+      const page = new SelectArrangeClassPage(this._createParam(), this.coverFile, this._classChoice)
       this._tapGuard.run(() => page.beingPush(this.navigator ?? undefined))
       return
     }
@@ -404,9 +406,16 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
     stopSaving(this, () => (this.isArranging = false))
   }
 
+  // the writes below may be completed by the server whatever the page does: a back waits for their answer, and a
+  // success is reported (host notice, event) even when the teacher asked to leave meanwhile
+
   async _arrange(): Promise<void> {
     if (this.isArranging) return
     this.setState(() => (this.isArranging = true))
+    await this.holdLeaveWhile(this._uploadAndArrange())
+  }
+
+  private async _uploadAndArrange(): Promise<void> {
     this.showLoading()
     const body = this._createParam()
     const upload = await uploadCoverStep(this, this.coverFile, { missingBucket: MISSING_BUCKET_ARRANGE_TEXT, failed: ARRANGE_FAILED_TEXT })
@@ -426,6 +435,10 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
     const eventTask = this.widget.eventTask
     if (this.isSaving || !eventTask) return
     this.setState(() => (this.isSaving = true))
+    await this.holdLeaveWhile(this._uploadAndEdit(eventTask))
+  }
+
+  private async _uploadAndEdit(eventTask: EventsTaskModel): Promise<void> {
     const upload = await uploadCoverStep(this, this.coverFile, { missingBucket: SAVE_FAILED_TEXT, failed: SAVE_FAILED_TEXT }, () => this.showLoading())
     if (!endCoverStep(this, this.coverFile, upload, this._coverHandlers(() => this._stopSaving()))) return
     const coverUrl = upload.coverUrl
@@ -459,7 +472,11 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
     await this.qzPop({ pageNames: ['/'] })
   }
 
-  async _deleteEvents(): Promise<void> {
+  _deleteEvents(): Promise<void> {
+    return this.holdLeaveWhile(this._sendDelete())
+  }
+
+  private async _sendDelete(): Promise<void> {
     const eventTask = this.widget.eventTask
     try {
       await this.postTask(this._task(DELETE_PATH, { id: eventTask?.id ?? null, userId: currentUserDataOrNil()?.id ?? null }), { returnSuccessOnly: true })

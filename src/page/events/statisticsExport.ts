@@ -28,7 +28,12 @@ export function showExportTypeChoice(state: AppWidgetStateNetRequest, items: rea
 }
 
 /** Asks the server for the export job; the page shows the way to the downloads centre, or why it failed. */
-export async function requestExportData(state: AppWidgetStateNetRequest, exportType: number | null, body: Record<string, unknown>): Promise<void> {
+export function requestExportData(state: AppWidgetStateNetRequest, exportType: number | null, body: Record<string, unknown>): Promise<void> {
+  // the server adds the job whatever the page does: a back waits for the answer, so the teacher learns of it
+  return state.holdLeaveWhile(sendExport(state, exportType, body))
+}
+
+async function sendExport(state: AppWidgetStateNetRequest, exportType: number | null, body: Record<string, unknown>): Promise<void> {
   const task = new QZDioRequestTask({ path: exportPath(exportType), data: body, contentType: CONTENT_TYPE_JSON, hostType: HOST_TYPE_TEACHER, showLoading: true, catchError: false })
   try {
     await state.postTask(task, { returnSuccessOnly: true })

@@ -290,10 +290,16 @@ export class PhoneticArrangePageState extends TaskConditions(TaskListTargets(App
       this.toast('结束时间必须大于当前时间')
       return
     }
-    this.isSaving = true
     // other teachers' classes are named by their "name" here
     const targets = this.gatherTargets((c) => c.name)
     if (!targets) return
+    this.isSaving = true
+    // the server may hold the plan whatever the page does: a back waits for the answer, and after a success the
+    // share page covers the page, leaving the back nothing to close
+    await this.holdLeaveWhile(this._publish(targets))
+  }
+
+  private async _publish(targets: GatheredTargets): Promise<void> {
     const dateStart = `${this.startTime}:00`
     const dateEnd = `${this.endTime}:00`
     const { itemList, taskNames, totalMinutes } = homeworkItemMaps(this.widget.taskList, dateStart, dateEnd, phoneticItemMap)

@@ -77,8 +77,6 @@ export class _TaskListPageState extends TaskConditions(TaskListTargets(AppWidget
   canNextStep = false
   isLoaded = false
   isSaving = false
-  // the assigning under way, until its answer has been taken in: leaving the page waits for it
-  private _saving: Promise<void> | null = null
   // one tap per step change: the second tap of a double tap would land on the next step's button
   private readonly _stepTaps = new DoubleTapGuard()
 
@@ -115,27 +113,13 @@ export class _TaskListPageState extends TaskConditions(TaskListTargets(AppWidget
     else navigator.removeRoute(route)
   }
 
-  /**
-   * Whether a back action may leave the page. While the bag is being assigned it waits for the answer: the server
-   * may already hold the assignment, so cancelling it would keep the bag and invite a second one. After a success
-   * the share page or the tips dialog covers the page, and the back action has nothing left to close.
-   */
-  async mayLeave(): Promise<boolean> {
-    while (this._saving) await this._saving
-    return this.mounted && (this.route?.isCurrent ?? true)
-  }
-
-  private async _onBack(): Promise<void> {
-    if (await this.mayLeave()) this._closePage()
-  }
-
   build(): ReactNode {
     const body = this.isLoaded ? (
       this.content()
     ) : (
       <QZFutureBuilder<ResponseData> future={this._future} content={null} onSuccess={(res) => this.onClassListAnswer(res)} onRetry={() => this.retryClassList()} />
     )
-    return qzWillPopScope(<CommonPageWidget titleText={this.titleText} backCallback={() => void this._onBack()} body={body} />, () => this.mayLeave())
+    return qzWillPopScope(<CommonPageWidget titleText={this.titleText} backCallback={() => this._closePage()} body={body} />, () => true)
   }
 
   content(): ReactNode {
@@ -395,14 +379,9 @@ export class _TaskListPageState extends TaskConditions(TaskListTargets(AppWidget
       return
     }
     this.isSaving = true
-    let answered!: () => void
-    this._saving = new Promise<void>((resolve) => (answered = resolve))
-    try {
-      await this._assign()
-    } finally {
-      this._saving = null
-      answered()
-    }
+    // the server may hold the assignment whatever the page does: a back waits for the answer to be taken in, and
+    // after a success the share page or the tips dialog covers the page, leaving the back nothing to close
+    await this.holdLeaveWhile(this._assign())
   }
 
   private async _assign(): Promise<void> {
