@@ -190,7 +190,8 @@ describe('EventsDubWorksDetailPage', () => {
     fireEvent.click(chips()[2])
     await waitFor(() => expect(toasts()).toContain('数据异常，缺少materialId'))
     release()
-    await waitFor(() => expect(answered).toBeGreaterThan(0))
+    // every answer asked for has come in
+    await waitFor(() => expect(answered).toBe(standIn.host.callsOf(BASE, 'getDataByInfoURL').length))
     await act(() => FakeHost.flush())
     expect(scores()).toEqual([0, 0, 0])
     expect(dub._answerItems).toBeNull()
