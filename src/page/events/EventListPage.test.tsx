@@ -170,7 +170,7 @@ describe('EventListPage load', () => {
 })
 
 describe('EventListPage and the bus', () => {
-  it('an edit with an activity shows it and loads it; a deletion reloads the old one; a second event during a load starts none', async () => {
+  it('an edit with an activity shows it and loads it; a deletion reloads the old one; a second event during a load is loaded once after it', async () => {
     await open(activity('EV20001'))
     eventBus().fire(new EditEvents(activity('EV20004', { title: '改名后的活动', description: '新的说明' })))
     await settled(2)
@@ -179,9 +179,9 @@ describe('EventListPage and the bus', () => {
     expect(((await standIn.requests(STATISTICS_PATH)).at(-1)!.body as { activityId: string }).activityId).toBe('EV20004')
     eventBus().fire(new EditEvents())
     eventBus().fire(new ArrangeEventsSuccess())
-    await settled(3)
+    await settled(4)
     await act(() => FakeHost.flush(10))
-    expect(await loads()).toBe(3)
+    expect(await loads()).toBe(4)
     expect(((await standIn.requests(STATISTICS_PATH)).at(-1)!.body as { activityId: string }).activityId).toBe('EV20004')
   })
 

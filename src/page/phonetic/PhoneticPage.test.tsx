@@ -167,6 +167,32 @@ describe('PhoneticPage banners and plan paging', () => {
     expect(pushed[1].title).toBe('')
   })
 
+  it('a plan deleted in place: the next pull-up asks the same page again, shows the plan that moved up and none twice', async () => {
+    // the plans outlive an app: the deletion is undone for the next test
+    await standIn.app.request('/api/__test/reset', { method: 'POST' })
+    open()
+    await waitFor(() => expect(cards()).toHaveLength(10))
+    await pullUp()
+    expect(cards()).toHaveLength(20)
+    const names = () => cards().map((c) => within(c).getByTestId('phonetic-plan-name').textContent)
+    const user = userEvent.setup()
+    await user.click(within(cards()[1]).getByTestId('phonetic-plan-edit'))
+    await user.click(await screen.findByTestId('plan-setter-delete'))
+    await user.click(await screen.findByRole('button', { name: '确定' }))
+    await waitFor(() => expect(cards()).toHaveLength(19))
+    await pullUp()
+    expect(listPages()).toEqual([1, 2, 2])
+    expect(cards()).toHaveLength(20)
+    await pullUp()
+    expect(listPages()).toEqual([1, 2, 2, 3])
+    expect(cards()).toHaveLength(22)
+    expect(state.refreshController.footerState).toBe('noMore')
+    const ids = state.planList.map((p) => p.id)
+    expect(new Set(ids).size).toBe(22)
+    expect(names()).toHaveLength(22)
+    await standIn.app.request('/api/__test/reset', { method: 'POST' })
+  })
+
   it('the settings page\'s changes land on the card without a request', async () => {
     const pushed: PhoneticPlanSetterPage[] = []
     vi.spyOn(PhoneticPlanSetterPage.prototype, 'beingPush').mockImplementation(function (this: PhoneticPlanSetterPage) {
