@@ -17,6 +17,7 @@ import { ExpandDubAlbumModel } from './ExpandDubAlbumModel'
 import { ExpandDubVideoDetailPage, withStudentId } from './ExpandDubVideoDetailPage'
 import type { ExpandDubVideoMaterialModel } from './ExpandDubVideoMaterialModel'
 import styles from './Dub.module.css'
+import { Tappable } from '../../common/widgets/Tappable'
 
 export const DUB_ALBUM_DETAIL_PATH = '/apiv2/teacher/album/getVideoAlbumDetail'
 const INDENT = '       '
@@ -147,7 +148,7 @@ export class ExpandDubAlbumDetailPageState extends QZRefresher(AppWidgetStateNet
         <div className={styles['dub-album-front']}>
           <div style={{ height: systemBarHeights().top, flex: 'none' }} />
           <div className={styles['dub-album-bar']}>
-            <img role="button" aria-label="返回" className={styles['dub-album-back']} src={assetUrl('assets/images/public/icon_back_white.png')} alt="返回" onClick={() => this._onBack()} />
+            <Tappable as="img" aria-label="返回" className={styles['dub-album-back']} src={assetUrl('assets/images/public/icon_back_white.png')} alt="返回" onTap={() => this._onBack()} />
           </div>
           <div className={styles['dub-album-scroll']}>
             {this._isShowIntroduction ? this._albumIntroductionWidget() : this.qzRefresher(this._videoItemsWidget(), false)}

@@ -10,6 +10,7 @@ import { QZModal, systemBarHeights, type CloseModal, type DialogContext } from '
 import { DEFAULT_COVER } from './DubVideoCard'
 import type { DataParamItem, ExpandDubVideoConditionPickItem, ExpandDubVideoTextbookModel, ExpandDubVideoTextbookTypeModel, TagCategoryItem, TagCategorySubTagItem } from './ExpandDubVideoConditionPickItem'
 import styles from './ExpandDubVideoConditionPick.module.css'
+import { Tappable } from '../../common/widgets/Tappable'
 
 export type PickCallback<T> = (items: T[]) => void
 
@@ -79,9 +80,9 @@ abstract class PickSheetState<T, W extends PickSheet<T>> extends AppWidgetState<
     const maxContent = ScreenUtil.shared.screenHeight - systemBarHeights().top - 230
     return (
       <div className={styles['dub-pick']} data-testid="dub-pick-sheet">
-        <div role="button" aria-label="收起" className={styles['dub-pick-handle']} onClick={() => this.widget.close()}>
+        <Tappable aria-label="收起" className={styles['dub-pick-handle']} onTap={() => this.widget.close()}>
           <img src={assetUrl('assets/images/public/icon_down_black.png')} alt="" />
-        </div>
+        </Tappable>
         <div className={styles['dub-pick-content']} style={{ maxHeight: maxContent }}>
           {this.content()}
         </div>

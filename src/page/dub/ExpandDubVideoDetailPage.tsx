@@ -23,6 +23,7 @@ import { DubVideoCard } from './DubVideoCard'
 import type { ExpandDubAlbumModel } from './ExpandDubAlbumModel'
 import { ExpandDubVideoMaterialModel } from './ExpandDubVideoMaterialModel'
 import styles from './Dub.module.css'
+import { Tappable } from '../../common/widgets/Tappable'
 
 export const DUB_VIDEO_DETAIL_PATH = '/apiv2/teacher/dub/getSimpleDetailForShare'
 export const SAME_VIDEO_TEXT = '该视频与当前视频为同一视频'
@@ -197,20 +198,19 @@ export class ExpandDubVideoDetailPageState extends QZRefresher(AppWidgetStateNet
           </div>
         )}
         {detail.description !== undefined && detail.description !== '' && (
-          <div
-            role="button"
+          <Tappable
             aria-expanded={expanded}
             className={`${styles['dub-description']}${expanded ? ` ${styles['dub-description--expanded']}` : ''}`}
             data-testid="dub-description"
-            onClick={() => this.setState(() => (this._isDescriptionExpanded = !expanded))}
+            onTap={() => this.setState(() => (this._isDescriptionExpanded = !expanded))}
           >
             <span className={styles['dub-description-text']}>{detail.description}</span>
             <img className={styles['dub-description-arrow']} src={assetUrl('assets/images/public/icon_down_gray02.png')} alt={expanded ? '收起' : '展开'} />
-          </div>
+          </Tappable>
         )}
         {videos.length > 0 && (
           <>
-            <div role="button" className={styles['dub-album-heading']} onClick={() => void this.qzPop()}>{`视频专辑(${videos.length})`}</div>
+            <Tappable className={styles['dub-album-heading']} onTap={() => void this.qzPop()}>{`视频专辑(${videos.length})`}</Tappable>
             <div className={styles['dub-grid']}>
               {videos.map((video, i) => {
                 const copy = video.copyWith()
@@ -235,7 +235,7 @@ export class ExpandDubVideoDetailPageState extends QZRefresher(AppWidgetStateNet
         <div className={styles['dub-player']} style={{ minHeight: playerHeight }}>
           {this._videoPlayerWidget ? mount(this._videoPlayerWidget) : <div style={{ height: playerHeight }} />}
           {!this._isPlaying && (
-            <img role="button" aria-label="返回" className={styles['dub-player-back']} src={assetUrl('assets/images/public/icon_back_white.png')} alt="返回" onClick={() => void this.qzPop()} />
+            <Tappable as="img" aria-label="返回" className={styles['dub-player-back']} src={assetUrl('assets/images/public/icon_back_white.png')} alt="返回" onTap={() => void this.qzPop()} />
           )}
         </div>
         <div className={styles['dub-content']}>{this.qzRefresher(this._widgetOfVideoDetail(), false)}</div>

@@ -39,6 +39,7 @@ import { UserContext } from '../../plugins/base_channel/UserContext'
 import type { UserData } from '../../plugins/base_channel/UserData'
 import { STATE_SUCCESS } from '../../plugins/net/ResponseData'
 import styles from './Dub.module.css'
+import { Tappable } from '../../common/widgets/Tappable'
 
 export const DUB_VIDEO_LIST_PATH = '/apiv2/teacher/dub/findSimpleVideoByModule'
 export const DUB_EMPTY_TEXT = '找不到资源，修改下筛选条件试试'
@@ -301,19 +302,18 @@ export class ExpandDubVideoPageState extends QZRefresher(AppWidgetStateNetReques
 
   _dubAlbumWidget(album: ExpandDubAlbumModel, index: number): ReactNode {
     return (
-      <div
+      <Tappable
         key={`${index}-${album.id}`}
-        role="button"
         className={styles['dub-strip-album']}
         data-testid="dub-strip-album"
-        onClick={() => void new ExpandDubAlbumDetailPage(this.widget.moduleId, album, TITLE).beingPush()}
+        onTap={() => void new ExpandDubAlbumDetailPage(this.widget.moduleId, album, TITLE).beingPush()}
       >
         <div className={styles['dub-strip-cover']}>
           {ImageUtils.setNetWorkImage(album.coverPicture, { defaultImage: DEFAULT_COVER, errorImage: DEFAULT_COVER, fit: 'cover' })}
           <span className={styles['dub-strip-badge']}>专辑</span>
         </div>
         <div className={styles['dub-strip-name']}>{album.name}</div>
-      </div>
+      </Tappable>
     )
   }
 

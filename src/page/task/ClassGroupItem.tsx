@@ -11,6 +11,7 @@ import { GroupStudentModel } from '../../publicModel/GroupStudentModel'
 import { ICON_CHECK, ICON_CLASS_SIZE, ICON_RIGHT_GRAY_18, ICON_UNCHECK } from './ClassPickerAssets'
 import { BLUE, chosenLook, oneLine, PickerIcon, TEXT_DARK, TEXT_GREY, ThinLine } from './ClassPickerViews'
 import { studentGrid } from './ClassStudentItem'
+import { Tappable } from '../../common/widgets/Tappable'
 
 const TAG = 'ClassGroupItem'
 export const STUDENT_LIST_PATH = '/userGroupRelation/studentList'
@@ -50,9 +51,9 @@ export class _ClassGroupItemState extends AppWidgetStateNetRequest<ClassGroupIte
           <PickerIcon path={ICON_CLASS_SIZE} size={qzSetWidth(14)} />
           <span>{`共${group.studentCount ?? 0}人`}</span>
           <span style={{ flex: 1 }} />
-          <span
-            role="button"
-            onClick={(e) => {
+          <Tappable
+            as="span"
+            onTap={(e) => {
               // the link shows the members; it does not choose the group
               e.stopPropagation()
               void this.showMembers()
@@ -61,7 +62,7 @@ export class _ClassGroupItemState extends AppWidgetStateNetRequest<ClassGroupIte
           >
             查看名单
             <PickerIcon path={ICON_RIGHT_GRAY_18} size={qzSetWidth(14)} />
-          </span>
+          </Tappable>
         </div>
       </div>
     )

@@ -18,6 +18,7 @@ import {
   ICON_RIGHT_BLACK,
 } from './ClassPickerAssets'
 import { BLUE, chosenLook, LIGHT_BLUE, Offstage, oneLine, PickerIcon, PickerTitle, RatioGrid, TEXT_DARK, TEXT_GREY, ThinLine } from './ClassPickerViews'
+import { Tappable } from '../../common/widgets/Tappable'
 
 const TAG = 'GradeClassPage'
 
@@ -150,11 +151,10 @@ export class _GradeClassPageState extends AppWidgetState<GradeClassPage> {
     return (
       <div style={{ display: 'flex', flexDirection: 'column', gap: qzSetWidth(10), padding: `${qzSetWidth(12)}px 0` }}>
         {this.widget.otherClassList.map((entry, i) => (
-          <div
+          <Tappable
             key={`${entry.schoolId ?? ''}#${i}`}
             data-testid="other-class-card"
-            role="button"
-            onClick={() => void this.editClass(entry)}
+            onTap={() => void this.editClass(entry)}
             style={{ display: 'flex', alignItems: 'center', gap: qzSetWidth(8), borderRadius: qzSetWidth(8), padding: qzSetWidth(12), ...chosenLook(false) }}
           >
             <div style={{ flex: 1, minWidth: 0 }}>
@@ -165,11 +165,10 @@ export class _GradeClassPageState extends AppWidgetState<GradeClassPage> {
               </div>
             </div>
             <PickerIcon path={ICON_RIGHT_BLACK} size={qzSetWidth(14)} />
-          </div>
+          </Tappable>
         ))}
-        <div
-          role="button"
-          onClick={() => void this.addClass()}
+        <Tappable
+          onTap={() => void this.addClass()}
           style={{
             display: 'flex',
             alignItems: 'center',
@@ -185,7 +184,7 @@ export class _GradeClassPageState extends AppWidgetState<GradeClassPage> {
         >
           <PickerIcon path={ICON_ADD_CLASS} size={qzSetWidth(16)} />
           <span>添加班级</span>
-        </div>
+        </Tappable>
       </div>
     )
   }
