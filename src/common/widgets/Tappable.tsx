@@ -3,19 +3,19 @@ import { onActivationKey } from '../utils/KeyActivation'
 import type { DoubleTapGuard } from './DoubleTapGuard'
 
 /** What a tappable element is to a screen reader. */
-export type TapRole = 'button' | 'checkbox' | 'radio' | 'tab' | 'option'
+export type TapRole = 'button' | 'checkbox' | 'radio' | 'switch' | 'tab' | 'option'
 
 export interface TappableProps extends Omit<AllHTMLAttributes<HTMLElement>, 'as' | 'role' | 'checked' | 'selected' | 'disabled' | 'onClick'> {
   /** Absent: a button. */
   role?: TapRole
-  /** A check box's or radio's state (`aria-checked`). */
+  /** A check box's, radio's or switch's state (`aria-checked`). */
   checked?: boolean
   /** A tab's or option's state (`aria-selected`). */
   selected?: boolean
   /** Takes neither taps nor keys, and is out of the tab order unless `tabIndex` says otherwise. */
   disabled?: boolean
-  /** A tap, or Enter or Space while focused. */
-  onTap?: (e: MouseEvent<HTMLElement> | KeyboardEvent<HTMLElement>) => unknown
+  /** A tap, or Enter or Space while focused. Null: nothing to do here, so it is drawn as a plain element. */
+  onTap?: ((e: MouseEvent<HTMLElement> | KeyboardEvent<HTMLElement>) => unknown) | null
   /** Taps and keys alike go through it; work `onTap` returns as a promise holds it until it ends. */
   guard?: DoubleTapGuard
   /** The element drawn: a box by default, a picture for a tappable icon, a span inside a line of text. */
@@ -27,6 +27,7 @@ const STATE_OF: Record<TapRole, 'aria-checked' | 'aria-selected' | null> = {
   button: null,
   checkbox: 'aria-checked',
   radio: 'aria-checked',
+  switch: 'aria-checked',
   tab: 'aria-selected',
   option: 'aria-selected',
 }
@@ -51,6 +52,7 @@ export function Tappable({ role = 'button', checked, selected, disabled = false,
   const activationKey = onActivationKey<HTMLElement>(act)
   const state = STATE_OF[role]
   const Element = as
+  if (onTap === null) return <Element {...rest} ref={ref as Ref<never>} tabIndex={tabIndex} onKeyDown={onKeyDown} />
   return (
     <Element
       {...rest}

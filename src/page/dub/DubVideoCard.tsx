@@ -5,6 +5,7 @@ import { QZString } from '../../plugins/base_channel/QZString'
 import { ImageUtils } from '../../plugins/base_ui/ImageUtils'
 import type { ExpandDubVideoMaterialModel } from './ExpandDubVideoMaterialModel'
 import styles from './Dub.module.css'
+import { Tappable } from '../../common/widgets/Tappable'
 
 export const DEFAULT_COVER = 'assets/images/ic_default_avatar.png'
 
@@ -32,7 +33,7 @@ export function DubVideoCard({
   onTap: () => void
 }): ReactElement {
   return (
-    <div role="button" className={`${styles['dub-card']}${dark ? ` ${styles['dub-card--dark']}` : ''}`} data-testid="dub-video-card" onClick={onTap}>
+    <Tappable className={`${styles['dub-card']}${dark ? ` ${styles['dub-card--dark']}` : ''}`} data-testid="dub-video-card" onTap={onTap}>
       <div className={styles['dub-card-cover']}>
         {ImageUtils.setNetWorkImage(video.coverUrl, { defaultImage: DEFAULT_COVER, errorImage: DEFAULT_COVER, fit: 'cover' })}
         <div className={styles['dub-card-shade']} />
@@ -47,6 +48,6 @@ export function DubVideoCard({
         </div>
       </div>
       <div className={styles['dub-card-title']}>{video.title}</div>
-    </div>
+    </Tappable>
   )
 }

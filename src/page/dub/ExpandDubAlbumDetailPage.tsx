@@ -103,10 +103,10 @@ export class ExpandDubAlbumDetailPageState extends QZRefresher(AppWidgetStateNet
             {album.name}
           </div>
           {this._authorRow()}
-          <div role="button" className={styles['dub-album-intro-row']} data-testid="dub-album-intro-row" onClick={() => this.setState(() => (this._isShowIntroduction = true))}>
+          <Tappable className={styles['dub-album-intro-row']} data-testid="dub-album-intro-row" onTap={() => this.setState(() => (this._isShowIntroduction = true))}>
             <span className={styles['dub-album-intro-text']}>{album.introduction ?? ''}</span>
             <img className={styles['dub-album-intro-arrow']} src={assetUrl('assets/images/public/icon_right_gray_18.png')} alt="" />
-          </div>
+          </Tappable>
         </div>
       </div>
     )
@@ -130,12 +130,12 @@ export class ExpandDubAlbumDetailPageState extends QZRefresher(AppWidgetStateNet
   _albumIntroductionWidget(): ReactNode {
     const album = this._albumModel
     return (
-      <div role="button" className={styles['dub-album-introduction']} data-testid="dub-album-introduction" onClick={() => this.setState(() => (this._isShowIntroduction = false))}>
+      <Tappable className={styles['dub-album-introduction']} data-testid="dub-album-introduction" onTap={() => this.setState(() => (this._isShowIntroduction = false))}>
         {this._cover()}
         <div className={styles['dub-album-title']}>{album.name}</div>
         {this._authorRow()}
         <div className={styles['dub-album-introduction-text']}>{`${INDENT}${album.introduction ?? ''}`}</div>
-      </div>
+      </Tappable>
     )
   }
 

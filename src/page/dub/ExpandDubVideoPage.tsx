@@ -275,10 +275,10 @@ export class ExpandDubVideoPageState extends QZRefresher(AppWidgetStateNetReques
 
   private _chip(label: string, picked: boolean, testId: string, onTap: () => void): ReactNode {
     return (
-      <div role="button" className={`${styles['dub-chip']}${picked ? ` ${styles['dub-chip--picked']}` : ''}`} data-testid={testId} onClick={onTap}>
+      <Tappable className={`${styles['dub-chip']}${picked ? ` ${styles['dub-chip--picked']}` : ''}`} data-testid={testId} onTap={onTap}>
         <span className={styles['dub-chip-label']}>{label}</span>
         <img className={styles['dub-chip-arrow']} src={assetUrl(picked ? 'assets/images/public/icon_down_orange.png' : 'assets/images/public/icon_down_gray.png')} alt="" />
-      </div>
+      </Tappable>
     )
   }
 
@@ -321,9 +321,9 @@ export class ExpandDubVideoPageState extends QZRefresher(AppWidgetStateNetReques
     return (
       <div className={styles['dub-strip']}>
         {albums.map((album, i) => this._dubAlbumWidget(album, i))}
-        <div role="button" className={styles['dub-strip-all']} data-testid="dub-strip-all" onClick={() => void new ExpandDubAllAlbumPage(this.widget.moduleId, TITLE).beingPush()}>
+        <Tappable className={styles['dub-strip-all']} data-testid="dub-strip-all" onTap={() => void new ExpandDubAllAlbumPage(this.widget.moduleId, TITLE).beingPush()}>
           <IconTextView text="全部" icon={<img className={styles['dub-strip-all-icon']} src={assetUrl('assets/images/public/icon_next_black.png')} alt="" />} />
-        </div>
+        </Tappable>
       </div>
     )
   }

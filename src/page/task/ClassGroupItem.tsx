@@ -35,11 +35,11 @@ export class _ClassGroupItemState extends AppWidgetStateNetRequest<ClassGroupIte
   override build(): ReactNode {
     const { group } = this.widget
     return (
-      <div
-        data-testid="group-item"
+      <Tappable
         role="checkbox"
-        aria-checked={group.select}
-        onClick={() => this.tap()}
+        data-testid="group-item"
+        checked={group.select}
+        onTap={() => this.tap()}
         style={{ borderRadius: qzSetWidth(8), padding: `${qzSetWidth(10)}px ${qzSetWidth(12)}px`, ...chosenLook(group.select) }}
       >
         <div style={{ display: 'flex', alignItems: 'center', gap: qzSetWidth(8) }}>
@@ -64,7 +64,7 @@ export class _ClassGroupItemState extends AppWidgetStateNetRequest<ClassGroupIte
             <PickerIcon path={ICON_RIGHT_GRAY_18} size={qzSetWidth(14)} />
           </Tappable>
         </div>
-      </div>
+      </Tappable>
     )
   }
 

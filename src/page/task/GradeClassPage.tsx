@@ -74,10 +74,10 @@ export class _GradeClassPageState extends AppWidgetState<GradeClassPage> {
 
   private modeHeader(): ReactNode {
     const option = (mode: ClassMode, label: string) => (
-      <div role="radio" aria-checked={this.mode === mode} onClick={() => this.switchMode(mode)} style={{ display: 'flex', alignItems: 'center', gap: qzSetWidth(6), padding: `${qzSetWidth(4)}px 0` }}>
+      <Tappable role="radio" checked={this.mode === mode} onTap={() => this.switchMode(mode)} style={{ display: 'flex', alignItems: 'center', gap: qzSetWidth(6), padding: `${qzSetWidth(4)}px 0` }}>
         <span style={{ color: TEXT_DARK, fontSize: qzSetWidth(14) }}>{label}</span>
         <PickerIcon path={this.mode === mode ? ICON_MODE_SELECTED : ICON_MODE_UNSELECTED} size={qzSetWidth(16)} />
-      </div>
+      </Tappable>
     )
     return (
       <>
@@ -104,10 +104,10 @@ export class _GradeClassPageState extends AppWidgetState<GradeClassPage> {
     return (
       <div>
         <PickerTitle text="选择班级">
-          <div role="switch" aria-checked={this.allSelected} onClick={() => this.tapSelectAll()} style={{ display: 'flex', alignItems: 'center', gap: qzSetWidth(4) }}>
+          <Tappable role="switch" checked={this.allSelected} onTap={() => this.tapSelectAll()} style={{ display: 'flex', alignItems: 'center', gap: qzSetWidth(4) }}>
             <span style={{ color: TEXT_DARK, fontSize: qzSetWidth(14) }}>全选</span>
             <PickerIcon path={this.allSelected ? ICON_ALL_SELECTED : ICON_ALL_UNSELECTED} size={qzSetWidth(16)} />
-          </div>
+          </Tappable>
         </PickerTitle>
         <ThinLine />
         <div style={{ padding: `${qzSetWidth(12)}px 0` }}>
@@ -256,11 +256,11 @@ class _ClassItemState extends AppWidgetState<ClassItem> {
   build(): ReactNode {
     const { model } = this.widget
     return (
-      <div
-        data-testid="class-item"
+      <Tappable
         role="checkbox"
-        aria-checked={model.select}
-        onClick={() => this.tap()}
+        data-testid="class-item"
+        checked={model.select}
+        onTap={() => this.tap()}
         style={{
           flex: 1,
           display: 'flex',
@@ -278,7 +278,7 @@ class _ClassItemState extends AppWidgetState<ClassItem> {
           <PickerIcon path={ICON_CLASS_SIZE} size={qzSetWidth(14)} />
           {`${model.userList?.length ?? 0}人`}
         </span>
-      </div>
+      </Tappable>
     )
   }
 
