@@ -33,12 +33,20 @@ export function DubVideoCard({
   onTap: () => void
 }): ReactElement {
   return (
-    <Tappable className={`${styles['dub-card']}${dark ? ` ${styles['dub-card--dark']}` : ''}`} data-testid="dub-video-card" onTap={onTap}>
+    // with a check mark the card itself is the check box, so the mark is no control inside a control
+    <Tappable
+      role={checked === undefined ? 'button' : 'checkbox'}
+      checked={checked}
+      aria-label={checked === undefined ? undefined : (video.title ?? undefined)}
+      className={`${styles['dub-card']}${dark ? ` ${styles['dub-card--dark']}` : ''}`}
+      data-testid="dub-video-card"
+      onTap={onTap}
+    >
       <div className={styles['dub-card-cover']}>
         {ImageUtils.setNetWorkImage(video.coverUrl, { defaultImage: DEFAULT_COVER, errorImage: DEFAULT_COVER, fit: 'cover' })}
         <div className={styles['dub-card-shade']} />
         {checked !== undefined && (
-          <img className={styles['dub-card-check']} src={assetUrl(checked ? 'assets/images/public/icon_check.png' : 'assets/images/public/icon_uncheck.png')} alt="" role="checkbox" aria-checked={checked} aria-label={video.title} />
+          <img className={styles['dub-card-check']} src={assetUrl(checked ? 'assets/images/public/icon_check.png' : 'assets/images/public/icon_uncheck.png')} alt="" />
         )}
         {assignCount && <span className={styles['dub-card-assigned']}>{`我已布置：${video.teacherAssignCount ?? 0}次`}</span>}
         <div className={styles['dub-card-bottom']}>
