@@ -62,7 +62,7 @@ const StatRow = memo(function StatRow({ index, row, onTap }: { index: number; ro
           as="img"
           className={css['stat-table-arrow']}
           src={assetUrl('assets/images/public/icon_right_gray_12.png')}
-          alt={`查看 ${cells.name}`}
+          alt={cells.name}
           onTap={(e) => {
             e.stopPropagation()
             onTap(row)
