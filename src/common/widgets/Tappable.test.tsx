@@ -1,8 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { ReactElement } from 'react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AppCommonButton } from '../../plugins/base_ui/AppCommonButton'
+import { fixedScreenSource, ScreenUtil } from '../utils/ScreenUtil'
+import { CustomButton } from './CustomButton'
 import { DOUBLE_TAP_WINDOW_MS, DoubleTapGuard } from './DoubleTapGuard'
 import { Tappable, type TappableProps } from './Tappable'
+
+beforeEach(() => {
+  ScreenUtil.resetForTest(fixedScreenSource({ width: 375, height: 812 }))
+})
 
 afterEach(() => {
   vi.useRealTimers()
@@ -107,5 +115,20 @@ describe('Tappable', () => {
     expect(el.tagName).toBe('IMG')
     fireEvent.keyDown(el, { key: 'Enter' })
     expect(onTap).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the buttons built on it', () => {
+  it.each<[string, (onTap: () => void) => ReactElement, number]>([
+    ['CustomButton', (onTap) => <CustomButton onTap={onTap}>按钮</CustomButton>, 2],
+    ['AppCommonButton', (onTap) => <AppCommonButton text="按钮" onTap={onTap} />, 2],
+    ['a disabled AppCommonButton', (onTap) => <AppCommonButton text="按钮" enable={false} onTap={onTap} />, 0],
+  ])('%s takes Enter and Space', (_label, build, times) => {
+    const onTap = vi.fn()
+    render(build(onTap))
+    const el = screen.getByRole('button', { name: '按钮' })
+    fireEvent.keyDown(el, { key: 'Enter' })
+    fireEvent.keyDown(el, { key: ' ' })
+    expect(onTap).toHaveBeenCalledTimes(times)
   })
 })
