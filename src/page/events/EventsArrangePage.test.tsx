@@ -332,6 +332,7 @@ describe('EventsArrangePage form', () => {
     expect(points).toHaveLength(100)
     expect(points.at(-1)).toBe('📚')
     expect(editor.description).not.toMatch(/[\uD800-\uDBFF]$/)
+    expect(screen.getByTestId('description-input-counter')).toHaveTextContent('100/100')
   })
 
   it('a template its reader rejects is skipped with a warning: the form opens unfilled', async () => {

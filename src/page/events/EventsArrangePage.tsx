@@ -147,12 +147,12 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
       this.setState(() => {
         if (eventTask.coverUrl) this.coverFile = EventsCoverFile.web(eventTask.coverUrl)
         this.title = eventTask.title ?? ''
-        this.titleLength = this.title.length
+        this.titleLength = StringUtils.codePointCount(this.title)
         this.activityType = eventTask.activityMaterialType === ActivityMaterialType.reading ? ActivityMaterialTypeEnum.reading : ActivityMaterialTypeEnum.video
         this.beginAt = eventTask.beginAt
         this.endAt = eventTask.endAt
         this.description = eventTask.description ?? ''
-        this.descriptionLength = this.description.length
+        this.descriptionLength = StringUtils.codePointCount(this.description)
         this.loadDataStatus = AppLoadDataStatus.success
       })
       return
@@ -178,11 +178,11 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
 
   private _fillFromTemplate(template: EventsTemplateModel): void {
     this.title = StringUtils.cutCodePoints(template.title ?? '', TITLE_MAX)
-    this.titleLength = this.title.length
+    this.titleLength = StringUtils.codePointCount(this.title)
     if (template.coverUrl) this.coverFile = EventsCoverFile.web(template.coverUrl)
     this.activityType = ActivityMaterialTypeEnum.fromValue(template.activityMaterialType) ?? ActivityMaterialTypeEnum.video
     this.description = StringUtils.cutCodePoints(template.description ?? '', DESCRIPTION_MAX)
-    this.descriptionLength = this.description.length
+    this.descriptionLength = StringUtils.codePointCount(this.description)
     this.beginAt = forMatTime(DateUtil.getNowDateStr(), true)
     const days = (template.activityCycleDays ?? 0) - 1
     this.endAt = forMatTime(days <= 0 ? DateUtil.getNowDateStr() : DateUtil.nextDay(days), false)
@@ -207,14 +207,14 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
   private _setTitle(text: string): void {
     this.setState(() => {
       this.title = text
-      this.titleLength = text.length
+      this.titleLength = StringUtils.codePointCount(text)
     })
   }
 
   private _setDescription(text: string): void {
     this.setState(() => {
       this.description = text
-      this.descriptionLength = text.length
+      this.descriptionLength = StringUtils.codePointCount(text)
     })
   }
 
