@@ -108,6 +108,38 @@ describe('Tappable', () => {
     expect(onTap).toHaveBeenCalledTimes(2)
   })
 
+  it('in a tab list where only the chosen tab is a Tab stop, arrows, Home and End reach every tab and Enter chooses', async () => {
+    const onTap = vi.fn()
+    render(
+      <div role="tablist">
+        {['一班', '二班', '三班'].map((name, i) => (
+          <Tappable key={name} role="tab" selected={i === 0} tabIndex={i === 0 ? 0 : -1} onTap={() => onTap(name)}>
+            {name}
+          </Tappable>
+        ))}
+      </div>,
+    )
+    const tab = (name: string) => screen.getByRole('tab', { name })
+    const user = userEvent.setup()
+    await user.tab()
+    expect(tab('一班')).toHaveFocus()
+    for (const [key, focused] of [
+      ['{ArrowRight}', '二班'],
+      ['{ArrowRight}', '三班'],
+      ['{ArrowRight}', '一班'],
+      ['{ArrowLeft}', '三班'],
+      ['{Home}', '一班'],
+      ['{End}', '三班'],
+      ['{ArrowDown}', '三班'],
+    ] as const) {
+      await user.keyboard(key)
+      expect(tab(focused)).toHaveFocus()
+    }
+    expect(onTap).not.toHaveBeenCalled()
+    await user.keyboard('{Enter}')
+    expect(onTap).toHaveBeenCalledExactlyOnceWith('三班')
+  })
+
   it('draws a tappable picture with its name', () => {
     const onTap = vi.fn()
     render(<Tappable as="img" src="x.png" alt="返回" onTap={onTap} />)

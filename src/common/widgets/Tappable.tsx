@@ -32,6 +32,27 @@ const STATE_OF: Record<TapRole, 'aria-checked' | 'aria-selected' | null> = {
   option: 'aria-selected',
 }
 
+const TAB_KEYS: Record<'horizontal' | 'vertical', Record<string, 1 | -1>> = {
+  horizontal: { ArrowRight: 1, ArrowLeft: -1 },
+  vertical: { ArrowDown: 1, ArrowUp: -1 },
+}
+
+/**
+ * Arrows, Home and End move the focus along a tab's list, so a list where only the chosen tab is a Tab stop still
+ * reaches every tab; Enter or Space then chooses it.
+ */
+function moveAlongTabs(e: KeyboardEvent<HTMLElement>): void {
+  const list = e.currentTarget.closest('[role="tablist"]')
+  if (!list) return
+  const step = TAB_KEYS[list.getAttribute('aria-orientation') === 'vertical' ? 'vertical' : 'horizontal'][e.key]
+  if (step === undefined && e.key !== 'Home' && e.key !== 'End') return
+  const tabs = [...list.querySelectorAll<HTMLElement>('[role="tab"]')].filter((t) => t.closest('[role="tablist"]') === list && t.getAttribute('aria-disabled') !== 'true')
+  const at = tabs.indexOf(e.currentTarget)
+  const to = e.key === 'Home' ? 0 : e.key === 'End' ? tabs.length - 1 : (at + (step ?? 0) + tabs.length) % tabs.length
+  e.preventDefault()
+  tabs[to]?.focus()
+}
+
 /**
  * The one way to make something tappable that is no native button: it has its role, takes focus, and Enter and
  * Space act as a tap. A guard given to it holds for keys as for taps.
@@ -73,6 +94,7 @@ export function Tappable({ role = 'button', checked, selected, disabled = false,
         onKeyDown?.(e)
         // keys that reach here from a control inside are that control's
         if (e.defaultPrevented || e.target !== e.currentTarget) return
+        if (role === 'tab') moveAlongTabs(e)
         activationKey(e)
       }}
     />
