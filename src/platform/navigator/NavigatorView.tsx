@@ -90,7 +90,7 @@ function leave(navigator: NavigatorState, route: Route): void {
   else navigator.removeRoute(route)
 }
 
-const PRESSABLE = 'button, a[href], input, select, textarea, [tabindex], [role="button"], [role="tab"], [role="option"], [role="link"], [role="checkbox"], [role="radio"]'
+const PRESSABLE = 'button, a[href], input, select, textarea, [tabindex], [role=button], [role=tab], [role=option], [role=link], [role=checkbox], [role=radio]'
 
 /** Focuses `el`, making it focusable for as long as it holds the focus where it is not already. */
 function focusElement(el: Element | null | undefined): boolean {
