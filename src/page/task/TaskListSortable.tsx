@@ -13,6 +13,7 @@ import {
 import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable'
 import { CSS } from '@dnd-kit/utilities'
 import type { ReactElement, ReactNode } from 'react'
+import styles from './TaskListSortable.module.css'
 
 const rowId = (key: string | number) => `row-${key}`
 
@@ -46,14 +47,8 @@ function SortableRow({ id, children }: { id: string; children: ReactNode }): Rea
       data-testid="task-list-row"
       {...attributes}
       {...listeners}
-      style={{
-        transform: CSS.Translate.toString(transform),
-        transition,
-        position: 'relative',
-        zIndex: isDragging ? 1 : undefined,
-        opacity: isDragging ? 0.85 : undefined,
-        outline: 'none',
-      }}
+      className={isDragging ? `${styles['qz-task-sortable-row']} ${styles['qz-task-sortable-row--dragging']}` : styles['qz-task-sortable-row']}
+      style={{ transform: CSS.Translate.toString(transform), transition }}
     >
       {children}
     </div>
