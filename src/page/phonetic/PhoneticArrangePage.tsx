@@ -11,7 +11,6 @@ import { AddOrRemoveTask } from '../../common/utils/eventbus/EventBusEvents'
 import { ContentEditingPage } from '../../common/widgets/ContentEditingPage'
 import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
 import type { JsonMap } from '../../platform/json/JsonCodec'
-import { mount } from '../../platform/widgets/Widget'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import { redactedText } from '../../plugins/base_channel/QZLogRedact'
 import { DioException } from '../../plugins/net/DioException'
@@ -22,11 +21,11 @@ import { TaskData } from '../../publicModel/TaskData'
 import { RewardPointsModel } from '../integral/RewardPointsModel'
 import { homeworkItemMaps } from '../task/HomeworkItemMaps'
 import { TaskArrangedSharePage } from '../task/TaskArrangedSharePage'
-import { TaskListItem, taskMinutesText } from '../task/TaskListItem'
-import { rowKey, SAVE_BAG_PATH } from '../task/TaskListPage'
+import { taskListRows, taskMinutesText } from '../task/TaskListItem'
+import { SAVE_BAG_PATH } from '../task/TaskListPage'
 import { TaskConditions } from '../task/TaskConditions'
-import { ArrangeNameRow, ArrangeSteps, ArrangeStepTitle } from '../task/ArrangeSteps'
-import { TaskListSortable } from '../task/TaskListSortable'
+import { ArrangeNameRow, arrangeStepReady, ArrangeSteps, ArrangeStepTitle } from '../task/ArrangeSteps'
+import { moveRow, TaskListSortable } from '../task/TaskListSortable'
 import { targetGroupsJson, TaskListTargets, type GatheredTargets } from '../task/TaskListTargets'
 
 const SAVE_TAG = '布置作业'
@@ -135,20 +134,7 @@ export class PhoneticArrangePageState extends TaskConditions(TaskListTargets(App
   }
 
   canNext(): void {
-    let next: boolean
-    switch (this.step) {
-      case 1:
-        next = this.widget.taskList.length > 0
-        break
-      case 2:
-        next = this.targetsChosen()
-        break
-      case 3:
-        next = true
-        break
-      default:
-        next = false
-    }
+    const next = arrangeStepReady(this.step, this.widget.taskList.length, () => this.targetsChosen())
     if (next !== this.nextEnabled) this.setState(() => (this.nextEnabled = next))
   }
 
@@ -191,11 +177,7 @@ export class PhoneticArrangePageState extends TaskConditions(TaskListTargets(App
 
   onReorder(oldIndex: number, newIndex: number): void {
     const list = this.widget.taskList
-    this.setState(() => {
-      const to = oldIndex < newIndex ? newIndex - 1 : newIndex
-      const [item] = list.splice(oldIndex, 1)
-      if (item) list.splice(to, 0, item)
-    })
+    this.setState(() => moveRow(list, oldIndex, newIndex))
   }
 
   onDeleteItem(task: HomeworkTaskBase): void {
@@ -214,11 +196,7 @@ export class PhoneticArrangePageState extends TaskConditions(TaskListTargets(App
     return (
       <TaskListSortable
         header={this.getStepTitle(1)}
-        rows={this.widget.taskList.map((task) => {
-          const row = new TaskListItem(task, () => this.onDeleteItem(task))
-          row.key = rowKey(task)
-          return { key: row.key, view: mount(row) }
-        })}
+        rows={taskListRows(this.widget.taskList, (task) => this.onDeleteItem(task))}
         onReorder={(oldIndex, newIndex) => this.onReorder(oldIndex, newIndex)}
       />
     )

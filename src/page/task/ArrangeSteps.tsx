@@ -3,6 +3,20 @@ import { Tappable } from '../../common/widgets/Tappable'
 import styles from './ArrangeSteps.module.css'
 import { RowArrow } from './TaskConditions'
 
+/** Whether a wizard's step may go on: the first with items, the second with someone chosen, the last always. */
+export function arrangeStepReady(step: number, itemCount: number, targetsChosen: () => boolean): boolean {
+  switch (step) {
+    case 1:
+      return itemCount > 0
+    case 2:
+      return targetsChosen()
+    case 3:
+      return true
+    default:
+      return false
+  }
+}
+
 /** The heading of one wizard step: its number, its title, "(选填)" for an optional step, and a line under it. */
 export function ArrangeStepTitle({ n, title, optional = false, sub }: { n: number; title: string; optional?: boolean; sub?: { testId: string; text: string } }): ReactElement {
   return (

@@ -10,6 +10,8 @@ import { TextPaperQuestionIds } from '../material/TextPaperQuestionIds'
 import { TextPracticeTypeEnum } from '../material/TextPracticeTypeEnum'
 import { Tappable } from '../../common/widgets/Tappable'
 import styles from './TaskListItem.module.css'
+import type { TaskListSortableRow } from './TaskListSortable'
+import { mount } from '../../platform/widgets/Widget'
 
 const LABELLED_KINDS: readonly HomeworkFlagEnum[] = [
   HomeworkFlagEnum.wordNew,
@@ -71,6 +73,27 @@ export function taskMinutesText(list: readonly HomeworkTaskBase[] | null | undef
   let total = 0
   for (const item of list ?? []) total += item.finishTimeConsumingOfMinutes
   return StringUtils.trimZero(total.toFixed(1))
+}
+
+// a row (and its delete mask) belongs to its item, whatever its place after removals and moves
+const rowKeys = new WeakMap<HomeworkTaskBase, number>()
+let nextRowKey = 1
+export function rowKey(task: HomeworkTaskBase): number {
+  let key = rowKeys.get(task)
+  if (key === undefined) {
+    key = nextRowKey++
+    rowKeys.set(task, key)
+  }
+  return key
+}
+
+/** The sortable rows of `tasks`, each keyed by its item. */
+export function taskListRows(tasks: readonly HomeworkTaskBase[], onDelete: (task: HomeworkTaskBase) => void): TaskListSortableRow[] {
+  return tasks.map((task) => {
+    const row = new TaskListItem(task, () => onDelete(task))
+    row.key = rowKey(task)
+    return { key: row.key, view: mount(row) }
+  })
 }
 
 /** One row of the bag page. */

@@ -11,7 +11,6 @@ import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
 import { DateMode } from '../../common/widgets/pickers/DateMode'
 import { Pickers } from '../../common/widgets/pickers/Pickers'
 import type { JsonMap } from '../../platform/json/JsonCodec'
-import { mount } from '../../platform/widgets/Widget'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import { qzWillPopScope } from '../../plugins/base_channel/QZWillPopScope'
 import { redactedText } from '../../plugins/base_channel/QZLogRedact'
@@ -24,10 +23,10 @@ import { TaskDataCache } from '../../publicModel/TaskDataCache'
 import { RewardPointsModel } from '../integral/RewardPointsModel'
 import { homeworkItemMaps } from './HomeworkItemMaps'
 import { TaskArrangedSharePage } from './TaskArrangedSharePage'
-import { TaskListItem, taskMinutesText } from './TaskListItem'
-import { TaskListSortable } from './TaskListSortable'
+import { taskListRows, taskMinutesText } from './TaskListItem'
+import { moveRow, TaskListSortable } from './TaskListSortable'
 import { ConditionRow, TaskConditions } from './TaskConditions'
-import { ArrangeNameRow, ArrangeSteps, ArrangeStepTitle } from './ArrangeSteps'
+import { ArrangeNameRow, arrangeStepReady, ArrangeSteps, ArrangeStepTitle } from './ArrangeSteps'
 import { targetGroupsJson, TaskListTargets, type GatheredTargets } from './TaskListTargets'
 
 export const SAVE_BAG_PATH = '/apiv2/teacher/homework/saveBag'
@@ -41,18 +40,6 @@ const STEP_TITLES: Readonly<Record<number, string>> = {
   5: '作业留言',
 }
 
-
-// a row (and its delete mask) belongs to its item, whatever its place after removals and moves
-const rowKeys = new WeakMap<HomeworkTaskBase, number>()
-let nextRowKey = 1
-export function rowKey(task: HomeworkTaskBase): number {
-  let key = rowKeys.get(task)
-  if (key === undefined) {
-    key = nextRowKey++
-    rowKeys.set(task, key)
-  }
-  return key
-}
 
 /** The homework bag: review the items, choose the students, set the conditions, assign. */
 export class TaskListPage extends AppWidget {
@@ -175,20 +162,7 @@ export class _TaskListPageState extends TaskConditions(TaskListTargets(AppWidget
   }
 
   canNext(): void {
-    let next: boolean
-    switch (this.currentStep) {
-      case 1:
-        next = (this.taskDataList?.length ?? 0) > 0
-        break
-      case 2:
-        next = this.targetsChosen()
-        break
-      case 3:
-        next = true
-        break
-      default:
-        next = false
-    }
+    const next = arrangeStepReady(this.currentStep, this.taskDataList?.length ?? 0, () => this.targetsChosen())
     if (next !== this.canNextStep) this.setState(() => (this.canNextStep = next))
   }
 
@@ -199,11 +173,7 @@ export class _TaskListPageState extends TaskConditions(TaskListTargets(AppWidget
     return (
       <TaskListSortable
         header={this.getStepTitle(1)}
-        rows={list.map((task) => {
-          const row = new TaskListItem(task, () => void this.onDeleteItem(task))
-          row.key = rowKey(task)
-          return { key: row.key, view: mount(row) }
-        })}
+        rows={taskListRows(list, (task) => void this.onDeleteItem(task))}
         onReorder={(oldIndex, newIndex) => this.onReorder(oldIndex, newIndex)}
       />
     )
@@ -213,11 +183,7 @@ export class _TaskListPageState extends TaskConditions(TaskListTargets(AppWidget
   onReorder(oldIndex: number, newIndex: number): void {
     const list = this.taskDataList
     if (!list) return
-    this.setState(() => {
-      const to = oldIndex < newIndex ? newIndex - 1 : newIndex
-      const [item] = list.splice(oldIndex, 1)
-      if (item) list.splice(to, 0, item)
-    })
+    this.setState(() => moveRow(list, oldIndex, newIndex))
   }
 
   /** Takes an item out once the store has: a removal the host refused leaves the row, with a message. */

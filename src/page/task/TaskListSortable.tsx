@@ -55,6 +55,13 @@ function SortableRow({ id, children }: { id: string; children: ReactNode }): Rea
   )
 }
 
+/** Moves `list`'s item at `oldIndex` to the slot before `newIndex`, as `onReorder` gives them. */
+export function moveRow<T>(list: T[], oldIndex: number, newIndex: number): void {
+  const to = oldIndex < newIndex ? newIndex - 1 : newIndex
+  const [item] = list.splice(oldIndex, 1)
+  if (item !== undefined) list.splice(to, 0, item)
+}
+
 export interface TaskListSortableRow {
   /** The row's item, not its place: a row's own state (an open delete mask) stays with it when others go or move. */
   key: string | number
