@@ -48,9 +48,10 @@ export class NavigatorState {
     this._routes = this._routes.slice(0, -1)
     const previous = this.top
     for (const o of [...this.observers]) o.didPop?.(route, previous)
-    route._complete(result)
     route.navigator = null
     this.emit()
+    // last, so that what the route's answer starts (a pop, a push) meets the stack as it now stands
+    route._complete(result)
     return true
   }
 
@@ -72,17 +73,17 @@ export class NavigatorState {
     return this.pop(result)
   }
 
-  /** Removes a route anywhere above the bottom (a dialog closed while covered, for example). */
-  removeRoute(route: Route): boolean {
+  /** Removes a route anywhere above the bottom (a dialog closed while covered, for example), completing it with `result`. */
+  removeRoute<T>(route: Route, result?: T): boolean {
     const index = this._routes.indexOf(route)
     if (index <= 0) return false
-    if (index === this._routes.length - 1) return this.pop()
+    if (index === this._routes.length - 1) return this.pop(result)
     this._routes = this._routes.filter((r) => r !== route)
     const previous = this._routes[index - 1] ?? null
     for (const o of [...this.observers]) o.didRemove?.(route, previous)
-    route._complete(undefined)
     route.navigator = null
     this.emit()
+    route._complete(result)
     return true
   }
 

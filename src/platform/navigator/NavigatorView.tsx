@@ -1,3 +1,4 @@
+import { createFocusTrap } from 'focus-trap'
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactElement } from 'react'
 import { RenderErrorBoundary } from '../widgets/RenderErrorBoundary'
 import { RouteContext } from '../widgets/Widget'
@@ -24,13 +25,35 @@ interface RouteLayerProps {
 const RouteLayer = memo(function RouteLayer({ route, hidden, current, leaving, navigator, layers, onExited }: RouteLayerProps): ReactElement {
   const modal = route instanceof ModalRoute ? route : null
   const exit = useMemo<RouteExit>(() => ({ leaving, done: () => onExited(route) }), [leaving, route, onExited])
+  const [element, setElement] = useState<HTMLDivElement | null>(null)
   const ref = useCallback(
     (el: HTMLDivElement | null) => {
       if (el) layers.set(route, el)
       else layers.delete(route)
+      setElement(el)
     },
     [layers, route],
   )
+  // Tab and Shift+Tab go round inside the top dialog or sheet; where focus lands first is the navigator's to place
+  const trapped = modal !== null && current && !leaving
+  useEffect(() => {
+    if (!trapped || !element) return
+    const trap = createFocusTrap(element, {
+      initialFocus: false,
+      fallbackFocus: () => element.querySelector<HTMLElement>('[role="dialog"]') ?? element,
+      escapeDeactivates: false,
+      allowOutsideClick: true,
+      returnFocusOnDeactivate: false,
+      delayInitialFocus: false,
+      preventScroll: true,
+    })
+    try {
+      trap.activate()
+    } catch {
+      // nothing to focus in it yet: Tab stays the browser's
+    }
+    return () => void trap.deactivate()
+  }, [trapped, element])
   useEffect(() => {
     if (!leaving) return
     const timer = setTimeout(() => onExited(route), EXIT_FALLBACK_MS)
@@ -41,6 +64,7 @@ const RouteLayer = memo(function RouteLayer({ route, hidden, current, leaving, n
   if (modal) {
     style.background = leaving ? 'transparent' : (modal.options.barrierColor ?? 'transparent')
     style.transition = 'background-color 0.25s'
+    style.outline = 'none'
     style.display = 'flex'
     style.flexDirection = 'column'
     style.justifyContent = modal.options.align === 'bottom' ? 'flex-end' : 'center'
@@ -56,6 +80,7 @@ const RouteLayer = memo(function RouteLayer({ route, hidden, current, leaving, n
       data-route-name={route.settings.name ?? ''}
       style={style}
       aria-hidden={hidden || leaving || undefined}
+      tabIndex={modal ? -1 : undefined}
       // only the top route takes input; a dialog's page stays visible below it
       inert={!current}
       onClick={
@@ -163,14 +188,13 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
     }
   }, [navigator, layers, savedFocus])
 
-  // Escape closes what a tap beside it closes
+  // Escape does to a dialog or sheet what the back key does: its leave guards decide, then it closes
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== 'Escape' || e.defaultPrevented) return
-      const top = navigator.top
-      if (top instanceof ModalRoute && top.options.barrierDismissible) {
+      if (navigator.top instanceof ModalRoute) {
         e.preventDefault()
-        navigator.pop()
+        void navigator.maybePop()
       }
     }
     document.addEventListener('keydown', onKey)
