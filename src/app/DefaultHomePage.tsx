@@ -99,6 +99,9 @@ export class DefaultHomePageState extends BaseWidgetStateRouteAware<DefaultHomeP
     screen.openedByHost = true
     if (entry.identity === 'new') screen.key = `route-${nextIdentity++}`
     this.setState(() => (this.initWidget = screen))
+    // the host's first screen takes the focus to its title, as a pushed one does
+    const route = this.route
+    route?.navigator?.focusEntry(route)
   }
 
   private async readArguments(value: JsonValue | undefined): Promise<{ path: string; top: JsonMap }> {

@@ -10,6 +10,7 @@ import { QZModal, systemBarHeights, type CloseModal, type DialogContext } from '
 import { DEFAULT_COVER } from './DubVideoCard'
 import type { DataParamItem, ExpandDubVideoConditionPickItem, ExpandDubVideoTextbookModel, ExpandDubVideoTextbookTypeModel, TagCategoryItem, TagCategorySubTagItem } from './ExpandDubVideoConditionPickItem'
 import styles from './ExpandDubVideoConditionPick.module.css'
+import { nameWhenBlank } from '../../common/utils/A11y'
 
 export type PickCallback<T> = (items: T[]) => void
 
@@ -22,7 +23,7 @@ const CONFIRM_FILL = 'linear-gradient(#F87858, #F87858)'
 /** The left-column entry of the theme and textbook sheets. */
 export function MainItemWidget<T extends ExpandDubVideoConditionPickItem>({ item, onTap }: { item: T; onTap: (item: T) => void }): ReactNode {
   return (
-    <div role="tab" aria-selected={item.isPicked} className={`${styles['dub-pick-main']}${item.isPicked ? ` ${styles['dub-pick-main--picked']}` : ''}`} onClick={() => onTap(item)}>
+    <div role="tab" aria-selected={item.isPicked} aria-label={nameWhenBlank(item.name)} className={`${styles['dub-pick-main']}${item.isPicked ? ` ${styles['dub-pick-main--picked']}` : ''}`} onClick={() => onTap(item)}>
       <span>{item.name}</span>
     </div>
   )
@@ -98,14 +99,24 @@ abstract class PickSheetState<T, W extends PickSheet<T>> extends AppWidgetState<
   }
 }
 
-function showSheet<T>(context: DialogContext, make: (close: CloseModal) => PickSheet<T>): void {
-  QZModal.showBottomSheet(context, (close) => mount(make(close)))
+/** `label` names the sheet for screen readers: the chip it opens from. */
+function showSheet<T>(context: DialogContext, label: string, make: (close: CloseModal) => PickSheet<T>): void {
+  QZModal.showBottomSheet(context, (close) => mount(make(close)), { label })
+}
+
+/** The left column of the theme and textbook sheets: a vertical list of tabs. */
+function mainColumn(label: string, tabs: ReactNode): ReactNode {
+  return (
+    <div className={styles['dub-pick-left']} role="tablist" aria-orientation="vertical" aria-label={label}>
+      {tabs}
+    </div>
+  )
 }
 
 /** Picks video types. */
 export class ExpandDubVideoConditionPickTypesWidget extends PickSheet<DataParamItem> {
   static show(context: DialogContext, items: DataParamItem[], onReset: PickCallback<DataParamItem>, onConfirm: PickCallback<DataParamItem>): void {
-    showSheet(context, (close) => new ExpandDubVideoConditionPickTypesWidget(items, onReset, onConfirm, close))
+    showSheet(context, '类型', (close) => new ExpandDubVideoConditionPickTypesWidget(items, onReset, onConfirm, close))
   }
   createState() {
     return new _ExpandDubVideoConditionPickTypesWidgetState()
@@ -129,7 +140,7 @@ class _ExpandDubVideoConditionPickTypesWidgetState extends PickSheetState<DataPa
 /** Picks theme tags, category by category. */
 export class ExpandDubVideoConditionPickThemesWidget extends PickSheet<TagCategoryItem> {
   static show(context: DialogContext, items: TagCategoryItem[], onReset: PickCallback<TagCategoryItem>, onConfirm: PickCallback<TagCategoryItem>): void {
-    showSheet(context, (close) => new ExpandDubVideoConditionPickThemesWidget(items, onReset, onConfirm, close))
+    showSheet(context, '主题', (close) => new ExpandDubVideoConditionPickThemesWidget(items, onReset, onConfirm, close))
   }
   createState() {
     return new _ExpandDubVideoConditionPickThemesWidgetState()
@@ -167,11 +178,10 @@ export class _ExpandDubVideoConditionPickThemesWidgetState extends PickSheetStat
     const tags: TagCategorySubTagItem[] = this._currentCategory?.tags ?? []
     return (
       <div className={styles['dub-pick-columns']}>
-        <div className={styles['dub-pick-left']}>
-          {this.widget.items.map((category, i) => (
-            <MainItemWidget key={`${i}-${category.tagCategoryId}`} item={category} onTap={(c) => this._onTapCategory(c)} />
-          ))}
-        </div>
+        {mainColumn(
+          '主题',
+          this.widget.items.map((category, i) => <MainItemWidget key={`${i}-${category.tagCategoryId}`} item={category} onTap={(c) => this._onTapCategory(c)} />),
+        )}
         <div className={`${styles['dub-pick-right']}${tags.length > 0 ? ` ${styles['dub-pick-right--filled']}` : ''}`}>{tags.map((tag, i) => pickRow(tag, `${i}-${tag.id}`, () => this.toggle(tag)))}</div>
       </div>
     )
@@ -186,7 +196,7 @@ export class ExpandDubVideoConditionPickTextbooksWidget extends PickSheet<Expand
     onReset: PickCallback<ExpandDubVideoTextbookTypeModel>,
     onConfirm: PickCallback<ExpandDubVideoTextbookTypeModel>,
   ): void {
-    showSheet(context, (close) => new ExpandDubVideoConditionPickTextbooksWidget(items, onReset, onConfirm, close))
+    showSheet(context, '教材', (close) => new ExpandDubVideoConditionPickTextbooksWidget(items, onReset, onConfirm, close))
   }
   createState() {
     return new _ExpandDubVideoConditionPickTextbooksWidgetState()
@@ -241,11 +251,10 @@ export class _ExpandDubVideoConditionPickTextbooksWidgetState extends PickSheetS
     const books = this._currentType?.textbookList ?? []
     return (
       <div className={styles['dub-pick-columns']}>
-        <div className={styles['dub-pick-left']}>
-          {this.widget.items.map((group, i) => (
-            <MainItemWidget key={`${i}-${String(group.id)}`} item={group} onTap={(g) => this._onTapGroup(g)} />
-          ))}
-        </div>
+        {mainColumn(
+          '教材',
+          this.widget.items.map((group, i) => <MainItemWidget key={`${i}-${String(group.id)}`} item={group} onTap={(g) => this._onTapGroup(g)} />),
+        )}
         <div className={`${styles['dub-pick-right']} ${styles['dub-pick-right--filled']}`}>
           <div className={styles['dub-pick-books']}>{books.map((book, i) => this._bookWidget(book, `${i}-${book.id}`))}</div>
         </div>

@@ -39,6 +39,7 @@ import { UserContext } from '../../plugins/base_channel/UserContext'
 import type { UserData } from '../../plugins/base_channel/UserData'
 import { STATE_SUCCESS } from '../../plugins/net/ResponseData'
 import styles from './Dub.module.css'
+import { scrollRegion } from '../../common/utils/A11y'
 
 export const DUB_VIDEO_LIST_PATH = '/apiv2/teacher/dub/findSimpleVideoByModule'
 export const DUB_EMPTY_TEXT = '找不到资源，修改下筛选条件试试'
@@ -319,7 +320,7 @@ export class ExpandDubVideoPageState extends QZRefresher(AppWidgetStateNetReques
 
   _headerBarOfAlbums(albums: readonly ExpandDubAlbumModel[]): ReactNode {
     return (
-      <div className={styles['dub-strip']}>
+      <div className={styles['dub-strip']} {...scrollRegion('专辑')}>
         {albums.map((album, i) => this._dubAlbumWidget(album, i))}
         <div role="button" className={styles['dub-strip-all']} data-testid="dub-strip-all" onClick={() => void new ExpandDubAllAlbumPage(this.widget.moduleId, TITLE).beingPush()}>
           <IconTextView text="全部" icon={<img className={styles['dub-strip-all-icon']} src={assetUrl('assets/images/public/icon_next_black.png')} alt="" />} />

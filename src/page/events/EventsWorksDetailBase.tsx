@@ -16,6 +16,7 @@ import css from './EventsWorksDetail.module.css'
 import { EventsWidgets } from './EventsWidgets'
 import type { EventsTaskModel } from './model/EventsTaskModel'
 import { EventsWorksModel } from './model/EventsWorksModel'
+import { scrollRegion } from '../../common/utils/A11y'
 
 export const USER_WORKS_PATH = '/apiv2/common/activityWorks/getUserWorksForTeacher'
 export const LOAD_FAILED_TEXT = '很抱歉，数据加载异常，请重试'
@@ -189,7 +190,7 @@ export abstract class EventsWorksDetailState<W extends EventsWorksDetailWidget> 
 
   _otherWorksList(): ReactNode {
     return (
-      <div className={css.chips} data-testid="works-chips">
+      <div className={css.chips} data-testid="works-chips" {...scrollRegion('TA的全部作品')}>
         {this._studentWorks.map((w) => EventsWidgets.worksWidgetWithNameAndScore(w, w.id === this._currentWorks?.id, () => this._onTapWorks(w)))}
       </div>
     )
@@ -206,7 +207,7 @@ export abstract class EventsWorksDetailState<W extends EventsWorksDetailWidget> 
         {bars.map(([label, value]) => (
           <div key={label} className={css.score} data-score={value}>
             <span>{label}</span>
-            <ScoreWidgetPhoneme fraction={value / 100} color={scoreColor(value)} />
+            <ScoreWidgetPhoneme fraction={value / 100} color={scoreColor(value)} label={label.trim()} />
           </div>
         ))}
       </div>

@@ -12,6 +12,7 @@ import { MaterialUnitModel } from './MaterialUnitModel'
 import { SelectMaterialPage } from './SelectMaterialPage'
 import type { TextbookList } from './TextbookList'
 import css from './SelectUnitPage.module.css'
+import { nameWhenBlank } from '../../common/utils/A11y'
 
 export const UNIT_LIST_PATH = '/apiv2/teacher/textbook/unitList'
 
@@ -138,7 +139,7 @@ export class _SelectUnitPageState extends AppWidgetStateNetRequest<SelectUnitPag
             const ticked = this.unit !== null && unit.id === this.unit.id
             return (
               <li key={`${unit.id ?? ''}-${i}`}>
-                <button type="button" className={css.unit} aria-current={ticked || undefined} onClick={() => void this.selectUnit(unit)}>
+                <button type="button" className={css.unit} aria-current={ticked || undefined} aria-label={nameWhenBlank(unit.name)} onClick={() => void this.selectUnit(unit)}>
                   <span className={css.unitName}>{unit.name ?? ''}</span>
                   {ticked ? <img className={css.unitTick} src={assetUrl(TICK)} alt="已选" data-testid="unit-tick" /> : null}
                 </button>

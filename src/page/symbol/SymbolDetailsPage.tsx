@@ -17,6 +17,7 @@ import { QZLog } from '../../plugins/base_channel/QZLog'
 import { CONTENT_TYPE_JSON, HOST_TYPE_COMMON, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
 import { SymbolDetailsModel, type AlphabetList, type WordList } from './SymbolModel'
 import styles from './Symbol.module.css'
+import { scrollRegion } from '../../common/utils/A11y'
 
 export const SYMBOL_DETAIL_PATH = '/apiv2/common/material/detailDeep'
 export const SYMBOL_MATERIAL_TYPE = 'content.material.wordPronunciation'
@@ -210,7 +211,7 @@ export class _SymbolDetailsPageState extends AppWidgetStateNetRequest<SymbolDeta
     const select = this.widget.select
     return (
       <>
-        <div className={styles['symbol-details-scroll']}>
+        <div className={styles['symbol-details-scroll']} {...scrollRegion(this.widget.name)}>
           {this._videoCard()}
           {(this.detail?.alphabetList ?? []).map((group, i) => (
             <SymbolDetailsItem key={`${i}-${group.id ?? ''}`} model={group} />

@@ -10,6 +10,7 @@ type Listener = () => void
 export class NavigatorState {
   private _routes: Route[] = []
   private readonly listeners = new Set<Listener>()
+  private readonly entryFocusListeners = new Set<(route: Route) => void>()
   readonly observers: NavigatorObserver[] = []
 
   constructor(initialRoute?: Route, observers: NavigatorObserver[] = []) {
@@ -85,6 +86,19 @@ export class NavigatorState {
     this.emit()
     route._complete(result)
     return true
+  }
+
+  /**
+   * A route now shows another screen in place (the home showing the host's first screen): focus goes to its
+   * title, as on a push.
+   */
+  focusEntry(route: Route): void {
+    for (const l of [...this.entryFocusListeners]) l(route)
+  }
+
+  onFocusEntry(listener: (route: Route) => void): () => void {
+    this.entryFocusListeners.add(listener)
+    return () => this.entryFocusListeners.delete(listener)
   }
 
   subscribe(listener: Listener): () => void {

@@ -18,16 +18,16 @@ interface RouteLayerProps {
   current: boolean
   leaving: boolean
   navigator: NavigatorState
-  layers: Map<Route, HTMLDivElement>
+  layers: Map<Route, HTMLElement>
   onExited: (route: Route) => void
 }
 
 const RouteLayer = memo(function RouteLayer({ route, hidden, current, leaving, navigator, layers, onExited }: RouteLayerProps): ReactElement {
   const modal = route instanceof ModalRoute ? route : null
   const exit = useMemo<RouteExit>(() => ({ leaving, done: () => onExited(route) }), [leaving, route, onExited])
-  const [element, setElement] = useState<HTMLDivElement | null>(null)
+  const [element, setElement] = useState<HTMLElement | null>(null)
   const ref = useCallback(
-    (el: HTMLDivElement | null) => {
+    (el: HTMLElement | null) => {
       if (el) layers.set(route, el)
       else layers.delete(route)
       setElement(el)
@@ -73,8 +73,10 @@ const RouteLayer = memo(function RouteLayer({ route, hidden, current, leaving, n
   } else {
     style.background = '#fff'
   }
+  // a page's layer is its main landmark: whatever a page draws, its content is inside one
+  const Layer = modal ? 'div' : 'main'
   return (
-    <div
+    <Layer
       ref={ref}
       className={modal ? 'qz-route qz-route-modal' : 'qz-route qz-route-page'}
       data-route-name={route.settings.name ?? ''}
@@ -97,7 +99,7 @@ const RouteLayer = memo(function RouteLayer({ route, hidden, current, leaving, n
           {route.isFirst ? route.buildContent() : <RenderErrorBoundary onBack={() => leave(navigator, route)}>{route.buildContent()}</RenderErrorBoundary>}
         </RouteContext.Provider>
       </RouteExitContext.Provider>
-    </div>
+    </Layer>
   )
 })
 
@@ -109,7 +111,7 @@ function leave(navigator: NavigatorState, route: Route): void {
 const PRESSABLE = 'button, a[href], input, select, textarea, [tabindex], [role="button"], [role="tab"], [role="option"], [role="link"], [role="checkbox"], [role="radio"]'
 
 /** Focuses `el`, making it focusable for as long as it holds the focus where it is not already. */
-function focusElement(el: Element | null | undefined): boolean {
+export function focusElement(el: Element | null | undefined): boolean {
   if (!(el instanceof HTMLElement) || !el.isConnected) return false
   el.focus({ preventScroll: true })
   if (document.activeElement === el) return true
@@ -122,7 +124,7 @@ function focusElement(el: Element | null | undefined): boolean {
 /** Where focus lands on a route that just came up: a dialog's panel, else the page's title. */
 function entryOf(route: Route, layer: HTMLElement): Element | null {
   if (route instanceof ModalRoute) return layer.querySelector('[role="dialog"]')
-  return layer.querySelector('h1') ?? layer.querySelector('main')
+  return layer.querySelector('h1')
 }
 
 interface Shown {
@@ -160,7 +162,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
     })
   }, [])
 
-  const [layers] = useState(() => new Map<Route, HTMLDivElement>())
+  const [layers] = useState(() => new Map<Route, HTMLElement>())
   const [savedFocus] = useState(() => new WeakMap<Route, Element>())
   const lastPressed = useRef<Element | null>(null)
 
@@ -203,11 +205,24 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
 
   const top = routes[routes.length - 1] ?? null
   const previousTop = useRef(top)
+  // a route that asked for its entry focus again (`focusEntry`), taken once by the effect below
+  const entryAsked = useRef<Route | null>(null)
+  const [focusRequests, setFocusRequests] = useState(0)
+  useEffect(
+    () =>
+      navigator.onFocusEntry((route) => {
+        entryAsked.current = route
+        setFocusRequests((n) => n + 1)
+      }),
+    [navigator],
+  )
   useEffect(() => {
     const before = previousTop.current
     previousTop.current = top
-    if (!top || before === top) return
-    const saved = savedFocus.get(top)
+    const asked = entryAsked.current === top
+    entryAsked.current = null
+    if (!top || (before === top && !asked)) return
+    const saved = asked ? undefined : savedFocus.get(top)
     savedFocus.delete(top)
     let frames = 0
     let frame = 0
@@ -224,7 +239,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
     }
     place()
     return () => cancelAnimationFrame(frame)
-  }, [top, layers, savedFocus])
+  }, [top, layers, savedFocus, focusRequests])
 
   const live = new Set(routes)
   let lastOpaque = -1

@@ -7,6 +7,7 @@ import { CustomButton } from '../../widgets/CustomButton'
 import { onActivationKey } from '../KeyActivation'
 import { qzSetWidth as s } from '../ScaleEdgeInset'
 import { ScreenUtil } from '../ScreenUtil'
+import { nameWhenBlank } from '../A11y'
 
 export const CHOICE_CLOSE_ICON = 'assets/images/public/icon_down_black_60.png'
 
@@ -43,6 +44,7 @@ function ChoiceSheet({ options, title, label, close }: { options: readonly KeyVa
             key={index}
             role="option"
             aria-selected={option.select}
+            aria-label={nameWhenBlank(option.key)}
             tabIndex={0}
             onClick={() => choose(index)}
             onKeyDown={onActivationKey(() => choose(index))}
