@@ -44,7 +44,8 @@ test('a template activity with a picked cover is assigned to classes, then edite
   const frame = await openAssistant(page)
   await frame.getByText('立即布置').click()
   await expect(frame.getByRole('heading', { name: '选择布置模版' })).toBeVisible()
-  await expect(frame.getByTestId('template-card')).toHaveCount(4)
+  // the stand-in's sixth template can't be read: it alone is left out
+  await expect(frame.getByTestId('template-card')).toHaveCount(5)
   await shot(page, 'arrange-templates')
   await expectAccessible(page, 'the templates')
   await frame.getByTestId('template-card').first().click()

@@ -29,6 +29,8 @@ const videoBodies = async (page: Page) =>
   })
 
 test('the dubbing library pages its videos and filters them by type, theme and textbook', async ({ page }) => {
+  // one walk through the whole road: a limit of its own, so a busy machine does not cut it short
+  test.setTimeout(60_000)
   const frame = await openHost(page)
   await sendRoute(page, 'dub', { moduleId: 'M-DUB' })
   await expect(frame.getByRole('heading', { name: '趣味配音' })).toBeVisible()

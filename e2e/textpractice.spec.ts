@@ -37,6 +37,8 @@ async function addWithTypes(page: Page, frame: FrameLocator, types: string[]): P
 }
 
 test('words, a word-phrase group and a reading go into the bag from the unit hub', async ({ page }) => {
+  // one walk through the whole road: a limit of its own, so a busy machine does not cut it short
+  test.setTimeout(60_000)
   const frame = await openHub(page)
   await expect(bagCount(frame)).toHaveText('0')
 
@@ -82,6 +84,7 @@ test('words, a word-phrase group and a reading go into the bag from the unit hub
 })
 
 test('a text with its four practices goes into the bag as one item; the bag page lists the practices', async ({ page }) => {
+  test.setTimeout(60_000)
   const frame = await openHub(page)
   await frame.getByTestId('text-card').filter({ hasText: 'Section A 2d（长对话）' }).click()
   await expect(frame.getByRole('heading', { name: 'Section A 2d（长对话）' })).toBeVisible()

@@ -49,7 +49,7 @@ describe('route dispatcher', () => {
     ['a broken JSON-text command', '{"path":"pointsCenter","appContext":{"userData":{"authToken":tok-SECRET}}'],
   ])('logs %s without the sign-in token', async (_label, command) => {
     await route(command)
-    await new Promise((r) => setTimeout(r, 20))
+    await act(() => FakeHost.flush())
     const logs = sentLogs(host).join('\n')
     expect(logs).toContain('_handleInitRouteMethodCall.call.arguments')
     expect(logs).not.toContain('tok-SECRET')
@@ -97,11 +97,17 @@ describe('route dispatcher', () => {
   ])('%s starts loading its screen\'s code before the host has answered the app context and bag reads', async (_label, command, path) => {
     const load = vi.spyOn(ROUTE_TABLE[path]!, 'load')
     let release!: () => void
-    setRouteServices({ readBag: () => new Promise<void>((r) => (release = r)), loadAppContext: () => new Promise<void>((r) => setTimeout(r, 50)) })
+    let answerContext!: () => void
+    setRouteServices({ readBag: () => new Promise<void>((r) => (release = r)), loadAppContext: () => new Promise<void>((r) => (answerContext = r)) })
     try {
       await route(command)
       expect(load).toHaveBeenCalledTimes(1)
       expect(screen.getByTestId('home-spinner')).toBeVisible()
+      // a text command reads the app context first
+      if (typeof command === 'string') {
+        await waitFor(() => expect(answerContext).toBeDefined())
+        answerContext()
+      }
       await waitFor(() => expect(release).toBeDefined())
       release()
       if (path === 'symbol') expect(await title('并行')).toBeVisible()
@@ -129,7 +135,7 @@ describe('route dispatcher', () => {
     await route({ path: 'symbol', item: { titleName: '当前' } })
     await title('当前')
     await route(command)
-    await new Promise((r) => setTimeout(r, 20))
+    await act(() => FakeHost.flush())
     expect(screen.getByRole('heading', { name: '当前' })).toBeVisible()
   })
 
@@ -175,7 +181,7 @@ describe('route dispatcher', () => {
     await route({ path: 'expand', item: { titleName: '后发' } })
     await title('后发')
     release()
-    await new Promise((r) => setTimeout(r, 20))
+    await act(() => FakeHost.flush())
     expect(screen.queryByRole('heading', { name: '先发' })).toBeNull()
 
     let release2!: () => void
@@ -183,7 +189,7 @@ describe('route dispatcher', () => {
     await route({ path: 'symbol', item: { titleName: '被关闭' } })
     await act(() => host.invokeModule('quzelTeacher.Route', 'onDestroy'))
     release2()
-    await new Promise((r) => setTimeout(r, 20))
+    await act(() => FakeHost.flush())
     expect(screen.queryByRole('heading', { name: '被关闭' })).toBeNull()
     expect(screen.getByTestId('home-spinner')).toBeVisible()
     setRouteServices({ readBag: async () => undefined })
@@ -224,7 +230,7 @@ describe('route dispatcher', () => {
       await route({ path: 'symbol', item: { titleName: '当前' } })
       await title('当前')
       await route(command)
-      await new Promise((r) => setTimeout(r, 30))
+      await act(() => FakeHost.flush())
       expect(uncaught).toEqual([])
       expect(sentLogs(host, 'E').filter((l) => l.startsWith('未捕获的异常'))).toHaveLength(1)
       expect(screen.getByRole('heading', { name: '当前' })).toBeVisible()

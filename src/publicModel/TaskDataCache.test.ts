@@ -190,11 +190,88 @@ describe('TaskDataCache', () => {
     })
   })
 
-  it('changes the list at once, before the cache write ends', async () => {
-    await TaskDataCache.readCache()
-    TaskDataCache.taskDataList = [paper()]
-    void TaskDataCache.addTaskData(dubbing())
-    expect(TaskDataCache.taskDataList).toHaveLength(2)
+  describe('changes', () => {
+    const stored = () => (cached('taskDataList_t1') as { groupId?: string; taskId?: string }[] | undefined) ?? []
+    const setCalls = () => host.callsOf('flutter_qzBaseMC_plugin', 'Cache').filter((c) => (c.arguments as { cache: string }).cache === 'set')
+
+    it.each([
+      ['add', () => TaskDataCache.addTaskData(dubbing())],
+      ['delete', () => TaskDataCache.deleteTaskData({ groupId: 'g1' })],
+      ['addOnce', () => TaskDataCache.addOnce(dubbing(), 'd1')],
+      ['removeOnce', () => TaskDataCache.removeOnce({ match: 'g1' })],
+      ['toggle', () => TaskDataCache.toggle(dubbing(), 'd1')],
+      ['delete all', () => TaskDataCache.deleteAllTaskData()],
+    ])('a %s whose write the host fails leaves the list and the stored bag as they were', async (_label, change) => {
+      await TaskDataCache.addTaskData(paper())
+      const list = TaskDataCache.taskDataList!
+      const before = [...list]
+      host.failCacheWrites = 1
+      await expect(change()).rejects.toThrow()
+      expect(TaskDataCache.taskDataList).toBe(list)
+      expect(list).toEqual(before)
+      expect(stored().map((i) => i.groupId)).toEqual(['g1'])
+      // the retry lands once
+      await change()
+      await TaskDataCache.addOnce(dubbing(), 'd1')
+      expect(stored().filter((i) => i.taskId === 'd1')).toHaveLength(1)
+    })
+
+    it('the list takes a change only once the host stored it', async () => {
+      await TaskDataCache.readCache()
+      TaskDataCache.taskDataList = [paper()]
+      const adding = TaskDataCache.addTaskData(dubbing())
+      expect(TaskDataCache.taskDataList).toHaveLength(1)
+      await adding
+      expect(TaskDataCache.taskDataList).toHaveLength(2)
+    })
+
+    it('run one after another, so a quick remove then add both land', async () => {
+      await TaskDataCache.addOnce(dubbing(), 'd1')
+      const removing = TaskDataCache.removeOnce({ match: 'd1' })
+      const adding = TaskDataCache.addOnce(dubbing(), 'd1')
+      await expect(removing).resolves.toBe(true)
+      await expect(adding).resolves.toBe(true)
+      expect(stored().map((i) => i.taskId)).toEqual(['d1'])
+      expect(TaskDataCache.taskDataList).toHaveLength(1)
+    })
+
+    it('a failed change does not stop the ones queued after it', async () => {
+      await TaskDataCache.readCache()
+      host.failCacheWrites = 1
+      const first = TaskDataCache.addTaskData(paper())
+      const second = TaskDataCache.addOnce(dubbing(), 'd1')
+      await expect(first).rejects.toThrow()
+      await expect(second).resolves.toBe(true)
+      expect(stored().map((i) => i.taskId)).toEqual(['d1'])
+    })
+
+    it('addOnce, removeOnce and toggle decide on the stored bag, read first', async () => {
+      host.cache.set('taskDataList_t1', JSON.stringify([dubbing().toJson()]))
+      // never read: the list is empty, the stored bag holds the video
+      await expect(TaskDataCache.addOnce(dubbing(), 'd1')).resolves.toBe(true)
+      expect(stored()).toHaveLength(1)
+      await expect(TaskDataCache.toggle(paper(), 'g1')).resolves.toBe(true)
+      await expect(TaskDataCache.toggle(paper(), 'g1')).resolves.toBe(false)
+      const writes = setCalls().length
+      await expect(TaskDataCache.removeOnce({ match: 'g1' })).resolves.toBe(false)
+      await expect(TaskDataCache.holds('d1')).resolves.toBe(true)
+      expect(setCalls()).toHaveLength(writes)
+      expect(stored().map((i) => i.taskId)).toEqual(['d1'])
+    })
+
+    it('addOnce after a failed first read reads again, and is refused while the host still fails', async () => {
+      host.cache.set('taskDataList_t1', JSON.stringify([dubbing().toJson()]))
+      host.failCacheReads = 1
+      await expect(TaskDataCache.readCache()).resolves.toEqual([])
+      await expect(TaskDataCache.addOnce(dubbing(), 'd1')).resolves.toBe(true)
+      expect(stored()).toHaveLength(1)
+
+      TaskDataCache.resetForTest()
+      host.failCacheReads = 3
+      await expect(TaskDataCache.addOnce(dubbing(), 'd1')).rejects.toThrow(TaskDataCacheUnreadError)
+      expect(setCalls()).toHaveLength(0)
+      expect(stored()).toHaveLength(1)
+    })
   })
 
   it('deletes by group id only the first match, comparing a paper item\'s group id', async () => {

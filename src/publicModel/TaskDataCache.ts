@@ -20,6 +20,9 @@ export class TaskDataCacheUnreadError extends Error {
   }
 }
 
+/** The bag items a change is about: those of a group id (a paper item's group, a dubbing item's video), or a test. */
+export type BagMatch = string | ((item: HomeworkTaskBase) => boolean)
+
 /**
  * The homework bag: one list for the module, mirrored as JSON text in the host cache under a key per teacher.
  * The bag page keeps and changes the list object itself, so the list is cleared and refilled, never replaced
@@ -33,6 +36,8 @@ export class TaskDataCache {
   // the key whose stored bag the list mirrors: only then may a change write the list over the stored one
   private static _loadedKey: string | undefined
   private static _pendingRead: Promise<HomeworkTaskBase[]> | null = null
+  // the last change; the next one starts when it has ended
+  private static _queue: Promise<unknown> = Promise.resolve()
 
   static get cacheKey(): string {
     return `taskDataList_${UserContext.shared.userData?.id ?? 'null'}`
@@ -139,41 +144,123 @@ export class TaskDataCache {
     })()
   }
 
-  static async addTaskData(item: HomeworkTaskBase): Promise<void> {
-    const reading = TaskDataCache._readBeforeChange()
-    if (reading) await reading
-    const bag = TaskDataCache.taskDataList
-    if (!bag || bag.length === 0) TaskDataCache.taskDataList = [item]
-    else bag.push(item)
-    TaskDataCache._listKey = TaskDataCache.cacheKey
-    await TaskDataCache.updateCache(TaskDataCache.taskDataList!)
+  /**
+   * Runs one change of the bag after the ones before it have ended. Each change works on a copy: the shared list
+   * takes the copy only once the host stored it, so a failed write leaves the list as it was and fails the caller.
+   * `edit` changes the copy and tells whether it is to be written; its answer is the change's answer.
+   */
+  private static _change<T>(edit: (next: HomeworkTaskBase[]) => { write: boolean; result: T }): Promise<T> {
+    const run = async (): Promise<T> => {
+      const reading = TaskDataCache._readBeforeChange()
+      if (reading) await reading
+      const key = TaskDataCache.cacheKey
+      const next = [...(TaskDataCache.taskDataList ?? [])]
+      const { write, result } = edit(next)
+      if (!write) return result
+      await TaskDataCache.updateCache(next)
+      // the teacher changed during the write: the new teacher's read owns the list
+      if (TaskDataCache.cacheKey !== key) return result
+      const bag = TaskDataCache.taskDataList
+      if (!bag || bag.length === 0) TaskDataCache.taskDataList = next
+      else {
+        bag.length = 0
+        bag.push(...next)
+      }
+      TaskDataCache._listKey = key
+      return result
+    }
+    return TaskDataCache._enqueue(run)
+  }
+
+  private static _enqueue<T>(run: () => Promise<T>): Promise<T> {
+    const change = TaskDataCache._queue.then(run, run)
+    TaskDataCache._queue = change.catch(() => undefined)
+    return change
+  }
+
+  private static _indexOf(bag: readonly HomeworkTaskBase[], options: { match?: BagMatch; taskData?: HomeworkTaskBase }): number {
+    if (options.taskData) {
+      const own = bag.indexOf(options.taskData)
+      if (own >= 0 || options.match === undefined) return own
+    }
+    const match = options.match
+    if (match === undefined) return -1
+    if (typeof match === 'function') return bag.findIndex(match)
+    return bag.findIndex(
+      (item) => (item instanceof TaskData && item.groupId === match) || (item instanceof HomeworkTaskDubbing && item.taskId === match),
+    )
+  }
+
+  static addTaskData(item: HomeworkTaskBase): Promise<void> {
+    return TaskDataCache._change((next) => {
+      next.push(item)
+      return { write: true, result: undefined }
+    })
   }
 
   /** Removes `taskData` itself, else the first item of `groupId`; the cache is rewritten whenever the bag had items. */
-  static async deleteTaskData(options: { groupId?: string; taskData?: HomeworkTaskBase }): Promise<void> {
-    const reading = TaskDataCache._readBeforeChange()
-    if (reading) await reading
-    const bag = TaskDataCache.taskDataList
-    if (!bag || bag.length === 0) return
-    let index = -1
-    if (options.taskData) index = bag.indexOf(options.taskData)
-    else if (options.groupId !== undefined) {
-      const groupId = options.groupId
-      index = bag.findIndex(
-        (item) =>
-          (item instanceof TaskData && item.groupId === groupId) ||
-          (item instanceof HomeworkTaskDubbing && item.taskId === groupId),
-      )
-    }
-    if (index >= 0) bag.splice(index, 1)
-    await TaskDataCache.updateCache(bag)
+  static deleteTaskData(options: { groupId?: string; taskData?: HomeworkTaskBase }): Promise<void> {
+    return TaskDataCache._change((next) => {
+      if (next.length === 0) return { write: false, result: undefined }
+      const index = options.taskData ? next.indexOf(options.taskData) : TaskDataCache._indexOf(next, { match: options.groupId })
+      if (index >= 0) next.splice(index, 1)
+      return { write: true, result: undefined }
+    })
   }
 
-  static async deleteAllTaskData(): Promise<void> {
-    const reading = TaskDataCache._ownList()
-    if (reading) await reading
-    if (TaskDataCache.taskDataList) TaskDataCache.taskDataList.length = 0
-    await QZBaseMCPlugin.shared.cacheSet(TaskDataCache.cacheKey)
+  /**
+   * Adds `item` unless the stored bag already holds one that `match` finds, asked only after the stored bag was
+   * read. True when the bag holds it afterwards.
+   */
+  static addOnce(item: HomeworkTaskBase, match: BagMatch): Promise<boolean> {
+    return TaskDataCache._change((next) => {
+      if (TaskDataCache._indexOf(next, { match }) >= 0) return { write: false, result: true }
+      next.push(item)
+      return { write: true, result: true }
+    })
+  }
+
+  /**
+   * Removes the item (itself, else the first that `match` finds) when the stored bag holds it; nothing is written
+   * otherwise. True when it took one out.
+   */
+  static removeOnce(options: { match?: BagMatch; taskData?: HomeworkTaskBase }): Promise<boolean> {
+    return TaskDataCache._change((next) => {
+      const index = TaskDataCache._indexOf(next, options)
+      if (index < 0) return { write: false, result: false }
+      next.splice(index, 1)
+      return { write: true, result: true }
+    })
+  }
+
+  /** Takes the item `match` finds out when the stored bag holds one, else puts `item` in; true when it is in afterwards. */
+  static toggle(item: HomeworkTaskBase, match: BagMatch): Promise<boolean> {
+    return TaskDataCache._change((next) => {
+      const index = TaskDataCache._indexOf(next, { match })
+      if (index >= 0) next.splice(index, 1)
+      else next.push(item)
+      return { write: true, result: index < 0 }
+    })
+  }
+
+  /** Whether the list holds an item `match` finds now (the stored bag, once read and between changes). */
+  static inList(match: BagMatch): boolean {
+    return TaskDataCache._indexOf(TaskDataCache.taskDataList ?? [], { match }) >= 0
+  }
+
+  /** Whether the stored bag holds an item `match` finds, asked after the changes before it and the read. */
+  static holds(match: BagMatch): Promise<boolean> {
+    return TaskDataCache._change((next) => ({ write: false, result: TaskDataCache._indexOf(next, { match }) >= 0 }))
+  }
+
+  static deleteAllTaskData(): Promise<void> {
+    return TaskDataCache._enqueue(async () => {
+      const reading = TaskDataCache._ownList()
+      if (reading) await reading
+      const key = TaskDataCache.cacheKey
+      await QZBaseMCPlugin.shared.cacheSet(key)
+      if (TaskDataCache.taskDataList && TaskDataCache.cacheKey === key) TaskDataCache.taskDataList.length = 0
+    })
   }
 
   static async updateCache(list: HomeworkTaskBase[]): Promise<void> {
@@ -185,5 +272,6 @@ export class TaskDataCache {
     TaskDataCache._listKey = undefined
     TaskDataCache._loadedKey = undefined
     TaskDataCache._pendingRead = null
+    TaskDataCache._queue = Promise.resolve()
   }
 }

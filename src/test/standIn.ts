@@ -32,6 +32,13 @@ export interface StandIn {
   /** What the stand-in received on a path. */
   requests(path?: string): Promise<{ path: string; headers: Record<string, string>; rawBody: string; body: unknown; check: { ok: boolean; failures: string[] } | null }[]>
   fail(path: string, mode: 'status' | 'timeout' | 'malformed' | 'state22' | 'delay' | 'refuse' | 'badData', more?: { status?: number; times?: number; delayMs?: number }): Promise<void>
+  /**
+   * Holds requests to a path the host's native HTTP gets from now on (with `once`, only the next one), answers too,
+   * until the returned release is called: a slow answer without a clock.
+   */
+  hold(path: string, options?: { once?: boolean }): (() => void) & { release(): void }
+  /** Settles once no hold covers a request to `url` (for tests that answer the host's native HTTP themselves). */
+  released(url: string): Promise<void>
 }
 
 /** A fresh module state: fake host with native HTTP, the module's pipeline, an app context with a teacher. */
@@ -42,8 +49,17 @@ export async function startStandIn(options: { user?: JsonMap | null } = {}): Pro
   AppContextExtension.resetForTest()
   DioClientInterceptors.shared.optionInterceptor = new AppOptionInterceptor()
   const host = new FakeHost({ capabilities: { platform: 'android', nativeHttp: true } })
+  const holds: { path: string; gate: Promise<void>; once: boolean }[] = []
+  const released = async (url: string) => {
+    const path = url.split('?')[0]
+    for (const held of holds.filter((h) => path.endsWith(h.path))) {
+      if (held.once) holds.splice(holds.indexOf(held), 1)
+      await held.gate
+    }
+  }
   host.on('qz.platform', 'http.request', async (args) => {
     const req = args as { url: string; method: string; headers: Record<string, string>; body: string | null }
+    await released(req.url)
     const res = await app.request('/api/__native/http', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(req) })
     return (await res.json()) as JsonMap
   })
@@ -63,6 +79,18 @@ export async function startStandIn(options: { user?: JsonMap | null } = {}): Pro
     },
     async fail(path, mode, more = {}) {
       await app.request('/api/__test/fail', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path, mode, ...more }) })
+    },
+    released,
+    hold(path, options = {}) {
+      let open!: () => void
+      const held = { path, gate: new Promise<void>((r) => (open = r)), once: !!options.once }
+      holds.push(held)
+      const release = () => {
+        const at = holds.indexOf(held)
+        if (at >= 0) holds.splice(at, 1)
+        open()
+      }
+      return Object.assign(release, { release })
     },
   }
 }

@@ -41,9 +41,9 @@ const assignBody = (more: Record<string, unknown> = {}) => ({
 const assistantIds = async () => ((await post<{ pageContents: { id: string; title: string }[] }>(SUPER_CLAZZ_PAGE_PATH, { userId: TEACHER_A, page: 1, pageSize: 10 })).data.pageContents).map((r) => r.id)
 
 describe('activity creation endpoints', () => {
-  it('the templates: VIDEO, READING, VIDEO and an unknown type; the detail of the long one', async () => {
+  it('the templates: VIDEO, READING, VIDEO, an unknown type, an emoji one and one of a wrong kind; the detail of the long one', async () => {
     const list = await post<{ activityMaterialType: string }[]>(FIND_TEMPLATE_LIST_PATH, { userId: TEACHER_A })
-    expect(list.data.map((t) => t.activityMaterialType)).toEqual(['VIDEO', 'READING', 'VIDEO', 'SONG'])
+    expect(list.data.map((t) => t.activityMaterialType)).toEqual(['VIDEO', 'READING', 'VIDEO', 'SONG', 'READING', 'READING'])
     const detail = await post<{ title: string; description: string; materialList: unknown[] }>(TEMPLATE_DETAIL_PATH, { id: 'TPL3003' })
     expect([detail.data.title.length, detail.data.description.length]).toEqual([35, 120])
     expect((await post(TEMPLATE_DETAIL_PATH, { id: 'TPL3001' })).data).toMatchObject({ activityCycleDays: 7, materialList: [{}, {}] })
@@ -65,6 +65,8 @@ describe('activity creation endpoints', () => {
     ['unnumbered materials', { materialList: [{ id: 'DV1', seq: null, activityMaterialType: 'VIDEO' }] }],
     ['no classes', { targetClazzes: [] }],
     ['a date without its time', { endAt: '2030-05-31' }],
+    ['an end before the start', { beginAt: '2030-06-01 00:00:00', endAt: '2030-05-31 23:59:59' }],
+    ['a description cut inside an emoji', { description: `${'读'.repeat(99)}\uD83D` }],
   ])('assign refuses %s', async (_label, more) => {
     expect((await post(ASSIGN_PATH, assignBody(more))).state).not.toBe(11)
     expect(await assistantIds()).not.toContain('EV30001')
@@ -73,6 +75,7 @@ describe('activity creation endpoints', () => {
   it('edit changes the stored activity; delete removes it; a device-path cover is refused', async () => {
     const edit = { id: 'EV10002', title: '新名字', userId: TEACHER_A, coverUrl: 'https://x.test/c.png', activityMaterialType: 'READING', description: 'd', beginAt: '2030-05-01 00:00:00', endAt: '2030-05-31 23:59:59' }
     expect((await post(EDIT_PATH, { ...edit, coverUrl: '/local.png' })).state).not.toBe(11)
+    expect((await post(EDIT_PATH, { ...edit, beginAt: '2030-06-01 00:00:00' })).note).toBe('结束时间不能小于开始时间')
     expect((await post(EDIT_PATH, edit)).state).toBe(11)
     const rows = (await post<{ pageContents: { id: string; title: string }[] }>(SUPER_CLAZZ_PAGE_PATH, { userId: TEACHER_A, page: 1, pageSize: 10 })).data.pageContents
     expect(rows.find((r) => r.id === 'EV10002')?.title).toBe('新名字')

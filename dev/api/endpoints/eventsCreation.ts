@@ -26,11 +26,17 @@ const LONG_TITLE = '全国小学生英语配音挑战赛：经典动画电影片
 const LONG_DESCRIPTION =
   '本次活动精选经典动画电影片段，学生选择任意一段视频完成配音。系统将从发音准确度、流利度和完整度三方面综合评分，每位同学可多次提交作品，以最佳作品参与排名。活动结束后将评选出优秀作品并在全校展示，欢迎同学们踊跃参加，用声音演绎精彩故事，展示！' // 120 units
 
+// the emoji straddles the editor's cut of 100: 99 units, then a surrogate pair
+const EMOJI_DESCRIPTION = `${'读'.repeat(99)}📚之后的说明`
+
 const TEMPLATES: Body[] = [
   { id: 'TPL3001', title: '趣味动画配音赛', subTitle: '用声音演绎经典', coverUrl: COVER(1), detailUrl: null, activityMaterialType: 'VIDEO', indateBeginAt: null, indateEndAt: null, description: '选择一段动画完成配音。', rangeType: '1', createAt: '2024-03-01 09:30:00', activityCycleDays: 7 },
   { id: 'TPL3002', title: '美文晨读打卡', subTitle: '读出英语之美', coverUrl: COVER(2), detailUrl: null, activityMaterialType: 'READING', indateBeginAt: null, indateEndAt: null, description: '每天朗读一篇英文短文。', rangeType: '1', createAt: '2024-02-18 14:00:00', activityCycleDays: 1 },
   { id: 'TPL3003', title: LONG_TITLE, subTitle: null, coverUrl: COVER(3), detailUrl: null, activityMaterialType: 'VIDEO', indateBeginAt: null, indateEndAt: null, description: LONG_DESCRIPTION, rangeType: '1', createAt: null, activityCycleDays: 2 },
   { id: 'TPL3004', title: '英文歌曲演唱', subTitle: null, coverUrl: null, detailUrl: null, activityMaterialType: 'SONG', indateBeginAt: null, indateEndAt: null, description: null, rangeType: '1', createAt: '2023-12-25 08:00:00', activityCycleDays: null },
+  { id: 'TPL3005', title: '绘本共读📚', subTitle: null, coverUrl: COVER(5), detailUrl: null, activityMaterialType: 'READING', indateBeginAt: null, indateEndAt: null, description: EMOJI_DESCRIPTION, rangeType: '1', createAt: '2024-01-10 10:00:00', activityCycleDays: 3 },
+  // a cycle of the wrong kind: its reader rejects this template alone
+  { id: 'TPL3006', title: '周末朗读', subTitle: null, coverUrl: COVER(6), detailUrl: null, activityMaterialType: 'READING', indateBeginAt: null, indateEndAt: null, description: null, rangeType: '1', createAt: '2024-01-05 10:00:00', activityCycleDays: '7天' },
 ]
 
 const MATERIALS: Record<string, Body[]> = {
@@ -41,6 +47,8 @@ const MATERIALS: Record<string, Body[]> = {
   TPL3002: [{ id: 'RD6001', seq: 1, activityMaterialType: 'READING', name: 'Spring Is Coming', shortName: 'Spring', mediaDuration: 180000 }],
   TPL3003: [{ id: 'DV5003', seq: 1, activityMaterialType: 'VIDEO', name: 'The Lion King: Hakuna Matata', coverUrl: null, mediaDuration: 120, sentenceCount: '9' }],
   TPL3004: [],
+  TPL3005: [],
+  TPL3006: [],
 }
 
 /** The content modules of the activity channel: the reading module is type 4, the dubbing module type 5 (the last one counts). */
@@ -81,6 +89,11 @@ defineEndpoint({
 
 const ASSIGN_KEYS = ['userId', 'currentUserName', 'title', 'coverUrl', 'activityMaterialType', 'beginAt', 'endAt', 'description', 'materialList', 'gameModel']
 const DAY_TIME = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/
+// "yyyy-MM-dd HH:mm:ss" texts order as their times do
+const endsBeforeBegin = (b: Body) => isText(b.beginAt) && isText(b.endAt) && DAY_TIME.test(b.beginAt) && DAY_TIME.test(b.endAt) && b.endAt < b.beginAt
+// half of a surrogate pair: a text cut in the middle of an emoji
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
+const hasLoneSurrogate = (v: unknown) => isText(v) && LONE_SURROGATE.test(v)
 
 function materialsOk(list: unknown): boolean {
   return (
@@ -105,6 +118,8 @@ function assignProblem(b: unknown): string | null {
   if (!isWebAddress(b.coverUrl)) return '参数错误: coverUrl 不是网络地址'
   if (b.activityMaterialType !== 'VIDEO' && b.activityMaterialType !== 'READING') return '参数错误: activityMaterialType'
   if (!DAY_TIME.test(b.beginAt as string) || !DAY_TIME.test(b.endAt as string)) return '参数错误: beginAt, endAt'
+  if (endsBeforeBegin(b)) return '结束时间不能小于开始时间'
+  if (hasLoneSurrogate(b.title) || hasLoneSurrogate(b.description)) return '参数错误: 文字不完整'
   if (!materialsOk(b.materialList)) return '参数错误: materialList'
   if (b.gameModel === '1' ? !targetsOk(b.targetStudents, ['schoolId', 'clazzId', 'studentId']) : b.gameModel !== '0' || !targetsOk(b.targetClazzes, ['schoolId', 'clazzId'])) return '参数错误: 布置对象'
   return null
@@ -173,6 +188,8 @@ defineEndpoint({
     if (!isMap(body) || !keysAre(body, EDIT_KEYS) || !EDIT_KEYS.every((k) => isTextOrNull(body[k])) || !isText(body.id) || !isText(body.userId)) return refuse('参数错误')
     if (!isText(body.title) || body.title === '') return refuse('参数错误: title')
     if (!isWebAddress(body.coverUrl)) return refuse('参数错误: coverUrl 不是网络地址')
+    if (endsBeforeBegin(body)) return refuse('结束时间不能小于开始时间')
+    if (hasLoneSurrogate(body.title) || hasLoneSurrogate(body.description)) return refuse('参数错误: 文字不完整')
     const found = findActivity(body.id)
     if (!found) return refuse('活动不存在')
     // the teacher's own lists share the rows: change every copy

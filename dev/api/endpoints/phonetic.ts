@@ -5,7 +5,7 @@ import { coverUrl, TEST_VIDEO_URL } from './dubMedia.ts'
 import { EXAM_CHANNEL_KEY, examModules, moduleTreeAnswer } from './modules.ts'
 import { otherChannelModules } from './eventsCreation.ts'
 import { classListOf } from './gradeClass.ts'
-import { groupFailures, keyFailures, type Check } from './saveBag.ts'
+import { groupFailures, isScoreRateOrNull, keyFailures, type Check } from './saveBag.ts'
 
 // The phonetics plans: the course banners of the phonetics channel, their lessons and practices, and the
 // teachers' published plans, which the settings page renames, moves and deletes for the run.
@@ -248,6 +248,8 @@ defineEndpoint({
     if (!isMap(body) || !keysAre(body, ['id', 'name', 'dateEnd', 'itemList', 'teacherId'])) return refuse('参数错误', 0)
     const { dateEnd, itemList } = body
     if (!isText(dateEnd) || !DATE_TIME.test(dateEnd) || !isTextOrNull(body.name)) return refuse('参数错误: dateEnd', 0)
+    // "yyyy-MM-dd HH:mm:ss" in the server's time zone, the same as the host's here
+    if (new Date(dateEnd.replace(' ', 'T')).getTime() <= Date.now()) return refuse('结束时间必须大于当前时间', 0)
     const itemsOk = Array.isArray(itemList) && itemList.every((e) => isMap(e) && keysAre(e, ['id', 'dateEnd']) && isText(e.id) && e.dateEnd === dateEnd)
     if (!itemsOk) return refuse('参数错误: itemList', 0)
     const p = findPlan(body.teacherId, body.id)
@@ -324,7 +326,7 @@ const PLAN_HEAD: readonly (readonly [string, Check])[] = [
   ['status', oneOf('0', '1')],
   ['teacherNotifyMsg', isTextOrNull],
   ['teacherNotifyMsgOfStudent', isTextOrNull],
-  ['minFinishRate', (v) => v === null || (isText(v) && v.trim() !== '' && Number.isFinite(Number(v)))],
+  ['minFinishRate', isScoreRateOrNull],
 ]
 
 /** A lesson item (25) has "type" before "flag", a practice (26) after it; both end with the dates, score and number. */

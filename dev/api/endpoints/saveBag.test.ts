@@ -45,6 +45,8 @@ describe('saveBagFailures', () => {
     ['groups without "virtualGroups"', body({ category: '3', studyGroups: [{ clazzId: 'C1', groupIds: ['UG1'] }] }), /virtualGroups: required/],
     ['"virtualGroups" for classes', body({ virtualGroups: [] }), /category 3 only/],
     ['a start after the end', body({ dateStart: END, dateEnd: START }), /dateStart is after/],
+    ['a score rate over 100', body({ minFinishRate: '150' }), /minFinishRate/],
+    ['a score rate that is no whole number', body({ minFinishRate: '60.5' }), /minFinishRate/],
     ['items numbered wrongly', body({}, [hear(2)]), /seq/],
     ['a text not sent by its group id', body({}, [{ ...hear(), flag: '3', typeList: '', paperQuestionIds: 'x' }]), /keys|group id twice/],
     ['a kind that is not assigned', body({}, [{ ...hear(), flag: '1' }]), /no kind/],

@@ -34,6 +34,12 @@ const isTextList = (v: unknown) => Array.isArray(v) && v.length > 0 && v.every((
 
 export type Check = (v: unknown) => boolean
 
+/** A score rate is a whole percent from 0 to 100, sent as text; null sets none. */
+// a declaration, not a constant: the plan checks of phonetic.ts, which this file imports, use it as they load
+export function isScoreRateOrNull(v: unknown): boolean {
+  return v === null || (typeof v === 'string' && /^\d{1,3}$/.test(v) && Number(v) <= 100)
+}
+
 const BODY_KEYS: readonly (readonly [string, Check])[] = [
   ['name', (v) => isText(v) && v.trim() !== ''],
   ['clazzId', (v) => isText(v) && v.split(',').every((id) => id !== '')],
@@ -49,7 +55,7 @@ const BODY_KEYS: readonly (readonly [string, Check])[] = [
   ['status', oneOf('0', '1')],
   ['teacherNotifyMsg', isTextOrNull],
   ['teacherNotifyMsgOfStudent', isTextOrNull],
-  ['minFinishRate', (v) => v === null || (isText(v) && v.trim() !== '' && Number.isFinite(Number(v)))],
+  ['minFinishRate', isScoreRateOrNull],
   ['taskType', (v) => v === 1],
 ]
 

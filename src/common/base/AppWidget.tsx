@@ -168,15 +168,7 @@ export abstract class AppWidgetStateNetRequest<W extends AppWidget = AppWidget> 
   }
 
   emptyView(): ReactNode {
-    return (
-      <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <img src={assetUrl('assets/images/public/icon_empty.png')} alt="" style={{ width: qzSetWidth(100) }} />
-          <div style={{ height: 10 }} />
-          <span style={{ color: '#333333', fontSize: qzSetWidth(14) }}>空空如也</span>
-        </div>
-      </div>
-    )
+    return <AppEmptyView />
   }
 
   override didDisappear(isPop: boolean): void {
@@ -189,4 +181,17 @@ export abstract class AppWidgetStateNetRequest<W extends AppWidget = AppWidget> 
     this.cancelRequestingTasks()
     super.dispose()
   }
+}
+
+/** The shared empty state: the picture and "空空如也". */
+export function AppEmptyView(): ReactNode {
+  return (
+    <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <img src={assetUrl('assets/images/public/icon_empty.png')} alt="" style={{ width: qzSetWidth(100) }} />
+        <div style={{ height: 10 }} />
+        <span style={{ color: '#333333', fontSize: qzSetWidth(14) }}>空空如也</span>
+      </div>
+    </div>
+  )
 }

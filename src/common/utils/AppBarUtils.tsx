@@ -66,10 +66,17 @@ export function CommonAppBar({ actions, appBarType = AppBarEnum.white, backCallb
     void SystemChrome.setSystemUIOverlayStyle({ statusBarIconBrightness })
   }, [statusBarIconBrightness])
 
-  const onBack = () => {
+  const back = () => {
     if (backCallback) return backCallback()
     const navigator = route?.navigator ?? (hasRootNavigator() ? rootNavigator() : null)
     navigator?.pop()
+  }
+  // a write in flight holds the leave; the page may have moved on by itself once it is in
+  const onBack = () => {
+    if (!route?.leaveHeld) return back()
+    void route.leaveReleased().then(() => {
+      if (route.isCurrent) back()
+    })
   }
 
   const iconWidth = style.backIconWidth * ScreenUtil.shared.scaleWidth

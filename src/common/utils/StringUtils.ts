@@ -34,6 +34,12 @@ export const StringUtils = {
     return result
   },
 
+  /** The first `max` characters (code points): a cut never splits a surrogate pair. */
+  cutCodePoints(text: string, max: number): string {
+    const points = Array.from(text)
+    return points.length <= max ? text : points.slice(0, max).join('')
+  },
+
   /** The text without sentence marks; slashes, quotes and line breaks become spaces. */
   removePunctuationMarks(text: string): string {
     if (text === '') return text

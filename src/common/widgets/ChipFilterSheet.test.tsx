@@ -34,27 +34,33 @@ describe('ChipFilterSheet', () => {
     expect(items.map((i) => i.isPicked)).toEqual([false, false, false])
   })
 
-  it('all unpicked by hand, then "重置" only closes', () => {
-    const { items, calls } = open([true, false, true])
-    fireEvent.click(screen.getByRole('checkbox', { name: /选项0/ }))
-    fireEvent.click(screen.getByRole('checkbox', { name: /选项2/ }))
+  it.each<[string, boolean[], number[], boolean]>([
+    ['applied picks all unpicked by hand: "重置" still clears the applied filter', [true, false, true], [0, 2], true],
+    ['nothing applied, one picked by hand: "重置" only closes', [false, false, false], [1], false],
+    ['nothing applied, nothing picked: "重置" only closes', [false, false, false], [], false],
+  ])('%s', (_label, start, taps, resets) => {
+    const { items, calls } = open(start)
+    for (const t of taps) fireEvent.click(screen.getByRole('checkbox', { name: new RegExp(`选项${t}`) }))
     fireEvent.click(screen.getByText('重置'))
     expect(calls.close).toHaveBeenCalled()
-    expect(calls.reset).not.toHaveBeenCalled()
+    expect(calls.reset).toHaveBeenCalledTimes(resets ? 1 : 0)
     expect(items.every((i) => !i.isPicked)).toBe(true)
   })
 
-  it('closing keeps the flips on the items and calls nothing; "确认" calls back with nothing picked too', () => {
-    const { items, calls } = open([false, false])
+  it('the chips edit a copy: closing keeps the applied flags and calls nothing; "确认" applies the copy', () => {
+    const { items, calls } = open([true, false])
+    fireEvent.click(screen.getByRole('checkbox', { name: /选项0/ }))
     fireEvent.click(screen.getByRole('checkbox', { name: /选项1/ }))
     expect(screen.getByRole('checkbox', { name: /选项1/ })).toHaveAttribute('aria-checked', 'true')
+    expect(items.map((i) => i.isPicked)).toEqual([true, false])
     fireEvent.click(screen.getByRole('button', { name: '关闭' }))
     expect(calls.reset).not.toHaveBeenCalled()
     expect(calls.confirm).not.toHaveBeenCalled()
-    expect(items[1].isPicked).toBe(true)
+    expect(items.map((i) => i.isPicked)).toEqual([true, false])
     fireEvent.click(screen.getByRole('checkbox', { name: /选项1/ }))
     fireEvent.click(screen.getByText('确认'))
     expect(calls.confirm).toHaveBeenCalledTimes(1)
+    expect(items.map((i) => i.isPicked)).toEqual([false, false])
   })
 
   it('shows each heading even without items', () => {

@@ -21,7 +21,7 @@ export interface ChipSection<T extends QZPickItem = QZPickItem> {
 export interface ChipFilterSheetOptions {
   title: string
   sections: readonly ChipSection[]
-  /** After "重置" cleared at least one pick. */
+  /** After "重置" cleared a filter that was applied (at least one item picked when the sheet opened). */
   onReset: () => void
   onConfirm: () => void
   /** A strip with a down arrow that closes the sheet, in place of the title bar. */
@@ -30,40 +30,35 @@ export interface ChipFilterSheetOptions {
   grey?: boolean
 }
 
-// the flags belong to the caller's items: the sheet changes them in place, by design
-function flipPick(item: QZPickItem): boolean {
-  item.isPicked = !item.isPicked
-  return item.isPicked
-}
-function clearPicks(sections: readonly ChipSection[]): void {
-  for (const s of sections) for (const i of s.items) i.isPicked = false
+// the caller's item flags are the applied filter: the chips edit a copy, written back by "确认" only
+function writePicks(sections: readonly ChipSection[], picks: readonly (readonly boolean[])[]): void {
+  sections.forEach((s, at) => s.items.forEach((item, i) => (item.isPicked = picks[at]?.[i] ?? false)))
 }
 
-const pickedCount = (sections: readonly ChipSection[]) => sections.reduce((n, s) => n + s.items.filter((i) => i.isPicked).length, 0)
+const pickedCount = (picks: readonly (readonly boolean[])[]) => picks.reduce((n, s) => n + s.filter(Boolean).length, 0)
 
 /**
- * The chip filter sheet: the caller's own pickable items as chips, "重置" and "确认". A chip tap flips the item's
- * flag itself, so the picks outlive the sheet; closing it any other way than the two buttons calls nothing.
+ * The chip filter sheet: the caller's pickable items as chips, "重置" and "确认". The chips edit a copy of the
+ * picks: "确认" applies it, "重置" clears the applied filter, closing it any other way changes and calls nothing.
  */
 export function ChipFilterSheet({ title, sections, onReset, onConfirm, arrowStrip, grey, close }: ChipFilterSheetOptions & { close: CloseModal }): ReactElement {
-  const [count, setCount] = useState(() => pickedCount(sections))
-  const flip = (item: QZPickItem) => {
-    const picked = flipPick(item)
-    setCount((n) => n + (picked ? 1 : -1))
-  }
+  const [picks, setPicks] = useState(() => sections.map((s) => s.items.map((i) => i.isPicked)))
+  const flip = (at: number, index: number) => setPicks((all) => all.map((row, r) => (r === at ? row.map((p, i) => (i === index ? !p : p)) : row)))
   const reset = () => {
     close()
-    if (count < 1) return
-    clearPicks(sections)
+    const applied = sections.map((s) => s.items.map((i) => i.isPicked))
+    if (pickedCount(applied) < 1) return
+    writePicks(sections, [])
     onReset()
   }
   const confirm = () => {
     close()
+    writePicks(sections, picks)
     onConfirm()
   }
   const maxBody = `calc(100vh - ${systemBarHeights().top}px - ${qzSetWidth(230)}px)`
   return (
-    <div className={`${css['qz-chip-sheet']}${grey ? ` ${css['qz-chip-sheet--grey']}` : ''}`} data-testid="chip-filter-sheet" data-picked-count={count}>
+    <div className={`${css['qz-chip-sheet']}${grey ? ` ${css['qz-chip-sheet--grey']}` : ''}`} data-testid="chip-filter-sheet" data-picked-count={pickedCount(picks)}>
       {arrowStrip ? (
         <button type="button" className={css['qz-chip-sheet-strip']} aria-label="收起" onClick={() => close()}>
           <img src={assetUrl('assets/images/public/icon_down_transpareent.png')} alt="" />
@@ -77,7 +72,7 @@ export function ChipFilterSheet({ title, sections, onReset, onConfirm, arrowStri
         </div>
       )}
       <div className={css['qz-chip-sheet-body']} style={{ maxHeight: maxBody }}>
-        {sections.map((section) => (
+        {sections.map((section, at) => (
           <section key={section.heading} aria-label={section.heading}>
             {!section.wide && <div className={css['qz-chip-sheet-heading']}>{section.heading}</div>}
             <div className={`${css['qz-chip-sheet-grid']}${section.wide ? ` ${css['qz-chip-sheet-grid--wide']}` : ''}`}>
@@ -86,9 +81,9 @@ export function ChipFilterSheet({ title, sections, onReset, onConfirm, arrowStri
                   key={i}
                   type="button"
                   role="checkbox"
-                  aria-checked={item.isPicked}
-                  className={`${css['qz-chip-sheet-chip']}${item.isPicked ? ` ${css['qz-chip-sheet-chip--picked']}` : ''}${section.centred ? ` ${css['qz-chip-sheet-chip--centred']}` : ''}${section.wide ? ` ${css['qz-chip-sheet-chip--wide']}` : ''}`}
-                  onClick={() => flip(item)}
+                  aria-checked={picks[at][i]}
+                  className={`${css['qz-chip-sheet-chip']}${picks[at][i] ? ` ${css['qz-chip-sheet-chip--picked']}` : ''}${section.centred ? ` ${css['qz-chip-sheet-chip--centred']}` : ''}${section.wide ? ` ${css['qz-chip-sheet-chip--wide']}` : ''}`}
+                  onClick={() => flip(at, i)}
                 >
                   <span>{section.label(item)}</span>
                 </button>

@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react'
+import { act, fireEvent, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { NavigatorState, setRootNavigator } from '../../platform/navigator/Navigator'
 import { NavigatorView } from '../../platform/navigator/NavigatorView'
 import { PageRoute } from '../../platform/navigator/Route'
@@ -21,6 +21,7 @@ beforeEach(() => {
   setRootNavigator(nav)
   render(<NavigatorView navigator={nav} />)
 })
+afterEach(() => vi.useRealTimers())
 
 function open(content: string | null, callback = vi.fn()) {
   act(() => void new ContentEditingPage({ title: '修改计划名称', content, hint: '请输入计划名称', maxLength: 30, callback }).beingPush())
@@ -52,26 +53,25 @@ describe('ContentEditingPage', () => {
     await userEvent.setup().click(confirm)
     await FakeHost.flush()
     expect(host.callsOf('flutter_qzBaseMC_plugin', 'toast').map((c) => c.arguments)).toEqual(['字数超过限制，请重新编辑'])
-    await new Promise((r) => setTimeout(r, 250))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await act(() => vi.advanceTimersByTimeAsync(1000))
     expect(callback).not.toHaveBeenCalled()
     expect(nav.routes.map((r) => r.settings.name)).toEqual(['/', 'ContentEditingPage'])
   })
 
   it('a text at the limit goes back once, 200 ms after the tap, and the page closes', async () => {
-    let calledAt = 0
-    const { callback, field, confirm } = open('一'.repeat(29), vi.fn(() => void (calledAt = performance.now())))
-    const user = userEvent.setup()
+    const { callback, field, confirm } = open('一'.repeat(29))
     // the field takes no more than the limit
-    await user.type(field, '二三')
+    await userEvent.setup().type(field, '二三')
     expect(field).toHaveValue('一'.repeat(29) + '二')
-    const tappedAt = performance.now()
-    await user.click(confirm)
-    await user.click(confirm)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    fireEvent.click(confirm)
+    fireEvent.click(confirm)
     expect(field).not.toHaveFocus()
-    await act(() => new Promise((r) => setTimeout(r, 250)))
+    await act(() => vi.advanceTimersByTimeAsync(199))
+    expect(callback).not.toHaveBeenCalled()
+    await act(() => vi.advanceTimersByTimeAsync(1))
     expect(callback.mock.calls).toEqual([['一'.repeat(29) + '二']])
-    // timed from the tap, so a slow machine doesn't make the two taps look late
-    expect(calledAt - tappedAt).toBeGreaterThanOrEqual(195)
     expect(nav.routes).toHaveLength(1)
   })
 })

@@ -10,6 +10,7 @@ import type { JsonMap } from '../../platform/json/JsonCodec'
 import { NavigatorState, setRootNavigator } from '../../platform/navigator/Navigator'
 import { NavigatorView } from '../../platform/navigator/NavigatorView'
 import { PageRoute } from '../../platform/navigator/Route'
+import { FakeHost } from '../../platform/testing/FakeHost'
 import { mount } from '../../platform/widgets/Widget'
 import { RouteObserverUtil } from '../../plugins/base_ui/RouteObserverUtil'
 import { DioDownloadManager } from '../../plugins/net/DioDownloadManager'
@@ -242,7 +243,7 @@ describe('DownloadsCenterPage rows and sharing', () => {
     await waitFor(() => expect(shares()).toHaveLength(3))
     expect(hostDownloads).toBe(2)
     expect(shares().map((a) => (a as { data: string }).data)).toEqual(['/host/cache/export/1.xlsx', '/host/cache/export/1.xlsx', '/host/cache/export/2.xlsx'])
-    await new Promise((r) => setTimeout(r, 20))
+    await act(() => FakeHost.flush())
     expect(shares()).toHaveLength(3)
   })
 
@@ -259,6 +260,30 @@ describe('DownloadsCenterPage rows and sharing', () => {
     await userEvent.click(within(rows()[5]).getByTestId('download-share'))
     await waitFor(() => expect(toasts()).toContain('数据异常，无执行结果文件的URL'))
     expect(downloads).toEqual([])
+    expect(shares()).toEqual([])
+  })
+
+  it('the loading overlay stays while the host downloads and until its share sheet opens', async () => {
+    standIn.host.platform.capabilities.nativeFiles = true
+    let download!: () => void
+    let share!: () => void
+    standIn.host.on('qz.platform', 'file.download', () => new Promise((r) => (download = () => r({ path: '/host/cache/export/1.xlsx' }))))
+    standIn.host.on('quzelTeacher.Method', 'wx.share', () => new Promise((r) => (share = () => r(null))))
+    await openWithRows(20)
+    await userEvent.click(within(rows()[0]).getByTestId('download-share'))
+    await waitFor(() => expect(standIn.host.callsOf('qz.platform', 'file.download')).toHaveLength(1))
+    expect(state.overlayEntry).not.toBeNull()
+    await act(async () => download())
+    await waitFor(() => expect(shares()).toHaveLength(1))
+    expect(state.overlayEntry).not.toBeNull()
+    await act(async () => share())
+    await waitFor(() => expect(state.overlayEntry).toBeNull())
+  })
+
+  it('a tap on a "数据准备失败" row says why nothing is shared', async () => {
+    await openWithRows(20)
+    await userEvent.click(within(rows()[3]).getByRole('button', { name: '数据准备失败' }))
+    await waitFor(() => expect(toasts()).toEqual(['数据准备失败，无法分享，请重新导出']))
     expect(shares()).toEqual([])
   })
 

@@ -17,6 +17,7 @@ import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../pl
 import css from './DownloadsCenterPage.module.css'
 import { DOWNLOAD_STATUS_PREPARING, DOWNLOAD_STATUS_READY, DownloadsCenterTaskModel } from './DownloadsCenterTaskModel'
 
+export const PREPARE_FAILED_TEXT = '数据准备失败，无法分享，请重新导出'
 export const DOWNLOAD_LIST_PATH = '/apiv2/teacher/downloadCenter/getDownloadList'
 export const DOWNLOADS_PAGE_SIZE = 20
 const TAG = 'DownloadsCenterPage'
@@ -42,7 +43,6 @@ function readTask(value: unknown): DownloadsCenterTaskModel[] {
 export class DownloadsCenterPageState extends QZRefresher(AppWidgetStateNetRequest)<DownloadsCenterPage> {
   readonly tasks: DownloadsCenterTaskModel[] = []
   // an answer to an older request (a pull-up overtaken by a pull-down) must not land on the newer list
-  private _requestSeq = 0
   private readonly _shareTaps = new DoubleTapGuard()
 
   override get refresherPageSize(): number {
@@ -67,11 +67,11 @@ export class DownloadsCenterPageState extends QZRefresher(AppWidgetStateNetReque
 
   /** Loads the page of tasks the page config names. */
   async _requestVideoAlbumList(): Promise<void> {
-    const seq = ++this._requestSeq
+    const ticket = this.qzRefresherTicket()
     const userId = UserContext.shared.userData?.id
     if (!userId) {
       this.toast('登录用户信息异常')
-      this.setState(() => this.qzRefresherApplyPage(null, this.tasks))
+      this.setState(() => this.qzRefresherApplyPage(null, this.tasks, ticket))
       return
     }
     const config = this.qzRefresherPageConfig
@@ -92,8 +92,7 @@ export class DownloadsCenterPageState extends QZRefresher(AppWidgetStateNetReque
       this.toast(NETWORK_FAILED_TEXT)
       rows = null
     }
-    if (seq !== this._requestSeq) return
-    this.setState(() => this.qzRefresherApplyPage(rows, this.tasks))
+    this.setState(() => this.qzRefresherApplyPage(rows, this.tasks, ticket))
   }
 
   private _onTapShare(task: DownloadsCenterTaskModel): void {
@@ -113,7 +112,8 @@ export class DownloadsCenterPageState extends QZRefresher(AppWidgetStateNetReque
     this.showLoading()
     try {
       const path = await manager.cacheFile(url)
-      if (path) void this._shareFile(task, path)
+      // the overlay stays until the host has opened its share sheet
+      if (path) await this._shareFile(task, path)
       else this.toast(NETWORK_FAILED_TEXT)
     } catch (e) {
       QZLog.e(TAG, `download failed: ${String(e)}`)
@@ -135,7 +135,14 @@ export class DownloadsCenterPageState extends QZRefresher(AppWidgetStateNetReque
   private _widgetOfStatus(task: DownloadsCenterTaskModel): ReactNode {
     const small = { fontSize: qzSetWidth(12) }
     if (task.downloadStatus === DOWNLOAD_STATUS_PREPARING) return <span style={{ ...small, color: '#199BFF' }}>数据准备中</span>
-    if (task.downloadStatus !== DOWNLOAD_STATUS_READY) return <span style={{ ...small, color: '#FF4D4F' }}>数据准备失败</span>
+    if (task.downloadStatus !== DOWNLOAD_STATUS_READY) {
+      // a tap on it says why there is nothing to share
+      return (
+        <button type="button" data-testid="download-failed" onClick={() => this.toast(PREPARE_FAILED_TEXT)} style={{ ...small, color: '#FF4D4F', background: 'none', border: 0, padding: 0, font: 'inherit', fontSize: small.fontSize, cursor: 'pointer' }}>
+          数据准备失败
+        </button>
+      )
+    }
     return (
       <div role="button" data-testid="download-share" onClick={() => this._onTapShare(task)} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}>
         <img src={assetUrl('assets/images/public/icon_分享至.png')} alt="" style={{ width: qzSetWidth(20), height: qzSetWidth(20) }} />

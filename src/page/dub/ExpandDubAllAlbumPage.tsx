@@ -42,8 +42,6 @@ export class ExpandDubAllAlbumPage extends AppWidget {
 
 export class ExpandDubAllAlbumPageState extends QZRefresher(AppWidgetStateNetRequest)<ExpandDubAllAlbumPage> {
   _albumList: ExpandDubAlbumModel[] = []
-  // a pull-down makes the answers of loads begun before it stale
-  private _generation = 0
 
   override initState(): void {
     super.initState()
@@ -52,7 +50,6 @@ export class ExpandDubAllAlbumPageState extends QZRefresher(AppWidgetStateNetReq
   }
 
   qzOnRefreshWhenPullDown(): Promise<void> {
-    this._generation++
     this.qzRefresherPageConfig.page = 1
     return this._requestVideoAlbumList()
   }
@@ -64,7 +61,7 @@ export class ExpandDubAllAlbumPageState extends QZRefresher(AppWidgetStateNetReq
 
   async _requestVideoAlbumList(): Promise<void> {
     const config = this.qzRefresherPageConfig
-    const generation = this._generation
+    const ticket = this.qzRefresherTicket()
     const task = new QZDioRequestTask({
       path: DUB_ALBUM_LIST_PATH,
       data: { moduleId: this.widget.moduleId, page: config.page, pageSize: config.pageSize },
@@ -74,10 +71,10 @@ export class ExpandDubAllAlbumPageState extends QZRefresher(AppWidgetStateNetReq
       catchError: false,
     })
     const response = await this.postPageTask(task)
-    if (generation !== this._generation || !this.mounted) return
+    if (!this.qzRefresherTakeAnswer(ticket)) return
     // a refusal is an empty page; no answer at all keeps the list and asks the same page again next time
     const albums = response === null ? null : (readAlbums(readPageContents(response)) ?? [])
-    this.setState(() => this.qzRefresherApplyPage(albums, this._albumList))
+    this.setState(() => this.qzRefresherApplyPage(albums, this._albumList, ticket))
   }
 
   _dubAlbumWidget(album: ExpandDubAlbumModel, index: number): ReactNode {

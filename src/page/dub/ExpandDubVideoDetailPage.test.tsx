@@ -61,6 +61,15 @@ async function open(id: string, withAlbum = true) {
 }
 
 describe('ExpandDubVideoDetailPage', () => {
+  it('a video without an address shows the message where the player would be; one with an address its player', async () => {
+    await open(A)
+    expect(screen.queryByTestId('video-unavailable')).toBeNull()
+    expect(elements).toHaveLength(1)
+    await open('dub-0004')
+    expect(screen.getByTestId('video-unavailable')).toHaveTextContent('暂无可播放的视频')
+    expect(elements).toHaveLength(1)
+  })
+
   it('loads the detail, adds the video with the page title as its path and goes back', async () => {
     await open(A)
     expect(screen.getByTestId('dub-detail-title')).toHaveTextContent('A Day at the Zoo')

@@ -1,12 +1,14 @@
 import type { ReactNode } from 'react'
 import { assetUrl } from '../../common/base/AppAssets'
 import { AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
+import { BagAddUtils } from '../../common/utils/BagAddUtils'
 import { ScreenUtil } from '../../common/utils/ScreenUtil'
 import { CustomButton } from '../../common/widgets/CustomButton'
 import { QZAudioPlayer } from '../../common/widgets/audio/QZAudioPlayer'
 import { QZPlayVideoItem } from '../../common/widgets/VideoPlayer/QZPlayVideoItem'
 import type { QZVideoPlayerController } from '../../common/widgets/VideoPlayer/QZVideoPlayerController'
 import { QZVideoPlayerWidget } from '../../common/widgets/VideoPlayer/QZVideoPlayerWidget'
+import { VideoUnavailableView } from '../../common/widgets/VideoPlayer/VideoUnavailableView'
 import { VideoType } from '../../common/widgets/VideoPlayer/VideoType'
 import { isJsonMap, type JsonMap } from '../../platform/json/JsonCodec'
 import { mount } from '../../platform/widgets/Widget'
@@ -17,6 +19,7 @@ import { systemBarHeights } from '../../plugins/base_ui/QZModal'
 import { QZRefresher } from '../../plugins/base_ui/QZRefresher'
 import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
 import { STATE_SUCCESS } from '../../plugins/net/ResponseData'
+import type { HomeworkTaskBase } from '../../publicModel/HomeworkTaskBase'
 import { HomeworkTaskDubbing } from '../../publicModel/HomeworkTaskDubbing'
 import { TaskDataCache } from '../../publicModel/TaskDataCache'
 import { DubVideoCard } from './DubVideoCard'
@@ -24,12 +27,18 @@ import type { ExpandDubAlbumModel } from './ExpandDubAlbumModel'
 import { ExpandDubVideoMaterialModel } from './ExpandDubVideoMaterialModel'
 import styles from './Dub.module.css'
 
+const TAG = 'ExpandDubVideoDetailPage'
+
 export const DUB_VIDEO_DETAIL_PATH = '/apiv2/teacher/dub/getSimpleDetailForShare'
 export const SAME_VIDEO_TEXT = '该视频与当前视频为同一视频'
 
 /** The dubbing item of this video in the bag, if there is one; items of other kinds don't count. */
 export function dubbingTaskInBag(materialId: string): HomeworkTaskDubbing | undefined {
-  return TaskDataCache.taskDataList?.find((item): item is HomeworkTaskDubbing => item instanceof HomeworkTaskDubbing && item.taskId === materialId)
+  return TaskDataCache.taskDataList?.find(isDubbingOf(materialId))
+}
+
+function isDubbingOf(materialId: string): (item: HomeworkTaskBase) => item is HomeworkTaskDubbing {
+  return (item): item is HomeworkTaskDubbing => item instanceof HomeworkTaskDubbing && item.taskId === materialId
 }
 
 /** The body of a request that names the signed-in teacher as "studentId" when there is one. */
@@ -62,6 +71,8 @@ export class ExpandDubVideoDetailPageState extends QZRefresher(AppWidgetStateNet
   _isDescriptionExpanded = false
   _isAdded = false
   private _playerSerial = 0
+  // the detail came (or failed) and the player was built for its video, if it has one
+  _playerChecked = false
   private _busy = false
 
   override initState(): void {
@@ -69,6 +80,7 @@ export class ExpandDubVideoDetailPageState extends QZRefresher(AppWidgetStateNet
     this._videoMaterialDetail = this.widget.material
     this._homeworkTask = this.widget.material.homeworkTask(this.widget.moduleId, this.widget.title)
     this._isAdded = dubbingTaskInBag(this._homeworkTask.taskId) !== undefined
+    void this._readAdded()
   }
 
   // another page on the stack may have changed the bag: the same video can be open twice
@@ -93,6 +105,7 @@ export class ExpandDubVideoDetailPageState extends QZRefresher(AppWidgetStateNet
     await this._requestVideoMaterialDetail()
     if (!this.mounted) return
     this._createPlayer()
+    this._playerChecked = true
     this.setState()
     this.refreshController.finishPullDown()
   }
@@ -151,22 +164,27 @@ export class ExpandDubVideoDetailPageState extends QZRefresher(AppWidgetStateNet
     if (this._busy) return
     this._busy = true
     try {
-      const inBag = dubbingTaskInBag(this._homeworkTask.taskId)
-      if (this._isAdded && inBag) {
-        await TaskDataCache.deleteTaskData({ taskData: inBag })
-        if (this.mounted) this.setState(() => (this._isAdded = false))
-        return
-      }
-      // the bag is checked at the tap: one video never goes in twice
-      if (!inBag) await TaskDataCache.addTaskData(this._homeworkTask)
-      this._isAdded = true
-      await this.qzPop()
-    } catch (e) {
-      QZLog.w('ExpandDubVideoDetailPage', `作业清单写入失败: ${e instanceof Error ? e.message : String(e)}`)
-      if (this.mounted) this.setState(() => (this._isAdded = dubbingTaskInBag(this._homeworkTask.taskId) !== undefined))
+      const adding = !this._isAdded
+      const { taskId } = this._homeworkTask
+      const holds = await BagAddUtils.setInBag(taskId, adding ? () => this._homeworkTask : null, (t) => this.toast(t), TAG, isDubbingOf(taskId))
+      if (this.mounted) this.setState(() => (this._isAdded = holds))
+      else this._isAdded = holds
+      if (adding && holds && this.mounted) await this.qzPop()
     } finally {
       this._busy = false
     }
+  }
+
+  // the list may not have been read when the page opened: the button follows the stored bag once it is
+  private async _readAdded(): Promise<void> {
+    let holds: boolean
+    try {
+      holds = await TaskDataCache.holds(isDubbingOf(this._homeworkTask.taskId))
+    } catch (e) {
+      QZLog.w(TAG, `作业清单未能读取: ${e instanceof Error ? e.message : String(e)}`)
+      return
+    }
+    if (this.mounted && !this._busy && holds !== this._isAdded) this.setState(() => (this._isAdded = holds))
   }
 
   _onTapAlbumVideo(video: ExpandDubVideoMaterialModel): void {
@@ -233,7 +251,13 @@ export class ExpandDubVideoDetailPageState extends QZRefresher(AppWidgetStateNet
       <div className={styles['dub-page']}>
         <div className={styles['dub-status-strip']} style={{ height: systemBarHeights().top }} />
         <div className={styles['dub-player']} style={{ minHeight: playerHeight }}>
-          {this._videoPlayerWidget ? mount(this._videoPlayerWidget) : <div style={{ height: playerHeight }} />}
+          {this._videoPlayerWidget ? (
+            mount(this._videoPlayerWidget)
+          ) : this._playerChecked ? (
+            <VideoUnavailableView style={{ minHeight: playerHeight }} />
+          ) : (
+            <div style={{ height: playerHeight }} />
+          )}
           {!this._isPlaying && (
             <img role="button" aria-label="返回" className={styles['dub-player-back']} src={assetUrl('assets/images/public/icon_back_white.png')} alt="返回" onClick={() => void this.qzPop()} />
           )}

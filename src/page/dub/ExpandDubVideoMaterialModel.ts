@@ -1,6 +1,6 @@
 import { HomeworkTaskDubbingType } from '../../common/enum/HomeworkTaskDubbingType'
-import { asMap, readAny, readBool, readDouble, readInt, readList, readMap, readString } from '../../common/utils/JsonRead'
-import { isJsonMap, type JsonMap, type JsonValue } from '../../platform/json/JsonCodec'
+import { asMap, readDouble, readList, readMap, readString } from '../../common/utils/JsonRead'
+import type { JsonMap, JsonValue } from '../../platform/json/JsonCodec'
 import { CacheExtension } from '../../plugins/evaluate/CacheExtension'
 import {
   EngineType,
@@ -11,68 +11,22 @@ import {
   OralEvaluateTaskV2,
 } from '../../plugins/evaluate/OralEvaluateQuestionBaseV2'
 import { HomeworkTaskDubbing } from '../../publicModel/HomeworkTaskDubbing'
+import {
+  DubVideoMaterialBaseModel,
+  dubVideoSentenceJson,
+  ExpandDubVideoMaterialTagModel,
+  readDubVideoMaterialKeys,
+  readDubVideoSentence,
+  type DubVideoSentenceFields,
+  type DubVideoSentenceOptions,
+} from './DubVideoMaterialBaseModel'
 
-// a list key: elements the reader rejects are skipped, a key of another kind fails the read
-function readSkipping<T>(map: JsonMap, key: string, read: (value: JsonValue) => T | undefined): T[] | undefined {
-  const list = readList(map, key)
-  if (!list) return undefined
-  return list.flatMap((element) => read(element) ?? [])
-}
+export { ExpandDubVideoMaterialTagModel }
 
-/** One tag of a dubbing video. */
-export class ExpandDubVideoMaterialTagModel {
-  tagType?: number
-  /** Kept as delivered. */
-  seq?: JsonValue
-  /** Kept as delivered. */
-  tagCategoryId?: JsonValue
-  tagCategoryName?: string
-
-  constructor(
-    readonly id: string,
-    readonly name: string,
-    options: { tagType?: number; seq?: JsonValue; tagCategoryId?: JsonValue; tagCategoryName?: string } = {},
-  ) {
-    Object.assign(this, options)
-  }
-
-  /** None for a non-map or without "id" and "name"; fails on a value of the wrong kind. */
-  static fromJson(value: JsonValue): ExpandDubVideoMaterialTagModel | undefined {
-    if (!isJsonMap(value)) return undefined
-    const id = readString(value, 'id')
-    const name = readString(value, 'name')
-    if (id === undefined || name === undefined) return undefined
-    return new ExpandDubVideoMaterialTagModel(id, name, {
-      tagType: readInt(value, 'tagType'),
-      seq: readAny(value, 'seq'),
-      tagCategoryId: readAny(value, 'tagCategoryId'),
-      tagCategoryName: readString(value, 'tagCategoryName'),
-    })
-  }
-
-  toJson(): JsonMap {
-    return {
-      id: this.id,
-      name: this.name,
-      tagType: this.tagType ?? null,
-      seq: this.seq ?? null,
-      tagCategoryId: this.tagCategoryId ?? null,
-      tagCategoryName: this.tagCategoryName ?? null,
-    }
-  }
-}
-
-export interface ExpandDubVideoMaterialSentenceOptions {
-  materialId?: string
-  paragraphId?: string
-  annotation?: string
-  translatedText?: string
-  seq?: number
-  remark?: string
-}
+export type ExpandDubVideoMaterialSentenceOptions = DubVideoSentenceOptions
 
 /** One sentence a student dubs, with its span in the video (seconds); an evaluable question. */
-export class ExpandDubVideoMaterialSentenceModel extends OralEvaluatedQuestionItemBaseV2 {
+export class ExpandDubVideoMaterialSentenceModel extends OralEvaluatedQuestionItemBaseV2 implements DubVideoSentenceFields {
   materialId?: string
   paragraphId?: string
   annotation?: string
@@ -106,35 +60,12 @@ export class ExpandDubVideoMaterialSentenceModel extends OralEvaluatedQuestionIt
 
   /** None for a non-map or without its four required keys; fails on a value of the wrong kind. */
   static fromJson(value: JsonValue): ExpandDubVideoMaterialSentenceModel | undefined {
-    if (!isJsonMap(value)) return undefined
-    const id = readString(value, 'id')
-    const originalText = readString(value, 'originalText')
-    const begin = readDouble(value, 'sectionBeginTime')
-    const end = readDouble(value, 'sectionEndTime')
-    if (id === undefined || originalText === undefined || begin === undefined || end === undefined) return undefined
-    return new ExpandDubVideoMaterialSentenceModel(id, originalText, begin, end, {
-      materialId: readString(value, 'materialId'),
-      paragraphId: readString(value, 'paragraphId'),
-      annotation: readString(value, 'annotation'),
-      translatedText: readString(value, 'translatedText'),
-      seq: readInt(value, 'seq'),
-      remark: readString(value, 'remark'),
-    })
+    const s = readDubVideoSentence(value)
+    return s && new ExpandDubVideoMaterialSentenceModel(s.id, s.originalText, s.begin, s.end, s.options)
   }
 
   toJson(): JsonMap {
-    return {
-      id: this.id,
-      materialId: this.materialId ?? null,
-      paragraphId: this.paragraphId ?? null,
-      annotation: this.annotation ?? null,
-      sectionBeginTime: this.sectionBeginTime,
-      sectionEndTime: this.sectionEndTime,
-      originalText: this.originalText,
-      translatedText: this.translatedText ?? null,
-      seq: this.seq ?? null,
-      remark: this.remark ?? null,
-    }
+    return dubVideoSentenceJson(this)
   }
 
   /** The same sentence without its evaluation state. */
@@ -150,62 +81,17 @@ export class ExpandDubVideoMaterialSentenceModel extends OralEvaluatedQuestionIt
   }
 }
 
-export interface ExpandDubVideoMaterialOptions {
-  materialType?: number
-  coverUrl?: string
-  subjectId?: string
-  videoUrl?: string
-  videoDuration?: number
-  videoAudioUrl?: string
-  videoAudioDuration?: number
-  backgroundAudioUrl?: string
-  backgroundAudioDuration?: number
-  originalText?: string
-  translatedText?: string
-  pronunciationType?: number
-  description?: string
-  sentenceCount?: number
-  sentences?: ExpandDubVideoMaterialSentenceModel[]
-  wordPhrases?: JsonValue
-  tagList?: ExpandDubVideoMaterialTagModel[]
-  collectFlag?: boolean
-  teacherAssignCount?: number
-}
+export type ExpandDubVideoMaterialOptions = Partial<Omit<DubVideoMaterialBaseModel<ExpandDubVideoMaterialSentenceModel>, 'materialId' | 'title' | 'toJson'>>
 
-const MaterialBase = CacheExtension(class {})
+const MaterialBase = CacheExtension(DubVideoMaterialBaseModel<ExpandDubVideoMaterialSentenceModel>)
 
 /** One dubbing video: the video, its tracks and texts, the sentences to dub and its tags. */
 export class ExpandDubVideoMaterialModel extends MaterialBase {
-  materialType?: number
-  coverUrl?: string
-  subjectId?: string
-  videoUrl?: string
-  /** Seconds. */
-  videoDuration?: number
-  videoAudioUrl?: string
-  videoAudioDuration?: number
-  backgroundAudioUrl?: string
-  backgroundAudioDuration?: number
-  originalText?: string
-  translatedText?: string
-  pronunciationType?: number
-  description?: string
-  sentenceCount?: number
-  sentences?: ExpandDubVideoMaterialSentenceModel[]
-  /** The decoded value as delivered, never interpreted. */
-  wordPhrases?: JsonValue
-  tagList?: ExpandDubVideoMaterialTagModel[]
-  collectFlag?: boolean
-  teacherAssignCount?: number
   /** A picker's local flag; not part of the JSON. */
   select = false
 
-  constructor(
-    readonly materialId: string,
-    readonly title: string,
-    options: ExpandDubVideoMaterialOptions = {},
-  ) {
-    super()
+  constructor(materialId: string, title: string, options: ExpandDubVideoMaterialOptions = {}) {
+    super(materialId, title)
     Object.assign(this, options)
   }
 
@@ -214,61 +100,11 @@ export class ExpandDubVideoMaterialModel extends MaterialBase {
    * "title"); fails on a value of the wrong kind, also inside a sentence or a tag.
    */
   static fromJson(value: JsonValue | undefined): ExpandDubVideoMaterialModel | undefined {
-    if (value === undefined || !isJsonMap(value)) return undefined
-    const materialId = readString(value, 'materialId') ?? readString(value, 'id')
-    const title = readString(value, 'materialName') ?? readString(value, 'title')
-    if (materialId === undefined || title === undefined) return undefined
-    const model = new ExpandDubVideoMaterialModel(materialId, title)
-    model.materialType = readInt(value, 'materialType')
-    model.coverUrl = readString(value, 'coverUrl')
-    model.subjectId = readString(value, 'subjectId')
-    model.videoUrl = readString(value, 'videoUrl')
-    model.videoDuration = readDouble(value, 'videoDuration')
-    model.videoAudioUrl = readString(value, 'videoAudioUrl')
-    model.videoAudioDuration = readDouble(value, 'videoAudioDuration')
-    model.backgroundAudioUrl = readString(value, 'backgroundAudioUrl')
-    model.backgroundAudioDuration = readDouble(value, 'backgroundAudioDuration')
-    model.originalText = readString(value, 'originalText')
-    model.translatedText = readString(value, 'translatedText')
-    model.pronunciationType = readInt(value, 'pronunciationType')
-    model.description = readString(value, 'description')
-    model.sentenceCount = readInt(value, 'sentenceCount')
-    model.sentences = readSkipping(value, 'sentences', ExpandDubVideoMaterialSentenceModel.fromJson)
-    // the newer key replaces what the older one gave
-    const sections = readSkipping(value, 'sections', ExpandDubVideoMaterialSentenceModel.fromJson)
-    if (sections) model.sentences = sections
-    model.wordPhrases = readAny(value, 'wordPhrases')
-    model.tagList = readSkipping(value, 'tagList', ExpandDubVideoMaterialTagModel.fromJson)
-    model.collectFlag = readBool(value, 'collectFlag')
-    model.teacherAssignCount = readInt(value, 'teacherAssignCount')
+    const keys = readDubVideoMaterialKeys(value)
+    if (!keys) return undefined
+    const model = new ExpandDubVideoMaterialModel(keys.materialId, keys.title)
+    model.readFields(keys.map, { sentence: ExpandDubVideoMaterialSentenceModel.fromJson, duration: readDouble, tagKeys: ['tagList'] })
     return model
-  }
-
-  toJson(): JsonMap {
-    const json: JsonMap = {
-      materialId: this.materialId,
-      title: this.title,
-      materialType: this.materialType ?? null,
-      coverUrl: this.coverUrl ?? null,
-      subjectId: this.subjectId ?? null,
-      videoUrl: this.videoUrl ?? null,
-      videoDuration: this.videoDuration ?? null,
-      videoAudioUrl: this.videoAudioUrl ?? null,
-      videoAudioDuration: this.videoAudioDuration ?? null,
-      backgroundAudioUrl: this.backgroundAudioUrl ?? null,
-      backgroundAudioDuration: this.backgroundAudioDuration ?? null,
-      originalText: this.originalText ?? null,
-      translatedText: this.translatedText ?? null,
-      pronunciationType: this.pronunciationType ?? null,
-      description: this.description ?? null,
-      sentenceCount: this.sentenceCount ?? null,
-    }
-    if (this.sentences) json.sentences = this.sentences.map((s) => s.toJson())
-    json.wordPhrases = this.wordPhrases ?? null
-    if (this.tagList) json.tagList = this.tagList.map((t) => t.toJson())
-    json.collectFlag = this.collectFlag ?? null
-    json.teacherAssignCount = this.teacherAssignCount ?? null
-    return json
   }
 
   /** A copy whose sentences carry no evaluation state; tags and word phrases are shared. */

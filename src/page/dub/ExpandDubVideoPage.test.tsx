@@ -124,7 +124,6 @@ describe('ExpandDubVideoPage', () => {
     await idle()
     release()
     await waitFor(async () => expect(await askedPages()).toHaveLength(3))
-    await act(() => new Promise((r) => setTimeout(r, 50)))
     await idle()
     expect(cards()).toHaveLength(10)
     // page 1's videos, not the late page 2's

@@ -141,8 +141,6 @@ export class ExpandDubVideoPageState extends QZRefresher(AppWidgetStateNetReques
   _typeTitle = '类型'
   // a chip's tap that loads its options acts once until they are in
   private _loadingFilter = false
-  // a first page makes the answers of loads begun before it stale
-  private _generation = 0
 
   override initState(): void {
     super.initState()
@@ -152,7 +150,6 @@ export class ExpandDubVideoPageState extends QZRefresher(AppWidgetStateNetReques
 
   async qzOnRefreshWhenPullDown(): Promise<void> {
     void this._requestVideoAlbumList()
-    this._generation++
     this.qzRefresherPageConfig.page = 1
     await this._requestData()
   }
@@ -237,7 +234,7 @@ export class ExpandDubVideoPageState extends QZRefresher(AppWidgetStateNetReques
   /** After a sheet's answer: the list from its first page with the new keys, from the top. */
   private _applyFilter(change: () => void): void {
     this.setState(change)
-    this.refreshController.requestRefresh()
+    this.qzRefresherReload()
   }
 
   async _selectTextbooks(): Promise<void> {
@@ -284,7 +281,7 @@ export class ExpandDubVideoPageState extends QZRefresher(AppWidgetStateNetReques
 
   async _requestData(): Promise<void> {
     const config = this.qzRefresherPageConfig
-    const generation = this._generation
+    const ticket = this.qzRefresherTicket()
     const task = new QZDioRequestTask({
       path: DUB_VIDEO_LIST_PATH,
       data: { moduleId: this.widget.moduleId, page: config.page, pageSize: config.pageSize, ...this.videoFilterParams() },
@@ -294,10 +291,9 @@ export class ExpandDubVideoPageState extends QZRefresher(AppWidgetStateNetReques
       catchError: false,
     })
     const response = await this.postPageTask(task)
-    if (generation !== this._generation || !this.mounted) return
     // no answer keeps the grid and asks the same page again; a refusal is an empty page, also for page 1
     const videos = response === null ? null : readVideos(readPageContents(response))
-    this.setState(() => this.qzRefresherApplyPage(videos, this._videoList))
+    this.setState(() => this.qzRefresherApplyPage(videos, this._videoList, ticket))
   }
 
   _dubAlbumWidget(album: ExpandDubAlbumModel, index: number): ReactNode {

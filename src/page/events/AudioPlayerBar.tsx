@@ -53,6 +53,15 @@ export class AudioPlayerBar extends AppWidget {
     return state
   }
 
+  /** Shows another item (or none) from its start: time, slider and total at 0 until it plays. */
+  takeItem(item: QZAudioItem | null): void {
+    this.audioItem = item
+    this.position = new Duration()
+    this.duration = item?.duration ?? new Duration()
+    this.playerState = PlayerState.stopped
+    this.barState?.showItemStart()
+  }
+
   /** Plays `item` from the beginning; true when it started. */
   async playAudioItem(item: QZAudioItem): Promise<boolean> {
     const keyed = item.itemKey ? item : withKey(item, `PlayerBarBrief${QZString.convertMD5(item.url)}`)
@@ -164,6 +173,13 @@ export class AudioPlayerBarState extends AppWidgetState<AudioPlayerBar> {
     return _durationRate(bar.position, bar.duration, bar.playerState)
   }
 
+  /** @internal after the bar took another item */
+  showItemStart(): void {
+    if (!this.mounted) return
+    this._publish()
+    this.setState()
+  }
+
   private _publish(): void {
     this._timeTextController.add(_timeStringByDuration(this.widget.position))
     this._progressController.add(this._durationRate)
@@ -174,7 +190,8 @@ export class AudioPlayerBarState extends AppWidgetState<AudioPlayerBar> {
     const player = QZAudioPlayer._getPlayerInstance()
     const item = this.widget.audioItem
     if (player.state === PlayerState.playing) await player.pause()
-    else if (player.state === PlayerState.paused && item && QZAudioPlayer.shared.currentItem?.url === item.url) await player.resume()
+    // only this very item resumes: another one (a reopened page's) starts from its own start
+    else if (player.state === PlayerState.paused && item && QZAudioPlayer.shared.currentItem === item) await player.resume()
     else if (item) await this.widget.playAudioItem(item)
   }
 

@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react'
 import { assetUrl } from '../../common/base/AppAssets'
 import { AppLoadDataStatus, AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
+import { CommonPageWidget } from '../../common/base/CommonPageWidget'
 import { ScreenUtil } from '../../common/utils/ScreenUtil'
 import { QZAudioPlayer } from '../../common/widgets/audio/QZAudioPlayer'
 import { QZPlayVideoItem } from '../../common/widgets/VideoPlayer/QZPlayVideoItem'
 import type { QZVideoPlayerController } from '../../common/widgets/VideoPlayer/QZVideoPlayerController'
 import { QZVideoPlayerWidget } from '../../common/widgets/VideoPlayer/QZVideoPlayerWidget'
+import { VideoUnavailableView } from '../../common/widgets/VideoPlayer/VideoUnavailableView'
 import { VideoType } from '../../common/widgets/VideoPlayer/VideoType'
 import { mount } from '../../platform/widgets/Widget'
 import { systemBarHeights } from '../../plugins/base_ui/QZModal'
@@ -130,7 +132,7 @@ export class DubbingMaterialsDetailsPageState extends AppWidgetStateNetRequest<D
       <div className={css['details-page']}>
         <div className={css['details-status']} style={{ height: systemBarHeights().top }} />
         <div className={css['details-player']} style={{ minHeight: playerHeight }}>
-          {this._playerWidget ? mount(this._playerWidget) : <div style={{ height: playerHeight }} />}
+          {this._playerWidget ? mount(this._playerWidget) : this._videoMaterialDetail ? <VideoUnavailableView style={{ minHeight: playerHeight }} /> : <div style={{ height: playerHeight }} />}
           {!this._isPlaying && (
             <button type="button" className={css['details-back']} aria-label="返回" onClick={() => void this.qzPop()}>
               <img src={assetUrl('assets/images/public/icon_back_white.png')} alt="" />
@@ -156,6 +158,8 @@ export class DubbingMaterialsDetailsPageState extends AppWidgetStateNetRequest<D
 
   build(): ReactNode {
     const body = materialsDetailsBody(this, () => this._requestVideoMaterialDetail())
-    return <div className={css['details-page']}>{body}</div>
+    if (this.loadDataStatus === AppLoadDataStatus.success && this._videoMaterialDetail) return <div className={css['details-page']}>{body}</div>
+    // the back arrow of the loaded page sits on the player: until then a bar offers the way back (iOS has no other)
+    return <CommonPageWidget titleText="" backCallback={() => void this.qzPop()} body={body} />
   }
 }

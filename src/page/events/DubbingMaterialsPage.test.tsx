@@ -79,11 +79,10 @@ describe('DubbingMaterialsPage filters', () => {
     expect(await bodies(DICT_PARAM_PATH)).toHaveLength(1)
   })
 
-  it('sheets: "重置" after unpicking the only pick calls nothing; dismissing calls nothing and keeps the flags', async () => {
+  it('sheets: "重置" with nothing applied calls nothing; a dismissed pick is dropped', async () => {
     await open()
     fireEvent.click(pill('dub-pill-difficulty'))
     await settle()
-    fireEvent.click(chip('入门'))
     fireEvent.click(chip('入门'))
     fireEvent.click(sheetButton('重置'))
     await settle()
@@ -91,16 +90,30 @@ describe('DubbingMaterialsPage filters', () => {
     expect(await bodies()).toHaveLength(1)
     fireEvent.click(pill('dub-pill-difficulty'))
     await settle()
+    expect(chip('入门')).toHaveAttribute('aria-checked', 'false')
     fireEvent.click(chip('中级'))
     fireEvent.click(within(sheet()).getByRole('button', { name: '收起' }))
     await settle()
     expect(await bodies()).toHaveLength(1)
     expect(pill('dub-pill-difficulty')).toHaveTextContent(/^难度$/)
-    // the difficulties are the page's own: the dismissed pick shows again
     fireEvent.click(pill('dub-pill-difficulty'))
     await settle()
-    expect(chip('中级')).toHaveAttribute('aria-checked', 'true')
+    expect(chip('中级')).toHaveAttribute('aria-checked', 'false')
     expect(within(sheet()).getAllByRole('checkbox').map((c) => c.textContent)).toEqual(['入门', '初级', '中级', '高级'])
+  })
+
+  it('"重置" clears an applied filter though its pick was unpicked in the sheet: the grid and pill follow', async () => {
+    await open()
+    await filter('dub-pill-difficulty', ['入门'])
+    expect(pill('dub-pill-difficulty')).toHaveTextContent('入门；')
+    fireEvent.click(pill('dub-pill-difficulty'))
+    await settle()
+    fireEvent.click(chip('入门'))
+    fireEvent.click(sheetButton('重置'))
+    await waitFor(async () => expect(await bodies()).toHaveLength(3))
+    await settle()
+    expect((await bodies())[2]).toEqual({ moduleId: MODULE, page: 1, pageSize: 10 })
+    expect(pill('dub-pill-difficulty')).toHaveTextContent(/^难度$/)
   })
 })
 

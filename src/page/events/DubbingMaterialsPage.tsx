@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react'
-import { AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
+import { AppWidgetStateNetRequest } from '../../common/base/AppWidget'
 import { assetUrl } from '../../common/base/AppAssets'
 import { AppBarUtils } from '../../common/utils/AppBarUtils'
 import { isJsonMap } from '../../platform/json/JsonCodec'
 import { QZLog } from '../../plugins/base_channel/QZLog'
-import { AppCommonButton } from '../../plugins/base_ui/AppCommonButton'
 import { QZRefresher, readPageContents } from '../../plugins/base_ui/QZRefresher'
 import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
 import { DubVideoCard } from '../dub/DubVideoCard'
@@ -12,6 +11,7 @@ import { DataParamItem, TagCategoryItem, TagCategorySubTagItem, type ExpandDubVi
 import { readVideos } from '../dub/ExpandDubVideoPage'
 import type { ExpandDubVideoMaterialModel } from '../dub/ExpandDubVideoMaterialModel'
 import { DubbingMaterialsDetailsPage } from './DubbingMaterialsDetailsPage'
+import { MaterialsConfirmBar, MaterialsPickerPage, toggleMaterial } from './MaterialsPickerPage'
 import { DubVideoConditionPickDifficultyWidget, DubVideoConditionPickThemesWidget, DubVideoConditionPickTypesWidget } from './DubVideoConditionPickWidgets'
 import { EventsMaterialModel } from './model/EventsMaterialModel'
 import css from './MaterialsPicker.module.css'
@@ -29,38 +29,6 @@ export function conditionLabel(initial: string, picked: readonly ExpandDubVideoC
 /** "12" goes as 12, "a1" as it is. */
 export function themeTypeValue(value: string): number | string {
   return /^[-+]?\d+$/.test(value) && Number.isSafeInteger(Number(value)) ? Number(value) : value
-}
-
-/** The picker's confirm button, shared with the reading picker. */
-export function MaterialsConfirmBar({ count, onTap }: { count: number; onTap: () => void }): ReactNode {
-  return (
-    <div className={css['picker-bottom']}>
-      <AppCommonButton text={`确定（已添加：${count}）`} enable={count >= 1} onTap={onTap} />
-    </div>
-  )
-}
-
-/** Adds a material to the editor's list unless its id is in already; unpicking takes out every entry of the id. */
-export function toggleMaterial(list: EventsMaterialModel[], id: string | null, picked: boolean, make: () => EventsMaterialModel): void {
-  if (picked) {
-    if (!list.some((m) => m.id === id)) list.push(make())
-    return
-  }
-  for (let i = list.length - 1; i >= 0; i--) if (list[i].id === id) list.splice(i, 1)
-}
-
-/** A material picker: the module it lists, the editor's own list it changes in place, the confirm callback. */
-export abstract class MaterialsPickerPage extends AppWidget {
-  readonly moduleId: string
-  readonly materialList: EventsMaterialModel[]
-  readonly onConfirm: () => void
-
-  constructor(args: { moduleId: string; materialList: EventsMaterialModel[]; onConfirm: () => void }) {
-    super()
-    this.moduleId = args.moduleId
-    this.materialList = args.materialList
-    this.onConfirm = args.onConfirm
-  }
 }
 
 /** The dubbing videos of a module, to add to and take from the editor's own list. */
@@ -87,10 +55,6 @@ export class DubbingMaterialsPageState extends QZRefresher(AppWidgetStateNetRequ
   _themes: TagCategorySubTagItem[] | undefined
   _pickedThemes: TagCategorySubTagItem[] = []
   _themeTitle = '话题'
-  // a first page makes the answers of loads begun before it stale
-  private _generation = 0
-  // a filter changed while a refresh runs is applied once it ends
-  private _followUp = false
   // a pill's tap that loads its options acts once until they are in
   private _loadingOptions = false
 
@@ -101,7 +65,6 @@ export class DubbingMaterialsPageState extends QZRefresher(AppWidgetStateNetRequ
   }
 
   async qzOnRefreshWhenPullDown(): Promise<void> {
-    this._generation++
     this.qzRefresherPageConfig.page = 1
     await this._requestData()
   }
@@ -122,22 +85,15 @@ export class DubbingMaterialsPageState extends QZRefresher(AppWidgetStateNetRequ
 
   async _requestData(): Promise<void> {
     const config = this.qzRefresherPageConfig
-    const generation = this._generation
+    const ticket = this.qzRefresherTicket()
     const page = config.page
     const task = new QZDioRequestTask({ path: DUB_MATERIALS_PATH, data: this._body(page), contentType: CONTENT_TYPE_JSON, hostType: HOST_TYPE_TEACHER, showLoading: true, catchError: false })
     const response = await this.postPageTask(task)
-    if (generation !== this._generation || !this.mounted) return
     // no answer keeps the grid; a refused first page is an empty one, a refused later page is asked again
     const rows = response === null ? null : readPageContents(response)
     const videos = rows === null && (response === null || page > 1) ? null : readVideos(rows)
-    this.setState(() => {
-      this.qzRefresherApplyPage(videos, this._videoList)
-      this._markPicked()
-    })
-    if (this._followUp && !this.refreshController.isRefreshing) {
-      this._followUp = false
-      this.refreshController.requestRefresh()
-    }
+    if (!this.qzRefresherApplyPage(videos, this._videoList, ticket)) return
+    this.setState(() => this._markPicked())
   }
 
   _markPicked(): void {
@@ -146,11 +102,7 @@ export class DubbingMaterialsPageState extends QZRefresher(AppWidgetStateNetRequ
   }
 
   _reload(): void {
-    if (this.refreshController.isRefreshing) {
-      this._followUp = true
-      return
-    }
-    this.refreshController.requestRefresh()
+    this.qzRefresherReload()
   }
 
   /** Flips a video and follows it in the editor's list; every card of the id shows the same. */

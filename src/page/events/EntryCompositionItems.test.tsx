@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest'
+import { EventListWorksWidget } from './EventListPage'
 import { DubbingCompositionItem, ReadingCompositionItem } from './EntryCompositionItems'
 import { EventsWorksModel } from './model/EventsWorksModel'
 
@@ -10,14 +11,28 @@ describe('entry cards', () => {
     [2, 'medal', 'assets/images/events/ic_no2'],
     [12, 'label', '12'],
     [null, 'none', ''],
+    // ranks start at 1: 0 or below is unranked, and no medal picture is asked for
+    [0, 'none', ''],
+    [-1, 'none', ''],
   ])('rank %s shows %s', (rank, kind, what) => {
-    render(<DubbingCompositionItem works={works({ rank })} onTap={() => undefined} />)
+    const { container } = render(<DubbingCompositionItem works={works({ rank })} onTap={() => undefined} />)
+    expect(container.innerHTML).not.toMatch(/ic_no(0|-)/)
     const medal = screen.queryByTestId('rank-medal')
     const label = screen.queryByTestId('rank-label')
     if (kind === 'medal') expect(medal).toHaveAttribute('alt', '第2名')
     else expect(medal).toBeNull()
     if (kind === 'label') expect(label).toHaveTextContent(what)
     else expect(label).toBeNull()
+  })
+
+  it.each<[number | null, string | null]>([
+    [7, '7'],
+    [0, null],
+    [-1, null],
+    [null, null],
+  ])('a ranking row of rank %s shows %s', (rank, shown) => {
+    const { container } = render(<EventListWorksWidget works={works({ rank })} isAllRanks={false} onTap={() => undefined} />)
+    expect(container.querySelector('[class*="rank"]')?.textContent ?? null).toBe(shown)
   })
 
   it.each([

@@ -10,9 +10,9 @@ export interface CompositionItemProps {
   onTap: () => void
 }
 
-/** The medal of ranks 1 to 3, a small label above them, nothing without a rank. */
+/** The medal of ranks 1 to 3, a small label above them, nothing without a rank (0 or below is none). */
 export function RankBadge({ rank }: { rank: number | null }): ReactNode {
-  if (rank === null) return null
+  if (rank === null || rank <= 0) return null
   if (rank > 3) return <span className={css['entry-card-rank']} data-testid="rank-label">{String(rank)}</span>
   return <img className={css['entry-card-medal']} data-testid="rank-medal" src={assetUrl(`assets/images/events/ic_no${rank}.png`)} alt={`第${rank}名`} />
 }
@@ -40,7 +40,7 @@ export function DubbingCompositionItem({ works, onTap }: CompositionItemProps): 
       <div className={css['entry-card-cover']}>
         {ImageUtils.setNetWorkImage(works.coverUrl, { defaultImage: 'assets/images/ic_default_avatar.png', fit: 'cover' })}
         <img className={css['entry-card-play']} src={assetUrl('assets/images/events/ic_play.png')} alt="" />
-        <RankBadge rank={works.rank} />
+        <RankBadge rank={works.shownRank} />
         <div className={css['entry-card-band']}>
           {stars(works)}
           <span className={css['entry-card-likes']}>
@@ -67,7 +67,7 @@ export function ReadingCompositionItem({ works, onTap }: CompositionItemProps): 
       <div className={css['entry-card-picture']}>
         <img src={assetUrl('assets/images/events/bg_朗读.png')} alt="" />
         <img className={css['entry-card-play']} src={assetUrl('assets/images/events/ic_play.png')} alt="" />
-        <RankBadge rank={works.rank} />
+        <RankBadge rank={works.shownRank} />
       </div>
       <div className={css['entry-card-texts']}>
         <Names works={works} nameStyle={{ maxWidth: 'calc(100vw - 240px * var(--qz-w, 1))' }} />

@@ -130,6 +130,20 @@ describe('EntryCompositionPage search body', () => {
     expect(screen.getByRole('button', { name: '按得分' })).toBeInTheDocument()
   })
 
+  it.each(['VIDEO', 'READING'] as const)('%s: a search without a match says no student matches; without a search the list is whole again', async (type) => {
+    await open({ type })
+    await settle(1)
+    fireEvent.change(search(), { target: { value: '查无此人' } })
+    fireEvent.submit(search().closest('form')!)
+    await settle(2)
+    expect(screen.getByTestId('entries-empty')).toHaveTextContent('没有找到匹配的学生')
+    expect(screen.queryByText('还没有学生提交过作品哦')).toBeNull()
+    fireEvent.change(search(), { target: { value: '' } })
+    fireEvent.submit(search().closest('form')!)
+    await settle(3)
+    expect(screen.queryByTestId('entries-empty')).toBeNull()
+  })
+
   it('a reading activity lists its works in rows', async () => {
     await open({ type: 'READING' })
     await settle(1)
@@ -149,9 +163,11 @@ describe('EntryCompositionPage filter', () => {
     expect(chips).not.toContain('三年级二班')
     fireEvent.click(within(sheet).getByRole('checkbox', { name: 'Zootopia' }))
     fireEvent.click(within(sheet).getByRole('checkbox', { name: '三年级一班' }))
+    expect(screen.getByTestId('entries-filter-label')).toHaveTextContent(/^全部$/)
     fireEvent.click(within(sheet).getByText('确认'))
     await settle(2)
     await quiet()
+    expect(screen.getByTestId('entries-filter-label')).toHaveTextContent(/^Zootopia、三年级一班$/)
     const again = await openFilter()
     expect(await bodies(MATERIAL_LIST_PATH)).toHaveLength(1)
     expect(await bodies(ENTRANT_CLAZZ_PATH)).toHaveLength(1)

@@ -71,10 +71,6 @@ export class _AllCompositionPageState extends QZRefresher(AppWidgetStateNetReque
   _materialList: VideoData[] | undefined
   _pickedClazzList: ClazzList[] = []
   _pickedMaterialList: VideoData[] = []
-  // a change made while a refresh runs is run once it ends (the controller ignores it meanwhile)
-  private _followUp = false
-  // a newer refresh makes the answers of earlier requests stale
-  private _generation = 0
   private _searchTimer: ReturnType<typeof setTimeout> | null = null
   private readonly _filterGuard = new DoubleTapGuard()
   private readonly _tapGuard = new DoubleTapGuard()
@@ -101,7 +97,6 @@ export class _AllCompositionPageState extends QZRefresher(AppWidgetStateNetReque
   }
 
   qzOnRefreshWhenPullDown(): Promise<void> {
-    this._generation++
     this.qzRefresherPageConfig.page = 1
     return this._requestData()
   }
@@ -113,11 +108,7 @@ export class _AllCompositionPageState extends QZRefresher(AppWidgetStateNetReque
 
   /** A new search, sort or filter: page 1 now, or once the running refresh ends. */
   _reload(): void {
-    if (this.refreshController.isRefreshing) {
-      this._followUp = true
-      return
-    }
-    this.refreshController.requestRefresh()
+    this.qzRefresherReload()
   }
 
   /** The search body, keys in the server's order. */
@@ -141,7 +132,7 @@ export class _AllCompositionPageState extends QZRefresher(AppWidgetStateNetReque
       this.refreshController.finishPullUp()
       return
     }
-    const generation = this._generation
+    const ticket = this.qzRefresherTicket()
     const config = this.qzRefresherPageConfig
     const task = new QZDioRequestTask({ path: WORKS_SEARCH_PATH, data: this._searchBody(userId, config.page), contentType: CONTENT_TYPE_JSON, hostType: HOST_TYPE_TEACHER, showLoading: true, catchError: false })
     let works: EventsWorksModel[] | null
@@ -154,12 +145,7 @@ export class _AllCompositionPageState extends QZRefresher(AppWidgetStateNetReque
       if (!(e instanceof JsonReadError)) this.toast(NETWORK_FAILED_TEXT)
       works = null
     }
-    if (generation !== this._generation || !this.mounted) return
-    this.setState(() => this.qzRefresherApplyPage(works, this._worksList))
-    if (this._followUp && !this.refreshController.isRefreshing) {
-      this._followUp = false
-      this.refreshController.requestRefresh()
-    }
+    this.setState(() => this.qzRefresherApplyPage(works, this._worksList, ticket))
   }
 
   // ---- search ----
@@ -292,11 +278,22 @@ export class _AllCompositionPageState extends QZRefresher(AppWidgetStateNetReque
     this._tapGuard.run(() => openWorksReview(this, this.widget.eventTask, works.userId ?? '', works.worksId))
   }
 
+  /** A search or filter is on: an empty list means nobody matches, not that nobody handed in. */
+  get _narrowed(): boolean {
+    return this._searchText !== '' || this._pickedMaterialList.length > 0 || this._pickedClazzList.length > 0
+  }
+
+  /** The filter button's text: the picked materials and classes, or "全部". */
+  get _filterLabel(): string {
+    const names = [...this._pickedMaterialList.map((m) => m.name ?? ''), ...this._pickedClazzList.map((c) => c.name)].filter((n) => n !== '')
+    return names.length > 0 ? names.join('、') : '全部'
+  }
+
   _empty(): ReactNode {
     return (
       <div className={css['entries-empty']} data-testid="entries-empty">
         <img src={assetUrl('assets/images/events/img_no_zuopin.png')} alt="" />
-        <span>还没有学生提交过作品哦</span>
+        <span>{this._narrowed ? '没有找到匹配的学生' : '还没有学生提交过作品哦'}</span>
       </div>
     )
   }
@@ -317,6 +314,7 @@ export class _AllCompositionPageState extends QZRefresher(AppWidgetStateNetReque
   }
 
   _readingContent(): ReactNode {
+    if (this._worksList.length === 0 && this._narrowed) return this._empty()
     return (
       <div className={css['entries-list']}>
         {this._worksList.map((w, i) => (
@@ -341,7 +339,9 @@ export class _AllCompositionPageState extends QZRefresher(AppWidgetStateNetReque
           </button>
           <button type="button" className={css['entries-tool']} aria-label="筛选" onClick={() => this._filter()}>
             <img src={assetUrl('assets/images/events/无筛选.png')} alt="" />
-            <span>全部</span>
+            <span className={css['entries-tool-label']} data-testid="entries-filter-label">
+              {this._filterLabel}
+            </span>
           </button>
         </div>
         <div className={css['entries-body']}>{this.qzRefresher(this._isReading ? this._readingContent() : this._dubbingContent(), true, '参赛作品')}</div>

@@ -7,7 +7,8 @@ import type { NavigatorState } from '../../platform/navigator/Navigator'
 import { FakeHost } from '../../platform/testing/FakeHost'
 import { renderNavigator } from '../../test/renderNavigator'
 import { startStandIn, TEST_TEACHER, type StandIn } from '../../test/standIn'
-import { ASSIGN_SCHOOL_PATH, EntryStudentPage, STUDENT_STAT_PAGE_PATH } from './EntryStudentPage'
+import { ASSIGN_SCHOOL_PATH, EntryStudentPage } from './EntryStudentPage'
+import { STUDENT_STAT_PAGE_PATH } from './studentStatRows'
 import { EventsTaskModel } from './model/EventsTaskModel'
 import { MyStudentPage, STUDENT_STAT_PATH } from './MyStudentPage'
 import { EXPORT_STAT_PATH, EXPORT_SUCCESS_TEXT, EXPORT_WORKS_STAT_PATH } from './statisticsExport'
@@ -192,11 +193,18 @@ describe('statistics export', () => {
     await waitFor(() => expect(nav.routes.at(-1)!.settings.name).toBe('DownloadsCenterPage'))
   })
 
-  it('a refusal toasts its note, else "网络开了小差~"; no dialog', async () => {
+  it('a refusal toasts its note once, else "网络开了小差~"; no dialog', async () => {
     await openEntrants()
     await standIn.fail(EXPORT_STAT_PATH, 'status', { times: 1 })
     await exportBy('按学生导出')
     await waitFor(() => expect(toasts()).toContain('网络开了小差~'))
+    expect(screen.queryByText(EXPORT_SUCCESS_TEXT)).toBeNull()
+    await wait()
+    await standIn.fail(EXPORT_STAT_PATH, 'refuse', { times: 1 })
+    await exportBy('按学生导出')
+    await waitFor(() => expect(toasts()).toContain('服务繁忙，请稍后再试'))
+    await act(() => FakeHost.flush(10))
+    expect(toasts()).toEqual(['网络开了小差~', '服务繁忙，请稍后再试'])
     expect(screen.queryByText(EXPORT_SUCCESS_TEXT)).toBeNull()
   })
 

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react'
 import { assetUrl } from '../../common/base/AppAssets'
 import { AppLoadDataStatus, AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
 import { currentUserDataOrNil } from '../../common/base/AppContextMixin'
-import { CommonPageWidget } from '../../common/base/CommonPageWidget'
 import { GradeEnum } from '../../common/enum/GradeEnum'
 import { SectionEnum } from '../../common/enum/SectionEnum'
 import { AppBarUtils } from '../../common/utils/AppBarUtils'
@@ -20,29 +19,14 @@ import css from './EntryStudentPage.module.css'
 import { openWorksReview } from './openWorksReview'
 import { AssignSchoolModel, ClazzDetailsModel, StudentDetailsModel } from './model/StudentStatModels'
 import type { EventsTaskModel } from './model/EventsTaskModel'
-import { exportAction, exportItems, requestExportData, showExportTypeChoice } from './statisticsExport'
+import { exportItems, requestExportData, showExportTypeChoice, statisticsPage } from './statisticsExport'
+import { requestStudentRows } from './studentStatRows'
 import { StudentStatTable } from './StudentStatTable'
 
 export const ASSIGN_SCHOOL_PATH = '/apiv2/teacher/activity/getActivityAssignSchool'
-export const STUDENT_STAT_PAGE_PATH = '/apiv2/teacher/activity/searchStudentWorksStatPage'
 const TAG = 'EntryStudentPage'
 const ALL_SCHOOLS = '全部学校'
 const ALL_CLASSES = '全部班级'
-
-/** The rows of a stat page answer; null when the request failed (toasted with `failText`). */
-export async function requestStudentRows(state: AppWidgetStateNetRequest, body: Record<string, unknown>, failText: string): Promise<StudentDetailsModel[] | null | 'cancelled'> {
-  const task = new QZDioRequestTask({ path: STUDENT_STAT_PAGE_PATH, data: body, contentType: CONTENT_TYPE_JSON, hostType: HOST_TYPE_TEACHER, showLoading: true, catchError: false })
-  try {
-    const res = await state.postTask(task, { returnSuccessOnly: true })
-    const rows = isJsonMap(res.data) ? res.data.pageContents : undefined
-    return Array.isArray(rows) ? rows.map((row) => StudentDetailsModel.fromJson(isJsonMap(row) ? row : {})) : []
-  } catch (e) {
-    if (DioException.isCancel(e)) return 'cancelled'
-    QZLog.w(TAG, `学生统计加载失败: ${e instanceof Error ? e.message : String(e)}`)
-    if (state.mounted) state.toast(failText)
-    return null
-  }
-}
 
 /** The students who entered an activity, over every assigned school; super teachers only. */
 export class EntryStudentPage extends AppWidget {
@@ -70,8 +54,6 @@ export class _EntryStudentPageState extends QZRefresher(AppWidgetStateNetRequest
   readonly _studentRows: StudentDetailsModel[] = []
   _exportType: number | null = null
   _pageSize = 20
-  private _followUp = false
-  private _generation = 0
   private readonly _tapGuard = new DoubleTapGuard()
 
   get _page(): number {
@@ -120,7 +102,6 @@ export class _EntryStudentPageState extends QZRefresher(AppWidgetStateNetRequest
   }
 
   qzOnRefreshWhenPullDown(): Promise<void> {
-    this._generation++
     this.qzRefresherPageConfig.page = 0
     return this._searchStudentWorksStatPage()
   }
@@ -130,26 +111,21 @@ export class _EntryStudentPageState extends QZRefresher(AppWidgetStateNetRequest
   }
 
   async _searchStudentWorksStatPage(): Promise<void> {
-    const generation = this._generation
+    const ticket = this.qzRefresherTicket()
     const config = this.qzRefresherPageConfig
     config.page += 1
     const rows = await requestStudentRows(this, this._searchBody(), '获取参赛学生失败，请重试')
-    if (rows === 'cancelled' || generation !== this._generation || !this.mounted) return
+    if (rows === 'cancelled') return
     this.setState(() => {
-      this.qzRefresherApplyPage(rows, this._studentRows)
+      if (!this.qzRefresherApplyPage(rows, this._studentRows, ticket)) return
       // an empty later page leaves the page number where the rows end
       if (rows !== null && rows.length === 0 && config.page > 1) config.page -= 1
     })
-    if (this._followUp && !this.refreshController.isRefreshing) {
-      this._followUp = false
-      this.refreshController.requestRefresh()
-    }
   }
 
   /** A new school, classes or sort: page 1 now, or once the running refresh ends. */
   _reload(): void {
-    if (this.refreshController.isRefreshing) this._followUp = true
-    else this.refreshController.requestRefresh()
+    this.qzRefresherReload()
   }
 
   _selectQueryType(): void {
@@ -363,12 +339,7 @@ export class _EntryStudentPageState extends QZRefresher(AppWidgetStateNetRequest
   build(): ReactNode {
     return (
       <>
-        <CommonPageWidget
-          titleText="参赛学生"
-          backCallback={() => void this.qzPop()}
-          actions={exportAction(() => this._exportTypeChoice())}
-          body={this.widgetOfLoadDataStatus({ onTapTry: () => void this._getActivityAssignSchool() })}
-        />
+        {statisticsPage(this, '参赛学生', () => this._exportTypeChoice(), () => void this._getActivityAssignSchool())}
         {(this._showSchoolPanel || this._showClazzPanel) && this._selectView()}
       </>
     )

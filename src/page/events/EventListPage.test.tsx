@@ -180,7 +180,7 @@ describe('EventListPage and the bus', () => {
     eventBus().fire(new EditEvents())
     eventBus().fire(new ArrangeEventsSuccess())
     await settled(3)
-    await act(() => new Promise((r) => setTimeout(r, 100)))
+    await act(() => FakeHost.flush(10))
     expect(await loads()).toBe(3)
     expect(((await standIn.requests(STATISTICS_PATH)).at(-1)!.body as { activityId: string }).activityId).toBe('EV20004')
   })

@@ -24,10 +24,9 @@ import { EntryCompositionPage } from './EntryCompositionPage'
 import { EntryStudentPage } from './EntryStudentPage'
 import css from './EventListPage.module.css'
 import { EventsArrangePage } from './EventsArrangePage'
-import { EventsDubWorksDetailPage } from './EventsDubWorksDetailPage'
-import { EventsReadingWorksDetailPage } from './EventsReadingWorksDetailPage'
+import { openWorksReview } from './openWorksReview'
 import { EventsTitleBar, EventsTitleBarAction } from './EventsTitleBar'
-import { ActivityMaterialType, ActivityStatus, EventsStatisticsModel, EventsTaskModel } from './model/EventsTaskModel'
+import { ActivityStatus, EventsStatisticsModel, EventsTaskModel } from './model/EventsTaskModel'
 import { EventsWorksModel } from './model/EventsWorksModel'
 import { MyStudentPage } from './MyStudentPage'
 import { eventDateText } from './eventDateText'
@@ -94,8 +93,6 @@ export class EventListPageState extends QZRefresher(AppWidgetStateNetRequest)<Ev
   _tabController: { index: number; disposed: boolean } | null = null
   _tabItems: KeyValue[] = []
   _isAllRanksTab = true
-  // a load started later makes the answers of an earlier one stale
-  private _loadSeq = 0
   private readonly _tapGuard = new DoubleTapGuard()
 
   get _worksRanks(): EventsWorksModel[] {
@@ -108,10 +105,11 @@ export class EventListPageState extends QZRefresher(AppWidgetStateNetRequest)<Ev
     this.isSuperTeacher = currentUserDataOrNil()?.roleType === '2'
     this.bindingFirstFrame(() => this.refreshController.startPullDown())
     this.qzAddEventBusListen('Events.Updated', (event) => {
-      if (event instanceof ArrangeEventsSuccess) this.refreshController.startPullDown()
+      // one that comes while a load runs is loaded once that ends
+      if (event instanceof ArrangeEventsSuccess) this.refreshController.requestRefresh()
       else if (event instanceof EditEvents) {
         if (event.eventTask instanceof EventsTaskModel) this.widget.eventTask = event.eventTask
-        this.refreshController.startPullDown()
+        this.refreshController.requestRefresh()
       }
     })
   }
@@ -122,7 +120,7 @@ export class EventListPageState extends QZRefresher(AppWidgetStateNetRequest)<Ev
   }
 
   override userDataChangedHandle(): boolean {
-    this.refreshController.startPullDown()
+    this.refreshController.requestRefresh()
     return false
   }
 
@@ -145,7 +143,7 @@ export class EventListPageState extends QZRefresher(AppWidgetStateNetRequest)<Ev
       this.refreshController.finishPullDown()
       return
     }
-    const seq = ++this._loadSeq
+    const ticket = this.qzRefresherTicket()
     this.setState(() => (this.loadDataStatus = AppLoadDataStatus.loading))
     const activityId = this.widget.eventTask.id
     const base = { activityId, userId: user.id }
@@ -155,7 +153,7 @@ export class EventListPageState extends QZRefresher(AppWidgetStateNetRequest)<Ev
       this.postTask(this._task(RANKS_PATH, school)),
       this.postTask(this._task(STATISTICS_PATH, school)),
     ])
-    if (!this.mounted || seq !== this._loadSeq) return
+    if (!this.qzRefresherTakeAnswer(ticket)) return
     const [all, mine, stats] = answers.map((a) => {
       if (a.status === 'fulfilled') return a.value
       QZLog.w(TAG, `活动榜单请求失败: ${a.reason instanceof Error ? a.reason.message : String(a.reason)}`)
@@ -200,13 +198,7 @@ export class EventListPageState extends QZRefresher(AppWidgetStateNetRequest)<Ev
   }
 
   _reviewWorksDetail(works: EventsWorksModel): void {
-    const task = this.widget.eventTask
-    const studentId = works.userId ?? ''
-    this._push(
-      task.activityMaterialType === ActivityMaterialType.video
-        ? new EventsDubWorksDetailPage(task, studentId, works.worksId)
-        : new EventsReadingWorksDetailPage(task, studentId, works.worksId),
-    )
+    this._tapGuard.run(() => openWorksReview(this, this.widget.eventTask, works.userId ?? '', works.worksId))
   }
 
   _showEventDescriptionDialog(): void {
@@ -442,7 +434,7 @@ export const EventListWorksWidget = memo(function EventListWorksWidget({
 }): ReactElement {
   return (
     <div role="button" data-testid="ranking-row" data-works-id={works.id} className={css.row} onClick={() => onTap(works)}>
-      {works.rank !== null && <span className={css.rank}>{works.rank}</span>}
+      {works.shownRank !== null && <span className={css.rank}>{works.shownRank}</span>}
       <div className={css.rowAvatar}>{ImageUtils.setNetWorkImage(works.headPhotoUrl, { defaultImage: DEFAULT_AVATAR, errorImage: DEFAULT_AVATAR, fit: 'cover' })}</div>
       <div className={css.rowTexts}>
         <div className={css.nameLine}>

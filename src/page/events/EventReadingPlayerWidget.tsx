@@ -4,6 +4,7 @@ import { AppWidget, AppWidgetStateRouteAware } from '../../common/base/AppWidget
 import { QZAudioItem, QZAudioPlayer } from '../../common/widgets/audio/QZAudioPlayer'
 import { PlayerState } from '../../common/widgets/audio/QZPlatformAudioPlayer'
 import { mount } from '../../platform/widgets/Widget'
+import { QZString } from '../../plugins/base_channel/QZString'
 import { QZRichText } from '../../plugins/base_ui/QZRichText'
 import { RichText } from '../../plugins/base_ui/RichText'
 import { AudioPlayerBar } from './AudioPlayerBar'
@@ -11,6 +12,11 @@ import css from './EventReadingPlayerWidget.module.css'
 import type { ReadingData, Sentences } from './model/ReadingData'
 
 const TEXT_STYLE = { color: 0xffffffff, height: 1.8 }
+
+/** The material's sound, keyed so that the bar hears its own item's changes. */
+function readingAudioItem(url: string): QZAudioItem {
+  return new QZAudioItem(url, { isLocal: false, itemKey: `EventReadingPlayer${QZString.convertMD5(url)}` })
+}
 
 /** The reading review's player: the material's audio with the sentence being heard, large and white. */
 export class EventReadingPlayerWidget extends AppWidget {
@@ -47,6 +53,18 @@ export class EventReadingPlayerWidgetState extends AppWidgetStateRouteAware<Even
     )
   }
 
+  override didChangeDependencies(): void {
+    super.didChangeDependencies()
+    if (this.widget.material) this._loadMaterial(this.widget.material)
+  }
+
+  override didUpdateWidget(oldWidget: EventReadingPlayerWidget): void {
+    super.didUpdateWidget(oldWidget)
+    const material = this.widget.material
+    if (material) this._loadMaterial(material)
+    else if (this._loadedMaterial) this._clearMaterial()
+  }
+
   override dispose(): void {
     if (this._loadTimer !== null) clearTimeout(this._loadTimer)
     super.dispose()
@@ -60,14 +78,34 @@ export class EventReadingPlayerWidgetState extends AppWidgetStateRouteAware<Even
     this._loadTimer = setTimeout(() => {
       this._loadTimer = null
       if (!this.mounted || material !== this._loadedMaterial) return
+      const url = material.audioUrl || null
       this.setState(() => {
-        // a material without audio must not play the sound of the one before it
-        this._audioItem = material.audioUrl ? new QZAudioItem(material.audioUrl, { isLocal: false }) : null
-        this._audioPlayerBar.audioItem = this._audioItem
+        // the same sound (a pull-down) keeps its item, which may be playing; another one stops what plays
+        if (url !== (this._audioItem?.url ?? null)) {
+          if (this._audioItem) void QZAudioPlayer.stop()
+          this._audioItem = url ? readingAudioItem(url) : null
+          this._audioPlayerBar.takeItem(this._audioItem)
+        }
         this._sentences = material.sentences ?? []
-        this._currentSentence = this._sentences[0] ?? null
+        const position = this._audioItem ? this._audioPlayerBar.position.inMilliseconds : 0
+        this._currentSentence = (position > 0 ? sentenceAt(this._sentences, position) : undefined) ?? this._sentences[0] ?? null
       })
     }, 50)
+  }
+
+  /** The material went (another works is on show): no sentence and no sound of it stay. */
+  _clearMaterial(): void {
+    if (this._loadTimer !== null) clearTimeout(this._loadTimer)
+    this._loadTimer = null
+    this._loadedMaterial = null
+    if (this._audioItem) void QZAudioPlayer.stop()
+    this.setState(() => {
+      this._audioItem = null
+      this._audioPlayerBar.takeItem(null)
+      this._sentences = []
+      this._currentSentence = null
+      this._isPlaying = false
+    })
   }
 
   _selectSentence(position: number): void {
@@ -98,8 +136,6 @@ export class EventReadingPlayerWidgetState extends AppWidgetStateRouteAware<Even
   }
 
   build(): ReactNode {
-    const material = this.widget.material
-    if (material) this._loadMaterial(material)
     return (
       <div role="button" aria-label={this._isPlaying ? '暂停' : '播放'} data-testid="reading-player" className={css.player} onClick={() => this._onTap()}>
         <div className={css.shade} />

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { HOST_USERS } from '../../../dev/host/fixtures'
 import { ActivityMaterialTypeEnum } from '../../common/enum/ActivityMaterialTypeEnum'
 import { AppRouteMethodChannel } from '../../common/tools/AppRouteMethodChannel'
@@ -10,6 +10,7 @@ import { DOUBLE_TAP_WINDOW_MS } from '../../common/widgets/DoubleTapGuard'
 import type { JsonMap, JsonValue } from '../../platform/json/JsonCodec'
 import type { NavigatorState } from '../../platform/navigator/Navigator'
 import { FakeHost } from '../../platform/testing/FakeHost'
+import { QZLog } from '../../plugins/base_channel/QZLog'
 import { QZAliOSSPlugin } from '../../plugins/oss/QZAliOSSPlugin'
 import { renderNavigator } from '../../test/renderNavigator'
 import { startStandIn, type StandIn } from '../../test/standIn'
@@ -109,9 +110,10 @@ describe('SelectArrangeTemplatePage', () => {
 
   it('filters locally by chip in the order received; an unknown type only under "全部", tagged "朗读"', async () => {
     await openTemplates()
-    expect(titles()).toHaveLength(4)
+    // the sixth template's reader rejects it: it alone is left out
+    expect(titles()).toHaveLength(5)
     const tags = screen.getAllByTestId('template-tag').map((t) => t.textContent)
-    expect(tags).toEqual(['配音', '朗读', '配音', '朗读'])
+    expect(tags).toEqual(['配音', '朗读', '配音', '朗读', '朗读'])
     // the date part as sent; a template without "createAt" shows none
     expect(screen.getAllByTestId('template-card')[0]).toHaveTextContent('2024-03-01')
     expect(screen.getAllByTestId('template-card')[2].textContent).not.toMatch(/\d{4}-/)
@@ -119,7 +121,7 @@ describe('SelectArrangeTemplatePage', () => {
     fireEvent.click(screen.getByRole('tab', { name: '趣味配音' }))
     expect(titles()).toEqual([all[0], all[2]])
     fireEvent.click(screen.getByRole('tab', { name: '美文朗读' }))
-    expect(titles()).toEqual([all[1]])
+    expect(titles()).toEqual([all[1], all[4]])
     fireEvent.click(screen.getByRole('tab', { name: '全部' }))
     expect(titles()).toEqual(all)
     expect((await sent('/apiv2/common/activity/findTemplateList')).length).toBe(1)
@@ -151,6 +153,7 @@ describe('SelectArrangeTemplatePage', () => {
 })
 
 describe('SelectStudentCountWidget', () => {
+  // what the field shows is what "确认" gives; an invalid field disables it
   it.each<[string, string, string, number]>([
     ['150', '150', '*数量不能超过100', 100],
     ['1', '1', '*数量必须大于1', 100],
@@ -160,33 +163,30 @@ describe('SelectStudentCountWidget', () => {
     ['100', '100', '', 100],
     ['101', '101', '*数量不能超过100', 100],
     ['', '', '*数量必须大于1', 100],
-  ])('typing "%s"', async (typed, shown, error, kept) => {
+    ['5 ', '5', '', 5],
+    ['1x', '1', '*数量必须大于1', 100],
+    ['3a', '3', '', 3],
+    ['x', '', '*数量必须大于1', 100],
+  ])('typing "%s" after 30', async (typed, shown, error, kept) => {
     await openEditor({ mode: '1', worksList: works(3) })
     fireEvent.click(screen.getByTestId('student-count-row'))
     const input = await screen.findByTestId('student-count-input')
     expect(input).toHaveValue('100')
+    fireEvent.change(input, { target: { value: '30' } })
     fireEvent.change(input, { target: { value: typed } })
     expect(input).toHaveValue(shown)
     expect(screen.getByTestId('student-count-error').textContent).toBe(error)
+    expect(button('确认').getAttribute('aria-disabled')).toBe(error ? 'true' : null)
     fireEvent.click(button('确认'))
     await settle()
-    if (error) {
-      expect(toasts()).toContain('请输入正确的学生数量')
-      expect(screen.getByTestId('student-count-dialog')).toBeInTheDocument()
-    } else expect(screen.queryByTestId('student-count-dialog')).toBeNull()
-    expect(editor.studentCount).toBe(error ? 100 : kept)
+    expect(screen.queryByTestId('student-count-dialog') !== null).toBe(error !== '')
+    expect(editor.studentCount).toBe(kept)
   })
 
-  it('"3a" after an error keeps "3", the message and the last valid count; the icon closes without a change', async () => {
+  it('the icon closes without a change', async () => {
     await openEditor({ mode: '1', worksList: works(3) })
     fireEvent.click(screen.getByTestId('student-count-row'))
-    const input = await screen.findByTestId('student-count-input')
-    fireEvent.change(input, { target: { value: '30' } })
-    fireEvent.change(input, { target: { value: '1' } })
-    fireEvent.change(input, { target: { value: '3a' } })
-    expect(input).toHaveValue('3')
-    expect(screen.getByTestId('student-count-error').textContent).toBe('*数量必须大于1')
-    fireEvent.change(input, { target: { value: '30' } })
+    fireEvent.change(await screen.findByTestId('student-count-input'), { target: { value: '30' } })
     fireEvent.click(button('确认'))
     await settle()
     expect(screen.getByText('前30名入围学生')).toBeInTheDocument()
@@ -280,7 +280,7 @@ describe('EventsArrangePage form', () => {
     expect(editor.beginAt).toBe(`${today()} 00:00:00`)
   })
 
-  it('the date toasts; a dismissed end picker leaves today 23:59:59 set', async () => {
+  it('the date toasts; a dismissed end picker sets nothing', async () => {
     await openEditor({ eventTask: activity({ beginAt: '2030-06-01 00:00:00', endAt: '2030-04-01 23:59:59' }), mode: '0' })
     fireEvent.click(screen.getByTestId('begin-row'))
     fireEvent.click(await screen.findByRole('button', { name: '确定' }))
@@ -298,12 +298,50 @@ describe('EventsArrangePage form', () => {
     expect(toasts()).toEqual(['结束时间必须大于当前时间'])
     act(() => nav.pop())
     await openEditor({ mode: '0' })
+    fillForm([video('DV1')])
+    // a start next year, then the end picker dismissed: nothing is set behind the teacher's back
+    act(() => editor.setState(() => ((editor.beginAt = '2031-05-01 00:00:00'), (editor.endAt = null))))
     fireEvent.click(screen.getByTestId('end-row'))
     fireEvent.click(await screen.findByRole('button', { name: '取消' }))
     await settle()
-    expect(editor.endAt).toBe(`${today()} 23:59:59`)
-    expect(editor.beginAt).toBeNull()
-    expect(screen.getByTestId('begin-row')).toHaveTextContent('请选择')
+    expect(editor.endAt).toBeNull()
+    expect(screen.getByTestId('end-row')).toHaveTextContent('请选择')
+    expect(editor._canNext()).toBe(false)
+  })
+
+  it.each<[string, string, string, boolean]>([
+    ['an end before the start', '2030-06-01 00:00:00', '2030-05-31 23:59:59', false],
+    ['a start a year after the end', '2031-05-01 00:00:00', '2030-05-31 23:59:59', false],
+    ['one day', '2030-05-31 00:00:00', '2030-05-31 23:59:59', true],
+    ['a month', '2030-05-01 00:00:00', '2030-05-31 23:59:59', true],
+  ])('dates in order: %s', async (_label, beginAt, endAt, inOrder) => {
+    await openEditor({ mode: '0' })
+    fillForm([video('DV1')])
+    act(() => editor.setState(() => ((editor.beginAt = beginAt), (editor.endAt = endAt))))
+    expect(editor._canNext()).toBe(inOrder)
+    expect(screen.getByRole('button', { name: '下一步选择班级' }).getAttribute('aria-disabled')).toBe(inOrder ? null : 'true')
+    expect(screen.queryByTestId('date-order-error')?.textContent ?? null).toBe(inOrder ? null : '结束时间不能小于开始时间')
+    fireEvent.click(screen.getByRole('button', { name: '下一步选择班级' }))
+    await settle()
+    expect(top()).toBe(inOrder ? 'SelectArrangeClassPage' : 'TestEditor')
+  })
+
+  it('a template description is cut by characters: an emoji at the cut stays whole', async () => {
+    await openEditor({ templateId: 'TPL3005', mode: '0' })
+    const points = Array.from(editor.description)
+    expect(points).toHaveLength(100)
+    expect(points.at(-1)).toBe('📚')
+    expect(editor.description).not.toMatch(/[\uD800-\uDBFF]$/)
+  })
+
+  it('a template its reader rejects is skipped with a warning: the form opens unfilled', async () => {
+    const warn = vi.spyOn(QZLog, 'w')
+    await openEditor({ templateId: 'TPL3006', mode: '0' })
+    expect(editor.loadDataStatus).toBe('success')
+    expect(editor.title).toBe('')
+    expect(screen.getByText('布置该活动')).toBeInTheDocument()
+    expect(warn.mock.calls.some(([, text]) => String(text).includes('activityCycleDays'))).toBe(true)
+    warn.mockRestore()
   })
 
   it('custom: adding without a type toasts; a type change empties the materials, the same type keeps them', async () => {
@@ -351,6 +389,32 @@ describe('EventsArrangePage form', () => {
     expect(await screen.findByText('从相册选图片')).toBeInTheDocument()
     expect(screen.getByText('拍照')).toBeInTheDocument()
     expect(standIn.host.callsOf(METHOD, 'permissions')).toHaveLength(0)
+  })
+
+  it('a cover picked again frees the preview of the one it replaces', async () => {
+    let n = 0
+    const created = vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:http://x/${++n}`)
+    const revoked = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
+    await openEditor({ mode: '0' }, { platform: 'ios' })
+    const pick = async () => {
+      fireEvent.click(screen.getByTestId('cover-row'))
+      fireEvent.click(await screen.findByText('从相册选图片'))
+      await settle()
+      const input = document.body.querySelector('input[type="file"]') as HTMLInputElement
+      Object.defineProperty(input, 'files', { value: [new File(['x'], 'c.png', { type: 'image/png' })] })
+      fireEvent.change(input)
+      await settle()
+      await tapsOpen()
+    }
+    await pick()
+    expect(editor.coverFile).toMatchObject({ kind: 'local', previewUrl: 'blob:http://x/1' })
+    expect(revoked.mock.calls.map(([u]) => u)).not.toContain('blob:http://x/1')
+    await pick()
+    expect(editor.coverFile).toMatchObject({ kind: 'local', previewUrl: 'blob:http://x/2' })
+    expect(revoked.mock.calls.map(([u]) => u)).toContain('blob:http://x/1')
+    expect(revoked.mock.calls.map(([u]) => u)).not.toContain('blob:http://x/2')
+    created.mockRestore()
+    revoked.mockRestore()
   })
 
   it('the delete dialog: its text; confirming deletes, tells the host with "delete", fires the event and pops to "/"', async () => {
@@ -440,6 +504,22 @@ describe('saving', () => {
     expect(await sent(ASSIGN_PATH)).toHaveLength(2)
   })
 
+  it('a second round with a local cover uploads it once: the retry after a refused assign sends the address', async () => {
+    await openEditor({ mode: '1', worksList: works(3) })
+    fillForm([video('A')])
+    act(() => editor.setState(() => (editor.coverFile = localCover())))
+    await standIn.fail(ASSIGN_PATH, 'refuse', { times: 1 })
+    fireEvent.click(button('布置'))
+    await settle()
+    await waitFor(() => expect(toasts()).toContain('布置活动失败，请重试'))
+    expect(editor.coverFile).toEqual({ kind: 'web', url: UPLOADED })
+    fireEvent.click(button('布置'))
+    await settle()
+    await waitFor(() => expect(nav.routes).toHaveLength(1))
+    expect(uploads()).toHaveLength(1)
+    expect((await sent(ASSIGN_PATH)).map((b) => b.coverUrl)).toEqual([UPLOADED, UPLOADED])
+  })
+
   type Case = [string, EventsCoverFile, { upload?: () => unknown; oss?: unknown }, number, string | null, string | null]
   it.each<Case>([
     ['a web address is sent untouched', { kind: 'web', url: 'https://cdn.example.test/c.png' }, {}, 0, 'https://cdn.example.test/c.png', null],
@@ -486,7 +566,8 @@ describe('saving', () => {
     fireEvent.click(button('保存'))
     await settle()
     await waitFor(() => expect(editor.isSaving).toBe(false))
-    expect(toasts()).toContain('服务繁忙，请稍后再试')
+    // one failure, one toast
+    expect(toasts()).toEqual(['服务繁忙，请稍后再试'])
     await standIn.fail('/apiv2/common/activity/edit', 'malformed', { times: 1 })
     fireEvent.click(button('保存'))
     await settle()
@@ -590,5 +671,145 @@ describe('SelectArrangeClassPage', () => {
     await settle()
     await waitFor(() => expect(nav.routes).toHaveLength(1))
     expect(hostNotices()).toEqual([{ item: { eventTaskId: null } }])
+  })
+})
+
+describe('a back while a write is in flight', () => {
+  const backs = {
+    'the system back': () => nav.maybePop(),
+    'the app bar arrow': async () => fireEvent.click(screen.getAllByTestId('app-bar-back').at(-1)!),
+  }
+  type Write = { open: () => Promise<void>; tap: () => void; path: string; reported: (heard: unknown[]) => void }
+  const writes: Record<string, Write> = {
+    'the class page\'s "确认布置"': {
+      open: async () => {
+        await openEditor({ mode: '0' })
+        fillForm([video('A')])
+        fireEvent.click(button('下一步选择班级'))
+        await screen.findAllByTestId('class-item')
+      },
+      tap: () => fireEvent.click(screen.getByText(/^确认布置/)),
+      path: ASSIGN_PATH,
+      reported: (heard) => {
+        expect(toasts()).toContain('布置成功')
+        expect(hostNotices()).toEqual([{ item: { eventTaskId: expect.stringMatching(/^EV3/) } }])
+        expect(heard.some((e) => e instanceof ArrangeEventsSuccess)).toBe(true)
+      },
+    },
+    'the second round\'s "布置"': {
+      open: () => openEditor({ mode: '1', worksList: works(3) }).then(() => fillForm([video('A')])),
+      tap: () => fireEvent.click(button('布置')),
+      path: ASSIGN_PATH,
+      reported: (heard) => {
+        expect(hostNotices()).toHaveLength(1)
+        expect(heard.some((e) => e instanceof ArrangeEventsSuccess)).toBe(true)
+      },
+    },
+    'the edit\'s "保存"': {
+      open: () => openEditor({ eventTask: activity(), mode: '0' }),
+      tap: () => fireEvent.click(button('保存')),
+      path: '/apiv2/common/activity/edit',
+      reported: (heard) => {
+        expect(hostNotices()).toEqual([{ item: { eventTask: activity().toJson() } }])
+        expect(heard.filter((e) => e instanceof EditEvents)).toHaveLength(1)
+      },
+    },
+    'the delete': {
+      open: () => openEditor({ eventTask: activity(), mode: '0' }),
+      tap: () => {
+        fireEvent.click(screen.getByTestId('delete-event'))
+        fireEvent.click(button('确定'))
+      },
+      path: '/apiv2/common/activity/delete',
+      reported: (heard) => {
+        expect(hostNotices()).toEqual([{ item: { eventTask: activity().toJson(), delete: true } }])
+        expect(heard.filter((e) => e instanceof EditEvents)).toHaveLength(1)
+      },
+    },
+  }
+  const cases = Object.keys(writes).flatMap((w) => Object.keys(backs).map((b) => [w, b] as [string, keyof typeof backs]))
+
+  it.each(cases)('%s, then %s: the back waits; one write, its success reported, the pages closed once', async (write, back) => {
+    const { open, tap, path, reported } = writes[write]!
+    await open()
+    const release = standIn.hold(path)
+    const heard: unknown[] = []
+    const sub = eventBus().onAll((e) => heard.push(e))
+    tap()
+    await settle()
+    const routes = nav.routes.length
+    const leaving = backs[back]()
+    await settle()
+    // still there, and a second tap sends nothing
+    expect(nav.routes).toHaveLength(routes)
+    if (write !== 'the delete') tap()
+    await settle()
+    act(() => release())
+    await act(() => leaving)
+    await settle()
+    await waitFor(() => expect(nav.routes).toHaveLength(1))
+    sub.cancel()
+    expect(await sent(path)).toHaveLength(1)
+    expect(standIn.host.callsOf('qz.platform', 'http.cancel')).toHaveLength(0)
+    reported(heard)
+  })
+
+  it('a back held through a failed save leaves the editor then; nothing was reported', async () => {
+    await openEditor({ eventTask: activity(), mode: '0' })
+    const release = standIn.hold('/apiv2/common/activity/edit')
+    await standIn.fail('/apiv2/common/activity/edit', 'refuse', { times: 1 })
+    fireEvent.click(button('保存'))
+    await settle()
+    const leaving = nav.maybePop()
+    await settle()
+    expect(top()).toBe('TestEditor')
+    act(() => release())
+    await act(() => leaving)
+    expect(nav.routes).toHaveLength(1)
+    expect(toasts()).toContain('服务繁忙，请稍后再试')
+    expect(hostNotices()).toEqual([])
+  })
+})
+
+describe('the class choice', () => {
+  it('is kept when the teacher goes back to the editor and comes forward again', async () => {
+    await openEditor({ mode: '0' })
+    fillForm([video('A')])
+    fireEvent.click(button('下一步选择班级'))
+    const items = await screen.findAllByTestId('class-item')
+    const n = items.length
+    fireEvent.click(items[0]!)
+    expect(screen.getByText(/^确认布置/)).toHaveTextContent(`（已选班级：${n - 1}）`)
+    fireEvent.click(screen.getAllByTestId('app-bar-back').at(-1)!)
+    await settle()
+    expect(top()).toBe('TestEditor')
+    await tapsOpen()
+    fireEvent.click(button('下一步选择班级'))
+    const again = await screen.findAllByTestId('class-item')
+    expect(again.map((c) => c.getAttribute('aria-checked'))).toEqual(['false', ...Array<string>(n - 1).fill('true')])
+    expect(screen.getByRole('switch')).toHaveAttribute('aria-checked', 'false')
+    fireEvent.click(screen.getByText(/^确认布置/))
+    await settle()
+    await waitFor(() => expect(nav.routes).toHaveLength(1))
+    const [body] = await sent(ASSIGN_PATH)
+    expect((body!.targetClazzes as JsonMap[]).length).toBe(n - 1)
+    expect((body!.targetClazzes as JsonMap[]).map((t) => t.clazzId)).not.toContain('C3001')
+  })
+
+  it('keeps the other classes\' mode and schools too', async () => {
+    await openEditor({ mode: '0' })
+    fillForm([video('A')])
+    standIn.host.on(METHOD, 'addClass', () => ({ data: { schoolId: 'S7', schoolName: 'S7', otherClassDataList: [{ classId: 'S7-C0', schoolId: 'S7', select: true }] }, error: null }))
+    fireEvent.click(button('下一步选择班级'))
+    await screen.findAllByTestId('class-item')
+    fireEvent.click(screen.getByRole('radio', { name: '其它班级' }))
+    fireEvent.click(screen.getByText('添加班级'))
+    await settle()
+    await act(() => nav.maybePop())
+    await tapsOpen()
+    fireEvent.click(button('下一步选择班级'))
+    await screen.findAllByTestId('class-item')
+    expect(screen.getByRole('radio', { name: '其它班级' })).toHaveAttribute('aria-checked', 'true')
+    expect(screen.getByText(/^确认布置/)).toHaveTextContent('（已选班级：1）')
   })
 })

@@ -10,11 +10,12 @@ import { ChoiceDialog } from '../../common/utils/dialog/ChoiceDialog'
 import { eventBus } from '../../common/utils/eventbus/EnentBusUtils'
 import { EditEvents } from '../../common/utils/eventbus/EventBusEvents'
 import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
+import { StringUtils } from '../../common/utils/StringUtils'
 import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
 import { DateMode } from '../../common/widgets/pickers/DateMode'
 import { PDuration } from '../../common/widgets/pickers/PDuration'
 import { Pickers } from '../../common/widgets/pickers/Pickers'
-import { pickImage, type ImageSource } from '../../platform/files/ImagePicker'
+import { pickImage, releasePreview, type ImageSource } from '../../platform/files/ImagePicker'
 import { isJsonMap } from '../../platform/json/JsonCodec'
 import { mount } from '../../platform/widgets/Widget'
 import { BuildConfig } from '../../plugins/base_channel/BuildConfig'
@@ -33,7 +34,7 @@ import { QZAliOSSPlugin } from '../../plugins/oss/QZAliOSSPlugin'
 import { ModuleContentModel } from '../../publicModel/ModuleContentModel'
 import { KeyValue } from '../../publicModel/KeyValue'
 import { assignActivity, notifyEventsUpdated } from './arrange/EventsAssign'
-import { ARRANGE_FAILED_TEXT, EventsCoverFile, MISSING_BUCKET_ARRANGE_TEXT, SAVE_FAILED_TEXT, uploadCoverStep } from './arrange/EventsCoverFile'
+import { ARRANGE_FAILED_TEXT, EventsCoverFile, MISSING_BUCKET_ARRANGE_TEXT, SAVE_FAILED_TEXT, saveCoverStep, stopSaving, type SaveCoverHandlers } from './arrange/EventsCoverFile'
 import { QZAutoRateLoadImageNotifier } from './arrange/QZAutoRateLoadImageNotifier'
 import { DubbingMaterialsDetailsPage } from './DubbingMaterialsDetailsPage'
 import { DubbingMaterialsPage } from './DubbingMaterialsPage'
@@ -45,7 +46,7 @@ import { EventsTemplateModel } from './model/EventsTemplateModel'
 import type { EventsWorksModel } from './model/EventsWorksModel'
 import { ReadingMaterialsDetailsPage } from './ReadingMaterialsDetailsPage'
 import { ReadingMaterialsPage } from './ReadingMaterialsPage'
-import { SelectArrangeClassPage } from './SelectArrangeClassPage'
+import { ArrangeClassChoice, SelectArrangeClassPage } from './SelectArrangeClassPage'
 
 const TAG = 'EventsArrangePage'
 export const TEMPLATE_DETAIL_PATH = '/apiv2/common/activity/templateDetail'
@@ -61,6 +62,8 @@ export const COVER_PERMISSIONS = [
   { permissionName: 'camera', name: '相机权限说明', explain: '拍照布置作业' },
   { permissionName: 'storage', name: '存储权限说明', explain: '读取相册获取照片，布置作业' },
 ]
+
+export const END_BEFORE_BEGIN_TEXT = '结束时间不能小于开始时间'
 
 const BEGIN_TIME = '00:00:00'
 const END_TIME = '23:59:59'
@@ -113,6 +116,8 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
   // the permission question and the pick run apart from the pushes
   private readonly _coverGuard = new DoubleTapGuard()
   private _coverNotifier: QZAutoRateLoadImageNotifier | null = null
+  // the class page starts from what the teacher chose there last
+  private readonly _classChoice = new ArrangeClassChoice()
 
   get isEdit(): boolean {
     return this.widget.eventTask !== null
@@ -158,7 +163,7 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
     let template: EventsTemplateModel | null = null
     try {
       const res = await this.postTask(this._task(TEMPLATE_DETAIL_PATH, { id: templateId }), { returnSuccessOnly: true })
-      if (isJsonMap(res.data)) template = EventsTemplateModel.fromJson(res.data)
+      if (isJsonMap(res.data)) template = EventsTemplateModel.readOrSkip(res.data)
     } catch (e) {
       if (!DioException.isCancel(e)) QZLog.w(TAG, `模版详情加载失败: ${e instanceof Error ? e.message : String(e)}`)
       if (this.mounted) this.setState(() => (this.loadDataStatus = AppLoadDataStatus.failure))
@@ -171,11 +176,11 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
   }
 
   private _fillFromTemplate(template: EventsTemplateModel): void {
-    this.title = (template.title ?? '').substring(0, TITLE_MAX)
+    this.title = StringUtils.cutCodePoints(template.title ?? '', TITLE_MAX)
     this.titleLength = this.title.length
     if (template.coverUrl) this.coverFile = EventsCoverFile.web(template.coverUrl)
     this.activityType = ActivityMaterialTypeEnum.fromValue(template.activityMaterialType) ?? ActivityMaterialTypeEnum.video
-    this.description = (template.description ?? '').substring(0, DESCRIPTION_MAX)
+    this.description = StringUtils.cutCodePoints(template.description ?? '', DESCRIPTION_MAX)
     this.descriptionLength = this.description.length
     this.beginAt = forMatTime(DateUtil.getNowDateStr(), true)
     const days = (template.activityCycleDays ?? 0) - 1
@@ -190,7 +195,12 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
   // ---- entries
 
   _canNext(): boolean {
-    return this.coverFile !== null && this.title !== '' && (this.isEdit || this.materialList.length > 0) && !!this.endAt && !!this.beginAt
+    return this.coverFile !== null && this.title !== '' && (this.isEdit || this.materialList.length > 0) && !!this.endAt && !!this.beginAt && !this._endBeforeBegin()
+  }
+
+  /** An activity never goes out with its start after its end. */
+  _endBeforeBegin(): boolean {
+    return DateUtil.compareDate(this.beginAt, this.endAt)
   }
 
   private _setTitle(text: string): void {
@@ -308,8 +318,15 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
   private async _pick(source: ImageSource | undefined): Promise<void> {
     if (!source) return
     const picked = await pickImage(source)
-    if (!picked || !this.mounted) return
+    if (!picked) return
+    if (!this.mounted) {
+      releasePreview(picked.previewUrl)
+      return
+    }
+    // the replaced cover's preview is shown no more
+    const replaced = this.coverFile
     this.setState(() => (this.coverFile = { kind: 'local', path: picked.path, previewUrl: picked.previewUrl }))
+    if (replaced?.kind === 'local' && replaced.previewUrl !== picked.previewUrl) releasePreview(replaced.previewUrl)
   }
 
   // ---- dates
@@ -319,8 +336,8 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
     return date ? PDuration.parse(date) : undefined
   }
 
+  // a dismissed picker changes nothing
   private _tapBegin(): void {
-    if (!this.beginAt) this.setState(() => (this.beginAt = forMatTime(DateUtil.nextDay(0), true)))
     Pickers.showDatePicker(
       this,
       DateMode.YMD,
@@ -334,13 +351,12 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
   }
 
   private _tapEnd(): void {
-    if (!this.endAt) this.setState(() => (this.endAt = forMatTime(DateUtil.nextDay(0), false)))
     Pickers.showDatePicker(
       this,
       DateMode.YMD,
       (value) => {
         const s = forMatTime(value.getTime(), false)
-        if (this.beginAt && DateUtil.compareDate(this.beginAt, s)) this.toast('结束时间不能小于开始时间')
+        if (this.beginAt && DateUtil.compareDate(this.beginAt, s)) this.toast(END_BEFORE_BEGIN_TEXT)
         else if (DateUtil.compareCurrentDate(s)) this.setState(() => (this.endAt = s))
         else this.toast('结束时间必须大于当前时间')
       },
@@ -357,7 +373,7 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
       return
     }
     if (!this.isEdit) {
-      const page = new SelectArrangeClassPage(this._createParam(), this.coverFile)
+      const page = new SelectArrangeClassPage(this._createParam(), this.coverFile, this._classChoice)
       this._tapGuard.run(() => page.beingPush(this.navigator ?? undefined))
       return
     }
@@ -382,48 +398,49 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
     }
   }
 
-  private _stopArranging(): void {
-    this.removeOverlayEntry()
-    this.setState(() => (this.isArranging = false))
+  private _stopBusy(): void {
+    stopSaving(this, () => {
+      this.isArranging = false
+      this.isSaving = false
+    })
   }
+
+  // the writes below may be completed by the server whatever the page does: a back waits for their answer, and a
+  // success is reported (host notice, event) even when the teacher asked to leave meanwhile
 
   async _arrange(): Promise<void> {
     if (this.isArranging) return
     this.setState(() => (this.isArranging = true))
+    await this.holdLeaveWhile(this._uploadAndArrange())
+  }
+
+  private async _uploadAndArrange(): Promise<void> {
     this.showLoading()
     const body = this._createParam()
-    const upload = await uploadCoverStep(this, this.coverFile, { missingBucket: MISSING_BUCKET_ARRANGE_TEXT, failed: ARRANGE_FAILED_TEXT })
-    if (!this.mounted) return
-    if (!upload.ok) {
-      this._stopArranging()
-      return
-    }
+    const upload = await saveCoverStep(this, this.coverFile, { missingBucket: MISSING_BUCKET_ARRANGE_TEXT, failed: ARRANGE_FAILED_TEXT }, this._coverHandlers())
+    if (!upload.ok) return
     body.coverUrl = upload.coverUrl
     const targets = (this.widget.worksList ?? []).slice(0, Math.max(0, this.studentCount)).map((w) => ({ schoolId: w.schoolId, clazzId: w.clazzId, studentId: w.userId }))
     body.gameModel = '1'
     body.targetStudents = targets
-    this.removeOverlayEntry()
-    await assignActivity(this, body, () => this._stopArranging())
+    await assignActivity(this, body, () => this._stopBusy())
   }
 
-  private _stopSaving(): void {
-    this.removeOverlayEntry()
-    this.setState(() => (this.isSaving = false))
+  private _coverHandlers(beforeUpload?: () => void): SaveCoverHandlers {
+    return { keep: (cover) => (this.coverFile = cover), stop: () => this._stopBusy(), beforeUpload }
   }
 
   async _editEvents(): Promise<void> {
     const eventTask = this.widget.eventTask
     if (this.isSaving || !eventTask) return
     this.setState(() => (this.isSaving = true))
-    const upload = await uploadCoverStep(this, this.coverFile, { missingBucket: SAVE_FAILED_TEXT, failed: SAVE_FAILED_TEXT }, () => this.showLoading())
-    if (!this.mounted) return
-    this.removeOverlayEntry()
-    if (!upload.ok) {
-      this._stopSaving()
-      return
-    }
+    await this.holdLeaveWhile(this._uploadAndEdit(eventTask))
+  }
+
+  private async _uploadAndEdit(eventTask: EventsTaskModel): Promise<void> {
+    const upload = await saveCoverStep(this, this.coverFile, { missingBucket: SAVE_FAILED_TEXT, failed: SAVE_FAILED_TEXT }, this._coverHandlers(() => this.showLoading()))
+    if (!upload.ok) return
     const coverUrl = upload.coverUrl
-    if (coverUrl && this.coverFile?.kind === 'local') this.coverFile = EventsCoverFile.web(coverUrl)
     const body = {
       id: eventTask.id,
       title: this.title,
@@ -435,20 +452,17 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
       endAt: this.endAt,
     }
     let state: number | null
-    let note: string | null
     try {
-      const res = await this.postTask(this._task(EDIT_PATH, body))
-      state = res.state
-      note = res.note
+      state = (await this.postTask(this._task(EDIT_PATH, body))).state
     } catch (e) {
       if (DioException.isCancel(e)) return
       this.toast(NETWORK_FAILED_TEXT)
-      this._stopSaving()
+      this._stopBusy()
       return
     }
+    // the request pipeline has already shown a refusal's note
     if (state !== STATE_SUCCESS) {
-      if (note) this.toast(note)
-      this._stopSaving()
+      this._stopBusy()
       return
     }
     const edited = eventTask.copyWith({ title: this.title, description: this.description, beginAt: this.beginAt, endAt: this.endAt, coverUrl })
@@ -457,7 +471,11 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
     await this.qzPop({ pageNames: ['/'] })
   }
 
-  async _deleteEvents(): Promise<void> {
+  _deleteEvents(): Promise<void> {
+    return this.holdLeaveWhile(this._sendDelete())
+  }
+
+  private async _sendDelete(): Promise<void> {
     const eventTask = this.widget.eventTask
     try {
       await this.postTask(this._task(DELETE_PATH, { id: eventTask?.id ?? null, userId: currentUserDataOrNil()?.id ?? null }), { returnSuccessOnly: true })
@@ -634,6 +652,11 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
       <div className={css.card}>
         {row('开始时间', this.beginAt, 'begin-row', () => this._tapBegin())}
         {row('结束时间', this.endAt, 'end-row', () => this._tapEnd())}
+        {this._endBeforeBegin() && (
+          <div data-testid="date-order-error" className={css.dateError}>
+            {END_BEFORE_BEGIN_TEXT}
+          </div>
+        )}
       </div>
     )
   }
@@ -732,30 +755,24 @@ export class SelectStudentCountWidgetState extends AppWidgetState<SelectStudentC
     this.text = String(this.count)
   }
 
-  /** One change of the input. */
+  /** One change of the input: only its digits stay, and what is shown is what "确认" gives. */
   onChanged(s: string): void {
+    const digits = s.replace(/\D/g, '')
     this.setState(() => {
-      if (/^\d*$/.test(s)) {
-        this.text = s
-        // an emptied input holds no count: it may not be confirmed
-        if (s === '') this.errorText = COUNT_TOO_SMALL
-        else {
-          const n = Number(s)
-          if (n > 100) this.errorText = COUNT_TOO_BIG
-          else if (n >= 2) {
-            this.errorText = null
-            this.count = n
-          } else this.errorText = COUNT_TOO_SMALL
-        }
-      } else this.text = s.replace(/[^0-9]/g, '')
+      this.text = digits
+      // an emptied input holds no count: it may not be confirmed
+      const n = digits === '' ? 0 : Number(digits)
+      if (n > 100) this.errorText = COUNT_TOO_BIG
+      else if (n < 2) this.errorText = COUNT_TOO_SMALL
+      else {
+        this.errorText = null
+        this.count = n
+      }
     })
   }
 
   confirm(): void {
-    if (this.errorText) {
-      this.toast('请输入正确的学生数量')
-      return
-    }
+    if (this.errorText) return
     this.widget.onConfirm(this.count)
     this.widget.close()
   }
@@ -783,7 +800,7 @@ export class SelectStudentCountWidgetState extends AppWidgetState<SelectStudentC
         <div data-testid="student-count-error" className={css.countError}>
           {this.errorText ?? ''}
         </div>
-        <AppCommonButton text="确认" onTap={() => this.confirm()} />
+        <AppCommonButton text="确认" enable={this.errorText === null} onTap={() => this.confirm()} />
       </div>
     )
   }

@@ -92,19 +92,22 @@ export class _EventsDetailsPageState extends AppWidgetStateNetRequest<EventsDeta
   private readonly _shareGuard = new DoubleTapGuard()
 
   _sentHomeworkBagNotice(): void {
-    this._noticeGuard.run(async () => {
-      const user = currentUserDataOrNil()
-      const task = this.widget.eventTask
-      const body = { teacherId: user?.id ?? null, teacherName: user?.name ?? null, bagId: task.id, bagName: task.title ?? null, noticeCategory: '501', studentIds: [...this._studentIds] }
-      try {
-        await this.postTask(new QZDioRequestTask({ path: BAG_NOTICE_PATH, data: body, contentType: CONTENT_TYPE_JSON, hostType: HOST_TYPE_TEACHER, showLoading: true, catchError: false }), { returnSuccessOnly: true })
-        this.toast('一键催交成功')
-      } catch (e) {
-        if (DioException.isCancel(e)) return
-        QZLog.w(TAG, `一键催交失败: ${e instanceof Error ? e.message : String(e)}`)
-        this.toast('一键催交失败，请重试')
-      }
-    })
+    // the server may send the notices whatever the page does: a back waits for the answer
+    this._noticeGuard.run(() => this.holdLeaveWhile(this._sendNotice()))
+  }
+
+  private async _sendNotice(): Promise<void> {
+    const user = currentUserDataOrNil()
+    const task = this.widget.eventTask
+    const body = { teacherId: user?.id ?? null, teacherName: user?.name ?? null, bagId: task.id, bagName: task.title ?? null, noticeCategory: '501', studentIds: [...this._studentIds] }
+    try {
+      await this.postTask(new QZDioRequestTask({ path: BAG_NOTICE_PATH, data: body, contentType: CONTENT_TYPE_JSON, hostType: HOST_TYPE_TEACHER, showLoading: true, catchError: false }), { returnSuccessOnly: true })
+      this.toast('一键催交成功')
+    } catch (e) {
+      if (DioException.isCancel(e)) return
+      QZLog.w(TAG, `一键催交失败: ${e instanceof Error ? e.message : String(e)}`)
+      this.toast('一键催交失败，请重试')
+    }
   }
 
   _copy(): void {

@@ -3,7 +3,9 @@ import { assetUrl } from '../../common/base/AppAssets'
 import { QZPlayVideoItem } from '../../common/widgets/VideoPlayer/QZPlayVideoItem'
 import type { QZVideoPlayerController } from '../../common/widgets/VideoPlayer/QZVideoPlayerController'
 import { QZVideoPlayerWidget } from '../../common/widgets/VideoPlayer/QZVideoPlayerWidget'
+import { VideoUnavailableView } from '../../common/widgets/VideoPlayer/VideoUnavailableView'
 import { QZAudioItem, QZAudioPlayer } from '../../common/widgets/audio/QZAudioPlayer'
+import { PlayerState } from '../../common/widgets/audio/QZPlatformAudioPlayer'
 import { isJsonMap } from '../../platform/json/JsonCodec'
 import { mount } from '../../platform/widgets/Widget'
 import { Duration } from '../../plugins/base_channel/QZDuration'
@@ -58,18 +60,25 @@ export class EventsDubWorksDetailPageState extends EventsWorksDetailState<Events
   _playerController: QZVideoPlayerController | null = null
   _isPlaying = false
   private _playerKey = 0
+  // the video the player was built for
+  private _playerURL: string | null = null
 
-  /** The previous works' video and sound stop and let go. */
   protected override _onWorksSwitched(): void {
     this._releasePlayer()
-    void QZAudioPlayer.stop()
+    this._videoMaterial = null
+    this._audioURL = null
+    this._audioItem = null
+    this._answerItems = null
   }
 
+  /** The video stops and lets go, and the student's sound with it. */
   private _releasePlayer(): void {
+    void QZAudioPlayer.stop()
     const controller = this._playerController
     if (!controller) return
     this._playerController = null
     this._playerWidget = null
+    this._playerURL = null
     this._isPlaying = false
     void controller.pause()
     void controller.dispose()
@@ -81,16 +90,21 @@ export class EventsDubWorksDetailPageState extends EventsWorksDetailState<Events
     if (loaded && this._isCurrent(selection)) {
       this._scheduleAnswerLoad(selection)
       const item = await QZPlayVideoItem.auto(this._videoMaterial?.videoUrl)
-      if (item && this._isCurrent(selection)) this._buildPlayer(item)
+      if (!this._isCurrent(selection)) return this.refreshController.finishPullDown()
+      if (item) this._buildPlayer(item)
+      else this.setState(() => this._releasePlayer())
     }
     this.refreshController.finishPullDown()
   }
 
+  /** A player for `item`; the one on show stays, playing or not, when its video is the same. */
   private _buildPlayer(item: QZPlayVideoItem): void {
+    if (this._playerController && this._playerURL === item.url) return
     this._releasePlayer()
     this.setState(() => {
       const controller = item.createPlayerController()
       this._playerController = controller
+      this._playerURL = item.url
       let reported = false
       controller.addListener(() => {
         if (!this.mounted || this._playerController !== controller) return
@@ -162,9 +176,15 @@ export class EventsDubWorksDetailPageState extends EventsWorksDetailState<Events
     const url = answer?.audioURL
     const answerItems = items
     this.setState(() => {
-      this._audioURL = typeof url === 'string' ? url : null
-      // an answer without its sound must not play another works' sound
-      this._audioItem = this._audioURL ? new QZAudioItem(this._audioURL, { isLocal: false }) : null
+      const audioURL = typeof url === 'string' && url !== '' ? url : null
+      // the same sound keeps its item (it may be playing); another one stops what plays, video too
+      if (audioURL !== this._audioURL && this._audioItem) {
+        void QZAudioPlayer.stop()
+        if (this._playerController?.value.isPlaying) void this._playerController.pause()
+      }
+      if (audioURL === null) this._audioItem = null
+      else if (this._audioItem?.url !== audioURL) this._audioItem = new QZAudioItem(audioURL, { isLocal: false })
+      this._audioURL = audioURL
       this._answerItems = answerItems
       const averages = dubAverages(answerItems)
       this._accuracy = averages.accuracy
@@ -207,7 +227,10 @@ export class EventsDubWorksDetailPageState extends EventsWorksDetailState<Events
   }
 
   async _resumePlay(controller: QZVideoPlayerController): Promise<void> {
-    await QZAudioPlayer._getPlayerInstance().resume()
+    const player = QZAudioPlayer._getPlayerInstance()
+    // the sound may have been stopped meanwhile (the page was covered): it goes on where the video is
+    if (player.state === PlayerState.stopped) await player.seek(controller.value.position)
+    await player.resume()
     await controller.play()
   }
 
@@ -255,7 +278,7 @@ export class EventsDubWorksDetailPageState extends EventsWorksDetailState<Events
       <div className={css.page}>
         <div className={css.statusStrip} />
         <div className={css.top} data-testid="dub-player">
-          {this._playerWidget ? mount(this._playerWidget) : <div className={css.placeholder} />}
+          {this._playerWidget ? mount(this._playerWidget) : this._videoMaterial && !this._videoMaterial.videoUrl ? <VideoUnavailableView /> : <div className={css.placeholder} />}
           {!this._isPlaying && (
             <button type="button" aria-label="返回" data-testid="app-bar-back" className={css.back} onClick={() => void this.qzPop()}>
               <img src={assetUrl('assets/images/public/icon_back_white.png')} alt="" />

@@ -12,6 +12,7 @@ import { DioException } from '../../plugins/net/DioException'
 import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
 import { STATE_SUCCESS } from '../../plugins/net/ResponseData'
 import { QZAliOSSPlugin } from '../../plugins/oss/QZAliOSSPlugin'
+import { QZAudioPlayer } from '../../common/widgets/audio/QZAudioPlayer'
 import { qzWillPopScope } from '../../plugins/base_channel/QZWillPopScope'
 import { mount } from '../../platform/widgets/Widget'
 import { EventReadingPlayerWidget } from './EventReadingPlayerWidget'
@@ -36,6 +37,12 @@ export class EventsReadingWorksDetailPageState extends EventsWorksDetailState<Ev
   _readingMaterial: ReadingData | null = null
   _paragraphResult: OralEvaluatedItemResultParagraphV2 | null = null
   _showTranslation = false
+
+  protected override _onWorksSwitched(): void {
+    void QZAudioPlayer.stop()
+    this._readingMaterial = null
+    this._paragraphResult = null
+  }
 
   async _loadMaterialDetail(): Promise<void> {
     const selection = this._selection

@@ -7,6 +7,7 @@ import { QZAudioPlayer } from '../../common/widgets/audio/QZAudioPlayer'
 import { PlayerState } from '../../common/widgets/audio/QZPlatformAudioPlayer'
 import { QZVideoPlayerController } from '../../common/widgets/VideoPlayer/QZVideoPlayerController'
 import type { NavigatorState } from '../../platform/navigator/Navigator'
+import { FakeHost } from '../../platform/testing/FakeHost'
 import { QZAliOSSPlugin } from '../../plugins/oss/QZAliOSSPlugin'
 import { QZAnswerPaperPlugin } from '../../plugins/answer_paper/QZAnswerPaperPlugin'
 import { Duration } from '../../plugins/base_channel/QZDuration'
@@ -64,12 +65,14 @@ const toasts = () => standIn.host.callsOf(BASE, 'toast').map((c) => c.arguments)
 const chips = () => screen.getAllByTestId('works-card')
 const scores = () => [...screen.getAllByTestId('score-bars').at(-1)!.querySelectorAll('[data-score]')].map((e) => Number((e as HTMLElement).dataset.score))
 
-async function openHostWithStore(answerDelayMs = 0) {
+/** `answersHeld`: the stored answers come only once it settles; `onAnswer` hears each one go. */
+async function openHostWithStore(answersHeld?: Promise<void>, onAnswer?: () => void) {
   standIn = await startStandIn({ user: { ...TEST_TEACHER, roleType: '2' } })
   const store = new Map<string, unknown>()
   standIn.host.on(BASE, 'Init', () => ({ data: OSS }))
   standIn.host.on(BASE, 'getDataByInfoURL', async (a) => {
-    if (answerDelayMs > 0) await new Promise((r) => setTimeout(r, answerDelayMs))
+    if (answersHeld) await answersHeld
+    onAnswer?.()
     return { data: store.get(String((a as { infoUrl: string }).infoUrl)) ?? null }
   })
   standIn.host.on(BASE, 'setDataByInfoURL', (a) => {
@@ -89,12 +92,12 @@ const settle = (ms = 120) => act(() => new Promise((r) => setTimeout(r, ms)))
 const video = () => EventsTaskModel.fromJson({ id: 'EV20001', activityMaterialType: 'VIDEO' })!
 const readingTask = () => new EventsTaskModel({ id: 'EV20002', activityMaterialType: ActivityMaterialType.reading })
 
-async function openDub(answerDelayMs = 0) {
-  await openHostWithStore(answerDelayMs)
+async function openDub() {
+  await openHostWithStore()
   act(() => void new EventsDubWorksDetailPage(video(), 'ST100101', 'WK-EV20001-0002').beingPush(nav))
   await waitFor(() => expect(chips()).toHaveLength(3))
   await waitFor(() => expect(dub._playerController).not.toBeNull())
-  await settle(answerDelayMs + 150)
+  await settle(150)
 }
 
 describe('score bands', () => {
@@ -177,14 +180,18 @@ describe('EventsDubWorksDetailPage', () => {
   })
 
   it('a late answer of the works left behind changes nothing', async () => {
-    await openHostWithStore(300)
+    let release!: () => void
+    let answered = 0
+    await openHostWithStore(new Promise<void>((r) => (release = r)), () => answered++)
     act(() => void new EventsDubWorksDetailPage(video(), 'ST100101', 'WK-EV20001-0002').beingPush(nav))
     await waitFor(() => expect(chips()).toHaveLength(3))
     await waitFor(() => expect(dub._videoMaterial).not.toBeNull())
     // the third works has no material: nothing loads for it
     fireEvent.click(chips()[2])
-    await settle(700)
-    expect(toasts()).toContain('数据异常，缺少materialId')
+    await waitFor(() => expect(toasts()).toContain('数据异常，缺少materialId'))
+    release()
+    await waitFor(() => expect(answered).toBeGreaterThan(0))
+    await act(() => FakeHost.flush())
     expect(scores()).toEqual([0, 0, 0])
     expect(dub._answerItems).toBeNull()
   })
@@ -217,12 +224,12 @@ describe('EventsReadingWorksDetailPage', () => {
     expect((await standIn.requests('/apiv2/common/material/detail'))[0].body).toEqual({ materialTypeId: 'content.material.reading', t: 'RD6002', studentId: TEST_TEACHER.id })
   })
 
-  it('a material whose sentences are broken gives the dialog and ends the refresh; the old material stays', async () => {
+  it('a material whose sentences are broken gives the dialog and ends the refresh; nothing of the last works stays', async () => {
     await openReading()
-    const before = reading._readingMaterial
     fireEvent.click(chips()[1])
     expect(await screen.findByText('很抱歉，数据加载异常，请重试')).toBeVisible()
-    expect(reading._readingMaterial).toBe(before)
+    expect(reading._readingMaterial).toBeNull()
+    expect(screen.queryByTestId('answer-text')).toBeNull()
     expect(reading.refreshController.isRefreshing).toBe(false)
     fireEvent.click(screen.getByText('重试'))
     await waitFor(async () => expect((await standIn.requests('/apiv2/common/activityWorks/getUserWorksForTeacher')).length).toBe(2))

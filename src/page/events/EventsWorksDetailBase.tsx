@@ -57,7 +57,7 @@ export abstract class EventsWorksDetailState<W extends EventsWorksDetailWidget> 
   abstract _loadMaterialDetail(): Promise<void>
   abstract loadAnswerData(selection?: number): Promise<void>
   private _answerTimer: ReturnType<typeof setTimeout> | null = null
-  /** The previous works' player and sound go when another works comes on show. */
+  /** Another works comes on show: the previous one's material, answer, players and sound go. */
   protected _onWorksSwitched(): void {}
 
   override initState(): void {
@@ -98,6 +98,10 @@ export abstract class EventsWorksDetailState<W extends EventsWorksDetailWidget> 
   private _setCurrent(works: EventsWorksModel | null): void {
     if (works?.id !== this._currentWorks?.id) {
       this._selection++
+      // nothing of the previous works may stay on show while the next one loads or fails to
+      this._accuracy = 0
+      this._integrity = 0
+      this._fluency = 0
       this._onWorksSwitched()
     }
     this._currentWorks = works

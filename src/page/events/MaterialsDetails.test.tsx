@@ -103,6 +103,20 @@ describe('DubbingMaterialsDetailsPage', () => {
     fireEvent.click(await screen.findByText('加载失败，点击重试'))
     expect(await screen.findByTestId('material-title')).toBeInTheDocument()
   })
+
+  it.each([
+    ['loading', 'delay'],
+    ['failed', 'status'],
+  ] as const)('while %s, the back arrow shows and leaves the page', async (_, kind) => {
+    await start(() => standIn.fail(MATERIAL_DETAIL_DEEP_PATH, kind, { times: 1, delayMs: 1000 }))
+    act(() => void new TestDubDetail({ materialId: 'DV5004', selected: false, onTap: () => {} }).beingPush(nav))
+    await settle()
+    if (kind === 'status') await screen.findByText('加载失败，点击重试')
+    else expect(dubState.loadDataStatus).toBe('loading')
+    fireEvent.click(screen.getByRole('button', { name: '返回' }))
+    await settle()
+    expect(nav.routes).toHaveLength(1)
+  })
 })
 
 describe('ReadingMaterialsDetailsPage', () => {

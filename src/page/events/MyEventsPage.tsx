@@ -40,8 +40,6 @@ export class MyEventsPageState extends QZRefresher(AppWidgetStateNetRequest)<MyE
   /** Whether an answer (or a failure) has been handled since the start. */
   loaded = false
   private _busSubscription: StreamSubscription | null = null
-  // a pull-down makes the answers of loads begun before it stale
-  private _generation = 0
   private readonly _tapGuard = new DoubleTapGuard()
 
   override initState(): void {
@@ -49,7 +47,7 @@ export class MyEventsPageState extends QZRefresher(AppWidgetStateNetRequest)<MyE
     this.qzRefresherPageConfig = { page: 0, pageSize: PAGE_SIZE }
     this._busSubscription = eventBus().onAll((event) => {
       // also while covered: the list is fresh when the teacher comes back
-      if (event instanceof EditEvents || event instanceof ArrangeEventsSuccess) this.refreshController.startPullDown()
+      if (event instanceof EditEvents || event instanceof ArrangeEventsSuccess) this.refreshController.requestRefresh()
     })
   }
 
@@ -68,7 +66,6 @@ export class MyEventsPageState extends QZRefresher(AppWidgetStateNetRequest)<MyE
   }
 
   _onRefresh(): Promise<void> {
-    this._generation++
     this.qzRefresherPageConfig.page = 0
     return this._loadData()
   }
@@ -84,13 +81,11 @@ export class MyEventsPageState extends QZRefresher(AppWidgetStateNetRequest)<MyE
     const config = this.qzRefresherPageConfig
     config.page += 1
     const page = config.page
-    const generation = this._generation
+    const ticket = this.qzRefresherTicket()
     const rows = await this._requestPage(userId, page)
-    if (generation !== this._generation || !this.mounted || rows === 'cancelled') return
-    this.setState(() => {
-      this.loaded = true
-      this.qzRefresherApplyPage(rows?.events ?? null, this.events)
-    })
+    if (rows === 'cancelled') return
+    if (!this.qzRefresherApplyPage(rows?.events ?? null, this.events, ticket)) return
+    this.setState(() => (this.loaded = true))
     // a row that was skipped still leaves a full page with more behind it
     if (rows !== null && rows.count >= PAGE_SIZE) this.refreshController.finishPullUp()
   }

@@ -6,7 +6,7 @@ import type { NavigatorState } from '../../platform/navigator/Navigator'
 import { FakeHost } from '../../platform/testing/FakeHost'
 import { renderNavigator } from '../../test/renderNavigator'
 import { startStandIn, TEST_TEACHER, type StandIn } from '../../test/standIn'
-import { STUDENT_STAT_PAGE_PATH } from './EntryStudentPage'
+import { STUDENT_STAT_PAGE_PATH } from './studentStatRows'
 import { BAG_NOTICE_PATH } from './EventsDetailsPage'
 import { EventsTaskModel } from './model/EventsTaskModel'
 import { MyStudentPage, STUDENT_STAT_PATH } from './MyStudentPage'
@@ -59,7 +59,7 @@ describe('MyStudentPage', () => {
   it('without student ids: the summary shows, the table has its header only and nothing is asked', async () => {
     await open([])
     await screen.findByTestId('my-students-summary')
-    await act(() => new Promise((r) => setTimeout(r, 200)))
+    await act(() => FakeHost.flush(10))
     expect(rows()).toHaveLength(0)
     expect(screen.getByText('作品数量')).toBeInTheDocument()
     expect(await bodies(STUDENT_STAT_PAGE_PATH)).toHaveLength(0)

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react'
 import { assetUrl } from '../../common/base/AppAssets'
 import { AppLoadDataStatus, AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
 import { currentUserDataOrNil } from '../../common/base/AppContextMixin'
-import { CommonPageWidget } from '../../common/base/CommonPageWidget'
 import { DateUtil } from '../../common/utils/data/DateUtil'
 import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
 import { isJsonMap } from '../../platform/json/JsonCodec'
@@ -13,13 +12,13 @@ import { QZRefresher } from '../../plugins/base_ui/QZRefresher'
 import { DioException } from '../../plugins/net/DioException'
 import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
 import type { KeyValue } from '../../publicModel/KeyValue'
-import { requestStudentRows } from './EntryStudentPage'
 import { EventsDetailsPage } from './EventsDetailsPage'
 import css from './MyStudentPage.module.css'
 import { openWorksReview } from './openWorksReview'
+import { requestStudentRows } from './studentStatRows'
 import type { EventsTaskModel } from './model/EventsTaskModel'
 import { StudentStatModel, type StudentDetailsModel } from './model/StudentStatModels'
-import { exportAction, exportItems, requestExportData, showExportTypeChoice } from './statisticsExport'
+import { exportItems, requestExportData, showExportTypeChoice, statisticsPage } from './statisticsExport'
 import { SORTABLE_COLUMNS, StudentStatTable } from './StudentStatTable'
 
 export const STUDENT_STAT_PATH = '/apiv2/teacher/activity/studentStat'
@@ -73,7 +72,6 @@ export class _MyStudentPageState extends QZRefresher(AppWidgetStateNetRequest)<M
   _exportType: number | null = null
   _pageSize = 200
   _studentStat: StudentStatModel | undefined
-  private _generation = 0
   private readonly _tapGuard = new DoubleTapGuard()
 
   get _page(): number {
@@ -106,7 +104,6 @@ export class _MyStudentPageState extends QZRefresher(AppWidgetStateNetRequest)<M
   }
 
   qzOnRefreshWhenPullDown(): Promise<void> {
-    this._generation++
     this.qzRefresherPageConfig.page = 0
     return this._searchStudentWorksStatPage()
   }
@@ -124,14 +121,14 @@ export class _MyStudentPageState extends QZRefresher(AppWidgetStateNetRequest)<M
       this.setState()
       return
     }
-    const generation = this._generation
+    const ticket = this.qzRefresherTicket()
     const config = this.qzRefresherPageConfig
     config.page += 1
     const body = { activityId: this.widget.eventTask.id, studentIds: [...ids], userId: currentUserDataOrNil()?.id ?? null, page: config.page, pageSize: this._pageSize }
     const rows = await requestStudentRows(this, body, '获取我的学生失败，请重试')
-    if (rows === 'cancelled' || generation !== this._generation || !this.mounted) return
+    if (rows === 'cancelled') return
     this.setState(() => {
-      this.qzRefresherApplyPage(rows, this._studentRows)
+      if (!this.qzRefresherApplyPage(rows, this._studentRows, ticket)) return
       if (rows !== null && rows.length === 0 && config.page > 1) config.page -= 1
     })
   }
@@ -209,13 +206,6 @@ export class _MyStudentPageState extends QZRefresher(AppWidgetStateNetRequest)<M
   }
 
   build(): ReactNode {
-    return (
-      <CommonPageWidget
-        titleText="我的学生"
-        backCallback={() => void this.qzPop()}
-        actions={exportAction(() => this._exportTypeChoice())}
-        body={this.widgetOfLoadDataStatus({ onTapTry: () => void this._getStudentStat() })}
-      />
-    )
+    return statisticsPage(this, '我的学生', () => this._exportTypeChoice(), () => void this._getStudentStat())
   }
 }

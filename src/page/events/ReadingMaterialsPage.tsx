@@ -7,7 +7,7 @@ import { QZRefresher } from '../../plugins/base_ui/QZRefresher'
 import { DioException } from '../../plugins/net/DioException'
 import { CONTENT_TYPE_JSON, HOST_TYPE_COMMON, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
 import { ExpandListModel } from '../expand/ExpandListModel'
-import { MaterialsConfirmBar, MaterialsPickerPage, toggleMaterial } from './DubbingMaterialsPage'
+import { MaterialsConfirmBar, MaterialsPickerPage, toggleMaterial } from './MaterialsPickerPage'
 import { EventsMaterialModel } from './model/EventsMaterialModel'
 import { ReadingMaterialsDetailsPage } from './ReadingMaterialsDetailsPage'
 import css from './MaterialsPicker.module.css'
@@ -32,7 +32,6 @@ export class ReadingMaterialsPage extends MaterialsPickerPage {
 export class ReadingMaterialsPageState extends QZRefresher(AppWidgetStateNetRequest)<ReadingMaterialsPage> {
   _list: ExpandListModel[] = []
   _quickSelect = false
-  private _generation = 0
 
   override initState(): void {
     super.initState()
@@ -41,7 +40,7 @@ export class ReadingMaterialsPageState extends QZRefresher(AppWidgetStateNetRequ
 
   async qzOnRefreshWhenPullDown(): Promise<void> {
     this.qzRefresherPageConfig.page = 1
-    const generation = ++this._generation
+    const ticket = this.qzRefresherTicket()
     const task = new QZDioRequestTask({
       path: READING_MATERIALS_PATH,
       data: { materialTypeId: 'content.material.reading', t: { moduleId: this.widget.moduleId } },
@@ -60,9 +59,9 @@ export class ReadingMaterialsPageState extends QZRefresher(AppWidgetStateNetRequ
       this.toast(NETWORK_FAILED_TEXT)
       rows = null
     }
-    if (generation !== this._generation || !this.mounted) return
+    if (!this.qzRefresherTakeAnswer(ticket)) return
     this.setState(() => {
-      this.qzRefresherApplyPage(rows, this._list)
+      this.qzRefresherApplyPage(rows, this._list, ticket)
       const ids = new Set(this.widget.materialList.map((m) => m.id))
       for (const m of this._list) if (ids.has(m.id ?? null)) m.select = true
     })

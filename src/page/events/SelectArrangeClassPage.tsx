@@ -13,20 +13,44 @@ import { GradeClassModel } from '../../publicModel/GradeClassModel'
 import { GradeClassPage, type ClassMode } from '../task/GradeClassPage'
 import { GRADE_CLASS_LIST_PATH } from '../task/TaskListTargets'
 import { assignActivity } from './arrange/EventsAssign'
-import { ARRANGE_FAILED_TEXT, EventsCoverFile, MISSING_BUCKET_ARRANGE_TEXT, uploadCoverStep } from './arrange/EventsCoverFile'
+import { ARRANGE_FAILED_TEXT, EventsCoverFile, MISSING_BUCKET_ARRANGE_TEXT, saveCoverStep, stopSaving } from './arrange/EventsCoverFile'
 import css from './SelectArrangeClassPage.module.css'
 
 const TAG = 'SelectArrangeClassPage'
 export { ASSIGN_PATH } from './arrange/EventsAssign'
 
 /**
+ * The teacher's class choice, kept by the editor so that a back to it and a new visit of the class page start
+ * from what the teacher chose last.
+ */
+export class ArrangeClassChoice {
+  mode: ClassMode = 1
+  /** Other teachers' classes by school, as the picker keeps them. */
+  readonly otherClassList: ChoiceClassModel[] = []
+  // class id to chosen; a class not in here (a first visit, a class new since) starts chosen
+  private readonly _chosen = new Map<string, boolean>()
+
+  /** Marks each class as it was chosen last. */
+  apply(classes: readonly GradeClassModel[]): void {
+    for (const c of classes) c.select = (c.id !== undefined ? this._chosen.get(c.id) : undefined) ?? true
+  }
+
+  /** Takes the classes' marks as they stand. */
+  take(classes: readonly GradeClassModel[]): void {
+    for (const c of classes) if (c.id !== undefined) this._chosen.set(c.id, c.select)
+  }
+}
+
+/**
  * The last step of a new activity: the classes it is for. `param` is the editor's assign body, changed in
- * place ("coverUrl" after the upload, "targetClazzes"); `coverFile` says whether its cover is still a local file.
+ * place ("coverUrl" after the upload, "targetClazzes"); `coverFile` says whether its cover is still a local file;
+ * `classChoice` keeps the teacher's choice across visits.
  */
 export class SelectArrangeClassPage extends AppWidget {
   constructor(
     readonly param: Record<string, unknown>,
     readonly coverFile: EventsCoverFile | null = null,
+    readonly classChoice: ArrangeClassChoice = new ArrangeClassChoice(),
   ) {
     super()
   }
@@ -36,13 +60,21 @@ export class SelectArrangeClassPage extends AppWidget {
 }
 
 export class SelectArrangeClassPageState extends AppWidgetStateNetRequest<SelectArrangeClassPage> {
-  classMode: ClassMode = 1
   isArranging = false
   readonly classList: GradeClassModel[] = []
-  readonly otherClassList: ChoiceClassModel[] = []
   /** The cover still to upload; a web address once it was uploaded. */
   cover: EventsCoverFile | null = null
   private _gradeClassPage: GradeClassPage | null = null
+
+  get classMode(): ClassMode {
+    return this.widget.classChoice.mode
+  }
+  set classMode(mode: ClassMode) {
+    this.widget.classChoice.mode = mode
+  }
+  get otherClassList(): ChoiceClassModel[] {
+    return this.widget.classChoice.otherClassList
+  }
 
   override initState(): void {
     super.initState()
@@ -71,11 +103,8 @@ export class SelectArrangeClassPageState extends AppWidgetStateNetRequest<Select
       return
     }
     this.setState(() => {
-      this.classList.length = 0
-      for (const c of classes) {
-        c.select = true
-        this.classList.push(c)
-      }
+      this.widget.classChoice.apply(classes)
+      this.classList.splice(0, this.classList.length, ...classes)
       this.loadDataStatus = AppLoadDataStatus.success
     })
   }
@@ -94,37 +123,42 @@ export class SelectArrangeClassPageState extends AppWidgetStateNetRequest<Select
   }
 
   private _stop(): void {
-    this.removeOverlayEntry()
-    this.setState(() => (this.isArranging = false))
+    stopSaving(this, () => (this.isArranging = false))
   }
 
   async _arrange(): Promise<void> {
     if (this.isArranging || this._selectClassCount() < 1) return
     this.setState(() => (this.isArranging = true))
+    // the server may create the activity whatever the page does: a back waits for the answer
+    await this.holdLeaveWhile(this._uploadAndAssign())
+  }
+
+  private async _uploadAndAssign(): Promise<void> {
     const param = this.widget.param
-    const upload = await uploadCoverStep(this, this.cover, { missingBucket: MISSING_BUCKET_ARRANGE_TEXT, failed: ARRANGE_FAILED_TEXT }, () => this.showLoading())
-    if (!this.mounted) return
-    if (!upload.ok) {
-      this._stop()
-      return
+    const keep = (cover: EventsCoverFile, coverUrl: string) => {
+      param.coverUrl = coverUrl
+      this.cover = cover
     }
-    if (this.cover?.kind === 'local' && upload.coverUrl) {
-      // uploaded once: a retry sends the address
-      param.coverUrl = upload.coverUrl
-      this.cover = EventsCoverFile.web(upload.coverUrl)
-    }
-    this.removeOverlayEntry()
+    const upload = await saveCoverStep(this, this.cover, { missingBucket: MISSING_BUCKET_ARRANGE_TEXT, failed: ARRANGE_FAILED_TEXT }, { keep, stop: () => this._stop(), beforeUpload: () => this.showLoading() })
+    if (!upload.ok) return
     param.targetClazzes = this._targets()
     await assignActivity(this, param, () => this._stop())
   }
 
   private readonly _onModeChanged = (mode?: ClassMode): void => {
     if (mode !== undefined) this.classMode = mode
+    this.widget.classChoice.take(this.classList)
     this.setState()
   }
 
   override widgetOfContent(): ReactNode {
-    this._gradeClassPage ??= new GradeClassPage({ classList: this.classList, otherClassList: this.otherClassList, showOtherClasses: true, onChanged: this._onModeChanged })
+    this._gradeClassPage ??= new GradeClassPage({
+      classList: this.classList,
+      otherClassList: this.otherClassList,
+      showOtherClasses: true,
+      mode: this.classMode,
+      onChanged: this._onModeChanged,
+    })
     const count = this._selectClassCount()
     return (
       <div className={css.content}>

@@ -49,7 +49,7 @@ export class SelectArrangeTemplatePageState extends AppWidgetStateNetRequest<Sel
     let read: EventsTemplateModel[]
     try {
       const data = (await this.postTask(task, { returnSuccessOnly: true })).data
-      read = Array.isArray(data) ? data.map((t) => EventsTemplateModel.fromJson(t)) : []
+      read = Array.isArray(data) ? data.map((t) => EventsTemplateModel.readOrSkip(t)).filter((t) => t !== null) : []
     } catch (e) {
       if (DioException.isCancel(e)) return
       QZLog.w(TAG, `模版加载失败: ${e instanceof Error ? e.message : String(e)}`)

@@ -1,5 +1,6 @@
 import { createElement, type ReactElement } from 'react'
 import type { AppWidgetStateNetRequest } from '../../common/base/AppWidget'
+import { CommonPageWidget } from '../../common/base/CommonPageWidget'
 import { NETWORK_FAILED_TEXT } from '../../common/base/AppWidget'
 import { ChoiceDialog } from '../../common/utils/dialog/ChoiceDialog'
 import { QZLog } from '../../plugins/base_channel/QZLog'
@@ -27,7 +28,12 @@ export function showExportTypeChoice(state: AppWidgetStateNetRequest, items: rea
 }
 
 /** Asks the server for the export job; the page shows the way to the downloads centre, or why it failed. */
-export async function requestExportData(state: AppWidgetStateNetRequest, exportType: number | null, body: Record<string, unknown>): Promise<void> {
+export function requestExportData(state: AppWidgetStateNetRequest, exportType: number | null, body: Record<string, unknown>): Promise<void> {
+  // the server adds the job whatever the page does: a back waits for the answer, so the teacher learns of it
+  return state.holdLeaveWhile(sendExport(state, exportType, body))
+}
+
+async function sendExport(state: AppWidgetStateNetRequest, exportType: number | null, body: Record<string, unknown>): Promise<void> {
   const task = new QZDioRequestTask({ path: exportPath(exportType), data: body, contentType: CONTENT_TYPE_JSON, hostType: HOST_TYPE_TEACHER, showLoading: true, catchError: false })
   try {
     await state.postTask(task, { returnSuccessOnly: true })
@@ -35,7 +41,8 @@ export async function requestExportData(state: AppWidgetStateNetRequest, exportT
     if (DioException.isCancel(e) || !state.mounted || !state.route?.isCurrent) return
     state.removeOverlayEntry()
     QZLog.w('StatisticsExport', `导出失败: ${e instanceof Error ? e.message : String(e)}`)
-    state.toast(e instanceof ApiError && e.note !== '' ? e.note : NETWORK_FAILED_TEXT)
+    // the request pipeline has already shown a refusal's note
+    if (!(e instanceof ApiError && e.note !== '')) state.toast(NETWORK_FAILED_TEXT)
     return
   }
   if (!state.mounted || !state.route?.isCurrent) return
@@ -49,4 +56,9 @@ export async function requestExportData(state: AppWidgetStateNetRequest, exportT
 /** The title bar's export picture. */
 export function exportAction(onTap: () => void): ReactElement {
   return createElement(EventsTitleBarAction, { label: '导出', icon: 'assets/images/events/导出_参赛学生.png', testId: 'export-button', iconWidth: 'calc(20px * var(--qz-w, 1))', onTap })
+}
+
+/** A statistics page's frame: its title with the export picture, the body by load status with its retry. */
+export function statisticsPage(state: AppWidgetStateNetRequest, titleText: string, onExport: () => void, onTapTry: () => void): ReactElement {
+  return createElement(CommonPageWidget, { titleText, backCallback: () => void state.qzPop(), actions: exportAction(onExport), body: state.widgetOfLoadDataStatus({ onTapTry }) })
 }

@@ -37,8 +37,6 @@ export class _ExpandListPageState extends QZRefresher(AppWidgetStateNetRequest)<
   testModuleId = ''
   list: ExpandListModel[] = []
   loaded = false
-  // a pull-down makes the answers of earlier loads stale
-  private _generation = 0
 
   override initState(): void {
     super.initState()
@@ -53,7 +51,6 @@ export class _ExpandListPageState extends QZRefresher(AppWidgetStateNetRequest)<
   }
 
   qzOnRefreshWhenPullDown(): Promise<void> {
-    this._generation++
     this.qzRefresherPageConfig.page = 0
     return this._loadData()
   }
@@ -63,7 +60,7 @@ export class _ExpandListPageState extends QZRefresher(AppWidgetStateNetRequest)<
   }
 
   async _loadData(): Promise<void> {
-    const generation = this._generation
+    const ticket = this.qzRefresherTicket()
     const config = this.qzRefresherPageConfig
     config.page += 1
     const response = await this.postPageTask(
@@ -76,12 +73,12 @@ export class _ExpandListPageState extends QZRefresher(AppWidgetStateNetRequest)<
         catchError: false,
       }),
     )
-    if (generation !== this._generation || !this.mounted) return
+    if (!this.qzRefresherTakeAnswer(ticket)) return
     const answer = readListAnswer('ExpandListPage', response, ExpandListModel.fromJson)
     this.setState(() => {
       this.loaded = true
       // a failure steps the counter back and keeps the rows shown
-      this.qzRefresherApplyPage(answer ? answer.list : null, this.list)
+      this.qzRefresherApplyPage(answer ? answer.list : null, this.list, ticket)
     })
   }
 

@@ -90,11 +90,15 @@ describe('PointsRecordPage: a pull-down while a pull-up runs', () => {
   it('shows page 1 only: the older answer of page 2 is dropped', async () => {
     standIn = await startStandIn()
     await run(['open'])
-    // page 2 answers late
+    // page 2 answers only once the pull-down's page 1 is in
+    let releasePage2!: () => void
+    const page2Held = new Promise<void>((r) => (releasePage2 = r))
+    let answered = 0
     standIn.host.on('qz.platform', 'http.request', async (args) => {
       const res = await standIn.app.request('/api/__native/http', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(args) })
       const answer = (await res.json()) as never
-      if ((args as { body: string | null }).body?.includes('"page":2')) await new Promise((r) => setTimeout(r, 150))
+      if ((args as { body: string | null }).body?.includes('"page":2')) await page2Held
+      answered++
       return answer
     })
     fireEvent.click(screen.getByTestId('qz-refresh-footer'))
@@ -104,7 +108,11 @@ describe('PointsRecordPage: a pull-down while a pull-up runs', () => {
     fireEvent.touchMove(list, { touches: [{ clientY: 300 }] })
     fireEvent.touchEnd(list)
     await waitFor(async () => expect(await askedPages()).toEqual([1, 2, 1]))
-    await act(() => new Promise((r) => setTimeout(r, 300)))
+    await waitFor(() => expect(answered).toBe(1))
+    await act(() => FakeHost.flush())
+    releasePage2()
+    await waitFor(() => expect(answered).toBe(2))
+    await act(() => FakeHost.flush())
     expect(rows()).toHaveLength(10)
     expect(rows()[0]).toHaveTextContent('布置作业《Unit 3 单词跟读》')
     expect(footer()).toBe(MORE)

@@ -24,8 +24,6 @@ export class PointsRecordPageState extends QZRefresher(AppWidgetStateNetRequest)
   records: RewardPointsRecordModel[] = []
   /** Whether an answer has come; until then the list shows no empty view. */
   private _answered = false
-  // a pull-down makes the answers of loads begun before it stale
-  private _generation = 0
 
   override initState(): void {
     super.initState()
@@ -42,7 +40,6 @@ export class PointsRecordPageState extends QZRefresher(AppWidgetStateNetRequest)
 
   /** From page 1 again; the rows shown stay until the answer replaces them. */
   _onRefresh(): Promise<void> {
-    this._generation++
     this.qzRefresherPageConfig.page = 0
     return this._loadData()
   }
@@ -50,13 +47,13 @@ export class PointsRecordPageState extends QZRefresher(AppWidgetStateNetRequest)
   async _loadData(): Promise<void> {
     const config = this.qzRefresherPageConfig
     config.page += 1
-    const generation = this._generation
+    const ticket = this.qzRefresherTicket()
     const rows = await this._requestPage(config.page)
-    if (generation !== this._generation || !this.mounted) return
+    if (!this.qzRefresherTakeAnswer(ticket)) return
     const models = rows === null ? null : this._readRecords(rows)
     this.setState(() => {
       if (rows !== null) this._answered = true
-      this.qzRefresherApplyPage(models, this.records)
+      this.qzRefresherApplyPage(models, this.records, ticket)
     })
     // a row that couldn't be read is left out, but a full page still has more behind it
     if (rows !== null && rows.length >= config.pageSize) this.refreshController.finishPullUp()

@@ -6,6 +6,9 @@ import { isJsonMap } from '../../platform/json/JsonCodec'
 import { MaterialUnitModel } from './MaterialUnitModel'
 import { TextbookList } from './TextbookList'
 
+/** The host's cache could not be read: nothing is known about the remembered book. */
+export const READ_FAILED = 'readFailed'
+
 /** The remembered textbook and unit of a teacher in a school section. */
 export class MaterialCache {
   constructor(
@@ -18,10 +21,22 @@ export class MaterialCache {
     return `materialBook_${user?.id ?? 'null'}_${user?.section ?? 'null'}`
   }
 
-  /** The remembered choice; none when nothing is stored or what is stored can't be read. */
+  /** The remembered choice; none when nothing is stored or what is stored can't be read, and none too when the host's read fails. */
   static async readCache(): Promise<MaterialCache | null> {
+    const cache = await MaterialCache.readCacheOrFailure()
+    return cache === READ_FAILED ? null : cache
+  }
+
+  /** As `readCache`, but a failed host read is told apart from "no cached book": it is `READ_FAILED`. */
+  static async readCacheOrFailure(): Promise<MaterialCache | null | typeof READ_FAILED> {
+    let value: unknown
     try {
-      const value = await QZBaseMCPlugin.shared.cacheGet(MaterialCache._cacheKey, 'map')
+      value = await QZBaseMCPlugin.shared.cacheGet(MaterialCache._cacheKey, 'map')
+    } catch (e) {
+      QZLog.w('MaterialCache', `读取教材缓存失败: ${e instanceof Error ? e.message : String(e)}`)
+      return READ_FAILED
+    }
+    try {
       if (!isJsonMap(value)) return null
       const book = readMap(value, 'book')
       const unit = readMap(value, 'unit')

@@ -3,8 +3,7 @@ import { AppWidget, AppWidgetStateNetRequest, AppLoadDataStatus } from '../../co
 import { HomeworkFlagEnum } from '../../common/enum/HomeworkFlagEnum'
 import { QZSettings } from '../../common/settings/QZSettings'
 import { AppBarUtils } from '../../common/utils/AppBarUtils'
-import { eventBus } from '../../common/utils/eventbus/EnentBusUtils'
-import { AddOrRemoveTask } from '../../common/utils/eventbus/EventBusEvents'
+import { BagAddUtils } from '../../common/utils/BagAddUtils'
 import { encodeQueryComponent } from '../../common/utils/H5URL'
 import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
 import { StringUtils } from '../../common/utils/StringUtils'
@@ -18,7 +17,6 @@ import { AppButtonStyle } from '../../plugins/base_ui/CommonButtonConfig'
 import { AppCommonButton } from '../../plugins/base_ui/AppCommonButton'
 import { systemBarHeights } from '../../plugins/base_ui/QZModal'
 import { TaskData } from '../../publicModel/TaskData'
-import { TaskDataCache } from '../../publicModel/TaskDataCache'
 import { NO_PAPER_QUESTIONS_TEXT, paperQuestionTexts } from './PaperQuestionModel'
 import { simplePaperQuestionsTask, usableQuestions } from './PaperQuestions'
 import css from './PaperDetailPage.module.css'
@@ -140,30 +138,29 @@ export class _PaperDetailPageState extends AppWidgetStateNetRequest<PaperDetailP
 
   private async _addOrRemove(): Promise<void> {
     const w = this.widget
-    if (w.inTaskList) {
-      await TaskDataCache.deleteTaskData({ groupId: w.groupId })
-      this.setState(() => (w.inTaskList = false))
-      eventBus().fire(new AddOrRemoveTask(w.groupId, false))
-      return
-    }
-    if (!this.hasQuestions) {
+    if (!w.inTaskList && !this.hasQuestions) {
       // a paper whose questions carry no type makes no bag item
       this.toast(NO_PAPER_QUESTIONS_TEXT)
       return
     }
-    await TaskDataCache.addTaskData(
-      new TaskData(w.title, {
-        paperQuestionIds: this.paperQuestionIds,
-        groupId: w.groupId,
-        flag: HomeworkFlagEnum.hear,
-        time: this.time,
-        modulePath: w.modulePath,
-        moduleId: w.moduleId,
-        categoryId: w.fromModule ? '2' : '1',
-      }),
-    )
-    eventBus().fire(new AddOrRemoveTask(w.groupId, true))
-    if (this.mounted) await this.qzPop()
+    const adding = !w.inTaskList
+    const item = adding
+      ? () =>
+          new TaskData(w.title, {
+            paperQuestionIds: this.paperQuestionIds,
+            groupId: w.groupId,
+            flag: HomeworkFlagEnum.hear,
+            time: this.time,
+            modulePath: w.modulePath,
+            moduleId: w.moduleId,
+            categoryId: w.fromModule ? '2' : '1',
+          })
+      : null
+    const holds = await BagAddUtils.setInBag(w.groupId, item, (t) => this.toast(t), TAG)
+    if (this.mounted) this.setState(() => (w.inTaskList = holds))
+    else w.inTaskList = holds
+    // an add that landed closes the preview; a failed one keeps it open for the retry
+    if (adding && holds && this.mounted) await this.qzPop()
   }
 
   override widgetOfContent(): ReactNode {

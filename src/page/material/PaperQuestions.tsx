@@ -2,14 +2,13 @@ import type { ReactNode } from 'react'
 import { assetUrl } from '../../common/base/AppAssets'
 import { AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
 import { HomeworkFlagEnum } from '../../common/enum/HomeworkFlagEnum'
-import { eventBus } from '../../common/utils/eventbus/EnentBusUtils'
+import { BagAddUtils } from '../../common/utils/BagAddUtils'
+import { AddOrRemoveTask } from '../../common/utils/eventbus/EventBusEvents'
 import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
-import { AddOrRemoveTask, ChangeTaskList } from '../../common/utils/eventbus/EventBusEvents'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
 import { STATE_SUCCESS } from '../../plugins/net/ResponseData'
 import { TaskData } from '../../publicModel/TaskData'
-import { TaskDataCache } from '../../publicModel/TaskDataCache'
 import type { GroupModuleData } from '../module/ModelQuestionModel'
 import { WritePage } from '../write/WritePage'
 import { NO_PAPER_QUESTIONS_TEXT, paperQuestionTexts, readPaperQuestions, type PaperQuestionModel } from './PaperQuestionModel'
@@ -77,15 +76,9 @@ export class _PaperQuestionsState extends AppWidgetStateNetRequest<PaperQuestion
   toggle(): boolean {
     return this._toggleGuard.run(async () => {
       const data = this.widget.data
-      if (data.inTaskList) {
-        await TaskDataCache.deleteTaskData({ groupId: data.groupId })
-        eventBus().fire(new ChangeTaskList())
-        this.setState(() => (data.inTaskList = false))
-      } else if (!data.paperQuestions) {
-        await this.getSimplePaperQuestions(data)
-      } else {
-        await this.addTaskList(data)
-      }
+      if (data.inTaskList) await this._setInBag(data, null)
+      else if (!data.paperQuestions) await this.getSimplePaperQuestions(data)
+      else await this.addTaskList(data)
     })
   }
 
@@ -104,11 +97,16 @@ export class _PaperQuestionsState extends AppWidgetStateNetRequest<PaperQuestion
       return
     }
     const { modulePath, moduleId } = this.widget
-    await TaskDataCache.addTaskData(
+    await this._setInBag(data, () =>
       new TaskData(data.shortName, { flag: HomeworkFlagEnum.hear, groupId: data.groupId, paperQuestionIds: texts.paperQuestionIds, time: texts.time, modulePath, moduleId }),
     )
-    eventBus().fire(new ChangeTaskList())
-    this.setState(() => (data.inTaskList = true))
+  }
+
+  // the mark shows what the stored bag holds after the change, whether it landed or not
+  private async _setInBag(data: GroupModuleData, item: (() => TaskData) | null): Promise<void> {
+    const holds = await BagAddUtils.setInBag(data.groupId ?? '', item, (t) => this.toast(t), 'PaperQuestions')
+    if (this.mounted) this.setState(() => (data.inTaskList = holds))
+    else data.inTaskList = holds
   }
 
   private open(): void {

@@ -98,6 +98,21 @@ describe('SelectUnitPage', () => {
     expect(screen.queryByTestId('unit-tick')).toBeNull()
   })
 
+  it('back from the picker when the host fails the cache read: the page stays and the module is not left', async () => {
+    const t = await open({ book: BOOK_7A, unit: null })
+    await waitFor(() => expect(unitRows().length).toBeGreaterThan(3))
+    await userEvent.click(screen.getByRole('button', { name: /更换/ }))
+    await heading('选择书本')
+    t.standIn.host.on('flutter_qzBaseMC_plugin', 'Cache', () => {
+      throw new Error('storage busy')
+    })
+    await act(() => t.nav.pop())
+    await settle()
+    expect(t.popToNative()).toBe(0)
+    expect(t.routeNames()).toEqual(['SelectUnitPage'])
+    expect(screen.getByTestId('material-book-name')).toHaveTextContent('七年级上册')
+  })
+
   it('a tapped unit is stored before the hub opens, once for a double tap', async () => {
     const t = await open({ book: BOOK_7A, unit: null })
     const row = await screen.findByText("Unit 1 My name's Gina.")

@@ -6,7 +6,7 @@ import { qzWillPopScope } from '../../plugins/base_channel/QZWillPopScope'
 import { QZFutureBuilder } from '../../plugins/base_ui/QZFutureBuilder'
 import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
 import { readListAnswer, type ListAnswer } from './ListAnswer'
-import { MaterialCache } from './MaterialCache'
+import { MaterialCache, READ_FAILED } from './MaterialCache'
 import { MaterialUnitDetailsPage } from './MaterialUnitDetailsPage'
 import { MaterialUnitModel } from './MaterialUnitModel'
 import { SelectMaterialPage } from './SelectMaterialPage'
@@ -91,9 +91,11 @@ export class _SelectUnitPageState extends AppWidgetStateNetRequest<SelectUnitPag
   }
 
   async hasCache(): Promise<void> {
-    const cache = await MaterialCache.readCache()
+    const cache = await MaterialCache.readCacheOrFailure()
     // gone meanwhile (the host closed the module): nothing to leave
     if (!this.mounted) return
+    // a failed read says nothing about the book: the page stays rather than close the module
+    if (cache === READ_FAILED) return
     if (cache === null || cache.book === null) await this.qzPop()
   }
 

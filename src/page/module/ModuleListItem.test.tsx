@@ -131,3 +131,24 @@ describe('PaperItem from the mock-exam list', () => {
     await waitFor(() => expect(bag(t)).toMatchObject([{ groupId: 'EX-1', categoryId: '1', modulePath: '布置考试>七年级', moduleId: 'EXM' }]))
   })
 })
+
+describe('PaperItem as a unit card', () => {
+  it('takes each paper\'s tick even when they come at once; a second tick of the same paper waits', async () => {
+    const model = PaperGroupListModel.fromJson({
+      id: 'U-1',
+      shortName: 'Unit 1',
+      unitGroupList: [
+        { id: 'EX-1', shortName: '听力一', groupType: 1 },
+        { id: 'EX-2', shortName: '听力二', groupType: 1 },
+      ],
+    })
+    const t = await openPage(new PaperItem(model, '布置考试>七年级', 'EXM', false))
+    const [first, second] = screen.getAllByRole('checkbox')
+    fireEvent.click(first)
+    fireEvent.click(second)
+    fireEvent.click(first)
+    await waitFor(() => expect(bag(t).map((i) => i.groupId).sort()).toEqual(['EX-1', 'EX-2']))
+    await settle()
+    expect(screen.getAllByRole('checkbox').map((c) => c.getAttribute('aria-checked'))).toEqual(['true', 'true'])
+  })
+})

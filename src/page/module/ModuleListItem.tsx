@@ -57,8 +57,6 @@ export class ModuleListItem extends AppWidget {
 export class ModuleListItemState extends QZRefresher(AppWidgetStateNetRequest)<ModuleListItem> {
   groupList: PaperGroupListModel[] = []
   loaded = false
-  // a newer pull-down makes older answers stale
-  private _generation = 0
 
   override initState(): void {
     super.initState()
@@ -71,7 +69,7 @@ export class ModuleListItemState extends QZRefresher(AppWidgetStateNetRequest)<M
   }
 
   async _loadData(): Promise<void> {
-    const generation = ++this._generation
+    const ticket = this.qzRefresherTicket()
     const response = await this.postPageTask(
       new QZDioRequestTask({
         path: LIST_PAPER_GROUP_PATH,
@@ -82,18 +80,18 @@ export class ModuleListItemState extends QZRefresher(AppWidgetStateNetRequest)<M
         catchError: false,
       }),
     )
-    if (generation !== this._generation || !this.mounted) return
+    if (!this.qzRefresherTakeAnswer(ticket)) return
     // a list opened before the bag was ever read marks against the stored bag
     if (TaskDataCache.taskDataList === undefined) {
       await TaskDataCache.readCache()
-      if (generation !== this._generation || !this.mounted) return
+      if (!this.qzRefresherTakeAnswer(ticket)) return
     }
     const answer = readListAnswer('ModuleListItem', response, PaperGroupListModel.fromJson)
     if (answer) markInTaskList(answer.list)
     this.setState(() => {
       this.loaded = true
       // a failure keeps the rows shown
-      this.qzRefresherApplyPage(answer ? answer.list : null, this.groupList)
+      this.qzRefresherApplyPage(answer ? answer.list : null, this.groupList, ticket)
     })
   }
 

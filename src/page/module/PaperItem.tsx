@@ -2,11 +2,10 @@ import type { ReactNode } from 'react'
 import { assetUrl } from '../../common/base/AppAssets'
 import { AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
 import { HomeworkFlagEnum } from '../../common/enum/HomeworkFlagEnum'
-import { eventBus } from '../../common/utils/eventbus/EnentBusUtils'
-import { AddOrRemoveTask, ChangeTaskList } from '../../common/utils/eventbus/EventBusEvents'
+import { BagAddUtils } from '../../common/utils/BagAddUtils'
+import { AddOrRemoveTask } from '../../common/utils/eventbus/EventBusEvents'
 import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
 import { TaskData } from '../../publicModel/TaskData'
-import { TaskDataCache } from '../../publicModel/TaskDataCache'
 import { PaperDetailPage } from '../material/PaperDetailPage'
 import { NO_PAPER_QUESTIONS_TEXT, paperQuestionTexts } from '../material/PaperQuestionModel'
 import { simplePaperQuestionsTask, usableQuestions } from '../material/PaperQuestions'
@@ -38,8 +37,8 @@ export class PaperItem extends AppWidget {
 
 export class _PaperItemState extends AppWidgetStateNetRequest<PaperItem> {
   collapsed = false
-  // one bag change at a time per item: with questions cached nothing else would stop a second tap
-  private readonly _toggleGuard = new DoubleTapGuard()
+  // one bag change at a time per paper: a unit card's other papers take their own ticks meanwhile
+  private readonly _toggleGuards = new Map<PaperGroupListModel, DoubleTapGuard>()
   private _opening = false
 
   override initState(): void {
@@ -51,19 +50,14 @@ export class _PaperItemState extends AppWidgetStateNetRequest<PaperItem> {
     })
   }
 
-  /** The check box's tap; false when dropped because the last change still runs. */
+  /** The check box's tap; false when dropped because the last change of this paper still runs. */
   toggle(paper: PaperGroupListModel): boolean {
-    return this._toggleGuard.run(async () => {
-      if (paper.inTaskList) {
-        await TaskDataCache.deleteTaskData({ groupId: paper.id })
-        eventBus().fire(new ChangeTaskList())
-        if (this.mounted) this.setState(() => (paper.inTaskList = false))
-        else paper.inTaskList = false
-      } else if (!paper.paperQuestions) {
-        await this.getSimplePaperQuestions(paper)
-      } else {
-        await this.addTaskList(paper)
-      }
+    let guard = this._toggleGuards.get(paper)
+    if (!guard) this._toggleGuards.set(paper, (guard = new DoubleTapGuard()))
+    return guard.run(async () => {
+      if (paper.inTaskList) await this._setInBag(paper, null)
+      else if (!paper.paperQuestions) await this.getSimplePaperQuestions(paper)
+      else await this.addTaskList(paper)
     })
   }
 
@@ -82,7 +76,7 @@ export class _PaperItemState extends AppWidgetStateNetRequest<PaperItem> {
       return
     }
     const { modulePath, moduleId, fromModule } = this.widget
-    await TaskDataCache.addTaskData(
+    await this._setInBag(paper, () =>
       new TaskData(paper.shortName, {
         flag: HomeworkFlagEnum.hear,
         groupId: paper.id,
@@ -93,9 +87,13 @@ export class _PaperItemState extends AppWidgetStateNetRequest<PaperItem> {
         categoryId: fromModule ? '2' : '1',
       }),
     )
-    eventBus().fire(new ChangeTaskList())
-    if (this.mounted) this.setState(() => (paper.inTaskList = true))
-    else paper.inTaskList = true
+  }
+
+  // the mark shows what the stored bag holds after the change, whether it landed or not
+  private async _setInBag(paper: PaperGroupListModel, item: (() => TaskData) | null): Promise<void> {
+    const holds = await BagAddUtils.setInBag(paper.id ?? '', item, (t) => this.toast(t), 'PaperItem')
+    if (this.mounted) this.setState(() => (paper.inTaskList = holds))
+    else paper.inTaskList = holds
   }
 
   open(paper: PaperGroupListModel): void {

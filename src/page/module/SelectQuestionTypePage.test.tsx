@@ -1,7 +1,8 @@
-import { act, screen, waitFor } from '@testing-library/react'
+import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { HomeworkFlagEnum } from '../../common/enum/HomeworkFlagEnum'
+import { DOUBLE_TAP_WINDOW_MS } from '../../common/widgets/DoubleTapGuard'
 import { setRootNavigator } from '../../platform/navigator/Navigator'
 import { TaskDataCache } from '../../publicModel/TaskDataCache'
 import { flushHost, startPickers } from '../material/pickerTestSupport'
@@ -74,8 +75,14 @@ describe('SelectQuestionTypePage', () => {
     expect(footer()).toBe('预计用时：15分钟')
     for (const c of cards()) await userEvent.click(c)
     expect(footer()).toBe('预计用时：0分钟')
-    await userEvent.click(screen.getByText('加入清单'))
-    await act(() => new Promise((r) => setTimeout(r, 450)))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      fireEvent.click(screen.getByText('加入清单'))
+      // past the double-tap window of the first tap
+      await act(() => vi.advanceTimersByTimeAsync(DOUBLE_TAP_WINDOW_MS))
+    } finally {
+      vi.useRealTimers()
+    }
     await userEvent.click(screen.getByText('加入清单'))
     expect(h.toasts()).toEqual([NO_TYPE_CHOSEN_TEXT, NO_TYPE_CHOSEN_TEXT])
     expect(h.storedBag()).toEqual([])

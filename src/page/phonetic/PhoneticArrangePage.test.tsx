@@ -11,6 +11,7 @@ import { PDuration } from '../../common/widgets/pickers/PDuration'
 import { Pickers } from '../../common/widgets/pickers/Pickers'
 import type { JsonMap } from '../../platform/json/JsonCodec'
 import type { NavigatorState } from '../../platform/navigator/Navigator'
+import { FakeHost } from '../../platform/testing/FakeHost'
 import { ChoiceClassModel, OtherClassDataList } from '../../publicModel/ChoiceClassModel'
 import type { HomeworkTaskBase } from '../../publicModel/HomeworkTaskBase'
 import { KeyValue } from '../../publicModel/KeyValue'
@@ -215,6 +216,29 @@ describe('PhoneticArrangePage step 3', () => {
     expect([state.answerTimes, state.answerTimesText, state.expireRedo, state.expireRedoText]).toEqual(['2', '只能做一次', '2', '不允许过期补交'])
   })
 
+  // a rate is a whole percent from 0 to 100; anything else keeps the old rate and says so
+  it.each<[string, string | null]>([
+    ['0', '0'],
+    ['100', '100'],
+    [' 75 ', '75'],
+    ['150', null],
+    ['101', null],
+    ['-5', null],
+    ['60.5', null],
+    ['1e2', null],
+    ['八十', null],
+  ])('the host\'s score rate "%s"', async (answer, taken) => {
+    await open(true)
+    const answers = ['80', answer]
+    standIn.host.on('quzelTeacher.Method', 'scoreRate', () => answers.shift()!)
+    const rate = new KeyValue('设置得分率', '2')
+    await act(() => state.applySetting(rate, 1))
+    await act(() => state.applySetting(rate, 1))
+    const kept = taken ?? '80'
+    expect([state.scoreRequireText, state.minFinishRate]).toEqual([`最低得分率${kept}%`, kept])
+    expect(standIn.toasts()).toEqual(taken === null ? ['得分率需为0到100的整数'] : [])
+  })
+
   it('messages: the host\'s text is taken, "" too; an error keeps the text', async () => {
     await open(true)
     const answers: (() => unknown)[] = [
@@ -352,16 +376,37 @@ describe('PhoneticArrangePage publishing', () => {
     await waitFor(() => expect(shared).toHaveLength(1))
   })
 
-  it('leaving while publishing cancels it without a toast or a share page', async () => {
+  it.each([
+    ['the system back', () => nav.maybePop()],
+    ['the app bar arrow', async () => userEvent.setup().click(screen.getByTestId('app-bar-back'))],
+  ])('%s while publishing waits for the answer: one plan, the share page opened, a second tap sends nothing', async (_label, back) => {
     await open(true)
-    await standIn.fail(SAVE_BAG_PATH, 'timeout', { delayMs: 2000, times: 1 })
+    const release = standIn.hold(SAVE_BAG_PATH)
     state.step = 3
-    void state.saveHomework()
+    act(() => void state.saveHomework())
     await waitFor(() => expect(state.isSaving).toBe(true))
-    await act(async () => nav.pop())
-    await new Promise((r) => setTimeout(r, 100))
+    const leaving = back()
+    await act(() => FakeHost.flush())
+    expect(nav.routes).toHaveLength(2)
+    act(() => void state.saveHomework())
+    act(() => release())
+    await waitFor(() => expect(shared).toHaveLength(1))
+    await act(async () => void (await leaving))
+    // the share page is mocked away: the back, held, then found the page still on top
+    expect(sentBodies()).toHaveLength(1)
     expect(standIn.toasts()).not.toContain('布置计划失败，请重试')
-    expect(shared).toEqual([])
+    expect(standIn.host.callsOf('qz.platform', 'http.cancel')).toHaveLength(0)
+  })
+
+  it('a failed gathering of classes leaves "布置计划" usable', async () => {
+    await open(true)
+    for (const c of state.classList) c.select = false
+    await publish()
+    expect(standIn.toasts()).toContain('请选择要布置的班级')
+    expect(state.isSaving).toBe(false)
+    state.classList[0]!.select = true
+    await publish()
+    expect(sentBodies()).toHaveLength(1)
   })
 
   it('a failed request toasts and stays', async () => {

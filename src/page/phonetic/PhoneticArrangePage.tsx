@@ -4,6 +4,7 @@ import { AppLoadDataStatus, AppWidget, AppWidgetStateNetRequest } from '../../co
 import { CommonPageWidget } from '../../common/base/CommonPageWidget'
 import { DateFormat } from '../../common/enum/DateFormat'
 import { HomeworkFlagEnum } from '../../common/enum/HomeworkFlagEnum'
+import { BagAddUtils } from '../../common/utils/BagAddUtils'
 import { DateUtil } from '../../common/utils/data/DateUtil'
 import { eventBus } from '../../common/utils/eventbus/EnentBusUtils'
 import { AddOrRemoveTask } from '../../common/utils/eventbus/EventBusEvents'
@@ -18,7 +19,6 @@ import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../pl
 import { STATE_SUCCESS } from '../../plugins/net/ResponseData'
 import type { HomeworkTaskBase } from '../../publicModel/HomeworkTaskBase'
 import { TaskData } from '../../publicModel/TaskData'
-import { TaskDataCache } from '../../publicModel/TaskDataCache'
 import { RewardPointsModel } from '../integral/RewardPointsModel'
 import { homeworkItemMaps } from '../task/HomeworkItemMaps'
 import { TaskArrangedSharePage } from '../task/TaskArrangedSharePage'
@@ -207,8 +207,8 @@ export class PhoneticArrangePageState extends TaskConditions(TaskListTargets(App
   }
 
   onDeleteItem(task: HomeworkTaskBase): void {
-    // the plan's items are not in the bag: the store leaves the bag as it is
-    void TaskDataCache.deleteTaskData({ taskData: task }).catch((e: unknown) => QZLog.w(SAVE_TAG, `作业袋缓存写入失败: ${String(e)}`))
+    // the plan's items are not in the bag: the bag action leaves it as it is, writing nothing
+    void BagAddUtils.removeOrToast({ taskData: task }, (t) => this.toast(t), SAVE_TAG)
     const list = this.widget.taskList
     this.setState(() => {
       const i = list.indexOf(task)
@@ -290,10 +290,16 @@ export class PhoneticArrangePageState extends TaskConditions(TaskListTargets(App
       this.toast('结束时间必须大于当前时间')
       return
     }
-    this.isSaving = true
     // other teachers' classes are named by their "name" here
     const targets = this.gatherTargets((c) => c.name)
     if (!targets) return
+    this.isSaving = true
+    // the server may hold the plan whatever the page does: a back waits for the answer, and after a success the
+    // share page covers the page, leaving the back nothing to close
+    await this.holdLeaveWhile(this._publish(targets))
+  }
+
+  private async _publish(targets: GatheredTargets): Promise<void> {
     const dateStart = `${this.startTime}:00`
     const dateEnd = `${this.endTime}:00`
     const { itemList, taskNames, totalMinutes } = homeworkItemMaps(this.widget.taskList, dateStart, dateEnd, phoneticItemMap)

@@ -5,6 +5,7 @@ import type { JsonMap } from '../../platform/json/JsonCodec'
 import { NavigatorState, setRootNavigator } from '../../platform/navigator/Navigator'
 import { NavigatorView } from '../../platform/navigator/NavigatorView'
 import { PageRoute } from '../../platform/navigator/Route'
+import { FakeHost } from '../../platform/testing/FakeHost'
 import { mount } from '../../platform/widgets/Widget'
 import { DOUBLE_TAP_WINDOW_MS } from '../../common/widgets/DoubleTapGuard'
 import { QZAppContext } from '../../plugins/base_channel/QZAppContext'
@@ -215,7 +216,7 @@ describe('PhoneticPage without banners', () => {
     open()
     expect(await screen.findByText('暂无内容~')).toBeVisible()
     expect(screen.queryByRole('heading', { name: '已发布计划' })).toBeNull()
-    await new Promise((r) => setTimeout(r, 50))
+    await act(() => FakeHost.flush())
     expect(await standIn.requests(FIND_BAG_LIST_PATH)).toHaveLength(0)
   })
 

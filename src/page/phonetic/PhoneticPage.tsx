@@ -59,8 +59,6 @@ function readPlans(response: ResponseData | null): HomeworkItemModel[] | null {
 export class PhoneticPageState extends QZRefresher(AppWidgetStateNetRequest)<PhoneticPage> {
   readonly moduleList: ModuleContentModel[] = []
   readonly planList: HomeworkItemModel[] = []
-  // an answer overtaken by a newer request (a pull-down over a pull-up) must not land on the newer list
-  private _requestSeq = 0
   // one page opened at a time from the banners and the cards
   private readonly _openTaps = new DoubleTapGuard()
 
@@ -126,7 +124,7 @@ export class PhoneticPageState extends QZRefresher(AppWidgetStateNetRequest)<Pho
   }
 
   async _findBagList(): Promise<void> {
-    const seq = ++this._requestSeq
+    const ticket = this.qzRefresherTicket()
     const config = this.qzRefresherPageConfig
     const task = new QZDioRequestTask({
       path: FIND_BAG_LIST_PATH,
@@ -136,10 +134,10 @@ export class PhoneticPageState extends QZRefresher(AppWidgetStateNetRequest)<Pho
       showLoading: false,
     })
     const response = await this.postPageTask(task)
-    if (seq !== this._requestSeq || !this.mounted) return
     // a failure keeps the rows on screen and steps the page back, so the same page is asked for again
     const rows = readPlans(response)
-    this.setState(() => this.qzRefresherApplyPage(rows, this.planList))
+    // a plan that moved up into rows already shown after a removal comes again: it is dropped
+    this.setState(() => this.qzRefresherApplyPage(rows, this.planList, ticket, (p) => p.id))
   }
 
   _openReport(plan: HomeworkItemModel): Promise<unknown> {
@@ -157,6 +155,7 @@ export class PhoneticPageState extends QZRefresher(AppWidgetStateNetRequest)<Pho
       this.setState(() => {
         if (deleted) {
           for (let i = this.planList.length - 1; i >= 0; i--) if (this.planList[i].id === bagId) this.planList.splice(i, 1)
+          this.qzRefresherRowsRemoved(this.planList.length)
           return
         }
         plan.dateEnd = dateEnd ?? undefined

@@ -7,6 +7,7 @@ import { PDuration } from '../../common/widgets/pickers/PDuration'
 import { Pickers } from '../../common/widgets/pickers/Pickers'
 import type { JsonMap } from '../../platform/json/JsonCodec'
 import type { NavigatorState } from '../../platform/navigator/Navigator'
+import { FakeHost } from '../../platform/testing/FakeHost'
 import { renderNavigator } from '../../test/renderNavigator'
 import { startStandIn, type StandIn } from '../../test/standIn'
 import { BATCH_DELETE_BAG_PATH, PhoneticPlanSetterPage, type PhoneticPlanSetterPageState, UPDATE_BAG_ITEM_PATH, UPDATE_BAG_NAME_PATH } from './PhoneticPlanSetterPage'
@@ -49,11 +50,16 @@ async function pickEndTime(parts: ConstructorParameters<typeof PDuration>[0]) {
 }
 
 beforeEach(async () => {
+  // the plans' end times are in the future of this clock
+  vi.useFakeTimers({ toFake: ['Date'], now: new Date(2024, 0, 1, 0, 0, 0) })
   standIn = await startStandIn({ user: teacherA })
   standIn.host.on('quzelTeacher.Route', 'popToNative', () => null)
   changes = []
 })
-afterEach(() => vi.restoreAllMocks())
+afterEach(() => {
+  vi.restoreAllMocks()
+  vi.useRealTimers()
+})
 
 describe('PhoneticPlanSetterPage', () => {
   it('shows the end time to the minute; the same name or end time again sends nothing', async () => {
@@ -113,6 +119,20 @@ describe('PhoneticPlanSetterPage', () => {
     await pickEndTime({ year: 2025, month: 1, day: 2, hour: 3, minute: 4 })
     await waitFor(() => expect(changes).toHaveLength(1))
     expect((await bodies(UPDATE_BAG_ITEM_PATH))[0]).toMatchObject({ itemList })
+  })
+
+  it('an end before now is refused with the picker\'s text, by the page and by the server; the plan keeps its end', async () => {
+    await open()
+    await pickEndTime({ year: 2023, month: 12, day: 31, hour: 23, minute: 0 })
+    expect(toasts()).toEqual(['结束时间必须大于当前时间'])
+    expect(await standIn.requests(UPDATE_BAG_ITEM_PATH)).toHaveLength(0)
+    // a past end that reaches the server anyway is refused there, and the page says so
+    await act(() => state._updateEndTime('2021-01-01 08:00:00'))
+    expect(toasts().filter((t) => t === '结束时间必须大于当前时间')).toHaveLength(2)
+    expect(toasts()).not.toContain('修改计划结束时间成功')
+    expect(state.currentDateEnd).toBe('2024-03-05 08:30:00')
+    expect(screen.getByTestId('plan-setter-end').textContent).toContain('2024-03-05 08:30')
+    expect(changes).toEqual([])
   })
 
   it('a failed change keeps what is shown and reports nothing to the handler', async () => {
@@ -180,5 +200,34 @@ describe('PhoneticPlanSetterPage', () => {
     expect(toasts()).toEqual(['计划不存在', '删除失败，请重试'])
     expect(changes).toEqual([])
     expect(nav.routes).toHaveLength(2)
+  })
+})
+
+describe('PhoneticPlanSetterPage: a back while a change is sent', () => {
+  it.each<[string, string, () => Promise<void>, string, [string | null, string | null, string | null, boolean]]>([
+    ['the rename', UPDATE_BAG_NAME_PATH, () => state._updateBagName('秋季计划'), '修改计划名称成功', [BAG, '秋季计划', '2024-03-05 08:30:00', false]],
+    ['the end time', UPDATE_BAG_ITEM_PATH, () => state._updateEndTime('2024-04-06 07:05:00'), '修改计划结束时间成功', [BAG, '春季计划', '2024-04-06 07:05:00', false]],
+    ['the delete', BATCH_DELETE_BAG_PATH, () => state._batchDeleteHomeworkBag(), '删除计划成功', [BAG, '春季计划', '2024-03-05 08:30:00', true]],
+  ])('%s: the back waits, the change is reported once, then the page closes', async (_label, path, change, toast, reported) => {
+    // the plans outlive an app: a delete of another test is undone
+    await standIn.app.request('/api/__test/reset', { method: 'POST' })
+    await open()
+    const release = standIn.hold(path)
+    let changing!: Promise<void>
+    act(() => void (changing = change()))
+    await act(() => FakeHost.flush())
+    const leaving = nav.maybePop()
+    await act(() => FakeHost.flush())
+    expect(nav.routes).toHaveLength(2)
+    act(() => release())
+    await act(async () => {
+      await changing
+      await leaving
+    })
+    expect(changes).toEqual([reported])
+    expect(toasts()).toContain(toast)
+    expect(nav.routes).toHaveLength(1)
+    expect(await bodies(path)).toHaveLength(1)
+    expect(standIn.host.callsOf('qz.platform', 'http.cancel')).toHaveLength(0)
   })
 })

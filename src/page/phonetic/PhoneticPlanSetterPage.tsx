@@ -52,7 +52,11 @@ export class PhoneticPlanSetterPageState extends AppWidgetStateNetRequest<Phonet
     this.currentDateEnd = this.widget.dateEnd
   }
 
-  /** True when the request succeeded; a failure's toast is the caller's, a cancellation (page left) is silent. */
+  /**
+   * True when the request succeeded; a failure's toast is the caller's, a cancellation (page left) is silent.
+   * Each change runs whole under a hold of the leave: the server may make it whatever the page does, so a back
+   * waits for the answer and a success is reported to the plan list even when the teacher asked to leave.
+   */
   private async _send(path: string, data: RequestBody, contentType: number, showLoading: boolean): Promise<boolean | null> {
     const task = new QZDioRequestTask({ path, data, contentType, hostType: HOST_TYPE_TEACHER, showLoading })
     try {
@@ -78,7 +82,11 @@ export class PhoneticPlanSetterPageState extends AppWidgetStateNetRequest<Phonet
     if (name !== null && this.mounted) await this._updateBagName(name)
   }
 
-  async _updateBagName(name: string): Promise<void> {
+  _updateBagName(name: string): Promise<void> {
+    return this.holdLeaveWhile(this._sendBagName(name))
+  }
+
+  private async _sendBagName(name: string): Promise<void> {
     if (name === this.currentName) return
     const ok = await this._send(UPDATE_BAG_NAME_PATH, { bagId: this.widget.bagId, name }, CONTENT_TYPE_FORM, true)
     if (ok === null) return
@@ -95,12 +103,20 @@ export class PhoneticPlanSetterPageState extends AppWidgetStateNetRequest<Phonet
   _pickEndTime(): void {
     // a plan without a readable end time opens the picker at now
     const date = parseDateTime(this.currentDateEnd)
-    Pickers.showDatePicker(this, DateMode.YMDHM, (value) => void this._updateEndTime(`${value.getTime()}:00`), {
+    Pickers.showDatePicker(this, DateMode.YMDHM, (value) => {
+      // a plan that ends before now would be over the moment it is saved
+      if (!DateUtil.compareCurrentDate(value.getTime())) this.toast('结束时间必须大于当前时间')
+      else void this._updateEndTime(`${value.getTime()}:00`)
+    }, {
       selectDate: date ? PDuration.parse(date) : undefined,
     })
   }
 
-  async _updateEndTime(dateEnd: string): Promise<void> {
+  _updateEndTime(dateEnd: string): Promise<void> {
+    return this.holdLeaveWhile(this._sendEndTime(dateEnd))
+  }
+
+  private async _sendEndTime(dateEnd: string): Promise<void> {
     if (dateEnd === this.currentDateEnd) return
     const { bagId, itemIds } = this.widget
     const itemList = itemIds === null ? [] : itemIds.split(',').map((id) => ({ id, dateEnd }))
@@ -127,7 +143,11 @@ export class PhoneticPlanSetterPageState extends AppWidgetStateNetRequest<Phonet
     })
   }
 
-  async _batchDeleteHomeworkBag(): Promise<void> {
+  _batchDeleteHomeworkBag(): Promise<void> {
+    return this.holdLeaveWhile(this._sendDelete())
+  }
+
+  private async _sendDelete(): Promise<void> {
     const { bagId, name, dateEnd } = this.widget
     const body = { teacherId: currentUserDataOrNil()?.id ?? null, homeworkBagIds: [bagId] }
     const ok = await this._send(BATCH_DELETE_BAG_PATH, body, CONTENT_TYPE_JSON, false)

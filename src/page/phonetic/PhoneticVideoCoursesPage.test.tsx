@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HomeworkFlagEnum } from '../../common/enum/HomeworkFlagEnum'
+import { DOUBLE_TAP_WINDOW_MS } from '../../common/widgets/DoubleTapGuard'
 import { VideoPlayFillPage } from '../../common/widgets/VideoPlayer/VideoPlayFillPage'
 import type { JsonMap } from '../../platform/json/JsonCodec'
 import type { NavigatorState } from '../../platform/navigator/Navigator'
@@ -110,6 +111,26 @@ describe('PhoneticVideoCoursesPage', () => {
       ['元音', moduleId],
       ['练习二：辅音', moduleId],
     ])
+  })
+
+  it('two lesson children: each tab shows its own lessons, and "一键布置" takes the child of the tab shown', async () => {
+    const second = { id: 'C-V2', name: '进阶课程', moduleContentType: 21 }
+    serve([LESSON_CHILD, second], LESSONS, [{ id: 'L9', title: '进阶一', videoDuration: 60 }])
+    await open()
+    await waitFor(() => expect(tabs()).toEqual(['视频课程', '进阶课程']))
+    const titlesIn = (tab: string) => within(screen.getByRole('tabpanel', { name: tab, hidden: true })).getAllByTestId('phonetic-course-tile').map((t) => t.textContent).join()
+    expect(titlesIn('视频课程')).toMatch(/第一课.*第二课.*第三课/)
+    expect(titlesIn('视频课程')).not.toContain('进阶一')
+    expect(titlesIn('进阶课程')).toContain('进阶一')
+    expect(titlesIn('进阶课程')).not.toContain('第一课')
+    const user = userEvent.setup()
+    await user.click(within(bar()).getByText('一键布置'))
+    expect(itemsOf(arranged[0]).map((i) => [i.name, i.paperQuestionIds, i.moduleId, i.modulePath])).toEqual([['音标课程（3）', 'L1,L2,L3', 'C-V', '视频课程']])
+    await user.click(screen.getByRole('tab', { name: '进阶课程' }))
+    // the tap before it has had its quiet time
+    await new Promise((r) => setTimeout(r, DOUBLE_TAP_WINDOW_MS + 20))
+    await user.click(within(bar()).getByText('一键布置'))
+    expect(itemsOf(arranged[1]).map((i) => [i.name, i.paperQuestionIds, i.moduleId, i.modulePath])).toEqual([['音标课程（1）', 'L9', 'C-V2', '进阶课程']])
   })
 
   it('nothing to take: "一键布置" pushes nothing, "去布置" stays disabled', async () => {

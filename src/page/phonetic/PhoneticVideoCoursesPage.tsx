@@ -55,14 +55,53 @@ function readModels<T>(data: JsonValue | undefined, read: (map: JsonMap) => T): 
 
 export class PhoneticVideoCoursesPageState extends AppWidgetStateNetRequest<PhoneticVideoCoursesPage> {
   readonly _moduleList: ModuleContentModel[] = []
-  readonly _courseList: PhoneticCourseModel[] = []
-  readonly _practiceList: PhoneticPracticeModel[] = []
+  // each child keeps its own materials: two lesson children show two lists
+  readonly _lessonsOf = new Map<ModuleContentModel, PhoneticCourseModel[]>()
+  readonly _practicesOf = new Map<ModuleContentModel, PhoneticPracticeModel[]>()
+  /** The tab shown. */
+  _tabIndex = 0
+  // the lesson and practice children last shown: a plan is built from them
+  private _lessonChild: ModuleContentModel | null = null
+  private _practiceChild: ModuleContentModel | null = null
   _isCustom = false
   _selectCount = 0
   _selectTime = 0
   _bottomBarSetState: Rebuild | null = null
-  _videoModule: ModuleContentModel | null = null
-  _practiceModule: ModuleContentModel | null = null
+
+  private _isLessonChild(node: ModuleContentModel | undefined): boolean {
+    return node?.moduleContentType === ModuleContentTypeEnum.phonetic.value
+  }
+
+  /** The lesson child of the tab shown, else the one last shown, else the first. */
+  get _videoModule(): ModuleContentModel | null {
+    const shown = this._moduleList[this._tabIndex]
+    if (this._isLessonChild(shown)) return shown ?? null
+    return this._lessonChild ?? this._moduleList.find((n) => this._isLessonChild(n)) ?? null
+  }
+
+  get _practiceModule(): ModuleContentModel | null {
+    const shown = this._moduleList[this._tabIndex]
+    if (shown && !this._isLessonChild(shown)) return shown
+    return this._practiceChild ?? this._moduleList.find((n) => !this._isLessonChild(n)) ?? null
+  }
+
+  get _courseList(): PhoneticCourseModel[] {
+    const child = this._videoModule
+    return (child && this._lessonsOf.get(child)) ?? []
+  }
+
+  get _practiceList(): PhoneticPracticeModel[] {
+    const child = this._practiceModule
+    return (child && this._practicesOf.get(child)) ?? []
+  }
+
+  _onTabChange(index: number): void {
+    this._tabIndex = index
+    const shown = this._moduleList[index]
+    if (this._isLessonChild(shown)) this._lessonChild = shown ?? null
+    else if (shown) this._practiceChild = shown
+    this._selectItem()
+  }
   // one wizard at a time
   private readonly _arrangeTaps = new DoubleTapGuard()
 
@@ -80,8 +119,11 @@ export class PhoneticVideoCoursesPageState extends AppWidgetStateNetRequest<Phon
   async _getModule(): Promise<void> {
     // a retry starts afresh, so no tab or row shows twice
     this._moduleList.length = 0
-    this._courseList.length = 0
-    this._practiceList.length = 0
+    this._lessonsOf.clear()
+    this._practicesOf.clear()
+    this._tabIndex = 0
+    this._lessonChild = null
+    this._practiceChild = null
     const user = currentUserDataOrNil()
     try {
       const response = await this._post(
@@ -93,8 +135,8 @@ export class PhoneticVideoCoursesPageState extends AppWidgetStateNetRequest<Phon
       for (const value of response.data) {
         if (!isJsonMap(value)) continue
         const node = ModuleContentModel.fromJson(value)
-        if (node.moduleContentType === ModuleContentTypeEnum.phonetic.value) await this._getVideoMaterial(node.id ?? null)
-        else if (node.moduleContentType === ModuleContentTypeEnum.phoneticPractice.value) await this._getPaperQuestion(node.id ?? null)
+        if (node.moduleContentType === ModuleContentTypeEnum.phonetic.value) this._lessonsOf.set(node, await this._getVideoMaterial(node.id ?? null))
+        else if (node.moduleContentType === ModuleContentTypeEnum.phoneticPractice.value) this._practicesOf.set(node, await this._getPaperQuestion(node.id ?? null))
         else continue
         this._moduleList.push(node)
       }
@@ -108,17 +150,14 @@ export class PhoneticVideoCoursesPageState extends AppWidgetStateNetRequest<Phon
     if (this.mounted) this.setState(() => (this.loadDataStatus = AppLoadDataStatus.success))
   }
 
-  async _getVideoMaterial(id: string | null): Promise<void> {
+  async _getVideoMaterial(id: string | null): Promise<PhoneticCourseModel[]> {
     const response = await this._post(MATERIAL_LIST_PATH, { materialTypeId: VIDEO_MATERIAL_TYPE, t: { moduleId: id } }, false)
-    // a later child of the same kind replaces the lessons of an earlier one
-    this._courseList.length = 0
-    this._courseList.push(...readModels(response.data, PhoneticCourseModel.fromJson))
+    return readModels(response.data, PhoneticCourseModel.fromJson)
   }
 
-  async _getPaperQuestion(id: string | null): Promise<void> {
+  async _getPaperQuestion(id: string | null): Promise<PhoneticPracticeModel[]> {
     const response = await this._post(MATERIAL_LIST_PATH, { materialTypeId: PAPER_QUESTION_TYPE, t: { moduleId: id } }, false)
-    this._practiceList.length = 0
-    this._practiceList.push(...readModels(response.data, PhoneticPracticeModel.fromJson))
+    return readModels(response.data, PhoneticPracticeModel.fromJson)
   }
 
   /** Counts the choice again; only the bottom bar rebuilds. */
@@ -239,13 +278,8 @@ export class PhoneticVideoCoursesPageState extends AppWidgetStateNetRequest<Phon
     const onSelect = () => this._selectItem()
     const pages = this._moduleList.map((node, i) => {
       let page: AppWidget
-      if (node.moduleContentType === ModuleContentTypeEnum.phonetic.value) {
-        this._videoModule = node
-        page = new VideoCoursesContentPage(this._isCustom, this._courseList, onSelect)
-      } else {
-        this._practiceModule = node
-        page = new PhoneticPracticePage(this._isCustom, this._practiceList, onSelect)
-      }
+      if (this._isLessonChild(node)) page = new VideoCoursesContentPage(this._isCustom, this._lessonsOf.get(node) ?? [], onSelect)
+      else page = new PhoneticPracticePage(this._isCustom, this._practicesOf.get(node) ?? [], onSelect)
       page.key = i
       return (
         <KeepAliveWrapper key={i} keepAlive>
@@ -255,7 +289,7 @@ export class PhoneticVideoCoursesPageState extends AppWidgetStateNetRequest<Phon
     })
     return (
       <div className={styles['phonetic-courses']}>
-        <QZTabPages tabs={this._moduleList.map((n) => n.name ?? '')} pages={pages} />
+        <QZTabPages tabs={this._moduleList.map((n) => n.name ?? '')} pages={pages} onChange={(index) => this._onTabChange(index)} />
         {this._bottomBar()}
       </div>
     )

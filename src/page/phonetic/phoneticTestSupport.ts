@@ -23,6 +23,7 @@ export async function startPhoneticStandIn(user: JsonMap): Promise<PhoneticStand
   const { app, host } = standIn
   host.on('qz.platform', 'http.request', async (args) => {
     const req = args as { url: string; body: string | null }
+    await standIn.released(req.url)
     const path = new URL(req.url, 'http://x').pathname.replace(/^\/api\/(teacher|common)/, '')
     if (req.body?.startsWith('{')) sent.set(path, [...(sent.get(path) ?? []), JSON.parse(req.body) as JsonMap])
     const override = overrides.get(path)?.shift()

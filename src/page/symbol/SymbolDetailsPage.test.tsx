@@ -42,12 +42,15 @@ describe('SymbolDetailsPage', () => {
   let standIn: StandIn
   let nav: NavigatorState
   const reported: boolean[] = []
+  // what the bag holds after the reported change: as asked, unless the test refuses it
+  let refuse = false
 
   beforeEach(async () => {
     QZMethodChannel.resetForTest()
     AppRouteMethodChannel.resetForTest()
     standIn = await startStandIn()
     reported.length = 0
+    refuse = false
     nav = new NavigatorState(new PageRoute(() => <p>list</p>, { name: '/' }), [RouteObserverUtil.shared.routeObserver])
     setRootNavigator(nav)
     render(<NavigatorView navigator={nav} />)
@@ -58,7 +61,10 @@ describe('SymbolDetailsPage', () => {
   })
 
   async function open(id: string, select: boolean) {
-    act(() => void new SymbolDetailsPage(id, '/iː/', select, (s) => reported.push(s)).beingPush())
+    act(() => void new SymbolDetailsPage(id, '/iː/', select, (s) => {
+      reported.push(s)
+      return Promise.resolve(refuse ? !s : s)
+    }).beingPush())
     await screen.findByText(select ? '移出清单' : '加入清单')
   }
 
@@ -108,6 +114,16 @@ describe('SymbolDetailsPage', () => {
     fireEvent.click(screen.getByText('移出清单'))
     expect(await screen.findByText('加入清单')).toBeInTheDocument()
     expect(reported).toEqual([true, false])
+    expect(nav.routes).toHaveLength(2)
+  })
+
+  it('a change the bag refused leaves the page and its button as the bag holds it', async () => {
+    refuse = true
+    await open('pron-101', false)
+    fireEvent.click(screen.getByText('加入清单'))
+    await waitFor(() => expect(reported).toEqual([true]))
+    await act(() => Promise.resolve())
+    expect(screen.getByText('加入清单')).toBeInTheDocument()
     expect(nav.routes).toHaveLength(2)
   })
 

@@ -83,7 +83,8 @@ export class SymbolDetailsPage extends AppWidget {
     readonly id: string | undefined,
     readonly name: string,
     public select: boolean,
-    readonly selectCallback: (select: boolean) => void,
+    /** Writes the change; answers whether the bag holds the symbol afterwards. */
+    readonly selectCallback: (select: boolean) => Promise<boolean>,
   ) {
     super()
   }
@@ -180,18 +181,25 @@ export class _SymbolDetailsPageState extends AppWidgetStateNetRequest<SymbolDeta
     super.dispose()
   }
 
-  // set once "加入清单" pops the page: a second tap must not report again
+  // one change at a time; set for good once "加入清单" landed and pops the page
+  private _writing = false
   private _leaving = false
 
-  private _onTapButton(): void {
-    if (this._leaving) return
+  private async _onTapButton(): Promise<void> {
+    if (this._leaving || this._writing) return
+    this._writing = true
     const select = !this.widget.select
-    this.widget.select = select
-    this.widget.selectCallback(select)
-    if (select) {
+    let holds: boolean
+    try {
+      holds = await this.widget.selectCallback(select)
+    } finally {
+      this._writing = false
+    }
+    this.widget.select = holds
+    if (select && holds) {
       this._leaving = true
       void this.qzPop()
-    } else this.setState()
+    } else if (this.mounted) this.setState()
   }
 
   private _videoCard(): ReactNode {
@@ -222,7 +230,7 @@ export class _SymbolDetailsPageState extends AppWidgetStateNetRequest<SymbolDeta
             height={44}
             radius={22}
             gradient={select ? 'linear-gradient(90deg, #FF3C30, #FF3C30)' : 'linear-gradient(90deg, #6DBBFC, #309AF2)'}
-            onTap={() => this._onTapButton()}
+            onTap={() => void this._onTapButton()}
           >
             <span style={{ color: '#FFFFFF', fontSize: 16 }}>{select ? '移出清单' : '加入清单'}</span>
           </CustomButton>

@@ -1,14 +1,13 @@
 import type { ReactNode } from 'react'
 import { assetUrl } from '../../common/base/AppAssets'
-import { AppWidget, AppWidgetState } from '../../common/base/AppWidget'
+import { AppEmptyView, AppWidget, AppWidgetState } from '../../common/base/AppWidget'
 import { HomeworkFlagEnum } from '../../common/enum/HomeworkFlagEnum'
+import { BagAddUtils } from '../../common/utils/BagAddUtils'
 import { eventBus } from '../../common/utils/eventbus/EnentBusUtils'
-import { AddOrRemoveTask, ChangeTaskList } from '../../common/utils/eventbus/EventBusEvents'
+import { AddOrRemoveTask } from '../../common/utils/eventbus/EventBusEvents'
 import type { StreamSubscription } from '../../platform/stream/BroadcastStream'
 import { mount } from '../../platform/widgets/Widget'
-import { QZLog } from '../../plugins/base_channel/QZLog'
 import { TaskData } from '../../publicModel/TaskData'
-import { TaskDataCache } from '../../publicModel/TaskDataCache'
 import { SymbolDetailsPage } from './SymbolDetailsPage'
 import type { PronunciationList, SymbolModel } from './SymbolModel'
 import styles from './Symbol.module.css'
@@ -29,16 +28,12 @@ export function symbolTask(symbol: PronunciationList, titleName: string, moduleI
 }
 
 /**
- * Adds or removes the symbol's bag item as its mark says. A write the host fails is only logged: the bag in
- * memory is right, and the next write carries it whole.
+ * Adds or removes the symbol's bag item as its mark says, through the shared bag action (which toasts a refusal);
+ * answers whether the stored bag holds it afterwards.
  */
-export async function writeSymbolTask(symbol: PronunciationList, titleName: string, moduleId: string): Promise<void> {
-  try {
-    if (symbol.select) await TaskDataCache.addTaskData(symbolTask(symbol, titleName, moduleId))
-    else await TaskDataCache.deleteTaskData({ groupId: symbol.id ?? '' })
-  } catch (e) {
-    QZLog.w('SymbolPage', `作业清单写入失败: ${e instanceof Error ? e.message : String(e)}`)
-  }
+export function writeSymbolTask(symbol: PronunciationList, titleName: string, moduleId: string, toast: (text: string) => void): Promise<boolean> {
+  const item = symbol.select ? () => symbolTask(symbol, titleName, moduleId) : null
+  return BagAddUtils.setInBag(symbol.id ?? '', item, toast, 'SymbolPage')
 }
 
 function mark(selected: boolean): ReactNode {
@@ -61,28 +56,32 @@ export class SymbolListPage extends AppWidget {
 }
 
 export class _SymbolListPageState extends AppWidgetState<SymbolListPage> {
-  addTask(symbol: PronunciationList): Promise<void> {
-    return writeSymbolTask(symbol, this.widget.titleName, this.widget.moduleId)
+  addTask(symbol: PronunciationList): Promise<boolean> {
+    return writeSymbolTask(symbol, this.widget.titleName, this.widget.moduleId, (t) => this.toast(t))
   }
 
-  _onTapAll(): void {
-    const target = !this.widget.model.selectAll
-    // unawaited: each changes the bag in memory at once, and the writes leave in the order of the changes
-    for (const symbol of this.widget.model.pronunciationList ?? []) {
-      if (symbol.select === target) continue
-      symbol.select = target
-      void this.addTask(symbol)
-    }
-    eventBus().fire(new ChangeTaskList())
+  /** Marks every symbol at once; each mark whose change the bag refused goes back, with one toast for them all. */
+  async _onTapAll(): Promise<void> {
+    const { model, titleName, moduleId } = this.widget
+    const target = !model.selectAll
+    const symbols = (model.pronunciationList ?? []).filter((symbol) => symbol.select !== target)
+    for (const symbol of symbols) symbol.select = target
     this.setState()
+    const changes = symbols.map((symbol) => ({ groupId: symbol.id ?? '', item: target ? () => symbolTask(symbol, titleName, moduleId) : null }))
+    const holds = await BagAddUtils.setManyInBag(changes, (t) => this.toast(t), 'SymbolPage')
+    symbols.forEach((symbol, i) => (symbol.select = holds[i]))
+    this.widget.onChange()
+    if (this.mounted) this.setState()
   }
 
   build(): ReactNode {
     const { model, titleName, moduleId, onChange } = this.widget
     const list = model.pronunciationList ?? []
+    // nothing to choose: no "全选" that would read as all chosen
+    if (list.length === 0) return <div className={styles['symbol-list']} data-testid="symbol-list-empty"><AppEmptyView /></div>
     return (
       <div className={styles['symbol-list']}>
-        <div role="button" className={styles['symbol-list-all']} data-testid="symbol-select-all" aria-pressed={model.selectAll} onClick={() => this._onTapAll()}>
+        <div role="button" className={styles['symbol-list-all']} data-testid="symbol-select-all" aria-pressed={model.selectAll} onClick={() => void this._onTapAll()}>
           {mark(model.selectAll)}
           全选
         </div>
@@ -109,8 +108,8 @@ export class SymbolItem extends AppWidget {
 
 export class _SymbolItemState extends AppWidgetState<SymbolItem> {
   _subscription: StreamSubscription | null = null
-  // a change waits for its write; a second tap meanwhile would race it
-  private _busy = false
+  // quick taps each reach the store, in order; only the last one's answer sets the mark
+  private _serial = 0
 
   override initState(): void {
     super.initState()
@@ -125,30 +124,26 @@ export class _SymbolItemState extends AppWidgetState<SymbolItem> {
     super.dispose()
   }
 
-  async addTask(): Promise<void> {
+  /** Writes the mark's change; the mark then shows what the stored bag holds. */
+  async addTask(): Promise<boolean> {
     const { model, titleName, moduleId, onChange } = this.widget
-    await writeSymbolTask(model, titleName, moduleId)
+    const serial = ++this._serial
+    const holds = await writeSymbolTask(model, titleName, moduleId, (t) => this.toast(t))
+    if (serial === this._serial) model.select = holds
     onChange()
-    eventBus().fire(new ChangeTaskList())
-    eventBus().fire(new AddOrRemoveTask(model.id ?? '', model.select))
     if (this.mounted) this.setState()
+    return holds
   }
 
-  private async _change(select: boolean): Promise<void> {
-    if (this._busy) return
-    this._busy = true
-    try {
-      this.widget.model.select = select
-      this.setState()
-      await this.addTask()
-    } finally {
-      this._busy = false
-    }
+  private _change(select: boolean): Promise<boolean> {
+    this.widget.model.select = select
+    this.setState()
+    return this.addTask()
   }
 
   private _openDetails(): void {
     const { model } = this.widget
-    void new SymbolDetailsPage(model.id, model.name ?? '', model.select, (select) => void this._change(select)).beingPush()
+    void new SymbolDetailsPage(model.id, model.name ?? '', model.select, (select) => this._change(select)).beingPush()
   }
 
   build(): ReactNode {

@@ -15,6 +15,8 @@ import { RouteObserverUtil } from '../../plugins/base_ui/RouteObserverUtil'
 import { TaskData } from '../../publicModel/TaskData'
 import { TaskDataCache } from '../../publicModel/TaskDataCache'
 import { startStandIn, type StandIn } from '../../test/standIn'
+import { SymbolListPage } from './SymbolListPage'
+import { SymbolModel } from './SymbolModel'
 import { SymbolPage, symbolCategories } from './SymbolPage'
 
 let standIn: StandIn
@@ -72,10 +74,11 @@ describe('SymbolPage', () => {
     expect(marked(0)).toBe(1)
     expect(marked(1)).toBe(1)
     expect(page(0).getAllByTestId('symbol-item')).toHaveLength(48)
-    // the empty and the null category hold only their select-all row, shown selected
+    // the empty and the null category show the empty text, no select-all row
     for (const i of [4, 5]) {
       expect(page(i).queryAllByTestId('symbol-item')).toHaveLength(0)
-      expect(page(i).getByTestId('symbol-select-all')).toHaveAttribute('aria-pressed', 'true')
+      expect(page(i).queryByTestId('symbol-select-all')).toBeNull()
+      expect(page(i).getByText('空空如也')).toBeInTheDocument()
     }
 
     // marked under one tab, marked under the other as soon as it shows
@@ -120,15 +123,48 @@ describe('SymbolPage', () => {
     expect(marked(1)).toBe(0)
   })
 
-  it('fires its events even when the host fails the write', async () => {
+  it('a write the host fails rolls the mark back, with one toast and no bag event; the retry lands once', async () => {
     await open()
-    standIn.host.on('flutter_qzBaseMC_plugin', 'Cache', () => {
-      throw new Error('disk full')
-    })
+    const toasts = () => standIn.host.callsOf('flutter_qzBaseMC_plugin', 'toast').map((c) => c.arguments)
+    standIn.host.failCacheWrites = 1
     fireEvent.click(within(rowOf(0, VOWEL_1)).getByRole('checkbox'))
-    await waitFor(() => expect(heard.addOrRemove).toEqual([[VOWEL_1, true]]))
-    expect(heard.change).toBe(1)
+    await waitFor(() => expect(toasts()).toEqual(['加入清单失败，请重试']))
+    await settle()
+    expect(within(rowOf(0, VOWEL_1)).getByRole('checkbox')).toHaveAttribute('aria-checked', 'false')
+    expect([heard.change, heard.addOrRemove]).toEqual([0, []])
+    expect(bagIds()).toEqual([])
+
+    fireEvent.click(within(rowOf(0, VOWEL_1)).getByRole('checkbox'))
+    await waitFor(() => expect(bagIds()).toEqual([VOWEL_1]))
+    expect(writes().at(-1)).toEqual([VOWEL_1])
+    expect(within(rowOf(0, VOWEL_1)).getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
+  })
+
+  it('select-all rolls back each symbol whose write failed, with one toast', async () => {
+    TaskDataCache.taskDataList = [symbolItem(VOWEL_1)]
+    await open()
+    const toasts = () => standIn.host.callsOf('flutter_qzBaseMC_plugin', 'toast').map((c) => c.arguments)
+    standIn.host.failCacheWrites = 2
+    fireEvent.click(page(1).getByTestId('symbol-select-all'))
+    await waitFor(() => expect(bagIds()).toHaveLength(10))
+    await settle()
+    expect(toasts()).toEqual(['加入清单失败，请重试'])
+    // the first two writes failed: those two symbols stay out, and so do their marks
+    expect(marked(1)).toBe(10)
+    expect(writes().at(-1)).toEqual(bagIds())
+    expect(page(1).getByTestId('symbol-select-all')).toHaveAttribute('aria-pressed', 'false')
+  })
+
+  it('a quick remove then add both reach the bag, in order', async () => {
+    TaskDataCache.taskDataList = [symbolItem(VOWEL_1)]
+    await open()
+    const box = () => within(rowOf(0, VOWEL_1)).getByRole('checkbox')
+    fireEvent.click(box())
+    fireEvent.click(box())
+    await settle()
+    await waitFor(() => expect(box()).toHaveAttribute('aria-checked', 'true'))
     expect(bagIds()).toEqual([VOWEL_1])
+    expect(writes().slice(-2)).toEqual([[], [VOWEL_1]])
   })
 
   it('shows the failure view on a refused list and loads again on a tap', async () => {
@@ -159,5 +195,18 @@ describe('symbolCategories', () => {
   it('puts the very symbols of the categories under "全部"', () => {
     const [all, first] = symbolCategories([{ id: 1, name: 'a', pronunciationList: [{ id: 'x' }] }])
     expect(all.pronunciationList![0]).toBe(first.pronunciationList![0])
+  })
+})
+
+describe('SymbolListPage', () => {
+  it.each([
+    ['without symbols', []],
+    ['without a symbol list', undefined],
+  ])('a category %s shows the empty text and no ticked "全选"', (_label, list) => {
+    const model = SymbolModel.fromJson(list === undefined ? { id: 3, name: '双元音' } : { id: 3, name: '双元音', pronunciationList: list })
+    render(mount(new SymbolListPage(model, '音标', 'M1', () => {})))
+    expect(screen.getByText('空空如也')).toBeInTheDocument()
+    expect(screen.queryByTestId('symbol-select-all')).toBeNull()
+    expect(screen.queryByAltText('已选')).toBeNull()
   })
 })

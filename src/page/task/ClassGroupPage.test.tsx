@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from '@testing-library/react'
+import { act, render, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { classListOf } from '../../../dev/api/endpoints/gradeClass'
@@ -6,6 +6,7 @@ import { HOST_USERS } from '../../../dev/host/fixtures'
 import { NavigatorState, setRootNavigator } from '../../platform/navigator/Navigator'
 import { NavigatorView } from '../../platform/navigator/NavigatorView'
 import { PageRoute } from '../../platform/navigator/Route'
+import { FakeHost } from '../../platform/testing/FakeHost'
 import { mount } from '../../platform/widgets/Widget'
 import { RouteObserverUtil } from '../../plugins/base_ui/RouteObserverUtil'
 import { GradeClassModel } from '../../publicModel/GradeClassModel'
@@ -126,7 +127,7 @@ describe('ClassGroupPage', () => {
       await userEvent.click(within(groupCard('新建小组')).getByText('查看名单'))
       await waitFor(async () => expect(await memberRequests()).toHaveLength(i))
     }
-    await new Promise((r) => setTimeout(r, 50))
+    await act(() => FakeHost.flush())
     expect(nav.routes).toHaveLength(1)
     expect(screen.queryByRole('dialog')).toBeNull()
   })

@@ -33,6 +33,8 @@ export interface GradeClassPageFields {
   showOtherClasses: boolean
   /** Told the current mode after every change. */
   onChanged: (mode: ClassMode) => void
+  /** The mode shown first; the teacher's classes when absent. */
+  mode?: ClassMode
 }
 
 /** The class picker: the teacher's classes as selectable cards, or other teachers' classes through the host. */
@@ -41,6 +43,7 @@ export class GradeClassPage extends AppWidget implements GradeClassPageFields {
   readonly otherClassList: ChoiceClassModel[]
   readonly showOtherClasses: boolean
   readonly onChanged: (mode: ClassMode) => void
+  readonly mode: ClassMode
 
   constructor(fields: GradeClassPageFields) {
     super()
@@ -48,6 +51,7 @@ export class GradeClassPage extends AppWidget implements GradeClassPageFields {
     this.otherClassList = fields.otherClassList
     this.showOtherClasses = fields.showOtherClasses
     this.onChanged = fields.onChanged
+    this.mode = fields.mode ?? 1
   }
 
   createState(): _GradeClassPageState {
@@ -57,8 +61,14 @@ export class GradeClassPage extends AppWidget implements GradeClassPageFields {
 
 export class _GradeClassPageState extends AppWidgetState<GradeClassPage> {
   mode: ClassMode = 1
-  // the callers hand the classes in selected
   allSelected = true
+
+  override initState(): void {
+    super.initState()
+    this.mode = this.widget.mode
+    // the callers hand the classes in as chosen (all of them, or what the teacher chose last)
+    this.allSelected = this.widget.classList.every((c) => c.select)
+  }
 
   build(): ReactNode {
     const { showOtherClasses } = this.widget

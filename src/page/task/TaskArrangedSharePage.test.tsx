@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { overrideSettings, resetSettings } from '../../common/settings/QZSettings'
 import { AppRouteMethodChannel } from '../../common/tools/AppRouteMethodChannel'
 import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
@@ -13,7 +13,7 @@ import { QZAppContext } from '../../plugins/base_channel/QZAppContext'
 import { RouteObserverUtil } from '../../plugins/base_ui/RouteObserverUtil'
 import { startStandIn, type StandIn } from '../../test/standIn'
 import { RewardPointsModel } from '../integral/RewardPointsModel'
-import { SHARE_DESCRIPTION, shareLinkHost, TaskArrangedSharePage } from './TaskArrangedSharePage'
+import { POINTS_DIALOG_DELAY_MS, SHARE_DESCRIPTION, shareLinkHost, TaskArrangedSharePage } from './TaskArrangedSharePage'
 
 const STAGING = 'https://h5-stg.example.com'
 const RELEASE = 'https://h5.example.com'
@@ -152,12 +152,17 @@ describe('TaskArrangedSharePage: the card and the link', () => {
 })
 
 describe('TaskArrangedSharePage: reward points', () => {
+  afterEach(() => vi.useRealTimers())
+  const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms))
+
   it('opens the dialog 300 ms after the page when points were added; "我知道了" leaves the page open', async () => {
-    const opened = performance.now()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { nav } = openShare({ points: { rewardPoints: 5, rewardPointsAddSuccess: true, rewardPointsMsg: '布置作业获得积分' } })
+    await wait(POINTS_DIALOG_DELAY_MS - 1)
     expect(screen.queryByTestId('reward-points-dialog')).toBeNull()
-    const dialog = await screen.findByTestId('reward-points-dialog')
-    expect(performance.now() - opened).toBeGreaterThanOrEqual(290)
+    await wait(1)
+    const dialog = screen.getByTestId('reward-points-dialog')
+    vi.useRealTimers()
     expect(dialog).toHaveTextContent('+5积分布置作业获得积分积分中心我知道了')
     await userEvent.click(screen.getByText('我知道了'))
     expect(screen.queryByTestId('reward-points-dialog')).toBeNull()
@@ -168,8 +173,9 @@ describe('TaskArrangedSharePage: reward points', () => {
     ['false', { rewardPoints: 5, rewardPointsAddSuccess: false }],
     ['absent', { rewardPoints: 5 }],
   ])('no dialog when "rewardPointsAddSuccess" is %s', async (_label, points) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     openShare({ points })
-    await act(() => new Promise((r) => setTimeout(r, 400)))
+    await wait(POINTS_DIALOG_DELAY_MS * 2)
     expect(screen.queryByTestId('reward-points-dialog')).toBeNull()
   })
 

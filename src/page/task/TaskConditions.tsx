@@ -26,6 +26,16 @@ export function replyText(result: QZMethodChannelResult): string | null {
 }
 
 
+export const SCORE_RATE_INVALID_TEXT = '得分率需为0到100的整数'
+
+/** A score rate is a whole percent from 0 to 100, as "60"; anything else is no answer. */
+export function readScoreRate(text: string): string | null {
+  const trimmed = text.trim()
+  if (!/^\d{1,3}$/.test(trimmed)) return null
+  const rate = Number(trimmed)
+  return rate <= 100 ? String(rate) : null
+}
+
 export function RowArrow(): ReactElement {
   return <img src={assetUrl('assets/images/public/icon_right_black.png')} alt="" style={{ width: qzSetWidth(14), marginLeft: qzSetWidth(6), flex: 'none' }} />
 }
@@ -181,8 +191,14 @@ export const TaskConditions = <B extends Ctor<AppWidgetStateNetRequest>>(Base: B
       switch (kind) {
         case 1:
           if (value === '2') {
-            const rate = await this.askHost(() => QZMethodChannel.shared.getScoreRate())
-            if (!rate || !this.mounted) return
+            const answer = await this.askHost(() => QZMethodChannel.shared.getScoreRate())
+            if (!answer || !this.mounted) return
+            const rate = readScoreRate(answer)
+            if (rate === null) {
+              QZLog.w('TaskConditions', `the host answered no score rate: ${answer}`)
+              this.toast(SCORE_RATE_INVALID_TEXT)
+              return
+            }
             this.setState(() => {
               this.minFinishRate = rate
               this.scoreRequireText = `最低得分率${rate}%`

@@ -387,13 +387,7 @@ describe('holding fast', () => {
     let release: () => void
     /** The host's native HTTP holds the save-bag request until `release`. */
     function slowSaveBag(): void {
-      const held = new Promise<void>((r) => (release = r))
-      standIn.host.on('qz.platform', 'http.request', async (args) => {
-        const req = args as { url: string }
-        if (req.url.endsWith(SAVE_BAG_PATH)) await held
-        const res = await standIn.app.request('/api/__native/http', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(args) })
-        return (await res.json()) as JsonMap
-      })
+      release = standIn.hold(SAVE_BAG_PATH)
     }
 
     it.each([

@@ -5,8 +5,8 @@ import { CommonPageWidget } from '../../common/base/CommonPageWidget'
 import { DateFormat } from '../../common/enum/DateFormat'
 import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
 import { DateUtil } from '../../common/utils/data/DateUtil'
-import { eventBus } from '../../common/utils/eventbus/EnentBusUtils'
-import { AddOrRemoveTask, ChangeTaskList } from '../../common/utils/eventbus/EventBusEvents'
+import { BagAddUtils } from '../../common/utils/BagAddUtils'
+import { ChangeTaskList } from '../../common/utils/eventbus/EventBusEvents'
 import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
 import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
 import { DateMode } from '../../common/widgets/pickers/DateMode'
@@ -21,7 +21,6 @@ import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../pl
 import { STATE_SUCCESS, type ResponseData } from '../../plugins/net/ResponseData'
 import type { HomeworkTaskBase } from '../../publicModel/HomeworkTaskBase'
 import { KeyValue } from '../../publicModel/KeyValue'
-import { TaskData } from '../../publicModel/TaskData'
 import { TaskDataCache } from '../../publicModel/TaskDataCache'
 import { RewardPointsModel } from '../integral/RewardPointsModel'
 import { homeworkItemMaps } from './HomeworkItemMaps'
@@ -78,8 +77,6 @@ export class _TaskListPageState extends TaskConditions(TaskListTargets(AppWidget
   canNextStep = false
   isLoaded = false
   isSaving = false
-  // the assigning under way, until its answer has been taken in: leaving the page waits for it
-  private _saving: Promise<void> | null = null
   // one tap per step change: the second tap of a double tap would land on the next step's button
   private readonly _stepTaps = new DoubleTapGuard()
 
@@ -116,27 +113,13 @@ export class _TaskListPageState extends TaskConditions(TaskListTargets(AppWidget
     else navigator.removeRoute(route)
   }
 
-  /**
-   * Whether a back action may leave the page. While the bag is being assigned it waits for the answer: the server
-   * may already hold the assignment, so cancelling it would keep the bag and invite a second one. After a success
-   * the share page or the tips dialog covers the page, and the back action has nothing left to close.
-   */
-  async mayLeave(): Promise<boolean> {
-    while (this._saving) await this._saving
-    return this.mounted && (this.route?.isCurrent ?? true)
-  }
-
-  private async _onBack(): Promise<void> {
-    if (await this.mayLeave()) this._closePage()
-  }
-
   build(): ReactNode {
     const body = this.isLoaded ? (
       this.content()
     ) : (
       <QZFutureBuilder<ResponseData> future={this._future} content={null} onSuccess={(res) => this.onClassListAnswer(res)} onRetry={() => this.retryClassList()} />
     )
-    return qzWillPopScope(<CommonPageWidget titleText={this.titleText} backCallback={() => void this._onBack()} body={body} />, () => this.mayLeave())
+    return qzWillPopScope(<CommonPageWidget titleText={this.titleText} backCallback={() => this._closePage()} body={body} />, () => true)
   }
 
   content(): ReactNode {
@@ -278,7 +261,7 @@ export class _TaskListPageState extends TaskConditions(TaskListTargets(AppWidget
       <TaskListSortable
         header={this.getStepTitle(1)}
         rows={list.map((task) => {
-          const row = new TaskListItem(task, () => this.onDeleteItem(task))
+          const row = new TaskListItem(task, () => void this.onDeleteItem(task))
           row.key = rowKey(task)
           return { key: row.key, view: mount(row) }
         })}
@@ -298,17 +281,16 @@ export class _TaskListPageState extends TaskConditions(TaskListTargets(AppWidget
     })
   }
 
-  onDeleteItem(task: HomeworkTaskBase): void {
-    this.setState(() => {
-      void TaskDataCache.deleteTaskData({ taskData: task }).catch((e: unknown) => QZLog.w('TaskListPage', `作业袋缓存写入失败: ${String(e)}`))
-      // the store removes it from the same list; a list the store no longer holds loses it here
-      const list = this.taskDataList
-      const i = list ? list.indexOf(task) : -1
-      if (list && i >= 0) list.splice(i, 1)
-      const groupId = task instanceof TaskData ? (task.groupId ?? '') : task.taskId
-      eventBus().fire(new AddOrRemoveTask(groupId, false))
-      if (!list || list.length === 0) this._closePage()
-    })
+  /** Takes an item out once the store has: a removal the host refused leaves the row, with a message. */
+  async onDeleteItem(task: HomeworkTaskBase): Promise<void> {
+    if (!(await BagAddUtils.removeOrToast({ taskData: task }, (t) => this.toast(t), 'TaskListPage'))) return
+    // the store took it out of the same list; a list the store no longer holds loses it here
+    const list = this.taskDataList
+    const i = list ? list.indexOf(task) : -1
+    if (list && i >= 0) list.splice(i, 1)
+    if (!this.mounted) return
+    this.setState()
+    if (!list || list.length === 0) this._closePage()
   }
 
   // ---- step 2: the name (the targets come with TaskListTargets)
@@ -397,14 +379,9 @@ export class _TaskListPageState extends TaskConditions(TaskListTargets(AppWidget
       return
     }
     this.isSaving = true
-    let answered!: () => void
-    this._saving = new Promise<void>((resolve) => (answered = resolve))
-    try {
-      await this._assign()
-    } finally {
-      this._saving = null
-      answered()
-    }
+    // the server may hold the assignment whatever the page does: a back waits for the answer to be taken in, and
+    // after a success the share page or the tips dialog covers the page, leaving the back nothing to close
+    await this.holdLeaveWhile(this._assign())
   }
 
   private async _assign(): Promise<void> {

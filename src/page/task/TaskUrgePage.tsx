@@ -6,6 +6,7 @@ import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
 import { AppBarUtils } from '../../common/utils/AppBarUtils'
 import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
 import { CustomButton } from '../../common/widgets/CustomButton'
+import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
 import { CONTENT_TYPE_FORM, CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
 import { STATE_SUCCESS } from '../../plugins/net/ResponseData'
 
@@ -40,6 +41,8 @@ export class TaskUrgePage extends AppWidget {
 export class _TaskUrgePageState extends AppWidgetStateNetRequest<TaskUrgePage> {
   message = ''
   readonly messages: string[] = []
+  // one reminder per tap: a second tap while one is sent would remind twice
+  private readonly _sendGuard = new DoubleTapGuard()
 
   get isRemind(): boolean {
     return this.widget.type === 1
@@ -50,9 +53,13 @@ export class _TaskUrgePageState extends AppWidgetStateNetRequest<TaskUrgePage> {
     this.messages.push(...(this.isRemind ? REMIND_MESSAGES : REDO_MESSAGES))
   }
 
-  private async send(task: QZDioRequestTask, onSuccess: () => void): Promise<void> {
-    const response = await this.postPageTask(task)
-    if (response?.state === STATE_SUCCESS) onSuccess()
+  // the server may take it whatever the page does: a back waits for the answer, which is reported all the same
+  private send(task: QZDioRequestTask, onSuccess: () => void): Promise<void> {
+    return this.holdLeaveWhile(
+      this.postPageTask(task).then((response) => {
+        if (response?.state === STATE_SUCCESS) onSuccess()
+      }),
+    )
   }
 
   urge(): Promise<void> {
@@ -117,7 +124,7 @@ export class _TaskUrgePageState extends AppWidgetStateNetRequest<TaskUrgePage> {
               <img src={assetUrl('assets/images/task/快捷消息.png')} alt="" style={{ width: qzSetWidth(18) }} />
               快捷消息
             </span>
-            <CustomButton gradient="linear-gradient(90deg, #3FB1FF, #199BFF)" radius={qzSetWidth(18)} height={qzSetWidth(36)} padding={{ left: qzSetWidth(14), right: qzSetWidth(14), top: 0, bottom: 0 }} onTap={() => void (remind ? this.urge() : this.redo())}>
+            <CustomButton gradient="linear-gradient(90deg, #3FB1FF, #199BFF)" radius={qzSetWidth(18)} height={qzSetWidth(36)} padding={{ left: qzSetWidth(14), right: qzSetWidth(14), top: 0, bottom: 0 }} onTap={() => this._sendGuard.run(() => (remind ? this.urge() : this.redo()))}>
               <span style={{ display: 'flex', alignItems: 'center', gap: qzSetWidth(4), color: '#FFFFFF', fontSize: qzSetWidth(14) }}>
                 <img src={assetUrl('assets/images/task/发送提醒.png')} alt="" style={{ width: qzSetWidth(16) }} />
                 {remind ? '发送提醒' : '确定打回'}

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { HOST_USERS } from '../../../dev/host/fixtures'
 import { decodeJson, type JsonMap } from '../../platform/json/JsonCodec'
 import { JUNIOR_TEACHER, openPage, settle, waitForRequests } from '../material/materialTestSupport'
@@ -29,12 +29,16 @@ describe('teachingGrades', () => {
 })
 
 describe('TeachingBooks', () => {
+  afterEach(() => vi.useRealTimers())
+
   it('without a book opens the centre after 100 ms; back from it leaves the module', async () => {
-    const started = Date.now()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const t = await openPage(new TeachingBooks(null, 'M-TB', '教辅'))
+    await act(() => vi.advanceTimersByTimeAsync(99))
     expect(t.routeNames()).toEqual(['TeachingBooks'])
+    await act(() => vi.advanceTimersByTimeAsync(1))
+    vi.useRealTimers()
     await waitFor(() => expect(t.routeNames()).toEqual(['TeachingBooks', 'TeachingCenterPage']))
-    expect(Date.now() - started).toBeGreaterThanOrEqual(100)
     await waitFor(() => expect(tabLabels()).toEqual(['七年级', '八年级', '九年级']))
     await waitForRequests(t, MODULE_TREE_PATH, 1)
     expect(await t.bodies(MODULE_TREE_PATH)).toEqual([{ moduleId: 'M-TB', provinceId: '110000', cityId: '110100', gradeId: '1', schoolId: 'S3003' }])

@@ -82,7 +82,6 @@ export class TeachingCenterListPage extends AppWidget {
 export class _TeachingCenterListPageState extends QZRefresher(AppWidgetStateNetRequest)<TeachingCenterListPage> {
   loaded = false
   books: ModuleDetailModel[] = []
-  private _generation = 0
   private _choosing = false
 
   override initState(): void {
@@ -96,14 +95,14 @@ export class _TeachingCenterListPageState extends QZRefresher(AppWidgetStateNetR
   }
 
   async _onRefresh(): Promise<void> {
-    const generation = ++this._generation
+    const ticket = this.qzRefresherTicket()
     const response = await this.postPageTask(moduleTreeTask(this.widget.moduleId, this.widget.gradeId))
-    if (generation !== this._generation || !this.mounted) return
+    if (!this.qzRefresherTakeAnswer(ticket)) return
     const answer = readListAnswer('TeachingCenterListPage', response, ModuleDetailModel.fromJson)
     this.setState(() => {
       this.loaded = true
       // a failed pull-down keeps the books shown
-      this.qzRefresherApplyPage(answer ? answer.list : null, this.books)
+      this.qzRefresherApplyPage(answer ? answer.list : null, this.books, ticket)
     })
   }
 

@@ -7,13 +7,14 @@ export interface WriteButtonsProps {
   onOutlined: () => void
   onFilled: () => void
   filledEnabled?: boolean
+  outlinedEnabled?: boolean
 }
 
 /** The written-test screens' bottom bar: two equal round buttons, outlined at the left, filled at the right. */
-export function WriteButtons({ outlined, filled, onOutlined, onFilled, filledEnabled = true }: WriteButtonsProps): ReactElement {
+export function WriteButtons({ outlined, filled, onOutlined, onFilled, filledEnabled = true, outlinedEnabled = true }: WriteButtonsProps): ReactElement {
   return (
     <div className={css.buttons}>
-      <button type="button" className={`${css.button} ${css.outline}`} onClick={onOutlined}>
+      <button type="button" className={`${css.button} ${css.outline} ${outlinedEnabled ? '' : css.disabled}`} disabled={!outlinedEnabled} onClick={onOutlined}>
         {outlined}
       </button>
       <button type="button" className={`${css.button} ${css.filled} ${filledEnabled ? '' : css.disabled}`} disabled={!filledEnabled} onClick={onFilled}>

@@ -63,7 +63,8 @@ describe('WriteDataCache', () => {
     expect((await WriteDataCache.getWriteList())![0].writtenList![0].select).toBe(true)
   })
 
-  it('a change is seen by queryByWriteLibType right after an un-awaited call', async () => {
+  it('once read, a change is seen by queryByWriteLibType right after an un-awaited call', async () => {
+    await WriteDataCache.getWriteList()
     void WriteDataCache.addWriteData(group('s1', '1'))
     void WriteDataCache.addWriteData(group('s2', '1'))
     expect(WriteDataCache.queryByWriteLibType('1')?.id).toBe('s2')
@@ -77,13 +78,28 @@ describe('WriteDataCache', () => {
   it('one section with two library types keeps both groups; a removal takes only its own', async () => {
     await WriteDataCache.addWriteData(group('s1', '1'))
     await WriteDataCache.addWriteData(group('s1', '2', ['q5']))
-    await WriteDataCache.addWriteData(group('s1', '1', ['q9'])) // already stored: unchanged, written again
+    // already stored: the questions it lacks join it (a check made before the pick was read)
+    await WriteDataCache.addWriteData(group('s1', '1', ['q9', 'q1']))
     expect(stored()).toEqual([
-      { id: 's1', writeLibType: '1', questions: [['q1', true]] },
+      { id: 's1', writeLibType: '1', questions: [['q1', true], ['q9', true]] },
       { id: 's1', writeLibType: '2', questions: [['q5', true]] },
     ])
     await WriteDataCache.deleteWriteData(group('s1', '2'))
     expect(stored()?.map((g) => g.writeLibType)).toEqual(['1'])
+  })
+
+  it.each([
+    ['before any read', false],
+    ['while the first read runs', true],
+  ])('a check made %s is stored beside the stored pick and counted', async (_label, reading) => {
+    host.cache.set('writeDataCache_T1', '[{"id":"s1","writeLibType":"1","writtenList":[{"id":"q1","select":true}]},{"id":"s2","writeLibType":"2","writtenList":[{"id":"q7","select":true}]}]')
+    if (reading) void WriteDataCache.getWriteList()
+    await WriteDataCache.addWriteData(group('s1', '1', ['q2']))
+    expect(stored()).toEqual([
+      { id: 's1', writeLibType: '1', questions: [['q1', true], ['q2', true]] },
+      { id: 's2', writeLibType: '2', questions: [['q7', true]] },
+    ])
+    expect((await WriteDataCache.getWriteList())?.flatMap((g) => g.writtenList ?? []).map((q) => q.id)).toEqual(['q1', 'q2', 'q7'])
   })
 
   it('on an empty cache a removal writes nothing; emptying removes the key', async () => {

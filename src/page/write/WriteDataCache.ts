@@ -26,6 +26,8 @@ export class WriteDataCache {
 
   // the cache key whose stored list the in-memory one is
   private static _listKey: string | undefined
+  // the cache key whose stored list was last read (held nothing, perhaps)
+  private static _readKey: string | undefined
   private static _pendingRead: Promise<WriteDetailModel[] | undefined> | null = null
 
   static get _cacheKey(): string {
@@ -53,6 +55,7 @@ export class WriteDataCache {
       value = [] // unreadable text: an empty pick
     }
     if (WriteDataCache._cacheKey !== key) return undefined // the teacher changed meanwhile
+    WriteDataCache._readKey = key
     if (value === undefined || value === null) return undefined
     const list = (WriteDataCache.writeDataList ??= [])
     list.length = 0
@@ -95,13 +98,23 @@ export class WriteDataCache {
     return copy.map((g) => WriteDetailModel.fromJson(g as Record<string, JsonValue>))
   }
 
-  /** Adds the group itself unless one of its id and library type is stored; then writes the list out either way. */
+  /**
+   * Adds the group itself unless one of its id and library type is stored; then its questions the stored group
+   * lacks join that one (a check made before the stored pick was read). The list is written out either way.
+   */
   static async addWriteData(model: WriteDetailModel): Promise<void> {
     const reading = WriteDataCache._ownList()
     if (reading) await reading
+    // never read: the stored pick comes first, or this write would replace it
+    if (WriteDataCache.writeDataList === undefined && WriteDataCache._readKey !== WriteDataCache._cacheKey) await WriteDataCache.readCache()
     const list = (WriteDataCache.writeDataList ??= [])
     WriteDataCache._listKey = WriteDataCache._cacheKey
-    if (!list.some((g) => sameGroup(g, model))) list.push(model)
+    const stored = list.find((g) => sameGroup(g, model))
+    if (!stored) list.push(model)
+    else if (stored !== model) {
+      const questions = (stored.writtenList ??= [])
+      for (const q of model.writtenList ?? []) if (!questions.some((s) => s.id === q.id)) questions.push(q)
+    }
     await WriteDataCache.updateCache(list)
   }
 
@@ -144,6 +157,7 @@ export class WriteDataCache {
   static resetForTest(): void {
     WriteDataCache.writeDataList = undefined
     WriteDataCache._listKey = undefined
+    WriteDataCache._readKey = undefined
     WriteDataCache._pendingRead = null
   }
 }

@@ -72,6 +72,13 @@ describe('Written card', () => {
     expect(shown).toEqual(pieces)
     expect(underlined(within(el).getByTestId('write-content'))).toHaveLength(1)
   })
+
+  it('the pictures of a question show under its own text, not again under each sub-question', () => {
+    const { el } = card({ type: '6', content: 'Look<image>', list: [pic(1)], writeLibTypeName: '单项选择', libList: [{ titleType: { text: 'First <t>x</t>' } }, { titleType: { text: 'Second' } }] }, () => {})
+    expect(within(el).getByTestId('write-content').querySelectorAll('.qz-network-image')).toHaveLength(1)
+    expect(subs(el).map((s) => s.querySelectorAll('.qz-network-image').length)).toEqual([0, 0])
+    expect(subs(el).map(text)).toEqual(['(单项选择) First _____', '(单项选择) Second'])
+  })
 })
 
 // screens load lazily and take long on a busy machine

@@ -118,7 +118,8 @@ export class _WrittenState extends State<Written> {
       if (!title) return
       const stem = WordUtils.getLabelTContent(title.text ?? '')
       let body: ReactNode
-      if (pictures.length > 0) body = piecesWithPictures(stem, pictures)
+      // the question's pictures belong to its own text: a stem takes them only where it marks a place for one
+      if (pictures.length > 0 && stem.includes(IMAGE_MARK)) body = piecesWithPictures(stem, pictures)
       else body = rich(stem, writeLibTypeName !== undefined ? { text: `(${writeLibTypeName}) `, style: { color: BLUE } } : undefined)
       out.push(
         <div key={i} className={css.sub} data-testid="write-sub-question">

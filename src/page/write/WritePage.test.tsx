@@ -69,7 +69,7 @@ describe('WritePage', { timeout: 20000 }, () => {
     ['after a refusal', 'refuse'],
     ['for a paper without sections', 'empty'],
     ['for an answer with an element it cannot read', 'broken'],
-  ] as const)('整套布置 is disabled %s', async (_label, mode) => {
+  ] as const)('整套布置 and 选题布置 are disabled %s', async (_label, mode) => {
     const t = await startWriteTest()
     let release = () => {}
     if (mode === 'hold') t.script(WRITE_DETAIL_PATH, { hold: new Promise<void>((r) => (release = r)) })
@@ -82,7 +82,11 @@ describe('WritePage', { timeout: 20000 }, () => {
     fireEvent.click(wholeButton())
     await settle()
     expect(t.bag()).toEqual([])
-    expect(screen.getByRole('button', { name: '选题布置' })).toBeTruthy()
+    const pick = screen.getByRole('button', { name: '选题布置' }) as HTMLButtonElement
+    expect(pick.disabled).toBe(true)
+    fireEvent.click(pick)
+    await settle()
+    expect(t.nav.routes.map((r) => r.settings.name)).toEqual(['/', 'WritePage'])
     if (mode === 'network') expect(t.toasts()).toContain('网络开了小差~')
     if (mode === 'refuse') expect(t.toasts()).toEqual(['试卷已下架'])
     if (mode === 'empty') expect(screen.getByText('空空如也')).toBeTruthy()
@@ -90,6 +94,7 @@ describe('WritePage', { timeout: 20000 }, () => {
     if (mode === 'hold') {
       release()
       await waitFor(() => expect(wholeButton().disabled).toBe(false))
+      expect(pick.disabled).toBe(false)
     }
   })
 

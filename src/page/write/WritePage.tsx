@@ -2,6 +2,7 @@ import type { ReactNode } from 'react'
 import { AppLoadDataStatus, AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
 import { HomeworkFlagEnum } from '../../common/enum/HomeworkFlagEnum'
 import { AppBarUtils } from '../../common/utils/AppBarUtils'
+import { BagAddUtils } from '../../common/utils/BagAddUtils'
 import { TaskUtils } from '../../common/utils/TaskUtils'
 import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
 import { KeepAliveWrapper } from '../../common/widgets/KeepAliveWrapper'
@@ -10,7 +11,6 @@ import { QZLog } from '../../plugins/base_channel/QZLog'
 import { UserContext } from '../../plugins/base_channel/UserContext'
 import { CONTENT_TYPE_FORM, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
 import { TaskData } from '../../publicModel/TaskData'
-import { TaskDataCache } from '../../publicModel/TaskDataCache'
 import { WriteDetailModel } from './WriteDetailModel'
 import { WriteButtons } from './WriteButtons'
 import { WriteItem } from './WriteItem'
@@ -19,8 +19,6 @@ import css from './WritePage.module.css'
 
 const TAG = 'WritePage'
 export const WRITE_DETAIL_PATH = '/paperquestions/detail'
-/** The toast of a bag write that could not be made. */
-export const BAG_ADD_FAILED_TEXT = '加入清单失败，请稍后重试'
 
 /** Reads every section or none: a paper that can't be read whole is not shown in part. */
 export function readSections(data: unknown): WriteDetailModel[] | undefined {
@@ -91,18 +89,15 @@ export class _WritePageState extends AppWidgetStateNetRequest<WritePage> {
     })
   }
 
-  /** The whole paper into the bag, once; the page closes without waiting for the bag's write. */
+  /** The whole paper into the bag, once; the page closes once the bag holds it, and stays for a retry if not. */
   assignWhole(): void {
     if (!this.canAssignWhole) return
-    this._wholeGuard.run(() => {
+    this._wholeGuard.run(async () => {
       const w = this.widget
-      let total = 0
-      for (const section of this.sectionList) {
-        for (const q of section.writtenList ?? []) {
-          q.select = true
-          total += q.totalScore ?? 0
-        }
-      }
+      const questions = this.sectionList.flatMap((section) => section.writtenList ?? [])
+      const picked = questions.map((q) => q.select)
+      for (const q of questions) q.select = true
+      const total = questions.reduce((sum, q) => sum + (q.totalScore ?? 0), 0)
       const minutes = TaskUtils.getWriteTime(this.sectionList)
       const item = new TaskData(w.shortName, {
         flag: HomeworkFlagEnum.write,
@@ -114,17 +109,21 @@ export class _WritePageState extends AppWidgetStateNetRequest<WritePage> {
         totalScore: total.toFixed(1),
         writeType: '2',
       })
-      this._assigned = true
-      TaskDataCache.addTaskData(item).catch((e: unknown) => {
-        QZLog.w(TAG, `整套布置未能加入清单: ${e instanceof Error ? e.message : String(e)}`)
-        this.toast(BAG_ADD_FAILED_TEXT)
-      })
-      void this.qzPop()
+      this.setState(() => (this._assigned = true))
+      if (!(await BagAddUtils.addOrToast(item, (t) => this.toast(t), TAG))) {
+        // the picks stay as the teacher left them
+        questions.forEach((q, i) => (q.select = picked[i]))
+        if (this.mounted) this.setState(() => (this._assigned = false))
+        else this._assigned = false
+        return
+      }
+      if (this.mounted) await this.qzPop()
     })
   }
 
   pickQuestions(): void {
-    if (this._picking) return
+    // the picking screen needs the loaded paper: before it, it could show nothing but "空空如也"
+    if (this._picking || this.loadDataStatus !== AppLoadDataStatus.success) return
     this._picking = true
     const w = this.widget
     void new WriteSelectAddPage(this.sectionList, w.id, w.modulePath, w.moduleId, w.shortName).beingPush().finally(() => (this._picking = false))
@@ -148,7 +147,7 @@ export class _WritePageState extends AppWidgetStateNetRequest<WritePage> {
       <div className={css.page}>
         {AppBarUtils.buildCommonAppBar({ titleText: this.widget.shortName ?? '', backCallback: () => void this.qzPop() })}
         <div className={css.body}>{this.widgetOfLoadDataStatus({ onTapTry: () => void this.getWriteDetail() })}</div>
-        <WriteButtons outlined="选题布置" filled="整套布置" onOutlined={() => this.pickQuestions()} onFilled={() => this.assignWhole()} filledEnabled={whole} />
+        <WriteButtons outlined="选题布置" filled="整套布置" onOutlined={() => this.pickQuestions()} onFilled={() => this.assignWhole()} filledEnabled={whole} outlinedEnabled={this.loadDataStatus === AppLoadDataStatus.success} />
       </div>
     )
   }

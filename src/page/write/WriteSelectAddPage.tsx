@@ -4,6 +4,7 @@ import { assetUrl } from '../../common/base/AppAssets'
 import { DateFormat } from '../../common/enum/DateFormat'
 import { HomeworkFlagEnum } from '../../common/enum/HomeworkFlagEnum'
 import { AppBarUtils } from '../../common/utils/AppBarUtils'
+import { BagAddUtils } from '../../common/utils/BagAddUtils'
 import { DateUtil } from '../../common/utils/data/DateUtil'
 import { StringUtils } from '../../common/utils/StringUtils'
 import { TaskUtils } from '../../common/utils/TaskUtils'
@@ -16,7 +17,6 @@ import { QZBaseMCPlugin } from '../../plugins/base_channel/QZBaseMCPlugin'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import { QZModal } from '../../plugins/base_ui/QZModal'
 import { TaskData } from '../../publicModel/TaskData'
-import { TaskDataCache } from '../../publicModel/TaskDataCache'
 import { WriteDataCache } from './WriteDataCache'
 import type { WriteDetailModel, WrittenList } from './WriteDetailModel'
 import { WriteButtons } from './WriteButtons'
@@ -27,7 +27,6 @@ import css from './WriteSelectAddPage.module.css'
 
 const TAG = 'WriteSelectAddPage'
 export const NOTHING_CHOSEN_TEXT = '请选择要加入清单的试题'
-const BAG_ADD_FAILED_TEXT = '加入清单失败，请稍后重试'
 const SELECT_ALL = '全选'
 const SELECT_NONE = '全不选'
 
@@ -292,18 +291,10 @@ export class _WriteSelectAddPageState extends AppWidgetStateRouteAware<WriteSele
       flag: HomeworkFlagEnum.write,
       writeType: '1',
     })
-    const picked = [...(WriteDataCache.writeDataList ?? [])]
-    const adding = TaskDataCache.addTaskData(item)
-    const clearing = WriteDataCache.deleteAllWriteData()
-    // the bag refused the item: the pick comes back, so nothing the teacher chose is lost
-    adding.catch(async (e: unknown) => {
-      QZLog.w(TAG, `选题未能加入清单: ${e instanceof Error ? e.message : String(e)}`)
-      await clearing.catch(() => undefined)
-      for (const group of picked) await WriteDataCache.addWriteData(group).catch(() => undefined)
-      this.toast(BAG_ADD_FAILED_TEXT)
-    })
+    // the pick is cleared only once the bag holds it: a refused add leaves the teacher's choice for the retry
+    if (!(await BagAddUtils.addOrToast(item, (t) => this.toast(t), TAG))) return
     try {
-      await clearing
+      await WriteDataCache.deleteAllWriteData()
     } catch (e) {
       QZLog.w(TAG, `清空选题失败: ${e instanceof Error ? e.message : String(e)}`)
     }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { NativeBridgeTransport, NoHostTransport, WindowMessageTransport } from './BridgeTransport'
+import { FakeHost } from '../testing/FakeHost'
 
 describe('NativeBridgeTransport', () => {
   it.each([
@@ -50,7 +51,7 @@ describe('NoHostTransport', () => {
     transport.send('{"kind":"call","id":7,"channel":"c","method":"m"}')
     transport.send('{"kind":"reply","id":1}')
     transport.send('not json')
-    await new Promise((r) => setTimeout(r, 5))
+    await FakeHost.flush()
     expect(received).toEqual([{ kind: 'notImplemented', id: 7 }])
   })
 })

@@ -10,7 +10,12 @@ export interface PickedImage {
   previewUrl: string
 }
 
-/** The browser's own picker: a file input, with `capture` for the camera. Resolves null when cancelled. */
+/** Frees the preview of a picked picture that is no longer shown; a host's preview address is the host's to keep. */
+export function releasePreview(previewUrl: string | null | undefined): void {
+  if (previewUrl?.startsWith('blob:')) URL.revokeObjectURL(previewUrl)
+}
+
+/** The browser's own picker (its preview is an object URL: `releasePreview` frees it): a file input, with `capture` for the camera. Resolves null when cancelled. */
 function pickWithInput(source: ImageSource): Promise<PickedImage | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input')

@@ -74,6 +74,42 @@ describe('NavigatorState', () => {
     await nav.maybePop()
     expect(nav.top?.settings.name).toBe('/')
   })
+
+  describe('work that holds the leave', () => {
+    function held() {
+      const { nav } = setup()
+      const a = page('A')
+      nav.push(a)
+      let settle!: (ok: boolean) => void
+      const work = a.holdLeaveWhile(new Promise<void>((resolve, reject) => (settle = (ok) => (ok ? resolve() : reject(new Error('refused'))))))
+      return { nav, a, work, settle }
+    }
+
+    it.each([
+      ['succeeds', true],
+      ['fails', false],
+    ])('back actions wait while it runs and pop once when it %s', async (_label, ok) => {
+      const { nav, a, work, settle } = held()
+      work.catch(() => undefined)
+      const backs = [nav.maybePop(), nav.maybePop()]
+      await Promise.resolve()
+      expect(nav.top).toBe(a)
+      expect(a.leaveHeld).toBe(true)
+      settle(ok)
+      await expect(Promise.all(backs)).resolves.toEqual([true, true])
+      expect(a.leaveHeld).toBe(false)
+      expect(nav.routes.map((r) => r.settings.name)).toEqual(['/'])
+    })
+
+    it('a back whose page moved on by itself meanwhile closes nothing', async () => {
+      const { nav, work, settle } = held()
+      const back = nav.maybePop()
+      void work.then(() => nav.push(page('Share')))
+      settle(true)
+      await back
+      expect(nav.routes.map((r) => r.settings.name)).toEqual(['/', 'A', 'Share'])
+    })
+  })
 })
 
 class Counter extends Widget {

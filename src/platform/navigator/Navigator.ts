@@ -65,7 +65,10 @@ export class NavigatorState {
     }
   }
 
-  /** A back action: asks the top route's leave guards, then pops. True when the action was handled. */
+  /**
+   * A back action: waits for work that holds the top route's leave, asks its leave guards, then pops it, unless
+   * it is no longer the top route by then (it moved on by itself). True when the action was handled.
+   */
   async maybePop<T>(result?: T): Promise<boolean> {
     const route = this.top
     if (!route) return false

@@ -18,6 +18,7 @@ export abstract class Route<T = unknown> {
   /** Completes with the value the route was popped with. */
   readonly popped: Promise<T | undefined>
   private readonly willPopCallbacks = new Set<WillPopCallback>()
+  private readonly leaveHolds = new Set<Promise<void>>()
 
   constructor(readonly settings: RouteSettings = {}) {
     this.popped = new Promise<T | undefined>((resolve) => (this._resolve = resolve as (value: never) => void))
@@ -47,7 +48,33 @@ export abstract class Route<T = unknown> {
     return this.willPopCallbacks.size > 0
   }
 
+  /**
+   * Holds every back action (the system back, the swipe, the app bar's arrow) until `work` has settled: work the
+   * server may complete whatever the page does (a write) must not be cut off by a leave. Answers `work` itself.
+   */
+  holdLeaveWhile<T>(work: Promise<T>): Promise<T> {
+    const held = work.then(
+      () => undefined,
+      () => undefined,
+    )
+    this.leaveHolds.add(held)
+    void held.then(() => this.leaveHolds.delete(held))
+    return work
+  }
+
+  /** True while some work holds the leave. */
+  get leaveHeld(): boolean {
+    return this.leaveHolds.size > 0
+  }
+
+  /** Settles once no work holds the leave (at once when none does). */
+  async leaveReleased(): Promise<void> {
+    while (this.leaveHolds.size > 0) await Promise.all([...this.leaveHolds])
+  }
+
+  /** Waits for held work, then asks the leave guards. */
   async willPop(): Promise<boolean> {
+    if (this.leaveHeld) await this.leaveReleased()
     for (const cb of [...this.willPopCallbacks]) if (!(await cb())) return false
     return true
   }

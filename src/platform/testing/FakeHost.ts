@@ -19,6 +19,9 @@ export class FakeHost {
   readonly moduleBridge: Bridge
   readonly platform: PlatformHost
   readonly cache = new Map<string, JsonValue>()
+  /** How many of the next "Cache" writes ("set") and reads ("get") fail with an error reply. */
+  failCacheWrites = 0
+  failCacheReads = 0
   private readonly answers = new Map<string, Answer>()
   private readonly channels = new Set<string>()
   private readonly rawTransport: BridgeTransport
@@ -34,7 +37,15 @@ export class FakeHost {
     if (options.withCache ?? true) {
       this.on('flutter_qzBaseMC_plugin', 'Cache', (args) => {
         const a = args as { cache: string; key: string; value?: JsonValue }
+        if (a.cache === 'get' && this.failCacheReads > 0) {
+          this.failCacheReads--
+          throw new Error('cache read failed')
+        }
         if (a.cache === 'get') return this.cache.get(a.key) ?? null
+        if (this.failCacheWrites > 0) {
+          this.failCacheWrites--
+          throw new Error('cache write failed')
+        }
         if (a.value === undefined) this.cache.delete(a.key)
         else this.cache.set(a.key, a.value)
         return null

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeHost } from '../../platform/testing/FakeHost'
 import { QZBaseMCPlugin } from './QZBaseMCPlugin'
 import { QZLog } from './QZLog'
@@ -103,10 +103,17 @@ describe('QZLog', () => {
     })
     host.on('qz.platform', 'log.dropped', () => null)
     const before = QZLog.droppedCount
-    expect(() => QZLog.e('T', 'boom')).not.toThrow()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      expect(() => QZLog.e('T', 'boom')).not.toThrow()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(QZLog.droppedCount).toBe(before + 1)
+      // the drops are reported once a second
+      await vi.advanceTimersByTimeAsync(1000)
+    } finally {
+      vi.useRealTimers()
+    }
     await FakeHost.flush()
-    expect(QZLog.droppedCount).toBe(before + 1)
-    await new Promise((r) => setTimeout(r, 1100))
     expect(host.callsOf('qz.platform', 'log.dropped').at(-1)?.arguments).toEqual({ count: before + 1 })
   })
 })

@@ -32,10 +32,10 @@ beforeEach(() => onWillPop.mockClear())
 afterEach(() => vi.useRealTimers())
 
 describe('QZWillPopScope on iOS', () => {
-  it('a swipe from 10 to 120 pops once within 500 ms', async () => {
+  it('a swipe from 10 to 120 asks once within 500 ms', async () => {
     await setup('ios')
     vi.useFakeTimers()
-    nav.push(new PageRoute(() => null, { name: 'Above' }))
+    onWillPop.mockResolvedValueOnce(false)
     await swipe(10, 120)
     await swipe(10, 120)
     expect(onWillPop).toHaveBeenCalledTimes(1)
@@ -43,6 +43,20 @@ describe('QZWillPopScope on iOS', () => {
     vi.advanceTimersByTime(500)
     await swipe(10, 120)
     expect(onWillPop).toHaveBeenCalledTimes(2)
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(['/'])
+  })
+
+  it('a swipe during held work waits for it, then pops only a page still on top', async () => {
+    await setup('ios')
+    const page = nav.top!
+    let settle!: () => void
+    page.holdLeaveWhile(new Promise<void>((r) => (settle = r))).then(() => nav.push(new PageRoute(() => null, { name: 'Share' })))
+    const swiping = swipe(10, 120)
+    await Promise.resolve()
+    expect(onWillPop).not.toHaveBeenCalled()
+    settle()
+    await swiping
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(['/', 'Page', 'Share'])
   })
 
   it.each([

@@ -60,7 +60,11 @@ export class QZWillPopScopeState extends QZDebounceLimit(State)<QZWillPopScope> 
     )
     if (!(this.lastX > this.startX && startInEdge && !endInEdge)) return
     if (this.debounceLimit) return
-    if ((await this.widget.onWillPop()) && this.mounted) this.route?.navigator?.pop()
+    const route = this.route
+    if (route?.leaveHeld) await route.leaveReleased()
+    if (!(await this.widget.onWillPop()) || !this.mounted) return
+    // the page may have moved on by itself meanwhile (a write that ended in a push or a pop)
+    if (route?.isCurrent) route.navigator?.pop()
   }
 
   private x(e: ReactPointerEvent<HTMLDivElement>): number {

@@ -102,6 +102,14 @@ export abstract class BaseWidgetState<W extends BaseWidget = BaseWidget> extends
     return true
   }
 
+  /**
+   * Holds the page's back actions (system back, swipe, app bar arrow) until `work` settles: a write the server may
+   * complete is neither cancelled by a leave nor left unreported. Answers `work`.
+   */
+  holdLeaveWhile<T>(work: Promise<T>): Promise<T> {
+    return this.route ? this.route.holdLeaveWhile(work) : work
+  }
+
   protected get navigator(): NavigatorState | null {
     return this.route?.navigator ?? (hasRootNavigator() ? rootNavigator() : null)
   }

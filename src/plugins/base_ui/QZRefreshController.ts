@@ -19,6 +19,10 @@ export class QZRefreshController {
   private readonly listeners = new Set<() => void>()
   private initialRefreshPending: boolean
   private disposed = false
+  // bumped by every pull-down and by a refresh asked for while one runs: answers of requests begun before are stale
+  private _generation = 0
+  // a refresh asked for while one runs: started once the running one ends
+  private _followUp = false
 
   constructor(options: { initialRefresh?: boolean } = {}) {
     this.initialRefreshPending = options.initialRefresh ?? true
@@ -29,6 +33,14 @@ export class QZRefreshController {
   }
   get isLoading(): boolean {
     return this.footerState === 'loading'
+  }
+  /** Changes whenever the rows a running request would bring are no longer wanted. */
+  get generation(): number {
+    return this._generation
+  }
+  /** A refresh waits for the running one to end. */
+  get hasFollowUp(): boolean {
+    return this._followUp
   }
 
   /** @internal the list view connects its hooks here */
@@ -44,20 +56,29 @@ export class QZRefreshController {
   requestInitialRefresh(): void {
     if (!this.initialRefreshPending) return
     this.initialRefreshPending = false
-    this.startPullDown()
+    if (!this.isRefreshing) this.startPullDown()
   }
 
   /** A pull-down from code, as if the user had pulled; ignored while one is running. */
   startPullDown(): void {
     this.initialRefreshPending = false
     if (this.disposed || this.isRefreshing) return
+    this._generation++
     this.set('refreshing', this.footerState === 'loading' ? 'idle' : this.footerState)
     this.handlers?.onRefresh()
   }
 
-  /** A refresh asked for by the page: back to the top, then the pull-down (ignored while one is running). */
+  /**
+   * A refresh asked for by the page (new keys, changed data): back to the top, then the pull-down. While one runs,
+   * its answer is stale and one more refresh follows it, however often this is asked meanwhile.
+   */
   requestRefresh(): void {
-    if (this.disposed || this.isRefreshing) return
+    if (this.disposed) return
+    if (this.isRefreshing) {
+      this._followUp = true
+      this._generation++
+      return
+    }
     this.handlers?.scrollToTop?.()
     this.startPullDown()
   }
@@ -76,7 +97,16 @@ export class QZRefreshController {
     else if (this.footerState === 'canLoading' && !can) this.set(this.headerState, 'idle')
   }
 
+  /** Ends the pull-down, or starts the refresh that was asked for while it ran. */
   finishPullDown(): void {
+    if (this._followUp && this.isRefreshing && !this.disposed) {
+      this._followUp = false
+      this._generation++
+      this.handlers?.scrollToTop?.()
+      this.handlers?.onRefresh()
+      return
+    }
+    this._followUp = false
     this.set('idle', this.footerState)
   }
   finishPullUp(): void {

@@ -10,7 +10,7 @@ type Answer = { state: number; data?: unknown } | null
 
 class ListPage extends BaseWidget {
   constructor(
-    readonly answers: Answer[],
+    readonly answers: (Answer | Promise<Answer>)[],
     readonly startFromFirstFrame = false,
   ) {
     super()
@@ -25,6 +25,9 @@ let last: ListPageState
 class ListPageState extends QZRefresher(BaseWidgetState)<ListPage> {
   rows: number[] = []
   requestedPages: number[] = []
+  // the list's filter: sent with every request
+  key = 'a'
+  requestedKeys: string[] = []
   override initState() {
     super.initState()
     opened.push(this)
@@ -34,9 +37,11 @@ class ListPageState extends QZRefresher(BaseWidgetState)<ListPage> {
   }
   private async load() {
     this.requestedPages.push(this.qzRefresherPageConfig.page)
-    const answer = this.widget.answers.shift() ?? null
+    this.requestedKeys.push(this.key)
+    const ticket = this.qzRefresherTicket()
+    const answer = await (this.widget.answers.shift() ?? null)
     await Promise.resolve()
-    this.setState(() => this.qzRefresherApplyPage(readPageContents(answer) as number[] | null, this.rows))
+    this.setState(() => this.qzRefresherApplyPage(readPageContents(answer) as number[] | null, this.rows, ticket, (row) => row))
   }
   qzOnRefreshWhenPullDown(_c: QZRefreshController) {
     this.qzRefresherPageConfig.page = 1
@@ -159,7 +164,7 @@ describe('QZRefresher paging', () => {
 
   it('asks for the first page once when the page also starts a refresh from its first frame', async () => {
     await open([page(0, 10)], true)
-    await new Promise((r) => setTimeout(r, 50))
+    await act(() => FakeHost.flush())
     expect(last.requestedPages).toEqual([1])
   })
 
@@ -168,6 +173,93 @@ describe('QZRefresher paging', () => {
     last.qzRefresherPageConfig.page = 4
     expect(last.addRefresherPageConfig()).toBe(last.qzRefresherPageConfig)
     expect(last.addRefresherPageConfig().page).toBe(4)
+  })
+})
+
+function deferred() {
+  let resolve!: (a: Answer) => void
+  const promise = new Promise<Answer>((r) => (resolve = r))
+  return { promise, resolve }
+}
+const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i)
+const flush = () => act(async () => {})
+
+describe('QZRefresher keys, stale answers and removals', () => {
+  it('a failed first page of new keys is a failed list; its retry asks the new keys; the same keys keep their rows', async () => {
+    await open([page(0, 10)])
+    last.widget.answers.push(null)
+    act(() => last.refreshController.startPullDown())
+    await flush()
+    expect(last.rows).toEqual(range(0, 10))
+
+    last.widget.answers.push(null, page(50, 10))
+    last.key = 'b'
+    act(() => last.qzRefresherReload())
+    await flush()
+    expect(last.rows).toEqual([])
+    expect(last.qzRefresherPageConfig.page).toBe(0)
+    expect(screen.queryByTestId('qz-refresh-footer')).toBeNull()
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '请求失败，点击重试' })))
+    await flush()
+    expect(last.requestedKeys.slice(-2)).toEqual(['b', 'b'])
+    expect(last.requestedPages.slice(-1)).toEqual([1])
+    expect(last.rows).toEqual(range(50, 10))
+  })
+
+  it('keys changed twice during a slow refresh: its answer is dropped, one follow-up asks the newest keys', async () => {
+    await open([page(0, 10)])
+    const slow = deferred()
+    last.widget.answers.push(slow.promise, page(200, 3))
+    act(() => last.refreshController.startPullDown())
+    for (const key of ['b', 'c']) {
+      last.key = key
+      act(() => last.qzRefresherReload())
+    }
+    expect(last.requestedKeys).toEqual(['a', 'a'])
+    const shown: number[][] = []
+    const unsubscribe = last.refreshController.subscribe(() => shown.push([...last.rows]))
+    await act(async () => slow.resolve(page(100, 10)))
+    await flush()
+    unsubscribe()
+    expect(last.requestedKeys).toEqual(['a', 'a', 'c'])
+    expect(last.rows).toEqual(range(200, 3))
+    expect(shown.flat()).not.toContain(100)
+    expect(last.refreshController.isRefreshing).toBe(false)
+    expect(footer()).toBe('没有更多数据了!')
+  })
+
+  it('a pull-up overtaken by a pull-down is dropped, whenever it answers', async () => {
+    await open([page(0, 10)])
+    const slow = deferred()
+    last.widget.answers.push(slow.promise, page(300, 10))
+    act(() => last.refreshController.startPullUp())
+    act(() => last.refreshController.startPullDown())
+    await flush()
+    await act(async () => slow.resolve(page(10, 10)))
+    await flush()
+    expect(last.rows).toEqual(range(300, 10))
+    expect(footer()).toBe('上拉加载')
+  })
+
+  it('after rows are taken out in place the next pull-up asks the page they moved into and drops what it repeats', async () => {
+    // the server's rows after 3 and 4 went: 0-2, 5-24
+    const after = [0, 1, 2, ...range(5, 20)]
+    await open([page(0, 10), page(10, 10)])
+    await pullUp()
+    act(() =>
+      last.setState(() => {
+        last.rows.splice(3, 2)
+        last.qzRefresherRowsRemoved(last.rows.length)
+      }),
+    )
+    last.widget.answers.push({ state: 11, data: { pageContents: after.slice(10, 20) } }, { state: 11, data: { pageContents: after.slice(20) } })
+    await pullUp()
+    expect(last.requestedPages).toEqual([1, 2, 2])
+    expect(last.rows).toEqual(after.slice(0, 20))
+    expect(footer()).toBe('上拉加载')
+    await pullUp()
+    expect(last.requestedPages).toEqual([1, 2, 2, 3])
+    expect(last.rows).toEqual(after)
   })
 })
 

@@ -12,6 +12,15 @@ export interface QZRefresherPageConfig {
   pageSize: number
 }
 
+/** What a list request was begun for; its answer is shown only while that still holds. */
+export interface QZRefresherTicket {
+  readonly generation: number
+  /** The version of the list's keys (filter, search, sort, school) the request was sent with. */
+  readonly keys: number
+  /** A first page asked for by a pull-down, not a later page. */
+  readonly pullDown: boolean
+}
+
 export const REFRESHER_PAGE_DEFAULT_KEY = 'refresherPageDefaultKey'
 
 const FOOTER_TEXT: Record<Exclude<RefreshFooterState, 'loading'>, string> = {
@@ -49,8 +58,13 @@ export const QZRefresher = <B extends Ctor<BaseWidgetState>>(Base: B) => {
     private _qzRefresherPageConfig: QZRefresherPageConfig | null = null
     // the last page whose rows are shown; a failed request goes back to it
     private _qzShownPage = 0
+    // a page has come for the shown keys (the rows may still be none)
+    private _qzPageShown = false
     // no page has come yet and the last try failed: the list shows the retry prompt
     private _qzFirstPageFailed = false
+    // bumped whenever the page's keys change; the shown rows are of `_qzShownKeys`
+    private _qzKeys = 0
+    private _qzShownKeys = 0
 
     get qzRefresherFirstPageFailed(): boolean {
       return this._qzFirstPageFailed
@@ -108,33 +122,91 @@ export const QZRefresher = <B extends Ctor<BaseWidgetState>>(Base: B) => {
       return undefined
     }
 
+    /** Taken by a load hook right before its request; the answer is handed back with it. */
+    qzRefresherTicket(): QZRefresherTicket {
+      const controller = this.refreshController
+      return { generation: controller.generation, keys: this._qzKeys, pullDown: controller.isRefreshing }
+    }
+
     /**
-     * The paging rule of the config pages. `rows` null (a refusal or a failure) keeps the shown rows and steps
-     * the page back: before any page has come the list shows the retry prompt, a later page's footer offers
-     * its retry. Otherwise page 1 replaces the rows and a short page ends the list.
+     * Rows were taken out of the shown list in place, `rowsLeft` remain: the rows behind them moved up on the
+     * server, so the next page asked is the one the first row not shown is now on (the rows it repeats are dropped
+     * where the page names its rows' ids).
      */
-    qzRefresherApplyPage<T>(rows: T[] | null, target: T[]): void {
+    qzRefresherRowsRemoved(rowsLeft: number): void {
+      if (!this._qzPageShown) return
+      const config = this.qzRefresherPageConfig
+      this._qzShownPage = config.page = Math.min(this._qzShownPage, Math.floor(rowsLeft / config.pageSize))
+    }
+
+    /** The list's keys changed: page 1 of the new keys now, or once the running refresh ends. */
+    qzRefresherReload(): void {
+      this._qzKeys++
+      this.refreshController.requestRefresh()
+    }
+
+    /**
+     * Whether the answer of the request begun with `ticket` may be shown: not once a newer refresh has begun (or
+     * been asked for) or the page is gone. A dropped refresh hands over to the one asked for meanwhile.
+     */
+    qzRefresherTakeAnswer(ticket: QZRefresherTicket): boolean {
+      const controller = this.refreshController
+      if (!this.mounted) return false
+      if (ticket.generation === controller.generation) return true
+      if (ticket.pullDown && controller.hasFollowUp) controller.finishPullDown()
+      return false
+    }
+
+    /**
+     * The paging rule of the config pages; false when the answer was stale and dropped. `rows` null (a refusal or
+     * a failure) keeps the shown rows and steps the page back: before any page has come the list shows the retry
+     * prompt, a later page's footer offers its retry. A failed first page of new keys is a failed list: the rows
+     * of the old keys go. Otherwise page 1 replaces the rows and a short page ends the list.
+     */
+    qzRefresherApplyPage<T>(rows: T[] | null, target: T[], ticket: QZRefresherTicket, idOf?: (row: T) => unknown): boolean {
+      if (!this.qzRefresherTakeAnswer(ticket)) return false
       const config = this.qzRefresherPageConfig
       const controller = this.refreshController
+      const otherKeys = ticket.keys !== this._qzShownKeys
+      if (!ticket.pullDown && otherKeys) {
+        // never append a page of other keys than those of the rows shown
+        config.page = this._qzShownPage
+        controller.finishPullUp()
+        return false
+      }
       if (rows === null) {
+        if (otherKeys) {
+          // the rows shown are of keys no longer asked for
+          target.length = 0
+          this._qzShownPage = 0
+          this._qzPageShown = false
+          this._qzShownKeys = ticket.keys
+        }
         config.page = this._qzShownPage
         const loadingMore = controller.isLoading
         controller.finishPullDown()
-        if (this._qzShownPage === 0) {
+        if (!this._qzPageShown) {
           this._qzFirstPageFailed = true
           controller.finishPullUp()
         } else if (loadingMore) controller.finishPullUpFailed()
-        return
+        return true
       }
       this._qzFirstPageFailed = false
-      if (config.page === 1) {
+      const firstPage = ticket.pullDown || (config.page === 1 && !this._qzPageShown)
+      if (firstPage) {
         target.length = 0
         controller.finishPullDown()
       }
       if (rows.length < config.pageSize) controller.finishPullUpNoMore()
       else controller.finishPullUp()
-      target.push(...rows)
+      if (idOf && !firstPage) {
+        const shown = new Set(target.map(idOf))
+        target.push(...rows.filter((row) => !shown.has(idOf(row))))
+      } else target.push(...rows)
       this._qzShownPage = config.page
+      this._qzPageShown = true
+      this._qzShownKeys = ticket.keys
+      return true
     }
   }
   return QZRefresherState

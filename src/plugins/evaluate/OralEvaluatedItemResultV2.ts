@@ -299,7 +299,9 @@ export class OralEvaluatedItemV2ResultDetailParagraph implements OralEvaluatedIt
   static fromJson(map: JsonMap): OralEvaluatedItemV2ResultDetailParagraph {
     const paragraph = new OralEvaluatedItemV2ResultDetailParagraph()
     paragraph.snt_details = readRecords(map, 'snt_details', OralEvaluatedItemV2ResultDetailParagraphSntDetail.fromJson)
-    paragraph.fluency = readRecord(map, 'fluency', OralEvaluatedItemV2ResultSentenceFluency.fromJson)
+    // a fluency that is no map leaves its fields absent, as a sentence's does, and the rest of the result stands
+    const fluency = map.fluency
+    if (fluency !== undefined && fluency !== null) paragraph.fluency = OralEvaluatedItemV2ResultSentenceFluency.fromJson(fluency)
     paragraph.score = readDouble(map, 'score')
     paragraph.text = readString(map, 'text')
     return paragraph

@@ -147,6 +147,13 @@ describe('paragraph result', () => {
     expect(list.slice(9, 13)).toEqual([['My', 84.9], ['friend', 60], ["can't", 85], ['swim,', 59.9]])
   })
 
+  it('a paragraph whose "fluency" is a number keeps its words and scores; its fluency fields are absent', () => {
+    const result = OralEvaluatedItemResultParagraphV2.fromJson({ overall: 81, details: [{ fluency: 77, score: 81, snt_details: [{ char: 'Hi', score: 90 }] }] })
+    expect(result.overall).toBe(81)
+    expect(result.wordScoreList().map((w) => [w.word, w.score])).toEqual([['Hi', 90]])
+    expect(result.details?.[0].fluency?.toJson()).toEqual({ pause: null, overall: null, speed: null })
+  })
+
   it('gives 3 + 2 words as 5 in paragraph order', () => {
     const para = (...w: string[]) => ({ snt_details: w.map((char, i) => ({ char, score: 60 + i })) })
     const result = OralEvaluatedItemResultParagraphV2.fromJson({ details: [para('a', 'b', 'c'), para('d', 'e')] })

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DioClient } from './DioClient'
 import { NetConfig, NetConfigData } from './NetConfig'
 import { QZDioRequestTask } from './QZDioRequestTask'
@@ -40,9 +40,14 @@ describe('QZBriefTimerMixin', () => {
   it('gives zero without a start, the elapsed time after one, and drops the timer', async () => {
     const task = new QZDioRequestTask({ path: '/x' })
     expect(task.stopTimer().inMicroseconds).toBe(0)
-    task.startTimer()
-    await new Promise((r) => setTimeout(r, 20))
-    expect(task.stopTimer().inMilliseconds).toBeGreaterThanOrEqual(15)
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      task.startTimer()
+      vi.advanceTimersByTime(20)
+      expect(task.stopTimer().inMilliseconds).toBe(20)
+    } finally {
+      vi.useRealTimers()
+    }
     expect(task.timer).toBeNull()
   })
 })

@@ -30,10 +30,15 @@ afterEach(() => vi.restoreAllMocks())
 describe('native HTTP adapter', () => {
   it('holds a request made before a late handshake answer, then sends it through the host', async () => {
     host = new FakeHost()
-    host.on(PLATFORM_CHANNEL, 'ready', () => new Promise((r) => setTimeout(() => r({ platform: 'ios', nativeHttp: true }), 200)))
+    let answerReady!: (reply: JsonMap) => void
+    host.on(PLATFORM_CHANNEL, 'ready', () => new Promise<JsonMap>((r) => (answerReady = r)))
     host.on(PLATFORM_CHANNEL, 'http.request', () => ({ status: 200, headers: {}, body: '{"state":11,"data":1}' }))
     void host.platform.ready()
-    const envelope = await new RequestOwnerState().postTask(jsonTask('/apiv2/x'))
+    const pending = new RequestOwnerState().postTask(jsonTask('/apiv2/x'))
+    await FakeHost.flush()
+    expect(host.callsOf(PLATFORM_CHANNEL, 'http.request')).toHaveLength(0)
+    answerReady({ platform: 'ios', nativeHttp: true })
+    const envelope = await pending
     expect(envelope.state).toBe(11)
     expect(host.callsOf(PLATFORM_CHANNEL, 'http.request')).toHaveLength(1)
   })

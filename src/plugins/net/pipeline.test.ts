@@ -33,16 +33,29 @@ interface RecordedRequest {
 }
 
 const NO_CONTENT_PATH = '/api/teacher/test/no-content'
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
-// an endpoint of this test: answers the envelope (after the delay) that the request asks for
+// answers of the test endpoint held back by name until the test lets them go
+const holds = new Map<string, { released: Promise<void>; release: () => void; arrived: number }>()
+function hold(name: string) {
+  let release!: () => void
+  const released = new Promise<void>((r) => (release = r))
+  const entry = { released, release, arrived: 0 }
+  holds.set(name, entry)
+  return entry
+}
+
+// an endpoint of this test: answers the envelope that the request asks for, once its hold is let go
 defineEndpoint({
   host: 'teacher',
   path: '/test/envelope',
   contentType: 'any',
   handler: async ({ body }) => {
-    const b = body as { envelope: Envelope; delayMs?: number }
-    if (b.delayMs) await sleep(b.delayMs)
+    const b = body as { envelope: Envelope; hold?: string }
+    const held = b.hold === undefined ? undefined : holds.get(b.hold)
+    if (held) {
+      held.arrived++
+      await held.released
+    }
     return b.envelope
   },
 })
@@ -94,8 +107,8 @@ function toasts(): unknown[] {
   return host.callsOf('flutter_qzBaseMC_plugin', 'toast').map((c) => c.arguments)
 }
 
-const envelopeTask = (envelope: Envelope, more: { delayMs?: number; showLoading?: boolean } = {}) =>
-  jsonTask('/test/envelope', { envelope: envelope as unknown as Record<string, unknown>, delayMs: more.delayMs ?? 0 }, { showLoading: more.showLoading ?? false })
+const envelopeTask = (envelope: Envelope, more: { hold?: string; showLoading?: boolean } = {}) =>
+  jsonTask('/test/envelope', { envelope: envelope as unknown as Record<string, unknown>, ...(more.hold === undefined ? {} : { hold: more.hold }) }, { showLoading: more.showLoading ?? false })
 
 describe('requests as the server receives them', () => {
   it('sends the public headers, sign, Referer and Host; the server accepts the JSON request', async () => {
@@ -226,10 +239,12 @@ describe('running requests of an owner', () => {
     owner.cancelRequestingTasks()
     expect(logs.info).toEqual([])
 
-    const calls = [1, 2, 3].map(() => owner.postTask(envelopeTask({ state: 11 }, { delayMs: 400 })).catch((e: unknown) => e))
+    const running = hold('running')
+    const calls = [1, 2, 3].map(() => owner.postTask(envelopeTask({ state: 11 }, { hold: 'running' })).catch((e: unknown) => e))
     expect(owner.requestingTasks).toHaveLength(3)
-    await sleep(50)
+    await vi.waitFor(() => expect(running.arrived).toBe(3))
     owner.cancelRequestingTasks()
+    running.release()
     expect(logs.info).toEqual(['取消3个请求任务'])
     for (const failure of await Promise.all(calls)) expect(DioException.isCancel(failure)).toBe(true)
     expect(owner.requestingTasks).toEqual([])
@@ -238,12 +253,16 @@ describe('running requests of an owner', () => {
 
   it('the overlay goes with the request that showed it, even while a second one runs', async () => {
     const owner = new RequestOwnerState()
-    const first = owner.postTask(envelopeTask({ state: 11 }, { delayMs: 50, showLoading: true }))
-    const second = owner.postTask(envelopeTask({ state: 11 }, { delayMs: 400, showLoading: true }))
+    const firstHeld = hold('first')
+    const secondHeld = hold('second')
+    const first = owner.postTask(envelopeTask({ state: 11 }, { hold: 'first', showLoading: true }))
+    const second = owner.postTask(envelopeTask({ state: 11 }, { hold: 'second', showLoading: true }))
     expect(rootOverlay.current).toHaveLength(1)
+    firstHeld.release()
     await first
     expect(rootOverlay.current).toHaveLength(0)
     expect(owner.requestingTasks).toHaveLength(1)
+    secondHeld.release()
     await second
     expect(rootOverlay.current).toHaveLength(0)
   })

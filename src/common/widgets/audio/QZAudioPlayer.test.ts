@@ -100,17 +100,19 @@ describe('QZAudioPlayer', () => {
     expect(elements[0].src).toBe(src)
   })
 
-  it('pause and stop answer 1 without touching an idle or paused player; stop stops a playing one', async () => {
+  it('pause and stop answer 1 without touching an idle player; stop stops a paused or playing one at its start', async () => {
     await expect(QZAudioPlayer.stop()).resolves.toBe(1)
     await expect(QZAudioPlayer.pause()).resolves.toBe(1)
     expect(elements).toEqual([])
 
     await QZAudioPlayer.shared.play(new QZAudioItem('/data/user/0/files/a.mp3', { itemKey: 'a', isLocal: true }))
     await expect(QZAudioPlayer.pause()).resolves.toBe(1)
-    const callsWhilePaused = elements[0].calls.length
+    elements[0].currentTime = 3
     await expect(QZAudioPlayer.stop()).resolves.toBe(1)
-    expect(elements[0].calls).toHaveLength(callsWhilePaused)
-    expect(QZAudioPlayer._getPlayerInstance().state).toBe(PlayerState.paused)
+    await flush()
+    // a paused sound does not wait at its old place for the next item of the same address
+    expect(QZAudioPlayer._getPlayerInstance().state).toBe(PlayerState.stopped)
+    expect(elements[0].currentTime).toBe(0)
 
     await QZAudioPlayer._getPlayerInstance().resume()
     expect(QZAudioPlayer.isPlaying).toBe(true)
@@ -118,7 +120,7 @@ describe('QZAudioPlayer', () => {
     await flush()
     expect(QZAudioPlayer._getPlayerInstance().state).toBe(PlayerState.stopped)
     const states = events.filter((e) => e.type === QZAudioItemChangedType.PlayerState).map(describeEvent)
-    expect(states).toEqual(['a:PlayerState:playing', 'a:PlayerState:paused', 'a:PlayerState:playing', 'a:PlayerState:stopped'])
+    expect(states).toEqual(['a:PlayerState:playing', 'a:PlayerState:paused', 'a:PlayerState:stopped', 'a:PlayerState:playing', 'a:PlayerState:stopped'])
     expect(elements[0].currentTime).toBe(0)
   })
 

@@ -114,9 +114,10 @@ export class QZAudioPlayer {
     return 1
   }
 
+  /** Stops a playing or paused sound, so the next play of any item starts from its start. */
   static async stop(): Promise<number> {
     const player = QZAudioPlayer.shared.audioPlayer
-    if (player && player.state === PlayerState.playing) return player.stop()
+    if (player && player.state !== PlayerState.stopped) return player.stop()
     return 1
   }
 

@@ -76,3 +76,34 @@ export async function uploadCoverStep(state: AppWidgetStateRouteAware, cover: Ev
   state.toast(texts.failed)
   return { ok: false }
 }
+
+/** How a save action ends its cover step. */
+export interface SaveCoverHandlers {
+  /** Takes the cover to keep: the uploaded address replaces the local file, so a retry sends it and uploads nothing. */
+  keep: (cover: EventsCoverFile, coverUrl: string) => void
+  /** Clears the page's busy flag when the action stops here. */
+  stop: () => void
+  beforeUpload?: () => void
+}
+
+/**
+ * The cover step of a save action with its clean-up: the loading is taken down either way (the request that
+ * follows shows its own); none of it runs once the page is gone.
+ */
+export async function saveCoverStep(state: AppWidgetStateRouteAware, cover: EventsCoverFile | null, texts: CoverUploadTexts, handlers: SaveCoverHandlers): Promise<CoverUploadResult> {
+  const upload = await uploadCoverStep(state, cover, texts, handlers.beforeUpload)
+  if (!state.mounted) return { ok: false }
+  state.removeOverlayEntry()
+  if (!upload.ok) {
+    handlers.stop()
+    return upload
+  }
+  if (cover?.kind === 'local' && upload.coverUrl) handlers.keep(EventsCoverFile.web(upload.coverUrl), upload.coverUrl)
+  return upload
+}
+
+/** Ends a save action that stopped: the loading goes, and the page's busy flag with it. */
+export function stopSaving(state: AppWidgetStateRouteAware, clearFlag: () => void): void {
+  state.removeOverlayEntry()
+  state.setState(clearFlag)
+}

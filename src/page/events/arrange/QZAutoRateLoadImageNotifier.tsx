@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react'
 import { assetUrl } from '../../../common/base/AppAssets'
 import { QZLog } from '../../../plugins/base_channel/QZLog'
+import { imageHeaderSize } from '../../../plugins/base_ui/imageHeaderSize'
 import { QZCacheNetworkImage, QZImageCache } from '../../../plugins/base_ui/QZCacheNetworkImage'
 
 export const AUTO_RATE_DEFAULT_IMAGE = 'assets/images/ic_default_paper.png'
@@ -26,23 +27,26 @@ async function loadBytes(path: string): Promise<Blob> {
   return res.blob()
 }
 
-/** An address of the picture at its decode size. */
-async function decodedUrl(blob: Blob, width: number): Promise<string> {
+// a JPEG's frame header may follow a large EXIF block
+const HEADER_BYTES = 512 * 1024
+
+/**
+ * An address of the picture at its decode size. The size comes from the file's header, so a large photo is only
+ * ever decoded reduced; a picture of any other type than JPEG is written back as PNG, which keeps its transparency.
+ */
+export async function decodedUrl(blob: Blob, width: number): Promise<string> {
   if (typeof createImageBitmap !== 'function') return URL.createObjectURL(blob)
-  const full = await createImageBitmap(blob)
-  const size = autoRateDecodeSize(width * (globalThis.devicePixelRatio ?? 1), full.width, full.height)
-  if (!size) {
-    full.close()
-    return URL.createObjectURL(blob)
-  }
-  full.close()
-  const small = await createImageBitmap(blob, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' })
+  const natural = imageHeaderSize(new Uint8Array(await blob.slice(0, HEADER_BYTES).arrayBuffer()))
+  const size = natural && autoRateDecodeSize(width, natural.width, natural.height)
+  if (!size) return URL.createObjectURL(blob)
+  const small = await createImageBitmap(blob, { resizeWidth: size.width, resizeQuality: 'high' })
   const canvas = document.createElement('canvas')
-  canvas.width = size.width
-  canvas.height = size.height
+  canvas.width = small.width
+  canvas.height = small.height
   canvas.getContext('2d')?.drawImage(small, 0, 0)
   small.close()
-  const out = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.92))
+  const type = blob.type === 'image/jpeg' ? 'image/jpeg' : 'image/png'
+  const out = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, 0.92))
   return URL.createObjectURL(out ?? blob)
 }
 

@@ -1,5 +1,6 @@
 import { asMap, readInt, readList, readString } from '../../../common/utils/JsonRead'
 import type { JsonMap } from '../../../platform/json/JsonCodec'
+import { QZLog } from '../../../plugins/base_channel/QZLog'
 import { EventsMaterialModel } from './EventsMaterialModel'
 
 const TEXT_KEYS = ['id', 'title', 'subTitle', 'coverUrl', 'detailUrl', 'activityMaterialType', 'indateBeginAt', 'indateEndAt', 'description', 'rangeType', 'createAt'] as const
@@ -33,6 +34,16 @@ export class EventsTemplateModel implements Record<TextKey, string | null> {
     t.activityCycleDays = readInt(map, 'activityCycleDays') ?? null
     t.materialList = readList(map, 'materialList', (v) => EventsMaterialModel.fromJson(v)) ?? null
     return t
+  }
+
+  /** The template, or null with a warning where its reader rejects it: one bad template hides only itself. */
+  static readOrSkip(value: unknown): EventsTemplateModel | null {
+    try {
+      return EventsTemplateModel.fromJson(value)
+    } catch (e) {
+      QZLog.w('EventsTemplateModel', `模版无法读取，已跳过: ${e instanceof Error ? e.message : String(e)}`)
+      return null
+    }
   }
 
   toJson(): JsonMap {

@@ -85,6 +85,11 @@ export class EventsWorksModel {
   readonly likesUserList: readonly string[]
   readonly authority: boolean | null
 
+  /** The place shown: ranks start at 1, so 0 or below is unranked, as none is. */
+  get shownRank(): number | null {
+    return this.rank !== null && this.rank > 0 ? this.rank : null
+  }
+
   constructor(f: Fields) {
     this.id = f.id
     this.coverUrl = f.coverUrl ?? null
