@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
 import { assetUrl } from '../../common/base/AppAssets'
+import { nameWhenBlank } from '../../common/utils/A11y'
 import { AppWidget, AppWidgetState } from '../../common/base/AppWidget'
 import { ScreenUtil } from '../../common/utils/ScreenUtil'
 import { mount } from '../../platform/widgets/Widget'
@@ -10,7 +11,6 @@ import { QZModal, systemBarHeights, type CloseModal, type DialogContext } from '
 import { DEFAULT_COVER } from './DubVideoCard'
 import type { DataParamItem, ExpandDubVideoConditionPickItem, ExpandDubVideoTextbookModel, ExpandDubVideoTextbookTypeModel, TagCategoryItem, TagCategorySubTagItem } from './ExpandDubVideoConditionPickItem'
 import styles from './ExpandDubVideoConditionPick.module.css'
-import { nameWhenBlank } from '../../common/utils/A11y'
 
 export type PickCallback<T> = (items: T[]) => void
 

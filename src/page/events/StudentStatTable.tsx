@@ -1,10 +1,10 @@
 import { useVirtualizer } from '@tanstack/react-virtual'
 import { memo, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react'
 import { assetUrl } from '../../common/base/AppAssets'
+import { scrollRegion } from '../../common/utils/A11y'
 import { DateUtil } from '../../common/utils/data/DateUtil'
 import type { StudentDetailsModel } from './model/StudentStatModels'
 import css from './StudentStatTable.module.css'
-import { scrollRegion } from '../../common/utils/A11y'
 
 /** The table's cells of one row, as the teacher reads them. */
 export function studentCells(row: StudentDetailsModel): { name: string; clazz: string; works: string; rank: string; time: string } {

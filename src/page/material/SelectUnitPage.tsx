@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
 import { assetUrl } from '../../common/base/AppAssets'
+import { nameWhenBlank } from '../../common/utils/A11y'
 import { AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
 import { CommonPageWidget } from '../../common/base/CommonPageWidget'
 import { qzWillPopScope } from '../../plugins/base_channel/QZWillPopScope'
@@ -12,7 +13,6 @@ import { MaterialUnitModel } from './MaterialUnitModel'
 import { SelectMaterialPage } from './SelectMaterialPage'
 import type { TextbookList } from './TextbookList'
 import css from './SelectUnitPage.module.css'
-import { nameWhenBlank } from '../../common/utils/A11y'
 
 export const UNIT_LIST_PATH = '/apiv2/teacher/textbook/unitList'
 

@@ -3,11 +3,11 @@ import { AppCommonButton } from '../../../plugins/base_ui/AppCommonButton'
 import { QZModal, systemBarHeights, type CloseModal, type DialogContext } from '../../../plugins/base_ui/QZModal'
 import type { KeyValue } from '../../../publicModel/KeyValue'
 import { assetUrl } from '../../base/AppAssets'
+import { nameWhenBlank } from '../A11y'
 import { CustomButton } from '../../widgets/CustomButton'
 import { onActivationKey } from '../KeyActivation'
 import { qzSetWidth as s } from '../ScaleEdgeInset'
 import { ScreenUtil } from '../ScreenUtil'
-import { nameWhenBlank } from '../A11y'
 
 export const CHOICE_CLOSE_ICON = 'assets/images/public/icon_down_black_60.png'
 
