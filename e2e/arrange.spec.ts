@@ -41,6 +41,8 @@ async function pickCover(page: Page, frame: FrameLocator) {
 }
 
 test('a template activity with a picked cover is assigned to classes, then edited and deleted from its ranking', async ({ page }) => {
+  // each state on the way also passes the accessibility check
+  test.setTimeout(60_000)
   const frame = await openAssistant(page)
   await frame.getByText('立即布置').click()
   await expect(frame.getByRole('heading', { name: '选择布置模版' })).toBeVisible()
@@ -115,6 +117,8 @@ test('a template activity with a picked cover is assigned to classes, then edite
 })
 
 test('a second round of 2 goes to the best two students; an upload without an address sends nothing', async ({ page }) => {
+  // each state on the way also passes the accessibility check
+  test.setTimeout(60_000)
   const frame = await openAssistant(page)
   await frame.getByTestId('event-card').filter({ hasText: '春季英语配音大赛' }).click()
   await frame.getByText('布置复赛').click()

@@ -83,6 +83,8 @@ async function openWithThreePapers(page: Page): Promise<FrameLocator> {
 }
 
 test('a bag is filled by the host, reviewed, assigned to groups and emptied; the share page follows', async ({ page }) => {
+  // each state on the way also passes the accessibility check
+  test.setTimeout(60_000)
   const frame = await openWithThreePapers(page)
   await expect(frame.getByTestId('task-list-count')).toHaveText('3')
   await expect(frame.getByTestId('task-list-minutes')).toHaveText('预计用时：18分钟')

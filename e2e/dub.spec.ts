@@ -124,6 +124,12 @@ test('an album and its video go into the bag from the library; all albums page o
   await expectAccessible(page, 'the album introduction')
   await page.getByTestId('host-system-back').click()
   await expect(frame.getByTestId('dub-album-introduction')).toBeHidden()
+  // by keyboard: the introduction is a dialog that takes the focus; Escape closes it and the focus goes back
+  await frame.getByTestId('dub-album-intro-row').click()
+  await expect(frame.getByRole('dialog', { name: '小猪一家' })).toBeFocused()
+  await page.keyboard.press('Escape')
+  await expect(frame.getByTestId('dub-album-introduction')).toBeHidden()
+  await expect(frame.getByTestId('dub-album-intro-row')).toBeFocused()
 
   await frame.locator('[data-testid="dub-video-card"]:visible').nth(1).click()
   await expect(frame.getByTestId('dub-detail-title')).toHaveText('My Family')

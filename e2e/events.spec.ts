@@ -24,6 +24,8 @@ async function shot(page: Page, name: string) {
 }
 
 test('the activity list pages on and opens a ranking with podium, tabs, toggle, rules and tiles; failures retry; back hands over', async ({ page }) => {
+  // each state on the way also passes the accessibility check
+  test.setTimeout(60_000)
   const frame = await openHost(page)
   await sendRoute(page, 'myEvents', { isHelper: false })
   await expect(frame.getByRole('heading', { name: '班级活动' })).toBeVisible()

@@ -35,6 +35,8 @@ async function choose(page: Page, frame: FrameLocator, button: string, option: s
 }
 
 test('the textbook road: book, unit, hub, paper cards and preview; the choice is remembered', async ({ page }) => {
+  // each state on the way also passes the accessibility check
+  test.setTimeout(60_000)
   const frame = await openHost(page)
   await page.evaluate(() => (window as unknown as Host).__qzHost.switchUser('teacherJunior'))
   await sendRoute(page, 'material', { moduleId: 'M-MATERIAL-001', titleName: '同步教材' })
