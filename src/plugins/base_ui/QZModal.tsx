@@ -35,9 +35,9 @@ function pushModal(context: DialogContext, build: (close: CloseModal) => ReactNo
 }
 
 /** What a modal route's content is to assistive technology: a modal dialog with a name. */
-function DialogPanel({ label, children }: { label?: string | null; children: ReactNode }): ReactElement {
+function DialogPanel({ label, children }: { label: string; children: ReactNode }): ReactElement {
   return (
-    <div className="qz-modal-panel" role="dialog" aria-modal="true" aria-label={label || undefined} tabIndex={-1} style={{ outline: 'none' }}>
+    <div className="qz-modal-panel" role="dialog" aria-modal="true" aria-label={label} tabIndex={-1} style={{ outline: 'none' }}>
       {children}
     </div>
   )
@@ -68,8 +68,8 @@ function BottomSheet({ close, children }: { close: CloseModal; children: ReactNo
 }
 
 export interface ModalOptions {
-  /** The dialog's name for assistive technology: its title, or what it is for. */
-  label?: string | null
+  /** The dialog's name for assistive technology: its title, or what it is for. Every dialog and sheet has one. */
+  label: string
   /**
    * The dialog's answer, once, however it closed: the value its content closed it with, or undefined when the
    * back key, Escape or a tap beside it closed it.
@@ -79,12 +79,12 @@ export interface ModalOptions {
 
 export const QZModal = {
   /** A centred dialog over a dimmed page; a tap beside it closes it only when `barrierDismissible`; Escape does what the back key does. */
-  showDialog(context: DialogContext, build: (close: CloseModal) => ReactNode, { barrierDismissible = false, label, onClose }: ModalOptions & { barrierDismissible?: boolean } = {}): CloseModal {
+  showDialog(context: DialogContext, build: (close: CloseModal) => ReactNode, { barrierDismissible = false, label, onClose }: ModalOptions & { barrierDismissible?: boolean }): CloseModal {
     return pushModal(context, (close) => <DialogPanel label={label}>{build(close)}</DialogPanel>, { barrierDismissible, barrierColor: 'rgba(0, 0, 0, 0.55)', align: 'center', onClose })
   },
 
   /** A bottom sheet with a transparent background; a tap outside, a downward swipe or Escape closes it. */
-  showBottomSheet(context: DialogContext, build: (close: CloseModal) => ReactNode, { label, onClose }: ModalOptions = {}): CloseModal {
+  showBottomSheet(context: DialogContext, build: (close: CloseModal) => ReactNode, { label, onClose }: ModalOptions): CloseModal {
     return pushModal(
       context,
       (close) => (
