@@ -1,6 +1,6 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test'
 import { expectAccessible } from './axe.ts'
-import { openHost, records, sendRoute } from './helpers.ts'
+import { failNextCacheWrite, openHost, records, sendRoute, storedBag, toastTexts } from './helpers.ts'
 
 async function shot(page: Page, name: string) {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
@@ -158,4 +158,26 @@ test('an album and its video go into the bag from the library; all albums page o
   const before = (await records(page)).popToNativeCount
   await page.getByTestId('host-system-back').click()
   await expect.poll(async () => (await records(page)).popToNativeCount).toBe(before + 1)
+})
+
+test('a video whose bag write the host fails stays on its page as not added, says so, and the retry stores it once', async ({ page }) => {
+  const frame = await openHost(page)
+  await sendRoute(page, 'dub', { moduleId: 'M-DUB' })
+  await frame.getByTestId('dub-strip-album').first().click()
+  await frame.locator('[data-testid="dub-video-card"]:visible').nth(1).click()
+  await expect(frame.getByTestId('dub-detail-title')).toHaveText('My Family')
+
+  await failNextCacheWrite(page)
+  await frame.getByText('加入清单').click()
+  await expect.poll(() => toastTexts(page)).toEqual(['加入清单失败，请重试'])
+  await expect(frame.getByTestId('dub-detail-title')).toBeVisible()
+  await expect(frame.getByText('加入清单')).toBeVisible()
+  expect(await storedBag(page)).toEqual([])
+
+  await frame.getByText('加入清单').click()
+  await expect(frame.getByTestId('dub-album-name')).toBeVisible()
+  await expect(frame.getByTestId('task-list-count').last()).toHaveText('1')
+  const bag = await storedBag(page)
+  expect(bag.map((i) => i.taskClass)).toEqual(['HomeworkTaskDubbing'])
+  expect(await toastTexts(page)).toHaveLength(1)
 })

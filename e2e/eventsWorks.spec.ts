@@ -75,3 +75,33 @@ test('a reading works: the first opening downloads the answer, the second is ans
   expect((await baseCalls(page, 'loadDataText')).length).toBe(1)
   expect((await baseCalls(page, 'getDataByInfoURL')).length).toBe(2)
 })
+
+test('a reading plays; a switch to the works with the broken material leaves no audio element playing', async ({ page }) => {
+  // every media element the module makes, in the page or not
+  await page.addInitScript(() => {
+    const made: HTMLMediaElement[] = []
+    ;(window as unknown as { __qzMedia: HTMLMediaElement[] }).__qzMedia = made
+    const create = Document.prototype.createElement
+    Document.prototype.createElement = function (this: Document, tag: string, options?: ElementCreationOptions) {
+      const element = create.call(this, tag, options)
+      if (element instanceof HTMLMediaElement) made.push(element)
+      return element
+    } as typeof Document.prototype.createElement
+  })
+  const frame = await openHost(page)
+  const moduleFrame = await (await page.getByTestId('host-module-frame').elementHandle())!.contentFrame()
+  const playingAudios = () => moduleFrame!.evaluate(() => (window as unknown as { __qzMedia: HTMLMediaElement[] }).__qzMedia.filter((m) => m instanceof HTMLAudioElement && !m.paused).length)
+  await sendRoute(page, 'eventsDetails', task('EV20002', 'READING', '绘本朗读之星'))
+  await frame.getByTestId('ranking-row').filter({ hasText: '张小明' }).click()
+  await expect(frame.getByTestId('reading-sentence')).toHaveText('Spring is coming.')
+  await frame.getByTestId('reading-player').click()
+  await expect.poll(playingAudios).toBe(1)
+  await expect(frame.getByTestId('reading-play-icon')).toHaveAttribute('data-visible', 'false')
+
+  await frame.getByTestId('works-card').nth(1).click()
+  await expect(frame.getByText('很抱歉，数据加载异常，请重试')).toBeVisible()
+  await expect.poll(playingAudios).toBe(0)
+  await expect(frame.getByTestId('reading-sentence')).toHaveText('')
+  await expect(frame.getByTestId('reading-play-icon')).toHaveAttribute('data-visible', 'true')
+  await shot(page, 'reading-works-broken')
+})

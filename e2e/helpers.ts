@@ -33,3 +33,24 @@ export async function answerHostPrompt(page: Page, method: string, text: string)
   await prompt.getByTestId('host-prompt-answer').click()
   await expect(prompt).toBeHidden()
 }
+
+type CacheHost = { __qzHost: { setNextCacheWriteError(code?: string, message?: string): void; cache(): Record<string, unknown> } }
+
+/** The simulated host fails its next "Cache" write (reads go on). */
+export async function failNextCacheWrite(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as CacheHost).__qzHost.setNextCacheWriteError('timeout', 'host busy'))
+}
+
+/** The bag the host stores for a teacher (by default the one teacher whose bag it holds). */
+export async function storedBag(page: Page, teacherId?: string): Promise<Record<string, unknown>[]> {
+  const cache = await page.evaluate(() => (window as unknown as CacheHost).__qzHost.cache())
+  const keys = Object.keys(cache).filter((k) => (teacherId === undefined ? k.startsWith('taskDataList_') : k === `taskDataList_${teacherId}`))
+  if (keys.length > 1) throw new Error(`bags of several teachers: ${keys.join(', ')}`)
+  const value = keys.length === 0 ? undefined : cache[keys[0]]
+  return typeof value === 'string' ? (JSON.parse(value) as Record<string, unknown>[]) : []
+}
+
+/** The texts of the host's toasts so far. */
+export async function toastTexts(page: Page): Promise<string[]> {
+  return ((await records(page)).toasts as { text: string }[]).map((t) => t.text)
+}

@@ -1,6 +1,6 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test'
 import { expectAccessible } from './axe.ts'
-import { openHost, sendRoute } from './helpers.ts'
+import { failNextCacheWrite, openHost, sendRoute, storedBag, toastTexts } from './helpers.ts'
 
 type Host = { __qzHost: { switchUser(key: string): Promise<unknown>; cache(): Record<string, unknown>; onDestroy(): Promise<unknown> } }
 
@@ -122,4 +122,30 @@ test('the textbook road: book, unit, hub, paper cards and preview; the choice is
   ])
   const remembered = await page.evaluate((key) => (window as unknown as Host).__qzHost.cache()[key], `materialBook_${JUNIOR_TEACHER}_7`)
   expect(remembered).toMatchObject({ book: { id: 'TB-7A', name: '七年级上册' }, unit: { id: 'U-7A-1' } })
+})
+
+test('the textbook road: a paper tick whose bag write the host fails stays off, says so, and the retry stores it once', async ({ page }) => {
+  const frame = await openHost(page)
+  await page.evaluate(() => (window as unknown as Host).__qzHost.switchUser('teacherJunior'))
+  await sendRoute(page, 'material', { moduleId: 'M-MATERIAL-001', titleName: '同步教材' })
+  await frame.getByRole('listitem').filter({ hasText: /^七年级上册$/ }).click()
+  await frame.getByRole('listitem').filter({ hasText: "Unit 1 My name's Gina." }).click()
+  await expect(frame.getByRole('heading', { name: '教材同步' })).toBeVisible()
+  await choose(frame, 'unit-choice', 'Unit 2 This is my sister.')
+  const check = card(frame, 'PG-21').getByRole('checkbox')
+
+  await failNextCacheWrite(page)
+  await check.click()
+  await expect.poll(() => toastTexts(page)).toEqual(['加入清单失败，请重试'])
+  await expect(check).toHaveAttribute('aria-checked', 'false')
+  expect(await storedBag(page, JUNIOR_TEACHER)).toEqual([])
+
+  // the mark takes a tap again once its short pause after the last change is over
+  await expect(async () => {
+    await check.click()
+    await expect(check).toHaveAttribute('aria-checked', 'true', { timeout: 200 })
+  }).toPass()
+  await expect(bagCount(frame)).toHaveText('1')
+  await expect.poll(async () => (await storedBag(page, JUNIOR_TEACHER)).map((i) => i.groupId)).toEqual(['PG-21'])
+  expect(await toastTexts(page)).toHaveLength(1)
 })

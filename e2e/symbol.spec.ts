@@ -1,6 +1,6 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test'
 import { expectAccessible } from './axe.ts'
-import { openHost, records, sendRoute } from './helpers.ts'
+import { failNextCacheWrite, openHost, records, sendRoute, storedBag, toastTexts } from './helpers.ts'
 
 type Host = { __qzHost: { reloadModule(): void; systemBack(): Promise<unknown>; cache(): Record<string, unknown> } }
 
@@ -75,4 +75,23 @@ test('symbols go into the bag by category and from their details, and leave it f
   const before = (await records(page)).popToNativeCount
   await page.getByTestId('host-system-back').click()
   await expect.poll(async () => (await records(page)).popToNativeCount).toBe(before + 1)
+})
+
+test('a symbol whose bag write the host fails loses its mark again, says so, and the retry stores it once', async ({ page }) => {
+  const frame = await openHost(page)
+  await sendRoute(page, 'symbol', ROUTE_ITEM)
+  await expect(frame.getByRole('heading', { name: '音标' })).toBeVisible()
+  const mark = symbolMark(frame, 0, '/iː/')
+
+  await failNextCacheWrite(page)
+  await mark.click()
+  await expect.poll(() => toastTexts(page)).toEqual(['加入清单失败，请重试'])
+  await expect(mark).toHaveAttribute('aria-checked', 'false')
+  expect(await storedBag(page)).toEqual([])
+
+  await mark.click()
+  await expect(mark).toHaveAttribute('aria-checked', 'true')
+  await expect(frame.getByTestId('task-list-count')).toHaveText('1')
+  await expect.poll(async () => (await storedBag(page)).map((i) => i.name)).toEqual(['/iː/'])
+  expect(await toastTexts(page)).toHaveLength(1)
 })

@@ -128,6 +128,19 @@ describe('base channel', () => {
     expect(createHostApi(h.host, () => {}).cache()).toEqual({ 'App.CacheMethodCall': '{"path":"x"}' })
   })
 
+  it('fails the next cache write when told, storing nothing, and answers reads meanwhile', async () => {
+    const h = setup()
+    await ready(h)
+    const cache = (args: JsonValue) => h.module.invoke(BASE_CHANNEL, 'Cache', args)
+    await cache({ cache: 'set', key: 'k', value: 'old' })
+    createHostApi(h.host, () => {}).setNextCacheWriteError('timeout')
+    expect(await cache({ cache: 'get', key: 'k' })).toBe('old')
+    expect(await codeOf(cache({ cache: 'set', key: 'k', value: 'new' }))).toBe('timeout')
+    expect(await cache({ cache: 'get', key: 'k' })).toBe('old')
+    await cache({ cache: 'set', key: 'k', value: 'new' })
+    expect(await cache({ cache: 'get', key: 'k' })).toBe('new')
+  })
+
   it('records toasts, logs and orientations; answers null to what it does not know', async () => {
     const h = setup()
     await ready(h)

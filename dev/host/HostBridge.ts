@@ -99,6 +99,8 @@ export class HostBridge {
   /** What the last handshake offered; calls of what was not offered are not implemented. */
   private offered = { nativeHttp: false, nativeFiles: false }
   private readonly seeds = new Map<string, Seed[]>()
+  // errors for the next "Cache" writes only: a seeded "Cache" error would hit the next read as well
+  private readonly cacheWriteErrors: { code: string; message: string }[] = []
   private readonly prompts = new Map<number, PendingPrompt>()
   private readonly handlers: Record<string, HandlerTable>
 
@@ -322,6 +324,8 @@ export class HostBridge {
           throw new PlatformException('bad_args', 'Cache needs {"cache", "key"}')
         if (args.cache === 'get') return this.cache.get(args.key)
         if (args.cache === 'set') {
+          const error = this.cacheWriteErrors.shift()
+          if (error) throw new PlatformException(error.code, error.message)
           this.cache.set(args.key, 'value' in args ? args.value : undefined)
           return null
         }
@@ -477,6 +481,11 @@ export class HostBridge {
   /** The next call of `method` fails with this error code. */
   setNextError(method: string, code: string, message = code): void {
     this.pushSeed(method, { error: { code, message } })
+  }
+
+  /** The next "Cache" write ("set") fails with this error code and stores nothing; reads are answered as ever. */
+  setNextCacheWriteError(code = 'error', message = 'cache write failed'): void {
+    this.cacheWriteErrors.push({ code, message })
   }
 
   private pushSeed(method: string, seed: Seed): void {

@@ -173,6 +173,20 @@ describe('route dispatcher', () => {
     expect(screen.getByTestId('home-spinner')).toBeVisible()
   })
 
+  it('a command while two pages are pushed closes them: its screen is on top', async () => {
+    await route({ path: 'pointsCenter' })
+    await title('积分中心')
+    act(() => {
+      for (const n of ['A', 'B']) void rootNavigator().push(new PageRoute(() => <p>{n}</p>, { name: n }))
+    })
+    expect(rootNavigator().routes).toHaveLength(3)
+    await route({ path: 'expand', item: { titleName: '新的首屏' } })
+    expect(await title('新的首屏')).toBeVisible()
+    expect(rootNavigator().routes).toHaveLength(1)
+    expect(screen.queryByText('B')).toBeNull()
+    expect(screen.queryByRole('heading', { name: '积分中心' })).toBeNull()
+  })
+
   it('only the latest of two racing commands sets the content; onDestroy voids a waiting one', async () => {
     let release!: () => void
     const slow = new Promise<void>((r) => (release = r))

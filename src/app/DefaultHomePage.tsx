@@ -98,6 +98,8 @@ export class DefaultHomePageState extends BaseWidgetStateRouteAware<DefaultHomeP
     if (!screen || seq !== this.dispatchSeq || !this.mounted) return
     screen.openedByHost = true
     if (entry.identity === 'new') screen.key = `route-${nextIdentity++}`
+    // the latest command wins: pages pushed over the last first screen close, or they would hide the new one
+    this._popAboveHome()
     this.setState(() => (this.initWidget = screen))
     // the host's first screen takes the focus to its title, as a pushed one does
     const route = this.route
@@ -137,6 +139,10 @@ export class DefaultHomePageState extends BaseWidgetStateRouteAware<DefaultHomeP
   didPopToNation(): void {
     this.dispatchSeq++
     this.setState(() => (this.initWidget = this.defaultWidget()))
+    this._popAboveHome()
+  }
+
+  private _popAboveHome(): void {
     const navigator = this.route?.navigator
     while (navigator?.canPop()) {
       navigator.pop()

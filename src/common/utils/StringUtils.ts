@@ -34,6 +34,13 @@ export const StringUtils = {
     return result
   },
 
+  /** How many characters (code points) the text holds: an emoji counts once. */
+  codePointCount(text: string): number {
+    let n = 0
+    for (const _ of text) n++
+    return n
+  },
+
   /** The first `max` characters (code points): a cut never splits a surrogate pair. */
   cutCodePoints(text: string, max: number): string {
     const points = Array.from(text)

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppRouteMethodChannel } from '../../common/tools/AppRouteMethodChannel'
 import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
-import { DOUBLE_TAP_WINDOW_MS } from '../../common/widgets/DoubleTapGuard'
 import { eventBus } from '../../common/utils/eventbus/EnentBusUtils'
 import { ArrangeEventsSuccess, EditEvents } from '../../common/utils/eventbus/EventBusEvents'
 import type { NavigatorState } from '../../platform/navigator/Navigator'
@@ -13,9 +12,10 @@ import { MyStudentPage } from './MyStudentPage'
 import { EVENT_RULES_TEXT, EventListPage, RANKS_PATH, selectPodium, STATISTICS_PATH } from './EventListPage'
 import { ActivityMaterialType, EventsTaskModel } from './model/EventsTaskModel'
 import { EventsWorksModel } from './model/EventsWorksModel'
+import { passTapWindows } from '../../test/tapWindows'
 
 /** After a pop the page's taps open again once a double tap's window has passed. */
-const tapsOpen = () => act(() => new Promise((r) => setTimeout(r, DOUBLE_TAP_WINDOW_MS + 50)))
+const tapsOpen = () => passTapWindows()
 
 let standIn: StandIn
 let nav: NavigatorState
@@ -170,7 +170,7 @@ describe('EventListPage load', () => {
 })
 
 describe('EventListPage and the bus', () => {
-  it('an edit with an activity shows it and loads it; a deletion reloads the old one; a second event during a load starts none', async () => {
+  it('an edit with an activity shows it and loads it; a deletion reloads the old one; a second event during a load is loaded once after it', async () => {
     await open(activity('EV20001'))
     eventBus().fire(new EditEvents(activity('EV20004', { title: '改名后的活动', description: '新的说明' })))
     await settled(2)
@@ -179,9 +179,9 @@ describe('EventListPage and the bus', () => {
     expect(((await standIn.requests(STATISTICS_PATH)).at(-1)!.body as { activityId: string }).activityId).toBe('EV20004')
     eventBus().fire(new EditEvents())
     eventBus().fire(new ArrangeEventsSuccess())
-    await settled(3)
+    await settled(4)
     await act(() => FakeHost.flush(10))
-    expect(await loads()).toBe(3)
+    expect(await loads()).toBe(4)
     expect(((await standIn.requests(STATISTICS_PATH)).at(-1)!.body as { activityId: string }).activityId).toBe('EV20004')
   })
 

@@ -34,7 +34,7 @@ import { QZAliOSSPlugin } from '../../plugins/oss/QZAliOSSPlugin'
 import { ModuleContentModel } from '../../publicModel/ModuleContentModel'
 import { KeyValue } from '../../publicModel/KeyValue'
 import { assignActivity, notifyEventsUpdated } from './arrange/EventsAssign'
-import { ARRANGE_FAILED_TEXT, EventsCoverFile, MISSING_BUCKET_ARRANGE_TEXT, SAVE_FAILED_TEXT, saveCoverStep, stopSaving, type SaveCoverHandlers } from './arrange/EventsCoverFile'
+import { ARRANGE_FAILED_TEXT, EventsCoverFile, MISSING_BUCKET_ARRANGE_TEXT, SAVE_FAILED_TEXT, endCoverStep, stopSaving, uploadCoverStep, type SaveCoverHandlers } from './arrange/EventsCoverFile'
 import { QZAutoRateLoadImageNotifier } from './arrange/QZAutoRateLoadImageNotifier'
 import { DubbingMaterialsDetailsPage } from './DubbingMaterialsDetailsPage'
 import { DubbingMaterialsPage } from './DubbingMaterialsPage'
@@ -146,12 +146,12 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
       this.setState(() => {
         if (eventTask.coverUrl) this.coverFile = EventsCoverFile.web(eventTask.coverUrl)
         this.title = eventTask.title ?? ''
-        this.titleLength = this.title.length
+        this.titleLength = StringUtils.codePointCount(this.title)
         this.activityType = eventTask.activityMaterialType === ActivityMaterialType.reading ? ActivityMaterialTypeEnum.reading : ActivityMaterialTypeEnum.video
         this.beginAt = eventTask.beginAt
         this.endAt = eventTask.endAt
         this.description = eventTask.description ?? ''
-        this.descriptionLength = this.description.length
+        this.descriptionLength = StringUtils.codePointCount(this.description)
         this.loadDataStatus = AppLoadDataStatus.success
       })
       return
@@ -177,11 +177,11 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
 
   private _fillFromTemplate(template: EventsTemplateModel): void {
     this.title = StringUtils.cutCodePoints(template.title ?? '', TITLE_MAX)
-    this.titleLength = this.title.length
+    this.titleLength = StringUtils.codePointCount(this.title)
     if (template.coverUrl) this.coverFile = EventsCoverFile.web(template.coverUrl)
     this.activityType = ActivityMaterialTypeEnum.fromValue(template.activityMaterialType) ?? ActivityMaterialTypeEnum.video
     this.description = StringUtils.cutCodePoints(template.description ?? '', DESCRIPTION_MAX)
-    this.descriptionLength = this.description.length
+    this.descriptionLength = StringUtils.codePointCount(this.description)
     this.beginAt = forMatTime(DateUtil.getNowDateStr(), true)
     const days = (template.activityCycleDays ?? 0) - 1
     this.endAt = forMatTime(days <= 0 ? DateUtil.getNowDateStr() : DateUtil.nextDay(days), false)
@@ -206,14 +206,14 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
   private _setTitle(text: string): void {
     this.setState(() => {
       this.title = text
-      this.titleLength = text.length
+      this.titleLength = StringUtils.codePointCount(text)
     })
   }
 
   private _setDescription(text: string): void {
     this.setState(() => {
       this.description = text
-      this.descriptionLength = text.length
+      this.descriptionLength = StringUtils.codePointCount(text)
     })
   }
 
@@ -398,11 +398,12 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
     }
   }
 
-  private _stopBusy(): void {
-    stopSaving(this, () => {
-      this.isArranging = false
-      this.isSaving = false
-    })
+  private _coverHandlers(stop: () => void): SaveCoverHandlers {
+    return { keep: (cover) => (this.coverFile = cover), stop }
+  }
+
+  private _stopArranging(): void {
+    stopSaving(this, () => (this.isArranging = false))
   }
 
   // the writes below may be completed by the server whatever the page does: a back waits for their answer, and a
@@ -417,17 +418,17 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
   private async _uploadAndArrange(): Promise<void> {
     this.showLoading()
     const body = this._createParam()
-    const upload = await saveCoverStep(this, this.coverFile, { missingBucket: MISSING_BUCKET_ARRANGE_TEXT, failed: ARRANGE_FAILED_TEXT }, this._coverHandlers())
-    if (!upload.ok) return
+    const upload = await uploadCoverStep(this, this.coverFile, { missingBucket: MISSING_BUCKET_ARRANGE_TEXT, failed: ARRANGE_FAILED_TEXT })
+    if (!endCoverStep(this, this.coverFile, upload, this._coverHandlers(() => this._stopArranging()))) return
     body.coverUrl = upload.coverUrl
     const targets = (this.widget.worksList ?? []).slice(0, Math.max(0, this.studentCount)).map((w) => ({ schoolId: w.schoolId, clazzId: w.clazzId, studentId: w.userId }))
     body.gameModel = '1'
     body.targetStudents = targets
-    await assignActivity(this, body, () => this._stopBusy())
+    await assignActivity(this, body, () => this._stopArranging())
   }
 
-  private _coverHandlers(beforeUpload?: () => void): SaveCoverHandlers {
-    return { keep: (cover) => (this.coverFile = cover), stop: () => this._stopBusy(), beforeUpload }
+  private _stopSaving(): void {
+    stopSaving(this, () => (this.isSaving = false))
   }
 
   async _editEvents(): Promise<void> {
@@ -438,8 +439,8 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
   }
 
   private async _uploadAndEdit(eventTask: EventsTaskModel): Promise<void> {
-    const upload = await saveCoverStep(this, this.coverFile, { missingBucket: SAVE_FAILED_TEXT, failed: SAVE_FAILED_TEXT }, this._coverHandlers(() => this.showLoading()))
-    if (!upload.ok) return
+    const upload = await uploadCoverStep(this, this.coverFile, { missingBucket: SAVE_FAILED_TEXT, failed: SAVE_FAILED_TEXT }, () => this.showLoading())
+    if (!endCoverStep(this, this.coverFile, upload, this._coverHandlers(() => this._stopSaving()))) return
     const coverUrl = upload.coverUrl
     const body = {
       id: eventTask.id,
@@ -457,12 +458,12 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
     } catch (e) {
       if (DioException.isCancel(e)) return
       this.toast(NETWORK_FAILED_TEXT)
-      this._stopBusy()
+      this._stopSaving()
       return
     }
     // the request pipeline has already shown a refusal's note
     if (state !== STATE_SUCCESS) {
-      this._stopBusy()
+      this._stopSaving()
       return
     }
     const edited = eventTask.copyWith({ title: this.title, description: this.description, beginAt: this.beginAt, endAt: this.endAt, coverUrl })

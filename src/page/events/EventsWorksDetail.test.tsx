@@ -13,8 +13,8 @@ import { QZAnswerPaperPlugin } from '../../plugins/answer_paper/QZAnswerPaperPlu
 import { Duration } from '../../plugins/base_channel/QZDuration'
 import { renderNavigator } from '../../test/renderNavigator'
 import { startStandIn, TEST_TEACHER, type StandIn } from '../../test/standIn'
-import { EventsDubWorksDetailPage, EventsDubWorksDetailPageState } from './EventsDubWorksDetailPage'
-import { EventsReadingWorksDetailPage, EventsReadingWorksDetailPageState } from './EventsReadingWorksDetailPage'
+import { DUB_MATERIAL_PATH, EventsDubWorksDetailPage, EventsDubWorksDetailPageState } from './EventsDubWorksDetailPage'
+import { EventsReadingWorksDetailPage, EventsReadingWorksDetailPageState, READING_MATERIAL_PATH } from './EventsReadingWorksDetailPage'
 import { scoreColor } from './EventsWorksDetailBase'
 import { ActivityMaterialType, EventsTaskModel } from './model/EventsTaskModel'
 
@@ -98,6 +98,13 @@ async function openDub() {
   await waitFor(() => expect(chips()).toHaveLength(3))
   await waitFor(() => expect(dub._playerController).not.toBeNull())
   await settle(150)
+}
+
+async function openReading() {
+  await openHostWithStore()
+  act(() => void new EventsReadingWorksDetailPage(readingTask(), 'ST100101', 'WK-EV20002-0002').beingPush(nav))
+  await waitFor(() => expect(reading._readingMaterial).not.toBeNull())
+  await settle(200)
 }
 
 describe('score bands', () => {
@@ -186,11 +193,14 @@ describe('EventsDubWorksDetailPage', () => {
     act(() => void new EventsDubWorksDetailPage(video(), 'ST100101', 'WK-EV20001-0002').beingPush(nav))
     await waitFor(() => expect(chips()).toHaveLength(3))
     await waitFor(() => expect(dub._videoMaterial).not.toBeNull())
+    // the first works' answer is on its way when the teacher moves on
+    await waitFor(() => expect(standIn.host.callsOf(BASE, 'getDataByInfoURL')).toHaveLength(1))
     // the third works has no material: nothing loads for it
     fireEvent.click(chips()[2])
     await waitFor(() => expect(toasts()).toContain('数据异常，缺少materialId'))
     release()
-    await waitFor(() => expect(answered).toBeGreaterThan(0))
+    // every answer asked for has come in
+    await waitFor(() => expect(answered).toBe(standIn.host.callsOf(BASE, 'getDataByInfoURL').length))
     await act(() => FakeHost.flush())
     expect(scores()).toEqual([0, 0, 0])
     expect(dub._answerItems).toBeNull()
@@ -206,13 +216,6 @@ describe('EventsDubWorksDetailPage', () => {
 })
 
 describe('EventsReadingWorksDetailPage', () => {
-  async function openReading() {
-    await openHostWithStore()
-    act(() => void new EventsReadingWorksDetailPage(readingTask(), 'ST100101', 'WK-EV20002-0002').beingPush(nav))
-    await waitFor(() => expect(reading._readingMaterial).not.toBeNull())
-    await settle(200)
-  }
-
   it('the whole reading\'s scores: fluency 72, accuracy 91; the text without "#"; the translation on a tap', async () => {
     await openReading()
     expect(scores()).toEqual([91, 95, 72])
@@ -243,5 +246,167 @@ describe('EventsReadingWorksDetailPage', () => {
     await settle(200)
     expect(scores()).toEqual([0, 0, 0])
     expect(reading._paragraphResult).toBeNull()
+  })
+})
+
+describe('one works at a time', () => {
+  const shares = () => standIn.host.callsOf('quzelTeacher.Method', 'wx.share').map((c) => (c.arguments as { data: string }).data)
+  const playing = () => audios.filter((a) => !a.paused)
+  const noAnswer = () => {
+    standIn.host.on(BASE, 'getDataByInfoURL', () => ({ data: null }))
+    standIn.host.on(BASE, 'loadDataText', () => ({ data: null, error: { code: 404, message: 'NoSuchKey' } }))
+  }
+
+  async function playDub(): Promise<QZVideoPlayerController> {
+    const c = dub._playerController!
+    videos.at(-1)!.fakeMetadata(6)
+    await act(() => c.initialize())
+    await act(() => dub._onTapControlOfPlayerWidget(c))
+    expect(QZAudioPlayer.isPlaying).toBe(true)
+    return c
+  }
+
+  async function playReading() {
+    fireEvent.click(screen.getByTestId('reading-player'))
+    await act(() => FakeHost.flush(10))
+    expect(playing()).toHaveLength(1)
+    await act(async () => {
+      audios[0].fakeMetadata(10)
+      audios[0].fakeTime(3)
+      await FakeHost.flush()
+    })
+    expect(screen.getByTestId('audio-bar-time')).toHaveTextContent('00:03')
+  }
+
+  it.each<[string, number, () => Promise<unknown> | void]>([
+    ['without a material', 2, () => {}],
+    ['whose material request fails', 1, () => standIn.fail(DUB_MATERIAL_PATH, 'status', { status: 500, times: 1 })],
+  ])('dubbing: a switch to a works %s leaves no score, text, video or sound; the share is refused', async (_label, chip, before) => {
+    await openDub()
+    standIn.host.on('quzelTeacher.Method', 'wx.share', () => null)
+    await playDub()
+    await before()
+    fireEvent.click(chips()[chip])
+    await settle(300)
+    expect(scores()).toEqual([0, 0, 0])
+    expect(screen.queryByTestId('answer-text')).toBeNull()
+    expect([dub._audioItem, dub._answerItems, dub._videoMaterial, dub._playerController]).toEqual([null, null, null, null])
+    expect(playing()).toHaveLength(0)
+    expect(videos.every((v) => v.paused)).toBe(true)
+    fireEvent.click(screen.getByTestId('works-share'))
+    await act(() => FakeHost.flush(10))
+    expect(toasts()).toContain('配音素材缺失，无法分享')
+    expect(shares()).toEqual([])
+  })
+
+  it('dubbing: a works whose answer is missing shows its own material, no score and no sound; its share names it', async () => {
+    await openDub()
+    standIn.host.on('quzelTeacher.Method', 'wx.share', () => null)
+    await playDub()
+    noAnswer()
+    fireEvent.click(chips()[1])
+    await settle(400)
+    expect(scores()).toEqual([0, 0, 0])
+    expect(dub._audioItem).toBeNull()
+    expect(playing()).toHaveLength(0)
+    fireEvent.click(screen.getByTestId('works-share'))
+    await act(() => FakeHost.flush(10))
+    const [link] = shares()
+    expect(link).toContain(`activityWorksId=${encodeURIComponent(dub._currentWorks!.id)}`)
+    expect(link).toContain(`materialId=${dub._videoMaterial!.materialId}`)
+  })
+
+  it.each<[string, number, () => Promise<unknown> | void]>([
+    ['without a material', 2, () => {}],
+    ['whose material request fails', 1, () => standIn.fail(READING_MATERIAL_PATH, 'status', { status: 500, times: 1 })],
+  ])('reading: a switch to a works %s leaves no score, sentence or sound of the last one; the share is refused', async (_label, chip, before) => {
+    await openReading()
+    standIn.host.on('quzelTeacher.Method', 'wx.share', () => null)
+    const oldSentence = screen.getByTestId('reading-sentence').textContent
+    await playReading()
+    await before()
+    fireEvent.click(chips()[chip])
+    await settle(300)
+    expect(scores()).toEqual([0, 0, 0])
+    expect(reading._paragraphResult).toBeNull()
+    expect(playing()).toHaveLength(0)
+    expect(screen.getByTestId('audio-bar-time')).toHaveTextContent('00:00')
+    expect(oldSentence).not.toBe('')
+    expect(screen.getByTestId('reading-sentence').textContent).toBe('')
+    fireEvent.click(screen.getByTestId('works-share'))
+    await act(() => FakeHost.flush(10))
+    expect(toasts()).toContain('朗读素材缺失，无法分享')
+    expect(shares()).toEqual([])
+  })
+
+  it('reading: back on a works whose answer is now missing: its text without scores, no sound; its share names it', async () => {
+    await openReading()
+    standIn.host.on('quzelTeacher.Method', 'wx.share', () => null)
+    await playReading()
+    fireEvent.click(chips()[2])
+    await settle(300)
+    noAnswer()
+    fireEvent.click(chips()[0])
+    await waitFor(() => expect(reading._readingMaterial).not.toBeNull())
+    await settle(300)
+    expect(scores()).toEqual([0, 0, 0])
+    expect(reading._paragraphResult).toBeNull()
+    expect(playing()).toHaveLength(0)
+    fireEvent.click(screen.getByTestId('works-share'))
+    await act(() => FakeHost.flush(10))
+    const [link] = shares()
+    expect(link).toContain(`activityWorksId=${encodeURIComponent(reading._currentWorks!.id)}`)
+    expect(link).toContain(`materialId=${reading._readingMaterial!.id}`)
+  })
+
+  it('reading: a pull-down while it plays keeps the one sound; the sentence, time and icon follow it', async () => {
+    await openReading()
+    await playReading()
+    await act(async () => {
+      reading.refreshController.startPullDown()
+      await new Promise((r) => setTimeout(r, 300))
+    })
+    expect(playing()).toHaveLength(1)
+    expect(audios).toHaveLength(1)
+    await act(async () => {
+      audios[0].fakeTime(5)
+      await FakeHost.flush()
+    })
+    expect(screen.getByTestId('audio-bar-time')).toHaveTextContent('00:05')
+    expect(screen.getByTestId('reading-play-icon')).toHaveAttribute('data-visible', 'false')
+    fireEvent.click(screen.getByTestId('reading-player'))
+    await act(() => FakeHost.flush(10))
+    expect(playing()).toHaveLength(0)
+    expect(screen.getByTestId('reading-play-icon')).toHaveAttribute('data-visible', 'true')
+  })
+
+  it('dubbing: a pull-down while it plays keeps the playing video and its one sound', async () => {
+    await openDub()
+    const c = await playDub()
+    await act(async () => {
+      dub.refreshController.startPullDown()
+      await new Promise((r) => setTimeout(r, 400))
+    })
+    expect(dub._playerController).toBe(c)
+    expect(c.value.isPlaying).toBe(true)
+    expect(playing()).toHaveLength(1)
+  })
+
+  it('reading: reopened after a half-played, paused sound, it starts from the start and the bar reads the real time', async () => {
+    await openReading()
+    await playReading()
+    fireEvent.click(screen.getByTestId('reading-player'))
+    await act(() => FakeHost.flush(10))
+    expect(playing()).toHaveLength(0)
+    await act(() => reading.qzPop())
+    await settle(50)
+    act(() => void new EventsReadingWorksDetailPage(readingTask(), 'ST100101', 'WK-EV20002-0002').beingPush(nav))
+    await waitFor(() => expect(reading._readingMaterial).not.toBeNull())
+    await settle(200)
+    expect(screen.getByTestId('audio-bar-time')).toHaveTextContent('00:00')
+    fireEvent.click(screen.getByTestId('reading-player'))
+    await act(() => FakeHost.flush(10))
+    expect(playing()).toHaveLength(1)
+    expect(audios[0].currentTime).toBe(0)
   })
 })

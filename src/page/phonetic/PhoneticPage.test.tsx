@@ -7,7 +7,6 @@ import { NavigatorView } from '../../platform/navigator/NavigatorView'
 import { PageRoute } from '../../platform/navigator/Route'
 import { FakeHost } from '../../platform/testing/FakeHost'
 import { mount } from '../../platform/widgets/Widget'
-import { DOUBLE_TAP_WINDOW_MS } from '../../common/widgets/DoubleTapGuard'
 import { QZAppContext } from '../../plugins/base_channel/QZAppContext'
 import { RouteObserverUtil } from '../../plugins/base_ui/RouteObserverUtil'
 import { ReportWebViewPage } from '../common/ReportWebViewPage'
@@ -15,6 +14,7 @@ import { FIND_BAG_LIST_PATH, GET_MODULE_PATH, PhoneticPage, type PhoneticPageSta
 import { PhoneticPlanSetterPage } from './PhoneticPlanSetterPage'
 import { PhoneticVideoCoursesPage } from './PhoneticVideoCoursesPage'
 import { hostTeacher, startPhoneticStandIn, type PhoneticStandIn } from './phoneticTestSupport'
+import { passTapWindows } from '../../test/tapWindows'
 
 const teacher = hostTeacher
 
@@ -57,7 +57,7 @@ async function pullDown() {
 }
 
 /** Past the double-tap window of the tap before. */
-const quiet = () => new Promise((r) => setTimeout(r, DOUBLE_TAP_WINDOW_MS + 20))
+const quiet = () => passTapWindows()
 
 const ONE_BANNER = { state: 11, note: '', data: [{ id: 'PM-X', name: '音标', moduleClassify: 5, mainPhoto: 'http://127.0.0.1:1/x.svg' }] }
 
@@ -165,6 +165,32 @@ describe('PhoneticPage banners and plan paging', () => {
     await quiet()
     await userEvent.setup().click(cards()[5])
     expect(pushed[1].title).toBe('')
+  })
+
+  it('a plan deleted in place: the next pull-up asks the same page again, shows the plan that moved up and none twice', async () => {
+    // the plans outlive an app: the deletion is undone for the next test
+    await standIn.app.request('/api/__test/reset', { method: 'POST' })
+    open()
+    await waitFor(() => expect(cards()).toHaveLength(10))
+    await pullUp()
+    expect(cards()).toHaveLength(20)
+    const names = () => cards().map((c) => within(c).getByTestId('phonetic-plan-name').textContent)
+    const user = userEvent.setup()
+    await user.click(within(cards()[1]).getByTestId('phonetic-plan-edit'))
+    await user.click(await screen.findByTestId('plan-setter-delete'))
+    await user.click(await screen.findByRole('button', { name: '确定' }))
+    await waitFor(() => expect(cards()).toHaveLength(19))
+    await pullUp()
+    expect(listPages()).toEqual([1, 2, 2])
+    expect(cards()).toHaveLength(20)
+    await pullUp()
+    expect(listPages()).toEqual([1, 2, 2, 3])
+    expect(cards()).toHaveLength(22)
+    expect(state.refreshController.footerState).toBe('noMore')
+    const ids = state.planList.map((p) => p.id)
+    expect(new Set(ids).size).toBe(22)
+    expect(names()).toHaveLength(22)
+    await standIn.app.request('/api/__test/reset', { method: 'POST' })
   })
 
   it('the settings page\'s changes land on the card without a request', async () => {

@@ -5,6 +5,7 @@ import { HomeworkFlagEnum } from '../../common/enum/HomeworkFlagEnum'
 import type { AppWidget } from '../../common/base/AppWidget'
 import { decodeJson, type JsonMap } from '../../platform/json/JsonCodec'
 import { setRootNavigator } from '../../platform/navigator/Navigator'
+import type { FakeHost } from '../../platform/testing/FakeHost'
 import { TaskData } from '../../publicModel/TaskData'
 import { TaskDataCache } from '../../publicModel/TaskDataCache'
 import { ExpandDubVideoMaterialModel } from '../dub/ExpandDubVideoMaterialModel'
@@ -17,7 +18,11 @@ import { PaperGroupListModel } from '../module/PaperGroupListModel'
 import { PaperItem } from '../module/PaperItem'
 import { SelectQuestionTypePage } from '../module/SelectQuestionTypePage'
 import { SymbolPage } from '../symbol/SymbolPage'
+import { WriteDataCache } from '../write/WriteDataCache'
 import { WritePage } from '../write/WritePage'
+import { WriteSelectAddPage } from '../write/WriteSelectAddPage'
+import { writeTipsKey } from '../write/WriteTips'
+import { paperSections } from '../write/writeTestSupport'
 import { TaskListPage } from './TaskListPage'
 
 const BAG_KEY = `taskDataList_${JUNIOR_TEACHER.id as string}`
@@ -31,6 +36,7 @@ interface Site {
   pushed?: boolean
   /** What the stored bag holds before the taps. */
   bag?: () => TaskData[]
+  prepare?: (host: FakeHost) => void
   /** Waits until the page can take the tap. */
   ready: () => boolean
   tap: () => void
@@ -81,6 +87,29 @@ const SITES: Site[] = [
     pushed: true,
     ready: () => (screen.queryByRole('button', { name: '整套布置' }) as HTMLButtonElement | null)?.disabled === false,
     tap: () => fireEvent.click(screen.getByRole('button', { name: '整套布置' })),
+    groupId: 'W1',
+    adds: true,
+    shown: closed,
+  },
+  {
+    name: 'the written-test pick',
+    page: () => new WriteSelectAddPage(paperSections('W1'), 'W1', '同步教材>单元测试', 'M-G', '试卷W1'),
+    pushed: true,
+    prepare: (host) => {
+      WriteDataCache.resetForTest()
+      host.cache.set(writeTipsKey(), '1')
+    },
+    // one question checked, then the preview, where the pick goes into the bag
+    ready: () => {
+      const add = screen.queryByRole('button', { name: '加入清单' })
+      if (add) return true
+      const card = screen.queryAllByTestId('write-question').find((c) => c.dataset.questionId === 'WQ-101')
+      const mark = card?.querySelector('[role="checkbox"]')
+      if (mark && mark.getAttribute('aria-checked') !== 'true') fireEvent.click(mark)
+      else if (mark && screen.getByTestId('write-picked').textContent?.startsWith('已选:1个')) fireEvent.click(screen.getByRole('button', { name: '试题预览' }))
+      return false
+    },
+    tap: () => fireEvent.click(screen.getByRole('button', { name: '加入清单' })),
     groupId: 'W1',
     adds: true,
     shown: closed,
@@ -152,6 +181,7 @@ async function openSite(site: Site, unread: boolean): Promise<{ t: MaterialTest;
     openedByHost: !site.pushed,
     pushed: site.pushed,
     async prepare(standIn) {
+      site.prepare?.(standIn.host)
       for (const item of site.bag?.() ?? []) await TaskDataCache.addTaskData(item)
       if (unread) {
         TaskDataCache.resetForTest()
@@ -167,6 +197,8 @@ async function openSite(site: Site, unread: boolean): Promise<{ t: MaterialTest;
   }
   const writes = () => host.callsOf('flutter_qzBaseMC_plugin', 'Cache').filter((c) => (c.arguments as JsonMap).cache === 'set').length
   await until(site.ready, `ready: ${site.name}`)
+  // past the tap guards' pause after the taps that got the page ready
+  await step()
   return { t, stored, writes }
 }
 
@@ -191,6 +223,7 @@ describe('every bag call site', { timeout: 20_000 }, () => {
     expect(TaskDataCache.inList(site.groupId)).toBe(!site.adds)
 
     await until(site.ready, 'ready again')
+    await step()
     site.tap()
     await until(() => site.shown(t) === site.adds, 'shown as stored')
     await step()
