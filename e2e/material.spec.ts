@@ -131,7 +131,7 @@ test('the textbook road: a paper tick whose bag write the host fails stays off, 
   await frame.getByRole('listitem').filter({ hasText: /^七年级上册$/ }).click()
   await frame.getByRole('listitem').filter({ hasText: "Unit 1 My name's Gina." }).click()
   await expect(frame.getByRole('heading', { name: '教材同步' })).toBeVisible()
-  await choose(frame, 'unit-choice', 'Unit 2 This is my sister.')
+  await choose(page, frame, 'unit-choice', 'Unit 2 This is my sister.')
   const check = card(frame, 'PG-21').getByRole('checkbox')
 
   await failNextCacheWrite(page)
