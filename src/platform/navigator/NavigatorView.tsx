@@ -193,7 +193,8 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
   // Escape does to a dialog or sheet what the back key does: its leave guards decide, then it closes
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape' || e.defaultPrevented) return
+      // an Escape that ends a composition in a field belongs to the field
+      if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing) return
       if (navigator.top instanceof ModalRoute) {
         e.preventDefault()
         void navigator.maybePop()
