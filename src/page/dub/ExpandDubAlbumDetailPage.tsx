@@ -18,6 +18,7 @@ import { ExpandDubAlbumModel } from './ExpandDubAlbumModel'
 import { ExpandDubVideoDetailPage, withStudentId } from './ExpandDubVideoDetailPage'
 import type { ExpandDubVideoMaterialModel } from './ExpandDubVideoMaterialModel'
 import styles from './Dub.module.css'
+import { Tappable } from '../../common/widgets/Tappable'
 
 export const DUB_ALBUM_DETAIL_PATH = '/apiv2/teacher/album/getVideoAlbumDetail'
 const INDENT = '       '
@@ -114,10 +115,10 @@ export class ExpandDubAlbumDetailPageState extends QZRefresher(AppWidgetStateNet
             {album.name}
           </div>
           {this._authorRow()}
-          <div role="button" className={styles['dub-album-intro-row']} data-testid="dub-album-intro-row" onClick={() => this._openIntroduction()}>
+          <Tappable className={styles['dub-album-intro-row']} data-testid="dub-album-intro-row" onTap={() => this._openIntroduction()}>
             <span className={styles['dub-album-intro-text']}>{album.introduction ?? ''}</span>
             <img className={styles['dub-album-intro-arrow']} src={assetUrl('assets/images/public/icon_right_gray_18.png')} alt="" />
-          </div>
+          </Tappable>
         </div>
       </div>
     )
@@ -159,7 +160,7 @@ export class ExpandDubAlbumDetailPageState extends QZRefresher(AppWidgetStateNet
         <div className={styles['dub-album-front']}>
           <div style={{ height: systemBarHeights().top, flex: 'none' }} />
           <div className={styles['dub-album-bar']}>
-            <img role="button" aria-label="返回" className={styles['dub-album-back']} src={assetUrl('assets/images/public/icon_back_white.png')} alt="返回" onClick={() => this._onBack()} />
+            <Tappable as="img" aria-label="返回" className={styles['dub-album-back']} src={assetUrl('assets/images/public/icon_back_white.png')} alt="返回" onTap={() => this._onBack()} />
           </div>
           <div className={styles['dub-album-scroll']}>
             {this._isShowIntroduction ? this._albumIntroductionWidget() : this.qzRefresher(this._videoItemsWidget(), false)}
