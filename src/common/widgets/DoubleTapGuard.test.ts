@@ -52,4 +52,14 @@ describe('DoubleTapGuard', () => {
     vi.advanceTimersByTime(DOUBLE_TAP_WINDOW_MS)
     expect(guard.locked).toBe(false)
   })
+
+  it('the test hook ends every running window but leaves a guard whose work still runs locked', () => {
+    const idle = new DoubleTapGuard()
+    const busy = new DoubleTapGuard()
+    idle.run(() => undefined)
+    busy.run(() => new Promise<void>(() => undefined))
+    DoubleTapGuard.endWindowsForTest()
+    expect([idle.locked, busy.locked]).toEqual([false, true])
+    expect(vi.getTimerCount()).toBe(0)
+  })
 })

@@ -1,13 +1,16 @@
+import { DOUBLE_TAP_WINDOW_MS } from '../../platform/navigator/UncoveredRoutes'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 
-/** Longer than the gap between the two taps of a double tap (the systems wait 300 ms for a second one). */
-export const DOUBLE_TAP_WINDOW_MS = 400
+export { DOUBLE_TAP_WINDOW_MS }
 
 /**
  * One tap at a time for a button (or a group of buttons) that starts work: a tap is taken, the taps after it are
  * dropped until its work has ended and then for a short window, so the second tap of a double tap never lands on
  * what the first one opened or changed (the next step, the same share again).
  */
+// the guards whose window runs, so that a test can end the windows instead of waiting them out
+const inWindow = new Set<DoubleTapGuard>()
+
 export class DoubleTapGuard {
   private _running = false
   private _quiet: ReturnType<typeof setTimeout> | null = null
@@ -48,6 +51,18 @@ export class DoubleTapGuard {
   private _ended(): void {
     this._running = false
     if (this._quiet !== null) clearTimeout(this._quiet)
-    this._quiet = setTimeout(() => (this._quiet = null), this.windowMs)
+    inWindow.add(this)
+    this._quiet = setTimeout(() => this._endWindow(), this.windowMs)
+  }
+
+  private _endWindow(): void {
+    if (this._quiet !== null) clearTimeout(this._quiet)
+    this._quiet = null
+    inWindow.delete(this)
+  }
+
+  /** Tests: every running window ends now, as if its time had passed; work still running keeps its guard. */
+  static endWindowsForTest(): void {
+    for (const guard of [...inWindow]) guard._endWindow()
   }
 }

@@ -4,7 +4,6 @@ import { md5 } from 'js-md5'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { HOST_USERS } from '../../../dev/host/fixtures'
 import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
-import { DOUBLE_TAP_WINDOW_MS } from '../../common/widgets/DoubleTapGuard'
 import { MemoryFileStore } from '../../platform/files/FileStore'
 import type { JsonMap } from '../../platform/json/JsonCodec'
 import { NavigatorState, setRootNavigator } from '../../platform/navigator/Navigator'
@@ -16,6 +15,7 @@ import { RouteObserverUtil } from '../../plugins/base_ui/RouteObserverUtil'
 import { DioDownloadManager } from '../../plugins/net/DioDownloadManager'
 import { startStandIn, type StandIn } from '../../test/standIn'
 import { DOWNLOAD_LIST_PATH, DownloadsCenterPage, type DownloadsCenterPageState } from './DownloadsCenterPage'
+import { passTapWindows } from '../../test/tapWindows'
 
 const teacherA = HOST_USERS.find((u) => u.key === 'teacherA')!.record
 
@@ -78,7 +78,7 @@ const toasts = () => standIn.host.callsOf('flutter_qzBaseMC_plugin', 'toast').ma
 const shares = () => standIn.host.callsOf('quzelTeacher.Method', 'wx.share').map((c) => c.arguments)
 
 /** Past the window in which a second tap counts as the same tap. */
-const afterDoubleTap = () => act(() => new Promise((r) => setTimeout(r, DOUBLE_TAP_WINDOW_MS)))
+const afterDoubleTap = () => passTapWindows()
 
 async function openWithRows(count: number) {
   open()

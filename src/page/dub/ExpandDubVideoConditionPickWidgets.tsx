@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
 import { assetUrl } from '../../common/base/AppAssets'
+import { nameWhenBlank } from '../../common/utils/A11y'
 import { AppWidget, AppWidgetState } from '../../common/base/AppWidget'
 import { ScreenUtil } from '../../common/utils/ScreenUtil'
 import { mount } from '../../platform/widgets/Widget'
@@ -10,6 +11,7 @@ import { QZModal, systemBarHeights, type CloseModal, type DialogContext } from '
 import { DEFAULT_COVER } from './DubVideoCard'
 import type { DataParamItem, ExpandDubVideoConditionPickItem, ExpandDubVideoTextbookModel, ExpandDubVideoTextbookTypeModel, TagCategoryItem, TagCategorySubTagItem } from './ExpandDubVideoConditionPickItem'
 import styles from './ExpandDubVideoConditionPick.module.css'
+import { Tappable } from '../../common/widgets/Tappable'
 
 export type PickCallback<T> = (items: T[]) => void
 
@@ -22,18 +24,18 @@ const CONFIRM_FILL = 'linear-gradient(#F87858, #F87858)'
 /** The left-column entry of the theme and textbook sheets. */
 export function MainItemWidget<T extends ExpandDubVideoConditionPickItem>({ item, onTap }: { item: T; onTap: (item: T) => void }): ReactNode {
   return (
-    <div role="tab" aria-selected={item.isPicked} className={`${styles['dub-pick-main']}${item.isPicked ? ` ${styles['dub-pick-main--picked']}` : ''}`} onClick={() => onTap(item)}>
+    <Tappable role="tab" selected={item.isPicked} aria-label={nameWhenBlank(item.name)} className={`${styles['dub-pick-main']}${item.isPicked ? ` ${styles['dub-pick-main--picked']}` : ''}`} onTap={() => onTap(item)}>
       <span>{item.name}</span>
-    </div>
+    </Tappable>
   )
 }
 
 function pickRow(item: ExpandDubVideoConditionPickItem, key: string, onTap: () => void): ReactNode {
   return (
-    <div key={key} role="checkbox" aria-checked={item.isPicked} className={`${styles['dub-pick-row']}${item.isPicked ? ` ${styles['dub-pick-row--picked']}` : ''}`} onClick={onTap}>
+    <Tappable role="checkbox" key={key} checked={item.isPicked} className={`${styles['dub-pick-row']}${item.isPicked ? ` ${styles['dub-pick-row--picked']}` : ''}`} onTap={onTap}>
       <span className={styles['dub-pick-row-name']}>{item.name}</span>
       {item.isPicked && <img className={styles['dub-pick-row-icon']} src={assetUrl('assets/images/public/icon_picked_green.png')} alt="" />}
-    </div>
+    </Tappable>
   )
 }
 
@@ -79,9 +81,9 @@ abstract class PickSheetState<T, W extends PickSheet<T>> extends AppWidgetState<
     const maxContent = ScreenUtil.shared.screenHeight - systemBarHeights().top - 230
     return (
       <div className={styles['dub-pick']} data-testid="dub-pick-sheet">
-        <div role="button" aria-label="收起" className={styles['dub-pick-handle']} onClick={() => this.widget.close()}>
+        <Tappable aria-label="收起" className={styles['dub-pick-handle']} onTap={() => this.widget.close()}>
           <img src={assetUrl('assets/images/public/icon_down_black.png')} alt="" />
-        </div>
+        </Tappable>
         <div className={styles['dub-pick-content']} style={{ maxHeight: maxContent }}>
           {this.content()}
         </div>
@@ -98,14 +100,24 @@ abstract class PickSheetState<T, W extends PickSheet<T>> extends AppWidgetState<
   }
 }
 
-function showSheet<T>(context: DialogContext, make: (close: CloseModal) => PickSheet<T>): void {
-  QZModal.showBottomSheet(context, (close) => mount(make(close)))
+/** `label` names the sheet for screen readers: the chip it opens from. */
+function showSheet<T>(context: DialogContext, label: string, make: (close: CloseModal) => PickSheet<T>): void {
+  QZModal.showBottomSheet(context, (close) => mount(make(close)), { label })
+}
+
+/** The left column of the theme and textbook sheets: a vertical list of tabs. */
+function mainColumn(label: string, tabs: ReactNode): ReactNode {
+  return (
+    <div className={styles['dub-pick-left']} role="tablist" aria-orientation="vertical" aria-label={label}>
+      {tabs}
+    </div>
+  )
 }
 
 /** Picks video types. */
 export class ExpandDubVideoConditionPickTypesWidget extends PickSheet<DataParamItem> {
   static show(context: DialogContext, items: DataParamItem[], onReset: PickCallback<DataParamItem>, onConfirm: PickCallback<DataParamItem>): void {
-    showSheet(context, (close) => new ExpandDubVideoConditionPickTypesWidget(items, onReset, onConfirm, close))
+    showSheet(context, '类型', (close) => new ExpandDubVideoConditionPickTypesWidget(items, onReset, onConfirm, close))
   }
   createState() {
     return new _ExpandDubVideoConditionPickTypesWidgetState()
@@ -129,7 +141,7 @@ class _ExpandDubVideoConditionPickTypesWidgetState extends PickSheetState<DataPa
 /** Picks theme tags, category by category. */
 export class ExpandDubVideoConditionPickThemesWidget extends PickSheet<TagCategoryItem> {
   static show(context: DialogContext, items: TagCategoryItem[], onReset: PickCallback<TagCategoryItem>, onConfirm: PickCallback<TagCategoryItem>): void {
-    showSheet(context, (close) => new ExpandDubVideoConditionPickThemesWidget(items, onReset, onConfirm, close))
+    showSheet(context, '主题', (close) => new ExpandDubVideoConditionPickThemesWidget(items, onReset, onConfirm, close))
   }
   createState() {
     return new _ExpandDubVideoConditionPickThemesWidgetState()
@@ -167,11 +179,10 @@ export class _ExpandDubVideoConditionPickThemesWidgetState extends PickSheetStat
     const tags: TagCategorySubTagItem[] = this._currentCategory?.tags ?? []
     return (
       <div className={styles['dub-pick-columns']}>
-        <div className={styles['dub-pick-left']}>
-          {this.widget.items.map((category, i) => (
-            <MainItemWidget key={`${i}-${category.tagCategoryId}`} item={category} onTap={(c) => this._onTapCategory(c)} />
-          ))}
-        </div>
+        {mainColumn(
+          '主题',
+          this.widget.items.map((category, i) => <MainItemWidget key={`${i}-${category.tagCategoryId}`} item={category} onTap={(c) => this._onTapCategory(c)} />),
+        )}
         <div className={`${styles['dub-pick-right']}${tags.length > 0 ? ` ${styles['dub-pick-right--filled']}` : ''}`}>{tags.map((tag, i) => pickRow(tag, `${i}-${tag.id}`, () => this.toggle(tag)))}</div>
       </div>
     )
@@ -186,7 +197,7 @@ export class ExpandDubVideoConditionPickTextbooksWidget extends PickSheet<Expand
     onReset: PickCallback<ExpandDubVideoTextbookTypeModel>,
     onConfirm: PickCallback<ExpandDubVideoTextbookTypeModel>,
   ): void {
-    showSheet(context, (close) => new ExpandDubVideoConditionPickTextbooksWidget(items, onReset, onConfirm, close))
+    showSheet(context, '教材', (close) => new ExpandDubVideoConditionPickTextbooksWidget(items, onReset, onConfirm, close))
   }
   createState() {
     return new _ExpandDubVideoConditionPickTextbooksWidgetState()
@@ -227,13 +238,13 @@ export class _ExpandDubVideoConditionPickTextbooksWidgetState extends PickSheetS
   private _bookWidget(book: ExpandDubVideoTextbookModel, key: string): ReactNode {
     const w = (ScreenUtil.shared.screenWidth - 173) / 2
     return (
-      <div key={key} role="checkbox" aria-checked={book.isPicked} aria-label={book.name} className={styles['dub-pick-book']} onClick={() => this.toggle(book)}>
+      <Tappable role="checkbox" key={key} checked={book.isPicked} aria-label={book.name} className={styles['dub-pick-book']} onTap={() => this.toggle(book)}>
         <div className={styles['dub-pick-book-cover']}>
           {ImageUtils.createRoundedImageWithBorder(ImageUtils.setNetWorkImage(book.coverPicture, { defaultImage: DEFAULT_COVER, errorImage: DEFAULT_COVER, fit: 'cover', width: w, height: w * 1.3272727272727274 }), { radius: 6 })}
           {book.isPicked ? <img className={styles['dub-pick-book-mark']} src={assetUrl('assets/images/public/icon_picked_green.png')} alt="" /> : <span className={styles['dub-pick-book-ring']} />}
         </div>
         <div className={styles['dub-pick-book-name']}>{book.name}</div>
-      </div>
+      </Tappable>
     )
   }
 
@@ -241,11 +252,10 @@ export class _ExpandDubVideoConditionPickTextbooksWidgetState extends PickSheetS
     const books = this._currentType?.textbookList ?? []
     return (
       <div className={styles['dub-pick-columns']}>
-        <div className={styles['dub-pick-left']}>
-          {this.widget.items.map((group, i) => (
-            <MainItemWidget key={`${i}-${String(group.id)}`} item={group} onTap={(g) => this._onTapGroup(g)} />
-          ))}
-        </div>
+        {mainColumn(
+          '教材',
+          this.widget.items.map((group, i) => <MainItemWidget key={`${i}-${String(group.id)}`} item={group} onTap={(g) => this._onTapGroup(g)} />),
+        )}
         <div className={`${styles['dub-pick-right']} ${styles['dub-pick-right--filled']}`}>
           <div className={styles['dub-pick-books']}>{books.map((book, i) => this._bookWidget(book, `${i}-${book.id}`))}</div>
         </div>

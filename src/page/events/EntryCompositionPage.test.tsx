@@ -4,11 +4,11 @@ import { AppRouteMethodChannel } from '../../common/tools/AppRouteMethodChannel'
 import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
 import type { NavigatorState } from '../../platform/navigator/Navigator'
 import { FakeHost } from '../../platform/testing/FakeHost'
-import { DOUBLE_TAP_WINDOW_MS } from '../../common/widgets/DoubleTapGuard'
 import { renderNavigator } from '../../test/renderNavigator'
 import { startStandIn, TEST_TEACHER, type StandIn } from '../../test/standIn'
 import { ENTRANT_CLAZZ_PATH, EntryCompositionPage, MATERIAL_LIST_PATH, WORKS_SEARCH_PATH } from './EntryCompositionPage'
 import { EventsTaskModel } from './model/EventsTaskModel'
+import { passTapWindows } from '../../test/tapWindows'
 
 let standIn: StandIn
 let nav: NavigatorState
@@ -30,7 +30,7 @@ async function settle(count: number, path = WORKS_SEARCH_PATH) {
   await act(() => FakeHost.flush(10))
 }
 /** Time for anything that would still be sent, and for a guarded tap to open again. */
-const quiet = () => act(() => new Promise((r) => setTimeout(r, DOUBLE_TAP_WINDOW_MS + 50)))
+const quiet = () => passTapWindows()
 
 async function open(options: { type?: 'VIDEO' | 'READING'; isHelper?: boolean; user?: Record<string, unknown>; before?: () => Promise<void> } = {}) {
   standIn = await startStandIn({ user: { ...TEST_TEACHER, ...options.user } })

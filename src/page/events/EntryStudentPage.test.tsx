@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { AppRouteMethodChannel } from '../../common/tools/AppRouteMethodChannel'
 import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
-import { DOUBLE_TAP_WINDOW_MS } from '../../common/widgets/DoubleTapGuard'
 import type { NavigatorState } from '../../platform/navigator/Navigator'
 import { FakeHost } from '../../platform/testing/FakeHost'
 import { renderNavigator } from '../../test/renderNavigator'
@@ -12,6 +11,7 @@ import { STUDENT_STAT_PAGE_PATH } from './studentStatRows'
 import { EventsTaskModel } from './model/EventsTaskModel'
 import { MyStudentPage, STUDENT_STAT_PATH } from './MyStudentPage'
 import { EXPORT_STAT_PATH, EXPORT_SUCCESS_TEXT, EXPORT_WORKS_STAT_PATH } from './statisticsExport'
+import { passTapWindows } from '../../test/tapWindows'
 
 const TEACHER_A = { ...TEST_TEACHER, id: '7c4a8d09ca3762af61e59520943dc264', roleType: '2' }
 let standIn: StandIn
@@ -27,7 +27,7 @@ const toasts = () => standIn.host.callsOf('flutter_qzBaseMC_plugin', 'toast').ma
 const rows = () => screen.queryAllByTestId('stat-row')
 const footer = () => screen.getByTestId('qz-refresh-footer').textContent
 const pullUp = () => fireEvent.click(screen.getByTestId('qz-refresh-footer'))
-const wait = (ms = DOUBLE_TAP_WINDOW_MS + 50) => act(() => new Promise((r) => setTimeout(r, ms)))
+const wait = (ms?: number) => (ms === undefined ? passTapWindows() : act(() => new Promise((r) => setTimeout(r, ms))))
 const task = EventsTaskModel.fromJson({ id: 'EV20001', activityMaterialType: 'VIDEO', title: '春日英语配音秀' })!
 
 async function settle(count: number, path = STUDENT_STAT_PAGE_PATH) {

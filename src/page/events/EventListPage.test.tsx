@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppRouteMethodChannel } from '../../common/tools/AppRouteMethodChannel'
 import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
-import { DOUBLE_TAP_WINDOW_MS } from '../../common/widgets/DoubleTapGuard'
 import { eventBus } from '../../common/utils/eventbus/EnentBusUtils'
 import { ArrangeEventsSuccess, EditEvents } from '../../common/utils/eventbus/EventBusEvents'
 import type { NavigatorState } from '../../platform/navigator/Navigator'
@@ -13,9 +12,10 @@ import { MyStudentPage } from './MyStudentPage'
 import { EVENT_RULES_TEXT, EventListPage, RANKS_PATH, selectPodium, STATISTICS_PATH } from './EventListPage'
 import { ActivityMaterialType, EventsTaskModel } from './model/EventsTaskModel'
 import { EventsWorksModel } from './model/EventsWorksModel'
+import { passTapWindows } from '../../test/tapWindows'
 
 /** After a pop the page's taps open again once a double tap's window has passed. */
-const tapsOpen = () => act(() => new Promise((r) => setTimeout(r, DOUBLE_TAP_WINDOW_MS + 50)))
+const tapsOpen = () => passTapWindows()
 
 let standIn: StandIn
 let nav: NavigatorState

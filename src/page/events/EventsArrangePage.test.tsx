@@ -6,7 +6,6 @@ import { AppRouteMethodChannel } from '../../common/tools/AppRouteMethodChannel'
 import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
 import { eventBus } from '../../common/utils/eventbus/EnentBusUtils'
 import { ArrangeEventsSuccess, EditEvents } from '../../common/utils/eventbus/EventBusEvents'
-import { DOUBLE_TAP_WINDOW_MS } from '../../common/widgets/DoubleTapGuard'
 import type { JsonMap, JsonValue } from '../../platform/json/JsonCodec'
 import type { NavigatorState } from '../../platform/navigator/Navigator'
 import { FakeHost } from '../../platform/testing/FakeHost'
@@ -22,6 +21,7 @@ import { EventsWorksModel } from './model/EventsWorksModel'
 import { ASSIGN_PATH, SelectArrangeClassPage, SelectArrangeClassPageState } from './SelectArrangeClassPage'
 import { SelectArrangeTemplatePage } from './SelectArrangeTemplatePage'
 import type { EventsCoverFile } from './arrange/EventsCoverFile'
+import { passTapWindows } from '../../test/tapWindows'
 
 const BASE = 'flutter_qzBaseMC_plugin'
 const METHOD = 'quzelTeacher.Method'
@@ -57,7 +57,7 @@ const sent = async (path: string) => (await standIn.requests(path)).map((r) => r
 const top = () => nav.routes.at(-1)!.settings.name
 const button = (name: string | RegExp) => screen.getByRole('button', { name })
 const settle = () => act(() => FakeHost.flush(20))
-const tapsOpen = () => act(() => new Promise((r) => setTimeout(r, DOUBLE_TAP_WINDOW_MS + 50)))
+const tapsOpen = () => passTapWindows()
 
 async function start(options: { user?: JsonMap; platform?: 'android' | 'ios'; upload?: () => unknown; oss?: unknown } = {}) {
   standIn = await startStandIn({ user: options.user ?? TEACHER })

@@ -34,7 +34,7 @@ import { QZAliOSSPlugin } from '../../plugins/oss/QZAliOSSPlugin'
 import { ModuleContentModel } from '../../publicModel/ModuleContentModel'
 import { KeyValue } from '../../publicModel/KeyValue'
 import { assignActivity, notifyEventsUpdated } from './arrange/EventsAssign'
-import { ARRANGE_FAILED_TEXT, EventsCoverFile, MISSING_BUCKET_ARRANGE_TEXT, SAVE_FAILED_TEXT, saveCoverStep, stopSaving, type SaveCoverHandlers } from './arrange/EventsCoverFile'
+import { ARRANGE_FAILED_TEXT, EventsCoverFile, MISSING_BUCKET_ARRANGE_TEXT, SAVE_FAILED_TEXT, endCoverStep, stopSaving, uploadCoverStep, type SaveCoverHandlers } from './arrange/EventsCoverFile'
 import { QZAutoRateLoadImageNotifier } from './arrange/QZAutoRateLoadImageNotifier'
 import { DubbingMaterialsDetailsPage } from './DubbingMaterialsDetailsPage'
 import { DubbingMaterialsPage } from './DubbingMaterialsPage'
@@ -47,6 +47,7 @@ import type { EventsWorksModel } from './model/EventsWorksModel'
 import { ReadingMaterialsDetailsPage } from './ReadingMaterialsDetailsPage'
 import { ReadingMaterialsPage } from './ReadingMaterialsPage'
 import { ArrangeClassChoice, SelectArrangeClassPage } from './SelectArrangeClassPage'
+import { Tappable } from '../../common/widgets/Tappable'
 
 const TAG = 'EventsArrangePage'
 export const TEMPLATE_DETAIL_PATH = '/apiv2/common/activity/templateDetail'
@@ -398,11 +399,12 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
     }
   }
 
-  private _stopBusy(): void {
-    stopSaving(this, () => {
-      this.isArranging = false
-      this.isSaving = false
-    })
+  private _coverHandlers(stop: () => void): SaveCoverHandlers {
+    return { keep: (cover) => (this.coverFile = cover), stop }
+  }
+
+  private _stopArranging(): void {
+    stopSaving(this, () => (this.isArranging = false))
   }
 
   // the writes below may be completed by the server whatever the page does: a back waits for their answer, and a
@@ -417,17 +419,17 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
   private async _uploadAndArrange(): Promise<void> {
     this.showLoading()
     const body = this._createParam()
-    const upload = await saveCoverStep(this, this.coverFile, { missingBucket: MISSING_BUCKET_ARRANGE_TEXT, failed: ARRANGE_FAILED_TEXT }, this._coverHandlers())
-    if (!upload.ok) return
+    const upload = await uploadCoverStep(this, this.coverFile, { missingBucket: MISSING_BUCKET_ARRANGE_TEXT, failed: ARRANGE_FAILED_TEXT })
+    if (!endCoverStep(this, this.coverFile, upload, this._coverHandlers(() => this._stopArranging()))) return
     body.coverUrl = upload.coverUrl
     const targets = (this.widget.worksList ?? []).slice(0, Math.max(0, this.studentCount)).map((w) => ({ schoolId: w.schoolId, clazzId: w.clazzId, studentId: w.userId }))
     body.gameModel = '1'
     body.targetStudents = targets
-    await assignActivity(this, body, () => this._stopBusy())
+    await assignActivity(this, body, () => this._stopArranging())
   }
 
-  private _coverHandlers(beforeUpload?: () => void): SaveCoverHandlers {
-    return { keep: (cover) => (this.coverFile = cover), stop: () => this._stopBusy(), beforeUpload }
+  private _stopSaving(): void {
+    stopSaving(this, () => (this.isSaving = false))
   }
 
   async _editEvents(): Promise<void> {
@@ -438,8 +440,8 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
   }
 
   private async _uploadAndEdit(eventTask: EventsTaskModel): Promise<void> {
-    const upload = await saveCoverStep(this, this.coverFile, { missingBucket: SAVE_FAILED_TEXT, failed: SAVE_FAILED_TEXT }, this._coverHandlers(() => this.showLoading()))
-    if (!upload.ok) return
+    const upload = await uploadCoverStep(this, this.coverFile, { missingBucket: SAVE_FAILED_TEXT, failed: SAVE_FAILED_TEXT }, () => this.showLoading())
+    if (!endCoverStep(this, this.coverFile, upload, this._coverHandlers(() => this._stopSaving()))) return
     const coverUrl = upload.coverUrl
     const body = {
       id: eventTask.id,
@@ -457,12 +459,12 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
     } catch (e) {
       if (DioException.isCancel(e)) return
       this.toast(NETWORK_FAILED_TEXT)
-      this._stopBusy()
+      this._stopSaving()
       return
     }
     // the request pipeline has already shown a refusal's note
     if (state !== STATE_SUCCESS) {
-      this._stopBusy()
+      this._stopSaving()
       return
     }
     const edited = eventTask.copyWith({ title: this.title, description: this.description, beginAt: this.beginAt, endAt: this.endAt, coverUrl })
@@ -503,7 +505,7 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
             close,
           ),
         ),
-      { barrierDismissible: true },
+      { barrierDismissible: true, label: STUDENT_COUNT_TITLE },
     )
   }
 
@@ -556,24 +558,24 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
     const typeTappable = this.isCustom && !this.isEdit
     return (
       <div className={css.card}>
-        <div role="button" data-testid="cover-row" className={css.row} onClick={() => this._coverGuard.run(() => this._tapCover())}>
+        <Tappable data-testid="cover-row" className={css.row} onTap={() => this._coverGuard.run(() => this._tapCover())}>
           {this._titleView('活动封面')}
           <div className={css.rowEnd}>
             {this._coverPreview()}
             {this._arrow()}
           </div>
-        </div>
+        </Tappable>
         <div className={css.block}>
           {this._titleView('活动标题')}
           {this._field({ testId: 'title-input', value: this.title, max: TITLE_MAX, length: this.titleLength, hint: '请输入内容', rows: 2, onChange: (t) => this._setTitle(t) })}
         </div>
-        <div role={typeTappable ? 'button' : undefined} data-testid="type-row" className={css.row} onClick={typeTappable ? () => this._selectEventsType() : undefined}>
+        <Tappable data-testid="type-row" className={css.row} onTap={typeTappable ? () => this._selectEventsType() : null}>
           {this._titleView('活动类型')}
           <div className={css.rowEnd}>
             {this.activityType ? <span className={css.value}>{this.activityType.label}</span> : <span className={css.hint}>请选择类型</span>}
             {typeTappable && this._arrow()}
           </div>
-        </div>
+        </Tappable>
         {!this.isEdit && this._materialsBlock()}
       </div>
     )
@@ -613,7 +615,7 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
       : <img src={assetUrl('assets/images/events/bg_朗读.png')} alt="" style={size} />
     const duration = QZString.timeStringByDuration(QZDuration.seconds(material.getMediaDurationOfSecond()))
     return (
-      <div key={`${index}-${material.id ?? ''}`} role="button" data-testid="material-row" className={css.material} onClick={() => this._openMaterial(material)}>
+      <Tappable key={`${index}-${material.id ?? ''}`} data-testid="material-row" className={css.material} onTap={() => this._openMaterial(material)}>
         <div className={css.picture}>
           {picture}
           <img className={css.play} src={assetUrl('assets/images/events/ic_play.png')} alt="" />
@@ -634,19 +636,19 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
           </div>
         </div>
         {this._arrow()}
-      </div>
+      </Tappable>
     )
   }
 
   _timeView(): ReactElement {
     const row = (label: string, value: string | null, testId: string, onTap: () => void) => (
-      <div role="button" data-testid={testId} className={css.row} onClick={onTap}>
+      <Tappable data-testid={testId} className={css.row} onTap={onTap}>
         {this._titleView(label)}
         <div className={css.rowEnd}>
           {value ? <span className={css.value}>{dateShown(value)}</span> : <span className={css.hint}>请选择</span>}
           {this._arrow()}
         </div>
-      </div>
+      </Tappable>
     )
     return (
       <div className={css.card}>
@@ -675,13 +677,13 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
   _studentCount(): ReactElement {
     return (
       <div className={css.card}>
-        <div role="button" data-testid="student-count-row" className={css.row} onClick={() => this._openStudentCount()}>
+        <Tappable data-testid="student-count-row" className={css.row} onTap={() => this._openStudentCount()}>
           {this._titleView('活动学生', false)}
           <div className={css.rowEnd}>
             <span className={css.value}>{`前${this.studentCount}名入围学生`}</span>
             {this._arrow()}
           </div>
-        </div>
+        </Tappable>
       </div>
     )
   }
@@ -727,6 +729,7 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
 }
 
 export const COUNT_TOO_BIG = '*数量不能超过100'
+export const STUDENT_COUNT_TITLE = '请输入活动学生数量'
 export const COUNT_TOO_SMALL = '*数量必须大于1'
 
 /** The second round's student count: 2 to 100. */
@@ -778,15 +781,17 @@ export class SelectStudentCountWidgetState extends AppWidgetState<SelectStudentC
 
   build(): ReactNode {
     return (
-      <div role="dialog" aria-label="请输入活动学生数量" data-testid="student-count-dialog" className={css.countCard}>
+      // the dialog around it is named by the same title
+      <div data-testid="student-count-dialog" className={css.countCard}>
         <div className={css.countHead}>
-          <b>请输入活动学生数量</b>
+          <b>{STUDENT_COUNT_TITLE}</b>
           <button type="button" aria-label="关闭" className={css.countClose} onClick={() => void this.widget.close()}>
             <img src={assetUrl('assets/images/public/icon_close_black_60.png')} alt="" />
           </button>
         </div>
         <input
           data-testid="student-count-input"
+          aria-label="活动学生数量"
           className={css.countInput}
           inputMode="numeric"
           maxLength={3}

@@ -199,7 +199,8 @@ describe('EventsDubWorksDetailPage', () => {
     fireEvent.click(chips()[2])
     await waitFor(() => expect(toasts()).toContain('数据异常，缺少materialId'))
     release()
-    await waitFor(() => expect(answered).toBeGreaterThan(0))
+    // every answer asked for has come in
+    await waitFor(() => expect(answered).toBe(standIn.host.callsOf(BASE, 'getDataByInfoURL').length))
     await act(() => FakeHost.flush())
     expect(scores()).toEqual([0, 0, 0])
     expect(dub._answerItems).toBeNull()
@@ -245,6 +246,31 @@ describe('EventsReadingWorksDetailPage', () => {
     await settle(200)
     expect(scores()).toEqual([0, 0, 0])
     expect(reading._paragraphResult).toBeNull()
+  })
+})
+
+describe('the works share', () => {
+  it.each([
+    ['dubbing', () => openDub()],
+    [
+      'reading',
+      async () => {
+        await openHostWithStore()
+        act(() => void new EventsReadingWorksDetailPage(readingTask(), 'ST100101', 'WK-EV20002-0002').beingPush(nav))
+        await waitFor(() => expect(reading._readingMaterial).not.toBeNull())
+      },
+    ],
+  ])('a double tap on the %s works sends one "wx.share"', async (_label, open) => {
+    await open()
+    let answer!: () => void
+    standIn.host.on('quzelTeacher.Method', 'wx.share', () => new Promise<null>((r) => (answer = () => r(null))))
+    fireEvent.click(screen.getByTestId('works-share'))
+    fireEvent.click(screen.getByTestId('works-share'))
+    await act(() => FakeHost.flush())
+    answer()
+    fireEvent.click(screen.getByTestId('works-share'))
+    await act(() => FakeHost.flush())
+    expect(standIn.host.callsOf('quzelTeacher.Method', 'wx.share')).toHaveLength(1)
   })
 })
 

@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react'
 import { assetUrl } from '../../common/base/AppAssets'
+import { scrollRegion } from '../../common/utils/A11y'
 import { currentUserDataOrNil } from '../../common/base/AppContextMixin'
 import { AppWidget, AppWidgetStateNetRequest, NETWORK_FAILED_TEXT } from '../../common/base/AppWidget'
 import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
 import { DateUtil } from '../../common/utils/data/DateUtil'
 import { EventsWorksUpdatedEventNotification } from '../../common/utils/eventbus/EventBusEvents'
+import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
 import { ScoreWidgetPhoneme } from '../../common/widgets/ScoreWidgetPhoneme'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import { ImageUtils } from '../../plugins/base_ui/ImageUtils'
@@ -162,15 +164,20 @@ export abstract class EventsWorksDetailState<W extends EventsWorksDetailWidget> 
     void this._loadMaterialDetail()
   }
 
+  // one share per tap: the host's share sheet takes a moment to come up over the page
+  private readonly _shareGuard = new DoubleTapGuard()
+
   protected _share(materialId: string | null | undefined, missing: string, defaultTitle: string, description: string): void {
-    if (!materialId) {
-      this.toast(missing)
-      return
-    }
-    const works = this._currentWorks
-    if (!works) return
-    const link = works.shareURL(this.widget.eventTask, materialId, currentUserDataOrNil()?.id ?? null)
-    if (link) void QZMethodChannel.shared.wxShareURL(link, works.materialName ?? defaultTitle, description).catch(() => undefined)
+    this._shareGuard.run(() => {
+      if (!materialId) {
+        this.toast(missing)
+        return
+      }
+      const works = this._currentWorks
+      if (!works) return
+      const link = works.shareURL(this.widget.eventTask, materialId, currentUserDataOrNil()?.id ?? null)
+      if (link) return QZMethodChannel.shared.wxShareURL(link, works.materialName ?? defaultTitle, description).catch(() => undefined)
+    })
   }
 
   _widgetOfDetail(): ReactNode {
@@ -193,7 +200,7 @@ export abstract class EventsWorksDetailState<W extends EventsWorksDetailWidget> 
 
   _otherWorksList(): ReactNode {
     return (
-      <div className={css.chips} data-testid="works-chips">
+      <div className={css.chips} data-testid="works-chips" {...scrollRegion('TA的全部作品')}>
         {this._studentWorks.map((w) => EventsWidgets.worksWidgetWithNameAndScore(w, w.id === this._currentWorks?.id, () => this._onTapWorks(w)))}
       </div>
     )
@@ -210,7 +217,7 @@ export abstract class EventsWorksDetailState<W extends EventsWorksDetailWidget> 
         {bars.map(([label, value]) => (
           <div key={label} className={css.score} data-score={value}>
             <span>{label}</span>
-            <ScoreWidgetPhoneme fraction={value / 100} color={scoreColor(value)} />
+            <ScoreWidgetPhoneme fraction={value / 100} color={scoreColor(value)} label={label.trim()} />
           </div>
         ))}
       </div>

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppRouteMethodChannel } from '../../common/tools/AppRouteMethodChannel'
 import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
-import { DOUBLE_TAP_WINDOW_MS } from '../../common/widgets/DoubleTapGuard'
 import { eventBus } from '../../common/utils/eventbus/EnentBusUtils'
 import { ArrangeEventsSuccess, ChangeTaskList, EditEvents } from '../../common/utils/eventbus/EventBusEvents'
 import type { NavigatorState } from '../../platform/navigator/Navigator'
@@ -12,11 +11,12 @@ import { renderNavigator } from '../../test/renderNavigator'
 import { startStandIn, TEST_TEACHER, type StandIn } from '../../test/standIn'
 import { EntryCompositionPage } from './EntryCompositionPage'
 import { HELPER_EVENTS_PATH, MY_EVENTS_PATH, MyEventsPage } from './MyEventsPage'
+import { passTapWindows } from '../../test/tapWindows'
 
 const TEACHER_B = { ...TEST_TEACHER, id: '3f2b9e1d5a6c4b7e8d0f1a2b3c4d5e6f', authToken: 'token-teacher-b', name: '李老师', schoolId: 'S2002' }
 
 /** After a pop the page's taps open again once a double tap's window has passed. */
-const tapsOpen = () => act(() => new Promise((r) => setTimeout(r, DOUBLE_TAP_WINDOW_MS + 50)))
+const tapsOpen = () => passTapWindows()
 
 let standIn: StandIn
 let nav: NavigatorState

@@ -20,6 +20,7 @@ import {
   ICON_WRITE_RIGHT,
 } from './IntegralAssets'
 import { PointsRecordPage } from './PointsRecordPage'
+import { Tappable } from '../../common/widgets/Tappable'
 
 export const POINTS_BALANCE_PATH = '/apiv2/teacher/rewardPoints/getRemainingBalanceByTeacherId'
 
@@ -73,7 +74,7 @@ export class PointsCenterPageState extends AppWidgetStateNetRequest<PointsCenter
     return (
       <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
         {AppBarUtils.buildCommonAppBar({ appBarType: AppBarEnum.blue, background: 0x00ffffff, backIcon: 'assets/images/public/btn_back_white.png', titleText: '积分中心', backCallback: () => void this.qzPop() })}
-        <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <div style={{ display: 'flex', alignItems: 'flex-end', padding: `${qzSetWidth(8)}px ${qzSetWidth(4)}px 0` }}>
             <img src={assetUrl(ICON_POINTS_BG_LEFT)} alt="" style={{ width: qzSetWidth(16), flex: 'none' }} />
             <div
@@ -94,10 +95,8 @@ export class PointsCenterPageState extends AppWidgetStateNetRequest<PointsCenter
                   {String(this.balance)}
                 </div>
               </div>
-              <div
-                role="button"
-                tabIndex={0}
-                onClick={() => this._openRecords()}
+              <Tappable
+                onTap={() => this._openRecords()}
                 style={{
                   position: 'absolute',
                   right: qzSetWidth(14),
@@ -116,7 +115,7 @@ export class PointsCenterPageState extends AppWidgetStateNetRequest<PointsCenter
               >
                 积分记录
                 <img src={assetUrl(ICON_WRITE_RIGHT)} alt="" style={{ width: qzSetWidth(12) }} />
-              </div>
+              </Tappable>
               <img
                 src={assetUrl(ICON_POINTS_CENTER)}
                 alt=""
@@ -154,7 +153,7 @@ export class PointsCenterPageState extends AppWidgetStateNetRequest<PointsCenter
             </span>
             <span style={{ whiteSpace: 'pre-line', textAlign: 'center', color: '#999999', fontSize: qzSetWidth(14), lineHeight: 1.6 }}>{'我们正在准备物品\n请耐心等待~'}</span>
           </div>
-        </main>
+        </div>
       </div>
     )
   }

@@ -4,7 +4,6 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { overrideSettings, resetSettings } from '../../common/settings/QZSettings'
 import { eventBus } from '../../common/utils/eventbus/EnentBusUtils'
 import { AddOrRemoveTask } from '../../common/utils/eventbus/EventBusEvents'
-import { DOUBLE_TAP_WINDOW_MS } from '../../common/widgets/DoubleTapGuard'
 import { decodeJson, type JsonMap } from '../../platform/json/JsonCodec'
 import { QZAppContext } from '../../plugins/base_channel/QZAppContext'
 import { sentLogs } from '../../plugins/base_channel/sentLogs'
@@ -13,7 +12,8 @@ import { TaskData } from '../../publicModel/TaskData'
 import { TaskDataCache } from '../../publicModel/TaskDataCache'
 import { JUNIOR_TEACHER, openPage, settle, type MaterialTest } from './materialTestSupport'
 import { PaperDetailPage, paperPreviewURL, previewMinutes, type _PaperDetailPageState } from './PaperDetailPage'
-import { SIMPLE_PAPER_QUESTIONS_PATH } from './PaperQuestions'
+import { SIMPLE_PAPER_QUESTIONS_PATH } from './PaperBagToggle'
+import { passTapWindows } from '../../test/tapWindows'
 
 const BAG_KEY = `taskDataList_${JUNIOR_TEACHER.id as string}`
 const PREVIEW = 'paperAnswerCountGraph/getLibPreViewAnswer?groupId='
@@ -102,7 +102,7 @@ describe('PaperDetailPage', () => {
     await screen.findByRole('button', { name: '加入清单' })
     expect(bag(t)).toEqual([])
     expect(t.routeNames()).toEqual(['/', 'Preview'])
-    await settle(DOUBLE_TAP_WINDOW_MS + 20)
+    await passTapWindows()
     await userEvent.click(screen.getByRole('button', { name: '加入清单' }))
     await waitFor(() => expect(t.routeNames()).toEqual(['/']))
     expect(events).toEqual([new AddOrRemoveTask('PG-1', false), new AddOrRemoveTask('PG-1', true)])

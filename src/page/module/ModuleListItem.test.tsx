@@ -4,15 +4,15 @@ import { describe, expect, it } from 'vitest'
 import { HomeworkFlagEnum } from '../../common/enum/HomeworkFlagEnum'
 import { eventBus } from '../../common/utils/eventbus/EnentBusUtils'
 import { AddOrRemoveTask } from '../../common/utils/eventbus/EventBusEvents'
-import { DOUBLE_TAP_WINDOW_MS } from '../../common/widgets/DoubleTapGuard'
 import { decodeJson, encodeJson, type JsonMap } from '../../platform/json/JsonCodec'
 import { TaskData } from '../../publicModel/TaskData'
 import { TaskDataCache } from '../../publicModel/TaskDataCache'
 import { JUNIOR_TEACHER, openPage, settle, waitForRequests, type MaterialTest } from '../material/materialTestSupport'
-import { SIMPLE_PAPER_QUESTIONS_PATH } from '../material/PaperQuestions'
+import { SIMPLE_PAPER_QUESTIONS_PATH } from '../material/PaperBagToggle'
 import { LIST_PAPER_GROUP_PATH, ModuleListItem } from './ModuleListItem'
 import { PaperGroupListModel } from './PaperGroupListModel'
 import { PaperItem } from './PaperItem'
+import { passTapWindows } from '../../test/tapWindows'
 
 const BAG_KEY = `taskDataList_${JUNIOR_TEACHER.id as string}`
 const M = 'QM-2-A-1'
@@ -42,7 +42,7 @@ async function openList(prepare?: (s: never) => unknown): Promise<MaterialTest> 
 
 async function tap(el: HTMLElement): Promise<void> {
   await userEvent.click(el)
-  await settle(DOUBLE_TAP_WINDOW_MS + 20)
+  await passTapWindows()
 }
 
 describe('ModuleListItem', () => {

@@ -6,7 +6,6 @@ import { HomeworkFlagEnum } from '../../common/enum/HomeworkFlagEnum'
 import { DateUtil } from '../../common/utils/data/DateUtil'
 import { eventBus } from '../../common/utils/eventbus/EnentBusUtils'
 import { AddOrRemoveTask } from '../../common/utils/eventbus/EventBusEvents'
-import { DOUBLE_TAP_WINDOW_MS } from '../../common/widgets/DoubleTapGuard'
 import { PDuration } from '../../common/widgets/pickers/PDuration'
 import { Pickers } from '../../common/widgets/pickers/Pickers'
 import type { JsonMap } from '../../platform/json/JsonCodec'
@@ -21,6 +20,7 @@ import { TaskArrangedSharePage } from '../task/TaskArrangedSharePage'
 import { SAVE_BAG_PATH } from '../task/TaskListPage'
 import { PhoneticArrangePage, type PhoneticArrangePageState } from './PhoneticArrangePage'
 import { hostTeacher, startPhoneticStandIn, type PhoneticStandIn } from './phoneticTestSupport'
+import { passTapWindows } from '../../test/tapWindows'
 
 let standIn: PhoneticStandIn
 let nav: NavigatorState
@@ -47,7 +47,7 @@ async function open(all = false, items: HomeworkTaskBase[] = [lesson(), practice
 const left = () => screen.getByTestId('plan-left-button')
 const right = () => screen.getByTestId('plan-right-button')
 const title = () => screen.getAllByRole('heading')[0].textContent
-const quiet = () => new Promise((r) => setTimeout(r, DOUBLE_TAP_WINDOW_MS + 20))
+const quiet = () => passTapWindows()
 const buttons = () => [title(), left().textContent, right().textContent]
 async function tap(el: HTMLElement) {
   await userEvent.setup().click(el)

@@ -7,7 +7,6 @@ import { NavigatorView } from '../../platform/navigator/NavigatorView'
 import { PageRoute } from '../../platform/navigator/Route'
 import { FakeHost } from '../../platform/testing/FakeHost'
 import { mount } from '../../platform/widgets/Widget'
-import { DOUBLE_TAP_WINDOW_MS } from '../../common/widgets/DoubleTapGuard'
 import { QZAppContext } from '../../plugins/base_channel/QZAppContext'
 import { RouteObserverUtil } from '../../plugins/base_ui/RouteObserverUtil'
 import { ReportWebViewPage } from '../common/ReportWebViewPage'
@@ -15,6 +14,7 @@ import { FIND_BAG_LIST_PATH, GET_MODULE_PATH, PhoneticPage, type PhoneticPageSta
 import { PhoneticPlanSetterPage } from './PhoneticPlanSetterPage'
 import { PhoneticVideoCoursesPage } from './PhoneticVideoCoursesPage'
 import { hostTeacher, startPhoneticStandIn, type PhoneticStandIn } from './phoneticTestSupport'
+import { passTapWindows } from '../../test/tapWindows'
 
 const teacher = hostTeacher
 
@@ -57,7 +57,7 @@ async function pullDown() {
 }
 
 /** Past the double-tap window of the tap before. */
-const quiet = () => new Promise((r) => setTimeout(r, DOUBLE_TAP_WINDOW_MS + 20))
+const quiet = () => passTapWindows()
 
 const ONE_BANNER = { state: 11, note: '', data: [{ id: 'PM-X', name: '音标', moduleClassify: 5, mainPhoto: 'http://127.0.0.1:1/x.svg' }] }
 

@@ -2,7 +2,6 @@ import { screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HomeworkFlagEnum } from '../../common/enum/HomeworkFlagEnum'
-import { DOUBLE_TAP_WINDOW_MS } from '../../common/widgets/DoubleTapGuard'
 import { VideoPlayFillPage } from '../../common/widgets/VideoPlayer/VideoPlayFillPage'
 import type { JsonMap } from '../../platform/json/JsonCodec'
 import type { NavigatorState } from '../../platform/navigator/Navigator'
@@ -13,6 +12,7 @@ import { ReportWebViewPage } from '../common/ReportWebViewPage'
 import { PhoneticArrangePage } from './PhoneticArrangePage'
 import { MATERIAL_LIST_PATH, MODULE_TREE_PATH, PhoneticVideoCoursesPage } from './PhoneticVideoCoursesPage'
 import { hostTeacher, startPhoneticStandIn, type PhoneticStandIn } from './phoneticTestSupport'
+import { passTapWindows } from '../../test/tapWindows'
 
 let standIn: PhoneticStandIn
 let nav: NavigatorState
@@ -128,7 +128,7 @@ describe('PhoneticVideoCoursesPage', () => {
     expect(itemsOf(arranged[0]).map((i) => [i.name, i.paperQuestionIds, i.moduleId, i.modulePath])).toEqual([['音标课程（3）', 'L1,L2,L3', 'C-V', '视频课程']])
     await user.click(screen.getByRole('tab', { name: '进阶课程' }))
     // the tap before it has had its quiet time
-    await new Promise((r) => setTimeout(r, DOUBLE_TAP_WINDOW_MS + 20))
+    await passTapWindows()
     await user.click(within(bar()).getByText('一键布置'))
     expect(itemsOf(arranged[1]).map((i) => [i.name, i.paperQuestionIds, i.moduleId, i.modulePath])).toEqual([['音标课程（1）', 'L9', 'C-V2', '进阶课程']])
   })

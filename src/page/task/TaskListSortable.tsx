@@ -13,6 +13,7 @@ import {
 import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable'
 import { CSS } from '@dnd-kit/utilities'
 import type { ReactElement, ReactNode } from 'react'
+import styles from './TaskListSortable.module.css'
 
 const rowId = (key: string | number) => `row-${key}`
 
@@ -34,7 +35,8 @@ function accessibility(ids: readonly string[]): DndContextProps['accessibility']
 }
 
 function SortableRow({ id, children }: { id: string; children: ReactNode }): ReactElement {
-  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id })
+  // a group, not a button: the row holds its own controls (remove, the delete mask's buttons)
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id, attributes: { role: 'group' } })
   return (
     <div
       ref={(node) => {
@@ -45,18 +47,19 @@ function SortableRow({ id, children }: { id: string; children: ReactNode }): Rea
       data-testid="task-list-row"
       {...attributes}
       {...listeners}
-      style={{
-        transform: CSS.Translate.toString(transform),
-        transition,
-        position: 'relative',
-        zIndex: isDragging ? 1 : undefined,
-        opacity: isDragging ? 0.85 : undefined,
-        outline: 'none',
-      }}
+      className={isDragging ? `${styles['qz-task-sortable-row']} ${styles['qz-task-sortable-row--dragging']}` : styles['qz-task-sortable-row']}
+      style={{ transform: CSS.Translate.toString(transform), transition }}
     >
       {children}
     </div>
   )
+}
+
+/** Moves `list`'s item at `oldIndex` to the slot before `newIndex`, as `onReorder` gives them. */
+export function moveRow<T>(list: T[], oldIndex: number, newIndex: number): void {
+  const to = oldIndex < newIndex ? newIndex - 1 : newIndex
+  const [item] = list.splice(oldIndex, 1)
+  if (item !== undefined) list.splice(to, 0, item)
 }
 
 export interface TaskListSortableRow {

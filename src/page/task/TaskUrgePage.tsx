@@ -9,6 +9,7 @@ import { CustomButton } from '../../common/widgets/CustomButton'
 import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
 import { CONTENT_TYPE_FORM, CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
 import { STATE_SUCCESS } from '../../plugins/net/ResponseData'
+import { Tappable } from '../../common/widgets/Tappable'
 
 export const MESSAGE_MAX_LENGTH = 50
 
@@ -101,7 +102,7 @@ export class _TaskUrgePageState extends AppWidgetStateNetRequest<TaskUrgePage> {
     return (
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
         {AppBarUtils.buildCommonAppBar({ backCallback: () => void this.qzPop() })}
-        <main style={{ flex: 1, overflowY: 'auto', padding: `0 ${qzSetWidth(16)}px` }}>
+        <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${qzSetWidth(16)}px` }}>
           <h1 data-testid="urge-title" style={{ fontSize: qzSetWidth(16), fontWeight: 400, color: '#333333', margin: `${qzSetWidth(10)}px 0` }}>
             {remind ? '提醒' : '打回'}
             <span style={{ fontSize: qzSetWidth(20), fontWeight: 700, color: '#199BFF' }}>{` ${this.widget.studentName} `}</span>
@@ -132,11 +133,11 @@ export class _TaskUrgePageState extends AppWidgetStateNetRequest<TaskUrgePage> {
             </CustomButton>
           </div>
           {this.messages.map((text) => (
-            <div key={text} role="button" data-testid="quick-message" onClick={() => this.setState(() => (this.message = text))} style={{ padding: `${qzSetWidth(12)}px 0`, borderBottom: '1px solid #EEEEEE', color: '#333333', fontSize: qzSetWidth(14) }}>
+            <Tappable key={text} data-testid="quick-message" onTap={() => this.setState(() => (this.message = text))} style={{ padding: `${qzSetWidth(12)}px 0`, borderBottom: '1px solid #EEEEEE', color: '#333333', fontSize: qzSetWidth(14) }}>
               {text}
-            </div>
+            </Tappable>
           ))}
-        </main>
+        </div>
       </div>
     )
   }

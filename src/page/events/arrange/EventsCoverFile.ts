@@ -83,23 +83,37 @@ export interface SaveCoverHandlers {
   keep: (cover: EventsCoverFile, coverUrl: string) => void
   /** Clears the page's busy flag when the action stops here. */
   stop: () => void
-  beforeUpload?: () => void
 }
 
 /**
- * The cover step of a save action with its clean-up: the loading is taken down either way (the request that
- * follows shows its own); none of it runs once the page is gone.
+ * The clean-up after a save action's cover step (`cover` is what was uploaded): the loading is taken down either
+ * way (the request that follows shows its own), nothing runs once the page is gone. True when the action goes on.
  */
-export async function saveCoverStep(state: AppWidgetStateRouteAware, cover: EventsCoverFile | null, texts: CoverUploadTexts, handlers: SaveCoverHandlers): Promise<CoverUploadResult> {
-  const upload = await uploadCoverStep(state, cover, texts, handlers.beforeUpload)
-  if (!state.mounted) return { ok: false }
+export function endCoverStep(
+  state: AppWidgetStateRouteAware,
+  cover: EventsCoverFile | null,
+  upload: CoverUploadResult,
+  handlers: SaveCoverHandlers,
+): upload is Extract<CoverUploadResult, { ok: true }> {
+  if (!state.mounted) return false
   state.removeOverlayEntry()
   if (!upload.ok) {
     handlers.stop()
-    return upload
+    return false
   }
   if (cover?.kind === 'local' && upload.coverUrl) handlers.keep(EventsCoverFile.web(upload.coverUrl), upload.coverUrl)
-  return upload
+  return true
+}
+
+/** The cover step of a save action and its clean-up. */
+export async function saveCoverStep(
+  state: AppWidgetStateRouteAware,
+  cover: EventsCoverFile | null,
+  texts: CoverUploadTexts,
+  handlers: SaveCoverHandlers & { beforeUpload?: () => void },
+): Promise<CoverUploadResult> {
+  const upload = await uploadCoverStep(state, cover, texts, handlers.beforeUpload)
+  return endCoverStep(state, cover, upload, handlers) ? upload : { ok: false }
 }
 
 /** Ends a save action that stopped: the loading goes, and the page's busy flag with it. */
