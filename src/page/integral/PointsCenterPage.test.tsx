@@ -81,7 +81,7 @@ describe('PointsCenterPage', () => {
     const nav = open()
     await waitFor(() => expect(balance()).toBe('1286'))
     await userEvent.click(screen.getByText('积分记录'))
-    expect(screen.getByRole('heading', { name: '积分记录' })).toBeVisible()
+    expect(await screen.findByRole('heading', { name: '积分记录' })).toBeVisible()
     expect(nav.top?.settings.name).toBeUndefined()
     await waitFor(async () => expect(await standIn.requests(POINTS_HISTORY_PATH)).toHaveLength(1))
     await userEvent.click(screen.getAllByTestId('app-bar-back').at(-1)!)

@@ -1,12 +1,13 @@
 import { assetUrl } from '../../common/base/AppAssets'
 import type { ReactNode } from 'react'
-import { AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
+import { AppWidget, AppWidgetStateNetRequest, NETWORK_FAILED_TEXT } from '../../common/base/AppWidget'
 import { AppBarEnum } from '../../common/enum/AppBarEnum'
 import { AppBarUtils } from '../../common/utils/AppBarUtils'
 import { readInt } from '../../common/utils/JsonRead'
 import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
 import { isJsonMap } from '../../platform/json/JsonCodec'
 import { PageRoute } from '../../platform/navigator/Route'
+import { LazyCode } from '../../platform/system/LazyCode'
 import { mount } from '../../platform/widgets/Widget'
 import { qzWillPopScope } from '../../plugins/base_channel/QZWillPopScope'
 import { QZLog } from '../../plugins/base_channel/QZLog'
@@ -19,12 +20,14 @@ import {
   ICON_POINTS_CENTER,
   ICON_WRITE_RIGHT,
 } from './IntegralAssets'
-import { PointsRecordPage } from './PointsRecordPage'
 import { Tappable } from '../../common/widgets/Tappable'
 
 export const POINTS_BALANCE_PATH = '/apiv2/teacher/rewardPoints/getRemainingBalanceByTeacherId'
 
 const ORANGE = '#FF8A3D'
+
+// the history (and its windowed list) loads when the teacher opens it, out of the centre's first load
+const recordPageCode = new LazyCode(() => import('./PointsRecordPage'))
 
 /** The teacher's reward-points balance, with the way to the history. */
 export class PointsCenterPage extends AppWidget {
@@ -64,7 +67,31 @@ export class PointsCenterPageState extends AppWidgetStateNetRequest<PointsCenter
     this.setState(() => (this.balance = balance))
   }
 
+  // a tap while the history's code loads opens it once
+  private _opening = false
+
   private _openRecords(): void {
+    const loaded = recordPageCode.code
+    if (loaded) {
+      this._pushRecords(loaded)
+      return
+    }
+    if (this._opening) return
+    this._opening = true
+    recordPageCode.load().then(
+      (code) => {
+        this._opening = false
+        if (this.mounted) this._pushRecords(code)
+      },
+      (e: unknown) => {
+        this._opening = false
+        QZLog.w('PointsCenterPage', `积分记录页面加载失败: ${e instanceof Error ? e.message : String(e)}`)
+        if (this.mounted) this.toast(NETWORK_FAILED_TEXT)
+      },
+    )
+  }
+
+  private _pushRecords({ PointsRecordPage }: typeof import('./PointsRecordPage')): void {
     // a plain page route without a name: the history is no destination of a pop by name
     const page = new PointsRecordPage()
     void this.navigator?.push(new PageRoute(() => mount(page)))
@@ -96,6 +123,8 @@ export class PointsCenterPageState extends AppWidgetStateNetRequest<PointsCenter
                 </div>
               </div>
               <Tappable
+                // the touch comes before the tap: the history's code starts loading then
+                onPointerDown={() => void recordPageCode.load().catch(() => undefined)}
                 onTap={() => this._openRecords()}
                 style={{
                   position: 'absolute',

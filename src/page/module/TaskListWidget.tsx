@@ -6,6 +6,7 @@ import { eventBus } from '../../common/utils/eventbus/EnentBusUtils'
 import { ChangeTaskList } from '../../common/utils/eventbus/EventBusEvents'
 import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
 import { PageRoute } from '../../platform/navigator/Route'
+import { LazyCode } from '../../platform/system/LazyCode'
 import type { StreamSubscription } from '../../platform/stream/BroadcastStream'
 import { mount } from '../../platform/widgets/Widget'
 import { QZLog } from '../../plugins/base_channel/QZLog'
@@ -15,21 +16,8 @@ import { taskMinutesText } from '../task/TaskListItem'
 import { Tappable } from '../../common/widgets/Tappable'
 
 type BagPageCode = typeof import('../task/TaskListPage')
-let bagPageCode: BagPageCode | null = null
-let bagPageLoading: Promise<BagPageCode> | null = null
-
-/** The bag page's code, loaded the first time the bar is touched: content screens don't carry the bag road. */
-function loadBagPage(): Promise<BagPageCode> {
-  bagPageLoading ??= import('../task/TaskListPage').then(
-    (code) => (bagPageCode = code),
-    (e: unknown) => {
-      // a failed load (the network) may be tried again by the next tap
-      bagPageLoading = null
-      throw e
-    },
-  )
-  return bagPageLoading
-}
+// the bag page's code, loaded the first time the bar is touched: content screens don't carry the bag road
+const bagPageCode = new LazyCode<BagPageCode>(() => import('../task/TaskListPage'))
 
 /** The bag bar under the content screens: how many items the bag holds and their estimated time. */
 export class TaskListWidget extends AppWidget {
@@ -67,12 +55,12 @@ export class TaskListWidgetState extends AppContextMixin(AppWidgetStateRouteAwar
 
   private _onTap(): void {
     if (this._opening || this.isNotLoggedInAndShowMessage(this)) return
-    if (bagPageCode) {
-      this._openBagPage(bagPageCode)
+    if (bagPageCode.code) {
+      this._openBagPage(bagPageCode.code)
       return
     }
     this._opening = true
-    loadBagPage().then(
+    bagPageCode.load().then(
       (code) => {
         this._opening = false
         if (this.mounted) this._openBagPage(code)
@@ -98,7 +86,7 @@ export class TaskListWidgetState extends AppContextMixin(AppWidgetStateRouteAwar
       <Tappable
         data-testid="task-list-widget"
         // the touch comes before the tap: the bag page's code starts loading then
-        onPointerDown={() => void loadBagPage().catch(() => undefined)}
+        onPointerDown={() => void bagPageCode.load().catch(() => undefined)}
         onTap={() => this._onTap()}
         style={{ flex: 'none', cursor: 'pointer' }}
       >
