@@ -158,6 +158,9 @@ const SCREENS = {
   pointsCenter: { path: 'pointsCenter', item: undefined, module: ['[data-testid="points-balance"]', '1286', 1] },
   // a first screen that draws only its title (and the bag bar)
   least: { path: 'questionList', item: { moduleId: 'm1', titleName: '题库练习' }, module: ['h1', '题库练习', 1] },
+  // the titles of two content screens (drawn before their lists answer)
+  symbol: { path: 'symbol', item: { moduleId: 'M-SYMBOL-001', titleName: '音标' }, module: ['h1', '音标', 1] },
+  dub: { path: 'dub', item: { moduleId: 'M-DUB-001' }, module: ['h1', '趣味配音', 1] },
 }
 const FLOOR_LINE = ['[data-testid="floor-line"]', '', 1]
 
@@ -275,7 +278,7 @@ for (const rate of RATES) {
   for (let run = 0; run < RUNS; run++) {
     for (const kind of ['module', 'floor']) {
       if (ONLY !== 'lists' && ONLY !== 'rows') {
-        for (const screen of ['pointsCenter', 'least']) {
+        for (const screen of Object.keys(SCREENS)) {
           for (const settled of [false, true]) {
             const out = await firstScreen(kind, rate, screen, settled)
             push(`${screen}${settled ? 'Settled' : ''}`, kind, out.ms)
@@ -311,6 +314,10 @@ for (const rate of RATES) {
   fig('pointsCenterSettled', 'setInitRoute -> points centre content (settled)', 'ms')
   fig('least', 'setInitRoute -> least screen "questionList" (right after ready)', 'ms')
   fig('leastSettled', 'setInitRoute -> least screen "questionList" (settled)', 'ms')
+  fig('symbol', 'setInitRoute -> "symbol" title (right after ready)', 'ms')
+  fig('symbolSettled', 'setInitRoute -> "symbol" title (settled)', 'ms')
+  fig('dub', 'setInitRoute -> "dub" title (right after ready)', 'ms')
+  fig('dubSettled', 'setInitRoute -> "dub" title (settled)', 'ms')
   fig('heapScreen', 'JS heap after the points centre', 'MB')
   for (const [name, title] of [['downloads', 'downloads centre'], ['points', 'points history']]) {
     fig(`${name}.ms`, `${ROWS} rows ${title}: answer -> rows on screen`, 'ms')

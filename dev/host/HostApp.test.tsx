@@ -44,7 +44,8 @@ describe('HostApp', () => {
     await module.invoke(METHOD_CHANNEL, 'wx.share', { type: 'text', data: evil })
     await module.invoke(BASE_CHANNEL, 'Cache', { cache: 'set', key: evil, value: evil })
 
-    expect(await screen.findByTestId('host-handshake')).toHaveTextContent('handshake done')
+    // the panels draw the records a moment later, in idle time
+    await waitFor(() => expect(screen.getByTestId('host-handshake')).toHaveTextContent('handshake done'))
     const row = await screen.findByTestId('host-log-row')
     expect(row).toHaveAttribute('data-level', 'E')
     expect(row).toHaveAttribute('data-tag', evil)

@@ -1,18 +1,49 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react'
+import { memo, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react'
 import { decodeJson, type JsonValue } from '../../src/platform/json/JsonCodec'
 import { pretty, shown } from './display'
 import { DEFAULT_ADD_PAPER, HOST_USERS, REPORT_PATH, ROUTE_PATHS, ROUTE_PRESETS, type HostPlatform } from './fixtures'
 import type { HostBridge } from './HostBridge'
-import type { CallRecord, HostState, PromptRecord } from './HostStore'
+import type { CallRecord, HostSettings, HostState, LogRecord, PromptRecord, ShareRecord, ToastRecord } from './HostStore'
 import { MODULE_SRC, type ModuleFrame } from './ModuleFrame'
+import { PanelFeed } from './PanelFeed'
 const PHONE = { width: 375, height: 812 }
 const OFFERS = [
   ['nativeHttp', 'host-native-http-toggle'],
   ['nativeFiles', 'host-native-files-toggle'],
 ] as const
 
-function useHostState(host: HostBridge): HostState {
-  return useSyncExternalStore(host.store.subscribe, host.store.getSnapshot)
+interface Feeds {
+  state: PanelFeed<HostState>
+  cache: PanelFeed<number>
+  answers: PanelFeed<number>
+}
+const feedsOf = new WeakMap<HostBridge, Feeds>()
+
+// the panels draw the host's records in idle time, never between a module's call and its answer
+function feeds(host: HostBridge): Feeds {
+  let f = feedsOf.get(host)
+  if (!f) {
+    f = {
+      state: new PanelFeed(host.store.getSnapshot, host.store.subscribe),
+      cache: new PanelFeed(() => host.cache.version, (l) => host.cache.subscribe(l)),
+      answers: new PanelFeed(() => host.answers.version, host.answers.subscribe),
+    }
+    feedsOf.set(host, f)
+  }
+  return f
+}
+
+/** A part of the host's state; the panel draws again only when that part changes. */
+function useHostSlice<T>(host: HostBridge, select: (s: HostState) => T): T {
+  const feed = feeds(host).state
+  return useSyncExternalStore(feed.subscribe, () => select(feed.getSnapshot()))
+}
+
+const whole = (s: HostState) => s
+
+/** The settings, at once: they are a person's own input to controlled fields. */
+function useSettings(host: HostBridge): HostSettings {
+  return useSyncExternalStore(host.store.subscribe, () => host.store.state.settings)
 }
 
 function Section(props: { title: string; testId: string; children: ReactNode; onClear?: () => void }) {
@@ -69,8 +100,9 @@ function itemTextOf(path: string): string {
 }
 
 function StatusPanel({ host, frame }: { host: HostBridge; frame: ModuleFrame }) {
-  const s = useHostState(host)
-  const { settings, handshake } = s
+  const s = useHostSlice(host, whole)
+  const settings = useSettings(host)
+  const { handshake } = s
   return (
     <Section title="Host" testId="host-status">
       <div className="host-row">
@@ -122,7 +154,7 @@ function StatusPanel({ host, frame }: { host: HostBridge; frame: ModuleFrame }) 
 }
 
 function UserPanel({ host }: { host: HostBridge }) {
-  const { settings } = useHostState(host)
+  const settings = useSettings(host)
   const [result, run] = useCommand()
   const current = HOST_USERS.find((u) => u.key === settings.userKey)
   return (
@@ -344,7 +376,7 @@ function PromptRow({ host, prompt }: { host: HostBridge; prompt: PromptRecord })
 }
 
 function PromptsPanel({ host }: { host: HostBridge }) {
-  const { prompts } = useHostState(host)
+  const prompts = useHostSlice(host, (s) => s.prompts)
   if (prompts.length === 0) return null
   return (
     <Section title="Waiting for your answer" testId="host-prompts">
@@ -355,8 +387,16 @@ function PromptsPanel({ host }: { host: HostBridge }) {
   )
 }
 
+const ToastRow = memo(function ToastRow({ t }: { t: ToastRecord }) {
+  return (
+    <li data-testid="host-toast-row">
+      <span className="time">{t.time}</span> {t.text}
+    </li>
+  )
+})
+
 function ToastPanel({ host }: { host: HostBridge }) {
-  const { toasts } = useHostState(host)
+  const toasts = useHostSlice(host, (s) => s.toasts)
   const newest = toasts.at(-1)
   return (
     <Section title={`Toasts (${toasts.length})`} testId="host-toasts">
@@ -365,52 +405,64 @@ function ToastPanel({ host }: { host: HostBridge }) {
       </div>
       <ul className="host-list">
         {[...toasts].reverse().map((t) => (
-          <li key={t.seq} data-testid="host-toast-row">
-            <span className="time">{t.time}</span> {t.text}
-          </li>
+          <ToastRow key={t.seq} t={t} />
         ))}
       </ul>
     </Section>
   )
 }
 
+const ShareRow = memo(function ShareRow({ s }: { s: ShareRecord }) {
+  return (
+    <li data-testid="host-share-row" data-method={s.method} data-type={s.type}>
+      <b>{s.method}</b> [{s.type}] {s.title} — <span className="mono">{shown(s.data, 300)}</span>
+      {s.description && <div className="hint">{s.description}</div>}
+    </li>
+  )
+})
+
 function SharePanel({ host }: { host: HostBridge }) {
-  const { shares } = useHostState(host)
+  const shares = useHostSlice(host, (s) => s.shares)
   return (
     <Section title={`Shares (${shares.length})`} testId="host-shares">
       <ul className="host-list">
         {[...shares].reverse().map((s) => (
-          <li key={s.seq} data-testid="host-share-row" data-method={s.method} data-type={s.type}>
-            <b>{s.method}</b> [{s.type}] {s.title} — <span className="mono">{shown(s.data, 300)}</span>
-            {s.description && <div className="hint">{s.description}</div>}
-          </li>
+          <ShareRow key={s.seq} s={s} />
         ))}
       </ul>
     </Section>
   )
 }
+
+// a row draws again only when its record changes (a call's answer comes in)
+const CallRow = memo(function CallRow({ c, testId }: { c: CallRecord; testId: string }) {
+  return (
+    <li data-testid={testId} data-channel={c.channel} data-method={c.method} data-outcome={c.outcome}>
+      <span className="time">{c.time}</span> <span className="channel">{c.channel}</span> <b>{c.method}</b>{' '}
+      <span className="mono">{shown(c.args, 300)}</span>
+      <div className={`outcome ${c.outcome}`}>
+        {c.outcome === 'reply' && `→ ${shown(c.result, 300)}`}
+        {c.outcome === 'error' && `→ error ${c.error?.code ?? ''}: ${c.error?.message ?? ''}`}
+        {c.outcome === 'notImplemented' && '→ not implemented'}
+        {c.outcome === 'pending' && '… waiting'}
+      </div>
+    </li>
+  )
+})
 
 function CallList({ calls, testId }: { calls: CallRecord[]; testId: string }) {
   return (
     <ul className="host-list">
       {[...calls].reverse().map((c) => (
-        <li key={c.seq} data-testid={testId} data-channel={c.channel} data-method={c.method} data-outcome={c.outcome}>
-          <span className="time">{c.time}</span> <span className="channel">{c.channel}</span> <b>{c.method}</b>{' '}
-          <span className="mono">{shown(c.args, 300)}</span>
-          <div className={`outcome ${c.outcome}`}>
-            {c.outcome === 'reply' && `→ ${shown(c.result, 300)}`}
-            {c.outcome === 'error' && `→ error ${c.error?.code ?? ''}: ${c.error?.message ?? ''}`}
-            {c.outcome === 'notImplemented' && '→ not implemented'}
-            {c.outcome === 'pending' && '… waiting'}
-          </div>
-        </li>
+        <CallRow key={c.seq} c={c} testId={testId} />
       ))}
     </ul>
   )
 }
 
 function CallsPanel({ host }: { host: HostBridge }) {
-  const { nativeCalls, sent } = useHostState(host)
+  const nativeCalls = useHostSlice(host, (s) => s.nativeCalls)
+  const sent = useHostSlice(host, (s) => s.sent)
   return (
     <>
       <Section title={`Native calls from the module (${nativeCalls.length})`} testId="host-native-calls">
@@ -423,16 +475,22 @@ function CallsPanel({ host }: { host: HostBridge }) {
   )
 }
 
+const LogRow = memo(function LogRow({ l }: { l: LogRecord }) {
+  return (
+    <li data-testid="host-log-row" data-level={l.level} data-tag={l.tag} title={l.traceStacks}>
+      <span className={`level level-${l.level}`}>{l.level}</span> <span className="tag">{l.tag}</span>{' '}
+      <span className="mono">{shown(l.log, 2000)}</span>
+    </li>
+  )
+})
+
 function LogPanel({ host }: { host: HostBridge }) {
-  const { logs } = useHostState(host)
+  const logs = useHostSlice(host, (s) => s.logs)
   return (
     <Section title={`Logs (${logs.length})`} testId="host-logs" onClear={() => host.store.clearLogs()}>
       <ul className="host-list host-logs">
         {[...logs].reverse().map((l) => (
-          <li key={l.seq} data-testid="host-log-row" data-level={l.level} data-tag={l.tag} title={l.traceStacks}>
-            <span className={`level level-${l.level}`}>{l.level}</span> <span className="tag">{l.tag}</span>{' '}
-            <span className="mono">{shown(l.log, 2000)}</span>
-          </li>
+          <LogRow key={l.seq} l={l} />
         ))}
       </ul>
     </Section>
@@ -440,11 +498,10 @@ function LogPanel({ host }: { host: HostBridge }) {
 }
 
 function CachePanel({ host }: { host: HostBridge }) {
-  useSyncExternalStore(
-    (l) => host.cache.subscribe(l),
-    () => host.cache.version,
-  )
-  const entries = host.cache.entries()
+  const feed = feeds(host).cache
+  const version = useSyncExternalStore(feed.subscribe, feed.getSnapshot)
+  // read and decoded once per change, not on every draw
+  const entries = useMemo(() => (version >= 0 ? host.cache.entries() : []), [host, version])
   return (
     <Section title={`Cache (${entries.length})`} testId="host-cache" onClear={() => host.cache.clear()}>
       <ul className="host-list">
@@ -459,8 +516,9 @@ function CachePanel({ host }: { host: HostBridge }) {
 }
 
 function AnswerDataPanel({ host }: { host: HostBridge }) {
-  useSyncExternalStore(host.answers.subscribe, () => host.answers.version)
-  const entries = host.answers.list()
+  const feed = feeds(host).answers
+  const version = useSyncExternalStore(feed.subscribe, feed.getSnapshot)
+  const entries = useMemo(() => (version >= 0 ? host.answers.list() : []), [host, version])
   return (
     <Section title={`Answer data (${entries.length})`} testId="host-answers" onClear={() => host.answers.clear()}>
       <div className="host-row">
@@ -480,7 +538,7 @@ function AnswerDataPanel({ host }: { host: HostBridge }) {
 }
 
 function FilesPanel({ host }: { host: HostBridge }) {
-  useHostState(host)
+  useHostSlice(host, whole)
   const files = host.files.list()
   if (files.length === 0) return null
   return (
@@ -498,7 +556,7 @@ function FilesPanel({ host }: { host: HostBridge }) {
 
 /** A short-lived toast over the phone, as the native one would appear. */
 function ToastBubble({ host }: { host: HostBridge }) {
-  const { toasts } = useHostState(host)
+  const toasts = useHostSlice(host, (s) => s.toasts)
   const newest = toasts.at(-1)
   const [hidden, setHidden] = useState<number>(0)
   useEffect(() => {
