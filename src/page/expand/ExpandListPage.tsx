@@ -87,7 +87,7 @@ export class _ExpandListPageState extends QZRefresher(AppWidgetStateNetRequest)<
     let content: ReactNode = null
     if (this.list.length > 0) {
       content = (
-        <div className={css.list}>
+        <div className={css['qz-expand-list']}>
           {this.list.map((reading, i) => (
             <ExpandItem key={`${reading.id ?? ''}-${i}`} reading={reading} titleName={titleName} moduleId={moduleId} />
           ))}
@@ -96,6 +96,6 @@ export class _ExpandListPageState extends QZRefresher(AppWidgetStateNetRequest)<
     } else if (this.loaded) {
       content = noDataView('暂无拓展阅读~')
     }
-    return <div className={css.listRoot}>{this.qzRefresher(content, this.list.length > 0, titleName)}</div>
+    return <div className={css['qz-expand-list-root']}>{this.qzRefresher(content, this.list.length > 0, titleName)}</div>
   }
 }
