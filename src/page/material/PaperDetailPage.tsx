@@ -166,7 +166,7 @@ export class _PaperDetailPageState extends AppWidgetStateNetRequest<PaperDetailP
   override widgetOfContent(): ReactNode {
     const inTaskList = this.widget.inTaskList
     return (
-      <div className={css['qz-paper-detail']}>
+      <div className={css['qz-paper-detail-content']}>
         <div className={css['qz-paper-detail-web']}>
           <ProgressBar stream={this.progressController} />
           {mount(this.webView)}
@@ -186,9 +186,9 @@ export class _PaperDetailPageState extends AppWidgetStateNetRequest<PaperDetailP
 
   build(): ReactNode {
     return (
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+      <div className={css['qz-paper-detail']}>
         {AppBarUtils.buildCommonAppBar({ titleText: this.widget.title, backCallback: () => void this.qzPop() })}
-        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{this.widgetOfLoadDataStatus({ onTapTry: () => void this.getSimplePaperQuestions() })}</div>
+        <div className={css['qz-paper-detail-body']}>{this.widgetOfLoadDataStatus({ onTapTry: () => void this.getSimplePaperQuestions() })}</div>
       </div>
     )
   }
