@@ -228,7 +228,7 @@ export class _ModuleUnitDetailsPageState extends AppWidgetStateNetRequest<Materi
     else if (lists.textbookGroupModuleData) cards = this.getTextbook(lists.textbookGroupModuleData, modulePath, moduleId)
     return (
       <section className={css['qz-unit-details-section']} data-kind={kind.name} aria-label={name}>
-        <h3 className={css['qz-unit-details-section-header']}>{name}</h3>
+        <h2 className={css['qz-unit-details-section-header']}>{name}</h2>
         {cards}
       </section>
     )
