@@ -1,5 +1,5 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test'
-import { openHost, records, sendRoute } from './helpers.ts'
+import { openHost, passDoubleTapWindow, records, sendRoute } from './helpers.ts'
 
 const ASSIGN = '/apiv2/common/activity/assign'
 const EDIT = '/apiv2/common/activity/edit'
@@ -107,6 +107,7 @@ test('a template activity with a picked cover is assigned to classes, then edite
 })
 
 test('a second round of 2 goes to the best two students; an upload without an address sends nothing', async ({ page }) => {
+  await page.clock.install()
   const frame = await openAssistant(page)
   await frame.getByTestId('event-card').filter({ hasText: '春季英语配音大赛' }).click()
   await frame.getByText('布置复赛').click()
@@ -119,6 +120,8 @@ test('a second round of 2 goes to the best two students; an upload without an ad
   await expect(frame.getByRole('heading', { name: '朗读素材' })).toBeVisible()
   await frame.getByTestId('reading-material').first().click()
   await frame.getByRole('button', { name: '添加' }).click()
+  // the confirm button sits where "添加" was: a tap of its own comes after a double tap's moment
+  await passDoubleTapWindow(page)
   await frame.getByText('确定（已添加：1）').click()
   await expect(frame.getByTestId('material-row')).toHaveCount(1)
   await frame.getByTestId('begin-row').click()
@@ -146,4 +149,32 @@ test('a second round of 2 goes to the best two students; an upload without an ad
   expect(assign.body.targetStudents).toHaveLength(2)
   expect(Object.keys(assign.body).at(-1)).toBe('targetStudents')
   await expect(frame.getByTestId('event-card').first()).toContainText('配音大赛复赛')
+})
+
+test('a double tap on a reading detail\'s "添加" adds it once and leaves the picker open', async ({ page }) => {
+  await page.clock.install()
+  const frame = await openAssistant(page)
+  await frame.getByText('立即布置').click()
+  await frame.getByRole('button', { name: '自定义布置' }).click()
+  await expect(frame.getByRole('heading', { name: '活动布置' })).toBeVisible()
+  await frame.getByTestId('type-row').click()
+  await frame.getByRole('option', { name: '美文朗读' }).click()
+  await frame.getByTestId('add-materials').click()
+  await expect(frame.getByRole('heading', { name: '朗读素材' })).toBeVisible()
+  await frame.getByTestId('reading-material').first().click()
+  const add = frame.getByRole('button', { name: '添加' })
+  await expect(add).toBeVisible()
+  // the picker's confirm button sits under the detail's "添加": the second tap lands on it
+  const confirm = frame.getByText(/^确定（已添加：\d+）$/)
+  const [addBox, confirmBox] = [await add.boundingBox(), await confirm.boundingBox()]
+  expect(Math.abs(addBox!.y + addBox!.height / 2 - (confirmBox!.y + confirmBox!.height / 2))).toBeLessThan(16)
+  await add.dblclick()
+  await expect(frame.getByRole('heading', { name: '朗读素材' })).toBeVisible()
+  await expect(confirm).toHaveText('确定（已添加：1）')
+  await expect(frame.getByRole('heading', { name: '活动布置' })).toBeHidden()
+  // a tap of its own, once the double tap is over, confirms
+  await passDoubleTapWindow(page)
+  await confirm.click()
+  await expect(frame.getByRole('heading', { name: '活动布置' })).toBeVisible()
+  await expect(frame.getByTestId('material-row')).toHaveCount(1)
 })

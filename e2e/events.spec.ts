@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { openHost, records, sendRoute } from './helpers.ts'
+import { openHost, passDoubleTapWindow, records, sendRoute } from './helpers.ts'
 
 const LIST = '/apiv2/teacher/activity/searchClazzPage'
 const STATISTICS = '/apiv2/teacher/activity/statistics'
@@ -23,6 +23,7 @@ async function shot(page: Page, name: string) {
 }
 
 test('the activity list pages on and opens a ranking with podium, tabs, toggle, rules and tiles; failures retry; back hands over', async ({ page }) => {
+  await page.clock.install()
   const frame = await openHost(page)
   await sendRoute(page, 'myEvents', { isHelper: false })
   await expect(frame.getByRole('heading', { name: '班级活动' })).toBeVisible()
@@ -78,6 +79,8 @@ test('the activity list pages on and opens a ranking with podium, tabs, toggle, 
   await frame.getByTestId('app-bar-back').last().click()
   await expect(frame.getByRole('heading', { name: '班级活动' })).toBeVisible()
   expect((await records(page)).popToNativeCount).toBe(0)
+  // a second tap on the same spot right after a pop counts as a double tap: this one comes later
+  await passDoubleTapWindow(page)
   await frame.getByTestId('app-bar-back').last().click()
   await expect.poll(async () => (await records(page)).popToNativeCount).toBe(1)
 })

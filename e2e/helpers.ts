@@ -34,6 +34,14 @@ export async function answerHostPrompt(page: Page, method: string, text: string)
   await expect(prompt).toBeHidden()
 }
 
+/**
+ * Lets the moment pass in which a page uncovered by a tap's pop takes the second tap of a double tap as that
+ * tap's own (the test installs `page.clock` before it opens the host).
+ */
+export async function passDoubleTapWindow(page: Page): Promise<void> {
+  await page.clock.fastForward(500)
+}
+
 type CacheHost = { __qzHost: { setNextCacheWriteError(code?: string, message?: string): void; cache(): Record<string, unknown> } }
 
 /** The simulated host fails its next "Cache" write (reads go on). */

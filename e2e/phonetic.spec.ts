@@ -1,6 +1,6 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test'
 import { expectAccessible } from './axe.ts'
-import { answerHostPrompt, openHost, pickNextInPicker, records, sendRoute } from './helpers.ts'
+import { answerHostPrompt, openHost, passDoubleTapWindow, pickNextInPicker, records, sendRoute } from './helpers.ts'
 
 type Sent = { rawBody: string; body: Record<string, unknown>; headers: Record<string, string>; check: { ok: boolean } | null }
 
@@ -89,6 +89,7 @@ test('the plan home pages its plans, opens and shares a report, renames, moves a
 })
 
 test('a banner\'s courses: a lesson plays, a practice opens its page, two chosen reach the wizard; back leaves the module', async ({ page }) => {
+  await page.clock.install()
   const frame = await openHost(page)
   await sendRoute(page, 'phonetic')
   await frame.getByTestId('phonetic-banner').first().click()
@@ -128,9 +129,12 @@ test('a banner\'s courses: a lesson plays, a practice opens its page, two chosen
   await expect(frame.getByTestId('plan-total-minutes')).toContainText('预计总用时：7分钟')
 
   await back(frame)
+  // a second tap on the same spot right after a pop counts as a double tap: this one comes later
+  await passDoubleTapWindow(page)
   await back(frame)
   await expect(frame.getByRole('heading', { name: '音标计划' })).toBeVisible()
   expect((await records(page)).popToNativeCount).toBe(0)
+  await passDoubleTapWindow(page)
   await back(frame)
   await expect.poll(async () => (await records(page)).popToNativeCount).toBe(1)
 })

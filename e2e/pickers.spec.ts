@@ -1,6 +1,6 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test'
 import { expectAccessible } from './axe.ts'
-import { openHost, sendRoute } from './helpers.ts'
+import { openHost, passDoubleTapWindow, sendRoute } from './helpers.ts'
 
 const ASSIGN = '/apiv2/common/activity/assign'
 const VIDEOS = '/apiv2/teacher/dub/findSimpleVideoByModule'
@@ -29,6 +29,7 @@ async function openCustomEditor(page: Page): Promise<FrameLocator> {
 
 test('the pickers: filter, quick select, add and remove through the details, switch the type, assign each material once', async ({ page }) => {
   test.setTimeout(90_000)
+  await page.clock.install()
   const frame = await openCustomEditor(page)
   await frame.getByTestId('title-input').fill('五月配音赛')
   await frame.getByTestId('cover-row').click()
@@ -76,6 +77,8 @@ test('the pickers: filter, quick select, add and remove through the details, swi
   await shot(page, 'pickers-dub-detail')
   await expectAccessible(page, 'dubbing detail')
   await frame.getByRole('button', { name: '添加' }).click()
+  // the confirm button sits where "添加" was: a tap of its own comes after a double tap's moment
+  await passDoubleTapWindow(page)
   await frame.getByText('确定（已添加：3）').click()
   await expect(frame.getByTestId('material-row')).toHaveCount(3)
   await expect(frame.getByText('提示：选择多个素材时，允许学生提多个作品，取最佳作品作为入围作品')).toBeVisible()

@@ -1,9 +1,10 @@
 import { expect, test } from '@playwright/test'
-import { openHost, records, sendRoute } from './helpers.ts'
+import { openHost, passDoubleTapWindow, records, sendRoute } from './helpers.ts'
 
 const HISTORY = '/apiv2/teacher/rewardPoints/findRewardPointsTransactionHistoryByTeacherId'
 
 test('the points centre opens from its route with the balance; the history pages on; back hands control to the host', async ({ page }) => {
+  await page.clock.install()
   const frame = await openHost(page)
   await sendRoute(page, 'pointsCenter')
   await expect(frame.getByRole('heading', { name: '积分中心' })).toBeVisible()
@@ -36,6 +37,8 @@ test('the points centre opens from its route with the balance; the history pages
   await frame.getByTestId('app-bar-back').last().click()
   await expect(frame.getByRole('heading', { name: '积分中心' })).toBeVisible()
   expect((await records(page)).popToNativeCount).toBe(0)
+  // a second tap on the same spot right after a pop counts as a double tap: this one comes later
+  await passDoubleTapWindow(page)
   await frame.getByTestId('app-bar-back').click()
   await expect.poll(async () => (await records(page)).popToNativeCount).toBe(1)
 })

@@ -1,6 +1,6 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test'
 import { expectAccessible } from './axe.ts'
-import { openHost, records, sendRoute } from './helpers.ts'
+import { openHost, passDoubleTapWindow, records, sendRoute } from './helpers.ts'
 
 type Host = {
   __qzHost: { switchUser(key: string): Promise<unknown>; cache(): Record<string, unknown>; setCache(key: string, value: unknown): void }
@@ -47,6 +47,7 @@ async function tick(frame: FrameLocator, id: string, checked: boolean): Promise<
 test('written papers: the tips, picking across two papers, the preview into the bag, the whole paper, and per-teacher picks', async ({ page }) => {
   // one walk through the whole road: a limit of its own, so a busy machine does not cut it short
   test.setTimeout(60_000)
+  await page.clock.install()
   const frame = await openHub(page)
 
   // the paper page of W1; a card tap asks the host for the details
@@ -76,6 +77,8 @@ test('written papers: the tips, picking across two papers, the preview into the 
   await expectAccessible(page, 'the picking screen')
   await back(frame).click()
   await expect(frame.getByRole('heading', { name: 'Unit 1 笔试（一）' })).toBeVisible()
+  // a second tap on the same spot right after a pop counts as a double tap: this one comes later
+  await passDoubleTapWindow(page)
   await back(frame).click()
 
   // W2 shares a question with W1: it shows checked, and the count spans both papers

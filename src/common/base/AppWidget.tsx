@@ -10,6 +10,7 @@ import { QZWidgetNetCancelToken } from '../../plugins/net/QZWidgetNetCancelToken
 import { eventBus, type EventClass } from '../utils/eventbus/EnentBusUtils'
 import { qzSetWidth } from '../utils/ScaleEdgeInset'
 import { assetUrl } from './AppAssets'
+import { Tappable } from '../widgets/Tappable'
 import { BaseWidget, BaseWidgetState, BaseWidgetStateRouteAware, type QZPopOptions } from '../../plugins/base_ui/BaseWidget'
 import { AppRouteMethodChannel } from '../tools/AppRouteMethodChannel'
 import { AppContextMixin } from './AppContextMixin'
@@ -152,18 +153,17 @@ export abstract class AppWidgetStateNetRequest<W extends AppWidget = AppWidget> 
 
   widgetOfLoadError(onTapTry?: () => void): ReactNode {
     return (
-      <div
-        role="button"
+      <Tappable
         data-testid="load-error"
         style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center', color: grey, fontSize: qzSetWidth(14) }}
-        onClick={() => {
+        onTap={() => {
           if (!onTapTry) return
           onTapTry()
           this.setState(() => (this.loadDataStatus = AppLoadDataStatus.loading))
         }}
       >
         加载失败，点击重试
-      </div>
+      </Tappable>
     )
   }
 

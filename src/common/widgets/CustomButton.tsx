@@ -2,6 +2,7 @@ import type { ReactElement, ReactNode } from 'react'
 import type { Color } from '../../plugins/base_channel/QZColor'
 import { decoratedBoxStyle } from '../../plugins/base_ui/BoxDecoration'
 import type { EdgeInsets } from '../utils/ScaleEdgeInset'
+import { Tappable } from './Tappable'
 
 export interface CustomButtonProps {
   children?: ReactNode
@@ -22,9 +23,7 @@ export interface CustomButtonProps {
 /** A tap area around a decorated box with its child centred. */
 export function CustomButton({ children, borderColor, borderWidth = 1, color, gradient, height, margin, onTap, padding, radius = 0, width }: CustomButtonProps): ReactElement {
   return (
-    <div
-      role="button"
-      tabIndex={0}
+    <Tappable
       className="qz-custom-button"
       style={{
         ...decoratedBoxStyle(
@@ -34,9 +33,9 @@ export function CustomButton({ children, borderColor, borderWidth = 1, color, gr
         cursor: 'pointer',
         WebkitTapHighlightColor: 'transparent',
       }}
-      onClick={() => onTap?.()}
+      onTap={() => onTap?.()}
     >
       {children}
-    </div>
+    </Tappable>
   )
 }

@@ -1,7 +1,7 @@
+import { DOUBLE_TAP_WINDOW_MS } from '../../platform/navigator/UncoveredRoutes'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 
-/** Longer than the gap between the two taps of a double tap (the systems wait 300 ms for a second one). */
-export const DOUBLE_TAP_WINDOW_MS = 400
+export { DOUBLE_TAP_WINDOW_MS }
 
 /**
  * One tap at a time for a button (or a group of buttons) that starts work: a tap is taken, the taps after it are

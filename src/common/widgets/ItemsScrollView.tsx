@@ -1,6 +1,6 @@
 import { useState, type ReactElement } from 'react'
-import { onActivationKey } from '../utils/KeyActivation'
 import { qzSetWidth } from '../utils/ScaleEdgeInset'
+import { Tappable } from './Tappable'
 
 export interface ItemsScrollViewProps {
   items: readonly string[]
@@ -23,13 +23,12 @@ export function ItemsScrollView(props: ItemsScrollViewProps): ReactElement {
     <div className="qz-items-scroll" role="tablist" style={{ display: 'flex', overflowX: 'auto', overflowY: 'hidden', whiteSpace: 'nowrap', scrollbarWidth: 'none' }}>
       {items.map((item, index) =>
         item === '' ? null : (
-          <div
-            key={index}
+          <Tappable
             role="tab"
-            aria-selected={index === selectIndex}
+            key={index}
+            selected={index === selectIndex}
             tabIndex={index === selectIndex ? 0 : -1}
-            onClick={() => select(index, item)}
-            onKeyDown={onActivationKey(() => select(index, item))}
+            onTap={() => select(index, item)}
             style={{
               flex: 'none',
               margin: `${s(8)}px 0 ${s(8)}px ${s(14)}px`,
@@ -42,7 +41,7 @@ export function ItemsScrollView(props: ItemsScrollViewProps): ReactElement {
             }}
           >
             {item}
-          </div>
+          </Tappable>
         ),
       )}
     </div>

@@ -16,6 +16,7 @@ import { DioException } from '../../plugins/net/DioException'
 import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
 import css from './DownloadsCenterPage.module.css'
 import { DOWNLOAD_STATUS_PREPARING, DOWNLOAD_STATUS_READY, DownloadsCenterTaskModel } from './DownloadsCenterTaskModel'
+import { Tappable } from '../../common/widgets/Tappable'
 
 export const PREPARE_FAILED_TEXT = '数据准备失败，无法分享，请重新导出'
 export const DOWNLOAD_LIST_PATH = '/apiv2/teacher/downloadCenter/getDownloadList'
@@ -144,10 +145,10 @@ export class DownloadsCenterPageState extends QZRefresher(AppWidgetStateNetReque
       )
     }
     return (
-      <div role="button" data-testid="download-share" onClick={() => this._onTapShare(task)} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}>
+      <Tappable data-testid="download-share" onTap={() => this._onTapShare(task)} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}>
         <img src={assetUrl('assets/images/public/icon_分享至.png')} alt="" style={{ width: qzSetWidth(20), height: qzSetWidth(20) }} />
         <span style={{ ...small, color: '#333333', marginTop: qzSetWidth(2) }}>分享至微信</span>
-      </div>
+      </Tappable>
     )
   }
 

@@ -5,6 +5,7 @@ import { QZString } from '../../plugins/base_channel/QZString'
 import { ImageUtils } from '../../plugins/base_ui/ImageUtils'
 import type { ExpandDubVideoMaterialModel } from './ExpandDubVideoMaterialModel'
 import styles from './Dub.module.css'
+import { Tappable } from '../../common/widgets/Tappable'
 
 export const DEFAULT_COVER = 'assets/images/ic_default_avatar.png'
 
@@ -32,12 +33,20 @@ export function DubVideoCard({
   onTap: () => void
 }): ReactElement {
   return (
-    <div role="button" className={`${styles['dub-card']}${dark ? ` ${styles['dub-card--dark']}` : ''}`} data-testid="dub-video-card" onClick={onTap}>
+    // with a check mark the card itself is the check box, so the mark is no control inside a control
+    <Tappable
+      role={checked === undefined ? 'button' : 'checkbox'}
+      checked={checked}
+      aria-label={checked === undefined ? undefined : (video.title ?? undefined)}
+      className={`${styles['dub-card']}${dark ? ` ${styles['dub-card--dark']}` : ''}`}
+      data-testid="dub-video-card"
+      onTap={onTap}
+    >
       <div className={styles['dub-card-cover']}>
         {ImageUtils.setNetWorkImage(video.coverUrl, { defaultImage: DEFAULT_COVER, errorImage: DEFAULT_COVER, fit: 'cover' })}
         <div className={styles['dub-card-shade']} />
         {checked !== undefined && (
-          <img className={styles['dub-card-check']} src={assetUrl(checked ? 'assets/images/public/icon_check.png' : 'assets/images/public/icon_uncheck.png')} alt="" role="checkbox" aria-checked={checked} aria-label={video.title} />
+          <img className={styles['dub-card-check']} src={assetUrl(checked ? 'assets/images/public/icon_check.png' : 'assets/images/public/icon_uncheck.png')} alt="" />
         )}
         {assignCount && <span className={styles['dub-card-assigned']}>{`我已布置：${video.teacherAssignCount ?? 0}次`}</span>}
         <div className={styles['dub-card-bottom']}>
@@ -47,6 +56,6 @@ export function DubVideoCard({
         </div>
       </div>
       <div className={styles['dub-card-title']}>{video.title}</div>
-    </div>
+    </Tappable>
   )
 }

@@ -17,6 +17,7 @@ import { ExpandDubAlbumModel } from './ExpandDubAlbumModel'
 import { ExpandDubVideoDetailPage, withStudentId } from './ExpandDubVideoDetailPage'
 import type { ExpandDubVideoMaterialModel } from './ExpandDubVideoMaterialModel'
 import styles from './Dub.module.css'
+import { Tappable } from '../../common/widgets/Tappable'
 
 export const DUB_ALBUM_DETAIL_PATH = '/apiv2/teacher/album/getVideoAlbumDetail'
 const INDENT = '       '
@@ -102,10 +103,10 @@ export class ExpandDubAlbumDetailPageState extends QZRefresher(AppWidgetStateNet
             {album.name}
           </div>
           {this._authorRow()}
-          <div role="button" className={styles['dub-album-intro-row']} data-testid="dub-album-intro-row" onClick={() => this.setState(() => (this._isShowIntroduction = true))}>
+          <Tappable className={styles['dub-album-intro-row']} data-testid="dub-album-intro-row" onTap={() => this.setState(() => (this._isShowIntroduction = true))}>
             <span className={styles['dub-album-intro-text']}>{album.introduction ?? ''}</span>
             <img className={styles['dub-album-intro-arrow']} src={assetUrl('assets/images/public/icon_right_gray_18.png')} alt="" />
-          </div>
+          </Tappable>
         </div>
       </div>
     )
@@ -129,12 +130,12 @@ export class ExpandDubAlbumDetailPageState extends QZRefresher(AppWidgetStateNet
   _albumIntroductionWidget(): ReactNode {
     const album = this._albumModel
     return (
-      <div role="button" className={styles['dub-album-introduction']} data-testid="dub-album-introduction" onClick={() => this.setState(() => (this._isShowIntroduction = false))}>
+      <Tappable className={styles['dub-album-introduction']} data-testid="dub-album-introduction" onTap={() => this.setState(() => (this._isShowIntroduction = false))}>
         {this._cover()}
         <div className={styles['dub-album-title']}>{album.name}</div>
         {this._authorRow()}
         <div className={styles['dub-album-introduction-text']}>{`${INDENT}${album.introduction ?? ''}`}</div>
-      </div>
+      </Tappable>
     )
   }
 
@@ -147,7 +148,7 @@ export class ExpandDubAlbumDetailPageState extends QZRefresher(AppWidgetStateNet
         <div className={styles['dub-album-front']}>
           <div style={{ height: systemBarHeights().top, flex: 'none' }} />
           <div className={styles['dub-album-bar']}>
-            <img role="button" aria-label="返回" className={styles['dub-album-back']} src={assetUrl('assets/images/public/icon_back_white.png')} alt="返回" onClick={() => this._onBack()} />
+            <Tappable as="img" aria-label="返回" className={styles['dub-album-back']} src={assetUrl('assets/images/public/icon_back_white.png')} alt="返回" onTap={() => this._onBack()} />
           </div>
           <div className={styles['dub-album-scroll']}>
             {this._isShowIntroduction ? this._albumIntroductionWidget() : this.qzRefresher(this._videoItemsWidget(), false)}

@@ -10,6 +10,7 @@ import { DEFAULT_COVER } from './DubVideoCard'
 import { ExpandDubAlbumDetailPage } from './ExpandDubAlbumDetailPage'
 import { ExpandDubAlbumModel } from './ExpandDubAlbumModel'
 import styles from './Dub.module.css'
+import { Tappable } from '../../common/widgets/Tappable'
 
 export const DUB_ALBUM_LIST_PATH = '/apiv2/teacher/album/findVideoAlbumPageByModule'
 const PAGE_SIZE = 10
@@ -79,19 +80,18 @@ export class ExpandDubAllAlbumPageState extends QZRefresher(AppWidgetStateNetReq
 
   _dubAlbumWidget(album: ExpandDubAlbumModel, index: number): ReactNode {
     return (
-      <div
+      <Tappable
         key={`${index}-${album.id}`}
-        role="button"
         className={styles['dub-album-card']}
         data-testid="dub-album-card"
-        onClick={() => void new ExpandDubAlbumDetailPage(this.widget.moduleId, album, '趣味配音').beingPush()}
+        onTap={() => void new ExpandDubAlbumDetailPage(this.widget.moduleId, album, '趣味配音').beingPush()}
       >
         <div className={styles['dub-album-cover']}>{ImageUtils.setNetWorkImage(album.coverPicture, { defaultImage: DEFAULT_COVER, errorImage: DEFAULT_COVER, fit: 'cover' })}</div>
         <div className={styles['dub-album-info']}>
           <div className={styles['dub-album-name']}>{album.name}</div>
           <div className={styles['dub-album-count']}>{`更新至 ${album.materialNum ?? 0} 集`}</div>
         </div>
-      </div>
+      </Tappable>
     )
   }
 

@@ -10,6 +10,7 @@ import { QZModal, systemBarHeights, type CloseModal, type DialogContext } from '
 import { DEFAULT_COVER } from './DubVideoCard'
 import type { DataParamItem, ExpandDubVideoConditionPickItem, ExpandDubVideoTextbookModel, ExpandDubVideoTextbookTypeModel, TagCategoryItem, TagCategorySubTagItem } from './ExpandDubVideoConditionPickItem'
 import styles from './ExpandDubVideoConditionPick.module.css'
+import { Tappable } from '../../common/widgets/Tappable'
 
 export type PickCallback<T> = (items: T[]) => void
 
@@ -22,18 +23,18 @@ const CONFIRM_FILL = 'linear-gradient(#F87858, #F87858)'
 /** The left-column entry of the theme and textbook sheets. */
 export function MainItemWidget<T extends ExpandDubVideoConditionPickItem>({ item, onTap }: { item: T; onTap: (item: T) => void }): ReactNode {
   return (
-    <div role="tab" aria-selected={item.isPicked} className={`${styles['dub-pick-main']}${item.isPicked ? ` ${styles['dub-pick-main--picked']}` : ''}`} onClick={() => onTap(item)}>
+    <Tappable role="tab" selected={item.isPicked} className={`${styles['dub-pick-main']}${item.isPicked ? ` ${styles['dub-pick-main--picked']}` : ''}`} onTap={() => onTap(item)}>
       <span>{item.name}</span>
-    </div>
+    </Tappable>
   )
 }
 
 function pickRow(item: ExpandDubVideoConditionPickItem, key: string, onTap: () => void): ReactNode {
   return (
-    <div key={key} role="checkbox" aria-checked={item.isPicked} className={`${styles['dub-pick-row']}${item.isPicked ? ` ${styles['dub-pick-row--picked']}` : ''}`} onClick={onTap}>
+    <Tappable role="checkbox" key={key} checked={item.isPicked} className={`${styles['dub-pick-row']}${item.isPicked ? ` ${styles['dub-pick-row--picked']}` : ''}`} onTap={onTap}>
       <span className={styles['dub-pick-row-name']}>{item.name}</span>
       {item.isPicked && <img className={styles['dub-pick-row-icon']} src={assetUrl('assets/images/public/icon_picked_green.png')} alt="" />}
-    </div>
+    </Tappable>
   )
 }
 
@@ -79,9 +80,9 @@ abstract class PickSheetState<T, W extends PickSheet<T>> extends AppWidgetState<
     const maxContent = ScreenUtil.shared.screenHeight - systemBarHeights().top - 230
     return (
       <div className={styles['dub-pick']} data-testid="dub-pick-sheet">
-        <div role="button" aria-label="收起" className={styles['dub-pick-handle']} onClick={() => this.widget.close()}>
+        <Tappable aria-label="收起" className={styles['dub-pick-handle']} onTap={() => this.widget.close()}>
           <img src={assetUrl('assets/images/public/icon_down_black.png')} alt="" />
-        </div>
+        </Tappable>
         <div className={styles['dub-pick-content']} style={{ maxHeight: maxContent }}>
           {this.content()}
         </div>
@@ -227,13 +228,13 @@ export class _ExpandDubVideoConditionPickTextbooksWidgetState extends PickSheetS
   private _bookWidget(book: ExpandDubVideoTextbookModel, key: string): ReactNode {
     const w = (ScreenUtil.shared.screenWidth - 173) / 2
     return (
-      <div key={key} role="checkbox" aria-checked={book.isPicked} aria-label={book.name} className={styles['dub-pick-book']} onClick={() => this.toggle(book)}>
+      <Tappable role="checkbox" key={key} checked={book.isPicked} aria-label={book.name} className={styles['dub-pick-book']} onTap={() => this.toggle(book)}>
         <div className={styles['dub-pick-book-cover']}>
           {ImageUtils.createRoundedImageWithBorder(ImageUtils.setNetWorkImage(book.coverPicture, { defaultImage: DEFAULT_COVER, errorImage: DEFAULT_COVER, fit: 'cover', width: w, height: w * 1.3272727272727274 }), { radius: 6 })}
           {book.isPicked ? <img className={styles['dub-pick-book-mark']} src={assetUrl('assets/images/public/icon_picked_green.png')} alt="" /> : <span className={styles['dub-pick-book-ring']} />}
         </div>
         <div className={styles['dub-pick-book-name']}>{book.name}</div>
-      </div>
+      </Tappable>
     )
   }
 

@@ -26,6 +26,7 @@ import { DubVideoCard } from './DubVideoCard'
 import type { ExpandDubAlbumModel } from './ExpandDubAlbumModel'
 import { ExpandDubVideoMaterialModel } from './ExpandDubVideoMaterialModel'
 import styles from './Dub.module.css'
+import { Tappable } from '../../common/widgets/Tappable'
 
 const TAG = 'ExpandDubVideoDetailPage'
 
@@ -215,20 +216,19 @@ export class ExpandDubVideoDetailPageState extends QZRefresher(AppWidgetStateNet
           </div>
         )}
         {detail.description !== undefined && detail.description !== '' && (
-          <div
-            role="button"
+          <Tappable
             aria-expanded={expanded}
             className={`${styles['dub-description']}${expanded ? ` ${styles['dub-description--expanded']}` : ''}`}
             data-testid="dub-description"
-            onClick={() => this.setState(() => (this._isDescriptionExpanded = !expanded))}
+            onTap={() => this.setState(() => (this._isDescriptionExpanded = !expanded))}
           >
             <span className={styles['dub-description-text']}>{detail.description}</span>
             <img className={styles['dub-description-arrow']} src={assetUrl('assets/images/public/icon_down_gray02.png')} alt={expanded ? '收起' : '展开'} />
-          </div>
+          </Tappable>
         )}
         {videos.length > 0 && (
           <>
-            <div role="button" className={styles['dub-album-heading']} onClick={() => void this.qzPop()}>{`视频专辑(${videos.length})`}</div>
+            <Tappable className={styles['dub-album-heading']} onTap={() => void this.qzPop()}>{`视频专辑(${videos.length})`}</Tappable>
             <div className={styles['dub-grid']}>
               {videos.map((video, i) => {
                 const copy = video.copyWith()
@@ -259,7 +259,7 @@ export class ExpandDubVideoDetailPageState extends QZRefresher(AppWidgetStateNet
             <div style={{ height: playerHeight }} />
           )}
           {!this._isPlaying && (
-            <img role="button" aria-label="返回" className={styles['dub-player-back']} src={assetUrl('assets/images/public/icon_back_white.png')} alt="返回" onClick={() => void this.qzPop()} />
+            <Tappable as="img" aria-label="返回" className={styles['dub-player-back']} src={assetUrl('assets/images/public/icon_back_white.png')} alt="返回" onTap={() => void this.qzPop()} />
           )}
         </div>
         <div className={styles['dub-content']}>{this.qzRefresher(this._widgetOfVideoDetail(), false)}</div>

@@ -39,6 +39,7 @@ import { UserContext } from '../../plugins/base_channel/UserContext'
 import type { UserData } from '../../plugins/base_channel/UserData'
 import { STATE_SUCCESS } from '../../plugins/net/ResponseData'
 import styles from './Dub.module.css'
+import { Tappable } from '../../common/widgets/Tappable'
 
 export const DUB_VIDEO_LIST_PATH = '/apiv2/teacher/dub/findSimpleVideoByModule'
 export const DUB_EMPTY_TEXT = '找不到资源，修改下筛选条件试试'
@@ -271,10 +272,10 @@ export class ExpandDubVideoPageState extends QZRefresher(AppWidgetStateNetReques
 
   private _chip(label: string, picked: boolean, testId: string, onTap: () => void): ReactNode {
     return (
-      <div role="button" className={`${styles['dub-chip']}${picked ? ` ${styles['dub-chip--picked']}` : ''}`} data-testid={testId} onClick={onTap}>
+      <Tappable className={`${styles['dub-chip']}${picked ? ` ${styles['dub-chip--picked']}` : ''}`} data-testid={testId} onTap={onTap}>
         <span className={styles['dub-chip-label']}>{label}</span>
         <img className={styles['dub-chip-arrow']} src={assetUrl(picked ? 'assets/images/public/icon_down_orange.png' : 'assets/images/public/icon_down_gray.png')} alt="" />
-      </div>
+      </Tappable>
     )
   }
 
@@ -297,19 +298,18 @@ export class ExpandDubVideoPageState extends QZRefresher(AppWidgetStateNetReques
 
   _dubAlbumWidget(album: ExpandDubAlbumModel, index: number): ReactNode {
     return (
-      <div
+      <Tappable
         key={`${index}-${album.id}`}
-        role="button"
         className={styles['dub-strip-album']}
         data-testid="dub-strip-album"
-        onClick={() => void new ExpandDubAlbumDetailPage(this.widget.moduleId, album, TITLE).beingPush()}
+        onTap={() => void new ExpandDubAlbumDetailPage(this.widget.moduleId, album, TITLE).beingPush()}
       >
         <div className={styles['dub-strip-cover']}>
           {ImageUtils.setNetWorkImage(album.coverPicture, { defaultImage: DEFAULT_COVER, errorImage: DEFAULT_COVER, fit: 'cover' })}
           <span className={styles['dub-strip-badge']}>专辑</span>
         </div>
         <div className={styles['dub-strip-name']}>{album.name}</div>
-      </div>
+      </Tappable>
     )
   }
 
@@ -317,9 +317,9 @@ export class ExpandDubVideoPageState extends QZRefresher(AppWidgetStateNetReques
     return (
       <div className={styles['dub-strip']}>
         {albums.map((album, i) => this._dubAlbumWidget(album, i))}
-        <div role="button" className={styles['dub-strip-all']} data-testid="dub-strip-all" onClick={() => void new ExpandDubAllAlbumPage(this.widget.moduleId, TITLE).beingPush()}>
+        <Tappable className={styles['dub-strip-all']} data-testid="dub-strip-all" onTap={() => void new ExpandDubAllAlbumPage(this.widget.moduleId, TITLE).beingPush()}>
           <IconTextView text="全部" icon={<img className={styles['dub-strip-all-icon']} src={assetUrl('assets/images/public/icon_next_black.png')} alt="" />} />
-        </div>
+        </Tappable>
       </div>
     )
   }

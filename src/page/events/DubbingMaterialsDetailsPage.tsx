@@ -17,6 +17,7 @@ import { HOST_TYPE_TEACHER } from '../../plugins/net/QZDioRequestTask'
 import { DETAIL_CANCELLED, materialDetailTask, materialsDetailsBarOf, materialsDetailsBody, requestMaterialDetail, type MaterialsDetailsArgs } from './MaterialsDetails'
 import { DubVideoMaterialModel } from './model/DubVideoMaterialModel'
 import css from './MaterialsDetails.module.css'
+import { Tappable } from '../../common/widgets/Tappable'
 
 export const MATERIAL_DETAIL_DEEP_PATH = '/apiv2/common/material/detailDeep'
 const TAG = 'DubbingMaterialsDetailsPage'
@@ -109,16 +110,15 @@ export class DubbingMaterialsDetailsPageState extends AppWidgetStateNetRequest<D
           </div>
         )}
         {detail.description !== undefined && detail.description !== '' && (
-          <div
-            role="button"
+          <Tappable
             aria-expanded={full}
             data-testid="material-description"
             className={`${css['details-description']}${full ? ` ${css['details-description--full']}` : ''}`}
-            onClick={() => this.setState(() => (this._showFullDescription = !full))}
+            onTap={() => this.setState(() => (this._showFullDescription = !full))}
           >
             <span>{detail.description}</span>
             <img src={assetUrl('assets/images/public/icon_down_gray02.png')} alt={full ? '收起' : '展开'} />
-          </div>
+          </Tappable>
         )}
       </div>
     )

@@ -31,7 +31,7 @@ const sheet = () => screen.getByTestId('chip-filter-sheet')
 const chip = (name: string) => within(sheet()).getByRole('checkbox', { name })
 const sheetButton = (name: string) => within(sheet()).getByRole('button', { name })
 const quick = () => fireEvent.click(screen.getByRole('button', { name: '快速选择' }))
-const checks = () => cards().map((c) => within(c).getByRole('checkbox').getAttribute('aria-checked') === 'true')
+const checks = () => cards().map((c) => c.getAttribute('aria-checked') === 'true')
 const pullUp = () => fireEvent.click(screen.getByTestId('qz-refresh-footer'))
 
 async function open(entries: EventsMaterialModel[] = [], before?: () => Promise<unknown>) {

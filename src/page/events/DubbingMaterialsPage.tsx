@@ -15,6 +15,7 @@ import { MaterialsConfirmBar, MaterialsPickerPage, toggleMaterial } from './Mate
 import { DubVideoConditionPickDifficultyWidget, DubVideoConditionPickThemesWidget, DubVideoConditionPickTypesWidget } from './DubVideoConditionPickWidgets'
 import { EventsMaterialModel } from './model/EventsMaterialModel'
 import css from './MaterialsPicker.module.css'
+import { Tappable } from '../../common/widgets/Tappable'
 
 export const DUB_MATERIALS_PATH = '/apiv2/teacher/dub/findSimpleVideoByModule'
 export const DICT_PARAM_PATH = '/apiv2/teacher/common/dict/findListByParam'
@@ -198,10 +199,10 @@ export class DubbingMaterialsPageState extends QZRefresher(AppWidgetStateNetRequ
 
   private _pill(label: string, picked: boolean, testId: string, onTap: () => void): ReactNode {
     return (
-      <div role="button" className={`${css['picker-pill']}${picked ? ` ${css['picker-pill--picked']}` : ''}`} data-testid={testId} onClick={onTap}>
+      <Tappable className={`${css['picker-pill']}${picked ? ` ${css['picker-pill--picked']}` : ''}`} data-testid={testId} onTap={onTap}>
         <span className={css['picker-pill-label']}>{label}</span>
         <img src={assetUrl(picked ? 'assets/images/public/icon_down_orange.png' : 'assets/images/public/icon_down_gray.png')} alt="" />
-      </div>
+      </Tappable>
     )
   }
 

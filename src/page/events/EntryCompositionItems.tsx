@@ -4,6 +4,7 @@ import { CustomRatingBar } from '../../common/widgets/CustomRatingBar'
 import { ImageUtils } from '../../plugins/base_ui/ImageUtils'
 import css from './EntryCompositionItems.module.css'
 import type { EventsWorksModel } from './model/EventsWorksModel'
+import { Tappable } from '../../common/widgets/Tappable'
 
 export interface CompositionItemProps {
   works: EventsWorksModel
@@ -36,7 +37,7 @@ const arrow = <img className={css['entry-card-arrow']} src={assetUrl('assets/ima
 export function DubbingCompositionItem({ works, onTap }: CompositionItemProps): ReactElement {
   const liked = works.likesFlag === true
   return (
-    <div role="button" tabIndex={0} aria-label={works.userName ?? '作品'} data-testid="entry-card" data-works-id={works.worksId ?? works.id} className={`${css['entry-card']} ${css['entry-card--dub']}`} onClick={onTap}>
+    <Tappable aria-label={works.userName ?? '作品'} data-testid="entry-card" data-works-id={works.worksId ?? works.id} className={`${css['entry-card']} ${css['entry-card--dub']}`} onTap={onTap}>
       <div className={css['entry-card-cover']}>
         {ImageUtils.setNetWorkImage(works.coverUrl, { defaultImage: 'assets/images/ic_default_avatar.png', fit: 'cover' })}
         <img className={css['entry-card-play']} src={assetUrl('assets/images/events/ic_play.png')} alt="" />
@@ -55,7 +56,7 @@ export function DubbingCompositionItem({ works, onTap }: CompositionItemProps): 
         </div>
         {arrow}
       </div>
-    </div>
+    </Tappable>
   )
 }
 
@@ -63,7 +64,7 @@ export function DubbingCompositionItem({ works, onTap }: CompositionItemProps): 
 export function ReadingCompositionItem({ works, onTap }: CompositionItemProps): ReactElement {
   const liked = works.likesFlag === true
   return (
-    <div role="button" tabIndex={0} aria-label={works.userName ?? '作品'} data-testid="entry-card" data-works-id={works.worksId ?? works.id} className={`${css['entry-card']} ${css['entry-card--reading']}`} onClick={onTap}>
+    <Tappable aria-label={works.userName ?? '作品'} data-testid="entry-card" data-works-id={works.worksId ?? works.id} className={`${css['entry-card']} ${css['entry-card--reading']}`} onTap={onTap}>
       <div className={css['entry-card-picture']}>
         <img src={assetUrl('assets/images/events/bg_朗读.png')} alt="" />
         <img className={css['entry-card-play']} src={assetUrl('assets/images/events/ic_play.png')} alt="" />
@@ -78,6 +79,6 @@ export function ReadingCompositionItem({ works, onTap }: CompositionItemProps): 
         {works.totalLikes ?? 0}
       </span>
       {arrow}
-    </div>
+    </Tappable>
   )
 }

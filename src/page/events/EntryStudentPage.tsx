@@ -22,6 +22,7 @@ import type { EventsTaskModel } from './model/EventsTaskModel'
 import { exportItems, requestExportData, showExportTypeChoice, statisticsPage } from './statisticsExport'
 import { requestStudentRows } from './studentStatRows'
 import { StudentStatTable } from './StudentStatTable'
+import { Tappable } from '../../common/widgets/Tappable'
 
 export const ASSIGN_SCHOOL_PATH = '/apiv2/teacher/activity/getActivityAssignSchool'
 const TAG = 'EntryStudentPage'
@@ -265,9 +266,9 @@ export class _EntryStudentPageState extends QZRefresher(AppWidgetStateNetRequest
       <div className={css['entrants-panel']} data-testid="school-panel">
         <div className={css['entrants-panel-list']} role="listbox" aria-label="学校">
           {this._assignedSchoolList.map((s, i) => (
-            <div key={i} role="option" aria-selected={(s.id ?? '') === this._schoolId} className={css['entrants-panel-item']} onClick={() => this._tapSchool(s)}>
+            <Tappable role="option" key={i} selected={(s.id ?? '') === this._schoolId} className={css['entrants-panel-item']} onTap={() => this._tapSchool(s)}>
               {`${s.name ?? ''} (${SectionEnum.fromValue(s.section)?.label ?? ''}，${s.cityName ?? ''}，${s.countyName ?? ''})`}
-            </div>
+            </Tappable>
           ))}
         </div>
         <img className={css['entrants-panel-shade']} src={assetUrl('assets/images/events/底部阴影.png')} alt="" />
@@ -286,10 +287,10 @@ export class _EntryStudentPageState extends QZRefresher(AppWidgetStateNetRequest
       <div className={css['entrants-panel']} data-testid="clazz-panel">
         <div className={css['entrants-panel-list']} role="group" aria-label="班级">
           {classes.map((c, i) => (
-            <div key={i} role="checkbox" aria-checked={c.select} className={css['entrants-panel-item']} onClick={() => this._tapClazz(c)}>
+            <Tappable role="checkbox" key={i} checked={c.select} className={css['entrants-panel-item']} onTap={() => this._tapClazz(c)}>
               <span>{`${c.name ?? ''} (${GradeEnum.fromValue(c.gradeId)?.label ?? ''})`}</span>
               {c.select && <img src={assetUrl('assets/images/expand/拓展_选中题型.png')} alt="" />}
-            </div>
+            </Tappable>
           ))}
         </div>
         <img className={css['entrants-panel-shade']} src={assetUrl('assets/images/events/底部阴影.png')} alt="" />

@@ -30,6 +30,7 @@ import { ActivityStatus, EventsStatisticsModel, EventsTaskModel } from './model/
 import { EventsWorksModel } from './model/EventsWorksModel'
 import { MyStudentPage } from './MyStudentPage'
 import { eventDateText } from './eventDateText'
+import { Tappable } from '../../common/widgets/Tappable'
 
 export const RANKS_PATH = '/apiv2/teacher/activity/ranks'
 export const STATISTICS_PATH = '/apiv2/teacher/activity/statistics'
@@ -248,12 +249,11 @@ export class EventListPageState extends QZRefresher(AppWidgetStateNetRequest)<Ev
     const frame = { 1: '#FFE3A4', 2: '#6ED3FF', 3: '#DB9460' }[place]
     const me = works !== null && works.userId !== null && works.userId === currentUserDataOrNil()?.id
     return (
-      <div
-        role={works ? 'button' : undefined}
+      <Tappable
         data-testid={`podium-${label}`}
         data-works-id={works?.id}
         className={`${css.place} ${works ? '' : css.placeEmpty}`}
-        onClick={works ? () => this._reviewWorksDetail(works) : undefined}
+        onTap={works ? () => this._reviewWorksDetail(works) : null}
       >
         <div className={css.avatarBox}>
           <img className={css.decoration} src={assetUrl(`assets/images/events/活动榜单_${no}_zs.png`)} alt="" />
@@ -284,7 +284,7 @@ export class EventListPageState extends QZRefresher(AppWidgetStateNetRequest)<Ev
             )}
           </div>
         </div>
-      </div>
+      </Tappable>
     )
   }
 
@@ -306,10 +306,10 @@ export class EventListPageState extends QZRefresher(AppWidgetStateNetRequest)<Ev
             </Tabs>
           </div>
           {this._allRanks.length > 0 && (
-            <div role="switch" aria-checked={this._onlyMyStudents} data-testid="only-my-students" className={`${css.toggle} ${this._onlyMyStudents ? css.toggleOn : ''}`} onClick={() => this._onTapToggle()}>
+            <Tappable role="switch" checked={this._onlyMyStudents} data-testid="only-my-students" className={`${css.toggle} ${this._onlyMyStudents ? css.toggleOn : ''}`} onTap={() => this._onTapToggle()}>
               <img src={assetUrl(this._onlyMyStudents ? 'assets/images/events/ic_eye_sel.png' : 'assets/images/events/ic_eye.png')} alt="" />
               只看我的学生
-            </div>
+            </Tappable>
           )}
           <button type="button" aria-label="活动说明" data-testid="event-rules" className={css.info} onClick={() => this._showEventDescriptionDialog()}>
             <img src={assetUrl('assets/images/events/ic_提示.png')} alt="" />
@@ -348,13 +348,13 @@ export class EventListPageState extends QZRefresher(AppWidgetStateNetRequest)<Ev
 
   private _tile(testId: string, value: number | null | undefined, label: string, arrow: boolean, onTap: (() => void) | null): ReactNode {
     return (
-      <div role={onTap ? 'button' : undefined} data-testid={testId} className={`${css.tile} ${onTap ? '' : css.tileInert}`} onClick={onTap ?? undefined}>
+      <Tappable data-testid={testId} className={`${css.tile} ${onTap ? '' : css.tileInert}`} onTap={onTap ?? null}>
         <div>
           <b>{value === null || value === undefined ? '0' : String(value)}</b>
           <span>{label}</span>
         </div>
         {arrow ? <img src={assetUrl('assets/images/events/ic_arrow_gray_detail.png')} alt="" /> : <i />}
-      </div>
+      </Tappable>
     )
   }
 
@@ -433,7 +433,7 @@ export const EventListWorksWidget = memo(function EventListWorksWidget({
   onTap: (works: EventsWorksModel) => void
 }): ReactElement {
   return (
-    <div role="button" data-testid="ranking-row" data-works-id={works.id} className={css.row} onClick={() => onTap(works)}>
+    <Tappable data-testid="ranking-row" data-works-id={works.id} className={css.row} onTap={() => onTap(works)}>
       {works.shownRank !== null && <span className={css.rank}>{works.shownRank}</span>}
       <div className={css.rowAvatar}>{ImageUtils.setNetWorkImage(works.headPhotoUrl, { defaultImage: DEFAULT_AVATAR, errorImage: DEFAULT_AVATAR, fit: 'cover' })}</div>
       <div className={css.rowTexts}>
@@ -444,7 +444,7 @@ export const EventListWorksWidget = memo(function EventListWorksWidget({
         <CustomRatingBar value={works.score ?? 0} spacing={2} size={12} />
       </div>
       <Likes works={works} />
-    </div>
+    </Tappable>
   )
 })
 
@@ -518,13 +518,13 @@ function EventDescription({ text, expanded, onToggle, bind }: { text: string; ex
   }, [text])
   const open = expanded()
   return (
-    <div role="button" data-testid="event-description" data-expanded={open} className={`${css.description} ${open ? css.descriptionExpanded : css.descriptionCollapsed}`} onClick={onToggle}>
+    <Tappable data-testid="event-description" data-expanded={open} className={`${css.description} ${open ? css.descriptionExpanded : css.descriptionCollapsed}`} onTap={onToggle}>
       <span ref={measure} className={css.measure} aria-hidden>
         {text}
       </span>
       <span className={css.descriptionText}>{text}</span>
       {exceeds && <img className={css.descriptionArrow} data-testid="event-description-arrow" src={assetUrl('assets/images/public/icon_next_white.png')} alt="" />}
-    </div>
+    </Tappable>
   )
 }
 

@@ -10,6 +10,7 @@ import { RichText } from '../../plugins/base_ui/RichText'
 import { AudioPlayerBar } from './AudioPlayerBar'
 import css from './EventReadingPlayerWidget.module.css'
 import type { ReadingData, Sentences } from './model/ReadingData'
+import { Tappable } from '../../common/widgets/Tappable'
 
 const TEXT_STYLE = { color: 0xffffffff, height: 1.8 }
 
@@ -137,7 +138,7 @@ export class EventReadingPlayerWidgetState extends AppWidgetStateRouteAware<Even
 
   build(): ReactNode {
     return (
-      <div role="button" aria-label={this._isPlaying ? '暂停' : '播放'} data-testid="reading-player" className={css.player} onClick={() => this._onTap()}>
+      <Tappable aria-label={this._isPlaying ? '暂停' : '播放'} data-testid="reading-player" className={css.player} onTap={() => this._onTap()}>
         <div className={css.shade} />
         <img className={css.music} src={assetUrl('assets/images/events/ic_music.png')} alt="" />
         <div className={css.text} data-testid="reading-sentence">
@@ -147,7 +148,7 @@ export class EventReadingPlayerWidgetState extends AppWidgetStateRouteAware<Even
         <div className={css.bar} onClick={(e) => e.stopPropagation()}>
           {mount(this._audioPlayerBar)}
         </div>
-      </div>
+      </Tappable>
     )
   }
 }

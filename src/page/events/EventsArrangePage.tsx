@@ -47,6 +47,7 @@ import type { EventsWorksModel } from './model/EventsWorksModel'
 import { ReadingMaterialsDetailsPage } from './ReadingMaterialsDetailsPage'
 import { ReadingMaterialsPage } from './ReadingMaterialsPage'
 import { ArrangeClassChoice, SelectArrangeClassPage } from './SelectArrangeClassPage'
+import { Tappable } from '../../common/widgets/Tappable'
 
 const TAG = 'EventsArrangePage'
 export const TEMPLATE_DETAIL_PATH = '/apiv2/common/activity/templateDetail'
@@ -557,24 +558,24 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
     const typeTappable = this.isCustom && !this.isEdit
     return (
       <div className={css.card}>
-        <div role="button" data-testid="cover-row" className={css.row} onClick={() => this._coverGuard.run(() => this._tapCover())}>
+        <Tappable data-testid="cover-row" className={css.row} onTap={() => this._coverGuard.run(() => this._tapCover())}>
           {this._titleView('活动封面')}
           <div className={css.rowEnd}>
             {this._coverPreview()}
             {this._arrow()}
           </div>
-        </div>
+        </Tappable>
         <div className={css.block}>
           {this._titleView('活动标题')}
           {this._field({ testId: 'title-input', value: this.title, max: TITLE_MAX, length: this.titleLength, hint: '请输入内容', rows: 2, onChange: (t) => this._setTitle(t) })}
         </div>
-        <div role={typeTappable ? 'button' : undefined} data-testid="type-row" className={css.row} onClick={typeTappable ? () => this._selectEventsType() : undefined}>
+        <Tappable data-testid="type-row" className={css.row} onTap={typeTappable ? () => this._selectEventsType() : null}>
           {this._titleView('活动类型')}
           <div className={css.rowEnd}>
             {this.activityType ? <span className={css.value}>{this.activityType.label}</span> : <span className={css.hint}>请选择类型</span>}
             {typeTappable && this._arrow()}
           </div>
-        </div>
+        </Tappable>
         {!this.isEdit && this._materialsBlock()}
       </div>
     )
@@ -614,7 +615,7 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
       : <img src={assetUrl('assets/images/events/bg_朗读.png')} alt="" style={size} />
     const duration = QZString.timeStringByDuration(QZDuration.seconds(material.getMediaDurationOfSecond()))
     return (
-      <div key={`${index}-${material.id ?? ''}`} role="button" data-testid="material-row" className={css.material} onClick={() => this._openMaterial(material)}>
+      <Tappable key={`${index}-${material.id ?? ''}`} data-testid="material-row" className={css.material} onTap={() => this._openMaterial(material)}>
         <div className={css.picture}>
           {picture}
           <img className={css.play} src={assetUrl('assets/images/events/ic_play.png')} alt="" />
@@ -635,19 +636,19 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
           </div>
         </div>
         {this._arrow()}
-      </div>
+      </Tappable>
     )
   }
 
   _timeView(): ReactElement {
     const row = (label: string, value: string | null, testId: string, onTap: () => void) => (
-      <div role="button" data-testid={testId} className={css.row} onClick={onTap}>
+      <Tappable data-testid={testId} className={css.row} onTap={onTap}>
         {this._titleView(label)}
         <div className={css.rowEnd}>
           {value ? <span className={css.value}>{dateShown(value)}</span> : <span className={css.hint}>请选择</span>}
           {this._arrow()}
         </div>
-      </div>
+      </Tappable>
     )
     return (
       <div className={css.card}>
@@ -676,13 +677,13 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
   _studentCount(): ReactElement {
     return (
       <div className={css.card}>
-        <div role="button" data-testid="student-count-row" className={css.row} onClick={() => this._openStudentCount()}>
+        <Tappable data-testid="student-count-row" className={css.row} onTap={() => this._openStudentCount()}>
           {this._titleView('活动学生', false)}
           <div className={css.rowEnd}>
             <span className={css.value}>{`前${this.studentCount}名入围学生`}</span>
             {this._arrow()}
           </div>
-        </div>
+        </Tappable>
       </div>
     )
   }

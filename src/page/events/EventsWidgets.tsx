@@ -2,14 +2,15 @@ import type { ReactElement } from 'react'
 import { CustomRatingBar } from '../../common/widgets/CustomRatingBar'
 import css from './EventsWidgets.module.css'
 import type { EventsWorksModel } from './model/EventsWorksModel'
+import { Tappable } from '../../common/widgets/Tappable'
 
 /** A student's works as a card: its material and its score as stars (no number). */
 function WorksWithNameAndScore({ works, selected, onTap }: { works: EventsWorksModel; selected: boolean; onTap: () => void }): ReactElement {
   return (
-    <div role="button" aria-pressed={selected} data-testid="works-card" className={`${css.works} ${selected ? css.worksSelected : ''}`} onClick={onTap}>
+    <Tappable aria-pressed={selected} data-testid="works-card" className={`${css.works} ${selected ? css.worksSelected : ''}`} onTap={onTap}>
       <span className={css.worksName}>{works.materialName ?? ''}</span>
       <CustomRatingBar value={works.score ?? 0} spacing={3} size={14} />
-    </div>
+    </Tappable>
   )
 }
 

@@ -249,6 +249,31 @@ describe('EventsReadingWorksDetailPage', () => {
   })
 })
 
+describe('the works share', () => {
+  it.each([
+    ['dubbing', () => openDub()],
+    [
+      'reading',
+      async () => {
+        await openHostWithStore()
+        act(() => void new EventsReadingWorksDetailPage(readingTask(), 'ST100101', 'WK-EV20002-0002').beingPush(nav))
+        await waitFor(() => expect(reading._readingMaterial).not.toBeNull())
+      },
+    ],
+  ])('a double tap on the %s works sends one "wx.share"', async (_label, open) => {
+    await open()
+    let answer!: () => void
+    standIn.host.on('quzelTeacher.Method', 'wx.share', () => new Promise<null>((r) => (answer = () => r(null))))
+    fireEvent.click(screen.getByTestId('works-share'))
+    fireEvent.click(screen.getByTestId('works-share'))
+    await act(() => FakeHost.flush())
+    answer()
+    fireEvent.click(screen.getByTestId('works-share'))
+    await act(() => FakeHost.flush())
+    expect(standIn.host.callsOf('quzelTeacher.Method', 'wx.share')).toHaveLength(1)
+  })
+})
+
 describe('one works at a time', () => {
   const shares = () => standIn.host.callsOf('quzelTeacher.Method', 'wx.share').map((c) => (c.arguments as { data: string }).data)
   const playing = () => audios.filter((a) => !a.paused)

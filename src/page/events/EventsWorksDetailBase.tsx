@@ -5,6 +5,7 @@ import { AppWidget, AppWidgetStateNetRequest, NETWORK_FAILED_TEXT } from '../../
 import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
 import { DateUtil } from '../../common/utils/data/DateUtil'
 import { EventsWorksUpdatedEventNotification } from '../../common/utils/eventbus/EventBusEvents'
+import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
 import { ScoreWidgetPhoneme } from '../../common/widgets/ScoreWidgetPhoneme'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import { ImageUtils } from '../../plugins/base_ui/ImageUtils'
@@ -162,15 +163,20 @@ export abstract class EventsWorksDetailState<W extends EventsWorksDetailWidget> 
     void this._loadMaterialDetail()
   }
 
+  // one share per tap: the host's share sheet takes a moment to come up over the page
+  private readonly _shareGuard = new DoubleTapGuard()
+
   protected _share(materialId: string | null | undefined, missing: string, defaultTitle: string, description: string): void {
-    if (!materialId) {
-      this.toast(missing)
-      return
-    }
-    const works = this._currentWorks
-    if (!works) return
-    const link = works.shareURL(this.widget.eventTask, materialId, currentUserDataOrNil()?.id ?? null)
-    if (link) void QZMethodChannel.shared.wxShareURL(link, works.materialName ?? defaultTitle, description).catch(() => undefined)
+    this._shareGuard.run(() => {
+      if (!materialId) {
+        this.toast(missing)
+        return
+      }
+      const works = this._currentWorks
+      if (!works) return
+      const link = works.shareURL(this.widget.eventTask, materialId, currentUserDataOrNil()?.id ?? null)
+      if (link) return QZMethodChannel.shared.wxShareURL(link, works.materialName ?? defaultTitle, description).catch(() => undefined)
+    })
   }
 
   _widgetOfDetail(): ReactNode {

@@ -19,6 +19,7 @@ import { ActivityMaterialType, ActivityStatus, EventsTaskModel } from './model/E
 import { eventDateText } from './eventDateText'
 import css from './MyEventsPage.module.css'
 import { SelectArrangeTemplatePage } from './SelectArrangeTemplatePage'
+import { Tappable } from '../../common/widgets/Tappable'
 
 export const MY_EVENTS_PATH = '/apiv2/teacher/activity/searchClazzPage'
 export const HELPER_EVENTS_PATH = '/apiv2/teacher/activity/searchSuperTeacherClazzPage'
@@ -124,7 +125,7 @@ export class MyEventsPageState extends QZRefresher(AppWidgetStateNetRequest)<MyE
     const status = event.getActivityStatus()
     const video = event.activityMaterialType === ActivityMaterialType.video
     return (
-      <div key={`${index}-${event.id}`} role="button" data-testid="event-card" className={css.card} onClick={() => this._open(event)}>
+      <Tappable key={`${index}-${event.id}`} data-testid="event-card" className={css.card} onTap={() => this._open(event)}>
         <div className={css.cover}>{ImageUtils.setNetWorkImage(event.coverUrl, { defaultImage: 'assets/images/events/banner.png', fit: 'cover' })}</div>
         <div className={css.shade} />
         <div className={css.content}>
@@ -142,7 +143,7 @@ export class MyEventsPageState extends QZRefresher(AppWidgetStateNetRequest)<MyE
         </div>
         <span className={`${css.tag} ${video ? css.tagVideo : css.tagReading}`}>{video ? '配音' : '朗读'}</span>
         {status !== ActivityStatus.doing && <div data-testid="event-veil" className={css.veil} />}
-      </div>
+      </Tappable>
     )
   }
 

@@ -11,6 +11,7 @@ import { MaterialsConfirmBar, MaterialsPickerPage, toggleMaterial } from './Mate
 import { EventsMaterialModel } from './model/EventsMaterialModel'
 import { ReadingMaterialsDetailsPage } from './ReadingMaterialsDetailsPage'
 import css from './MaterialsPicker.module.css'
+import { Tappable } from '../../common/widgets/Tappable'
 
 export const READING_MATERIALS_PATH = '/apiv2/common/material/materialListByModuleForApp'
 const TAG = 'ReadingMaterialsPage'
@@ -95,11 +96,11 @@ export class ReadingMaterialsPageState extends QZRefresher(AppWidgetStateNetRequ
     const list = (
       <div className={css['picker-list']}>
         {this._list.map((m, i) => (
-          <div key={`${i}-${m.id ?? ''}`} role="button" aria-pressed={this._quickSelect ? m.select : undefined} data-testid="reading-material" className={css['picker-card']} onClick={() => this._onTap(m)}>
+          <Tappable key={`${i}-${m.id ?? ''}`} aria-pressed={this._quickSelect ? m.select : undefined} data-testid="reading-material" className={css['picker-card']} onTap={() => this._onTap(m)}>
             {this._quickSelect && <img src={assetUrl(m.select ? 'assets/images/public/icon_check.png' : 'assets/images/public/icon_uncheck.png')} alt="" />}
             <span className={css['picker-card-title']}>{readingTitle(m) ?? ''}</span>
             <img src={assetUrl('assets/images/public/icon_right_gray_18.png')} alt="" />
-          </div>
+          </Tappable>
         ))}
       </div>
     )

@@ -13,6 +13,7 @@ import { EventsArrangePage } from './EventsArrangePage'
 import { EventsTemplateModel } from './model/EventsTemplateModel'
 import cardCss from './MyEventsPage.module.css'
 import css from './SelectArrangeTemplatePage.module.css'
+import { Tappable } from '../../common/widgets/Tappable'
 
 const TAG = 'SelectArrangeTemplatePage'
 export const FIND_TEMPLATE_LIST_PATH = '/apiv2/common/activity/findTemplateList'
@@ -82,7 +83,7 @@ export class SelectArrangeTemplatePageState extends AppWidgetStateNetRequest<Sel
   private _card(t: EventsTemplateModel, index: number): ReactNode {
     const date = t.createAt ? t.createAt.split(' ')[0] : ''
     return (
-      <div key={`${index}-${t.id ?? ''}`} role="button" data-testid="template-card" className={cardCss.card} onClick={() => this._open(t.id)}>
+      <Tappable key={`${index}-${t.id ?? ''}`} data-testid="template-card" className={cardCss.card} onTap={() => this._open(t.id)}>
         <div className={cardCss.cover}>{ImageUtils.setNetWorkImage(t.coverUrl, { defaultImage: 'assets/images/events/banner.png', errorImage: 'assets/images/events/banner.png', fit: 'cover' })}</div>
         <div className={cardCss.shade} />
         <div className={css.texts}>
@@ -90,7 +91,7 @@ export class SelectArrangeTemplatePageState extends AppWidgetStateNetRequest<Sel
           {date !== '' && <div className={css.date}>{date}</div>}
         </div>
         <span data-testid="template-tag" className={`${cardCss.tag} ${t.isDubVideo ? cardCss.tagVideo : cardCss.tagReading}`}>{t.isDubVideo ? '配音' : '朗读'}</span>
-      </div>
+      </Tappable>
     )
   }
 

@@ -4,6 +4,7 @@ import { assetUrl } from '../../common/base/AppAssets'
 import { DateUtil } from '../../common/utils/data/DateUtil'
 import type { StudentDetailsModel } from './model/StudentStatModels'
 import css from './StudentStatTable.module.css'
+import { Tappable } from '../../common/widgets/Tappable'
 
 /** The table's cells of one row, as the teacher reads them. */
 export function studentCells(row: StudentDetailsModel): { name: string; clazz: string; works: string; rank: string; time: string } {
@@ -56,7 +57,17 @@ const StatRow = memo(function StatRow({ index, row, onTap }: { index: number; ro
       <td>{cells.rank}</td>
       <td>{cells.time}</td>
       <td>
-        <img className={css['stat-table-arrow']} src={assetUrl('assets/images/public/icon_right_gray_12.png')} alt="" />
+        {/* the row takes the tap; the arrow is its control for keyboards and readers */}
+        <Tappable
+          as="img"
+          className={css['stat-table-arrow']}
+          src={assetUrl('assets/images/public/icon_right_gray_12.png')}
+          alt={cells.name}
+          onTap={(e) => {
+            e.stopPropagation()
+            onTap(row)
+          }}
+        />
       </td>
     </tr>
   )

@@ -20,6 +20,7 @@ import {
   ICON_WRITE_RIGHT,
 } from './IntegralAssets'
 import { PointsRecordPage } from './PointsRecordPage'
+import { Tappable } from '../../common/widgets/Tappable'
 import css from './PointsCenterPage.module.css'
 
 export const POINTS_BALANCE_PATH = '/apiv2/teacher/rewardPoints/getRemainingBalanceByTeacherId'
@@ -95,10 +96,8 @@ export class PointsCenterPageState extends AppWidgetStateNetRequest<PointsCenter
                   {String(this.balance)}
                 </div>
               </div>
-              <div
-                role="button"
-                tabIndex={0}
-                onClick={() => this._openRecords()}
+              <Tappable
+                onTap={() => this._openRecords()}
                 style={{
                   position: 'absolute',
                   right: qzSetWidth(14),
@@ -117,7 +116,7 @@ export class PointsCenterPageState extends AppWidgetStateNetRequest<PointsCenter
               >
                 积分记录
                 <img src={assetUrl(ICON_WRITE_RIGHT)} alt="" style={{ width: qzSetWidth(12) }} />
-              </div>
+              </Tappable>
               <img
                 src={assetUrl(ICON_POINTS_CENTER)}
                 alt=""

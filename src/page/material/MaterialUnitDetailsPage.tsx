@@ -37,6 +37,7 @@ import { PaperQuestions } from './PaperQuestions'
 import { ReadDetailPage } from './ReadDetailPage'
 import { TextbookDetailsPage } from './TextbookDetailsPage'
 import css from './MaterialUnitDetailsPage.module.css'
+import { Tappable } from '../../common/widgets/Tappable'
 
 export const TEXTBOOK_SYNC_PATH = '/apiv2/teacher/module/getTextbookSyncByModule'
 export const WHOLE_UNIT = '单元整体学习'
@@ -106,10 +107,10 @@ function ClippedCard({ className, onTap, testId, children }: { className: string
     return () => observer.disconnect()
   }, [])
   return (
-    <div ref={ref} role="button" tabIndex={0} data-testid={testId} className={`${css.card} ${className}${clipped ? ` ${css.cardClipped}` : ''}`} onClick={onTap}>
+    <Tappable ref={ref} data-testid={testId} className={`${css.card} ${className}${clipped ? ` ${css.cardClipped}` : ''}`} onTap={onTap}>
       <div>{children}</div>
       <div className={css.fade} />
-    </div>
+    </Tappable>
   )
 }
 
@@ -314,7 +315,7 @@ export class _ModuleUnitDetailsPageState extends AppWidgetStateNetRequest<Materi
       void new ExpandDubVideoDetailPage(moduleId, material, undefined, modulePath).beingPush()
     }
     return (
-      <div className={css.tile} role="button" tabIndex={0} data-testid="dub-tile" onClick={open}>
+      <Tappable className={css.tile} data-testid="dub-tile" onTap={open}>
         <div className={css.cover}>
           {ImageUtils.setNetWorkImage(item.coverUrl)}
           <div className={css.shade} />
@@ -326,7 +327,7 @@ export class _ModuleUnitDetailsPageState extends AppWidgetStateNetRequest<Materi
           <span className={css.duration}>{QZString.timeStringBySeconds(Math.trunc(item.videoDuration ?? 0))}</span>
         </div>
         <div className={css.tileName}>{item.materialName ?? ''}</div>
-      </div>
+      </Tappable>
     )
   }
 

@@ -103,13 +103,18 @@ describe('PaperQuestions', () => {
     expect(await t.bodies(SIMPLE_PAPER_QUESTIONS_PATH)).toHaveLength(3)
   })
 
-  it('a tap on the card opens the preview (type 1) or the written paper (type 2)', async () => {
+  it('a tap on the card opens the preview (type 1) or the written paper (type 2); its check box sits beside it, not inside', async () => {
     const { t } = await open({ groupId: 'PG-1', shortName: '听力', groupType: 1 })
-    await userEvent.click(screen.getByTestId('paper-card'))
+    const opener = screen.getByTestId('paper-card-open')
+    expect(opener).toHaveAttribute('role', 'button')
+    expect(opener.querySelector('button, [role="checkbox"]')).toBeNull()
+    expect(screen.getByRole('checkbox').closest('[data-testid="paper-card-open"]')).toBeNull()
+    await userEvent.click(opener)
     await screen.findByRole('heading', { name: '听力' })
     expect(t.routeNames()).toEqual(['PaperQuestions', 'PaperDetailPage'])
     const w = await open({ groupId: 'PG-W', shortName: '笔试', groupType: 2 })
-    await userEvent.click(screen.getAllByTestId('paper-card').at(-1)!)
+    screen.getAllByTestId('paper-card-open').at(-1)!.focus()
+    await userEvent.keyboard('{Enter}')
     await waitFor(() => expect(w.t.routeNames()).toEqual(['PaperQuestions', 'WritePage']))
   })
 })

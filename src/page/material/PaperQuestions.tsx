@@ -14,6 +14,7 @@ import { WritePage } from '../write/WritePage'
 import { NO_PAPER_QUESTIONS_TEXT, paperQuestionTexts, readPaperQuestions, type PaperQuestionModel } from './PaperQuestionModel'
 import { PaperDetailPage } from './PaperDetailPage'
 import css from './PaperQuestions.module.css'
+import { Tappable } from '../../common/widgets/Tappable'
 
 export const SIMPLE_PAPER_QUESTIONS_PATH = '/apiv2/teacher/paperGroup/getSimplePaperQuestions'
 
@@ -123,7 +124,7 @@ export class _PaperQuestionsState extends AppWidgetStateNetRequest<PaperQuestion
   build(): ReactNode {
     const data = this.widget.data
     return (
-      <div className={css.card} role="button" tabIndex={0} data-testid="paper-card" data-group-id={data.groupId} onClick={() => this.open()}>
+      <div className={css.card} data-testid="paper-card" data-group-id={data.groupId}>
         {data.groupType === 1 ? (
           <button
             type="button"
@@ -131,17 +132,17 @@ export class _PaperQuestionsState extends AppWidgetStateNetRequest<PaperQuestion
             role="checkbox"
             aria-checked={data.inTaskList}
             aria-label={data.inTaskList ? '移出清单' : '加入清单'}
-            onClick={(e) => {
-              e.stopPropagation()
-              this.toggle()
-            }}
+            onClick={() => this.toggle()}
           >
             <img src={assetUrl(data.inTaskList ? CHECKED : UNCHECKED)} alt="" />
           </button>
         ) : null}
-        <span className={css.name}>{data.shortName ?? ''}</span>
-        <span className={css.count}>我已布置：{data.teacherAssignCount ?? 0}次</span>
-        <img className={css.arrow} src={assetUrl(ARROW)} alt="" />
+        {/* the rest of the card opens the paper, beside the check box rather than around it */}
+        <Tappable className={css.open} data-testid="paper-card-open" onTap={() => this.open()}>
+          <span className={css.name}>{data.shortName ?? ''}</span>
+          <span className={css.count}>我已布置：{data.teacherAssignCount ?? 0}次</span>
+          <img className={css.arrow} src={assetUrl(ARROW)} alt="" />
+        </Tappable>
       </div>
     )
   }

@@ -3,6 +3,7 @@ import { assetUrl } from '../../common/base/AppAssets'
 import type { State } from '../../platform/widgets/Widget'
 import { AppCommonButton } from '../../plugins/base_ui/AppCommonButton'
 import css from './TextbookPickerSheet.module.css'
+import { Tappable } from '../../common/widgets/Tappable'
 
 const CLOSE_ICON = 'assets/images/public/icon_down_black_60.png'
 
@@ -66,9 +67,9 @@ export function SelectAllButton({ selected, onTap }: { selected: boolean; onTap:
 export function PickerChoice({ chosen, chip, onTap, children }: { chosen: boolean; chip?: boolean; onTap: () => void; children: ReactNode }): ReactElement {
   const kind = chip ? 'qz-picker-chip' : 'qz-picker-row'
   return (
-    <div role="checkbox" tabIndex={0} aria-checked={chosen} data-testid={kind} className={`${css[kind]}${chosen ? ` ${css[`${kind}-on`]}` : ''}`} onClick={onTap}>
+    <Tappable role="checkbox" checked={chosen} data-testid={kind} className={`${css[kind]}${chosen ? ` ${css[`${kind}-on`]}` : ''}`} onTap={onTap}>
       {children}
-    </div>
+    </Tappable>
   )
 }
 

@@ -14,6 +14,7 @@ import { QuestionTypeModel } from '../../publicModel/QuestionTypeModel'
 import { TaskData } from '../../publicModel/TaskData'
 import type { WordMaterialModel } from '../word/WordMaterialModel'
 import css from './SelectQuestionTypePage.module.css'
+import { Tappable } from '../../common/widgets/Tappable'
 
 const TAG = 'SelectQuestionTypePage'
 export const CHOSEN_MARK = 'assets/images/expand/拓展_选中题型.png'
@@ -178,13 +179,12 @@ class _SelectQuestionTypePageItemState extends State<SelectQuestionTypePageItem>
   build(): ReactNode {
     const { model, onChange } = this.widget
     return (
-      <div
+      <Tappable
         role="checkbox"
-        tabIndex={0}
-        aria-checked={model.select}
+        checked={model.select}
         data-testid="qtype-card"
         className={`${css['qz-qtype-card']}${model.select ? ` ${css['qz-qtype-card-chosen']}` : ''}`}
-        onClick={() => {
+        onTap={() => {
           this.setState(() => (model.select = !model.select))
           onChange()
         }}
@@ -194,7 +194,7 @@ class _SelectQuestionTypePageItemState extends State<SelectQuestionTypePageItem>
           <div className={css['qz-qtype-card-explain']}>{model.explain}</div>
         </div>
         <img className={css['qz-qtype-card-mark']} src={assetUrl(model.select ? CHOSEN_MARK : UNCHOSEN_MARK)} alt="" />
-      </div>
+      </Tappable>
     )
   }
 }

@@ -12,6 +12,7 @@ import { QZLog } from '../../plugins/base_channel/QZLog'
 import type { HomeworkTaskBase } from '../../publicModel/HomeworkTaskBase'
 import { TaskDataCache } from '../../publicModel/TaskDataCache'
 import { taskMinutesText } from '../task/TaskListItem'
+import { Tappable } from '../../common/widgets/Tappable'
 
 type BagPageCode = typeof import('../task/TaskListPage')
 let bagPageCode: BagPageCode | null = null
@@ -94,12 +95,13 @@ export class TaskListWidgetState extends AppContextMixin(AppWidgetStateRouteAwar
   build(): ReactNode {
     const w = qzSetWidth
     return (
-      <div
-        role="button"
+      <Tappable
         data-testid="task-list-widget"
         // the touch comes before the tap: the bag page's code starts loading then
         onPointerDown={() => void loadBagPage().catch(() => undefined)}
-        onClick={() => this._onTap()} style={{ flex: 'none', cursor: 'pointer' }}>
+        onTap={() => this._onTap()}
+        style={{ flex: 'none', cursor: 'pointer' }}
+      >
         <div style={{ height: 1, background: '#EEEEEE' }} />
         <div style={{ display: 'flex', alignItems: 'center', background: '#FFFFFF', height: w(54) }}>
           <div style={{ position: 'relative', width: w(20), margin: `0 ${w(12)}px 0 ${w(18)}px` }}>
@@ -142,7 +144,7 @@ export class TaskListWidgetState extends AppContextMixin(AppWidgetStateRouteAwar
           </div>
         </div>
         <div style={{ height: 'var(--qz-safe-bottom, 0px)', background: '#FFFFFF' }} />
-      </div>
+      </Tappable>
     )
   }
 

@@ -28,6 +28,7 @@ import { RowArrow, TaskConditions } from '../task/TaskConditions'
 import { TaskListSortable } from '../task/TaskListSortable'
 import { targetGroupsJson, TaskListTargets, type GatheredTargets } from '../task/TaskListTargets'
 import styles from './PhoneticArrangePage.module.css'
+import { Tappable } from '../../common/widgets/Tappable'
 
 const SAVE_TAG = '布置作业'
 /** The route the share page goes back to once a plan is out. */
@@ -244,10 +245,10 @@ export class PhoneticArrangePageState extends TaskConditions(TaskListTargets(App
 
   private _nameRow(): ReactNode {
     return (
-      <div role="button" tabIndex={0} className={styles['phonetic-arrange-name']} data-testid="plan-name" onClick={() => this._rowTaps.run(() => void this._editName())}>
+      <Tappable className={styles['phonetic-arrange-name']} data-testid="plan-name" onTap={() => this._rowTaps.run(() => void this._editName())}>
         <span>{this.planName}</span>
         <RowArrow />
-      </div>
+      </Tappable>
     )
   }
 

@@ -5,6 +5,7 @@ import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
 import { ReportWebViewPage } from '../common/ReportWebViewPage'
 import type { PhoneticPracticeModel } from './PhoneticPracticeModel'
 import styles from './PhoneticVideoCoursesPage.module.css'
+import { Tappable } from '../../common/widgets/Tappable'
 
 /** The practice tab of the courses page: one row per practice paper. */
 export class PhoneticPracticePage extends AppWidget {
@@ -40,14 +41,12 @@ export class PhoneticPracticePageState extends AppWidgetState<PhoneticPracticePa
     const { isCustom } = this.widget
     const chosen = isCustom && practice.select
     return (
-      <div
+      <Tappable
         key={`${index}-${practice.id ?? ''}`}
-        role="button"
-        tabIndex={0}
         aria-pressed={isCustom ? practice.select : undefined}
         className={`${styles['phonetic-practice-row']} ${chosen ? styles['phonetic-practice-row-chosen'] : ''}`}
         data-testid="phonetic-practice-row"
-        onClick={() => this._onTap(practice)}
+        onTap={() => this._onTap(practice)}
       >
         {isCustom && <img src={assetUrl(practice.select ? 'assets/images/public/icon_check.png' : 'assets/images/public/icon_uncheck.png')} alt="" />}
         <div className={styles['phonetic-practice-row-text']}>
@@ -55,7 +54,7 @@ export class PhoneticPracticePageState extends AppWidgetState<PhoneticPracticePa
           <div className={styles['phonetic-practice-row-assigned']}>{`我已经布置${practice.teacherAssignCount ?? 0}次`}</div>
         </div>
         <img src={assetUrl('assets/images/public/icon_right_black.png')} alt="" />
-      </div>
+      </Tappable>
     )
   }
 

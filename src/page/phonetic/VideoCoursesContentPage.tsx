@@ -9,6 +9,7 @@ import { QZString } from '../../plugins/base_channel/QZString'
 import { ImageUtils } from '../../plugins/base_ui/ImageUtils'
 import type { PhoneticCourseModel } from './PhoneticCourseModel'
 import styles from './PhoneticVideoCoursesPage.module.css'
+import { Tappable } from '../../common/widgets/Tappable'
 
 /** The lesson tab of the courses page: a grid of lesson tiles. */
 export class VideoCoursesContentPage extends AppWidget {
@@ -45,14 +46,12 @@ export class VideoCoursesContentPageState extends AppWidgetState<VideoCoursesCon
     const chosen = isCustom && course.select
     const duration = QZString.timeStringByDuration(QZDuration.seconds(course.videoDuration ?? 0))
     return (
-      <div
+      <Tappable
         key={`${index}-${course.id ?? ''}`}
-        role="button"
-        tabIndex={0}
         aria-pressed={isCustom ? course.select : undefined}
         className={`${styles['phonetic-course-tile']} ${chosen ? styles['phonetic-course-tile-chosen'] : ''}`}
         data-testid="phonetic-course-tile"
-        onClick={() => this._onTap(course)}
+        onTap={() => this._onTap(course)}
       >
         <div className={styles['phonetic-course-tile-cover']}>
           {ImageUtils.setNetWorkImage(course.coverUrl ?? '', { fit: 'cover' })}
@@ -70,7 +69,7 @@ export class VideoCoursesContentPageState extends AppWidgetState<VideoCoursesCon
           </span>
         </div>
         <div className={styles['phonetic-course-tile-title']}>{course.title ?? ''}</div>
-      </div>
+      </Tappable>
     )
   }
 

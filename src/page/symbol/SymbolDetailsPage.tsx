@@ -17,6 +17,7 @@ import { QZLog } from '../../plugins/base_channel/QZLog'
 import { CONTENT_TYPE_JSON, HOST_TYPE_COMMON, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
 import { SymbolDetailsModel, type AlphabetList, type WordList } from './SymbolModel'
 import styles from './Symbol.module.css'
+import { Tappable } from '../../common/widgets/Tappable'
 
 export const SYMBOL_DETAIL_PATH = '/apiv2/common/material/detailDeep'
 export const SYMBOL_MATERIAL_TYPE = 'content.material.wordPronunciation'
@@ -47,7 +48,7 @@ export function Alphabet({ letters, model }: { letters: string; model: WordList 
     else void QZAudioPlayer.shared.play(new QZAudioItem(url))
   }
   return (
-    <div role="button" className={styles['symbol-word']} data-testid="symbol-word" onClick={onTap}>
+    <Tappable className={styles['symbol-word']} data-testid="symbol-word" onTap={onTap}>
       <div className={styles['symbol-word-text']}>
         <div className={styles['symbol-word-name']}>
           {parts.before !== '' && <span style={{ color: DARK }}>{parts.before}</span>}
@@ -57,7 +58,7 @@ export function Alphabet({ letters, model }: { letters: string; model: WordList 
         <div className={styles['symbol-word-mark']}>{model.enSoundmark ?? model.usaSoundmark ?? ''}</div>
       </div>
       <img className={styles['symbol-word-play']} src={assetUrl('assets/images/public/播放_蓝色.png')} alt="播放" />
-    </div>
+    </Tappable>
   )
 }
 

@@ -11,6 +11,7 @@ import { TaskData } from '../../publicModel/TaskData'
 import { SymbolDetailsPage } from './SymbolDetailsPage'
 import type { PronunciationList, SymbolModel } from './SymbolModel'
 import styles from './Symbol.module.css'
+import { Tappable } from '../../common/widgets/Tappable'
 
 export const SELECTED_MARK = 'assets/images/module/模块试题_选中.png'
 export const UNSELECTED_MARK = 'assets/images/module/模块试题_未选中.png'
@@ -81,10 +82,10 @@ export class _SymbolListPageState extends AppWidgetState<SymbolListPage> {
     if (list.length === 0) return <div className={styles['symbol-list']} data-testid="symbol-list-empty"><AppEmptyView /></div>
     return (
       <div className={styles['symbol-list']}>
-        <div role="button" className={styles['symbol-list-all']} data-testid="symbol-select-all" aria-pressed={model.selectAll} onClick={() => void this._onTapAll()}>
+        <Tappable className={styles['symbol-list-all']} data-testid="symbol-select-all" aria-pressed={model.selectAll} onTap={() => void this._onTapAll()}>
           {mark(model.selectAll)}
           全选
-        </div>
+        </Tappable>
         {list.map((symbol, i) => mount(Object.assign(new SymbolItem(symbol, titleName, moduleId, onChange), { key: `${i}-${symbol.id ?? ''}` })))}
       </div>
     )
@@ -149,21 +150,15 @@ export class _SymbolItemState extends AppWidgetState<SymbolItem> {
   build(): ReactNode {
     const { model } = this.widget
     return (
-      <div className={styles['symbol-item']} data-testid="symbol-item" data-selected={model.select} onClick={() => this._openDetails()}>
-        <span
-          role="checkbox"
-          aria-checked={model.select}
-          aria-label={model.name ?? ''}
-          className={styles['symbol-item-mark']}
-          onClick={(e) => {
-            e.stopPropagation()
-            void this._change(!model.select)
-          }}
-        >
+      <div className={styles['symbol-item']} data-testid="symbol-item" data-selected={model.select}>
+        <Tappable as="span" role="checkbox" checked={model.select} aria-label={model.name ?? ''} className={styles['symbol-item-mark']} onTap={() => void this._change(!model.select)}>
           {mark(model.select)}
-        </span>
-        <span className={styles['symbol-item-name']}>{model.name ?? ''}</span>
-        <img className={styles['symbol-item-arrow']} src={assetUrl('assets/images/public/icon_right_gray_18.png')} alt="" />
+        </Tappable>
+        {/* the rest of the row opens the details, beside the mark rather than around it */}
+        <Tappable as="span" className={styles['symbol-item-open']} onTap={() => this._openDetails()}>
+          <span className={styles['symbol-item-name']}>{model.name ?? ''}</span>
+          <img className={styles['symbol-item-arrow']} src={assetUrl('assets/images/public/icon_right_gray_18.png')} alt="" />
+        </Tappable>
       </div>
     )
   }

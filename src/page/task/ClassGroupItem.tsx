@@ -11,6 +11,7 @@ import { GroupStudentModel } from '../../publicModel/GroupStudentModel'
 import { ICON_CHECK, ICON_CLASS_SIZE, ICON_RIGHT_GRAY_18, ICON_UNCHECK } from './ClassPickerAssets'
 import { BLUE, chosenLook, oneLine, PickerIcon, TEXT_DARK, TEXT_GREY, ThinLine } from './ClassPickerViews'
 import { studentGrid } from './ClassStudentItem'
+import { Tappable } from '../../common/widgets/Tappable'
 
 const TAG = 'ClassGroupItem'
 export const STUDENT_LIST_PATH = '/userGroupRelation/studentList'
@@ -33,36 +34,43 @@ export class ClassGroupItem extends AppWidget {
 export class _ClassGroupItemState extends AppWidgetStateNetRequest<ClassGroupItem> {
   override build(): ReactNode {
     const { group } = this.widget
+    // the link to the members lies over the card's last line, beside the check box rather than inside it
     return (
-      <div
-        data-testid="group-item"
-        role="checkbox"
-        aria-checked={group.select}
-        onClick={() => this.tap()}
-        style={{ borderRadius: qzSetWidth(8), padding: `${qzSetWidth(10)}px ${qzSetWidth(12)}px`, ...chosenLook(group.select) }}
-      >
-        <div style={{ display: 'flex', alignItems: 'center', gap: qzSetWidth(8) }}>
-          <span style={{ ...oneLine, flex: 1, color: group.select ? BLUE : TEXT_DARK, fontSize: qzSetWidth(15), fontWeight: 700 }}>{group.name ?? ''}</span>
-          <PickerIcon path={group.select ? ICON_CHECK : ICON_UNCHECK} size={qzSetWidth(18)} />
-        </div>
-        <ThinLine margin={qzSetWidth(8)} />
-        <div style={{ display: 'flex', alignItems: 'center', gap: qzSetWidth(4), color: TEXT_GREY, fontSize: qzSetWidth(13) }}>
-          <PickerIcon path={ICON_CLASS_SIZE} size={qzSetWidth(14)} />
-          <span>{`共${group.studentCount ?? 0}人`}</span>
-          <span style={{ flex: 1 }} />
-          <span
-            role="button"
-            onClick={(e) => {
-              // the link shows the members; it does not choose the group
-              e.stopPropagation()
-              void this.showMembers()
-            }}
-            style={{ display: 'flex', alignItems: 'center' }}
-          >
-            查看名单
-            <PickerIcon path={ICON_RIGHT_GRAY_18} size={qzSetWidth(14)} />
-          </span>
-        </div>
+      <div style={{ display: 'grid', borderRadius: qzSetWidth(8), ...chosenLook(group.select) }}>
+        <Tappable
+          role="checkbox"
+          data-testid="group-item"
+          checked={group.select}
+          onTap={() => this.tap()}
+          style={{ gridArea: '1 / 1', padding: `${qzSetWidth(10)}px ${qzSetWidth(12)}px` }}
+        >
+          <div style={{ display: 'flex', alignItems: 'center', gap: qzSetWidth(8) }}>
+            <span style={{ ...oneLine, flex: 1, color: group.select ? BLUE : TEXT_DARK, fontSize: qzSetWidth(15), fontWeight: 700 }}>{group.name ?? ''}</span>
+            <PickerIcon path={group.select ? ICON_CHECK : ICON_UNCHECK} size={qzSetWidth(18)} />
+          </div>
+          <ThinLine margin={qzSetWidth(8)} />
+          <div style={{ display: 'flex', alignItems: 'center', gap: qzSetWidth(4), color: TEXT_GREY, fontSize: qzSetWidth(13) }}>
+            <PickerIcon path={ICON_CLASS_SIZE} size={qzSetWidth(14)} />
+            <span>{`共${group.studentCount ?? 0}人`}</span>
+          </div>
+        </Tappable>
+        <Tappable
+          as="span"
+          onTap={() => void this.showMembers()}
+          style={{
+            gridArea: '1 / 1',
+            alignSelf: 'end',
+            justifySelf: 'end',
+            margin: `0 ${qzSetWidth(12)}px ${qzSetWidth(10)}px 0`,
+            display: 'flex',
+            alignItems: 'center',
+            color: TEXT_GREY,
+            fontSize: qzSetWidth(13),
+          }}
+        >
+          查看名单
+          <PickerIcon path={ICON_RIGHT_GRAY_18} size={qzSetWidth(14)} />
+        </Tappable>
       </div>
     )
   }

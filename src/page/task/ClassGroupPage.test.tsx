@@ -33,6 +33,8 @@ function open(classList = GradeClassModel.listFromJson(classListOf(String(teache
 const page = () => within(screen.getByTestId('class-group-page'))
 const chip = (name: string) => page().getByText(name).closest('[role="checkbox"]')!
 const groupCard = (name: string) => page().getByText(name).closest('[data-testid="group-item"]') as HTMLElement
+// the card with its members link beside the check box
+const groupBox = (name: string) => groupCard(name).parentElement as HTMLElement
 const memberRequests = () => standIn.requests(STUDENT_LIST_PATH)
 
 describe('ClassGroupPage', () => {
@@ -93,7 +95,7 @@ describe('ClassGroupPage', () => {
     expect(groupCard('口语提高组')).toHaveAttribute('aria-checked', 'true')
     expect(onChanged).toHaveBeenCalledTimes(1)
 
-    await userEvent.click(within(groupCard('口语提高组')).getByText('查看名单'))
+    await userEvent.click(within(groupBox('口语提高组')).getByText('查看名单'))
     await screen.findByRole('dialog', { name: '口语提高组' })
     expect(classList[0]!.userGroupList![1]!.select).toBe(true)
     expect(onChanged).toHaveBeenCalledTimes(1)
@@ -101,7 +103,7 @@ describe('ClassGroupPage', () => {
 
   it('loads a group\'s members once as a signed form and shows them; their chips change nothing the caller reads', async () => {
     const { classList, onChanged, nav } = open()
-    await userEvent.click(within(groupCard('阅读一组')).getByText('查看名单'))
+    await userEvent.click(within(groupBox('阅读一组')).getByText('查看名单'))
     const sheet = await screen.findByRole('dialog', { name: '阅读一组' })
     expect(within(sheet).getAllByTestId('student-item').map((e) => e.textContent)).toEqual(['张小明', '李思琪', '王浩然', '刘雨桐'])
     const [request] = await memberRequests()
@@ -116,7 +118,7 @@ describe('ClassGroupPage', () => {
 
     await userEvent.click(within(sheet).getByText('取消'))
     await waitFor(() => expect(nav.routes).toHaveLength(1))
-    await userEvent.click(within(groupCard('阅读一组')).getByText('查看名单'))
+    await userEvent.click(within(groupBox('阅读一组')).getByText('查看名单'))
     await screen.findByRole('dialog', { name: '阅读一组' })
     expect(await memberRequests()).toHaveLength(1)
   })
@@ -124,7 +126,7 @@ describe('ClassGroupPage', () => {
   it('a group without members shows no sheet and asks again next time', async () => {
     const { nav } = open()
     for (let i = 1; i <= 2; i++) {
-      await userEvent.click(within(groupCard('新建小组')).getByText('查看名单'))
+      await userEvent.click(within(groupBox('新建小组')).getByText('查看名单'))
       await waitFor(async () => expect(await memberRequests()).toHaveLength(i))
     }
     await act(() => FakeHost.flush())
@@ -135,7 +137,7 @@ describe('ClassGroupPage', () => {
   it('a failed member request toasts "网络开了小差~" and shows no sheet', async () => {
     await standIn.fail(STUDENT_LIST_PATH, 'status', { status: 500 })
     const { classList, nav } = open()
-    await userEvent.click(within(groupCard('阅读一组')).getByText('查看名单'))
+    await userEvent.click(within(groupBox('阅读一组')).getByText('查看名单'))
     await waitFor(() => expect(standIn.host.callsOf('flutter_qzBaseMC_plugin', 'toast').map((c) => c.arguments)).toContain(NETWORK_FAILED_TEXT))
     expect(nav.routes).toHaveLength(1)
     expect(classList[0]!.userGroupList![0]!.students).toBeUndefined()

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react'
 import { AppWidget, AppWidgetState } from '../../common/base/AppWidget'
-import { onActivationKey } from '../../common/utils/KeyActivation'
 import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
 import { mount } from '../../platform/widgets/Widget'
 import type { GradeClassModel, UserGroupList, UserList } from '../../publicModel/GradeClassModel'
 import { ClassGroupItem } from './ClassGroupItem'
 import { BLUE_GRADIENT, EmptyHint, LIGHT_GREY, oneLine, PickerTitle, TEXT_GREY } from './ClassPickerViews'
 import { studentGrid } from './ClassStudentItem'
+import { Tappable } from '../../common/widgets/Tappable'
 
 /** The group and student picker: one class at a time, its students as chips and its groups as cards. */
 export class ClassGroupPage extends AppWidget {
@@ -104,13 +104,12 @@ class _GroupItemState extends AppWidgetState<GroupClassItem> {
   build(): ReactNode {
     const { model, callback } = this.widget
     return (
-      <div
-        data-testid="class-chip"
+      <Tappable
         role="tab"
-        aria-selected={model.current}
+        data-testid="class-chip"
+        selected={model.current}
         tabIndex={model.current ? 0 : -1}
-        onClick={() => callback()}
-        onKeyDown={onActivationKey(callback)}
+        onTap={() => callback()}
         style={{
           ...oneLine,
           flex: 'none',
@@ -123,7 +122,7 @@ class _GroupItemState extends AppWidgetState<GroupClassItem> {
         }}
       >
         {model.name ?? ''}
-      </div>
+      </Tappable>
     )
   }
 }

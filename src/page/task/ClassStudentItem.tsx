@@ -5,6 +5,7 @@ import { mount } from '../../platform/widgets/Widget'
 import type { UserList } from '../../publicModel/GradeClassModel'
 import type { GroupStudentModel } from '../../publicModel/GroupStudentModel'
 import { BLUE, chosenLook, oneLine, RatioGrid, TEXT_DARK } from './ClassPickerViews'
+import { Tappable } from '../../common/widgets/Tappable'
 
 /** The chip of one student: of a class (with the picker's callback) or of a group's member sheet (without). */
 export class ClassStudentItem extends AppWidget {
@@ -25,11 +26,11 @@ class _ClassStudentItemState extends AppWidgetState<ClassStudentItem> {
     const { student } = this.widget
     const chosen = student.select === true
     return (
-      <div
-        data-testid="student-item"
+      <Tappable
         role="checkbox"
-        aria-checked={chosen}
-        onClick={() => this.tap()}
+        data-testid="student-item"
+        checked={chosen}
+        onTap={() => this.tap()}
         style={{
           flex: 1,
           display: 'flex',
@@ -44,7 +45,7 @@ class _ClassStudentItemState extends AppWidgetState<ClassStudentItem> {
         }}
       >
         <span style={oneLine}>{student.realName ?? ''}</span>
-      </div>
+      </Tappable>
     )
   }
 

@@ -18,6 +18,7 @@ import {
   ICON_RIGHT_BLACK,
 } from './ClassPickerAssets'
 import { BLUE, chosenLook, LIGHT_BLUE, Offstage, oneLine, PickerIcon, PickerTitle, RatioGrid, TEXT_DARK, TEXT_GREY, ThinLine } from './ClassPickerViews'
+import { Tappable } from '../../common/widgets/Tappable'
 
 const TAG = 'GradeClassPage'
 
@@ -83,10 +84,10 @@ export class _GradeClassPageState extends AppWidgetState<GradeClassPage> {
 
   private modeHeader(): ReactNode {
     const option = (mode: ClassMode, label: string) => (
-      <div role="radio" aria-checked={this.mode === mode} onClick={() => this.switchMode(mode)} style={{ display: 'flex', alignItems: 'center', gap: qzSetWidth(6), padding: `${qzSetWidth(4)}px 0` }}>
+      <Tappable role="radio" checked={this.mode === mode} onTap={() => this.switchMode(mode)} style={{ display: 'flex', alignItems: 'center', gap: qzSetWidth(6), padding: `${qzSetWidth(4)}px 0` }}>
         <span style={{ color: TEXT_DARK, fontSize: qzSetWidth(14) }}>{label}</span>
         <PickerIcon path={this.mode === mode ? ICON_MODE_SELECTED : ICON_MODE_UNSELECTED} size={qzSetWidth(16)} />
-      </div>
+      </Tappable>
     )
     return (
       <>
@@ -113,10 +114,10 @@ export class _GradeClassPageState extends AppWidgetState<GradeClassPage> {
     return (
       <div>
         <PickerTitle text="选择班级">
-          <div role="switch" aria-checked={this.allSelected} onClick={() => this.tapSelectAll()} style={{ display: 'flex', alignItems: 'center', gap: qzSetWidth(4) }}>
+          <Tappable role="switch" checked={this.allSelected} onTap={() => this.tapSelectAll()} style={{ display: 'flex', alignItems: 'center', gap: qzSetWidth(4) }}>
             <span style={{ color: TEXT_DARK, fontSize: qzSetWidth(14) }}>全选</span>
             <PickerIcon path={this.allSelected ? ICON_ALL_SELECTED : ICON_ALL_UNSELECTED} size={qzSetWidth(16)} />
-          </div>
+          </Tappable>
         </PickerTitle>
         <ThinLine />
         <div style={{ padding: `${qzSetWidth(12)}px 0` }}>
@@ -160,11 +161,10 @@ export class _GradeClassPageState extends AppWidgetState<GradeClassPage> {
     return (
       <div style={{ display: 'flex', flexDirection: 'column', gap: qzSetWidth(10), padding: `${qzSetWidth(12)}px 0` }}>
         {this.widget.otherClassList.map((entry, i) => (
-          <div
+          <Tappable
             key={`${entry.schoolId ?? ''}#${i}`}
             data-testid="other-class-card"
-            role="button"
-            onClick={() => void this.editClass(entry)}
+            onTap={() => void this.editClass(entry)}
             style={{ display: 'flex', alignItems: 'center', gap: qzSetWidth(8), borderRadius: qzSetWidth(8), padding: qzSetWidth(12), ...chosenLook(false) }}
           >
             <div style={{ flex: 1, minWidth: 0 }}>
@@ -175,11 +175,10 @@ export class _GradeClassPageState extends AppWidgetState<GradeClassPage> {
               </div>
             </div>
             <PickerIcon path={ICON_RIGHT_BLACK} size={qzSetWidth(14)} />
-          </div>
+          </Tappable>
         ))}
-        <div
-          role="button"
-          onClick={() => void this.addClass()}
+        <Tappable
+          onTap={() => void this.addClass()}
           style={{
             display: 'flex',
             alignItems: 'center',
@@ -195,7 +194,7 @@ export class _GradeClassPageState extends AppWidgetState<GradeClassPage> {
         >
           <PickerIcon path={ICON_ADD_CLASS} size={qzSetWidth(16)} />
           <span>添加班级</span>
-        </div>
+        </Tappable>
       </div>
     )
   }
@@ -267,11 +266,11 @@ class _ClassItemState extends AppWidgetState<ClassItem> {
   build(): ReactNode {
     const { model } = this.widget
     return (
-      <div
-        data-testid="class-item"
+      <Tappable
         role="checkbox"
-        aria-checked={model.select}
-        onClick={() => this.tap()}
+        data-testid="class-item"
+        checked={model.select}
+        onTap={() => this.tap()}
         style={{
           flex: 1,
           display: 'flex',
@@ -289,7 +288,7 @@ class _ClassItemState extends AppWidgetState<ClassItem> {
           <PickerIcon path={ICON_CLASS_SIZE} size={qzSetWidth(14)} />
           {`${model.userList?.length ?? 0}人`}
         </span>
-      </div>
+      </Tappable>
     )
   }
 

@@ -13,6 +13,7 @@ import { QZLog } from '../../plugins/base_channel/QZLog'
 import type { QZMethodChannelResult } from '../../plugins/base_channel/QZMethodChannelResult'
 import type { Ctor } from '../../plugins/base_ui/QZStreamSubscriptionManagerMixin'
 import { KeyValue } from '../../publicModel/KeyValue'
+import { Tappable } from '../../common/widgets/Tappable'
 
 const card: CSSProperties = { background: '#FFFFFF', borderRadius: qzSetWidth(10), marginTop: qzSetWidth(10) }
 const divider = <div style={{ height: 1, background: '#F0F0F0' }} />
@@ -45,11 +46,9 @@ export const SETTING_LABELS: Readonly<Record<number, string>> = { 1: '得分要�
 
 export function ConditionRow({ label, value, onTap }: { label: string; value: string; onTap: () => void }): ReactElement {
   return (
-    <div
-      role="button"
-      tabIndex={0}
+    <Tappable
       data-testid={`condition-${label}`}
-      onClick={onTap}
+      onTap={onTap}
       style={{ display: 'flex', alignItems: 'center', padding: `${qzSetWidth(14)}px ${qzSetWidth(14)}px`, cursor: 'pointer' }}
     >
       <span style={{ fontWeight: 700, fontSize: qzSetWidth(15), color: '#333333' }}>{label}</span>
@@ -57,13 +56,13 @@ export function ConditionRow({ label, value, onTap }: { label: string; value: st
         {value}
       </span>
       <RowArrow />
-    </div>
+    </Tappable>
   )
 }
 
 export function MessageRow({ label, text, hint, onTap }: { label: string; text: string | null; hint: string; onTap: () => void }): ReactElement {
   return (
-    <div role="button" tabIndex={0} data-testid={`message-${label}`} onClick={onTap} style={{ display: 'flex', alignItems: 'center', padding: qzSetWidth(14), cursor: 'pointer' }}>
+    <Tappable data-testid={`message-${label}`} onTap={onTap} style={{ display: 'flex', alignItems: 'center', padding: qzSetWidth(14), cursor: 'pointer' }}>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontWeight: 700, fontSize: qzSetWidth(15), color: '#333333' }}>{label}</div>
         <div className={text === null ? undefined : 'qz-selectable'} style={{ marginTop: qzSetWidth(6), fontSize: qzSetWidth(13), color: text === null ? '#BBBBBB' : '#666666', wordBreak: 'break-word' }}>
@@ -71,7 +70,7 @@ export function MessageRow({ label, text, hint, onTap }: { label: string; text: 
         </div>
       </div>
       <RowArrow />
-    </div>
+    </Tappable>
   )
 }
 

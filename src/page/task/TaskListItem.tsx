@@ -9,6 +9,7 @@ import type { HomeworkTaskBase } from '../../publicModel/HomeworkTaskBase'
 import { TaskData } from '../../publicModel/TaskData'
 import { TextPaperQuestionIds } from '../material/TextPaperQuestionIds'
 import { TextPracticeTypeEnum } from '../material/TextPracticeTypeEnum'
+import { Tappable } from '../../common/widgets/Tappable'
 
 const LABELLED_KINDS: readonly HomeworkFlagEnum[] = [
   HomeworkFlagEnum.wordNew,
@@ -133,14 +134,13 @@ class _TaskListItemState extends AppWidgetState<TaskListItem> {
           <div style={{ display: 'flex', alignItems: 'center' }}>
             <img src={assetUrl('assets/images/public/耗时.png')} alt="" style={{ width: w(14), marginRight: w(4) }} />
             <span data-testid="task-item-minutes" style={{ flex: 1, color: '#1FBF75', fontSize: w(13) }}>{`预计${taskItemMinutes(task)}分钟`}</span>
-            <img
-              role="button"
-              aria-label="移除"
+            <Tappable
+              as="img"
               data-testid="task-item-close"
               src={assetUrl('assets/images/public/icon_close_gary.png')}
-              alt=""
+              alt="移除"
               style={{ width: w(18), cursor: 'pointer' }}
-              onClick={(e) => {
+              onTap={(e) => {
                 e.stopPropagation()
                 this.setState(() => {
                   this.showDeleteMask = true

@@ -29,6 +29,7 @@ import { TaskListItem, taskMinutesText } from './TaskListItem'
 import { TaskListSortable } from './TaskListSortable'
 import { ConditionRow, RowArrow, TaskConditions } from './TaskConditions'
 import { targetGroupsJson, TaskListTargets, type GatheredTargets } from './TaskListTargets'
+import { Tappable } from '../../common/widgets/Tappable'
 
 export const SAVE_BAG_PATH = '/apiv2/teacher/homework/saveBag'
 const SAVE_TAG = '布置作业'
@@ -298,17 +299,16 @@ export class _TaskListPageState extends TaskConditions(TaskListTargets(AppWidget
   private nameRow(): ReactNode {
     const w = qzSetWidth
     return (
-      <div
-        role="button"
+      <Tappable
         data-testid="homework-name"
-        onClick={() => void this.editName()}
+        onTap={() => void this.editName()}
         style={{ ...card, display: 'flex', alignItems: 'center', padding: w(14), marginTop: w(10), cursor: 'pointer' }}
       >
         <span style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: w(15), color: '#333333' }}>
           {this.homeworkName ?? ''}
         </span>
         <RowArrow />
-      </div>
+      </Tappable>
     )
   }
 

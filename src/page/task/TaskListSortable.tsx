@@ -34,7 +34,8 @@ function accessibility(ids: readonly string[]): DndContextProps['accessibility']
 }
 
 function SortableRow({ id, children }: { id: string; children: ReactNode }): ReactElement {
-  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id })
+  // a group, not a button: the row holds its own controls (remove, the delete mask's buttons)
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id, attributes: { role: 'group' } })
   return (
     <div
       ref={(node) => {

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react'
 import type { AppWidgetStateNetRequest } from '../../common/base/AppWidget'
-import { onActivationKey } from '../../common/utils/KeyActivation'
 import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
 import { ScreenUtil } from '../../common/utils/ScreenUtil'
 import type { JsonMap } from '../../platform/json/JsonCodec'
@@ -16,6 +15,7 @@ import { StudyGroups, VirtualGroups } from '../../publicModel/StudyGroups'
 import { ClassGroupPage } from './ClassGroupPage'
 import { BLUE, Offstage, ThinLine } from './ClassPickerViews'
 import { GradeClassPage, type ClassMode } from './GradeClassPage'
+import { Tappable } from '../../common/widgets/Tappable'
 
 const TAG = 'TaskListTargets'
 export const GRADE_CLASS_LIST_PATH = '/gradeClass/list'
@@ -189,13 +189,12 @@ export const TaskListTargets = <B extends Ctor<AppWidgetStateNetRequest>>(Base: 
           {this.tabs.map((label, index) => {
             const selected = this.tabIndex === index + 1
             return (
-              <div
-                key={index}
+              <Tappable
                 role="tab"
-                aria-selected={selected}
+                key={index}
+                selected={selected}
                 tabIndex={selected ? 0 : -1}
-                onClick={() => this._changeTab(index)}
-                onKeyDown={onActivationKey(() => this._changeTab(index))}
+                onTap={() => this._changeTab(index)}
                 style={{
                   flex: 'none',
                   display: 'flex',
@@ -209,7 +208,7 @@ export const TaskListTargets = <B extends Ctor<AppWidgetStateNetRequest>>(Base: 
                 }}
               >
                 {label}
-              </div>
+              </Tappable>
             )
           })}
         </div>

@@ -9,6 +9,7 @@ import { CustomButton } from '../../common/widgets/CustomButton'
 import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
 import { CONTENT_TYPE_FORM, CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
 import { STATE_SUCCESS } from '../../plugins/net/ResponseData'
+import { Tappable } from '../../common/widgets/Tappable'
 
 export const MESSAGE_MAX_LENGTH = 50
 
@@ -132,9 +133,9 @@ export class _TaskUrgePageState extends AppWidgetStateNetRequest<TaskUrgePage> {
             </CustomButton>
           </div>
           {this.messages.map((text) => (
-            <div key={text} role="button" data-testid="quick-message" onClick={() => this.setState(() => (this.message = text))} style={{ padding: `${qzSetWidth(12)}px 0`, borderBottom: '1px solid #EEEEEE', color: '#333333', fontSize: qzSetWidth(14) }}>
+            <Tappable key={text} data-testid="quick-message" onTap={() => this.setState(() => (this.message = text))} style={{ padding: `${qzSetWidth(12)}px 0`, borderBottom: '1px solid #EEEEEE', color: '#333333', fontSize: qzSetWidth(14) }}>
               {text}
-            </div>
+            </Tappable>
           ))}
         </main>
       </div>

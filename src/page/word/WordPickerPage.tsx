@@ -8,6 +8,7 @@ import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
 import { AppCommonButton } from '../../plugins/base_ui/AppCommonButton'
 import { CHOSEN_MARK, SelectQuestionTypePage, UNCHOSEN_MARK, type SelectQuestionTypeOptions } from '../module/SelectQuestionTypePage'
 import css from './WordPickerPage.module.css'
+import { Tappable } from '../../common/widgets/Tappable'
 
 export const NO_WORD_CHOSEN_TEXT = '请先选择要布置的单词'
 const PLAY_IMAGE = 'assets/images/public/播放.png'
@@ -137,15 +138,13 @@ class _WordDetailsItemState<Word extends PickableWord> extends AppWidgetState<Wo
   build(): ReactNode {
     const { word, onChanged, fields } = this.widget
     const { name, soundMark, meaning } = fields(word)
+    const flip = () => {
+      this.setState(() => (word.select = !word.select))
+      onChanged(word.select)
+    }
     // the row takes the tap; its choice part is the checkbox, beside the play button rather than around it
     return (
-      <div
-        className={css['qz-word-row']}
-        onClick={() => {
-          this.setState(() => (word.select = !word.select))
-          onChanged(word.select)
-        }}
-      >
+      <div className={css['qz-word-row']} onClick={flip}>
         <button
           type="button"
           aria-label={`播放 ${name}`}
@@ -157,7 +156,18 @@ class _WordDetailsItemState<Word extends PickableWord> extends AppWidgetState<Wo
         >
           <img src={assetUrl(PLAY_IMAGE)} alt="" />
         </button>
-        <div role="checkbox" tabIndex={0} aria-checked={word.select} aria-label={name} data-testid="word-row" className={css['qz-word-row-choice']}>
+        <Tappable
+          role="checkbox"
+          checked={word.select}
+          aria-label={name}
+          data-testid="word-row"
+          className={css['qz-word-row-choice']}
+          onTap={(e) => {
+            // the row around it would take the tap again
+            e.stopPropagation()
+            flip()
+          }}
+        >
           <div className={css['qz-word-row-texts']}>
             <div className={css['qz-word-row-line']}>
               <span className={css['qz-word-row-name']}>{name}</span>
@@ -168,7 +178,7 @@ class _WordDetailsItemState<Word extends PickableWord> extends AppWidgetState<Wo
             </div>
           </div>
           <img className={css['qz-word-row-mark']} src={assetUrl(word.select ? CHOSEN_MARK : UNCHOSEN_MARK)} alt="" />
-        </div>
+        </Tappable>
       </div>
     )
   }

@@ -4,6 +4,7 @@ import { RouteContext } from '../widgets/Widget'
 import { ModalRoute, type Route } from './Route'
 import type { NavigatorState } from './Navigator'
 import { motionAllowed, RouteExitContext, type RouteExit } from './RouteExit'
+import { DOUBLE_TAP_WINDOW_MS, UncoveredRoutes, type TapPoint } from './UncoveredRoutes'
 
 // each layer stacks its own fixed-position content (sheets, masks) above the layers below
 const layerStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden', isolation: 'isolate' }
@@ -18,10 +19,11 @@ interface RouteLayerProps {
   leaving: boolean
   navigator: NavigatorState
   layers: Map<Route, HTMLDivElement>
+  uncovered: UncoveredRoutes
   onExited: (route: Route) => void
 }
 
-const RouteLayer = memo(function RouteLayer({ route, hidden, current, leaving, navigator, layers, onExited }: RouteLayerProps): ReactElement {
+const RouteLayer = memo(function RouteLayer({ route, hidden, current, leaving, navigator, layers, uncovered, onExited }: RouteLayerProps): ReactElement {
   const modal = route instanceof ModalRoute ? route : null
   const exit = useMemo<RouteExit>(() => ({ leaving, done: () => onExited(route) }), [leaving, route, onExited])
   const ref = useCallback(
@@ -58,6 +60,13 @@ const RouteLayer = memo(function RouteLayer({ route, hidden, current, leaving, n
       aria-hidden={hidden || leaving || undefined}
       // only the top route takes input; a dialog's page stays visible below it
       inert={!current}
+      // the second tap of a double tap that closed the route above lands here: it is that route's, not this one's
+      // (a click a script dispatches is no finger's and goes through)
+      onClickCapture={(e) => {
+        if (!e.nativeEvent.isTrusted || !uncovered.swallows(route, { x: e.clientX, y: e.clientY })) return
+        e.preventDefault()
+        e.stopPropagation()
+      }}
       onClick={
         modal?.options.barrierDismissible
           ? (e) => {
@@ -81,7 +90,7 @@ function leave(navigator: NavigatorState, route: Route): void {
   else navigator.removeRoute(route)
 }
 
-const PRESSABLE = 'button, a[href], input, select, textarea, [tabindex], [role="button"], [role="tab"], [role="option"], [role="link"], [role="checkbox"], [role="radio"]'
+const PRESSABLE = 'button, a[href], input, select, textarea, [tabindex], [role=button], [role=tab], [role=option], [role=link], [role=checkbox], [role=radio]'
 
 /** Focuses `el`, making it focusable for as long as it holds the focus where it is not already. */
 function focusElement(el: Element | null | undefined): boolean {
@@ -137,12 +146,23 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
 
   const [layers] = useState(() => new Map<Route, HTMLDivElement>())
   const [savedFocus] = useState(() => new WeakMap<Route, Element>())
+  const [uncovered] = useState(() => new UncoveredRoutes())
   const lastPressed = useRef<Element | null>(null)
+  const lastTap = useRef<TapPoint | null>(null)
 
   // the control that was focused (or tapped) on a route as it gets covered, for its return
   useEffect(() => {
-    const onPress = (e: Event) => {
+    // a tap counts for the pops of the moment after it, not for a back key much later
+    let tapTimer: ReturnType<typeof setTimeout> | undefined
+    const onPress = (e: MouseEvent) => {
       lastPressed.current = e.target instanceof Element ? e.target.closest(PRESSABLE) : null
+      if (!e.isTrusted) return
+      const tap = { x: e.clientX, y: e.clientY }
+      lastTap.current = tap
+      clearTimeout(tapTimer)
+      tapTimer = setTimeout(() => {
+        if (lastTap.current === tap) lastTap.current = null
+      }, DOUBLE_TAP_WINDOW_MS)
     }
     document.addEventListener('click', onPress, true)
     let top = navigator.top
@@ -151,6 +171,8 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
       if (next === top) return
       const covered = top
       top = next
+      // a pop: the tap that made it may come twice
+      if (covered && next && lastTap.current && !navigator.routes.includes(covered)) uncovered.mark(next, lastTap.current)
       if (!covered || !navigator.routes.includes(covered)) return
       const layer = layers.get(covered)
       const active = document.activeElement
@@ -160,8 +182,10 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
     return () => {
       document.removeEventListener('click', onPress, true)
       unsubscribe()
+      clearTimeout(tapTimer)
+      uncovered.clear()
     }
-  }, [navigator, layers, savedFocus])
+  }, [navigator, layers, savedFocus, uncovered])
 
   // Escape closes what a tap beside it closes
   useEffect(() => {
@@ -218,6 +242,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
           current={route === top}
           leaving={current.leaving.has(route)}
           layers={layers}
+          uncovered={uncovered}
           onExited={onExited}
         />
       ))}

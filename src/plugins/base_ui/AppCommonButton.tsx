@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode
 import { qzSetWidth, type EdgeInsets } from '../../common/utils/ScaleEdgeInset'
 import { QZColor, type Color } from '../base_channel/QZColor'
 import { decoratedBoxStyle } from './BoxDecoration'
+import { Tappable } from '../../common/widgets/Tappable'
 import { AppButtonStyle, CommonButtonConfig } from './CommonButtonConfig'
 
 /** How long a released button keeps its pressed colour. */
@@ -100,10 +101,8 @@ export function AppCommonButton(props: AppCommonButtonProps): ReactElement {
   const fill = !enable ? look.disableColor : pressed ? look.downColor : look.upColor
   const gradient = enable && !pressed ? look.gradient : null
   return (
-    <div
-      role="button"
-      tabIndex={enable ? 0 : -1}
-      aria-disabled={enable ? undefined : true}
+    <Tappable
+      disabled={!enable}
       className="qz-app-common-button"
       data-pressed={pressed || undefined}
       style={{
@@ -119,18 +118,11 @@ export function AppCommonButton(props: AppCommonButtonProps): ReactElement {
       onPointerUp={release}
       onPointerCancel={release}
       onPointerLeave={release}
-      onClick={(e) => {
-        // a disabled button swallows the tap, so a tappable row around it doesn't act instead
-        if (!enable) {
-          e.stopPropagation()
-          return
-        }
-        onTap?.()
-      }}
+      onTap={() => onTap?.()}
     >
       {child ?? (
         <span style={{ color: QZColor.toCss(look.textColor), fontSize: qzSetWidth(look.fontSize), whiteSpace: 'nowrap' }}>{text ?? ''}</span>
       )}
-    </div>
+    </Tappable>
   )
 }

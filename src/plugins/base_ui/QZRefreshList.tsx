@@ -2,6 +2,7 @@ import { SpinLoading } from 'antd-mobile'
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react'
 import { addPostFrameCallback } from '../../platform/widgets/scheduler'
 import type { QZRefreshController, RefreshFooterState, RefreshHandlers } from './QZRefreshController'
+import { Tappable } from '../../common/widgets/Tappable'
 
 const PULL_TRIGGER = 50
 const PULL_MAX = 90
@@ -135,22 +136,9 @@ export function QZRefreshList({ controller, enablePullUp, onRefresh, onLoading, 
       </div>
       {children}
       {enablePullUp && (
-        <div
-          className="qz-refresh-footer"
-          data-testid="qz-refresh-footer"
-          role={footerTappable ? 'button' : undefined}
-          tabIndex={footerTappable ? 0 : undefined}
-          aria-live="polite"
-          onClick={tapFooter}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' || e.key === ' ') {
-              e.preventDefault()
-              tapFooter()
-            }
-          }}
-        >
+        <Tappable className="qz-refresh-footer" data-testid="qz-refresh-footer" aria-live="polite" onTap={footerTappable ? tapFooter : null}>
           {footer(footerState)}
-        </div>
+        </Tappable>
       )}
     </div>
   )

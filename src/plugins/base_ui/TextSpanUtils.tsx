@@ -9,6 +9,7 @@ import { WidgetSpan, type InlineSpan } from './RichText'
 import { RightSpan } from './RightSpan'
 import { StyleType } from './StyleType'
 import type { TextStyle } from './TextStyle'
+import { Tappable } from '../../common/widgets/Tappable'
 
 const LABELS = [
   '<i>', '<b>', '<c>', '<l>', '<r>', '<blockquote>', '<u>', '<u2>', '<ruby>', '<rt>',
@@ -180,9 +181,9 @@ export class TextSpanUtils {
           const info = imageInfo?.[imageIndex]
           if (!info) break
           const child = (
-            <span className="qz-image-tap" onClick={() => imageSpanCallback?.(info)}>
+            <Tappable as="span" className="qz-image-tap" aria-label="查看图片" onTap={imageSpanCallback ? () => imageSpanCallback(info) : null}>
               <ImageSpan imageSpanInfo={info} />
-            </span>
+            </Tappable>
           )
           spans.push(new WidgetSpan({ child, alignment: 'aboveBaseline', style: run.style }))
           imageIndex++

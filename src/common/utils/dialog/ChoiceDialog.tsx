@@ -4,9 +4,9 @@ import { QZModal, systemBarHeights, type CloseModal, type DialogContext } from '
 import type { KeyValue } from '../../../publicModel/KeyValue'
 import { assetUrl } from '../../base/AppAssets'
 import { CustomButton } from '../../widgets/CustomButton'
-import { onActivationKey } from '../KeyActivation'
 import { qzSetWidth as s } from '../ScaleEdgeInset'
 import { ScreenUtil } from '../ScreenUtil'
+import { Tappable } from '../../widgets/Tappable'
 
 export const CHOICE_CLOSE_ICON = 'assets/images/public/icon_down_black_60.png'
 
@@ -41,13 +41,11 @@ function ChoiceSheet({ options, onSelect, title, label, close }: { options: read
         onPointerDown={scrolls ? (e) => e.stopPropagation() : undefined}
       >
         {options.map((option, index) => (
-          <div
-            key={index}
+          <Tappable
             role="option"
-            aria-selected={option.select}
-            tabIndex={0}
-            onClick={() => choose(index)}
-            onKeyDown={onActivationKey(() => choose(index))}
+            key={index}
+            selected={option.select}
+            onTap={() => choose(index)}
             style={{
               height: r,
               display: 'flex',
@@ -59,7 +57,7 @@ function ChoiceSheet({ options, onSelect, title, label, close }: { options: read
             }}
           >
             <span style={{ fontSize: 16, color: option.select ? '#309AF2' : '#333333', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{option.key}</span>
-          </div>
+          </Tappable>
         ))}
       </div>
       {divider(s(10), s(10))}

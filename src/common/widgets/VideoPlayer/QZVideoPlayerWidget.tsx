@@ -11,6 +11,7 @@ import { QZProgressTicks } from './QZProgressTicks'
 import type { QZPlayVideoItem } from './QZPlayVideoItem'
 import type { QZVideoPlayerController } from './QZVideoPlayerController'
 import { QZVideoView } from './QZVideoView'
+import { Tappable } from '../Tappable'
 
 type ControllerCallback = (controller: QZVideoPlayerController) => Promise<void> | void
 
@@ -140,16 +141,15 @@ class _QZVideoPlayerWidgetState extends AppWidgetStateRouteAware<QZVideoPlayerWi
     return (
       <div className="qz-video-player" style={{ position: 'relative', width: '100%', height, background: 'transparent', overflow: 'hidden' }}>
         <QZVideoView controller={controller} style={{ position: 'absolute', inset: 0 }} />
-        <div
-          role="button"
+        <Tappable
           aria-label={playing ? '暂停' : '播放'}
-          onClick={() => void this._buildOnTap()}
+          onTap={() => void this._buildOnTap()}
           style={{ position: 'absolute', inset: 0, background: 'rgba(158, 158, 158, 0.4)', opacity: playing ? 0 : 1, transition: FADE, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
         >
           <div style={{ width: circle, height: circle, borderRadius: '50%', background: 'rgba(0, 0, 0, 0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <img src={assetUrl(playing ? ICON_PLAYING : ICON_PAUSED)} width={26} height={26} alt="" draggable={false} />
           </div>
-        </div>
+        </Tappable>
         <div style={{ position: 'absolute', left: qzSetWidth(10), right: qzSetWidth(10), bottom: qzSetWidth(2), opacity: playing ? 0 : 1, transition: FADE }}>{this._position}</div>
       </div>
     )

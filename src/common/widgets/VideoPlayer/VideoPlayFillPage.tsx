@@ -1,4 +1,4 @@
-import { memo, useEffect, useSyncExternalStore, type CSSProperties, type MouseEvent, type ReactElement, type ReactNode } from 'react'
+import { memo, useEffect, useSyncExternalStore, type CSSProperties, type SyntheticEvent, type ReactElement, type ReactNode } from 'react'
 import { SystemChrome } from '../../../platform/system/SystemChrome'
 import { mount } from '../../../platform/widgets/Widget'
 import { QuzelState } from '../../../plugins/base_channel/QuzelState'
@@ -13,6 +13,7 @@ import { QZProgressTicks } from './QZProgressTicks'
 import type { QZVideoPlayerController } from './QZVideoPlayerController'
 import { QZVideoView } from './QZVideoView'
 import type { VideoType } from './VideoType'
+import { Tappable } from '../Tappable'
 
 /** Controls fade out this long after the viewer last used them while the video plays. */
 export const VIDEO_FILL_HIDE_DELAY_MS = 5000
@@ -53,7 +54,7 @@ function AfterEachBuild({ run }: { run: () => void }): null {
   return null
 }
 
-const stop = (e: MouseEvent): void => e.stopPropagation()
+const stop = (e: SyntheticEvent): void => e.stopPropagation()
 
 interface BottomBarProps {
   controller: QZVideoPlayerController
@@ -71,34 +72,32 @@ const VideoFillBottomBar = memo(function VideoFillBottomBar({ controller, ticks,
   const button: CSSProperties = { flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }
   return (
     <div style={{ flex: 'none', height: qzSetWidth(40), margin: `0 ${qzSetWidth(20)}px ${qzSetWidth(10)}px`, display: 'flex', alignItems: 'center' }}>
-      <div
-        role="button"
+      <Tappable
         aria-label={isPlaying ? '暂停' : '播放'}
         style={{ ...button, width: qzSetWidth(40) }}
-        onClick={(e) => {
+        onTap={(e) => {
           stop(e)
           onTapPlay()
         }}
       >
         <img src={assetUrl(isPlaying ? ICON_PLAYING : ICON_PAUSED)} alt="" draggable={false} style={{ width: qzSetWidth(40), display: 'block' }} />
-      </div>
+      </Tappable>
       <div style={{ flex: 'none', width: qzSetWidth(10) }} />
       <span style={time}>{QZString.timeStringByDuration(position)}</span>
       <div style={{ flex: 1, minWidth: 0, height: '100%', padding: `0 ${qzSetWidth(15)}px ${qzSetWidth(2)}px ${qzSetWidth(10)}px` }} onClick={stop}>
         {bar()}
       </div>
       <span style={time}>{QZString.timeStringByDuration(duration)}</span>
-      <div
-        role="button"
+      <Tappable
         aria-label="全屏"
         style={{ ...button, width: 32, height: '100%', marginLeft: 4 }}
-        onClick={(e) => {
+        onTap={(e) => {
           stop(e)
           onTapFullScreen()
         }}
       >
         <img src={assetUrl(ICON_FULL_SCREEN)} alt="" draggable={false} style={{ width: 24, height: 24, display: 'block' }} />
-      </div>
+      </Tappable>
     </div>
   )
 })
@@ -246,8 +245,7 @@ export class _VideoPlayFillPageState extends AppWidgetState<VideoPlayFillPage> {
             style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', opacity: visible ? 1 : 0, transition: 'opacity 1s', pointerEvents: visible ? 'auto' : 'none' }}
           >
             <div style={{ flex: 'none', height: 'var(--qz-safe-top, 0px)' }} />
-            <div
-              role="button"
+            <Tappable
               style={{
                 flex: 'none',
                 alignSelf: 'center',
@@ -261,7 +259,7 @@ export class _VideoPlayFillPageState extends AppWidgetState<VideoPlayFillPage> {
                 justifyContent: 'center',
                 cursor: 'pointer',
               }}
-              onClick={(e) => {
+              onTap={(e) => {
                 stop(e)
                 this._pop()
               }}
@@ -269,7 +267,7 @@ export class _VideoPlayFillPageState extends AppWidgetState<VideoPlayFillPage> {
               <img src={assetUrl(ICON_BACK)} alt="" draggable={false} style={{ width: qzSetWidth(14), display: 'block' }} />
               <div style={{ width: qzSetWidth(10) }} />
               <span style={{ color: '#fff', fontSize: qzSetWidth(16) }}>退出观看</span>
-            </div>
+            </Tappable>
             <div style={{ flex: 1 }} />
             {this._bottomBar}
             <div style={{ flex: 'none', height: 'var(--qz-safe-bottom, 0px)' }} />
