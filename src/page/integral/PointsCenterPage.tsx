@@ -75,7 +75,7 @@ export class PointsCenterPageState extends AppWidgetStateNetRequest<PointsCenter
     return (
       <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
         {AppBarUtils.buildCommonAppBar({ appBarType: AppBarEnum.blue, background: 0x00ffffff, backIcon: 'assets/images/public/btn_back_white.png', titleText: '积分中心', backCallback: () => void this.qzPop() })}
-        <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <div className={css['points-balance-row']}>
             <img className={css['points-balance-wing']} src={assetUrl(ICON_POINTS_BG_LEFT)} alt="" />
             <div
@@ -154,7 +154,7 @@ export class PointsCenterPageState extends AppWidgetStateNetRequest<PointsCenter
             </span>
             <span style={{ whiteSpace: 'pre-line', textAlign: 'center', color: '#999999', fontSize: qzSetWidth(14), lineHeight: 1.6 }}>{'我们正在准备物品\n请耐心等待~'}</span>
           </div>
-        </main>
+        </div>
       </div>
     )
   }
