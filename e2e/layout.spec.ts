@@ -83,3 +83,22 @@ test('a statistics table keeps its header on top and the number and name on the 
   expect(footer.x).toBeCloseTo(viewport.x, 0)
   expect(footer.width).toBeCloseTo(viewport.width, 0)
 })
+
+test('the symbol details show one loader while they load: the request\'s box, without the page\'s loading text', async ({ page }) => {
+  const frame = await openHost(page)
+  await sendRoute(page, 'symbol', { moduleId: 'M-PRON', titleName: '音标' })
+  await frame.getByRole('tab', { name: '单元音' }).click()
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/api/__native/http', async (route) => {
+    if ((route.request().postData() ?? '').includes('detailDeep')) await held
+    await route.continue()
+  })
+  await frame.getByTestId('qz-tab-pages-body').locator(':scope > section').nth(1).getByTestId('symbol-item').filter({ hasText: '/iː/' }).locator('span').nth(1).click()
+  await expect(frame.getByRole('heading', { name: '/iː/' })).toBeVisible()
+  await expect(frame.locator('.qz-loading-box')).toBeVisible()
+  await expect(frame.getByText('努力加载中,请稍后......')).toHaveCount(0)
+  release()
+  await expect(frame.getByText('加入清单')).toBeVisible()
+  await expect(frame.locator('.qz-loading-box')).toHaveCount(0)
+})
