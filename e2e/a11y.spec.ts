@@ -115,9 +115,12 @@ test('the date picker holds the focus while open and hands it back to the row th
   const below = frame.locator('.qz-route').filter({ has: frame.getByTestId('task-step-3') })
   await expect(below).toHaveJSProperty('inert', true)
   const holdsFocus = () => below.evaluate((el) => el.contains(el.ownerDocument.activeElement))
-  for (let i = 0; i < 2; i++) {
-    await page.keyboard.press('Tab')
-    expect(await holdsFocus()).toBe(false)
+  // Tab and Shift+Tab go round inside the picker, however often they are pressed
+  const insidePicker = () => picker.evaluate((el) => el.contains(el.ownerDocument.activeElement))
+  for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key)
+    expect(await holdsFocus(), key).toBe(false)
+    expect(await insidePicker(), key).toBe(true)
   }
   await page.keyboard.press('Escape')
   await expect(picker).toHaveCount(0)

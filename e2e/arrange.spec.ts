@@ -1,4 +1,5 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test'
+import { expectAccessible } from './axe.ts'
 import { openHost, passDoubleTapWindow, records, sendRoute } from './helpers.ts'
 
 const ASSIGN = '/apiv2/common/activity/assign'
@@ -32,29 +33,36 @@ async function openAssistant(page: Page): Promise<FrameLocator> {
 /** Picks the cover through the host's pick prompt. */
 async function pickCover(page: Page, frame: FrameLocator) {
   await frame.getByTestId('cover-row').click()
+  await expect(frame.getByRole('option', { name: '从相册选图片' })).toBeVisible()
+  await expectAccessible(page, 'the cover sheet')
   await frame.getByRole('option', { name: '从相册选图片' }).click()
   await page.locator('[data-testid="host-prompt"][data-method="image.pick"]').getByTestId('host-image-pick-input').setInputFiles({ name: 'cover.png', mimeType: 'image/png', buffer: PNG })
   await expect(frame.getByTestId('cover-image')).toBeVisible()
 }
 
 test('a template activity with a picked cover is assigned to classes, then edited and deleted from its ranking', async ({ page }) => {
+  // each state on the way also passes the accessibility check
+  test.setTimeout(60_000)
   const frame = await openAssistant(page)
   await frame.getByText('立即布置').click()
   await expect(frame.getByRole('heading', { name: '选择布置模版' })).toBeVisible()
   // the stand-in's sixth template can't be read: it alone is left out
   await expect(frame.getByTestId('template-card')).toHaveCount(5)
   await shot(page, 'arrange-templates')
+  await expectAccessible(page, 'the templates')
   await frame.getByTestId('template-card').first().click()
   await expect(frame.getByRole('heading', { name: '活动布置' })).toBeVisible()
   await expect(frame.getByTestId('title-input')).toHaveValue('趣味动画配音赛')
   await expect(frame.getByTestId('material-row')).toHaveCount(2)
   await pickCover(page, frame)
   await shot(page, 'arrange-editor')
+  await expectAccessible(page, 'the activity editor')
   await frame.getByText('布置该活动').click()
   await expect(frame.getByRole('heading', { name: '选择布置班级' })).toBeVisible()
   const confirm = frame.getByText(/^确认布置（已选班级：\d+）$/)
   await expect(confirm).toHaveText('确认布置（已选班级：3）')
   await shot(page, 'arrange-classes')
+  await expectAccessible(page, 'the class choice')
   await confirm.click()
 
   await expect(frame.getByRole('heading', { name: '活动助手' })).toBeVisible()
@@ -87,6 +95,7 @@ test('a template activity with a picked cover is assigned to classes, then edite
   await expect(frame.getByRole('heading', { name: '编辑活动' })).toBeVisible()
   await frame.getByTestId('title-input').fill('五月配音挑战赛')
   await shot(page, 'arrange-edit')
+  await expectAccessible(page, 'the activity edit')
   await frame.getByText('保存', { exact: true }).click()
   await expect(frame.getByRole('heading', { name: '活动助手' })).toBeVisible()
   await expect(frame.getByTestId('event-card').first()).toContainText('五月配音挑战赛')
@@ -100,6 +109,7 @@ test('a template activity with a picked cover is assigned to classes, then edite
   await frame.getByTestId('delete-event').click()
   await expect(frame.getByText('删除活动后，学生将无法查看与参与本次活动，您也将无法查看学生具体的参与情况。确定删除？')).toBeVisible()
   await shot(page, 'arrange-delete')
+  await expectAccessible(page, 'the delete question')
   await frame.getByRole('button', { name: '确定' }).click()
   await expect(frame.getByRole('heading', { name: '活动助手' })).toBeVisible()
   await expect(frame.getByTestId('event-card').first()).not.toContainText('五月配音挑战赛')
@@ -107,6 +117,8 @@ test('a template activity with a picked cover is assigned to classes, then edite
 })
 
 test('a second round of 2 goes to the best two students; an upload without an address sends nothing', async ({ page }) => {
+  // each state on the way also passes the accessibility check
+  test.setTimeout(60_000)
   await page.clock.install()
   const frame = await openAssistant(page)
   await frame.getByTestId('event-card').filter({ hasText: '春季英语配音大赛' }).click()
@@ -115,9 +127,12 @@ test('a second round of 2 goes to the best two students; an upload without an ad
   await pickCover(page, frame)
   await frame.getByTestId('title-input').fill('配音大赛复赛')
   await frame.getByTestId('type-row').click()
+  await expect(frame.getByRole('option', { name: '美文朗读' })).toBeVisible()
+  await expectAccessible(page, 'the type sheet')
   await frame.getByRole('option', { name: '美文朗读' }).click()
   await frame.getByTestId('add-materials').click()
   await expect(frame.getByRole('heading', { name: '朗读素材' })).toBeVisible()
+  await expectAccessible(page, 'the reading materials')
   await frame.getByTestId('reading-material').first().click()
   await frame.getByRole('button', { name: '添加' }).click()
   // the confirm button sits where "添加" was: a tap of its own comes after a double tap's moment
@@ -125,14 +140,18 @@ test('a second round of 2 goes to the best two students; an upload without an ad
   await frame.getByText('确定（已添加：1）').click()
   await expect(frame.getByTestId('material-row')).toHaveCount(1)
   await frame.getByTestId('begin-row').click()
+  await expect(frame.getByRole('button', { name: '确定' })).toBeVisible()
+  await expectAccessible(page, 'the begin time picker')
   await frame.getByRole('button', { name: '确定' }).click()
   await frame.getByTestId('end-row').click()
   await frame.getByRole('button', { name: '确定' }).click()
   await frame.getByTestId('student-count-row').click()
   await frame.getByTestId('student-count-input').fill('2')
+  await expectAccessible(page, 'the student-count dialog')
   await frame.getByRole('button', { name: '确认' }).click()
   await expect(frame.getByText('前2名入围学生')).toBeVisible()
   await shot(page, 'arrange-second-round')
+  await expectAccessible(page, 'the second round editor')
 
   // the host answers the upload without an address: nothing is sent, the form stays
   await page.evaluate(() => (window as unknown as { __qzHost: { setNextAnswer(m: string, v: unknown): void } }).__qzHost.setNextAnswer('uploadFile', { data: null, error: null }))

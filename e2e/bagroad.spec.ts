@@ -1,4 +1,5 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test'
+import { expectAccessible } from './axe.ts'
 import { openHost, records, sendRoute } from './helpers.ts'
 
 const SAVE_BAG = '/apiv2/teacher/homework/saveBag'
@@ -82,6 +83,8 @@ async function openWithThreePapers(page: Page): Promise<FrameLocator> {
 }
 
 test('a bag is filled by the host, reviewed, assigned to groups and emptied; the share page follows', async ({ page }) => {
+  // each state on the way also passes the accessibility check
+  test.setTimeout(60_000)
   const frame = await openWithThreePapers(page)
   await expect(frame.getByTestId('task-list-count')).toHaveText('3')
   await expect(frame.getByTestId('task-list-minutes')).toHaveText('预计用时：18分钟')
@@ -90,6 +93,7 @@ test('a bag is filled by the host, reviewed, assigned to groups and emptied; the
   await frame.getByText('去布置').click()
   await expect(frame.getByRole('heading', { name: '作业清单' })).toBeVisible()
   await expect.poll(() => rowNames(frame)).toEqual(['听力一', '听力二', '听力三'])
+  await expectAccessible(page, 'bag step 1')
 
   // the first row to the end, with the keys a drag also offers
   // each key waits for what the list tells a screen reader, as the list measures its rows in between
@@ -108,6 +112,8 @@ test('a bag is filled by the host, reviewed, assigned to groups and emptied; the
 
   const second = frame.getByTestId('task-list-item').filter({ hasText: '听力二' })
   await second.getByTestId('task-item-close').click()
+  await expect(second.getByRole('button', { name: '删除' })).toBeVisible()
+  await expectAccessible(page, 'a bag row asking to be removed')
   await second.getByRole('button', { name: '删除' }).click()
   await expect.poll(() => rowNames(frame)).toEqual(['听力三', '听力一'])
   await expect(frame.getByTestId('task-total-minutes')).toHaveText('当前作业任务，预计总用时：13分钟。')
@@ -123,10 +129,12 @@ test('a bag is filled by the host, reviewed, assigned to groups and emptied; the
   await groups.getByText('阅读一组').click()
   await groups.getByText('三年级三班').click()
   await groups.getByText('单词冲刺组').click()
+  await expectAccessible(page, 'bag step 2, groups')
 
   // step 3: times, publishing, a message
   await frame.getByTestId('task-right-button').click()
   await expect(frame.getByTestId('task-step-3')).toBeVisible()
+  await expectAccessible(page, 'bag step 3')
   const value = (label: string) => frame.getByTestId(`condition-${label}`).getByTestId('condition-value')
   const end = await value('结束时间').textContent()
   await frame.getByTestId('condition-结束时间').click()
@@ -141,6 +149,8 @@ test('a bag is filled by the host, reviewed, assigned to groups and emptied; the
 
   await frame.getByTestId('condition-答案公布').click()
   await frame.getByText('自定义公布').click()
+  await expect(frame.getByRole('dialog', { name: '日期选择' })).toBeVisible()
+  await expectAccessible(page, 'the custom time picker')
   // the custom time starts at now and its picker opens at once
   await frame.getByRole('dialog', { name: '日期选择' }).getByRole('button', { name: '确定' }).click()
   await expect(value('自定义时间')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
@@ -155,6 +165,7 @@ test('a bag is filled by the host, reviewed, assigned to groups and emptied; the
   await expect(frame.getByRole('heading', { name: '通知家长' })).toBeVisible()
   // routes are named after their page classes, also in the minified bundle
   await expect(frame.locator('.qz-route-page').last()).toHaveAttribute('data-route-name', 'TaskArrangedSharePage')
+  await expectAccessible(page, 'the share page')
 
   const saved = (await (await page.request.get(`/api/__test/requests?path=${SAVE_BAG}`)).json()) as SavedRequest[]
   expect(saved).toHaveLength(1)
@@ -244,6 +255,7 @@ test('the bag page follows the host, takes one tap per step and holds the back k
   expect((nativeCalls as { method: string }[]).filter((c) => c.method === 'arrangeTaskSuccess')).toHaveLength(1)
 
   // the notice stays selectable for copying; the chrome around it does not
+  await expectAccessible(page, 'the points dialog')
   await frame.getByTestId('reward-points-dialog').getByText('我知道了').click()
   await expect(frame.getByTestId('reward-points-dialog')).toBeHidden()
   expect(await frame.getByTestId('share-notice').evaluate((n) => getComputedStyle(n).userSelect)).toBe('text')

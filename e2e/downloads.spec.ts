@@ -1,4 +1,5 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test'
+import { expectAccessible } from './axe.ts'
 import { openHost, records, sendRoute } from './helpers.ts'
 
 type Share = { method: string; type: string; title: string; data: string }
@@ -10,6 +11,7 @@ async function shareFirstReady(page: Page, frame: FrameLocator): Promise<Share> 
   await expect(row).toContainText('春季朗读大赛-活动统计')
   await expect(frame.getByTestId('download-row').filter({ hasText: '数据准备中' }).first()).toBeVisible()
   await expect(frame.getByTestId('download-row').filter({ hasText: '数据准备失败' }).first()).toBeVisible()
+  await expectAccessible(page, 'the downloads centre')
   await row.getByTestId('download-share').click()
   await expect.poll(async () => (await records(page)).shares.length).toBe(1)
   return ((await records(page)).shares as Share[])[0]

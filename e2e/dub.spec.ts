@@ -1,4 +1,5 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test'
+import { expectAccessible } from './axe.ts'
 import { failNextCacheWrite, openHost, records, sendRoute, storedBag, toastTexts } from './helpers.ts'
 
 async function shot(page: Page, name: string) {
@@ -37,6 +38,7 @@ test('the dubbing library pages its videos and filters them by type, theme and t
   await expect(frame.getByTestId('dub-strip-all')).toBeVisible()
   await expect(frame.getByTestId('dub-video-card')).toHaveCount(10)
   await shot(page, 'dub-library')
+  await expectAccessible(page, 'the dubbing library')
 
   await pullUpTo(frame, 'dub-video-card', 34)
   await expect(frame.getByTestId('qz-refresh-footer')).toHaveText('没有更多数据了!')
@@ -51,6 +53,7 @@ test('the dubbing library pages its videos and filters them by type, theme and t
   await sheet.getByText('儿歌').click()
   await sheet.getByText('特别企划').click()
   await shot(page, 'dub-type-sheet')
+  await expectAccessible(page, 'the dubbing type sheet')
   await sheet.getByText('确定').click()
   await expect(sheet).toHaveCount(0)
   await expect(frame.getByTestId('dub-chip-type')).toHaveText('儿歌；特别企划；')
@@ -64,11 +67,13 @@ test('the dubbing library pages its videos and filters them by type, theme and t
   await sheet.getByText('主题', { exact: true }).click()
   await sheet.getByText('动物').click()
   await shot(page, 'dub-theme-sheet')
+  await expectAccessible(page, 'the dubbing theme sheet')
   await sheet.getByText('确定').click()
   await expect(sheet).toHaveCount(0)
   await expect(frame.getByTestId('dub-chip-theme')).toHaveText('动物；')
   await expect.poll(async () => (await videoBodies(page)).at(-1)).toMatchObject({ page: 1, tagIds: ['tag-22'], themeTypes: [31, 'special'] })
   await shot(page, 'dub-filtered')
+  await expectAccessible(page, 'the filtered dubbing library')
 
   await frame.getByTestId('dub-chip-type').click()
   await expect(sheet).toBeVisible()
@@ -88,6 +93,7 @@ test('the dubbing library pages its videos and filters them by type, theme and t
   await expect(sheet).toBeVisible()
   await sheet.getByRole('checkbox', { name: '三年级上册' }).click()
   await shot(page, 'dub-textbook-sheet')
+  await expectAccessible(page, 'the dubbing textbook sheet')
   await sheet.getByText('确定').click()
   await expect(sheet).toHaveCount(0)
   await expect(frame.getByTestId('dub-chip-textbook')).toHaveText('三年级上册；')
@@ -111,11 +117,19 @@ test('an album and its video go into the bag from the library; all albums page o
   await expect(frame.getByTestId('dub-album-name')).toHaveText('小猪一家')
   await expect(frame.locator('[data-testid="dub-video-card"]:visible')).toHaveCount(5)
   await shot(page, 'dub-album')
+  await expectAccessible(page, 'a dubbing album')
   await frame.getByTestId('dub-album-intro-row').click()
   await expect(frame.getByTestId('dub-album-introduction')).toBeVisible()
   await shot(page, 'dub-album-introduction')
+  await expectAccessible(page, 'the album introduction')
   await page.getByTestId('host-system-back').click()
   await expect(frame.getByTestId('dub-album-introduction')).toBeHidden()
+  // by keyboard: the introduction is a dialog that takes the focus; Escape closes it and the focus goes back
+  await frame.getByTestId('dub-album-intro-row').click()
+  await expect(frame.getByRole('dialog', { name: '小猪一家' })).toBeFocused()
+  await page.keyboard.press('Escape')
+  await expect(frame.getByTestId('dub-album-introduction')).toBeHidden()
+  await expect(frame.getByTestId('dub-album-intro-row')).toBeFocused()
 
   await frame.locator('[data-testid="dub-video-card"]:visible').nth(1).click()
   await expect(frame.getByTestId('dub-detail-title')).toHaveText('My Family')
@@ -123,6 +137,7 @@ test('an album and its video go into the bag from the library; all albums page o
   await expect(frame.getByText('预计用时：3.0分钟')).toBeVisible()
   await expect(frame.locator('video:visible')).toHaveCount(1)
   await shot(page, 'dub-video')
+  await expectAccessible(page, 'a dubbing video')
   await frame.getByText('加入清单').click()
   await expect(frame.getByTestId('dub-album-name')).toBeVisible()
   await expect(frame.getByTestId('task-list-count').last()).toHaveText('1')
@@ -135,6 +150,7 @@ test('an album and its video go into the bag from the library; all albums page o
   await expect(frame.getByRole('heading', { name: '全部专辑' })).toBeVisible()
   await expect(frame.getByTestId('dub-album-card')).toHaveCount(10)
   await shot(page, 'dub-all-albums')
+  await expectAccessible(page, 'all albums')
   await pullUpTo(frame, 'dub-album-card', 23)
   await page.getByTestId('host-system-back').click()
   await expect(frame.getByRole('heading', { name: '趣味配音' })).toBeVisible()

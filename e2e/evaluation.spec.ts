@@ -1,4 +1,5 @@
 import { expect, test, type Locator } from '@playwright/test'
+import { expectWidgetAccessible } from './axe.ts'
 
 const RED = 'rgb(255, 60, 48)'
 const ORANGE = 'rgb(255, 165, 22)'
@@ -22,6 +23,7 @@ test('a stored paragraph record is drawn with its words coloured by score', asyn
   expect(runs.get("can't")).toBe(GREEN)
   expect(runs.get('Good')).toBe(GREEN)
   await page.screenshot({ path: test.info().outputPath('evaluation.png') })
+  await expectWidgetAccessible(page, 'the scored paragraph', '[data-testid="widget-gallery"]')
 })
 
 test('text after an unmatched word stays plain, and markup in the text stays text', async ({ page }) => {

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expectAccessible } from './axe.ts'
 import { openHost, passDoubleTapWindow, records, sendRoute } from './helpers.ts'
 
 const LIST = '/apiv2/teacher/activity/searchClazzPage'
@@ -23,6 +24,8 @@ async function shot(page: Page, name: string) {
 }
 
 test('the activity list pages on and opens a ranking with podium, tabs, toggle, rules and tiles; failures retry; back hands over', async ({ page }) => {
+  // each state on the way also passes the accessibility check
+  test.setTimeout(60_000)
   await page.clock.install()
   const frame = await openHost(page)
   await sendRoute(page, 'myEvents', { isHelper: false })
@@ -30,6 +33,7 @@ test('the activity list pages on and opens a ranking with podium, tabs, toggle, 
   const cards = frame.getByTestId('event-card')
   await expect(cards).toHaveCount(10)
   await shot(page, 'my-events')
+  await expectAccessible(page, 'the activity list')
   const list = frame.getByTestId('qz-refresh-list')
   for (const expected of [20, 23]) {
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
@@ -47,15 +51,18 @@ test('the activity list pages on and opens a ranking with podium, tabs, toggle, 
   await expect(rows).toHaveCount(22)
   await expect(frame.getByTestId('podium-first')).toContainText('北京市实验小学')
   await shot(page, 'ranking')
+  await expectAccessible(page, 'the ranking')
   await frame.getByText('同校榜单').click()
   await expect(frame.getByTestId('podium-first')).toContainText('三年级二班')
   await frame.getByTestId('only-my-students').click()
   await expect(frame.getByTestId('podium-first')).toContainText('虚位以待')
   await expect(rows).toHaveCount(13)
   await shot(page, 'ranking-mine')
+  await expectAccessible(page, 'the ranking of my students')
   await frame.getByTestId('event-rules').click()
   await expect(frame.getByTestId('event-rules-text')).toContainText('5颗星：80-100分')
   await shot(page, 'ranking-rules')
+  await expectAccessible(page, 'the rules dialog')
   await frame.getByText('我知道了').click()
   await expect(frame.getByTestId('event-rules-dialog')).toHaveCount(0)
 
@@ -63,11 +70,13 @@ test('the activity list pages on and opens a ranking with podium, tabs, toggle, 
   await page.request.post('/api/__test/fail', { data: { path: STATISTICS, mode: 'status', status: 500, times: 1 } })
   await frame.getByTestId('tile-works').click()
   await expect(frame.getByRole('heading', { name: '参赛作品' })).toBeVisible()
+  await expectAccessible(page, 'the entrants panel')
   await frame.getByTestId('app-bar-back').last().click()
   await pullDown(frame.getByTestId('qz-refresh-list').last())
   await expect(frame.getByTestId('load-error')).toBeVisible()
   await expect(frame.getByTestId('tile-works')).toContainText('31')
   await shot(page, 'ranking-failed')
+  await expectAccessible(page, 'the failed ranking')
   await frame.getByTestId('load-error').click()
   await expect(rows).toHaveCount(13)
 
@@ -91,6 +100,7 @@ test('assistant mode: "活动助手", the ended activity offers "布置复赛", 
   await expect(frame.getByRole('heading', { name: '活动助手' })).toBeVisible()
   await expect(frame.getByText('立即布置')).toBeVisible()
   await shot(page, 'my-events-helper')
+  await expectAccessible(page, 'the assistant list')
   await frame.getByTestId('event-card').first().click()
   await expect(frame.getByText('布置复赛')).toBeVisible()
   await frame.getByTestId('app-bar-back').last().click()
@@ -99,6 +109,7 @@ test('assistant mode: "活动助手", the ended activity offers "布置复赛", 
   await page.waitForTimeout(450)
   await frame.getByText('立即布置').click()
   await expect(frame.getByRole('heading', { name: '选择布置模版' })).toBeVisible()
+  await expectAccessible(page, 'the templates')
 })
 
 test('a teacher who is no super teacher: no settings icon; an empty list shows its message', async ({ page }) => {
@@ -112,4 +123,5 @@ test('a teacher who is no super teacher: no settings icon; an empty list shows i
   await sendRoute(page, 'myEvents', { isHelper: false })
   await expect(frame.getByTestId('events-empty')).toHaveText('还没有举办过活动呢')
   await shot(page, 'my-events-empty')
+  await expectAccessible(page, 'the empty activity list')
 })

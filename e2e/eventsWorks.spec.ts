@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { expectAccessible } from './axe.ts'
 import { openHost, records, sendRoute } from './helpers.ts'
 
 const SHOTS = process.env.QZ_SHOTS_DIR
@@ -22,11 +23,13 @@ test('a dubbing works: muted video, the averages, a tap plays, a chip switches w
   await expect(bars.first()).toHaveAttribute('data-score', '60')
   await expect(frame.getByTestId('answer-text')).toContainText('Look at the puddles!')
   await shot(page, 'dub-works')
+  await expectAccessible(page, 'a dubbing works')
 
   await frame.getByTestId('dub-player').locator('.qz-video-player, video').first().click()
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true)
   await expect(frame.getByTestId('dub-player').getByTestId('app-bar-back')).toHaveCount(0)
   await shot(page, 'dub-works-playing')
+  await expectAccessible(page, 'a dubbing works playing')
 
   await chips.nth(1).click()
   await expect(chips.nth(1)).toHaveAttribute('aria-pressed', 'true')
@@ -56,11 +59,13 @@ test('a reading works: the first opening downloads the answer, the second is ans
   await frame.getByTestId('show-translation').click()
   await expect(frame.getByTestId('translation-text')).toContainText('春天来了')
   await shot(page, 'reading-works')
+  await expectAccessible(page, 'a reading works')
 
   await frame.getByTestId('reading-player').click()
   await expect(frame.getByTestId('reading-play-icon')).toHaveAttribute('data-visible', 'false')
   await expect(frame.getByTestId('reading-sentence')).toHaveText('The birds are singing in the trees.', { timeout: 8000 })
   await shot(page, 'reading-works-playing')
+  await expectAccessible(page, 'a reading works playing')
 
   await frame.getByTestId('app-bar-back').last().click()
   await expect(frame.getByRole('heading', { name: '活动榜单' })).toBeVisible()

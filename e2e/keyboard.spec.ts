@@ -1,4 +1,5 @@
 import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test'
+import { expectAccessible } from './axe.ts'
 import { openHost, sendRoute } from './helpers.ts'
 
 /** Longer than the tap guard's window after a step. */
@@ -29,12 +30,15 @@ async function tabTo(page: Page, target: Locator, max = 60): Promise<void> {
 }
 
 test('from the route command to a published phonetics plan with the keyboard alone', async ({ page }) => {
+  // each state on the way also passes the accessibility check
+  test.setTimeout(60_000)
   // the clock runs on, but a step's double-tap window can be passed without waiting for it
   await page.clock.install()
   const frame = await openHost(page)
   await sendRoute(page, 'phonetic')
   await expect(frame.getByRole('heading', { name: '音标计划' })).toBeVisible()
   await expect(frame.getByTestId('phonetic-plan-card')).toHaveCount(10)
+  await expectAccessible(page, 'the phonetics plans')
   await countPointerEvents(frame)
   // where a switch control or a keyboard enters the web view
   await page.getByTestId('host-module-frame').focus()
@@ -43,6 +47,7 @@ test('from the route command to a published phonetics plan with the keyboard alo
   await tabTo(page, frame.getByTestId('phonetic-banner').first())
   await page.keyboard.press('Enter')
   await expect(frame.getByRole('heading', { name: '自然拼读 26 个字母' })).toBeVisible()
+  await expectAccessible(page, 'the banner\'s courses')
   await tabTo(page, frame.getByTestId('phonetic-courses-bar').getByRole('button', { name: /一键布置/ }))
   await page.keyboard.press('Enter')
 
@@ -51,6 +56,7 @@ test('from the route command to a published phonetics plan with the keyboard alo
   await tabTo(page, frame.getByTestId('plan-name'))
   await page.keyboard.press('Enter')
   await expect(frame.getByRole('heading', { name: '编辑计划名称' })).toBeVisible()
+  await expectAccessible(page, 'the plan name page')
   const nameInput = frame.getByRole('textbox')
   await tabTo(page, nameInput)
   await page.keyboard.press('ControlOrMeta+A')
@@ -71,12 +77,14 @@ test('from the route command to a published phonetics plan with the keyboard alo
 
   // the conditions step publishes
   await expect(frame.getByTestId('plan-step-3')).toBeVisible()
+  await expectAccessible(page, 'the plan conditions')
   await expect(right).toHaveText('布置计划')
   await tabTo(page, right)
   // a key within the window after the last step is dropped as the second tap of a double tap
   await page.clock.fastForward(PAST_TAP_WINDOW_MS)
   await page.keyboard.press('Enter')
   await expect(frame.getByRole('heading', { name: '通知家长' })).toBeVisible()
+  await expectAccessible(page, 'the share page')
 
   const saved = (await (await page.request.get(`/api/__test/requests?path=${encodeURIComponent('/apiv2/teacher/homework/saveBag')}`)).json()) as { body: Record<string, unknown>; check: { ok: boolean } }[]
   expect(saved).toHaveLength(1)

@@ -1,4 +1,5 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test'
+import { expectAccessible } from './axe.ts'
 import { failNextCacheWrite, openHost, sendRoute, storedBag, toastTexts } from './helpers.ts'
 
 type Host = { __qzHost: { switchUser(key: string): Promise<unknown>; cache(): Record<string, unknown>; onDestroy(): Promise<unknown> } }
@@ -22,17 +23,20 @@ async function shot(page: Page, name: string): Promise<void> {
 
 const card = (frame: FrameLocator, groupId: string) => frame.locator(`[data-testid="paper-card"][data-group-id="${groupId}"]`)
 const bagCount = (frame: FrameLocator) => frame.getByTestId('task-list-count')
-const sectionNames = (frame: FrameLocator) => frame.getByTestId('unit-sections').locator('h3').allTextContents()
+const sectionNames = (frame: FrameLocator) => frame.getByTestId('unit-sections').locator('h2').allTextContents()
 
-async function choose(frame: FrameLocator, button: string, option: string): Promise<void> {
+async function choose(page: Page, frame: FrameLocator, button: string, option: string): Promise<void> {
   await frame.getByTestId(button).click()
   const sheet = frame.getByRole('listbox')
   await expect(sheet).toBeVisible()
+  await expectAccessible(page, `the sheet of ${button}`)
   await sheet.getByRole('option', { name: option, exact: true }).click()
   await expect(sheet).toBeHidden()
 }
 
 test('the textbook road: book, unit, hub, paper cards and preview; the choice is remembered', async ({ page }) => {
+  // each state on the way also passes the accessibility check
+  test.setTimeout(60_000)
   const frame = await openHost(page)
   await page.evaluate(() => (window as unknown as Host).__qzHost.switchUser('teacherJunior'))
   await sendRoute(page, 'material', { moduleId: 'M-MATERIAL-001', titleName: '同步教材' })
@@ -42,6 +46,7 @@ test('the textbook road: book, unit, hub, paper cards and preview; the choice is
   const series = frame.getByRole('tab')
   await expect(series).toHaveText(['人教版（新目标）', '外研版（新标准）'])
   await shot(page, '01-picker')
+  await expectAccessible(page, 'the book picker')
   await series.nth(1).click()
   await expect(frame.getByRole('listitem').first()).toHaveText('七年级上册（外研）')
   await series.nth(0).click()
@@ -52,6 +57,7 @@ test('the textbook road: book, unit, hub, paper cards and preview; the choice is
   await expect(frame.getByRole('listitem').first()).toContainText('Starter Unit 1')
   await expect(frame.getByTestId('unit-tick')).toHaveCount(0)
   await shot(page, '02-units')
+  await expectAccessible(page, 'the unit picker')
   await frame.getByRole('listitem').filter({ hasText: "Unit 1 My name's Gina." }).click()
 
   // the hub of Unit 1
@@ -59,12 +65,13 @@ test('the textbook road: book, unit, hub, paper cards and preview; the choice is
   await expect.poll(() => sectionNames(frame)).toEqual(['单词', '短语', '课文跟读', '课文', '趣配音', '听说练习', '单元测试'])
   await expect(frame.getByTestId('unit-choice')).toHaveText("Unit 1 My name's Gina.")
   await shot(page, '03-hub')
+  await expectAccessible(page, 'the unit hub')
 
-  await choose(frame, 'sub-unit-choice', 'Section B')
+  await choose(page, frame, 'sub-unit-choice', 'Section B')
   await expect.poll(() => sectionNames(frame)).toEqual(['单词', '课文跟读', '课文', '趣配音', '听说练习'])
   await expect(frame.getByTestId('dub-tile')).toHaveCount(2)
 
-  await choose(frame, 'unit-choice', 'Unit 2 This is my sister.')
+  await choose(page, frame, 'unit-choice', 'Unit 2 This is my sister.')
   await expect.poll(() => sectionNames(frame)).toEqual(['单词', '听说练习'])
   await expect(frame.getByTestId('sub-unit-choice')).toHaveText('单元整体学习')
 
@@ -83,11 +90,13 @@ test('the textbook road: book, unit, hub, paper cards and preview; the choice is
   await expect(frame.frameLocator('iframe').getByTestId('preview-group-id')).toHaveText('PG-23')
   await expect(frame.getByTestId('paper-time')).toHaveText('预计用时：4分钟')
   await shot(page, '04-preview')
+  await expectAccessible(page, 'the paper preview')
   await frame.getByRole('button', { name: '加入清单' }).click()
   await expect(frame.getByRole('heading', { name: '教材同步' })).toBeVisible()
   await expect(card(frame, 'PG-23').getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
   await expect(bagCount(frame)).toHaveText('2')
   await shot(page, '05-hub-bagged')
+  await expectAccessible(page, 'the unit hub with papers in the bag')
 
   // the next visit goes straight to the units, with the unit chosen there ticked
   await page.evaluate(() => (window as unknown as Host).__qzHost.onDestroy())
@@ -122,7 +131,7 @@ test('the textbook road: a paper tick whose bag write the host fails stays off, 
   await frame.getByRole('listitem').filter({ hasText: /^七年级上册$/ }).click()
   await frame.getByRole('listitem').filter({ hasText: "Unit 1 My name's Gina." }).click()
   await expect(frame.getByRole('heading', { name: '教材同步' })).toBeVisible()
-  await choose(frame, 'unit-choice', 'Unit 2 This is my sister.')
+  await choose(page, frame, 'unit-choice', 'Unit 2 This is my sister.')
   const check = card(frame, 'PG-21').getByRole('checkbox')
 
   await failNextCacheWrite(page)

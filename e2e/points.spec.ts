@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test'
+import { expectAccessible } from './axe.ts'
 import { openHost, passDoubleTapWindow, records, sendRoute } from './helpers.ts'
 
 const HISTORY = '/apiv2/teacher/rewardPoints/findRewardPointsTransactionHistoryByTeacherId'
@@ -10,6 +11,7 @@ test('the points centre opens from its route with the balance; the history pages
   await expect(frame.getByRole('heading', { name: '积分中心' })).toBeVisible()
   await expect(frame.getByTestId('points-balance')).toHaveText('1286')
   await expect(frame.getByText('积分兑换')).toBeVisible()
+  await expectAccessible(page, 'the points centre')
 
   await frame.getByText('积分记录').click()
   await expect(frame.getByRole('heading', { name: '积分记录' })).toBeVisible()
@@ -18,6 +20,7 @@ test('the points centre opens from its route with the balance; the history pages
   await expect(cards.first()).toContainText('2024-06-12')
   await expect(cards.first()).toContainText('布置作业《Unit 3 单词跟读》')
   await expect(cards.first()).toContainText('+5')
+  await expectAccessible(page, 'the points history')
   // the tag colour "#GG66XX" can't be read: grey
   const bonus = cards.filter({ hasText: '教师节特别奖励' })
   await expect(bonus.getByTestId('reward-points-tag')).toHaveCSS('background-color', 'rgb(153, 153, 153)')

@@ -1,4 +1,5 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test'
+import { expectAccessible } from './axe.ts'
 import { failNextCacheWrite, openHost, records, sendRoute, storedBag, toastTexts } from './helpers.ts'
 
 type Host = { __qzHost: { reloadModule(): void; systemBack(): Promise<unknown>; cache(): Record<string, unknown> } }
@@ -19,6 +20,7 @@ test('symbols go into the bag by category and from their details, and leave it f
   await expect(frame.getByRole('heading', { name: '音标' })).toBeVisible()
   await expect(frame.getByRole('tab')).toHaveText(['全部', '单元音', '双元音', '辅音', '字母组合', '拓展音标'])
   await shot(page, 'symbol-list')
+  await expectAccessible(page, 'the symbol list')
 
   // a whole category at once
   await frame.getByRole('tab', { name: '双元音' }).click()
@@ -27,6 +29,7 @@ test('symbols go into the bag by category and from their details, and leave it f
   await expect(frame.getByTestId('task-list-count')).toHaveText('8')
   await expect(frame.getByTestId('task-list-minutes')).toHaveText('预计用时：12分钟')
   await shot(page, 'symbol-category')
+  await expectAccessible(page, 'a symbol category in the bag')
   // the same symbols under "全部"
   await frame.getByRole('tab', { name: '全部' }).click()
   await expect(tabPage(frame, 0)).toBeInViewport()
@@ -42,6 +45,7 @@ test('symbols go into the bag by category and from their details, and leave it f
   await frame.getByTestId('symbol-word').filter({ hasText: 'sheep' }).click()
   await recording
   await shot(page, 'symbol-details')
+  await expectAccessible(page, 'the symbol details')
   await frame.getByText('加入清单').click()
   await expect(frame.getByRole('heading', { name: '音标' })).toBeVisible()
   await expect(symbolMark(frame, 1, '/iː/')).toHaveAttribute('aria-checked', 'true')
@@ -50,8 +54,11 @@ test('symbols go into the bag by category and from their details, and leave it f
   // removed on the bag page: the mark on the screen below clears
   await frame.getByText('去布置').click()
   await expect(frame.getByRole('heading', { name: '作业清单' })).toBeVisible()
+  await expectAccessible(page, 'the bag of symbols')
   const row = frame.getByTestId('task-list-item').filter({ hasText: '/iː/' })
   await row.getByTestId('task-item-close').click()
+  await expect(row.getByText('删除')).toBeVisible()
+  await expectAccessible(page, 'a bag row asking to be removed')
   await row.getByText('删除').click()
   await expect(frame.getByTestId('task-list-item')).toHaveCount(8)
   await expect(symbolMark(frame, 1, '/iː/')).toHaveAttribute('aria-checked', 'false')

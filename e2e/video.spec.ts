@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { expectWidgetAccessible } from './axe.ts'
 
 // a 2-second VP8 clip; served by the test, whatever address the page asks it from
 const VIDEO_URL = '/media/test-video.webm'
@@ -17,6 +18,7 @@ test('the inline player plays in the page: playsinline, the time advances, the b
   await expect(video).toHaveAttribute('playsinline', '')
   expect(await video.evaluate((v: HTMLVideoElement) => v.playsInline)).toBe(true)
   await expect(page.getByText('00:02')).toBeAttached()
+  await expectWidgetAccessible(page, 'the inline player', '.qz-video-player')
 
   await page.getByRole('button', { name: '播放' }).click()
   await expect.poll(() => currentTime(page)).toBeGreaterThan(0.5)
@@ -35,6 +37,7 @@ test('the full-screen page plays, hides its controls after the delay, shows them
   const controls = page.getByTestId('video-fill-controls-content')
   const exit = page.getByRole('button', { name: '退出观看' })
   await expect(exit).toBeVisible()
+  await expectWidgetAccessible(page, 'the full-screen player', '.qz-video-fill-page')
 
   // the clip ends by itself; playing it again starts the delay
   await expect.poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.ended), { timeout: 10_000 }).toBe(true)

@@ -58,6 +58,8 @@ describe('route dispatcher', () => {
   it('answers at once, caches the command and shows the first screen of a map command', async () => {
     await expect(route({ path: 'pointsCenter' })).resolves.toBeNull()
     expect(await title('积分中心')).toBeVisible()
+    // focus goes to the first screen's title, as on a pushed page
+    await waitFor(() => expect(screen.getByRole('heading', { name: '积分中心' })).toHaveFocus())
     expect(host.cache.get('App.CacheMethodCall')).toEqual({ path: 'pointsCenter' })
     expect(loadAppContext).not.toHaveBeenCalled()
   })

@@ -101,6 +101,9 @@ export class DefaultHomePageState extends BaseWidgetStateRouteAware<DefaultHomeP
     // the latest command wins: pages pushed over the last first screen close, or they would hide the new one
     this._popAboveHome()
     this.setState(() => (this.initWidget = screen))
+    // the host's first screen takes the focus to its title, as a pushed one does
+    const route = this.route
+    route?.navigator?.focusEntry(route)
   }
 
   private async readArguments(value: JsonValue | undefined): Promise<{ path: string; top: JsonMap }> {

@@ -32,9 +32,11 @@ if (typeof window !== 'undefined') {
     }
   }
   globalThis.IntersectionObserver ??= NoopIntersectionObserver as unknown as typeof IntersectionObserver
+  const { resetFrameCallbacksForTest } = await import('../platform/widgets/scheduler')
   afterEach(() => {
     cleanup()
     Toast.clear()
     Dialog.clear()
+    resetFrameCallbacksForTest()
   })
 }

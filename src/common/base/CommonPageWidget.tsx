@@ -24,7 +24,7 @@ export function CommonPageWidget({ titleText, backCallback, actions, body }: Com
       <img src={assetUrl('assets/images/public/bg_home_top.png')} alt="" aria-hidden style={{ position: 'absolute', top: 0, left: 0, width: '100%', pointerEvents: 'none' }} />
       <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, background: 'transparent' }}>
         {AppBarUtils.buildCommonAppBar({ titleText, backCallback, actions })}
-        <main style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'auto' }}>{body}</main>
+        <div style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'auto' }}>{body}</div>
       </div>
     </div>
   )

@@ -17,11 +17,13 @@ export interface LineSliderWidgetProps {
   onChanged?: (progress: number) => void
   onDragStart?: () => void
   onDragEnd?: () => void
+  /** What the slider sets, for screen readers. */
+  label?: string
 }
 
 /** A progress track with a draggable thumb; a tap or a drag on the thumb seeks. */
 export function LineSliderWidget(props: LineSliderWidgetProps): ReactElement {
-  const { barHeight, dragRadius, thumb, thumbWidth, onChanged, onDragStart, onDragEnd } = props
+  const { barHeight, dragRadius, thumb, thumbWidth, onChanged, onDragStart, onDragEnd, label } = props
   const sliderRef = useRef<HTMLDivElement>(null)
   const trackRef = useRef<HTMLDivElement>(null)
   const [trackWidth, setTrackWidth] = useState(0)
@@ -84,6 +86,7 @@ export function LineSliderWidget(props: LineSliderWidgetProps): ReactElement {
       <div
         data-testid="slider-thumb"
         role="slider"
+        aria-label={label}
         aria-valuemin={0}
         aria-valuemax={1}
         aria-valuenow={progress}

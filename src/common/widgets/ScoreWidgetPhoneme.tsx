@@ -8,16 +8,19 @@ export interface ScoreWidgetPhonemeProps {
   color: Color
   trackColor?: Color
   barHeight?: number
+  /** What the bar measures, for screen readers. */
+  label?: string
 }
 
 /** A score bar: the filled part of the track, from the left. */
-export function ScoreWidgetPhoneme({ fraction, color, trackColor = 0xffdbdfee, barHeight = 8 }: ScoreWidgetPhonemeProps): ReactElement {
+export function ScoreWidgetPhoneme({ fraction, color, trackColor = 0xffdbdfee, barHeight = 8, label }: ScoreWidgetPhonemeProps): ReactElement {
   const radius = qzSetWidth(5)
   const filled = Number.isFinite(fraction) ? Math.min(Math.max(fraction, 0), 1) : 0
   return (
     <div
       className="qz-score-bar"
       role="meter"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={1}
       aria-valuenow={filled}

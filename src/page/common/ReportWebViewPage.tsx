@@ -146,7 +146,7 @@ export class ReportWebViewPageState extends AppWidgetStateNetRequest<ReportWebVi
               actions: this.widget.showShare ? this.shareAction() : undefined,
             })}
           </div>
-          <main style={{ flex: 1, minHeight: 0, position: 'relative' }}>{mount(this._webView)}</main>
+          <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{mount(this._webView)}</div>
         </div>
       </div>
     )

@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react'
+import { createRef, useEffect, useRef, type ReactElement, type ReactNode } from 'react'
 import { assetUrl } from '../../common/base/AppAssets'
 import { AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
 import { isJsonMap } from '../../platform/json/JsonCodec'
+import { focusElement } from '../../platform/navigator/NavigatorView'
 import { mount } from '../../platform/widgets/Widget'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import { qzWillPopScope } from '../../plugins/base_channel/QZWillPopScope'
@@ -39,6 +40,7 @@ export class ExpandDubAlbumDetailPage extends AppWidget {
 export class ExpandDubAlbumDetailPageState extends QZRefresher(AppWidgetStateNetRequest)<ExpandDubAlbumDetailPage> {
   _albumModel!: ExpandDubAlbumModel
   _isShowIntroduction = false
+  private readonly _page = createRef<HTMLDivElement>()
 
   override initState(): void {
     super.initState()
@@ -71,8 +73,18 @@ export class ExpandDubAlbumDetailPageState extends QZRefresher(AppWidgetStateNet
 
   /** Back closes the introduction first. */
   _onBack(): void {
-    if (this._isShowIntroduction) this.setState(() => (this._isShowIntroduction = false))
+    if (this._isShowIntroduction) this._closeIntroduction()
     else void this.qzPop()
+  }
+
+  private _openIntroduction(): void {
+    this.setState(() => (this._isShowIntroduction = true))
+  }
+
+  /** Closes the introduction; the focus goes back to the row that opened it, drawn again with the videos. */
+  private _closeIntroduction(): void {
+    this.setState(() => (this._isShowIntroduction = false))
+    requestAnimationFrame(() => focusElement(this._page.current?.querySelector('[data-testid="dub-album-intro-row"]')))
   }
 
   private _openVideo(video: ExpandDubVideoMaterialModel): void {
@@ -103,7 +115,7 @@ export class ExpandDubAlbumDetailPageState extends QZRefresher(AppWidgetStateNet
             {album.name}
           </div>
           {this._authorRow()}
-          <Tappable className={styles['dub-album-intro-row']} data-testid="dub-album-intro-row" onTap={() => this.setState(() => (this._isShowIntroduction = true))}>
+          <Tappable className={styles['dub-album-intro-row']} data-testid="dub-album-intro-row" onTap={() => this._openIntroduction()}>
             <span className={styles['dub-album-intro-text']}>{album.introduction ?? ''}</span>
             <img className={styles['dub-album-intro-arrow']} src={assetUrl('assets/images/public/icon_right_gray_18.png')} alt="" />
           </Tappable>
@@ -130,19 +142,19 @@ export class ExpandDubAlbumDetailPageState extends QZRefresher(AppWidgetStateNet
   _albumIntroductionWidget(): ReactNode {
     const album = this._albumModel
     return (
-      <Tappable className={styles['dub-album-introduction']} data-testid="dub-album-introduction" onTap={() => this.setState(() => (this._isShowIntroduction = false))}>
+      <IntroductionDialog label={album.name ?? ''} onClose={() => this._closeIntroduction()}>
         {this._cover()}
         <div className={styles['dub-album-title']}>{album.name}</div>
         {this._authorRow()}
         <div className={styles['dub-album-introduction-text']}>{`${INDENT}${album.introduction ?? ''}`}</div>
-      </Tappable>
+      </IntroductionDialog>
     )
   }
 
   build(): ReactNode {
     const cover = this._albumModel.coverPicture
     const page = (
-      <div className={styles['dub-album-page']}>
+      <div ref={this._page} className={styles['dub-album-page']}>
         {isNetworkImageUrl(cover) && <div className={styles['dub-album-backdrop']} style={{ backgroundImage: `url(${JSON.stringify(cover)})` }} />}
         <div className={styles['dub-album-veil']} />
         <div className={styles['dub-album-front']}>
@@ -162,4 +174,31 @@ export class ExpandDubAlbumDetailPageState extends QZRefresher(AppWidgetStateNet
       return false
     })
   }
+}
+
+/** The introduction over the album: a dialog that takes the focus; a tap on it, Escape or back closes it. */
+function IntroductionDialog({ label, onClose, children }: { label: string; onClose: () => void; children: ReactNode }): ReactElement {
+  const ref = useRef<HTMLDivElement>(null)
+  useEffect(() => {
+    ref.current?.focus({ preventScroll: true })
+  }, [])
+  return (
+    <div
+      ref={ref}
+      role="dialog"
+      aria-label={label}
+      tabIndex={-1}
+      className={styles['dub-album-introduction']}
+      data-testid="dub-album-introduction"
+      onClick={onClose}
+      onKeyDown={(e) => {
+        if (e.key !== 'Escape') return
+        e.preventDefault()
+        e.stopPropagation()
+        onClose()
+      }}
+    >
+      {children}
+    </div>
+  )
 }

@@ -136,4 +136,18 @@ describe('ExpandDubAlbumDetailPage', () => {
     fireEvent.click(screen.getByRole('button', { name: '返回' }))
     await waitFor(() => expect(nav.routes).toHaveLength(1))
   })
+
+  it.each([
+    ['Escape', () => void fireEvent.keyDown(document.activeElement!, { key: 'Escape' })],
+    ['a tap on it', () => void fireEvent.click(screen.getByTestId('dub-album-introduction'))],
+  ])('the introduction is a named dialog with the focus; %s closes it and the focus goes back to its row', async (_way, closeIt) => {
+    await openDetail('album-001', '小猪一家')
+    fireEvent.click(screen.getByTestId('dub-album-intro-row'))
+    const dialog = screen.getByRole('dialog', { name: '小猪一家' })
+    expect(dialog).toHaveFocus()
+    act(closeIt)
+    expect(screen.queryByRole('dialog')).toBeNull()
+    await waitFor(() => expect(screen.getByTestId('dub-album-intro-row')).toHaveFocus())
+    expect(nav.routes).toHaveLength(2)
+  })
 })

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
 import { assetUrl } from '../../common/base/AppAssets'
+import { nameWhenBlank } from '../../common/utils/A11y'
 import { AppWidget, AppWidgetState } from '../../common/base/AppWidget'
 import { ScreenUtil } from '../../common/utils/ScreenUtil'
 import { mount } from '../../platform/widgets/Widget'
@@ -23,7 +24,7 @@ const CONFIRM_FILL = 'linear-gradient(#F87858, #F87858)'
 /** The left-column entry of the theme and textbook sheets. */
 export function MainItemWidget<T extends ExpandDubVideoConditionPickItem>({ item, onTap }: { item: T; onTap: (item: T) => void }): ReactNode {
   return (
-    <Tappable role="tab" selected={item.isPicked} className={`${styles['dub-pick-main']}${item.isPicked ? ` ${styles['dub-pick-main--picked']}` : ''}`} onTap={() => onTap(item)}>
+    <Tappable role="tab" selected={item.isPicked} aria-label={nameWhenBlank(item.name)} className={`${styles['dub-pick-main']}${item.isPicked ? ` ${styles['dub-pick-main--picked']}` : ''}`} onTap={() => onTap(item)}>
       <span>{item.name}</span>
     </Tappable>
   )
@@ -99,14 +100,24 @@ abstract class PickSheetState<T, W extends PickSheet<T>> extends AppWidgetState<
   }
 }
 
-function showSheet<T>(context: DialogContext, make: (close: CloseModal) => PickSheet<T>): void {
-  QZModal.showBottomSheet(context, (close) => mount(make(close)))
+/** `label` names the sheet for screen readers: the chip it opens from. */
+function showSheet<T>(context: DialogContext, label: string, make: (close: CloseModal) => PickSheet<T>): void {
+  QZModal.showBottomSheet(context, (close) => mount(make(close)), { label })
+}
+
+/** The left column of the theme and textbook sheets: a vertical list of tabs. */
+function mainColumn(label: string, tabs: ReactNode): ReactNode {
+  return (
+    <div className={styles['dub-pick-left']} role="tablist" aria-orientation="vertical" aria-label={label}>
+      {tabs}
+    </div>
+  )
 }
 
 /** Picks video types. */
 export class ExpandDubVideoConditionPickTypesWidget extends PickSheet<DataParamItem> {
   static show(context: DialogContext, items: DataParamItem[], onReset: PickCallback<DataParamItem>, onConfirm: PickCallback<DataParamItem>): void {
-    showSheet(context, (close) => new ExpandDubVideoConditionPickTypesWidget(items, onReset, onConfirm, close))
+    showSheet(context, '类型', (close) => new ExpandDubVideoConditionPickTypesWidget(items, onReset, onConfirm, close))
   }
   createState() {
     return new _ExpandDubVideoConditionPickTypesWidgetState()
@@ -130,7 +141,7 @@ class _ExpandDubVideoConditionPickTypesWidgetState extends PickSheetState<DataPa
 /** Picks theme tags, category by category. */
 export class ExpandDubVideoConditionPickThemesWidget extends PickSheet<TagCategoryItem> {
   static show(context: DialogContext, items: TagCategoryItem[], onReset: PickCallback<TagCategoryItem>, onConfirm: PickCallback<TagCategoryItem>): void {
-    showSheet(context, (close) => new ExpandDubVideoConditionPickThemesWidget(items, onReset, onConfirm, close))
+    showSheet(context, '主题', (close) => new ExpandDubVideoConditionPickThemesWidget(items, onReset, onConfirm, close))
   }
   createState() {
     return new _ExpandDubVideoConditionPickThemesWidgetState()
@@ -168,11 +179,10 @@ export class _ExpandDubVideoConditionPickThemesWidgetState extends PickSheetStat
     const tags: TagCategorySubTagItem[] = this._currentCategory?.tags ?? []
     return (
       <div className={styles['dub-pick-columns']}>
-        <div className={styles['dub-pick-left']}>
-          {this.widget.items.map((category, i) => (
-            <MainItemWidget key={`${i}-${category.tagCategoryId}`} item={category} onTap={(c) => this._onTapCategory(c)} />
-          ))}
-        </div>
+        {mainColumn(
+          '主题',
+          this.widget.items.map((category, i) => <MainItemWidget key={`${i}-${category.tagCategoryId}`} item={category} onTap={(c) => this._onTapCategory(c)} />),
+        )}
         <div className={`${styles['dub-pick-right']}${tags.length > 0 ? ` ${styles['dub-pick-right--filled']}` : ''}`}>{tags.map((tag, i) => pickRow(tag, `${i}-${tag.id}`, () => this.toggle(tag)))}</div>
       </div>
     )
@@ -187,7 +197,7 @@ export class ExpandDubVideoConditionPickTextbooksWidget extends PickSheet<Expand
     onReset: PickCallback<ExpandDubVideoTextbookTypeModel>,
     onConfirm: PickCallback<ExpandDubVideoTextbookTypeModel>,
   ): void {
-    showSheet(context, (close) => new ExpandDubVideoConditionPickTextbooksWidget(items, onReset, onConfirm, close))
+    showSheet(context, '教材', (close) => new ExpandDubVideoConditionPickTextbooksWidget(items, onReset, onConfirm, close))
   }
   createState() {
     return new _ExpandDubVideoConditionPickTextbooksWidgetState()
@@ -242,11 +252,10 @@ export class _ExpandDubVideoConditionPickTextbooksWidgetState extends PickSheetS
     const books = this._currentType?.textbookList ?? []
     return (
       <div className={styles['dub-pick-columns']}>
-        <div className={styles['dub-pick-left']}>
-          {this.widget.items.map((group, i) => (
-            <MainItemWidget key={`${i}-${String(group.id)}`} item={group} onTap={(g) => this._onTapGroup(g)} />
-          ))}
-        </div>
+        {mainColumn(
+          '教材',
+          this.widget.items.map((group, i) => <MainItemWidget key={`${i}-${String(group.id)}`} item={group} onTap={(g) => this._onTapGroup(g)} />),
+        )}
         <div className={`${styles['dub-pick-right']} ${styles['dub-pick-right--filled']}`}>
           <div className={styles['dub-pick-books']}>{books.map((book, i) => this._bookWidget(book, `${i}-${book.id}`))}</div>
         </div>

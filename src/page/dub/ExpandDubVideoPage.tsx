@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react'
 import { assetUrl } from '../../common/base/AppAssets'
+import { scrollRegion } from '../../common/utils/A11y'
 import { AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
 import { AppBarUtils } from '../../common/utils/AppBarUtils'
 import { ScreenUtil } from '../../common/utils/ScreenUtil'
@@ -315,7 +316,7 @@ export class ExpandDubVideoPageState extends QZRefresher(AppWidgetStateNetReques
 
   _headerBarOfAlbums(albums: readonly ExpandDubAlbumModel[]): ReactNode {
     return (
-      <div className={styles['dub-strip']}>
+      <div className={styles['dub-strip']} {...scrollRegion('专辑')}>
         {albums.map((album, i) => this._dubAlbumWidget(album, i))}
         <Tappable className={styles['dub-strip-all']} data-testid="dub-strip-all" onTap={() => void new ExpandDubAllAlbumPage(this.widget.moduleId, TITLE).beingPush()}>
           <IconTextView text="全部" icon={<img className={styles['dub-strip-all-icon']} src={assetUrl('assets/images/public/icon_next_black.png')} alt="" />} />

@@ -114,6 +114,7 @@ function StreamedSlider({ stream, onChanged, onDragStart, onDragEnd }: { stream:
       onChanged={onChanged}
       onDragStart={onDragStart}
       onDragEnd={onDragEnd}
+      label="播放进度"
     />
   )
 }

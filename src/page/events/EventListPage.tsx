@@ -203,7 +203,7 @@ export class EventListPageState extends QZRefresher(AppWidgetStateNetRequest)<Ev
   }
 
   _showEventDescriptionDialog(): void {
-    QZModal.showDialog(this, (close) => <EventRulesDialog close={close} />)
+    QZModal.showDialog(this, (close) => <EventRulesDialog close={close} />, { label: '活动说明' })
   }
 
   // ---- the screen ----

@@ -505,7 +505,7 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
             close,
           ),
         ),
-      { barrierDismissible: true },
+      { barrierDismissible: true, label: STUDENT_COUNT_TITLE },
     )
   }
 
@@ -729,6 +729,7 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
 }
 
 export const COUNT_TOO_BIG = '*数量不能超过100'
+export const STUDENT_COUNT_TITLE = '请输入活动学生数量'
 export const COUNT_TOO_SMALL = '*数量必须大于1'
 
 /** The second round's student count: 2 to 100. */
@@ -780,15 +781,17 @@ export class SelectStudentCountWidgetState extends AppWidgetState<SelectStudentC
 
   build(): ReactNode {
     return (
-      <div role="dialog" aria-label="请输入活动学生数量" data-testid="student-count-dialog" className={css.countCard}>
+      // the dialog around it is named by the same title
+      <div data-testid="student-count-dialog" className={css.countCard}>
         <div className={css.countHead}>
-          <b>请输入活动学生数量</b>
+          <b>{STUDENT_COUNT_TITLE}</b>
           <button type="button" aria-label="关闭" className={css.countClose} onClick={() => void this.widget.close()}>
             <img src={assetUrl('assets/images/public/icon_close_black_60.png')} alt="" />
           </button>
         </div>
         <input
           data-testid="student-count-input"
+          aria-label="活动学生数量"
           className={css.countInput}
           inputMode="numeric"
           maxLength={3}

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
 import { assetUrl } from '../../common/base/AppAssets'
+import { scrollRegion } from '../../common/utils/A11y'
 import { currentUserDataOrNil } from '../../common/base/AppContextMixin'
 import { AppWidget, AppWidgetStateNetRequest, NETWORK_FAILED_TEXT } from '../../common/base/AppWidget'
 import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
@@ -199,7 +200,7 @@ export abstract class EventsWorksDetailState<W extends EventsWorksDetailWidget> 
 
   _otherWorksList(): ReactNode {
     return (
-      <div className={css.chips} data-testid="works-chips">
+      <div className={css.chips} data-testid="works-chips" {...scrollRegion('TA的全部作品')}>
         {this._studentWorks.map((w) => EventsWidgets.worksWidgetWithNameAndScore(w, w.id === this._currentWorks?.id, () => this._onTapWorks(w)))}
       </div>
     )
@@ -216,7 +217,7 @@ export abstract class EventsWorksDetailState<W extends EventsWorksDetailWidget> 
         {bars.map(([label, value]) => (
           <div key={label} className={css.score} data-score={value}>
             <span>{label}</span>
-            <ScoreWidgetPhoneme fraction={value / 100} color={scoreColor(value)} />
+            <ScoreWidgetPhoneme fraction={value / 100} color={scoreColor(value)} label={label.trim()} />
           </div>
         ))}
       </div>

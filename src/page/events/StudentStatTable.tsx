@@ -1,6 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual'
 import { memo, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react'
 import { assetUrl } from '../../common/base/AppAssets'
+import { scrollRegion } from '../../common/utils/A11y'
 import { DateUtil } from '../../common/utils/data/DateUtil'
 import type { StudentDetailsModel } from './model/StudentStatModels'
 import css from './StudentStatTable.module.css'
@@ -100,7 +101,7 @@ export function StudentStatTable({ rows, onRowTap, sortableHeader }: StudentStat
   const before = windowed && items.length > 0 ? items[0] * ROW_HEIGHT : 0
   const after = windowed ? (rows.length - (items.length > 0 ? items[items.length - 1] + 1 : 0)) * ROW_HEIGHT : 0
   return (
-    <div ref={box} className={css['stat-table-scroll']} data-testid="stat-table-scroll" role="region" aria-label="学生统计表" tabIndex={0}>
+    <div ref={box} className={css['stat-table-scroll']} data-testid="stat-table-scroll" {...scrollRegion('学生统计表')}>
       <table className={css['stat-table']}>
         <thead>
           <tr>
@@ -111,7 +112,8 @@ export function StudentStatTable({ rows, onRowTap, sortableHeader }: StudentStat
                 {sortableHeader ? sortableHeader(i) : c.title}
               </th>
             ))}
-            <th style={w(20)} aria-label="查看" />
+            {/* the arrows' column has no heading to show: a plain cell, not an empty header */}
+            <td style={w(20)} />
           </tr>
         </thead>
         <tbody>

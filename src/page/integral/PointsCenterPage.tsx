@@ -74,7 +74,7 @@ export class PointsCenterPageState extends AppWidgetStateNetRequest<PointsCenter
     return (
       <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
         {AppBarUtils.buildCommonAppBar({ appBarType: AppBarEnum.blue, background: 0x00ffffff, backIcon: 'assets/images/public/btn_back_white.png', titleText: '积分中心', backCallback: () => void this.qzPop() })}
-        <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <div style={{ display: 'flex', alignItems: 'flex-end', padding: `${qzSetWidth(8)}px ${qzSetWidth(4)}px 0` }}>
             <img src={assetUrl(ICON_POINTS_BG_LEFT)} alt="" style={{ width: qzSetWidth(16), flex: 'none' }} />
             <div
@@ -153,7 +153,7 @@ export class PointsCenterPageState extends AppWidgetStateNetRequest<PointsCenter
             </span>
             <span style={{ whiteSpace: 'pre-line', textAlign: 'center', color: '#999999', fontSize: qzSetWidth(14), lineHeight: 1.6 }}>{'我们正在准备物品\n请耐心等待~'}</span>
           </div>
-        </main>
+        </div>
       </div>
     )
   }

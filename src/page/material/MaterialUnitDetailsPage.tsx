@@ -228,7 +228,7 @@ export class _ModuleUnitDetailsPageState extends AppWidgetStateNetRequest<Materi
     else if (lists.textbookGroupModuleData) cards = this.getTextbook(lists.textbookGroupModuleData, modulePath, moduleId)
     return (
       <section className={css.section} data-kind={kind.name} aria-label={name}>
-        <h3 className={css.sectionHeader}>{name}</h3>
+        <h2 className={css.sectionHeader}>{name}</h2>
         {cards}
       </section>
     )

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
 import { assetUrl } from '../../common/base/AppAssets'
+import { nameWhenBlank } from '../../common/utils/A11y'
 import { AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
 import { CommonPageWidget } from '../../common/base/CommonPageWidget'
 import { qzWillPopScope } from '../../plugins/base_channel/QZWillPopScope'
@@ -140,7 +141,7 @@ export class _SelectUnitPageState extends AppWidgetStateNetRequest<SelectUnitPag
             const ticked = this.unit !== null && unit.id === this.unit.id
             return (
               <li key={`${unit.id ?? ''}-${i}`}>
-                <button type="button" className={css.unit} aria-current={ticked || undefined} onClick={() => void this.selectUnit(unit)}>
+                <button type="button" className={css.unit} aria-current={ticked || undefined} aria-label={nameWhenBlank(unit.name)} onClick={() => void this.selectUnit(unit)}>
                   <span className={css.unitName}>{unit.name ?? ''}</span>
                   {ticked ? <img className={css.unitTick} src={assetUrl(TICK)} alt="已选" data-testid="unit-tick" /> : null}
                 </button>

@@ -33,7 +33,7 @@ const darkWords = () =>
     .join(' ')
 
 async function openParagraphs(h: PickerHarness, data: TextbookGroupModuleData, onConfirm = vi.fn()) {
-  act(() => DialogUtil.showBottomDialog(h.nav, mount(new TextbookParagraphReading(data, onConfirm))))
+  act(() => DialogUtil.showBottomDialog(h.nav, mount(new TextbookParagraphReading(data, onConfirm)), '课文朗读'))
   await screen.findByTestId('picker-content')
   return onConfirm
 }
@@ -133,7 +133,7 @@ describe('TextbookParagraphReading', () => {
 describe('TextbookRepeatBySentence', () => {
   it('zero sentences: "全选" shows selected, confirm stays disabled', async () => {
     const h = await startPickers()
-    act(() => DialogUtil.showBottomDialog(h.nav, mount(new TextbookRepeatBySentence([], TextPracticeTypeEnum.readBySentence, vi.fn()))))
+    act(() => DialogUtil.showBottomDialog(h.nav, mount(new TextbookRepeatBySentence([], TextPracticeTypeEnum.readBySentence, vi.fn())), '句子跟读'))
     await screen.findByTestId('picker-content')
     expect(screen.getByRole('checkbox', { name: '全选' })).toHaveAttribute('aria-checked', 'true')
     expect(screen.getByRole('button', { name: '确定（已选句子：0）' })).toHaveAttribute('aria-disabled', 'true')
@@ -143,7 +143,7 @@ describe('TextbookRepeatBySentence', () => {
     const h = await startPickers()
     const data = textOf(3)
     const onConfirm = vi.fn()
-    act(() => DialogUtil.showBottomDialog(h.nav, mount(new TextbookRepeatBySentence(data.sentences!, TextPracticeTypeEnum.repeatBySentence, onConfirm))))
+    act(() => DialogUtil.showBottomDialog(h.nav, mount(new TextbookRepeatBySentence(data.sentences!, TextPracticeTypeEnum.repeatBySentence, onConfirm)), '句子背诵'))
     await screen.findByTestId('picker-content')
     expect(screen.getByText('句子背诵')).toBeInTheDocument()
     const rows = () => screen.getAllByTestId('qz-picker-row')

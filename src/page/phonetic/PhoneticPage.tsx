@@ -222,7 +222,7 @@ export class PhoneticPageState extends QZRefresher(AppWidgetStateNetRequest)<Pho
         <img className={styles['phonetic-page-top']} src={assetUrl('assets/images/public/bg_home_top.png')} alt="" aria-hidden />
         <div className={styles['phonetic-page-frame']}>
           {AppBarUtils.buildCommonAppBar({ titleText: '音标计划', backCallback: () => void this.qzPop() })}
-          <main className={styles['phonetic-page-body']}>{this.widgetOfLoadDataStatus({ onTapTry: () => void this._getModule() })}</main>
+          <div className={styles['phonetic-page-body']}>{this.widgetOfLoadDataStatus({ onTapTry: () => void this._getModule() })}</div>
         </div>
       </div>
     )

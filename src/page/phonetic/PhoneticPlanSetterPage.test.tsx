@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react'
+import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HOST_USERS } from '../../../dev/host/fixtures'
@@ -170,6 +170,28 @@ describe('PhoneticPlanSetterPage', () => {
     expect((await bodies(BATCH_DELETE_BAG_PATH))[0]).toEqual({ teacherId: teacherA.id, homeworkBagIds: [BAG] })
     expect(toasts()).toContain('删除计划成功')
     await waitFor(() => expect(nav.routes).toHaveLength(1))
+  })
+
+  it.each([
+    ['the back key', () => nav.maybePop()],
+    ['Escape', () => void fireEvent.keyDown(document.activeElement!, { key: 'Escape' })],
+  ])('the delete question closed by %s deletes nothing, then rename works', async (_way, closeIt) => {
+    await open()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      act(() => void fireEvent.click(screen.getByTestId('plan-setter-delete')))
+      expect(screen.getByText(/删除计划后，学生将无法完成和查看本次计划的相关内容/)).toBeVisible()
+      await act(async () => void (await closeIt()))
+      expect(screen.queryByText(/删除计划后/)).toBeNull()
+      // the question answered "no": the page's taps are free again once the double-tap window has passed
+      act(() => void vi.advanceTimersByTime(DOUBLE_TAP_WINDOW_MS))
+    } finally {
+      vi.useRealTimers()
+    }
+    expect(await standIn.requests()).toHaveLength(0)
+    await userEvent.setup().click(screen.getByTestId('plan-setter-name'))
+    expect(await screen.findByRole('heading', { name: '修改计划名称' })).toBeVisible()
+    expect(changes).toEqual([])
   })
 
   it('a failed delete stays on the page', async () => {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
 import { assetUrl } from '../../common/base/AppAssets'
+import { scrollRegion } from '../../common/utils/A11y'
 import { AppLoadDataStatus, AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
 import { AppBarUtils } from '../../common/utils/AppBarUtils'
 import { ScreenUtil } from '../../common/utils/ScreenUtil'
@@ -219,7 +220,7 @@ export class _SymbolDetailsPageState extends AppWidgetStateNetRequest<SymbolDeta
     const select = this.widget.select
     return (
       <>
-        <div className={styles['symbol-details-scroll']}>
+        <div className={styles['symbol-details-scroll']} {...scrollRegion(this.widget.name)}>
           {this._videoCard()}
           {(this.detail?.alphabetList ?? []).map((group, i) => (
             <SymbolDetailsItem key={`${i}-${group.id ?? ''}`} model={group} />

@@ -270,7 +270,7 @@ export class _TaskArrangedSharePageState extends AppWidgetStateNetRequest<TaskAr
     const page = (
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F6F7F9' }}>
         {AppBarUtils.buildCommonAppBar({ titleText: '通知家长', backCallback: () => void this._pop() })}
-        <main style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           <div className="qz-selectable" data-testid="share-notice" style={card}>
             <img src={assetUrl(SHARE_BANNER)} alt="" style={{ width: '100%', display: 'block' }} />
             <div style={{ marginTop: qzSetWidth(16), fontSize: qzSetWidth(16), fontWeight: 700, color: dark }}>同学们，本次的英语练习是：</div>
@@ -286,7 +286,7 @@ export class _TaskArrangedSharePageState extends AppWidgetStateNetRequest<TaskAr
             {this._infoLine('布置班级：', this.clazzShow, 'share-clazz')}
             {message ? this._infoLine('教师留言：', message, 'share-message') : null}
           </div>
-        </main>
+        </div>
         <div
           style={{
             display: 'flex',

@@ -102,7 +102,7 @@ export class _TaskUrgePageState extends AppWidgetStateNetRequest<TaskUrgePage> {
     return (
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
         {AppBarUtils.buildCommonAppBar({ backCallback: () => void this.qzPop() })}
-        <main style={{ flex: 1, overflowY: 'auto', padding: `0 ${qzSetWidth(16)}px` }}>
+        <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${qzSetWidth(16)}px` }}>
           <h1 data-testid="urge-title" style={{ fontSize: qzSetWidth(16), fontWeight: 400, color: '#333333', margin: `${qzSetWidth(10)}px 0` }}>
             {remind ? '提醒' : '打回'}
             <span style={{ fontSize: qzSetWidth(20), fontWeight: 700, color: '#199BFF' }}>{` ${this.widget.studentName} `}</span>
@@ -137,7 +137,7 @@ export class _TaskUrgePageState extends AppWidgetStateNetRequest<TaskUrgePage> {
               {text}
             </Tappable>
           ))}
-        </main>
+        </div>
       </div>
     )
   }

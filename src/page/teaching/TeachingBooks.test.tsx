@@ -31,13 +31,17 @@ describe('teachingGrades', () => {
 describe('TeachingBooks', () => {
   afterEach(() => vi.useRealTimers())
 
-  it('without a book opens the centre after 100 ms; back from it leaves the module', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  it('without a book opens the centre after 100 ms', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
     const t = await openPage(new TeachingBooks(null, 'M-TB', '教辅'))
     await act(() => vi.advanceTimersByTimeAsync(99))
     expect(t.routeNames()).toEqual(['TeachingBooks'])
     await act(() => vi.advanceTimersByTimeAsync(1))
-    vi.useRealTimers()
+    expect(t.routeNames()).toEqual(['TeachingBooks', 'TeachingCenterPage'])
+  })
+
+  it('the centre opened without a book asks for the grade\'s books; back from it leaves the module', async () => {
+    const t = await openPage(new TeachingBooks(null, 'M-TB', '教辅'))
     await waitFor(() => expect(t.routeNames()).toEqual(['TeachingBooks', 'TeachingCenterPage']))
     await waitFor(() => expect(tabLabels()).toEqual(['七年级', '八年级', '九年级']))
     await waitForRequests(t, MODULE_TREE_PATH, 1)

@@ -223,10 +223,10 @@ export function WriteItem({ writeDetail, onSelect, showTitle }: WriteItemProps):
   return (
     <section className={css.item} data-testid="write-item">
       {showTitle ? (
-        <h3 className={css.heading}>
+        <h2 className={css.heading}>
           <span className={css.bar} />
           {writeDetail.questionsTypeName ?? ''}
-        </h3>
+        </h2>
       ) : null}
       {(writeDetail.writtenList ?? []).map((q, i) => {
         const card = new Written(q, onSelect)

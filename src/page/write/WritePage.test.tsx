@@ -26,7 +26,7 @@ describe('WritePage', { timeout: 20000 }, () => {
     const t = await startWriteTest()
     await openPaper(t)
     await waitFor(() => expect(screen.getAllByTestId('write-question')).toHaveLength(6))
-    expect(screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual(['单项选择', '完形填空', '书面表达', '阅读理解'])
+    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['单项选择', '完形填空', '书面表达', '阅读理解'])
     const [request] = await t.standIn.requests(WRITE_DETAIL_PATH)
     expect(request.check).toEqual({ ok: true, failures: [] })
     expect(request.body).toMatchObject({ id: 'W1', teacherId: TEST_TEACHER.id })

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
 import { useEffect, useRef } from 'react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, State, Widget } from '../widgets/Widget'
@@ -184,7 +185,10 @@ const dialog = (name: string, options = {}) =>
   )
 
 describe('NavigatorView and assistive technology', () => {
-  afterEach(() => vi.unstubAllGlobals())
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+  })
 
   it('moves focus to a pushed page\'s title and back to the control that was focused on the page below', () => {
     const nav = new NavigatorState(titled('首页'))
@@ -204,7 +208,7 @@ describe('NavigatorView and assistive technology', () => {
     expect(opener).toHaveFocus()
   })
 
-  it('a tapped control that takes no focus gets it back all the same', () => {
+  it('a tapped control that takes no focus gets it back all the same', async () => {
     const nav = new NavigatorState(
       new PageRoute(() => (
         <main>
@@ -217,17 +221,20 @@ describe('NavigatorView and assistive technology', () => {
     render(<NavigatorView navigator={nav} />)
     act(() => screen.getByTestId('row').click())
     expect(screen.getByRole('dialog', { name: '日期选择' })).toHaveFocus()
-    act(() => void fireEvent.keyDown(document.activeElement!, { key: 'Escape' }))
+    await act(async () => void fireEvent.keyDown(document.activeElement!, { key: 'Escape' }))
     expect(screen.queryByRole('dialog')).toBeNull()
     expect(screen.getByTestId('row')).toHaveFocus()
   })
 
-  it('a modal route takes the focus and leaves every route below inert; Escape closes only what a tap beside it closes', () => {
+  it('a modal route takes the focus and leaves every route below inert; Escape does what the back key does', async () => {
     const nav = new NavigatorState(titled('首页'))
     render(<NavigatorView navigator={nav} />)
     const opener = screen.getByRole('button', { name: 'open from 首页' })
     opener.focus()
-    act(() => void nav.push(dialog('温馨提示')))
+    const guarded = dialog('温馨提示')
+    let mayLeave = false
+    guarded.addScopedWillPopCallback(() => mayLeave)
+    act(() => void nav.push(guarded))
     const panel = screen.getByRole('dialog', { name: '温馨提示' })
     expect(panel).toHaveFocus()
     const pageLayer = opener.closest('.qz-route') as HTMLElement
@@ -235,16 +242,72 @@ describe('NavigatorView and assistive technology', () => {
     expect(pageLayer).toHaveStyle({ visibility: 'visible' })
     expect(panel.closest('.qz-route')).not.toHaveAttribute('inert')
 
-    fireEvent.keyDown(panel, { key: 'Escape' })
+    // its leave guard holds it, as it holds the back key
+    await act(async () => void fireEvent.keyDown(panel, { key: 'Escape' }))
     expect(nav.routes).toHaveLength(2)
-    act(() => void nav.pop())
+    mayLeave = true
+    await act(async () => void fireEvent.keyDown(panel, { key: 'Escape' }))
+    expect(nav.routes).toHaveLength(1)
     expect(pageLayer).not.toHaveAttribute('inert')
     expect(opener).toHaveFocus()
 
-    act(() => void nav.push(dialog('选择', { barrierDismissible: true })))
-    act(() => void fireEvent.keyDown(document.activeElement!, { key: 'Escape' }))
+    // a dialog without a way to tap beside it closes on Escape all the same
+    act(() => void nav.push(dialog('选择')))
+    await act(async () => void fireEvent.keyDown(document.activeElement!, { key: 'Escape' }))
     expect(nav.routes).toHaveLength(1)
     expect(opener).toHaveFocus()
+
+    // a page closes only by its own back
+    act(() => void nav.push(titled('作业清单')))
+    await act(async () => void fireEvent.keyDown(document.activeElement!, { key: 'Escape' }))
+    expect(nav.routes).toHaveLength(2)
+  })
+
+  it.each([
+    ['its own close', (nav: NavigatorState, route: Route) => nav.removeRoute(route, 2), [2]],
+    ['the back action', (nav: NavigatorState) => void nav.maybePop(), [undefined]],
+    ['Escape', () => void fireEvent.keyDown(document.activeElement!, { key: 'Escape' }), [undefined]],
+    ['a tap beside it', () => void (document.querySelector('.qz-route-modal') as HTMLElement).click(), [undefined]],
+    ['being removed while covered', (nav: NavigatorState, route: Route) => {
+      void nav.push(titled('作业设置'))
+      nav.removeRoute(route)
+    }, [undefined]],
+  ] as const)('a modal route answers once when closed by %s, after it has left the stack', async (_way, closeIt, answers) => {
+    const nav = new NavigatorState(titled('首页'))
+    render(<NavigatorView navigator={nav} />)
+    const seen: unknown[] = []
+    const route = dialog('选择', { barrierDismissible: true, onClose: (result: unknown) => seen.push(result) })
+    route.popped.then(() => seen.push('popped'))
+    act(() => void nav.push(route))
+    await act(async () => closeIt(nav, route))
+    expect(nav.routes).not.toContain(route)
+    expect(route.navigator).toBeNull()
+    // a second close answers nothing more
+    act(() => void nav.removeRoute(route, 3))
+    expect(seen.filter((s) => s !== 'popped')).toEqual(answers)
+    expect(seen).toContain('popped')
+  })
+
+  it('Tab and Shift+Tab stay inside the top modal route', async () => {
+    // jsdom lays nothing out; the trap skips what has no boxes
+    vi.spyOn(Element.prototype, 'getClientRects').mockReturnValue([new DOMRect(0, 0, 10, 10)] as unknown as DOMRectList)
+    const nav = new NavigatorState(titled('首页'))
+    render(<NavigatorView navigator={nav} />)
+    act(() => void nav.push(new ModalRoute(() => (
+      <div role="dialog" aria-label="温馨提示" tabIndex={-1}>
+        <button>取消</button>
+        <button>确定</button>
+      </div>
+    ))))
+    const user = userEvent.setup()
+    const names = []
+    for (let i = 0; i < 4; i++) {
+      await user.tab()
+      names.push(document.activeElement?.textContent)
+    }
+    await user.tab({ shift: true })
+    names.push(document.activeElement?.textContent)
+    expect(names).toEqual(['取消', '确定', '取消', '确定', '取消'])
   })
 
   it('a page that focuses its own field keeps it', () => {

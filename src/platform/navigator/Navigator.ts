@@ -10,6 +10,7 @@ type Listener = () => void
 export class NavigatorState {
   private _routes: Route[] = []
   private readonly listeners = new Set<Listener>()
+  private readonly entryFocusListeners = new Set<(route: Route) => void>()
   readonly observers: NavigatorObserver[] = []
 
   constructor(initialRoute?: Route, observers: NavigatorObserver[] = []) {
@@ -48,9 +49,10 @@ export class NavigatorState {
     this._routes = this._routes.slice(0, -1)
     const previous = this.top
     for (const o of [...this.observers]) o.didPop?.(route, previous)
-    route._complete(result)
     route.navigator = null
     this.emit()
+    // last, so that what the route's answer starts (a pop, a push) meets the stack as it now stands
+    route._complete(result)
     return true
   }
 
@@ -75,18 +77,31 @@ export class NavigatorState {
     return this.pop(result)
   }
 
-  /** Removes a route anywhere above the bottom (a dialog closed while covered, for example). */
-  removeRoute(route: Route): boolean {
+  /** Removes a route anywhere above the bottom (a dialog closed while covered, for example), completing it with `result`. */
+  removeRoute<T>(route: Route, result?: T): boolean {
     const index = this._routes.indexOf(route)
     if (index <= 0) return false
-    if (index === this._routes.length - 1) return this.pop()
+    if (index === this._routes.length - 1) return this.pop(result)
     this._routes = this._routes.filter((r) => r !== route)
     const previous = this._routes[index - 1] ?? null
     for (const o of [...this.observers]) o.didRemove?.(route, previous)
-    route._complete(undefined)
     route.navigator = null
     this.emit()
+    route._complete(result)
     return true
+  }
+
+  /**
+   * A route now shows another screen in place (the home showing the host's first screen): focus goes to its
+   * title, as on a push.
+   */
+  focusEntry(route: Route): void {
+    for (const l of [...this.entryFocusListeners]) l(route)
+  }
+
+  onFocusEntry(listener: (route: Route) => void): () => void {
+    this.entryFocusListeners.add(listener)
+    return () => this.entryFocusListeners.delete(listener)
   }
 
   subscribe(listener: Listener): () => void {

@@ -1,3 +1,4 @@
+import { createFocusTrap } from 'focus-trap'
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactElement } from 'react'
 import { RenderErrorBoundary } from '../widgets/RenderErrorBoundary'
 import { RouteContext } from '../widgets/Widget'
@@ -18,7 +19,7 @@ interface RouteLayerProps {
   current: boolean
   leaving: boolean
   navigator: NavigatorState
-  layers: Map<Route, HTMLDivElement>
+  layers: Map<Route, HTMLElement>
   uncovered: UncoveredRoutes
   onExited: (route: Route) => void
 }
@@ -26,13 +27,35 @@ interface RouteLayerProps {
 const RouteLayer = memo(function RouteLayer({ route, hidden, current, leaving, navigator, layers, uncovered, onExited }: RouteLayerProps): ReactElement {
   const modal = route instanceof ModalRoute ? route : null
   const exit = useMemo<RouteExit>(() => ({ leaving, done: () => onExited(route) }), [leaving, route, onExited])
+  const [element, setElement] = useState<HTMLElement | null>(null)
   const ref = useCallback(
-    (el: HTMLDivElement | null) => {
+    (el: HTMLElement | null) => {
       if (el) layers.set(route, el)
       else layers.delete(route)
+      setElement(el)
     },
     [layers, route],
   )
+  // Tab and Shift+Tab go round inside the top dialog or sheet; where focus lands first is the navigator's to place
+  const trapped = modal !== null && current && !leaving
+  useEffect(() => {
+    if (!trapped || !element) return
+    const trap = createFocusTrap(element, {
+      initialFocus: false,
+      fallbackFocus: () => element.querySelector<HTMLElement>('[role="dialog"]') ?? element,
+      escapeDeactivates: false,
+      allowOutsideClick: true,
+      returnFocusOnDeactivate: false,
+      delayInitialFocus: false,
+      preventScroll: true,
+    })
+    try {
+      trap.activate()
+    } catch {
+      // nothing to focus in it yet: Tab stays the browser's
+    }
+    return () => void trap.deactivate()
+  }, [trapped, element])
   useEffect(() => {
     if (!leaving) return
     const timer = setTimeout(() => onExited(route), EXIT_FALLBACK_MS)
@@ -43,6 +66,7 @@ const RouteLayer = memo(function RouteLayer({ route, hidden, current, leaving, n
   if (modal) {
     style.background = leaving ? 'transparent' : (modal.options.barrierColor ?? 'transparent')
     style.transition = 'background-color 0.25s'
+    style.outline = 'none'
     style.display = 'flex'
     style.flexDirection = 'column'
     style.justifyContent = modal.options.align === 'bottom' ? 'flex-end' : 'center'
@@ -51,13 +75,16 @@ const RouteLayer = memo(function RouteLayer({ route, hidden, current, leaving, n
   } else {
     style.background = '#fff'
   }
+  // a page's layer is its main landmark: whatever a page draws, its content is inside one
+  const Layer = modal ? 'div' : 'main'
   return (
-    <div
+    <Layer
       ref={ref}
       className={modal ? 'qz-route qz-route-modal' : 'qz-route qz-route-page'}
       data-route-name={route.settings.name ?? ''}
       style={style}
       aria-hidden={hidden || leaving || undefined}
+      tabIndex={modal ? -1 : undefined}
       // only the top route takes input; a dialog's page stays visible below it
       inert={!current}
       // the second tap of a double tap that closed the route above lands here: it is that route's, not this one's
@@ -81,7 +108,7 @@ const RouteLayer = memo(function RouteLayer({ route, hidden, current, leaving, n
           {route.isFirst ? route.buildContent() : <RenderErrorBoundary onBack={() => leave(navigator, route)}>{route.buildContent()}</RenderErrorBoundary>}
         </RouteContext.Provider>
       </RouteExitContext.Provider>
-    </div>
+    </Layer>
   )
 })
 
@@ -93,7 +120,7 @@ function leave(navigator: NavigatorState, route: Route): void {
 const PRESSABLE = 'button, a[href], input, select, textarea, [tabindex], [role=button], [role=tab], [role=option], [role=link], [role=checkbox], [role=radio]'
 
 /** Focuses `el`, making it focusable for as long as it holds the focus where it is not already. */
-function focusElement(el: Element | null | undefined): boolean {
+export function focusElement(el: Element | null | undefined): boolean {
   if (!(el instanceof HTMLElement) || !el.isConnected) return false
   el.focus({ preventScroll: true })
   if (document.activeElement === el) return true
@@ -106,7 +133,7 @@ function focusElement(el: Element | null | undefined): boolean {
 /** Where focus lands on a route that just came up: a dialog's panel, else the page's title. */
 function entryOf(route: Route, layer: HTMLElement): Element | null {
   if (route instanceof ModalRoute) return layer.querySelector('[role="dialog"]')
-  return layer.querySelector('h1') ?? layer.querySelector('main')
+  return layer.querySelector('h1')
 }
 
 interface Shown {
@@ -144,7 +171,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
     })
   }, [])
 
-  const [layers] = useState(() => new Map<Route, HTMLDivElement>())
+  const [layers] = useState(() => new Map<Route, HTMLElement>())
   const [savedFocus] = useState(() => new WeakMap<Route, Element>())
   const [uncovered] = useState(() => new UncoveredRoutes())
   const lastPressed = useRef<Element | null>(null)
@@ -187,14 +214,14 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
     }
   }, [navigator, layers, savedFocus, uncovered])
 
-  // Escape closes what a tap beside it closes
+  // Escape does to a dialog or sheet what the back key does: its leave guards decide, then it closes
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape' || e.defaultPrevented) return
-      const top = navigator.top
-      if (top instanceof ModalRoute && top.options.barrierDismissible) {
+      // an Escape that ends a composition in a field belongs to the field
+      if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing) return
+      if (navigator.top instanceof ModalRoute) {
         e.preventDefault()
-        navigator.pop()
+        void navigator.maybePop()
       }
     }
     document.addEventListener('keydown', onKey)
@@ -203,11 +230,24 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
 
   const top = routes[routes.length - 1] ?? null
   const previousTop = useRef(top)
+  // a route that asked for its entry focus again (`focusEntry`), taken once by the effect below
+  const entryAsked = useRef<Route | null>(null)
+  const [focusRequests, setFocusRequests] = useState(0)
+  useEffect(
+    () =>
+      navigator.onFocusEntry((route) => {
+        entryAsked.current = route
+        setFocusRequests((n) => n + 1)
+      }),
+    [navigator],
+  )
   useEffect(() => {
     const before = previousTop.current
     previousTop.current = top
-    if (!top || before === top) return
-    const saved = savedFocus.get(top)
+    const asked = entryAsked.current === top
+    entryAsked.current = null
+    if (!top || (before === top && !asked)) return
+    const saved = asked ? undefined : savedFocus.get(top)
     savedFocus.delete(top)
     let frames = 0
     let frame = 0
@@ -224,7 +264,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
     }
     place()
     return () => cancelAnimationFrame(frame)
-  }, [top, layers, savedFocus])
+  }, [top, layers, savedFocus, focusRequests])
 
   const live = new Set(routes)
   let lastOpaque = -1

@@ -110,6 +110,11 @@ export interface ModalRouteOptions {
   align?: 'center' | 'bottom'
   /** The content plays an exit (`useRouteExit`) before its layer goes. */
   animatesOut?: boolean
+  /**
+   * Called once when the route leaves the stack, with the value it was popped with: whatever closed it
+   * (its own buttons, the back key, Escape, a tap on the barrier), so an awaited answer always comes.
+   */
+  onClose?: (result: unknown) => void
 }
 
 /** A dialog or bottom sheet above the page; the page stays visible below its barrier. */
@@ -126,5 +131,9 @@ export class ModalRoute<T = unknown> extends Route<T> {
   }
   buildContent(): ReactNode {
     return this.builder()
+  }
+  override _complete(result: unknown): void {
+    super._complete(result)
+    this.options.onClose?.(result)
   }
 }

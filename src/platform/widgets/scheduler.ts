@@ -28,3 +28,9 @@ export function addPostFrameCallback(callback: FrameCallback): void {
   // the frame callback runs before paint; the timeout after it lands past the paint
   raf((t) => setTimeout(() => flush(t), 0))
 }
+
+/** Forgets the callbacks waiting for a frame: a frame asked for under a test's fake clock may never come. */
+export function resetFrameCallbacksForTest(): void {
+  pending = []
+  scheduled = false
+}

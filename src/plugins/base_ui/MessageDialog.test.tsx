@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react'
+import { act, fireEvent, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { fixedScreenSource, ScreenUtil } from '../../common/utils/ScreenUtil'
 import { NavigatorState, setRootNavigator } from '../../platform/navigator/Navigator'
 import { NavigatorView } from '../../platform/navigator/NavigatorView'
@@ -59,18 +59,31 @@ describe('MessageDialog', () => {
     expect(calls).toEqual([`${which}:1`])
   })
 
-  it('a tap beside the dialog does nothing; the back action closes it without calling back', async () => {
-    const confirmCallback = vi.fn()
-    const cancelCallback = vi.fn()
-    show('确定退出吗？', { confirmCallback, cancelCallback })
+  const back = (): Promise<unknown> => nav.maybePop()
+  const escape = (): void => void fireEvent.keyDown(document.activeElement!, { key: 'Escape' })
+  it.each([
+    ['the back action', DialogStyle.tow, back, ['cancel']],
+    ['Escape', DialogStyle.tow, escape, ['cancel']],
+    ['the back action', DialogStyle.one, back, ['one']],
+    ['Escape', DialogStyle.one, escape, ['one']],
+  ] as const)('a tap beside the dialog does nothing; %s closes it (%s) and answers as its cancel or only button', async (_way, dialogStyle, closeIt, answers) => {
+    const calls: string[] = []
+    show('确定退出吗？', {
+      dialogStyle,
+      confirmCallback: () => calls.push('confirm'),
+      cancelCallback: () => calls.push('cancel'),
+      onlyOneCallback: () => calls.push('one'),
+    })
     const user = userEvent.setup()
     await user.click(screen.getByRole('dialog').closest('.qz-route')!)
     expect(screen.getByText('确定退出吗？')).toBeVisible()
+    expect(calls).toEqual([])
 
-    await act(() => nav.maybePop())
+    await act(async () => void (await closeIt()))
     expect(screen.queryByText('确定退出吗？')).toBeNull()
     expect(nav.routes).toHaveLength(1)
-    expect(confirmCallback).not.toHaveBeenCalled()
-    expect(cancelCallback).not.toHaveBeenCalled()
+    // a second way out after the first answers nothing
+    await act(() => nav.maybePop())
+    expect(calls).toEqual(answers)
   })
 })

@@ -37,22 +37,29 @@ export interface MessageDialogOptions {
 const BLUE_UP = 0xff1976ff
 const BLUE_DOWN = 0xff0565f3
 
+type MessageAnswer = 'one' | 'cancel' | 'confirm'
+
+/**
+ * Calls the callback of the button that closed the dialog. Closed any other way (the back key, Escape), a
+ * two-button dialog answers as its cancel button, a one-button dialog as its only button.
+ */
+function answerOf(options: MessageDialogOptions, result: unknown): void {
+  if ((options.dialogStyle ?? DialogStyle.tow) === DialogStyle.one) options.onlyOneCallback?.()
+  else if (result === 'confirm') options.confirmCallback?.()
+  else options.cancelCallback?.()
+}
+
 function MessageDialogView({ message, options, close }: { message: string; options: MessageDialogOptions; close: CloseModal }): ReactElement {
   const {
-    cancelCallback,
     cancelText = '取消',
     confirmButtonStyle = AppButtonStyle.confirm,
-    confirmCallback,
     confirmText = '确定',
     dialogStyle = DialogStyle.tow,
-    onlyOneCallback,
     showTopImage = true,
   } = options
   const ratio = ScreenUtil.shared.scaleWidth
-  // the dialog goes first; a second tap on a closing dialog calls nothing
-  const closeThen = (callback: (() => void) | null | undefined) => () => {
-    if (close()) callback?.()
-  }
+  // the answer is given where the route completes (`answerOf`); a second tap on a closing dialog gives none
+  const closeThen = (answer: MessageAnswer) => () => void close(answer)
   return (
     <div
       className="qz-message-dialog"
@@ -75,13 +82,13 @@ function MessageDialogView({ message, options, close }: { message: string; optio
         <div style={{ marginTop: 30 * ratio, alignSelf: 'stretch', display: 'flex' }}>
           {dialogStyle === DialogStyle.one ? (
             <div style={{ flex: 1, minWidth: 0 }}>
-              <AppCommonButton onTap={closeThen(onlyOneCallback)} text="我知道了" upColor={BLUE_UP} downColor={BLUE_DOWN} margin={{ left: 5, top: 0, right: 0, bottom: 0 }} />
+              <AppCommonButton onTap={closeThen('one')} text="我知道了" upColor={BLUE_UP} downColor={BLUE_DOWN} margin={{ left: 5, top: 0, right: 0, bottom: 0 }} />
             </div>
           ) : (
             <>
               <div style={{ flex: 1, minWidth: 0 }}>
                 <AppCommonButton
-                  onTap={closeThen(cancelCallback)}
+                  onTap={closeThen('cancel')}
                   text={cancelText}
                   buttonStyle={AppButtonStyle.cancel}
                   margin={{ left: 0, top: 0, right: 5, bottom: 0 }}
@@ -89,7 +96,7 @@ function MessageDialogView({ message, options, close }: { message: string; optio
               </div>
               <div style={{ flex: 1, minWidth: 0 }}>
                 <AppCommonButton
-                  onTap={closeThen(confirmCallback)}
+                  onTap={closeThen('confirm')}
                   text={confirmText}
                   buttonStyle={confirmButtonStyle}
                   upColor={BLUE_UP}
@@ -106,8 +113,14 @@ function MessageDialogView({ message, options, close }: { message: string; optio
 }
 
 export const MessageDialog = {
-  /** Shows the "温馨提示" dialog over the page and returns at once; each button closes it, then calls back. */
+  /**
+   * Shows the "温馨提示" dialog over the page and returns at once; each button closes it, then calls back.
+   * The back key and Escape close it as its cancel button does (a one-button dialog: as its button).
+   */
   showMessageDialog(context: DialogContext, message: string, options: MessageDialogOptions = {}): void {
-    QZModal.showDialog(context, (close) => <MessageDialogView message={message} options={options} close={close} />, { label: MESSAGE_DIALOG_TITLE })
+    QZModal.showDialog(context, (close) => <MessageDialogView message={message} options={options} close={close} />, {
+      label: MESSAGE_DIALOG_TITLE,
+      onClose: (result) => answerOf(options, result),
+    })
   },
 }

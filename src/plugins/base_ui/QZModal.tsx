@@ -13,8 +13,8 @@ export function navigatorOf(context: DialogContext): NavigatorState {
   return context?.route?.navigator ?? rootNavigator()
 }
 
-/** Closes the modal route it belongs to; false when it was closed already. */
-export type CloseModal = () => boolean
+/** Closes the modal route it belongs to with `result` (the answer its `onClose` gets); false when it was closed already. */
+export type CloseModal = (result?: unknown) => boolean
 
 /** The host's status bar and bottom bar heights; 0 where the host tells none. */
 export function systemBarHeights(): { top: number; bottom: number } {
@@ -25,9 +25,9 @@ export function systemBarHeights(): { top: number; bottom: number } {
 /** Pushes a modal route above the page; the host's back key pops it like any route. */
 function pushModal(context: DialogContext, build: (close: CloseModal) => ReactNode, options: ModalRouteOptions): CloseModal {
   const navigator = navigatorOf(context)
-  const close: CloseModal = () => {
+  const close: CloseModal = (result) => {
     const current = route.navigator
-    return current !== null && current.removeRoute(route)
+    return current !== null && current.removeRoute(route, result)
   }
   const route: ModalRoute = new ModalRoute(() => build(close), {}, options)
   void navigator.push(route)
@@ -35,9 +35,9 @@ function pushModal(context: DialogContext, build: (close: CloseModal) => ReactNo
 }
 
 /** What a modal route's content is to assistive technology: a modal dialog with a name. */
-function DialogPanel({ label, children }: { label?: string | null; children: ReactNode }): ReactElement {
+function DialogPanel({ label, children }: { label: string; children: ReactNode }): ReactElement {
   return (
-    <div className="qz-modal-panel" role="dialog" aria-modal="true" aria-label={label || undefined} tabIndex={-1} style={{ outline: 'none' }}>
+    <div className="qz-modal-panel" role="dialog" aria-modal="true" aria-label={label} tabIndex={-1} style={{ outline: 'none' }}>
       {children}
     </div>
   )
@@ -68,18 +68,23 @@ function BottomSheet({ close, children }: { close: CloseModal; children: ReactNo
 }
 
 export interface ModalOptions {
-  /** The dialog's name for assistive technology: its title, or what it is for. */
-  label?: string | null
+  /** The dialog's name for assistive technology: its title, or what it is for. Every dialog and sheet has one. */
+  label: string
+  /**
+   * The dialog's answer, once, however it closed: the value its content closed it with, or undefined when the
+   * back key, Escape or a tap beside it closed it.
+   */
+  onClose?: (result: unknown) => void
 }
 
 export const QZModal = {
-  /** A centred dialog over a dimmed page; a tap beside it (or Escape) closes it only when `barrierDismissible`. */
-  showDialog(context: DialogContext, build: (close: CloseModal) => ReactNode, { barrierDismissible = false, label }: ModalOptions & { barrierDismissible?: boolean } = {}): CloseModal {
-    return pushModal(context, (close) => <DialogPanel label={label}>{build(close)}</DialogPanel>, { barrierDismissible, barrierColor: 'rgba(0, 0, 0, 0.55)', align: 'center' })
+  /** A centred dialog over a dimmed page; a tap beside it closes it only when `barrierDismissible`; Escape does what the back key does. */
+  showDialog(context: DialogContext, build: (close: CloseModal) => ReactNode, { barrierDismissible = false, label, onClose }: ModalOptions & { barrierDismissible?: boolean }): CloseModal {
+    return pushModal(context, (close) => <DialogPanel label={label}>{build(close)}</DialogPanel>, { barrierDismissible, barrierColor: 'rgba(0, 0, 0, 0.55)', align: 'center', onClose })
   },
 
   /** A bottom sheet with a transparent background; a tap outside, a downward swipe or Escape closes it. */
-  showBottomSheet(context: DialogContext, build: (close: CloseModal) => ReactNode, { label }: ModalOptions = {}): CloseModal {
+  showBottomSheet(context: DialogContext, build: (close: CloseModal) => ReactNode, { label, onClose }: ModalOptions): CloseModal {
     return pushModal(
       context,
       (close) => (
@@ -87,7 +92,7 @@ export const QZModal = {
           <DialogPanel label={label}>{build(close)}</DialogPanel>
         </BottomSheet>
       ),
-      { align: 'bottom', barrierDismissible: true, animatesOut: true },
+      { align: 'bottom', barrierDismissible: true, animatesOut: true, onClose },
     )
   },
 }

@@ -110,8 +110,9 @@ describe('ChoiceDialog.showWidget and DialogUtil.showBottomDialog', () => {
     await userEvent.setup().click(screen.getByRole('button', { name: '取消' }))
     expect(screen.queryByText('小组成员')).toBeNull()
 
-    act(() => DialogUtil.showBottomDialog(null, <p>题型</p>))
+    act(() => DialogUtil.showBottomDialog(null, <p>题型</p>, '题型'))
     expect(await screen.findByText('题型')).toBeInTheDocument()
+    expect(screen.getByRole('dialog', { name: '题型' })).toBeInTheDocument()
     await act(() => nav.maybePop())
     expect(screen.queryByText('题型')).toBeNull()
     expect(nav.routes).toHaveLength(1)

@@ -3,6 +3,7 @@ import { AppCommonButton } from '../../../plugins/base_ui/AppCommonButton'
 import { QZModal, systemBarHeights, type CloseModal, type DialogContext } from '../../../plugins/base_ui/QZModal'
 import type { KeyValue } from '../../../publicModel/KeyValue'
 import { assetUrl } from '../../base/AppAssets'
+import { nameWhenBlank } from '../A11y'
 import { CustomButton } from '../../widgets/CustomButton'
 import { qzSetWidth as s } from '../ScaleEdgeInset'
 import { ScreenUtil } from '../ScreenUtil'
@@ -16,14 +17,12 @@ const divider = (above: number, below: number) => <div role="separator" style={{
 // what a sheet without title, label or name is called by a screen reader
 const CHOICE_DEFAULT_LABEL = '请选择'
 
-function ChoiceSheet({ options, onSelect, title, label, close }: { options: readonly KeyValue[]; onSelect: (index: number) => void; title?: string | null; label: string; close: CloseModal }): ReactElement {
+function ChoiceSheet({ options, title, label, close }: { options: readonly KeyValue[]; title?: string | null; label: string; close: CloseModal }): ReactElement {
   const bars = systemBarHeights()
   const r = s(54)
   const h = Math.min(options.length * r, ScreenUtil.shared.screenHeight - bars.top - s(65))
   const scrolls = options.length * r > h
-  const choose = (index: number) => {
-    if (close()) onSelect(index)
-  }
+  const choose = (index: number) => void close(index)
   return (
     <div className="qz-choice-dialog" style={{ ...panelStyle, alignItems: 'center' }}>
       <button type="button" aria-label="关闭选项" onClick={() => void close()} style={{ padding: 10, border: 0, background: 'transparent', lineHeight: 0 }}>
@@ -45,6 +44,7 @@ function ChoiceSheet({ options, onSelect, title, label, close }: { options: read
             role="option"
             key={index}
             selected={option.select}
+            aria-label={nameWhenBlank(option.key)}
             onTap={() => choose(index)}
             style={{
               height: r,
@@ -118,7 +118,13 @@ export const ChoiceDialog = {
     { title, label }: { title?: string | null; label?: string | null } = {},
   ): void {
     const name = title || label || CHOICE_DEFAULT_LABEL
-    QZModal.showBottomSheet(context, (close) => <ChoiceSheet options={options} onSelect={onSelect} title={title} label={name} close={close} />, { label: name })
+    // the row's index is the sheet's answer; closed any other way it chooses nothing
+    QZModal.showBottomSheet(context, (close) => <ChoiceSheet options={options} title={title} label={name} close={close} />, {
+      label: name,
+      onClose: (result) => {
+        if (typeof result === 'number') onSelect(result)
+      },
+    })
   },
 
   /** Any view under a title, with a cancel button. */

@@ -4,7 +4,7 @@ import { ScreenUtil } from '../ScreenUtil'
 
 export const DialogUtil = {
   /** Any view in a plain white sheet; the view closes it by popping its route. `label` names the sheet for screen readers. */
-  showBottomDialog(context: DialogContext, content: ReactNode, label?: string | null): void {
+  showBottomDialog(context: DialogContext, content: ReactNode, label: string): void {
     const maxHeight = ScreenUtil.shared.screenHeight - 3 * systemBarHeights().top
     QZModal.showBottomSheet(context, () => (
       <div className="qz-bottom-dialog" style={{ background: '#FFFFFF', borderRadius: '24px 24px 0 0', maxHeight, overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>
