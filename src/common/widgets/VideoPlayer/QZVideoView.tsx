@@ -2,8 +2,6 @@ import { useLayoutEffect, useRef, type CSSProperties, type ReactElement } from '
 import type { QZVideoPlayerController } from './QZVideoPlayerController'
 import css from './QZVideoView.module.css'
 
-const elementStyle: Partial<CSSStyleDeclaration> = { width: '100%', height: '100%', objectFit: 'contain', display: 'block', background: 'transparent' }
-
 /** Shows a controller's video element, fitted into the box at the video's aspect ratio. */
 export function QZVideoView({ controller, className, style }: { controller: QZVideoPlayerController; className?: string; style?: CSSProperties }): ReactElement {
   const box = useRef<HTMLDivElement>(null)
@@ -12,10 +10,7 @@ export function QZVideoView({ controller, className, style }: { controller: QZVi
     const container = box.current
     const element = controller.isDisposed ? null : controller.element
     if (!container || !(element instanceof HTMLElement)) return
-    if (element.parentNode !== container) {
-      Object.assign(element.style, elementStyle)
-      container.appendChild(element)
-    }
+    if (element.parentNode !== container) container.appendChild(element)
     return () => {
       if (element.parentNode === container) container.removeChild(element)
     }
