@@ -212,7 +212,7 @@ describe('NavigatorView and assistive technology', () => {
     const nav = new NavigatorState(
       new PageRoute(() => (
         <main>
-          <div role="button" data-testid="row" onClick={() => void nav.push(dialog('日期选择', { barrierDismissible: true }))}>
+          <div role="link" data-testid="row" onClick={() => void nav.push(dialog('日期选择', { barrierDismissible: true }))}>
             结束时间
           </div>
         </main>

@@ -36,4 +36,13 @@ describe('UncoveredRoutes', () => {
     routes.clear()
     expect(routes.swallows(page, at)).toBe(false)
   })
+
+  it('a tap elsewhere on the uncovered page ends the window: a later tap on the pop\'s spot counts', () => {
+    vi.useFakeTimers()
+    const routes = new UncoveredRoutes()
+    const at = { x: 200, y: 800 }
+    routes.mark(page, at)
+    expect(routes.swallows(page, { x: 200, y: 100 })).toBe(false)
+    expect(routes.swallows(page, at)).toBe(false)
+  })
 })

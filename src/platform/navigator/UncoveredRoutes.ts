@@ -29,10 +29,17 @@ export class UncoveredRoutes {
     this.marks.set(route, { at, timer: setTimeout(() => this.marks.delete(route), this.windowMs) })
   }
 
-  /** True when a tap at `point` on `route` is the second tap of the one that uncovered it. */
+  /**
+   * True when a tap at `point` on `route` is the second tap of the one that uncovered it. A tap elsewhere is the
+   * teacher's own on this page: the window ends, so their next tap on the same spot counts.
+   */
   swallows(route: Route, point: TapPoint): boolean {
     const mark = this.marks.get(route)
-    return mark !== undefined && Math.hypot(point.x - mark.at.x, point.y - mark.at.y) <= this.slopPx
+    if (!mark) return false
+    if (Math.hypot(point.x - mark.at.x, point.y - mark.at.y) <= this.slopPx) return true
+    clearTimeout(mark.timer)
+    this.marks.delete(route)
+    return false
   }
 
   clear(): void {
