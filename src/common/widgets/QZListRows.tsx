@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual'
-import { Fragment, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react'
+import { Fragment, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react'
 import { QZRefreshListScroller } from '../../plugins/base_ui/QZRefreshList'
 
 /** Rows drawn at once; a page of a paged list stays far below it. */
@@ -82,6 +82,14 @@ function WindowedRows({ scroller, count, row }: { scroller: HTMLElement; count: 
     // the rows near the screen are drawn in the next task, not inside the scroll event: a fling never waits on them
     useFlushSync: false,
   })
+  // each row's element is made once for the rows as they are (`row`): a scroll step redraws only the rows it brings in
+  const rowAt = useMemo(() => {
+    const made = new Map<number, ReactNode>()
+    return (index: number): ReactNode => {
+      if (!made.has(index)) made.set(index, row(index))
+      return made.get(index)
+    }
+  }, [row])
   const items = virtualizer.getVirtualItems()
   const before = items.length > 0 ? items[0]!.start - offset : 0
   const after = items.length > 0 ? Math.max(0, virtualizer.getTotalSize() - (items[items.length - 1]!.end - offset)) : 0
@@ -92,7 +100,7 @@ function WindowedRows({ scroller, count, row }: { scroller: HTMLElement; count: 
       {items.map((item) => (
         // a block of its own, so the row's margins are part of what is measured
         <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={{ display: 'flow-root' }}>
-          {row(item.index)}
+          {rowAt(item.index)}
         </div>
       ))}
       <div aria-hidden style={{ height: after, marginTop: -gap }} />
