@@ -128,11 +128,11 @@ export class _MockExamListPageState extends AppWidgetStateNetRequest<MockExamQue
 
   schoolBar(): ReactNode {
     return (
-      <div className={css['qz-mock-exam-school']}>
+      <div className={css['qz-mock-exam-school-bar']}>
         <span className={css['qz-mock-exam-school-name']} data-testid="exam-school">
           当前学校：{this.school.name ?? ''}
         </span>
-        <button type="button" className={css['qz-mock-exam-school-change']} onClick={() => void this.changeSchool()}>
+        <button type="button" className={css['qz-mock-exam-change']} onClick={() => void this.changeSchool()}>
           <img src={assetUrl(ICON_CHANGE)} alt="" />
           切换
         </button>
