@@ -1,14 +1,12 @@
 import type { ReactElement, ReactNode } from 'react'
 import { assetUrl } from '../../common/base/AppAssets'
-import { AppWidget, AppWidgetState, AppWidgetStateNetRequest, AppLoadDataStatus, NETWORK_FAILED_TEXT } from '../../common/base/AppWidget'
+import { AppWidget, AppWidgetStateNetRequest, AppLoadDataStatus } from '../../common/base/AppWidget'
 import { CommonPageWidget } from '../../common/base/CommonPageWidget'
 import { currentUserDataOrNil } from '../../common/base/AppContextMixin'
 import { ActivityMaterialTypeEnum } from '../../common/enum/ActivityMaterialTypeEnum'
 import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
 import { DateUtil } from '../../common/utils/data/DateUtil'
 import { ChoiceDialog } from '../../common/utils/dialog/ChoiceDialog'
-import { eventBus } from '../../common/utils/eventbus/EnentBusUtils'
-import { EditEvents } from '../../common/utils/eventbus/EventBusEvents'
 import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
 import { StringUtils } from '../../common/utils/StringUtils'
 import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
@@ -26,14 +24,15 @@ import { QZString } from '../../plugins/base_channel/QZString'
 import { AppCommonButton } from '../../plugins/base_ui/AppCommonButton'
 import { AppButtonStyle } from '../../plugins/base_ui/CommonButtonConfig'
 import { ImageUtils } from '../../plugins/base_ui/ImageUtils'
-import { QZModal, type CloseModal } from '../../plugins/base_ui/QZModal'
+import { QZModal } from '../../plugins/base_ui/QZModal'
 import { DioException } from '../../plugins/net/DioException'
 import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask, type RequestBody } from '../../plugins/net/QZDioRequestTask'
-import { STATE_SUCCESS } from '../../plugins/net/ResponseData'
 import { QZAliOSSPlugin } from '../../plugins/oss/QZAliOSSPlugin'
 import { ModuleContentModel } from '../../publicModel/ModuleContentModel'
 import { KeyValue } from '../../publicModel/KeyValue'
-import { assignActivity, notifyEventsUpdated } from './arrange/EventsAssign'
+import { assignActivity } from './arrange/EventsAssign'
+import { deleteActivity, editActivity } from './arrange/EventsEdit'
+import { SelectStudentCountWidget, STUDENT_COUNT_TITLE } from './arrange/SelectStudentCountWidget'
 import { ARRANGE_FAILED_TEXT, EventsCoverFile, MISSING_BUCKET_ARRANGE_TEXT, SAVE_FAILED_TEXT, endCoverStep, stopSaving, uploadCoverStep, type SaveCoverHandlers } from './arrange/EventsCoverFile'
 import { QZAutoRateLoadImageNotifier } from './arrange/QZAutoRateLoadImageNotifier'
 import { DubbingMaterialsDetailsPage } from './DubbingMaterialsDetailsPage'
@@ -52,8 +51,6 @@ import { Tappable } from '../../common/widgets/Tappable'
 const TAG = 'EventsArrangePage'
 export const TEMPLATE_DETAIL_PATH = '/apiv2/common/activity/templateDetail'
 export const FIRST_LEVEL_MODULE_PATH = '/apiv2/teacher/module/getFirstLevelModuleByChannel'
-export const EDIT_PATH = '/apiv2/common/activity/edit'
-export const DELETE_PATH = '/apiv2/common/activity/delete'
 export const EVENTS_CHANNEL_KEY = 'channel-HDSC'
 export const TITLE_MAX = 30
 export const DESCRIPTION_MAX = 100
@@ -453,41 +450,12 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
       beginAt: this.beginAt,
       endAt: this.endAt,
     }
-    let state: number | null
-    try {
-      state = (await this.postTask(this._task(EDIT_PATH, body))).state
-    } catch (e) {
-      if (DioException.isCancel(e)) return
-      this.toast(NETWORK_FAILED_TEXT)
-      this._stopSaving()
-      return
-    }
-    // the request pipeline has already shown a refusal's note
-    if (state !== STATE_SUCCESS) {
-      this._stopSaving()
-      return
-    }
     const edited = eventTask.copyWith({ title: this.title, description: this.description, beginAt: this.beginAt, endAt: this.endAt, coverUrl })
-    notifyEventsUpdated({ eventTask: eventTask.toJson() })
-    eventBus().fire(new EditEvents(edited))
-    await this.qzPop({ pageNames: ['/'] })
+    await editActivity(this, body, { eventTask, edited }, () => this._stopSaving())
   }
 
   _deleteEvents(): Promise<void> {
-    return this.holdLeaveWhile(this._sendDelete())
-  }
-
-  private async _sendDelete(): Promise<void> {
-    const eventTask = this.widget.eventTask
-    try {
-      await this.postTask(this._task(DELETE_PATH, { id: eventTask?.id ?? null, userId: currentUserDataOrNil()?.id ?? null }), { returnSuccessOnly: true })
-    } catch (e) {
-      if (!DioException.isCancel(e)) QZLog.w(TAG, `活动删除失败: ${e instanceof Error ? e.message : String(e)}`)
-      return
-    }
-    notifyEventsUpdated({ eventTask: eventTask?.toJson() ?? {}, delete: true })
-    eventBus().fire(new EditEvents())
-    await this.qzPop({ pageNames: ['/'] })
+    return this.holdLeaveWhile(deleteActivity(this, this.widget.eventTask))
   }
 
   private _askDelete(): void {
@@ -724,86 +692,6 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
         actions={actions}
         body={this.widgetOfLoadDataStatus({ onTapTry: () => void this._templateDetail() })}
       />
-    )
-  }
-}
-
-export const COUNT_TOO_BIG = '*数量不能超过100'
-export const STUDENT_COUNT_TITLE = '请输入活动学生数量'
-export const COUNT_TOO_SMALL = '*数量必须大于1'
-
-/** The second round's student count: 2 to 100. */
-export class SelectStudentCountWidget extends AppWidget {
-  constructor(
-    readonly count: number,
-    readonly onConfirm: (count: number) => void,
-    readonly close: CloseModal = () => false,
-  ) {
-    super()
-  }
-  createState() {
-    return new SelectStudentCountWidgetState()
-  }
-}
-
-export class SelectStudentCountWidgetState extends AppWidgetState<SelectStudentCountWidget> {
-  count = 0
-  text = ''
-  errorText: string | null = null
-
-  override initState(): void {
-    super.initState()
-    this.count = this.widget.count
-    this.text = String(this.count)
-  }
-
-  /** One change of the input: only its digits stay, and what is shown is what "确认" gives. */
-  onChanged(s: string): void {
-    const digits = s.replace(/\D/g, '')
-    this.setState(() => {
-      this.text = digits
-      // an emptied input holds no count: it may not be confirmed
-      const n = digits === '' ? 0 : Number(digits)
-      if (n > 100) this.errorText = COUNT_TOO_BIG
-      else if (n < 2) this.errorText = COUNT_TOO_SMALL
-      else {
-        this.errorText = null
-        this.count = n
-      }
-    })
-  }
-
-  confirm(): void {
-    if (this.errorText) return
-    this.widget.onConfirm(this.count)
-    this.widget.close()
-  }
-
-  build(): ReactNode {
-    return (
-      // the dialog around it is named by the same title
-      <div data-testid="student-count-dialog" className={css.countCard}>
-        <div className={css.countHead}>
-          <b>{STUDENT_COUNT_TITLE}</b>
-          <button type="button" aria-label="关闭" className={css.countClose} onClick={() => void this.widget.close()}>
-            <img src={assetUrl('assets/images/public/icon_close_black_60.png')} alt="" />
-          </button>
-        </div>
-        <input
-          data-testid="student-count-input"
-          aria-label="活动学生数量"
-          className={css.countInput}
-          inputMode="numeric"
-          maxLength={3}
-          autoFocus
-          value={this.text}
-          onChange={(e) => this.onChanged(e.target.value)}
-        />
-        <div data-testid="student-count-error" className={css.countError}>
-          {this.errorText ?? ''}
-        </div>
-        <AppCommonButton text="确认" enable={this.errorText === null} onTap={() => this.confirm()} />
-      </div>
     )
   }
 }
