@@ -12,6 +12,8 @@ export default defineConfig({
   build: {
     // iOS 14 WKWebView and Android WebView 87 are the oldest hosts
     target: ['es2019', 'safari14', 'chrome87'],
+    // pictures are files: a screen fetches and decodes the ones it shows, not the whole asset map
+    assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
     rolldownOptions: {
       input: {
         main: resolve(import.meta.dirname, 'index.html'),

@@ -25,34 +25,65 @@ async function withRows(page: Page, path: string, rows: number): Promise<void> {
   expect(res.ok()).toBe(true)
 }
 
-test('a 1,000-row downloads centre shows its first rows, then every row to the last, without a long task', async ({ page }) => {
+/** Scrolls the list to its end, again while the rows drawn there change its height; gives how far it went. */
+async function scrollToEnd(frame: FrameLocator): Promise<void> {
+  const list = frame.getByTestId('qz-refresh-list')
+  await expect
+    .poll(
+      async () => {
+        await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+        return list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1)
+      },
+      { intervals: [100] },
+    )
+    .toBe(true)
+}
+
+/** Only a window of a long answer's rows is in the page; the list is as tall as all of them. */
+const WINDOW_MAX = 100
+
+test('a 1,000-row downloads centre shows its first rows at once and keeps only a window of them in the page', async ({ page }) => {
   const frame = await openHost(page)
   await withRows(page, DOWNLOADS, 1000)
   const rows = frame.getByTestId('download-row')
   const longest = await longestTaskDuring(frame, async () => {
     await sendRoute(page, 'downloadsCenter')
     await expect(rows.first()).toContainText('春季朗读大赛-活动统计')
-    await expect(rows).toHaveCount(1000)
   })
   // unthrottled, a task that drew the whole answer at once took well over this
   expect(longest).toBeLessThan(120)
-  await rows.last().scrollIntoViewIfNeeded()
-  await expect(rows.last().getByTestId('download-name')).toHaveText(/.+/)
   // the rows are the answer's, in its order
   const names = await rows.getByTestId('download-name').allTextContents()
   expect(names.slice(0, 3)).toEqual(['春季朗读大赛-活动统计', '英语配音秀-活动排名', '绘本阅读打卡-未参与学生'])
+  expect(await rows.count()).toBeLessThan(WINDOW_MAX)
+  const list = frame.getByTestId('qz-refresh-list')
+  expect(await list.evaluate((el) => el.scrollHeight)).toBeGreaterThan(1000 * 40)
+
+  await scrollToEnd(frame)
+  await expect(frame.getByTestId('qz-refresh-footer')).toHaveText('没有更多数据了!')
+  await expect(rows.last().getByTestId('download-name')).toHaveText(/.+/)
+  await expect(rows.last()).toBeInViewport()
+  expect(await rows.count()).toBeLessThan(WINDOW_MAX)
+  // back at the top, the first rows are drawn again
+  await list.evaluate((el) => el.scrollTo(0, 0))
+  await expect(rows.first()).toContainText('春季朗读大赛-活动统计')
 })
 
-test('a 1,000-row points history is drawn whole, with its day headings', async ({ page }) => {
+test('a 1,000-row points history is windowed, with its day headings, and a row stays where it was drawn', async ({ page }) => {
   const frame = await openHost(page)
   await withRows(page, HISTORY, 1000)
   await sendRoute(page, 'pointsCenter')
   await frame.getByText('积分记录').click()
   const cards = frame.getByTestId('reward-points-record')
-  await expect(cards).toHaveCount(1000)
-  // four records a day: a heading over every fourth
-  await expect(frame.getByTestId('reward-points-section-date')).toHaveCount(250)
   await expect(cards.first().getByTestId('reward-points-tag')).toHaveText('作业')
-  await cards.last().scrollIntoViewIfNeeded()
-  await expect(cards.last()).toBeVisible()
+  expect(await cards.count()).toBeLessThan(WINDOW_MAX)
+  // four records a day: a heading over every fourth
+  const headings = frame.getByTestId('reward-points-section-date')
+  expect(await headings.count()).toBe(Math.ceil((await cards.count()) / 4))
+
+  await scrollToEnd(frame)
+  await expect(cards.last()).toBeInViewport()
+  await expect(frame.getByTestId('qz-refresh-footer')).toHaveText('没有更多数据了!')
+  expect(await cards.count()).toBeLessThan(WINDOW_MAX)
+  await expect(headings.first()).toBeVisible()
 })

@@ -1,7 +1,7 @@
 // npm run bench: the module's start-up and long lists in Debian's chromium, against a floor page (dev/floor: the least
 // React page that answers the same handshake and draws what a route command asks), both framed by the simulated host
 // and built by the same Vite. CPU throttled 4x (a mid-range phone) and 1x; medians over BENCH_RUNS runs (7).
-// BENCH_RATES=4 and BENCH_ONLY=start|lists narrow a run while profiling.
+// BENCH_RATES=4 and BENCH_ONLY=start|lists|rows narrow a run while profiling (rows: the two 1,000-row lists alone).
 import { execSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -10,12 +10,15 @@ import { chromium } from '@playwright/test'
 import { benchDubLibrary } from './bench-dub.mjs'
 import { benchEvents } from './bench-events.mjs'
 import { benchMaterialHub } from './bench-material.mjs'
+import { benchModules } from './bench-modules.mjs'
 import { benchWritePicking } from './bench-write.mjs'
 import { serveBuild } from './bench-serve.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const RATES = (process.env.BENCH_RATES ?? '4,1').split(',').map(Number)
 const ONLY = process.env.BENCH_ONLY ?? ''
+// the feature screens' own benches run with the lists
+const FEATURES = ONLY === '' || ONLY === 'lists'
 const OUT = '.bench/dist'
 const ROWS = 1000
 const DOWNLOADS_PATH = '/apiv2/teacher/downloadCenter/getDownloadList'
@@ -271,7 +274,7 @@ for (const rate of RATES) {
   const push = (key, kind, v) => ((r[key] ??= { module: [], floor: [] })[kind].push(v))
   for (let run = 0; run < RUNS; run++) {
     for (const kind of ['module', 'floor']) {
-      if (ONLY !== 'lists') {
+      if (ONLY !== 'lists' && ONLY !== 'rows') {
         for (const screen of ['pointsCenter', 'least']) {
           for (const settled of [false, true]) {
             const out = await firstScreen(kind, rate, screen, settled)
@@ -318,11 +321,12 @@ for (const rate of RATES) {
   }
 }
 // the feature screens' own long lists
-const hub = ONLY === 'start' ? null : await benchMaterialHub(browser, webPort, RUNS)
-const write = ONLY === 'start' ? null : await benchWritePicking(browser, webPort, RUNS)
-const eventsLines = ONLY === 'start' ? [] : await benchEvents({ browser, webPort, runs: Math.min(RUNS, 3) })
-if (ONLY !== 'start') await benchDubLibrary(browser, webPort)
-if (ONLY !== 'start') console.log(await (await import('./bench-textpractice.mjs')).textPracticeLine(browser, webPort, RUNS))
+const hub = !FEATURES ? null : await benchMaterialHub(browser, webPort, RUNS)
+const write = !FEATURES ? null : await benchWritePicking(browser, webPort, RUNS)
+const eventsLines = !FEATURES ? [] : await benchEvents({ browser, webPort, runs: Math.min(RUNS, 3) })
+const modulesLines = !FEATURES ? [] : await benchModules({ browser, webPort, runs: Math.min(RUNS, 3) })
+if (FEATURES) await benchDubLibrary(browser, webPort)
+if (FEATURES) console.log(await (await import('./bench-textpractice.mjs')).textPracticeLine(browser, webPort, RUNS))
 await browser.close()
 stop()
 
@@ -336,7 +340,7 @@ console.log(lines.join('\n'))
 if (hub) {
   console.log(`material hub, large unit: unit tap -> sections shown median ${median(hub.tapToSections)} ms; scroll at 4x CPU: longest frame median ${median(hub.longestFrame)} ms, frames over 50 ms median ${median(hub.slowFrames)}`)
   console.log(`written picking, 300 questions, 200 picked, at 4x CPU: check tap -> 已选 updated median ${median(write.tapToCount)} ms; scroll: longest frame median ${median(write.longestFrame)} ms, frames over 50 ms median ${median(write.slowFrames)}`)
-  for (const line of eventsLines) console.log(line)
+  for (const line of [...eventsLines, ...modulesLines]) console.log(line)
   execSync('node scripts/bench-phonetic.mjs', { stdio: 'inherit' })
   execSync('node scripts/bench-entries.mjs', { stdio: 'inherit' })
 }

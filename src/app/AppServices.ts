@@ -3,6 +3,8 @@ import { DioClientInterceptors } from '../plugins/net/DioClientInterceptors'
 import { AppOptionInterceptor } from '../plugins/net/OptionInterceptor'
 import { QZAliOSSPlugin } from '../plugins/oss/QZAliOSSPlugin'
 import { TaskDataCache } from '../publicModel/TaskDataCache'
+import { eventBus } from '../common/utils/eventbus/EnentBusUtils'
+import { ChangeTaskList } from '../common/utils/eventbus/EventBusEvents'
 import type { RouteServices } from './RouteServices'
 
 export { hostCalls } from '../common/tools/QZMethodChannelHostCalls'
@@ -12,7 +14,11 @@ export { setupAntdMobileForReact19 } from '../platform/antdReact19'
 export const appServices: RouteServices = {
   applyAppContext: (value) => QZAppContext.shared.setDataBy(value),
   loadAppContext: () => QZAppContext.shared.getUserDate(),
-  readBag: () => TaskDataCache.readCache(),
+  // the screen is up before the read answers: the bag bar counts once it does
+  readBag: async () => {
+    await TaskDataCache.readCache()
+    eventBus().fire(new ChangeTaskList())
+  },
   installOptionInterceptor: () => {
     DioClientInterceptors.shared.optionInterceptor = new AppOptionInterceptor()
   },

@@ -92,40 +92,36 @@ describe('route dispatcher', () => {
   })
 
   it.each([
-    ['a map command', { path: 'symbol', item: { titleName: '并行' } }, 'symbol'],
+    ['a map command', { path: 'symbol', item: { titleName: '并行' }, appContext: { userData: {} } }, 'symbol'],
     ['a JSON-text command', JSON.stringify({ path: 'downloadsCenter' }), 'downloadsCenter'],
-  ])('%s starts loading its screen\'s code before the host has answered the app context and bag reads', async (_label, command, path) => {
+  ])('%s starts loading its screen\'s code before the host has answered the app context read, and builds it without the bag', async (_label, command, path) => {
     const load = vi.spyOn(ROUTE_TABLE[path]!, 'load')
     let release!: () => void
-    let answerContext!: () => void
-    setRouteServices({ readBag: () => new Promise<void>((r) => (release = r)), loadAppContext: () => new Promise<void>((r) => (answerContext = r)) })
+    const held = () => new Promise<void>((r) => (release = r))
+    // the bag read never answers: the screen comes up all the same
+    setRouteServices({ readBag: () => new Promise<void>(() => undefined), loadAppContext: held, applyAppContext: held })
     try {
       await route(command)
       expect(load).toHaveBeenCalledTimes(1)
       expect(screen.getByTestId('home-spinner')).toBeVisible()
-      // a text command reads the app context first
-      if (typeof command === 'string') {
-        await waitFor(() => expect(answerContext).toBeDefined())
-        answerContext()
-      }
       await waitFor(() => expect(release).toBeDefined())
       release()
       if (path === 'symbol') expect(await title('并行')).toBeVisible()
       else expect(await title('下载中心')).toBeVisible()
     } finally {
       load.mockRestore()
-      setRouteServices({ readBag: async () => undefined, loadAppContext })
+      setRouteServices({ readBag: async () => undefined, loadAppContext, applyAppContext })
     }
   })
 
   it('answers before its dispatch ends', async () => {
     let release!: () => void
-    setRouteServices({ readBag: () => new Promise<void>((r) => (release = r)) })
-    await expect(route({ path: 'symbol', item: { titleName: '稍后' } })).resolves.toBeNull()
+    setRouteServices({ applyAppContext: () => new Promise<void>((r) => (release = r)) })
+    await expect(route({ path: 'symbol', item: { titleName: '稍后' }, appContext: { userData: {} } })).resolves.toBeNull()
     expect(screen.getByTestId('home-spinner')).toBeVisible()
     release()
     expect(await title('稍后')).toBeVisible()
-    setRouteServices({ readBag: async () => undefined })
+    setRouteServices({ applyAppContext })
   })
 
   it.each([
@@ -188,25 +184,27 @@ describe('route dispatcher', () => {
   })
 
   it('only the latest of two racing commands sets the content; onDestroy voids a waiting one', async () => {
+    // the first command waits on its app context
+    const appContext = { userData: {} }
     let release!: () => void
     const slow = new Promise<void>((r) => (release = r))
-    setRouteServices({ readBag: vi.fn().mockReturnValueOnce(slow).mockResolvedValue(undefined) })
-    await route({ path: 'symbol', item: { titleName: '先发' } })
-    await route({ path: 'expand', item: { titleName: '后发' } })
+    setRouteServices({ applyAppContext: vi.fn().mockReturnValueOnce(slow).mockReturnValue(undefined) })
+    await route({ path: 'symbol', item: { titleName: '先发' }, appContext })
+    await route({ path: 'expand', item: { titleName: '后发' }, appContext })
     await title('后发')
     release()
     await act(() => FakeHost.flush())
     expect(screen.queryByRole('heading', { name: '先发' })).toBeNull()
 
     let release2!: () => void
-    setRouteServices({ readBag: vi.fn().mockReturnValueOnce(new Promise<void>((r) => (release2 = r))) })
-    await route({ path: 'symbol', item: { titleName: '被关闭' } })
+    setRouteServices({ applyAppContext: vi.fn().mockReturnValueOnce(new Promise<void>((r) => (release2 = r))) })
+    await route({ path: 'symbol', item: { titleName: '被关闭' }, appContext })
     await act(() => host.invokeModule('quzelTeacher.Route', 'onDestroy'))
     release2()
     await act(() => FakeHost.flush())
     expect(screen.queryByRole('heading', { name: '被关闭' })).toBeNull()
     expect(screen.getByTestId('home-spinner')).toBeVisible()
-    setRouteServices({ readBag: async () => undefined })
+    setRouteServices({ applyAppContext })
   })
 
   it('the system back pops a pushed screen, and on the first screen hands control to the host', async () => {

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react'
 import { AppRouteMethodChannel } from '../common/tools/AppRouteMethodChannel'
 import type { MethodCall } from '../platform/bridge/Bridge'
 import { PlatformHost } from '../platform/host/PlatformHost'
+import { IdleWork } from '../platform/system/IdleWork'
 import { decodeJson, isJsonMap, type JsonMap, type JsonValue } from '../platform/json/JsonCodec'
 import { RenderErrorBoundary } from '../platform/widgets/RenderErrorBoundary'
 import { mount, Widget } from '../platform/widgets/Widget'
@@ -77,23 +78,26 @@ export class DefaultHomePageState extends BaseWidgetStateRouteAware<DefaultHomeP
   }
 
   _setCacheCall(call: MethodCall): void {
-    void QZBaseMCPlugin.shared.cacheSet(APP_CACHE_METHOD_CALL, call.arguments ?? undefined).catch(() => undefined)
+    // kept for the host, which reads it later: it waits until the first screen's request has left
+    IdleWork.post(() => void QZBaseMCPlugin.shared.cacheSet(APP_CACHE_METHOD_CALL, call.arguments ?? undefined).catch(() => undefined))
   }
 
   async _handleInitRouteMethodCall(call: MethodCall): Promise<void> {
     const seq = ++this.dispatchSeq
     // the screen's code loads while the host reads (app context, bag) are under way, not after them
     void routeEntry(peekPath(call.arguments))?.load().catch(() => undefined)
-    this.printLog(`_handleInitRouteMethodCall.call.arguments:${redactedText(call.arguments)}`)
+    this.printLog(() => `_handleInitRouteMethodCall.call.arguments:${redactedText(call.arguments)}`)
     const { path, top } = await this.readArguments(call.arguments)
-    await routeServices.readBag()
-    void QuzelState.setVertical()
+    IdleWork.post(() => void QuzelState.setVertical())
     const entry = routeEntry(path)
     if (!entry) {
       if (seq === this.dispatchSeq) this.didPopToNation()
       return
     }
     const args: RouteArguments = { top, item: top.item }
+    // the screen doesn't wait for the bag: what shows the bag follows the read when it answers
+    const bag = Promise.resolve(routeServices.readBag())
+    bag.catch(reportUncaught)
     const screen = await entry.build(args)
     if (!screen || seq !== this.dispatchSeq || !this.mounted) return
     screen.openedByHost = true

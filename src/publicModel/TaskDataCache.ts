@@ -52,6 +52,15 @@ export class TaskDataCache {
     return read
   }
 
+  /**
+   * For what marks rows from the bag: the read under way, else a first read, else nothing to wait for. A screen may
+   * come up before the route command's read answers; its rows wait for the bag, not its request.
+   */
+  static async whenRead(): Promise<void> {
+    if (TaskDataCache._pendingRead) await TaskDataCache._pendingRead
+    else if (TaskDataCache.taskDataList === undefined) await TaskDataCache.readCache()
+  }
+
   private static async _read(): Promise<HomeworkTaskBase[]> {
     const key = TaskDataCache.cacheKey
     TaskDataCache._listKey = key

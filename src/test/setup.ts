@@ -1,4 +1,8 @@
 import { afterEach } from 'vitest'
+import { IdleWork } from '../platform/system/IdleWork'
+
+// log records go out at once, as each test expects them; the tests of the put-off work turn this off
+IdleWork.setImmediateForTest(true)
 
 // node-environment test files share this setup; only DOM tests need the UI stubs
 if (typeof window !== 'undefined') {

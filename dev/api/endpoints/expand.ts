@@ -53,7 +53,7 @@ defineEndpoint({
   host: 'teacher',
   path: EXPAND_LIST_PATH,
   contentType: 'form',
-  handler: ({ body }) => {
+  handler: ({ body, listRows }) => {
     const pageIndex = Number(field(body, 'pageIndex'))
     const pageSize = Number(field(body, 'pageSize'))
     const moduleId = field(body, 'moduleId')
@@ -61,7 +61,11 @@ defineEndpoint({
     if (!Number.isInteger(pageIndex) || pageIndex < 1 || !Number.isInteger(pageSize) || pageSize < 1) return refuse('参数错误：pageIndex 与 pageSize 必填')
     if (moduleId !== SETTINGS_DEFAULTS.expandHighModuleId && moduleId !== SETTINGS_DEFAULTS.expandModuleId) return refuse('参数错误：moduleId')
     if (classifyId === undefined) return refuse('参数错误：classifyId 必填')
-    const rows = EXPAND_READINGS.filter((r) => classifyId === '' || r.classifyId === classifyId)
+    // the long-list switch: that many readings, paged as asked
+    const rows =
+      listRows !== undefined
+        ? Array.from({ length: listRows }, (_, i): Json => ({ ...EXPAND_READINGS[i % EXPAND_READINGS.length], id: `ER-LONG-${i + 1}`, name: `长列表第${i + 1}篇 Reading ${i + 1}` }))
+        : EXPAND_READINGS.filter((r) => classifyId === '' || r.classifyId === classifyId)
     return ok(rows.slice((pageIndex - 1) * pageSize, pageIndex * pageSize).map(({ classifyId: _c, ...r }) => r))
   },
 })

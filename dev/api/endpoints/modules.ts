@@ -135,14 +135,23 @@ function groupsOf(moduleId: string): Body[] {
   return out
 }
 
+function longUnitGroup(moduleId: string, i: number): Body {
+  const unit = `${moduleId}-LU${i + 1}`
+  return group(unit, `Unit ${i + 1} 单元试卷`, 1, {
+    unitGroupList: Array.from({ length: 6 }, (_, j) => group(`${unit}-${j + 1}`, `Unit ${i + 1} 试卷 ${j + 1}`, j % 3 === 2 ? 2 : 1, { teacherAssignCount: j })),
+  })
+}
+
 const EMPTY_MODULES = new Set(['QM-2-A-2', 'QM-3-B-1-a', 'QM-E-A-1'])
 
 defineEndpoint({
   host: 'teacher',
   path: LIST_PAPER_GROUP_PATH,
   contentType: 'json',
-  handler: ({ body }) => {
+  handler: ({ body, listRows }) => {
     if (!isMap(body) || Object.keys(body).join() !== 'moduleId' || !isText(body.moduleId) || body.moduleId === '') return refuse('参数错误', 0)
+    // the long-list switch: that many unit groups of six papers
+    if (listRows !== undefined) return ok(Array.from({ length: listRows }, (_, i) => longUnitGroup(body.moduleId as string, i)))
     return ok(EMPTY_MODULES.has(body.moduleId) ? [] : groupsOf(body.moduleId))
   },
 })

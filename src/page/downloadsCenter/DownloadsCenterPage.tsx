@@ -3,7 +3,7 @@ import type { ReactNode } from 'react'
 import { AppWidget, AppWidgetStateNetRequest, NETWORK_FAILED_TEXT } from '../../common/base/AppWidget'
 import { CommonPageWidget } from '../../common/base/CommonPageWidget'
 import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
-import { QZSlicedRows } from '../../common/widgets/QZSlicedRows'
+import { QZListRows } from '../../common/widgets/QZListRows'
 import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
 import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
 import type { JsonValue } from '../../platform/json/JsonCodec'
@@ -175,7 +175,7 @@ export class DownloadsCenterPageState extends QZRefresher(AppWidgetStateNetReque
     const list = (
       <div className={css['qz-downloads-list']}>
         <div className={css['qz-downloads-card']}>
-          <QZSlicedRows count={this.tasks.length} row={(i) => this._widgetOfItem(this.tasks[i]!, i)} />
+          <QZListRows count={this.tasks.length} row={(i) => this._widgetOfItem(this.tasks[i]!, i)} />
         </div>
       </div>
     )

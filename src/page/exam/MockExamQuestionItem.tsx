@@ -52,7 +52,7 @@ export class _MockExamQuestionItemState extends AppWidgetStateNetRequest<MockExa
       }),
     )
     if (!this.mounted) return
-    if (TaskDataCache.taskDataList === undefined) await TaskDataCache.readCache()
+    await TaskDataCache.whenRead()
     // a refusal or data that can't be read offers the retry too, rather than loading for ever
     const answer = readListAnswer('MockExamQuestionItem', response, PaperGroupListModel.fromJson)
     if (!this.mounted) return

@@ -1,3 +1,4 @@
+import { QZListRows } from '../../common/widgets/QZListRows'
 import type { ReactNode } from 'react'
 import { currentUserDataOrNil } from '../../common/base/AppContextMixin'
 import { AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
@@ -88,9 +89,13 @@ export class _ExpandListPageState extends QZRefresher(AppWidgetStateNetRequest)<
     if (this.list.length > 0) {
       content = (
         <div className={css.list}>
-          {this.list.map((reading, i) => (
-            <ExpandItem key={`${reading.id ?? ''}-${i}`} reading={reading} titleName={titleName} moduleId={moduleId} />
-          ))}
+          <QZListRows
+            count={this.list.length}
+            row={(i) => {
+              const reading = this.list[i]!
+              return <ExpandItem key={`${reading.id ?? ''}-${i}`} reading={reading} titleName={titleName} moduleId={moduleId} />
+            }}
+          />
         </div>
       )
     } else if (this.loaded) {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react'
 import { AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
 import { CommonPageWidget } from '../../common/base/CommonPageWidget'
-import { QZSlicedRows } from '../../common/widgets/QZSlicedRows'
+import { QZListRows } from '../../common/widgets/QZListRows'
 import { isJsonMap } from '../../platform/json/JsonCodec'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import { QZRefresher, readPageContents } from '../../plugins/base_ui/QZRefresher'
@@ -92,7 +92,7 @@ export class PointsRecordPageState extends QZRefresher(AppWidgetStateNetRequest)
         <div style={{ height: '60vh' }}>{this.emptyView()}</div>
       ) : (
         <div style={{ paddingBottom: 12 }}>
-          <QZSlicedRows
+          <QZListRows
             count={this.records.length}
             row={(i) => {
               const record = this.records[i]!

@@ -81,11 +81,9 @@ export class ModuleListItemState extends QZRefresher(AppWidgetStateNetRequest)<M
       }),
     )
     if (!this.qzRefresherTakeAnswer(ticket)) return
-    // a list opened before the bag was ever read marks against the stored bag
-    if (TaskDataCache.taskDataList === undefined) {
-      await TaskDataCache.readCache()
-      if (!this.qzRefresherTakeAnswer(ticket)) return
-    }
+    // a list opened before the bag was read marks against the stored bag
+    await TaskDataCache.whenRead()
+    if (!this.qzRefresherTakeAnswer(ticket)) return
     const answer = readListAnswer('ModuleListItem', response, PaperGroupListModel.fromJson)
     if (answer) markInTaskList(answer.list)
     this.setState(() => {

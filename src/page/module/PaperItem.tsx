@@ -2,20 +2,15 @@ import type { ReactNode } from 'react'
 import { assetUrl } from '../../common/base/AppAssets'
 import { AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
 import { HomeworkFlagEnum } from '../../common/enum/HomeworkFlagEnum'
-import { BagAddUtils } from '../../common/utils/BagAddUtils'
 import { AddOrRemoveTask } from '../../common/utils/eventbus/EventBusEvents'
-import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
 import { TaskData } from '../../publicModel/TaskData'
 import { PaperDetailPage } from '../material/PaperDetailPage'
-import { NO_PAPER_QUESTIONS_TEXT, paperQuestionTexts } from '../material/PaperQuestionModel'
-import { simplePaperQuestionsTask, usableQuestions } from '../material/PaperQuestions'
+import { PaperBagCheck, PaperBagToggle } from '../material/PaperBagToggle'
 import { WritePage } from '../write/WritePage'
 import type { PaperGroupListModel } from './PaperGroupListModel'
 import row from '../material/PaperQuestions.module.css'
 import css from './PaperItem.module.css'
 
-const CHECKED = 'assets/images/module/模块试题_选中.png'
-const UNCHECKED = 'assets/images/module/模块试题_未选中.png'
 const ARROW = 'assets/images/public/icon_right_gray_18.png'
 const UNIT_SHOWN = 'assets/images/module/模块试题_单元收起.png'
 const UNIT_HIDDEN = 'assets/images/module/模块试题_单元展开.png'
@@ -38,7 +33,22 @@ export class PaperItem extends AppWidget {
 export class _PaperItemState extends AppWidgetStateNetRequest<PaperItem> {
   collapsed = false
   // one bag change at a time per paper: a unit card's other papers take their own ticks meanwhile
-  private readonly _toggleGuards = new Map<PaperGroupListModel, DoubleTapGuard>()
+  readonly bag = new PaperBagToggle<PaperGroupListModel>(this, {
+    tag: 'PaperItem',
+    groupId: (paper) => paper.id,
+    taskData: (paper, texts) => {
+      const { modulePath, moduleId, fromModule } = this.widget
+      return new TaskData(paper.shortName, {
+        flag: HomeworkFlagEnum.hear,
+        groupId: paper.id,
+        paperQuestionIds: texts.paperQuestionIds,
+        time: texts.time,
+        modulePath,
+        moduleId,
+        categoryId: fromModule ? '2' : '1',
+      })
+    },
+  })
   private _opening = false
 
   override initState(): void {
@@ -52,48 +62,7 @@ export class _PaperItemState extends AppWidgetStateNetRequest<PaperItem> {
 
   /** The check box's tap; false when dropped because the last change of this paper still runs. */
   toggle(paper: PaperGroupListModel): boolean {
-    let guard = this._toggleGuards.get(paper)
-    if (!guard) this._toggleGuards.set(paper, (guard = new DoubleTapGuard()))
-    return guard.run(async () => {
-      if (paper.inTaskList) await this._setInBag(paper, null)
-      else if (!paper.paperQuestions) await this.getSimplePaperQuestions(paper)
-      else await this.addTaskList(paper)
-    })
-  }
-
-  async getSimplePaperQuestions(paper: PaperGroupListModel): Promise<void> {
-    const response = await this.postPageTask(simplePaperQuestionsTask(paper.id))
-    const questions = usableQuestions('PaperItem', response?.state, response?.data)
-    if (!questions) return
-    paper.paperQuestions = questions
-    await this.addTaskList(paper)
-  }
-
-  async addTaskList(paper: PaperGroupListModel): Promise<void> {
-    const texts = paperQuestionTexts(paper.paperQuestions)
-    if (!texts) {
-      this.toast(NO_PAPER_QUESTIONS_TEXT)
-      return
-    }
-    const { modulePath, moduleId, fromModule } = this.widget
-    await this._setInBag(paper, () =>
-      new TaskData(paper.shortName, {
-        flag: HomeworkFlagEnum.hear,
-        groupId: paper.id,
-        paperQuestionIds: texts.paperQuestionIds,
-        time: texts.time,
-        modulePath,
-        moduleId,
-        categoryId: fromModule ? '2' : '1',
-      }),
-    )
-  }
-
-  // the mark shows what the stored bag holds after the change, whether it landed or not
-  private async _setInBag(paper: PaperGroupListModel, item: (() => TaskData) | null): Promise<void> {
-    const holds = await BagAddUtils.setInBag(paper.id ?? '', item, (t) => this.toast(t), 'PaperItem')
-    if (this.mounted) this.setState(() => (paper.inTaskList = holds))
-    else paper.inTaskList = holds
+    return this.bag.toggle(paper)
   }
 
   open(paper: PaperGroupListModel): void {
@@ -111,16 +80,7 @@ export class _PaperItemState extends AppWidgetStateNetRequest<PaperItem> {
     return (
       <div className={inUnit ? `${css.paper} ${css.paperInUnit}` : css.paper} data-testid="paper-item" data-group-id={paper.id}>
         {paper.groupType === 1 ? (
-          <button
-            type="button"
-            className={row.check}
-            role="checkbox"
-            aria-checked={paper.inTaskList}
-            aria-label={`${paper.inTaskList ? '移出清单' : '加入清单'} ${paper.shortName ?? ''}`}
-            onClick={() => this.toggle(paper)}
-          >
-            <img src={assetUrl(paper.inTaskList ? CHECKED : UNCHECKED)} alt="" />
-          </button>
+          <PaperBagCheck checked={paper.inTaskList} label={`${paper.inTaskList ? '移出清单' : '加入清单'} ${paper.shortName ?? ''}`} onTap={() => this.toggle(paper)} />
         ) : null}
         {/* the rest of the row opens the paper */}
         <button type="button" className={css.open} onClick={() => this.open(paper)}>

@@ -11,7 +11,6 @@ import { AddOrRemoveTask } from '../../common/utils/eventbus/EventBusEvents'
 import { ContentEditingPage } from '../../common/widgets/ContentEditingPage'
 import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
 import type { JsonMap } from '../../platform/json/JsonCodec'
-import { mount } from '../../platform/widgets/Widget'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import { redactedText } from '../../plugins/base_channel/QZLogRedact'
 import { DioException } from '../../plugins/net/DioException'
@@ -22,13 +21,12 @@ import { TaskData } from '../../publicModel/TaskData'
 import { RewardPointsModel } from '../integral/RewardPointsModel'
 import { homeworkItemMaps } from '../task/HomeworkItemMaps'
 import { TaskArrangedSharePage } from '../task/TaskArrangedSharePage'
-import { TaskListItem, taskMinutesText } from '../task/TaskListItem'
-import { rowKey, SAVE_BAG_PATH } from '../task/TaskListPage'
-import { RowArrow, TaskConditions } from '../task/TaskConditions'
-import { TaskListSortable } from '../task/TaskListSortable'
+import { taskListRows, taskMinutesText } from '../task/TaskListItem'
+import { SAVE_BAG_PATH } from '../task/TaskListPage'
+import { TaskConditions } from '../task/TaskConditions'
+import { ArrangeNameRow, arrangeStepReady, ArrangeSteps, ArrangeStepTitle } from '../task/ArrangeSteps'
+import { moveRow, TaskListSortable } from '../task/TaskListSortable'
 import { targetGroupsJson, TaskListTargets, type GatheredTargets } from '../task/TaskListTargets'
-import styles from './PhoneticArrangePage.module.css'
-import { Tappable } from '../../common/widgets/Tappable'
 
 const SAVE_TAG = '布置作业'
 /** The route the share page goes back to once a plan is out. */
@@ -136,20 +134,7 @@ export class PhoneticArrangePageState extends TaskConditions(TaskListTargets(App
   }
 
   canNext(): void {
-    let next: boolean
-    switch (this.step) {
-      case 1:
-        next = this.widget.taskList.length > 0
-        break
-      case 2:
-        next = this.targetsChosen()
-        break
-      case 3:
-        next = true
-        break
-      default:
-        next = false
-    }
+    const next = arrangeStepReady(this.step, this.widget.taskList.length, () => this.targetsChosen())
     if (next !== this.nextEnabled) this.setState(() => (this.nextEnabled = next))
   }
 
@@ -184,27 +169,15 @@ export class PhoneticArrangePageState extends TaskConditions(TaskListTargets(App
   }
 
   getStepTitle(n: number): ReactNode {
-    return (
-      <div className={styles['phonetic-arrange-heading']} data-testid={`step-title-${n}`}>
-        <div className={styles['phonetic-arrange-heading-line']}>
-          <span className={styles['phonetic-arrange-badge']}>{n}</span>
-          <span className={styles['phonetic-arrange-heading-text']}>{STEP_TITLES[n] ?? ''}</span>
-          {n === 5 && <span className={styles['phonetic-arrange-heading-note']}>(选填)</span>}
-        </div>
-        {n === 1 && <div className={styles['phonetic-arrange-heading-sub']} data-testid="plan-total-minutes">{`当前计划内容，预计总用时：${taskMinutesText(this.widget.taskList)}分钟。`}</div>}
-      </div>
-    )
+    const sub = n === 1 ? { testId: 'plan-total-minutes', text: `当前计划内容，预计总用时：${taskMinutesText(this.widget.taskList)}分钟。` } : undefined
+    return <ArrangeStepTitle n={n} title={STEP_TITLES[n] ?? ''} optional={n === 5} sub={sub} />
   }
 
   // ---- step 1: the items
 
   onReorder(oldIndex: number, newIndex: number): void {
     const list = this.widget.taskList
-    this.setState(() => {
-      const to = oldIndex < newIndex ? newIndex - 1 : newIndex
-      const [item] = list.splice(oldIndex, 1)
-      if (item) list.splice(to, 0, item)
-    })
+    this.setState(() => moveRow(list, oldIndex, newIndex))
   }
 
   onDeleteItem(task: HomeworkTaskBase): void {
@@ -223,11 +196,7 @@ export class PhoneticArrangePageState extends TaskConditions(TaskListTargets(App
     return (
       <TaskListSortable
         header={this.getStepTitle(1)}
-        rows={this.widget.taskList.map((task) => {
-          const row = new TaskListItem(task, () => this.onDeleteItem(task))
-          row.key = rowKey(task)
-          return { key: row.key, view: mount(row) }
-        })}
+        rows={taskListRows(this.widget.taskList, (task) => this.onDeleteItem(task))}
         onReorder={(oldIndex, newIndex) => this.onReorder(oldIndex, newIndex)}
       />
     )
@@ -241,15 +210,6 @@ export class PhoneticArrangePageState extends TaskConditions(TaskListTargets(App
       this.navigator ?? undefined,
     )
     if (name !== null && name !== this.planName && this.mounted) this.setState(() => (this.planName = name ?? ''))
-  }
-
-  private _nameRow(): ReactNode {
-    return (
-      <Tappable className={styles['phonetic-arrange-name']} data-testid="plan-name" onTap={() => this._rowTaps.run(() => void this._editName())}>
-        <span>{this.planName}</span>
-        <RowArrow />
-      </Tappable>
-    )
   }
 
   // ---- step 3: conditions and messages
@@ -333,49 +293,23 @@ export class PhoneticArrangePageState extends TaskConditions(TaskListTargets(App
   // ---- the page
 
   override widgetOfContent(): ReactNode {
-    const step = (n: number, children: ReactNode) => (
-      <div data-testid={`plan-step-${n}`} hidden={this.step !== n}>
-        {children}
-      </div>
-    )
     return (
-      <div className={styles['phonetic-arrange']}>
-        <div className={styles['phonetic-arrange-scroll']}>
-          {step(1, this._itemList())}
-          {step(
-            2,
-            <>
-              {this.getStepTitle(2)}
-              {this._nameRow()}
-              {this.getStepTitle(3)}
-              {this.getStudent()}
-            </>,
-          )}
-          {step(
-            3,
-            <>
-              {this.getStepTitle(4)}
-              {this.getSetTaskCondition()}
-              {this.getStepTitle(5)}
-              {this.getTaskLeavingMessage()}
-            </>,
-          )}
-        </div>
-        <div className={styles['phonetic-arrange-bar']}>
-          <button type="button" className={styles['phonetic-arrange-left']} data-testid="plan-left-button" onClick={() => this.onLeftButton()}>
-            {this.leftButtonText}
-          </button>
-          <button
-            type="button"
-            className={`${styles['phonetic-arrange-right']} ${this.nextEnabled ? '' : styles['phonetic-arrange-right-disabled']}`}
-            aria-disabled={!this.nextEnabled}
-            data-testid="plan-right-button"
-            onClick={() => this.onRightButton()}
-          >
-            {this.rightButtonText}
-          </button>
-        </div>
-      </div>
+      <ArrangeSteps
+        testIdPrefix="plan"
+        plan
+        step={this.step}
+        title={(n) => this.getStepTitle(n)}
+        items={this._itemList()}
+        name={<ArrangeNameRow testId="plan-name" name={this.planName} onTap={() => this._rowTaps.run(() => void this._editName())} />}
+        targets={this.getStudent()}
+        conditions={this.getSetTaskCondition()}
+        messages={this.getTaskLeavingMessage()}
+        leftText={this.leftButtonText}
+        rightText={this.rightButtonText}
+        nextEnabled={this.nextEnabled}
+        onLeft={() => this.onLeftButton()}
+        onRight={() => this.onRightButton()}
+      />
     )
   }
 

@@ -63,6 +63,8 @@ export class _SymbolPageState extends AppWidgetStateNetRequest<SymbolPage> {
     let categories: SymbolModel[]
     try {
       const response = await this.postTask(task, { returnSuccessOnly: true })
+      // the marks come from the stored bag, which may still be on its way
+      await TaskDataCache.whenRead()
       categories = symbolCategories(response.data)
     } catch (e) {
       // a refusal was toasted by the pipeline; an answer the readers reject is no list to pick from either

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react'
 import { AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
 import { ChoiceDialog } from '../../common/utils/dialog/ChoiceDialog'
-import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
 import { asMap } from '../../common/utils/JsonRead'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import { CONTENT_TYPE_FORM, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
@@ -9,7 +8,8 @@ import { STATE_SUCCESS } from '../../plugins/net/ResponseData'
 import type { UserGroupList } from '../../publicModel/GradeClassModel'
 import { GroupStudentModel } from '../../publicModel/GroupStudentModel'
 import { ICON_CHECK, ICON_CLASS_SIZE, ICON_RIGHT_GRAY_18, ICON_UNCHECK } from './ClassPickerAssets'
-import { BLUE, chosenLook, oneLine, PickerIcon, TEXT_DARK, TEXT_GREY, ThinLine } from './ClassPickerViews'
+import { chosenLook, classes, nameLook, PickerIcon, ThinLine } from './ClassPickerViews'
+import styles from './ClassGroupItem.module.css'
 import { studentGrid } from './ClassStudentItem'
 import { Tappable } from '../../common/widgets/Tappable'
 
@@ -36,40 +36,21 @@ export class _ClassGroupItemState extends AppWidgetStateNetRequest<ClassGroupIte
     const { group } = this.widget
     // the link to the members lies over the card's last line, beside the check box rather than inside it
     return (
-      <div style={{ display: 'grid', borderRadius: qzSetWidth(8), ...chosenLook(group.select) }}>
-        <Tappable
-          role="checkbox"
-          data-testid="group-item"
-          checked={group.select}
-          onTap={() => this.tap()}
-          style={{ gridArea: '1 / 1', padding: `${qzSetWidth(10)}px ${qzSetWidth(12)}px` }}
-        >
-          <div style={{ display: 'flex', alignItems: 'center', gap: qzSetWidth(8) }}>
-            <span style={{ ...oneLine, flex: 1, color: group.select ? BLUE : TEXT_DARK, fontSize: qzSetWidth(15), fontWeight: 700 }}>{group.name ?? ''}</span>
-            <PickerIcon path={group.select ? ICON_CHECK : ICON_UNCHECK} size={qzSetWidth(18)} />
+      <div className={classes(styles['qz-group-item'], chosenLook(group.select))}>
+        <Tappable role="checkbox" data-testid="group-item" checked={group.select} onTap={() => this.tap()} className={styles['qz-group-item-check']}>
+          <div className={styles['qz-group-item-head']}>
+            <span className={classes(nameLook(group.select), styles['qz-group-item-name'])}>{group.name ?? ''}</span>
+            <PickerIcon path={group.select ? ICON_CHECK : ICON_UNCHECK} size={18} />
           </div>
-          <ThinLine margin={qzSetWidth(8)} />
-          <div style={{ display: 'flex', alignItems: 'center', gap: qzSetWidth(4), color: TEXT_GREY, fontSize: qzSetWidth(13) }}>
-            <PickerIcon path={ICON_CLASS_SIZE} size={qzSetWidth(14)} />
+          <ThinLine className={styles['qz-group-item-line']} />
+          <div className={styles['qz-group-item-count']}>
+            <PickerIcon path={ICON_CLASS_SIZE} size={14} />
             <span>{`共${group.studentCount ?? 0}人`}</span>
           </div>
         </Tappable>
-        <Tappable
-          as="span"
-          onTap={() => void this.showMembers()}
-          style={{
-            gridArea: '1 / 1',
-            alignSelf: 'end',
-            justifySelf: 'end',
-            margin: `0 ${qzSetWidth(12)}px ${qzSetWidth(10)}px 0`,
-            display: 'flex',
-            alignItems: 'center',
-            color: TEXT_GREY,
-            fontSize: qzSetWidth(13),
-          }}
-        >
+        <Tappable as="span" onTap={() => void this.showMembers()} className={styles['qz-group-item-members']}>
           查看名单
-          <PickerIcon path={ICON_RIGHT_GRAY_18} size={qzSetWidth(14)} />
+          <PickerIcon path={ICON_RIGHT_GRAY_18} size={14} />
         </Tappable>
       </div>
     )
@@ -120,6 +101,6 @@ export class _ClassGroupItemState extends AppWidgetStateNetRequest<ClassGroupIte
 
   showStudent(): void {
     const { group } = this.widget
-    ChoiceDialog.showWidget(this, <div style={{ padding: `0 ${qzSetWidth(14)}px` }}>{studentGrid(group.students ?? [])}</div>, group.name ?? '')
+    ChoiceDialog.showWidget(this, <div className={styles['qz-group-item-sheet']}>{studentGrid(group.students ?? [])}</div>, group.name ?? '')
   }
 }

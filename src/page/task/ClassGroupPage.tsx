@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react'
 import { AppWidget, AppWidgetState } from '../../common/base/AppWidget'
-import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
 import { mount } from '../../platform/widgets/Widget'
 import type { GradeClassModel, UserGroupList, UserList } from '../../publicModel/GradeClassModel'
 import { ClassGroupItem } from './ClassGroupItem'
-import { BLUE_GRADIENT, EmptyHint, LIGHT_GREY, oneLine, PickerTitle, TEXT_GREY } from './ClassPickerViews'
+import { classes, EmptyHint, oneLine, PickerTitle } from './ClassPickerViews'
+import styles from './ClassGroupPage.module.css'
 import { studentGrid } from './ClassStudentItem'
 import { Tappable } from '../../common/widgets/Tappable'
 
@@ -40,12 +40,11 @@ export class _ClassGroupPageState extends AppWidgetState<ClassGroupPage> {
   build(): ReactNode {
     const { classList } = this.widget
     const classIndex = Math.max(0, classList.findIndex((c) => c.current))
-    const gap = qzSetWidth(10)
-    const label = (text: string) => <div style={{ color: TEXT_GREY, fontSize: qzSetWidth(13), margin: `${qzSetWidth(12)}px 0 ${qzSetWidth(8)}px` }}>{text}</div>
+    const label = (text: string) => <div className={styles['qz-class-group-label']}>{text}</div>
     return (
       <div data-testid="class-group-page">
         <PickerTitle text="选择小组学生" />
-        <div data-testid="class-strip" role="tablist" aria-label="班级" style={{ display: 'flex', gap, overflowX: 'auto', WebkitOverflowScrolling: 'touch' }}>
+        <div data-testid="class-strip" role="tablist" aria-label="班级" className={styles['qz-class-group-strip']}>
           {classList.map((model, i) => {
             const chip = new GroupClassItem(model, () => this.changeClass(model))
             chip.key = i
@@ -61,7 +60,7 @@ export class _ClassGroupPageState extends AppWidgetState<ClassGroupPage> {
         )}
         {label('选择已有的分组：')}
         {this.currentGroups && this.currentGroups.length > 0 ? (
-          <div style={{ display: 'flex', flexDirection: 'column', gap }}>
+          <div className={styles['qz-class-group-cards']}>
             {this.currentGroups.map((group, i) => {
               const card = new ClassGroupItem(group, () => this.widget.onChanged())
               card.key = `${classIndex}:${i}`
@@ -110,16 +109,7 @@ class _GroupItemState extends AppWidgetState<GroupClassItem> {
         selected={model.current}
         tabIndex={model.current ? 0 : -1}
         onTap={() => callback()}
-        style={{
-          ...oneLine,
-          flex: 'none',
-          maxWidth: qzSetWidth(140),
-          padding: `${qzSetWidth(6)}px ${qzSetWidth(14)}px`,
-          borderRadius: qzSetWidth(16),
-          fontSize: qzSetWidth(14),
-          color: model.current ? '#FFFFFF' : TEXT_GREY,
-          background: model.current ? BLUE_GRADIENT : LIGHT_GREY,
-        }}
+        className={classes(oneLine, styles['qz-class-chip'], model.current && styles['qz-class-chip--current'])}
       >
         {model.name ?? ''}
       </Tappable>

@@ -1,29 +1,33 @@
 import { assetUrl } from '../../common/base/AppAssets'
-import type { CSSProperties, ReactElement, ReactNode } from 'react'
-import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
+import type { ReactElement, ReactNode } from 'react'
+import styles from './ClassPickerViews.module.css'
 
-export const BLUE = '#309AF2'
-export const BLUE_GRADIENT = 'linear-gradient(to right, #6DBBFC, #309AF2)'
-export const LIGHT_BLUE = '#EAF5FE'
-export const LIGHT_GREY = '#F5F6F7'
-export const TEXT_DARK = '#333333'
-export const TEXT_GREY = '#999999'
+/** The class of a text cut to one line. */
+export const oneLine = styles['qz-picker-one-line']
 
-export const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }
-
-/** A chip or card drawn chosen (blue border on light blue) or plain. */
-export function chosenLook(chosen: boolean): CSSProperties {
-  return chosen
-    ? { border: `1px solid ${BLUE}`, background: LIGHT_BLUE }
-    : { border: `1px solid ${LIGHT_GREY}`, background: LIGHT_GREY }
+/** The class of a chip or card drawn chosen (blue border on light blue) or plain. */
+export function chosenLook(chosen: boolean): string {
+  return chosen ? styles['qz-picker-chosen'] : styles['qz-picker-plain']
 }
 
-export function PickerIcon({ path, size, style }: { path: string; size: number; style?: CSSProperties }): ReactElement {
-  return <img src={assetUrl(path)} alt="" style={{ width: size, height: size, flex: 'none', ...style }} />
+/** The class of a card's bold name, cut to one line, blue once chosen. */
+export function nameLook(chosen: boolean): string {
+  return classes(styles['qz-picker-one-line'], styles['qz-picker-name'], chosen && styles['qz-picker-name--chosen'])
 }
 
-export function ThinLine({ margin = 0 }: { margin?: number }): ReactElement {
-  return <div role="separator" style={{ height: 1, background: '#EEEEEE', margin: `${margin}px 0` }} />
+/** Joins class names, leaving out the absent ones. */
+export function classes(...names: (string | false | null | undefined)[]): string {
+  return names.filter(Boolean).join(' ')
+}
+
+/** A square icon, `size` design pixels wide. */
+export function PickerIcon({ path, size }: { path: string; size: 14 | 16 | 18 }): ReactElement {
+  return <img src={assetUrl(path)} alt="" className={classes(styles['qz-picker-icon'], styles[`qz-picker-icon--${size}`])} />
+}
+
+/** A thin grey line; its caller's class gives its margins. */
+export function ThinLine({ className }: { className?: string }): ReactElement {
+  return <div role="separator" className={classes(styles['qz-picker-line'], className)} />
 }
 
 /**
@@ -41,15 +45,16 @@ export function RatioGrid({
   columns: number
   widthRatio: number
   heightRatio: number
+  /** In design pixels. */
   gap: number
   cells: ReactNode[]
   testId?: string
 }): ReactElement {
   return (
-    <div data-testid={testId} style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap }}>
+    <div data-testid={testId} className={styles['qz-picker-grid']} style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: `calc(${gap}px * var(--qz-w))` }}>
       {cells.map((cell, i) => (
-        <div key={i} style={{ position: 'relative', paddingTop: `${(heightRatio / widthRatio) * 100}%` }}>
-          <div style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, display: 'flex' }}>{cell}</div>
+        <div key={i} className={styles['qz-picker-grid-cell']} style={{ paddingTop: `${(heightRatio / widthRatio) * 100}%` }}>
+          <div className={styles['qz-picker-grid-cell-box']}>{cell}</div>
         </div>
       ))}
     </div>
@@ -59,26 +64,15 @@ export function RatioGrid({
 /** The light grey box of a class without students or groups. */
 export function EmptyHint({ text }: { text: string }): ReactElement {
   return (
-    <div
-      style={{
-        background: LIGHT_GREY,
-        borderRadius: qzSetWidth(6),
-        color: TEXT_GREY,
-        fontSize: qzSetWidth(13),
-        padding: `${qzSetWidth(14)}px 0`,
-        textAlign: 'center',
-      }}
-    >
-      {text}
-    </div>
+    <div className={styles['qz-picker-empty']}>{text}</div>
   )
 }
 
 /** A bold section title of a picker. */
 export function PickerTitle({ text, children }: { text: string; children?: ReactNode }): ReactElement {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${qzSetWidth(12)}px 0` }}>
-      <span style={{ color: TEXT_DARK, fontSize: qzSetWidth(15), fontWeight: 700 }}>{text}</span>
+    <div className={styles['qz-picker-title']}>
+      <span className={styles['qz-picker-title-text']}>{text}</span>
       {children}
     </div>
   )
@@ -86,5 +80,5 @@ export function PickerTitle({ text, children }: { text: string; children?: React
 
 /** Shows `child` or keeps it built off stage, so its state and scroll survive. */
 export function Offstage({ offstage, children }: { offstage: boolean; children: ReactNode }): ReactElement {
-  return <div style={offstage ? { display: 'none' } : undefined}>{children}</div>
+  return <div hidden={offstage}>{children}</div>
 }

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react'
 import { AppWidget, AppWidgetState } from '../../common/base/AppWidget'
-import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
 import { mount } from '../../platform/widgets/Widget'
 import type { UserList } from '../../publicModel/GradeClassModel'
 import type { GroupStudentModel } from '../../publicModel/GroupStudentModel'
-import { BLUE, chosenLook, oneLine, RatioGrid, TEXT_DARK } from './ClassPickerViews'
+import { chosenLook, classes, oneLine, RatioGrid } from './ClassPickerViews'
+import styles from './ClassStudentItem.module.css'
 import { Tappable } from '../../common/widgets/Tappable'
 
 /** The chip of one student: of a class (with the picker's callback) or of a group's member sheet (without). */
@@ -31,20 +31,9 @@ class _ClassStudentItemState extends AppWidgetState<ClassStudentItem> {
         data-testid="student-item"
         checked={chosen}
         onTap={() => this.tap()}
-        style={{
-          flex: 1,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: `0 ${qzSetWidth(4)}px`,
-          borderRadius: qzSetWidth(6),
-          boxSizing: 'border-box',
-          color: chosen ? BLUE : TEXT_DARK,
-          fontSize: qzSetWidth(13),
-          ...chosenLook(chosen),
-        }}
+        className={classes(styles['qz-student-item'], chosen && styles['qz-student-item--chosen'], chosenLook(chosen))}
       >
-        <span style={oneLine}>{student.realName ?? ''}</span>
+        <span className={oneLine}>{student.realName ?? ''}</span>
       </Tappable>
     )
   }
@@ -63,5 +52,5 @@ export function studentGrid(students: readonly (UserList | GroupStudentModel)[],
     item.key = i
     return mount(item)
   })
-  return <RatioGrid testId="student-grid" columns={4} widthRatio={76} heightRatio={41} gap={qzSetWidth(5)} cells={cells} />
+  return <RatioGrid testId="student-grid" columns={4} widthRatio={76} heightRatio={41} gap={5} cells={cells} />
 }

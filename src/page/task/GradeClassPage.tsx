@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react'
 import { AppWidget, AppWidgetState } from '../../common/base/AppWidget'
 import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
-import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
 import { isJsonMap, type JsonMap } from '../../platform/json/JsonCodec'
 import { mount } from '../../platform/widgets/Widget'
 import { QZLog } from '../../plugins/base_channel/QZLog'
@@ -17,7 +16,8 @@ import {
   ICON_MODE_UNSELECTED,
   ICON_RIGHT_BLACK,
 } from './ClassPickerAssets'
-import { BLUE, chosenLook, LIGHT_BLUE, Offstage, oneLine, PickerIcon, PickerTitle, RatioGrid, TEXT_DARK, TEXT_GREY, ThinLine } from './ClassPickerViews'
+import { chosenLook, classes, nameLook, Offstage, PickerIcon, PickerTitle, RatioGrid, ThinLine } from './ClassPickerViews'
+import styles from './GradeClassPage.module.css'
 import { Tappable } from '../../common/widgets/Tappable'
 
 const TAG = 'GradeClassPage'
@@ -84,16 +84,16 @@ export class _GradeClassPageState extends AppWidgetState<GradeClassPage> {
 
   private modeHeader(): ReactNode {
     const option = (mode: ClassMode, label: string) => (
-      <Tappable role="radio" checked={this.mode === mode} onTap={() => this.switchMode(mode)} style={{ display: 'flex', alignItems: 'center', gap: qzSetWidth(6), padding: `${qzSetWidth(4)}px 0` }}>
-        <span style={{ color: TEXT_DARK, fontSize: qzSetWidth(14) }}>{label}</span>
-        <PickerIcon path={this.mode === mode ? ICON_MODE_SELECTED : ICON_MODE_UNSELECTED} size={qzSetWidth(16)} />
+      <Tappable role="radio" checked={this.mode === mode} onTap={() => this.switchMode(mode)} className={styles['qz-grade-class-mode-option']}>
+        <span className={styles['qz-grade-class-label']}>{label}</span>
+        <PickerIcon path={this.mode === mode ? ICON_MODE_SELECTED : ICON_MODE_UNSELECTED} size={16} />
       </Tappable>
     )
     return (
       <>
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${qzSetWidth(8)}px 0` }}>
-          <span style={{ color: TEXT_DARK, fontSize: qzSetWidth(15), fontWeight: 700 }}>选班方式</span>
-          <div role="radiogroup" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+        <div className={styles['qz-grade-class-mode']}>
+          <span className={styles['qz-grade-class-mode-title']}>选班方式</span>
+          <div role="radiogroup" className={styles['qz-grade-class-mode-options']}>
             {option(1, '我的班级')}
             {option(2, '其它班级')}
           </div>
@@ -114,19 +114,19 @@ export class _GradeClassPageState extends AppWidgetState<GradeClassPage> {
     return (
       <div>
         <PickerTitle text="选择班级">
-          <Tappable role="switch" checked={this.allSelected} onTap={() => this.tapSelectAll()} style={{ display: 'flex', alignItems: 'center', gap: qzSetWidth(4) }}>
-            <span style={{ color: TEXT_DARK, fontSize: qzSetWidth(14) }}>全选</span>
-            <PickerIcon path={this.allSelected ? ICON_ALL_SELECTED : ICON_ALL_UNSELECTED} size={qzSetWidth(16)} />
+          <Tappable role="switch" checked={this.allSelected} onTap={() => this.tapSelectAll()} className={styles['qz-grade-class-all']}>
+            <span className={styles['qz-grade-class-label']}>全选</span>
+            <PickerIcon path={this.allSelected ? ICON_ALL_SELECTED : ICON_ALL_UNSELECTED} size={16} />
           </Tappable>
         </PickerTitle>
         <ThinLine />
-        <div style={{ padding: `${qzSetWidth(12)}px 0` }}>
+        <div className={styles['qz-grade-class-grid']}>
           <RatioGrid
             testId="class-grid"
             columns={3}
             widthRatio={102}
             heightRatio={71}
-            gap={qzSetWidth(10)}
+            gap={10}
             cells={classList.map((model, i) => this.classItem(model, i))}
           />
         </div>
@@ -159,40 +159,29 @@ export class _GradeClassPageState extends AppWidgetState<GradeClassPage> {
 
   otherClassWidget(): ReactNode {
     return (
-      <div style={{ display: 'flex', flexDirection: 'column', gap: qzSetWidth(10), padding: `${qzSetWidth(12)}px 0` }}>
+      <div className={styles['qz-grade-class-others']}>
         {this.widget.otherClassList.map((entry, i) => (
           <Tappable
             key={`${entry.schoolId ?? ''}#${i}`}
             data-testid="other-class-card"
             onTap={() => void this.editClass(entry)}
-            style={{ display: 'flex', alignItems: 'center', gap: qzSetWidth(8), borderRadius: qzSetWidth(8), padding: qzSetWidth(12), ...chosenLook(false) }}
+            className={classes(styles['qz-grade-class-school'], chosenLook(false))}
           >
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <div style={{ ...oneLine, color: TEXT_DARK, fontSize: qzSetWidth(15), fontWeight: 700 }}>{entry.schoolName ?? ''}</div>
-              <div style={{ display: 'flex', alignItems: 'center', gap: qzSetWidth(4), marginTop: qzSetWidth(6), color: TEXT_GREY, fontSize: qzSetWidth(13) }}>
-                <PickerIcon path={ICON_CLASS_SIZE} size={qzSetWidth(14)} />
+            <div className={styles['qz-grade-class-school-body']}>
+              <div className={nameLook(false)}>{entry.schoolName ?? ''}</div>
+              <div className={styles['qz-grade-class-school-count']}>
+                <PickerIcon path={ICON_CLASS_SIZE} size={14} />
                 <span>{`已选：${entry.selectedCount}个班`}</span>
               </div>
             </div>
-            <PickerIcon path={ICON_RIGHT_BLACK} size={qzSetWidth(14)} />
+            <PickerIcon path={ICON_RIGHT_BLACK} size={14} />
           </Tappable>
         ))}
         <Tappable
           onTap={() => void this.addClass()}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: qzSetWidth(6),
-            height: qzSetWidth(40),
-            borderRadius: qzSetWidth(20),
-            border: `1px solid ${BLUE}`,
-            background: LIGHT_BLUE,
-            color: BLUE,
-            fontSize: qzSetWidth(15),
-          }}
+          className={styles['qz-grade-class-add']}
         >
-          <PickerIcon path={ICON_ADD_CLASS} size={qzSetWidth(16)} />
+          <PickerIcon path={ICON_ADD_CLASS} size={16} />
           <span>添加班级</span>
         </Tappable>
       </div>
@@ -271,21 +260,11 @@ class _ClassItemState extends AppWidgetState<ClassItem> {
         data-testid="class-item"
         checked={model.select}
         onTap={() => this.tap()}
-        style={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          gap: qzSetWidth(6),
-          padding: `0 ${qzSetWidth(8)}px`,
-          borderRadius: qzSetWidth(8),
-          boxSizing: 'border-box',
-          ...chosenLook(model.select),
-        }}
+        className={classes(styles['qz-class-item'], chosenLook(model.select))}
       >
-        <span style={{ ...oneLine, color: model.select ? BLUE : TEXT_DARK, fontSize: qzSetWidth(15), fontWeight: 700 }}>{model.name ?? ''}</span>
-        <span style={{ display: 'flex', alignItems: 'center', gap: qzSetWidth(4), color: TEXT_GREY, fontSize: qzSetWidth(12) }}>
-          <PickerIcon path={ICON_CLASS_SIZE} size={qzSetWidth(14)} />
+        <span className={nameLook(model.select)}>{model.name ?? ''}</span>
+        <span className={styles['qz-class-item-size']}>
+          <PickerIcon path={ICON_CLASS_SIZE} size={14} />
           {`${model.userList?.length ?? 0}人`}
         </span>
       </Tappable>

@@ -1,10 +1,9 @@
-import type { CSSProperties, ReactElement, ReactNode } from 'react'
+import type { ReactElement, ReactNode } from 'react'
 import { assetUrl } from '../../common/base/AppAssets'
 import type { AppWidgetStateNetRequest } from '../../common/base/AppWidget'
 import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
 import { DateUtil } from '../../common/utils/data/DateUtil'
 import { ChoiceDialog } from '../../common/utils/dialog/ChoiceDialog'
-import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
 import { DateMode } from '../../common/widgets/pickers/DateMode'
 import { PDuration } from '../../common/widgets/pickers/PDuration'
 import { Pickers } from '../../common/widgets/pickers/Pickers'
@@ -14,9 +13,9 @@ import type { QZMethodChannelResult } from '../../plugins/base_channel/QZMethodC
 import type { Ctor } from '../../plugins/base_ui/QZStreamSubscriptionManagerMixin'
 import { KeyValue } from '../../publicModel/KeyValue'
 import { Tappable } from '../../common/widgets/Tappable'
+import styles from './TaskConditions.module.css'
 
-const card: CSSProperties = { background: '#FFFFFF', borderRadius: qzSetWidth(10), marginTop: qzSetWidth(10) }
-const divider = <div style={{ height: 1, background: '#F0F0F0' }} />
+const divider = <div className={styles['qz-task-conditions-divider']} />
 
 /** The text a host editor answered; none on an error or when it answered no text (a map, a number, nothing). */
 export function replyText(result: QZMethodChannelResult): string | null {
@@ -38,7 +37,7 @@ export function readScoreRate(text: string): string | null {
 }
 
 export function RowArrow(): ReactElement {
-  return <img src={assetUrl('assets/images/public/icon_right_black.png')} alt="" style={{ width: qzSetWidth(14), marginLeft: qzSetWidth(6), flex: 'none' }} />
+  return <img src={assetUrl('assets/images/public/icon_right_black.png')} alt="" className={styles['qz-task-conditions-arrow']} />
 }
 
 // what each condition's sheet is called by a screen reader (the sheets show no title)
@@ -46,13 +45,9 @@ export const SETTING_LABELS: Readonly<Record<number, string>> = { 1: '得分要�
 
 export function ConditionRow({ label, value, onTap }: { label: string; value: string; onTap: () => void }): ReactElement {
   return (
-    <Tappable
-      data-testid={`condition-${label}`}
-      onTap={onTap}
-      style={{ display: 'flex', alignItems: 'center', padding: `${qzSetWidth(14)}px ${qzSetWidth(14)}px`, cursor: 'pointer' }}
-    >
-      <span style={{ fontWeight: 700, fontSize: qzSetWidth(15), color: '#333333' }}>{label}</span>
-      <span data-testid="condition-value" style={{ flex: 1, textAlign: 'right', fontSize: qzSetWidth(14), color: '#666666' }}>
+    <Tappable data-testid={`condition-${label}`} onTap={onTap} className={styles['qz-condition-row']}>
+      <span className={styles['qz-condition-row-label']}>{label}</span>
+      <span data-testid="condition-value" className={styles['qz-condition-row-value']}>
         {value}
       </span>
       <RowArrow />
@@ -62,10 +57,10 @@ export function ConditionRow({ label, value, onTap }: { label: string; value: st
 
 export function MessageRow({ label, text, hint, onTap }: { label: string; text: string | null; hint: string; onTap: () => void }): ReactElement {
   return (
-    <Tappable data-testid={`message-${label}`} onTap={onTap} style={{ display: 'flex', alignItems: 'center', padding: qzSetWidth(14), cursor: 'pointer' }}>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontWeight: 700, fontSize: qzSetWidth(15), color: '#333333' }}>{label}</div>
-        <div className={text === null ? undefined : 'qz-selectable'} style={{ marginTop: qzSetWidth(6), fontSize: qzSetWidth(13), color: text === null ? '#BBBBBB' : '#666666', wordBreak: 'break-word' }}>
+    <Tappable data-testid={`message-${label}`} onTap={onTap} className={styles['qz-condition-row']}>
+      <div className={styles['qz-message-row-body']}>
+        <div className={styles['qz-condition-row-label']}>{label}</div>
+        <div className={`${styles['qz-message-row-text']} ${text === null ? styles['qz-message-row-text--hint'] : 'qz-selectable'}`}>
           {text ?? hint}
         </div>
       </div>
@@ -129,7 +124,7 @@ export const TaskConditions = <B extends Ctor<AppWidgetStateNetRequest>>(Base: B
     /** The conditions card of `rows`, thin lines between them. */
     conditionCard(rows: readonly ReactNode[]): ReactNode {
       return (
-        <div data-testid="task-conditions" style={card}>
+        <div data-testid="task-conditions" className={styles['qz-task-conditions-card']}>
           {rows.map((row, i) => (
             <div key={i}>
               {i > 0 && divider}
@@ -230,7 +225,7 @@ export const TaskConditions = <B extends Ctor<AppWidgetStateNetRequest>>(Base: B
 
     getTaskLeavingMessage(): ReactNode {
       return (
-        <div data-testid="task-messages" style={card}>
+        <div data-testid="task-messages" className={styles['qz-task-conditions-card']}>
           <MessageRow label="留言给学生" text={this.teacherNotifyMsgOfStudent} hint="对于此次作业，您可给学生留言。" onTap={() => void this.editMessage(8)} />
           {divider}
           <MessageRow label="留言给家长" text={this.teacherNotifyMsg} hint="对于此次作业，您可给家长留言。" onTap={() => void this.editMessage(9)} />

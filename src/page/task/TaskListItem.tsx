@@ -2,7 +2,6 @@ import { assetUrl } from '../../common/base/AppAssets'
 import { createRef, type ReactNode } from 'react'
 import { AppWidget, AppWidgetState } from '../../common/base/AppWidget'
 import { HomeworkFlagEnum } from '../../common/enum/HomeworkFlagEnum'
-import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
 import { StringUtils } from '../../common/utils/StringUtils'
 import { tryDecodeJson } from '../../platform/json/JsonCodec'
 import type { HomeworkTaskBase } from '../../publicModel/HomeworkTaskBase'
@@ -10,6 +9,9 @@ import { TaskData } from '../../publicModel/TaskData'
 import { TextPaperQuestionIds } from '../material/TextPaperQuestionIds'
 import { TextPracticeTypeEnum } from '../material/TextPracticeTypeEnum'
 import { Tappable } from '../../common/widgets/Tappable'
+import styles from './TaskListItem.module.css'
+import type { TaskListSortableRow } from './TaskListSortable'
+import { mount } from '../../platform/widgets/Widget'
 
 const LABELLED_KINDS: readonly HomeworkFlagEnum[] = [
   HomeworkFlagEnum.wordNew,
@@ -73,6 +75,27 @@ export function taskMinutesText(list: readonly HomeworkTaskBase[] | null | undef
   return StringUtils.trimZero(total.toFixed(1))
 }
 
+// a row (and its delete mask) belongs to its item, whatever its place after removals and moves
+const rowKeys = new WeakMap<HomeworkTaskBase, number>()
+let nextRowKey = 1
+export function rowKey(task: HomeworkTaskBase): number {
+  let key = rowKeys.get(task)
+  if (key === undefined) {
+    key = nextRowKey++
+    rowKeys.set(task, key)
+  }
+  return key
+}
+
+/** The sortable rows of `tasks`, each keyed by its item. */
+export function taskListRows(tasks: readonly HomeworkTaskBase[], onDelete: (task: HomeworkTaskBase) => void): TaskListSortableRow[] {
+  return tasks.map((task) => {
+    const row = new TaskListItem(task, () => onDelete(task))
+    row.key = rowKey(task)
+    return { key: row.key, view: mount(row) }
+  })
+}
+
 /** One row of the bag page. */
 export class TaskListItem extends AppWidget {
   constructor(
@@ -86,15 +109,6 @@ export class TaskListItem extends AppWidget {
   }
 }
 
-const ROUND_BUTTON = {
-  width: qzSetWidth(64),
-  height: qzSetWidth(64),
-  borderRadius: '50%',
-  border: 0,
-  color: '#FFFFFF',
-  fontSize: qzSetWidth(15),
-} as const
-
 class _TaskListItemState extends AppWidgetState<TaskListItem> {
   showDeleteMask = false
   readonly contentKey = createRef<HTMLDivElement>()
@@ -102,11 +116,7 @@ class _TaskListItemState extends AppWidgetState<TaskListItem> {
 
   getQuestionType(names: readonly string[]): ReactNode[] {
     return names.map((name, i) => (
-      <span
-        key={i}
-        data-testid="task-item-label"
-        style={{ padding: `${qzSetWidth(2)}px ${qzSetWidth(6)}px`, borderRadius: qzSetWidth(4), background: '#EAF4FF', color: '#309AF2', fontSize: qzSetWidth(12) }}
-      >
+      <span key={i} data-testid="task-item-label" className={styles['qz-task-item-label']}>
         {name}
       </span>
     ))
@@ -114,32 +124,27 @@ class _TaskListItemState extends AppWidgetState<TaskListItem> {
 
   build(): ReactNode {
     const task = this.widget.task
-    const w = qzSetWidth
-    const radius = w(10)
     const labels = taskItemLabels(task)
     return (
-      <div data-testid="task-list-item" style={{ position: 'relative', marginTop: w(14), background: '#FFFFFF', borderRadius: radius }}>
-        <div ref={this.contentKey} style={{ padding: `${w(14)}px ${w(14)}px ${w(10)}px` }}>
-          <div
-            data-testid="task-item-name"
-            style={{ fontWeight: 700, fontSize: w(16), color: '#333333', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}
-          >
+      <div data-testid="task-list-item" className={styles['qz-task-item']}>
+        <div ref={this.contentKey} className={styles['qz-task-item-content']}>
+          <div data-testid="task-item-name" className={styles['qz-task-item-name']}>
             {task.taskName}
           </div>
-          <div data-testid="task-item-subtitle" style={{ marginTop: w(6), color: '#999999', fontSize: w(13) }}>
+          <div data-testid="task-item-subtitle" className={styles['qz-task-item-subtitle']}>
             {taskItemSubtitle(task)}
           </div>
-          {labels.length > 0 && <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: w(8) }}>{this.getQuestionType(labels)}</div>}
-          <div style={{ height: 1, background: '#F0F0F0', margin: `${w(10)}px 0` }} />
-          <div style={{ display: 'flex', alignItems: 'center' }}>
-            <img src={assetUrl('assets/images/public/耗时.png')} alt="" style={{ width: w(14), marginRight: w(4) }} />
-            <span data-testid="task-item-minutes" style={{ flex: 1, color: '#1FBF75', fontSize: w(13) }}>{`预计${taskItemMinutes(task)}分钟`}</span>
+          {labels.length > 0 && <div className={styles['qz-task-item-labels']}>{this.getQuestionType(labels)}</div>}
+          <div className={styles['qz-task-item-line']} />
+          <div className={styles['qz-task-item-foot']}>
+            <img src={assetUrl('assets/images/public/耗时.png')} alt="" className={styles['qz-task-item-clock']} />
+            <span data-testid="task-item-minutes" className={styles['qz-task-item-minutes']}>{`预计${taskItemMinutes(task)}分钟`}</span>
             <Tappable
               as="img"
               data-testid="task-item-close"
               src={assetUrl('assets/images/public/icon_close_gary.png')}
               alt="移除"
-              style={{ width: w(18), cursor: 'pointer' }}
+              className={styles['qz-task-item-close']}
               onTap={(e) => {
                 e.stopPropagation()
                 this.setState(() => {
@@ -154,25 +159,15 @@ class _TaskListItemState extends AppWidgetState<TaskListItem> {
           <div
             data-testid="task-item-mask"
             onClick={(e) => e.stopPropagation()}
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              top: 0,
-              height: this.contentHeight || '100%',
-              borderRadius: radius,
-              background: 'rgba(0, 0, 0, 0.5)',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'space-evenly',
-            }}
+            className={styles['qz-task-item-mask']}
+            style={this.contentHeight ? { height: this.contentHeight } : undefined}
           >
-            <button type="button" style={{ ...ROUND_BUTTON, background: '#1FBF75' }} onClick={() => this.setState(() => (this.showDeleteMask = false))}>
+            <button type="button" className={`${styles['qz-task-item-mask-button']} ${styles['qz-task-item-mask-button--back']}`} onClick={() => this.setState(() => (this.showDeleteMask = false))}>
               返回
             </button>
             <button
               type="button"
-              style={{ ...ROUND_BUTTON, background: '#FF3C30' }}
+              className={`${styles['qz-task-item-mask-button']} ${styles['qz-task-item-mask-button--delete']}`}
               onClick={() => {
                 this.setState(() => (this.showDeleteMask = false))
                 this.widget.onDelete()

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react'
+import type { ReactNode } from 'react'
 import { AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
 import { currentUserDataOrNil } from '../../common/base/AppContextMixin'
 import { CommonPageWidget } from '../../common/base/CommonPageWidget'
@@ -7,12 +7,10 @@ import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
 import { DateUtil } from '../../common/utils/data/DateUtil'
 import { BagAddUtils } from '../../common/utils/BagAddUtils'
 import { ChangeTaskList } from '../../common/utils/eventbus/EventBusEvents'
-import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
 import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
 import { DateMode } from '../../common/widgets/pickers/DateMode'
 import { Pickers } from '../../common/widgets/pickers/Pickers'
 import type { JsonMap } from '../../platform/json/JsonCodec'
-import { mount } from '../../platform/widgets/Widget'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import { qzWillPopScope } from '../../plugins/base_channel/QZWillPopScope'
 import { redactedText } from '../../plugins/base_channel/QZLogRedact'
@@ -25,11 +23,11 @@ import { TaskDataCache } from '../../publicModel/TaskDataCache'
 import { RewardPointsModel } from '../integral/RewardPointsModel'
 import { homeworkItemMaps } from './HomeworkItemMaps'
 import { TaskArrangedSharePage } from './TaskArrangedSharePage'
-import { TaskListItem, taskMinutesText } from './TaskListItem'
-import { TaskListSortable } from './TaskListSortable'
-import { ConditionRow, RowArrow, TaskConditions } from './TaskConditions'
+import { taskListRows, taskMinutesText } from './TaskListItem'
+import { moveRow, TaskListSortable } from './TaskListSortable'
+import { ConditionRow, TaskConditions } from './TaskConditions'
+import { ArrangeNameRow, arrangeStepReady, ArrangeSteps, ArrangeStepTitle } from './ArrangeSteps'
 import { targetGroupsJson, TaskListTargets, type GatheredTargets } from './TaskListTargets'
-import { Tappable } from '../../common/widgets/Tappable'
 
 export const SAVE_BAG_PATH = '/apiv2/teacher/homework/saveBag'
 const SAVE_TAG = '布置作业'
@@ -42,22 +40,6 @@ const STEP_TITLES: Readonly<Record<number, string>> = {
   5: '作业留言',
 }
 
-const BLUE = '#309AF2'
-const BLUE_GRADIENT = 'linear-gradient(to right, #6DBBFC, #309AF2)'
-const PALE_BLUE = '#B7DCFA'
-const card: CSSProperties = { background: '#FFFFFF', borderRadius: qzSetWidth(10) }
-
-// a row (and its delete mask) belongs to its item, whatever its place after removals and moves
-const rowKeys = new WeakMap<HomeworkTaskBase, number>()
-let nextRowKey = 1
-export function rowKey(task: HomeworkTaskBase): number {
-  let key = rowKeys.get(task)
-  if (key === undefined) {
-    key = nextRowKey++
-    rowKeys.set(task, key)
-  }
-  return key
-}
 
 /** The homework bag: review the items, choose the students, set the conditions, assign. */
 export class TaskListPage extends AppWidget {
@@ -124,85 +106,28 @@ export class _TaskListPageState extends TaskConditions(TaskListTargets(AppWidget
   }
 
   content(): ReactNode {
-    const w = qzSetWidth
-    const step = (n: number, children: ReactNode) => (
-      <div data-testid={`task-step-${n}`} style={this.currentStep === n ? undefined : { display: 'none' }}>
-        {children}
-      </div>
-    )
-    const button: CSSProperties = { flex: 1, height: w(40), borderRadius: w(20), fontSize: w(15), cursor: 'pointer' }
     return (
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${w(14)}px ${w(14)}px` }}>
-          {step(1, this.bagList())}
-          {step(
-            2,
-            <>
-              {this.getStepTitle(2)}
-              {this.nameRow()}
-              {this.getStepTitle(3)}
-              {this.getStudent()}
-            </>,
-          )}
-          {step(
-            3,
-            <>
-              {this.getStepTitle(4)}
-              {this.getSetTaskCondition()}
-              {this.getStepTitle(5)}
-              {this.getTaskLeavingMessage()}
-            </>,
-          )}
-        </div>
-        <div style={{ flex: 'none', background: '#FFFFFF', padding: `${w(10)}px ${w(14)}px`, paddingBottom: `calc(${w(10)}px + var(--qz-safe-bottom, 0px) / 2)` }}>
-          <div style={{ display: 'flex', gap: w(14) }}>
-            <button type="button" data-testid="task-left-button" style={{ ...button, background: '#FFFFFF', color: BLUE, border: `1px solid ${BLUE}` }} onClick={() => this.onLeftButton()}>
-              {this.leftButtonText}
-            </button>
-            <button
-              type="button"
-              data-testid="task-right-button"
-              disabled={!this.canNextStep}
-              style={{ ...button, border: 0, color: '#FFFFFF', background: this.canNextStep ? BLUE_GRADIENT : PALE_BLUE }}
-              onClick={() => this.onRightButton()}
-            >
-              {this.rightButtonText}
-            </button>
-          </div>
-        </div>
-      </div>
+      <ArrangeSteps
+        testIdPrefix="task"
+        step={this.currentStep}
+        title={(n) => this.getStepTitle(n)}
+        items={this.bagList()}
+        name={<ArrangeNameRow testId="homework-name" name={this.homeworkName ?? ''} onTap={() => void this.editName()} />}
+        targets={this.getStudent()}
+        conditions={this.getSetTaskCondition()}
+        messages={this.getTaskLeavingMessage()}
+        leftText={this.leftButtonText}
+        rightText={this.rightButtonText}
+        nextEnabled={this.canNextStep}
+        onLeft={() => this.onLeftButton()}
+        onRight={() => this.onRightButton()}
+      />
     )
   }
 
   getStepTitle(n: number): ReactNode {
-    const w = qzSetWidth
-    return (
-      <div data-testid={`step-title-${n}`} style={{ padding: `${w(16)}px 0 ${w(2)}px` }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
-          <span
-            style={{
-              width: w(18),
-              height: w(18),
-              borderRadius: '50%',
-              background: BLUE,
-              color: '#FFFFFF',
-              fontSize: w(12),
-              lineHeight: `${w(18)}px`,
-              textAlign: 'center',
-            }}
-          >
-            {n}
-          </span>
-          <span style={{ fontWeight: 700, fontSize: w(16), color: '#333333' }}>{STEP_TITLES[n] ?? ''}</span>
-          {n === 5 && <span style={{ color: '#999999', fontSize: w(13) }}>(选填)</span>}
-        </div>
-        {n === 1 && (
-          <div data-testid="task-total-minutes" style={{ marginTop: w(6), color: '#666666', fontSize: w(13) }}>
-            {`当前作业任务，预计总用时：${taskMinutesText(this.taskDataList)}分钟。`}
-          </div>
-        )}
-      </div>
-    )
+    const sub = n === 1 ? { testId: 'task-total-minutes', text: `当前作业任务，预计总用时：${taskMinutesText(this.taskDataList)}分钟。` } : undefined
+    return <ArrangeStepTitle n={n} title={STEP_TITLES[n] ?? ''} optional={n === 5} sub={sub} />
   }
 
   onRightButton(): void {
@@ -237,20 +162,7 @@ export class _TaskListPageState extends TaskConditions(TaskListTargets(AppWidget
   }
 
   canNext(): void {
-    let next: boolean
-    switch (this.currentStep) {
-      case 1:
-        next = (this.taskDataList?.length ?? 0) > 0
-        break
-      case 2:
-        next = this.targetsChosen()
-        break
-      case 3:
-        next = true
-        break
-      default:
-        next = false
-    }
+    const next = arrangeStepReady(this.currentStep, this.taskDataList?.length ?? 0, () => this.targetsChosen())
     if (next !== this.canNextStep) this.setState(() => (this.canNextStep = next))
   }
 
@@ -261,11 +173,7 @@ export class _TaskListPageState extends TaskConditions(TaskListTargets(AppWidget
     return (
       <TaskListSortable
         header={this.getStepTitle(1)}
-        rows={list.map((task) => {
-          const row = new TaskListItem(task, () => void this.onDeleteItem(task))
-          row.key = rowKey(task)
-          return { key: row.key, view: mount(row) }
-        })}
+        rows={taskListRows(list, (task) => void this.onDeleteItem(task))}
         onReorder={(oldIndex, newIndex) => this.onReorder(oldIndex, newIndex)}
       />
     )
@@ -275,11 +183,7 @@ export class _TaskListPageState extends TaskConditions(TaskListTargets(AppWidget
   onReorder(oldIndex: number, newIndex: number): void {
     const list = this.taskDataList
     if (!list) return
-    this.setState(() => {
-      const to = oldIndex < newIndex ? newIndex - 1 : newIndex
-      const [item] = list.splice(oldIndex, 1)
-      if (item) list.splice(to, 0, item)
-    })
+    this.setState(() => moveRow(list, oldIndex, newIndex))
   }
 
   /** Takes an item out once the store has: a removal the host refused leaves the row, with a message. */
@@ -295,22 +199,6 @@ export class _TaskListPageState extends TaskConditions(TaskListTargets(AppWidget
   }
 
   // ---- step 2: the name (the targets come with TaskListTargets)
-
-  private nameRow(): ReactNode {
-    const w = qzSetWidth
-    return (
-      <Tappable
-        data-testid="homework-name"
-        onTap={() => void this.editName()}
-        style={{ ...card, display: 'flex', alignItems: 'center', padding: w(14), marginTop: w(10), cursor: 'pointer' }}
-      >
-        <span style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: w(15), color: '#333333' }}>
-          {this.homeworkName ?? ''}
-        </span>
-        <RowArrow />
-      </Tappable>
-    )
-  }
 
   private async editName(): Promise<void> {
     const text = await this.askHost(() => QZMethodChannel.shared.getLeavingMessage(10, this.homeworkName ?? ''))

@@ -13,6 +13,7 @@ import {
 import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable'
 import { CSS } from '@dnd-kit/utilities'
 import type { ReactElement, ReactNode } from 'react'
+import styles from './TaskListSortable.module.css'
 
 const rowId = (key: string | number) => `row-${key}`
 
@@ -46,18 +47,19 @@ function SortableRow({ id, children }: { id: string; children: ReactNode }): Rea
       data-testid="task-list-row"
       {...attributes}
       {...listeners}
-      style={{
-        transform: CSS.Translate.toString(transform),
-        transition,
-        position: 'relative',
-        zIndex: isDragging ? 1 : undefined,
-        opacity: isDragging ? 0.85 : undefined,
-        outline: 'none',
-      }}
+      className={isDragging ? `${styles['qz-task-sortable-row']} ${styles['qz-task-sortable-row--dragging']}` : styles['qz-task-sortable-row']}
+      style={{ transform: CSS.Translate.toString(transform), transition }}
     >
       {children}
     </div>
   )
+}
+
+/** Moves `list`'s item at `oldIndex` to the slot before `newIndex`, as `onReorder` gives them. */
+export function moveRow<T>(list: T[], oldIndex: number, newIndex: number): void {
+  const to = oldIndex < newIndex ? newIndex - 1 : newIndex
+  const [item] = list.splice(oldIndex, 1)
+  if (item !== undefined) list.splice(to, 0, item)
 }
 
 export interface TaskListSortableRow {

@@ -1,7 +1,5 @@
 import type { ReactNode } from 'react'
 import type { AppWidgetStateNetRequest } from '../../common/base/AppWidget'
-import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
-import { ScreenUtil } from '../../common/utils/ScreenUtil'
 import type { JsonMap } from '../../platform/json/JsonCodec'
 import { mount } from '../../platform/widgets/Widget'
 import { QZAppContext } from '../../plugins/base_channel/QZAppContext'
@@ -13,7 +11,8 @@ import type { ChoiceClassModel, OtherClassDataList } from '../../publicModel/Cho
 import { GradeClassModel } from '../../publicModel/GradeClassModel'
 import { StudyGroups, VirtualGroups } from '../../publicModel/StudyGroups'
 import { ClassGroupPage } from './ClassGroupPage'
-import { BLUE, Offstage, ThinLine } from './ClassPickerViews'
+import { classes, Offstage, ThinLine } from './ClassPickerViews'
+import styles from './TaskListTargets.module.css'
 import { GradeClassPage, type ClassMode } from './GradeClassPage'
 import { Tappable } from '../../common/widgets/Tappable'
 
@@ -89,9 +88,8 @@ export const TaskListTargets = <B extends Ctor<AppWidgetStateNetRequest>>(Base: 
 
     /** The tab labels, and whether the signed-in teacher may choose other teachers' classes. */
     initTargets(): void {
-      const width = (ScreenUtil.shared.screenWidth - qzSetWidth(80)) / 2
       this.tabs = this.tabTitles.map((title) => (
-        <div key={title} style={{ width, textAlign: 'center' }}>
+        <div key={title} className={styles['qz-task-targets-tab-label']}>
           {title}
         </div>
       ))
@@ -173,9 +171,9 @@ export const TaskListTargets = <B extends Ctor<AppWidgetStateNetRequest>>(Base: 
       })
       const groupPage = new ClassGroupPage(this.groupClassList, this.onGroupChanged)
       return (
-        <div data-testid="task-targets" style={{ background: '#FFFFFF', borderRadius: qzSetWidth(10), marginTop: qzSetWidth(10), padding: qzSetWidth(12) }}>
+        <div data-testid="task-targets" className={styles['qz-task-targets']}>
           {this.tabBar()}
-          <ThinLine margin={qzSetWidth(10)} />
+          <ThinLine className={styles['qz-task-targets-line']} />
           <Offstage offstage={this.tabIndex !== 1}>{mount(classPage)}</Offstage>
           <Offstage offstage={this.tabIndex === 1}>{mount(groupPage)}</Offstage>
         </div>
@@ -183,9 +181,8 @@ export const TaskListTargets = <B extends Ctor<AppWidgetStateNetRequest>>(Base: 
     }
 
     private tabBar(): ReactNode {
-      const height = qzSetWidth(46)
       return (
-        <div role="tablist" style={{ display: 'flex', overflowX: 'auto', height, padding: qzSetWidth(4), boxSizing: 'border-box', borderRadius: height / 2, background: '#F5F6F7' }}>
+        <div role="tablist" className={styles['qz-task-targets-tabs']}>
           {this.tabs.map((label, index) => {
             const selected = this.tabIndex === index + 1
             return (
@@ -195,17 +192,7 @@ export const TaskListTargets = <B extends Ctor<AppWidgetStateNetRequest>>(Base: 
                 selected={selected}
                 tabIndex={selected ? 0 : -1}
                 onTap={() => this._changeTab(index)}
-                style={{
-                  flex: 'none',
-                  display: 'flex',
-                  alignItems: 'center',
-                  borderRadius: (height - qzSetWidth(8)) / 2,
-                  background: selected ? '#FFFFFF' : 'transparent',
-                  color: selected ? BLUE : '#666666',
-                  fontWeight: selected ? 700 : 400,
-                  fontSize: qzSetWidth(15),
-                  cursor: 'pointer',
-                }}
+                className={classes(styles['qz-task-targets-tab'], selected && styles['qz-task-targets-tab--selected'])}
               >
                 {label}
               </Tappable>

@@ -1,4 +1,4 @@
-import { createFocusTrap } from 'focus-trap'
+import type { FocusTrap } from 'focus-trap'
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactElement } from 'react'
 import { RenderErrorBoundary } from '../widgets/RenderErrorBoundary'
 import { RouteContext } from '../widgets/Widget'
@@ -9,6 +9,16 @@ import css from './NavigatorView.module.css'
 import { DOUBLE_TAP_WINDOW_MS, UncoveredRoutes, type TapPoint } from './UncoveredRoutes'
 
 // each layer stacks its own fixed-position content (sheets, masks) above the layers below
+
+type FocusTrapModule = typeof import('focus-trap')
+// the first screen has no dialog: the trap's code loads with the first one
+let focusTrapModule: FocusTrapModule | null = null
+let focusTrapLoad: Promise<FocusTrapModule> | null = null
+function loadFocusTrap(): Promise<FocusTrapModule> {
+  focusTrapLoad ??= import('focus-trap').then((m) => (focusTrapModule = m))
+  return focusTrapLoad
+}
+
 const layerStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden', isolation: 'isolate' }
 
 // a popped route whose content never reports the end of its exit goes after this long
@@ -41,21 +51,31 @@ const RouteLayer = memo(function RouteLayer({ route, hidden, current, leaving, n
   const trapped = modal !== null && current && !leaving
   useEffect(() => {
     if (!trapped || !element) return
-    const trap = createFocusTrap(element, {
-      initialFocus: false,
-      fallbackFocus: () => element.querySelector<HTMLElement>('[role="dialog"]') ?? element,
-      escapeDeactivates: false,
-      allowOutsideClick: true,
-      returnFocusOnDeactivate: false,
-      delayInitialFocus: false,
-      preventScroll: true,
-    })
-    try {
-      trap.activate()
-    } catch {
-      // nothing to focus in it yet: Tab stays the browser's
+    let trap: FocusTrap | null = null
+    let live = true
+    const activate = (focusTrap: FocusTrapModule) => {
+      if (!live) return
+      trap = focusTrap.createFocusTrap(element, {
+        initialFocus: false,
+        fallbackFocus: () => element.querySelector<HTMLElement>('[role="dialog"]') ?? element,
+        escapeDeactivates: false,
+        allowOutsideClick: true,
+        returnFocusOnDeactivate: false,
+        delayInitialFocus: false,
+        preventScroll: true,
+      })
+      try {
+        trap.activate()
+      } catch {
+        // nothing to focus in it yet: Tab stays the browser's
+      }
     }
-    return () => void trap.deactivate()
+    if (focusTrapModule) activate(focusTrapModule)
+    else void loadFocusTrap().then(activate)
+    return () => {
+      live = false
+      trap?.deactivate()
+    }
   }, [trapped, element])
   useEffect(() => {
     if (!leaving) return

@@ -84,6 +84,26 @@ describe('QZAppContext.setDataBy', () => {
     expect(QZAppContext.shared.setDataBy(null)).toBeNull()
   })
 
+  it('an equal context costs nothing and logs the same records; after a sign-out it applies anew', async () => {
+    const context = JSON.stringify({ host: 'https://teacher-stg.example.com', requestPublicHeaders: { a: 'b' }, userData: teacher() })
+    const first = QZAppContext.shared.setDataBy(context)
+    await FakeHost.flush()
+    const config = NetConfig.shared.netConfigData
+    const calls = host.calls.length
+    const records = sentLogs(host).filter((r) => r.startsWith('AppContext.getUserDate'))
+
+    expect(QZAppContext.shared.setDataBy(context)).toBe(first)
+    await FakeHost.flush()
+    expect(NetConfig.shared.netConfigData).toBe(config)
+    expect(sentLogs(host).slice(-records.length)).toEqual(records)
+    expect(host.calls.slice(calls).filter((c) => c.method !== 'SendLog')).toEqual([])
+
+    UserData.refreshLoggedUserData(null)
+    expect(QZAppContext.shared.setDataBy(context)?.id).toBe('t1')
+    expect(NetConfig.shared.netConfigData).not.toBe(config)
+    expect(DioClient.shared.defaultHeaders).toMatchObject({ authToken: TOKEN })
+  })
+
   it('never logs the sign-in token', async () => {
     QZAppContext.shared.setDataBy({ requestPublicHeaders: { authToken: TOKEN, sessionId: 'SESSION' }, userData: teacher() })
     host.cache.set('UserData_Student_QuZel', JSON.stringify(teacher({ authToken: 'tok-SECRET-2' })))

@@ -1,6 +1,7 @@
 import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
 import { readMap, readString } from '../../common/utils/JsonRead'
 import { decodeJson, isJsonMap, type JsonMap, type JsonValue } from '../../platform/json/JsonCodec'
+import { IdleWork } from '../../platform/system/IdleWork'
 import { AppContext } from './AppContext'
 import { AppContextExtension } from './AppContextExtension'
 import { QZBaseMCPlugin } from './QZBaseMCPlugin'
@@ -54,8 +55,18 @@ export class QZAppContext extends AppContext {
    */
   setDataBy(data: JsonValue | undefined): UserData | null {
     if (data === undefined || data === null) return null
+    const key = typeof data === 'string' ? data : JSON.stringify(data)
+    if (this._isApplied(key)) {
+      // the context in force already: the same records, none of the work
+      const user = this.userData
+      const logged = user?.toJson()
+      QZLog.i(TAG, () => `AppContext.getUserDate.data:\n${redactedText(data)}`)
+      QZLog.i(TAG, () => `AppContext.getUserDate.userData:\n${logged ? redactedText(logged) : 'null'}`)
+      return user
+    }
+    this._applied = null
     const map = mapOf(data)
-    QZLog.i(TAG, `AppContext.getUserDate.data:\n${redactedText(map)}`)
+    QZLog.i(TAG, () => `AppContext.getUserDate.data:\n${redactedText(map)}`)
     if (!map) {
       QZLog.i(TAG, 'AppContext.getUserDate.return: null')
       return null
@@ -69,12 +80,23 @@ export class QZAppContext extends AppContext {
       if (isJsonMap(userData) && Object.keys(userData).length > 0) UserData.refreshLoggedUserData(UserData.fromJson(userData))
       this._setRunningEnvironment()
       const user = this.userData
-      QZLog.i(TAG, `AppContext.getUserDate.userData:\n${user ? user.toLogString() : 'null'}`)
+      this._applied = { key, host: this.host, headers: this.requestPublicHeaders, user: UserContext.shared.userData }
+      // the user as it is now; its text is made when the record goes out
+      const logged = user?.toJson()
+      QZLog.i(TAG, () => `AppContext.getUserDate.userData:\n${logged ? redactedText(logged) : 'null'}`)
       return user
     } catch (e) {
       QZLog.i(TAG, `AppContext.getUserDate.error: ${errorText(e)}`)
       return null
     }
+  }
+
+  // the last context applied and what it left in place; anything changed since (another user, a sign-out) applies anew
+  private _applied: { key: string; host: string | null; headers: JsonMap | null; user: unknown } | null = null
+
+  private _isApplied(key: string): boolean {
+    const a = this._applied
+    return a !== null && a.key === key && a.host === this.host && a.headers === this.requestPublicHeaders && a.user === UserContext.shared.userData
   }
 
   /** The app context from the host cache, else from the host; applied, then the current user. */
@@ -97,7 +119,7 @@ export class QZAppContext extends AppContext {
   /** Reads the user again from the host cache; an empty cache signs the user out, an unreadable one changes nothing. */
   async loadUserDataFromNative(): Promise<UserData | null> {
     const value = await QZBaseMCPlugin.shared.cacheGet(USER_DATA_CACHE)
-    QZLog.i(TAG, `AppContext.getUserDataFromNative.jsonText:\n${redactedText(value)}`)
+    QZLog.i(TAG, () => `AppContext.getUserDataFromNative.jsonText:\n${redactedText(value)}`)
     let user: UserData | null
     try {
       const map = typeof value === 'string' ? mapOf(value) : isJsonMap(value) ? value : null
@@ -113,7 +135,9 @@ export class QZAppContext extends AppContext {
   /** The host set by the host address ("stg" selects development) and the request configuration for it. */
   _setRunningEnvironment(): void {
     const appHost: QZAppHost = this.host?.includes('stg') ? AppContextExtension.appHostOfDevelopment : AppContextExtension.appHostOfRelease
-    void QZBaseMCPlugin.shared.cacheSet(PRIMARY_HOST_CACHE, appHost.toJson()).catch((e: unknown) => QZLog.w(TAG, `quzelPrimaryHostCache: ${errorText(e)}`))
+    // for the host to read later: not in the way of the first screen's request
+    const hostJson = appHost.toJson()
+    IdleWork.post(() => void QZBaseMCPlugin.shared.cacheSet(PRIMARY_HOST_CACHE, hostJson).catch((e: unknown) => QZLog.w(TAG, `quzelPrimaryHostCache: ${errorText(e)}`)))
     AppContextExtension.refreshNetConfig(appHost, this.userData, () => {
       UserData.refreshLoggedUserData(null)
       QZMethodChannel.shared.nativePage({ isReLogin: true }).catch((e: unknown) => QZLog.w(TAG, `nativePath: ${errorText(e)}`))

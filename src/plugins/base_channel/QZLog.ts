@@ -1,6 +1,7 @@
 import { PlatformHost } from '../../platform/host/PlatformHost'
+import { IdleWork } from '../../platform/system/IdleWork'
 import { QZBaseMCPlugin } from './QZBaseMCPlugin'
-import { scrubKnownSecrets } from './QZLogRedact'
+import { noteKnownSecrets, scrubKnownSecrets } from './QZLogRedact'
 
 export const QZLogType = {
   debug: { name: 'debug', letter: 'D' },
@@ -32,20 +33,23 @@ type StackLimited = ErrorConstructor & { stackTraceLimit?: number }
 // capturing and formatting a whole stack per record costs more than the record: take only the frames kept
 const FRAMES_TAKEN = 3
 
-function send(tag: string, text: string, type: QZLogType): void {
-  // frames: [0] send, [1] the QZLog operation, [2] its caller
-  const E = Error as StackLimited
-  const limit = E.stackTraceLimit
-  if (typeof limit === 'number') E.stackTraceLimit = FRAMES_TAKEN
-  const stack = new Error().stack ?? ''
-  if (typeof limit === 'number') E.stackTraceLimit = limit
-  const lines = stack.split('\n', FRAMES_TAKEN + 1)
+/** A record's text, or what builds it: a text that costs to build is built only once the record goes out. */
+export type QZLogText = string | (() => string)
+
+/** The text of a record. */
+export function logText(text: QZLogText): string {
+  return typeof text === 'string' ? text : text()
+}
+
+function deliver(tag: string, text: QZLogText, type: QZLogType, site: Error): void {
+  const lines = (site.stack ?? '').split('\n', FRAMES_TAKEN + 1)
   const frames = FRAME.test(lines[0] ?? '') ? lines : lines.slice(1)
   const traceStacks = frames.slice(1, 3).join('\n')
   let pending: Promise<unknown>
   try {
+    const body = logText(text)
     // the module knows its sign-in secrets: none reaches the host's log, whatever form a text echoes them in
-    pending = QZBaseMCPlugin.shared.sendLog(scrubKnownSecrets(tag), scrubKnownSecrets(text), traceStacks, type.letter)
+    pending = QZBaseMCPlugin.shared.sendLog(scrubKnownSecrets(tag), scrubKnownSecrets(body), traceStacks, type.letter)
   } catch {
     countDropped()
     return
@@ -54,24 +58,37 @@ function send(tag: string, text: string, type: QZLogType): void {
   pending.catch(countDropped)
 }
 
+// a record is taken where it is made (its two frames, the secrets known then) and built and sent when the thread is
+// idle, in order: the host gets the same records, out of the way of what the teacher waits for
+function send(tag: string, text: QZLogText, type: QZLogType): void {
+  // frames: [0] send, [1] the QZLog operation, [2] its caller; the stack text itself is made only when read
+  const E = Error as StackLimited
+  const limit = E.stackTraceLimit
+  if (typeof limit === 'number') E.stackTraceLimit = FRAMES_TAKEN
+  const site = new Error()
+  if (typeof limit === 'number') E.stackTraceLimit = limit
+  noteKnownSecrets()
+  IdleWork.post(() => deliver(tag, text, type, site))
+}
+
 /** The module's logging: every line goes to the host with its tag, level and two stack frames. */
 export class QZLog {
-  static d(tag: string, text: string): void {
+  static d(tag: string, text: QZLogText): void {
     send(tag, text, QZLogType.debug)
   }
-  static i(tag: string, text: string): void {
+  static i(tag: string, text: QZLogText): void {
     send(tag, text, QZLogType.info)
   }
-  static w(tag: string, text: string): void {
+  static w(tag: string, text: QZLogText): void {
     send(tag, text, QZLogType.warning)
   }
-  static e(tag: string, text: string): void {
+  static e(tag: string, text: QZLogText): void {
     send(tag, text, QZLogType.error)
   }
-  static printLog(text: string, options: { logType?: QZLogType } = {}): void {
+  static printLog(text: QZLogText, options: { logType?: QZLogType } = {}): void {
     send(DEFAULT_TAG, text, options.logType ?? QZLogType.debug)
   }
-  static printLogWithTag(text: string): void {
+  static printLogWithTag(text: QZLogText): void {
     send('page-route', text, QZLogType.debug)
   }
   /** Records that could not be delivered. */

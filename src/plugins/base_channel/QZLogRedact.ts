@@ -76,10 +76,15 @@ function remember(value: string): void {
   needles = [...forms].sort((a, b) => b.length - a.length)
 }
 
-/** `text` without any secret value the module holds or held, in whatever form it was echoed. */
-export function scrubKnownSecrets(text: string): string {
+/** Remembers the secrets the module holds now, so a text scrubbed later leaves them out even once they are gone. */
+export function noteKnownSecrets(): void {
   for (const source of sources)
     for (const value of source()) if (typeof value === 'string' && value.length >= SECRET_MIN_LENGTH) remember(value)
+}
+
+/** `text` without any secret value the module holds or held, in whatever form it was echoed. */
+export function scrubKnownSecrets(text: string): string {
+  noteKnownSecrets()
   let out = text
   for (const needle of needles) if (out.includes(needle)) out = out.split(needle).join('')
   return out

@@ -31,9 +31,10 @@ export class UserContext<U extends UserDataLike = UserDataLike> {
   set userData(value: U | null) {
     const old = this._userData
     this._userData = value
-    const changed = old === null || value === null ? old !== value : old.toString() !== value.toString()
+    const changed = old === value ? false : old === null || value === null ? true : old.toString() !== value.toString()
     if (changed) this.onUserDataChanged.add(value)
-    QZLog.i('AppContext', `AppContext.更新用户数据:\n${value ? (value.toLogString?.() ?? '') : ''}`)
+    // a user is not changed once read: its text can be made when the record goes out
+    QZLog.i('AppContext', () => `AppContext.更新用户数据:\n${value ? (value.toLogString?.() ?? '') : ''}`)
   }
 }
 

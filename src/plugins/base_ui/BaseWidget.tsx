@@ -5,7 +5,7 @@ import { rootOverlay, type OverlayEntry } from '../../platform/overlay/Overlay'
 import { addPostFrameCallback } from '../../platform/widgets/scheduler'
 import { mount, State, Widget } from '../../platform/widgets/Widget'
 import { QZBaseMCPlugin } from '../base_channel/QZBaseMCPlugin'
-import { QZLog } from '../base_channel/QZLog'
+import { QZLog, type QZLogText } from '../base_channel/QZLog'
 import { QZObject } from '../base_channel/QZObject'
 import { UserContext, type UserDataLike } from '../base_channel/UserContext'
 import { QZLoadingBox } from './QZLoadingBox'
@@ -71,8 +71,9 @@ export abstract class BaseWidgetState<W extends BaseWidget = BaseWidget> extends
     return true
   }
 
-  printLog(text: string): void {
-    QZLog.printLogWithTag(`${this.pageName}: ${text}`)
+  printLog(text: QZLogText): void {
+    const name = this.pageName
+    QZLog.printLogWithTag(typeof text === 'string' ? `${name}: ${text}` : () => `${name}: ${text()}`)
   }
 
   toast(text: string): void {

@@ -1,5 +1,5 @@
 import { SpinLoading } from 'antd-mobile'
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react'
+import { createContext, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react'
 import { addPostFrameCallback } from '../../platform/widgets/scheduler'
 import type { QZRefreshController, RefreshFooterState, RefreshHandlers } from './QZRefreshController'
 import { Tappable } from '../../common/widgets/Tappable'
@@ -19,6 +19,9 @@ export interface QZRefreshListProps {
   label?: string
 }
 
+/** The scrolling element of the refresh list around a view; none outside one. */
+export const QZRefreshListScroller = createContext<HTMLElement | null>(null)
+
 /** A scroll view with a pull-down header and a load-more footer, driven by its controller. */
 export function QZRefreshList({ controller, enablePullUp, onRefresh, onLoading, footer, children, label }: QZRefreshListProps): ReactElement {
   const state = useSyncExternalStore(
@@ -28,6 +31,12 @@ export function QZRefreshList({ controller, enablePullUp, onRefresh, onLoading, 
   const [header, footerState] = state.split('|') as ['idle' | 'refreshing', RefreshFooterState]
   const [pull, setPull] = useState(0)
   const scroller = useRef<HTMLDivElement>(null)
+  const [scrollerElement, setScrollerElement] = useState<HTMLDivElement | null>(null)
+  const end = useRef<HTMLDivElement>(null)
+  const attachScroller = useCallback((el: HTMLDivElement | null) => {
+    scroller.current = el
+    setScrollerElement(el)
+  }, [])
   const touchStart = useRef<number | null>(null)
   const pullFrom = useRef<'top' | null>(null)
   // where the finger was when the list reached its end during an upward drag
@@ -58,11 +67,42 @@ export function QZRefreshList({ controller, enablePullUp, onRefresh, onLoading, 
   }, [controller])
 
   const atEnd = (el: HTMLElement) => el.scrollHeight - el.scrollTop - el.clientHeight <= 1
-  const nearBottom = (el: HTMLElement) => el.scrollHeight - el.scrollTop - el.clientHeight <= LOAD_DISTANCE
-  const onScroll = () => {
+  const pullUp = useRef(enablePullUp)
+  useLayoutEffect(() => {
+    pullUp.current = enablePullUp
+  })
+
+  // scrolling within LOAD_DISTANCE of the end loads more: an observer of the end tells when it is that near, so a
+  // scroll event reads no layout; only there is the list's height read (rows that don't fill it load on a drag)
+  useEffect(() => {
     const el = scroller.current
-    if (enablePullUp && el && el.scrollHeight > el.clientHeight && nearBottom(el)) controller.startPullUp()
-  }
+    const mark = end.current
+    if (!el || !mark || typeof IntersectionObserver === 'undefined') return
+    let near = false
+    let scrolled = false
+    const load = () => {
+      if (pullUp.current && el.scrollHeight > el.clientHeight) controller.startPullUp()
+    }
+    const onScroll = () => {
+      scrolled = true
+      if (near) load()
+    }
+    const observer = new IntersectionObserver(
+      (entries) => {
+        near = entries[entries.length - 1]!.isIntersecting
+        // the scroll that brought the end near came before the observer said so
+        if (near && scrolled) load()
+        scrolled = false
+      },
+      { root: el, rootMargin: `0px 0px ${LOAD_DISTANCE}px 0px` },
+    )
+    observer.observe(mark)
+    el.addEventListener('scroll', onScroll, { passive: true })
+    return () => {
+      observer.disconnect()
+      el.removeEventListener('scroll', onScroll)
+    }
+  }, [controller])
   const endDrag = () => {
     touchStart.current = null
     pullFrom.current = null
@@ -78,7 +118,7 @@ export function QZRefreshList({ controller, enablePullUp, onRefresh, onLoading, 
 
   return (
     <div
-      ref={scroller}
+      ref={attachScroller}
       className="qz-refresh-list"
       data-testid="qz-refresh-list"
       // a region only with a name: an unnamed one is no landmark
@@ -86,7 +126,6 @@ export function QZRefreshList({ controller, enablePullUp, onRefresh, onLoading, 
       aria-label={label}
       tabIndex={0}
       style={{ height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch', position: 'relative', outline: 'none' }}
-      onScroll={onScroll}
       onTouchStart={(e) => {
         const el = scroller.current
         touchStart.current = e.touches[0].clientY
@@ -134,7 +173,8 @@ export function QZRefreshList({ controller, enablePullUp, onRefresh, onLoading, 
       >
         {header === 'refreshing' ? <SpinLoading style={{ '--size': '20px' } as React.CSSProperties} /> : pull >= PULL_TRIGGER ? '松开刷新' : pull > 0 ? '下拉刷新' : null}
       </div>
-      {children}
+      <QZRefreshListScroller.Provider value={scrollerElement}>{children}</QZRefreshListScroller.Provider>
+      <div ref={end} aria-hidden style={{ height: 0 }} />
       {enablePullUp && (
         <Tappable className="qz-refresh-footer" data-testid="qz-refresh-footer" aria-live="polite" onTap={footerTappable ? tapFooter : null}>
           {footer(footerState)}

@@ -138,7 +138,7 @@ describe('request log', () => {
   it('begins the block with Chinese labels and leaves the sign-in token out', () => {
     const t = task(1, { nested: { sessionId: 'tok', keep: 1 } })
     const options = run(t, t.data, { authToken: 'tok', release: '1' })
-    const log = options.extra?.requestLog ?? ''
+    const log = options.extra?.requestLog?.() ?? ''
     expect(log.startsWith('\n------------------------------------>\n请求URL:[POST] https://teacher.example.com/apiv2/x\n请求头：\n{\n  "')).toBe(true)
     expect(log).toContain('\nReferer：\nrelease=1&')
     expect(log).toContain('\n请求参数：\n{\n  "nested": {\n    "keep": 1\n  },\n  "timestamp": "1700000000000",\n  "teacherId": "t1"\n}')

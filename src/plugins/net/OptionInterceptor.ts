@@ -94,11 +94,15 @@ export class OptionInterceptor extends Interceptor {
     options.baseURL = baseUrl
     options.data = sent
     const method = (options.method ?? 'post').toUpperCase()
-    extra.requestLog =
-      `${LOG_OPEN}\n请求URL:[${method}] ${baseUrl}${options.url ?? ''}` +
-      `\n请求头：\n${logJson(headers.toJSON())}` +
+    // the headers as they are now (the transport may take some away); the text is made only when it is logged
+    const url = `${baseUrl}${options.url ?? ''}`
+    const sentHeaders = headers.toJSON()
+    const length = sent?.length
+    extra.requestLog = () =>
+      `${LOG_OPEN}\n请求URL:[${method}] ${url}` +
+      `\n请求头：\n${logJson(sentHeaders)}` +
       `\nReferer：\n${referer}` +
-      `\n请求参数：\n${logJson(body, { length: sent?.length })}`
+      `\n请求参数：\n${logJson(body, { length })}`
     task?.startTimer()
     return options
   }

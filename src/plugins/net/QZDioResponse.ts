@@ -5,8 +5,8 @@ import type { QZDioRequestTask } from './QZDioRequestTask'
 export interface DioRequestExtra {
   /** The task the request was built from; absent for a bare request. */
   taskConfig?: QZDioRequestTask
-  /** The log block begun by the option stage. */
-  requestLog?: string
+  /** The log block begun by the option stage, made when the block is logged. */
+  requestLog?: () => string
   /** The answer's length as text, before it was decoded (for the request log). */
   bodyLength?: number
 }

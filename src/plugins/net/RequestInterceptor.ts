@@ -1,6 +1,6 @@
 import { isAxiosError, type AxiosResponse } from 'axios'
 import { isJsonMap } from '../../platform/json/JsonCodec'
-import { QZLog, QZLogType } from '../base_channel/QZLog'
+import { QZLog, QZLogType, type QZLogText } from '../base_channel/QZLog'
 import { DioException, type DioExceptionType } from './DioException'
 import { Interceptor } from './Interceptor'
 import { NetConfig } from './NetConfig'
@@ -16,7 +16,7 @@ const FAILURE_LINES: Record<Exclude<DioExceptionType, 'badResponse' | 'unknown'>
   cancel: '\n请求被取消',
 }
 
-function printLog(text: string): void {
+function printLog(text: QZLogText): void {
   QZLog.printLog(text, { logType: QZLogType.info })
 }
 
@@ -24,11 +24,11 @@ function printLog(text: string): void {
 export class RequestInterceptor extends Interceptor {
   override onResponse(response: AxiosResponse): AxiosResponse | Promise<AxiosResponse> {
     const extra = response.config.extra ?? {}
-    let text = extra.requestLog ?? ''
     const task = extra.taskConfig
-    if (task) text += `\n请求耗时：${task.stopTimer().inMilliseconds}ms`
-    text += `\n请求状态码：${response.status}\n请求结果：\n${logJson(response.data, { length: extra.bodyLength })}${LOG_CLOSE}`
-    printLog(text)
+    const took = task ? `\n请求耗时：${task.stopTimer().inMilliseconds}ms` : ''
+    const { requestLog, bodyLength } = extra
+    const { status, data } = response
+    printLog(() => `${requestLog?.() ?? ''}${took}\n请求状态码：${status}\n请求结果：\n${logJson(data, { length: bodyLength })}${LOG_CLOSE}`)
 
     if (response.status === 200 && isJsonMap(response.data)) {
       if (stateOf(response.data) === STATE_TOKEN_INVALID) NetConfig.shared.netConfigData?.onTokenInvalid?.()
@@ -55,7 +55,8 @@ export class RequestInterceptor extends Interceptor {
   }
 
   override onError(failure: unknown): never {
-    let text = (isAxiosError(failure) ? failure.config?.extra?.requestLog : undefined) ?? ''
+    const requestLog = isAxiosError(failure) ? failure.config?.extra?.requestLog : undefined
+    let text = ''
     const type = DioException.typeOf(failure)
     const message = failure instanceof Error ? failure.message : String(failure)
     if (type === 'badResponse') {
@@ -66,7 +67,7 @@ export class RequestInterceptor extends Interceptor {
     } else {
       text += FAILURE_LINES[type]
     }
-    printLog(text + LOG_CLOSE)
+    printLog(() => `${requestLog?.() ?? ''}${text}${LOG_CLOSE}`)
     throw DioException.wrap(failure)
   }
 }

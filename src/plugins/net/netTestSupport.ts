@@ -2,7 +2,7 @@ import { vi } from 'vitest'
 import { State } from '../../platform/widgets/Widget'
 import { AppContext } from '../base_channel/AppContext'
 import { QZBaseMCPlugin } from '../base_channel/QZBaseMCPlugin'
-import { QZLog } from '../base_channel/QZLog'
+import { logText, QZLog } from '../base_channel/QZLog'
 import { DioClient } from './DioClient'
 import { DioClientInterceptors } from './DioClientInterceptors'
 import { NetConfig, NetConfigData } from './NetConfig'
@@ -32,9 +32,9 @@ export function freshPipeline(host: string, user: { userId: string; schoolId: st
 /** Every log text of the test, by operation. */
 export function captureLogs(): { printed: string[]; info: string[]; errors: string[] } {
   const logs = { printed: [] as string[], info: [] as string[], errors: [] as string[] }
-  vi.spyOn(QZLog, 'printLog').mockImplementation((text) => void logs.printed.push(text))
-  vi.spyOn(QZLog, 'i').mockImplementation((_tag, text) => void logs.info.push(text))
-  vi.spyOn(QZLog, 'e').mockImplementation((_tag, text) => void logs.errors.push(text))
+  vi.spyOn(QZLog, 'printLog').mockImplementation((text) => void logs.printed.push(logText(text)))
+  vi.spyOn(QZLog, 'i').mockImplementation((_tag, text) => void logs.info.push(logText(text)))
+  vi.spyOn(QZLog, 'e').mockImplementation((_tag, text) => void logs.errors.push(logText(text)))
   return logs
 }
 

@@ -1,13 +1,13 @@
 import { act, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { QZSlicedRows } from './QZSlicedRows'
+import { QZListRows } from './QZListRows'
 
 afterEach(() => vi.useRealTimers())
 
-const rows = (count: number) => <QZSlicedRows count={count} first={3} step={4} row={(i) => <p key={i} data-testid="row">{i}</p>} />
+const rows = (count: number) => <QZListRows count={count} first={3} step={4} row={(i) => <p key={i} data-testid="row">{i}</p>} />
 const count = () => screen.getAllByTestId('row').length
 
-describe('QZSlicedRows', () => {
+describe('QZListRows', () => {
   it('draws a short list at once, and a page added to it', () => {
     const view = render(rows(5))
     expect(screen.getAllByTestId('row').map((r) => r.textContent)).toEqual(['0', '1', '2', '3', '4'])

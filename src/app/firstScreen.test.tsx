@@ -1,0 +1,105 @@
+import { act, render, screen, waitFor } from '@testing-library/react'
+import { afterEach, describe, expect, it } from 'vitest'
+import { IdleWork } from '../platform/system/IdleWork'
+import { AppRouteMethodChannel } from '../common/tools/AppRouteMethodChannel'
+import { QZMethodChannel } from '../common/tools/QZMethodChannel'
+import type { JsonValue } from '../platform/json/JsonCodec'
+import { QZAliOSSPlugin } from '../plugins/oss/QZAliOSSPlugin'
+import { TaskDataCache } from '../publicModel/TaskDataCache'
+import { startStandIn, TEST_TEACHER } from '../test/standIn'
+import { appElement } from './MyApp'
+import { startServices } from './startServices'
+
+const BASE = 'flutter_qzBaseMC_plugin'
+const SYMBOL_LIST = '/apiv2/teacher/pron/pronList'
+const BAG = JSON.stringify([
+  { name: '听力一', groupId: 'g1', time: 180 },
+  { name: '听力二', groupId: 'g2', time: 240 },
+])
+
+afterEach(() => {
+  TaskDataCache.resetForTest()
+  IdleWork.setImmediateForTest(true)
+})
+
+async function startApp({ deferLogs = false } = {}) {
+  const standIn = await startStandIn()
+  QZAliOSSPlugin.resetForTest()
+  if (deferLogs) IdleWork.setImmediateForTest(false)
+  // the records of the module's own start from here
+  standIn.host.calls.length = 0
+  standIn.host.on('quzelTeacher.Route', 'popToNative', () => null)
+  QZMethodChannel.resetForTest()
+  AppRouteMethodChannel.resetForTest()
+  startServices()
+  render(<>{appElement()}</>)
+  return standIn
+}
+
+describe('a route command\'s first screen', () => {
+  it('sends its request before the bag read answers, and the bag bar counts once it does', async () => {
+    const { host } = await startApp()
+    // the host holds the bag read until the test lets it answer
+    let answerBag!: () => void
+    const bagHeld = new Promise<void>((resolve) => (answerBag = resolve))
+    const cache = new Map<string, JsonValue>([[`taskDataList_${TEST_TEACHER.id}`, BAG]])
+    host.on(BASE, 'Cache', async (args) => {
+      const a = args as { cache: string; key: string; value?: JsonValue }
+      if (a.cache !== 'get') return (a.value === undefined ? cache.delete(a.key) : cache.set(a.key, a.value)) && null
+      if (a.key.startsWith('taskDataList_')) await bagHeld
+      return cache.get(a.key) ?? null
+    })
+
+    await act(() => host.invokeModule('quzelTeacher.Route', 'setInitRoute', { path: 'symbol', item: { moduleId: 'm1', titleName: '音标' } }))
+    await waitFor(() => expect(host.callsOf('qz.platform', 'http.request').some((c) => JSON.stringify(c.arguments).includes(SYMBOL_LIST))).toBe(true))
+    const bagReads = host.callsOf(BASE, 'Cache').filter((c) => JSON.stringify(c.arguments).includes('taskDataList_'))
+    expect(bagReads).toHaveLength(1)
+    expect(await screen.findByRole('heading', { name: '音标' })).toBeVisible()
+
+    answerBag()
+    await waitFor(() => expect(screen.getByTestId('task-list-count')).toHaveTextContent('2'))
+    expect(screen.getByTestId('task-list-minutes')).toHaveTextContent('预计用时：7分钟')
+  })
+
+  // what the host's log got for one route command (tag, level, the record's first line, the caller's frame): the
+  // records as they were when each went out inside the dispatch
+  const RECORDS: [string, string, string, string][] = [
+    ['BaseWidget', 'D', 'MyApp: Lifecycle - initState', 'MyAppState.initState'],
+    ['initQZMethodChannel', 'I', 'init finished', 'QZMethodChannel.initQZMethodChannel'],
+    ['BaseWidget', 'D', 'DefaultHomePage: Lifecycle - initState', 'DefaultHomePageState.initState'],
+    ['page-route', 'D', 'DefaultHomePage: didAppear - isPush:true', 'DefaultHomePageState.printLog'],
+    ['page-route', 'D', 'DefaultHomePage: 收到消息通知 :setInitRoute', 'DefaultHomePageState.printLog'],
+    ['page-route', 'D', 'DefaultHomePage: _handleInitRouteMethodCall.call.arguments:{"path":"pointsCenter","appContext":"{\\"host\\":\\"https://stg-teacher.example.test\\",\\"requestPublicHeaders\\":{\\"release\\":\\"1.0.0\\"},\\"userData\\":{\\"id\\":\\"7c4a8d09ca3762af61e59520943dc26494f8941b\\",\\"name\\":\\"李老师\\",\\"schoolId\\":\\"S1001\\",\\"schoolName\\":\\"实验小学\\"}}"}', 'DefaultHomePageState.printLog'],
+    ['AppContext', 'I', 'AppContext.getUserDate.data:', 'QZAppContext.setDataBy'],
+    ['AppContext', 'I', 'AppContext.更新用户数据:', 'set'],
+    ['AppContext', 'I', 'AppContext.getUserDate.userData:', 'QZAppContext.setDataBy'],
+    ['QZAliOSSPlugin', 'I', 'QZAliOSSPlugin.init()', 'new'],
+    ['BaseWidget', 'D', 'PointsCenterPage: Lifecycle - initState', 'PointsCenterPageState.initState'],
+    ['page-route', 'D', 'PointsCenterPage: didAppear - isPush:true', 'PointsCenterPageState.printLog'],
+    ['QuzelTeacher', 'I', '', 'printLog'],
+  ]
+
+  it('logs the same records in the same order, all sent after the first screen\'s request', async () => {
+    const { host } = await startApp({ deferLogs: true })
+    host.cache.set(`taskDataList_${TEST_TEACHER.id}`, BAG)
+    const appContext = JSON.stringify({ host: 'https://stg-teacher.example.test', requestPublicHeaders: { release: '1.0.0' }, userData: { ...TEST_TEACHER, name: '李老师' } })
+    await act(() => host.invokeModule('quzelTeacher.Route', 'setInitRoute', { path: 'pointsCenter', appContext }))
+    // answered, and nothing of the dispatch logged yet: its records wait for the thread to be free
+    const logged = () => host.callsOf(BASE, 'SendLog').map((c) => (c.arguments as { log: string }).log)
+    expect(logged().filter((log) => log.includes('收到消息通知'))).toEqual([])
+    expect(await screen.findByText('1286')).toBeVisible()
+    await waitFor(() => expect(host.callsOf(BASE, 'SendLog')).toHaveLength(RECORDS.length))
+
+    const records = host.callsOf(BASE, 'SendLog').map((c) => {
+      const a = c.arguments as { tag: string; log: string; logType: string; traceStacks: string }
+      const caller = a.traceStacks.split('\n')[1]?.trim().split(' ')[1] ?? ''
+      return [a.tag, a.logType, a.log.split('\n')[0], caller]
+    })
+    expect(records).toEqual(RECORDS)
+    // the texts are made when sent, of what was logged then: the user and the request as they were
+    const texts = logged()
+    expect(texts[8]).toContain('"name":"李老师"')
+    expect(texts[12]).toMatch(/请求URL:\[POST\] .*rewardPoints/)
+    expect(texts.join('\n')).not.toContain(TEST_TEACHER.authToken)
+  })
+})
