@@ -21,6 +21,7 @@ import {
 } from './IntegralAssets'
 import { PointsRecordPage } from './PointsRecordPage'
 import { Tappable } from '../../common/widgets/Tappable'
+import css from './PointsCenterPage.module.css'
 
 export const POINTS_BALANCE_PATH = '/apiv2/teacher/rewardPoints/getRemainingBalanceByTeacherId'
 
@@ -75,8 +76,8 @@ export class PointsCenterPageState extends AppWidgetStateNetRequest<PointsCenter
       <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
         {AppBarUtils.buildCommonAppBar({ appBarType: AppBarEnum.blue, background: 0x00ffffff, backIcon: 'assets/images/public/btn_back_white.png', titleText: '积分中心', backCallback: () => void this.qzPop() })}
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <div style={{ display: 'flex', alignItems: 'flex-end', padding: `${qzSetWidth(8)}px ${qzSetWidth(4)}px 0` }}>
-            <img src={assetUrl(ICON_POINTS_BG_LEFT)} alt="" style={{ width: qzSetWidth(16), flex: 'none' }} />
+          <div className={css['points-balance-row']}>
+            <img className={css['points-balance-wing']} src={assetUrl(ICON_POINTS_BG_LEFT)} alt="" />
             <div
               data-testid="points-balance-card"
               style={{
@@ -122,7 +123,7 @@ export class PointsCenterPageState extends AppWidgetStateNetRequest<PointsCenter
                 style={{ position: 'absolute', left: '50%', top: '50%', width: qzSetWidth(96), transform: 'translate(-20%, -45%)' }}
               />
             </div>
-            <img src={assetUrl(ICON_POINTS_BG_RIGHT)} alt="" style={{ width: qzSetWidth(16), flex: 'none' }} />
+            <img className={css['points-balance-wing']} src={assetUrl(ICON_POINTS_BG_RIGHT)} alt="" />
           </div>
           <div
             style={{

@@ -216,6 +216,11 @@ export class _SymbolDetailsPageState extends AppWidgetStateNetRequest<SymbolDeta
     )
   }
 
+  // the request's overlay spins meanwhile; the page's own loading text under it would be a second loader
+  override widgetOfLoading(): ReactNode {
+    return null
+  }
+
   override widgetOfContent(): ReactNode {
     const select = this.widget.select
     return (
