@@ -16,6 +16,7 @@ import { RouteObserverUtil } from '../plugins/base_ui/RouteObserverUtil'
 import { DefaultHomePage } from './DefaultHomePage'
 import { reportUncaught } from './errorGuard'
 import { renderErrorPage } from './renderErrorView'
+import css from './MyApp.module.css'
 
 configureRenderErrors({ report: reportUncaught, view: renderErrorPage })
 
@@ -55,7 +56,7 @@ class MyAppState extends BaseWidgetStateRouteAware<MyApp> {
 
   build(): ReactNode {
     return (
-      <div className="qz-app" style={{ position: 'absolute', inset: 0 }}>
+      <div className={`qz-app ${css['qz-app']}`}>
         <NavigatorView navigator={this.appNavigator} />
         <OverlayView />
       </div>

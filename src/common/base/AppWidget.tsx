@@ -8,12 +8,12 @@ import type { QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
 import type { ResponseData } from '../../plugins/net/ResponseData'
 import { QZWidgetNetCancelToken } from '../../plugins/net/QZWidgetNetCancelToken'
 import { eventBus, type EventClass } from '../utils/eventbus/EnentBusUtils'
-import { qzSetWidth } from '../utils/ScaleEdgeInset'
 import { assetUrl } from './AppAssets'
 import { Tappable } from '../widgets/Tappable'
 import { BaseWidget, BaseWidgetState, BaseWidgetStateRouteAware, type QZPopOptions } from '../../plugins/base_ui/BaseWidget'
 import { AppRouteMethodChannel } from '../tools/AppRouteMethodChannel'
 import { AppContextMixin } from './AppContextMixin'
+import css from './AppWidget.module.css'
 
 /** Base of the module's pages; a page opened by the host hands control back to it when left. */
 export abstract class AppWidget extends BaseWidget {
@@ -91,7 +91,6 @@ export const AppLoadDataStatus = {
 } as const
 export type AppLoadDataStatus = (typeof AppLoadDataStatus)[keyof typeof AppLoadDataStatus]
 
-const grey = '#9C9C9C'
 
 /** The toast of a page request that failed in transport. */
 export const NETWORK_FAILED_TEXT = '网络开了小差~'
@@ -143,9 +142,9 @@ export abstract class AppWidgetStateNetRequest<W extends AppWidget = AppWidget> 
 
   widgetOfLoading(): ReactNode {
     return (
-      <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: qzSetWidth(14) }}>
-          <span style={{ color: grey, fontSize: 14 }}>努力加载中,请稍后......</span>
+      <div className={css['qz-load-state']}>
+        <div className={`${css['qz-load-state-column']} ${css['qz-load-state-loading']}`}>
+          <span className={css['qz-load-state-text']}>努力加载中,请稍后......</span>
         </div>
       </div>
     )
@@ -155,7 +154,7 @@ export abstract class AppWidgetStateNetRequest<W extends AppWidget = AppWidget> 
     return (
       <Tappable
         data-testid="load-error"
-        style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center', color: grey, fontSize: qzSetWidth(14) }}
+        className={`${css['qz-load-state']} ${css['qz-load-state-text']}`}
         onTap={() => {
           if (!onTapTry) return
           onTapTry()
@@ -186,11 +185,11 @@ export abstract class AppWidgetStateNetRequest<W extends AppWidget = AppWidget> 
 /** The shared empty state: the picture and "空空如也". */
 export function AppEmptyView(): ReactNode {
   return (
-    <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <img src={assetUrl('assets/images/public/icon_empty.png')} alt="" style={{ width: qzSetWidth(100) }} />
-        <div style={{ height: 10 }} />
-        <span style={{ color: '#333333', fontSize: qzSetWidth(14) }}>空空如也</span>
+    <div className={css['qz-load-state']}>
+      <div className={css['qz-load-state-column']}>
+        <img src={assetUrl('assets/images/public/icon_empty.png')} alt="" className={css['qz-load-state-empty-image']} />
+        <div className={css['qz-load-state-empty-gap']} />
+        <span className={css['qz-load-state-empty-text']}>空空如也</span>
       </div>
     </div>
   )

@@ -2,15 +2,16 @@ import type { ReactElement, ReactNode } from 'react'
 import { encodeJson } from '../../platform/json/JsonCodec'
 import { AppWidgetStateRouteAware, type AppWidget } from './AppWidget'
 import { CommonPageWidget } from './CommonPageWidget'
+import css from './FirstScreenPlaceholder.module.css'
 
 /** The body of a first screen whose content comes with its own feature: what it was opened with. */
 export function FirstScreenPlaceholder({ args }: { args: Record<string, unknown> }): ReactElement {
   return (
-    <dl data-testid="first-screen-args" style={{ padding: 16, margin: 0, fontSize: 14, color: '#666' }}>
+    <dl data-testid="first-screen-args" className={css['qz-first-screen-args']}>
       {Object.entries(args).map(([k, v]) => (
-        <div key={k} style={{ display: 'flex', gap: 8, padding: '4px 0' }}>
-          <dt style={{ fontWeight: 600 }}>{k}</dt>
-          <dd style={{ margin: 0 }}>{typeof v === 'string' ? v : encodeJson(v ?? null)}</dd>
+        <div key={k} className={css['qz-first-screen-args-row']}>
+          <dt className={css['qz-first-screen-args-key']}>{k}</dt>
+          <dd className={css['qz-first-screen-args-value']}>{typeof v === 'string' ? v : encodeJson(v ?? null)}</dd>
         </div>
       ))}
     </dl>
@@ -32,8 +33,8 @@ export abstract class FirstScreenPlaceholderState<W extends AppWidget> extends A
       footer === null ? (
         args
       ) : (
-        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>{args}</div>
+        <div className={css['qz-first-screen']}>
+          <div className={css['qz-first-screen-body']}>{args}</div>
           {footer}
         </div>
       )

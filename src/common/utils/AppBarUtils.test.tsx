@@ -12,6 +12,7 @@ import { AppBarEnum } from '../enum/AppBarEnum'
 import { AppBarUtils } from './AppBarUtils'
 import { fixedScreenSource, ScreenUtil } from './ScreenUtil'
 import { ToastUtils } from './ToastUtils'
+import css from './AppBarUtils.module.css'
 
 let host: FakeHost
 beforeEach(() => {
@@ -38,26 +39,22 @@ function showOnPage(bar: ReactElement) {
 const backIcon = () => screen.getByTestId('app-bar-back').querySelector('img')!
 
 describe('buildCommonAppBar', () => {
-  it('white by default: transparent, black back icon 22 wide by the plain factor, black 16 title', () => {
+  it('white by default: the white look, black back icon, the title', () => {
     showOnPage(AppBarUtils.buildCommonAppBar({ titleText: '通知家长' }))
     const bar = screen.getByRole('banner')
-    expect(bar.style.background).toBe('rgba(255, 255, 255, 0)')
+    expect(bar).toHaveClass(css['qz-app-bar--white'])
+    expect(bar).not.toHaveClass(css['qz-app-bar--blue'])
+    expect(bar.style.background).toBe('')
     expect(backIcon().getAttribute('src')).toBe(AppAssets['assets/images/public/icon_back_black.png'])
-    expect(backIcon().style.width).toBe('44px')
-    const title = screen.getByRole('heading', { name: '通知家长' })
-    expect(title.style.color).toBe('rgb(0, 0, 0)')
-    expect(title.style.fontSize).toBe('16px')
-    expect(title.style.fontWeight).toBe('700')
+    expect(screen.getByRole('heading', { name: '通知家长' })).toBeInTheDocument()
     expect(bar.dataset.statusBar).toBe('dark')
   })
 
-  it('blue: blue unless a background is given, white 18 title, white back icon 32 wide', () => {
+  it('blue: the blue look unless a background is given, white back icon', () => {
     showOnPage(AppBarUtils.buildCommonAppBar({ appBarType: AppBarEnum.blue, titleText: 'T', key: 'a' }))
-    expect(screen.getByRole('banner').style.background).toBe('rgb(25, 155, 255)')
-    expect(screen.getByRole('heading').style.color).toBe('rgb(255, 255, 255)')
-    expect(screen.getByRole('heading').style.fontSize).toBe('18px')
+    expect(screen.getByRole('banner')).toHaveClass(css['qz-app-bar--blue'])
+    expect(screen.getByRole('banner').style.background).toBe('')
     expect(backIcon().getAttribute('src')).toBe(AppAssets['assets/images/public/icon_back.png'])
-    expect(backIcon().style.width).toBe('64px')
     expect(screen.getByRole('banner').dataset.statusBar).toBe('dark')
   })
 

@@ -1,48 +1,23 @@
-import { useContext, useEffect, type CSSProperties, type Key, type ReactElement, type ReactNode } from 'react'
+import { useContext, useEffect, type Key, type ReactElement, type ReactNode } from 'react'
 import { hasRootNavigator, rootNavigator } from '../../platform/navigator/Navigator'
 import { SystemChrome } from '../../platform/system/SystemChrome'
 import { RouteContext } from '../../platform/widgets/Widget'
 import { QZColor, type Color } from '../../plugins/base_channel/QZColor'
 import { assetUrl } from '../base/AppAssets'
 import { AppBarEnum } from '../enum/AppBarEnum'
-import { ScreenUtil } from './ScreenUtil'
+import css from './AppBarUtils.module.css'
 
 interface AppBarStyle {
-  background: Color
+  /** The modifier class with the type's colours, title size and back icon width. */
+  className: string
   backIcon: string
-  /** Design width of the back icon, scaled by the plain width factor. */
-  backIconWidth: number
-  backColor: Color
-  title: { color: Color; fontSize: number }
   statusBarIconBrightness: 'dark' | 'light'
 }
 
 export const APP_BAR_STYLES: ReadonlyMap<AppBarEnum, AppBarStyle> = new Map([
-  [
-    AppBarEnum.white,
-    {
-      background: 0x00ffffff,
-      backIcon: 'assets/images/public/icon_back_black.png',
-      backIconWidth: 22,
-      backColor: 0xff333333,
-      title: { color: 0xff000000, fontSize: 16 },
-      statusBarIconBrightness: 'dark',
-    },
-  ],
-  [
-    AppBarEnum.blue,
-    {
-      background: 0xff199bff,
-      backIcon: 'assets/images/public/icon_back.png',
-      backIconWidth: 32,
-      backColor: 0xff199bff,
-      title: { color: 0xffffffff, fontSize: 18 },
-      statusBarIconBrightness: 'dark',
-    },
-  ],
+  [AppBarEnum.white, { className: css['qz-app-bar--white'], backIcon: 'assets/images/public/icon_back_black.png', statusBarIconBrightness: 'dark' }],
+  [AppBarEnum.blue, { className: css['qz-app-bar--blue'], backIcon: 'assets/images/public/icon_back.png', statusBarIconBrightness: 'dark' }],
 ])
-
-const TOOLBAR_HEIGHT = 56
 
 export interface CommonAppBarProps {
   /** The trailing controls. */
@@ -79,63 +54,25 @@ export function CommonAppBar({ actions, appBarType = AppBarEnum.white, backCallb
     })
   }
 
-  const iconWidth = style.backIconWidth * ScreenUtil.shared.scaleWidth
-  const barStyle: CSSProperties = {
-    position: 'relative',
-    display: 'flex',
-    alignItems: 'center',
-    flex: 'none',
-    boxSizing: 'content-box',
-    height: TOOLBAR_HEIGHT,
-    paddingTop: 'var(--qz-safe-top, 0px)',
-    background: QZColor.toCss(background ?? style.background),
-    boxShadow: 'none',
-  }
   return (
-    <header className="qz-common-app-bar" data-status-bar={statusBarIconBrightness} style={barStyle}>
+    <header
+      className={`qz-common-app-bar ${css['qz-app-bar']} ${style.className}`}
+      data-status-bar={statusBarIconBrightness}
+      style={background === undefined ? undefined : { background: QZColor.toCss(background) }}
+    >
       <button
         type="button"
         aria-label="返回"
         data-testid="app-bar-back"
         onClick={onBack}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          minWidth: TOOLBAR_HEIGHT,
-          height: TOOLBAR_HEIGHT,
-          padding: 0,
-          border: 0,
-          background: 'transparent',
-          color: QZColor.toCss(style.backColor),
-          position: 'relative',
-          zIndex: 1,
-        }}
+        className={css['qz-app-bar-back']}
       >
-        <img src={assetUrl(backIcon ?? style.backIcon)} alt="" style={{ width: iconWidth, height: 'auto', display: 'block' }} />
+        <img src={assetUrl(backIcon ?? style.backIcon)} alt="" className={css['qz-app-bar-back-icon']} />
       </button>
       {titleText !== undefined && (
-        <h1
-          style={{
-            position: 'absolute',
-            top: 'var(--qz-safe-top, 0px)',
-            left: TOOLBAR_HEIGHT,
-            right: TOOLBAR_HEIGHT,
-            margin: 0,
-            lineHeight: `${TOOLBAR_HEIGHT}px`,
-            textAlign: 'center',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            color: QZColor.toCss(style.title.color),
-            fontSize: style.title.fontSize,
-            fontWeight: 700,
-          }}
-        >
-          {titleText}
-        </h1>
+        <h1 className={css['qz-app-bar-title']}>{titleText}</h1>
       )}
-      <div style={{ marginLeft: 'auto', display: 'flex', alignItems: 'center', position: 'relative', zIndex: 1 }}>{actions}</div>
+      <div className={css['qz-app-bar-actions']}>{actions}</div>
     </header>
   )
 }

@@ -1,6 +1,6 @@
 import { useEffect, useImperativeHandle, useRef, useState, type ReactElement, type Ref } from 'react'
 import { assetUrl } from '../base/AppAssets'
-import { qzSetWidth } from '../utils/ScaleEdgeInset'
+import css from './AudioPlayImage.module.css'
 
 export const AUDIO_PLAYING_IMAGE = 'assets/images/public/正在播放.gif'
 export const AUDIO_IDLE_IMAGE = 'assets/images/public/播放.png'
@@ -34,10 +34,9 @@ export function AudioPlayImage({ ref }: { ref?: Ref<AudioPlayImageHandle> }): Re
   )
   return (
     <img
-      className="qz-audio-play-image"
+      className={`qz-audio-play-image ${css['qz-audio-play-image']}`}
       src={assetUrl(playing ? AUDIO_PLAYING_IMAGE : AUDIO_IDLE_IMAGE)}
       alt={playing ? '正在播放' : '播放'}
-      style={{ width: qzSetWidth(24), height: 'auto', display: 'block' }}
     />
   )
 }

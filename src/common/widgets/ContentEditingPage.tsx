@@ -3,6 +3,7 @@ import { AppCommonButton } from '../../plugins/base_ui/AppCommonButton'
 import { AppWidget, AppWidgetStateRouteAware } from '../base/AppWidget'
 import { CommonPageWidget } from '../base/CommonPageWidget'
 import { qzSetWidth } from '../utils/ScaleEdgeInset'
+import css from './ContentEditingPage.module.css'
 
 export const CONTENT_TOO_LONG_TEXT = '字数超过限制，请重新编辑'
 /** The keyboard closes before the result goes back. */
@@ -78,21 +79,8 @@ class _ContentEditingPageState extends AppWidgetStateRouteAware<ContentEditingPa
     const { title, hint, maxLength } = this.widget
     const s = qzSetWidth
     const body = (
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
-        <div
-          style={{
-            position: 'relative',
-            alignSelf: 'stretch',
-            boxSizing: 'border-box',
-            height: s(140),
-            margin: `${s(20)}px ${s(16)}px ${s(6)}px`,
-            padding: `${s(10)}px ${s(14)}px`,
-            backgroundImage: 'linear-gradient(to right, rgba(255, 255, 255, 0.85), #FFFFFF)',
-            border: '1px solid #FFFFFF',
-            borderRadius: s(16),
-            boxShadow: `0 4px ${s(30)}px rgba(0, 0, 0, 0.06)`,
-          }}
-        >
+      <div className={css['qz-content-editing']}>
+        <div className={css['qz-content-editing-box']}>
           <textarea
             ref={this.focusNode}
             aria-label={hint}
@@ -101,31 +89,19 @@ class _ContentEditingPageState extends AppWidgetStateRouteAware<ContentEditingPa
             maxLength={maxLength}
             value={this.currentText}
             onChange={(e) => this.onChanged(e.target.value)}
-            style={{
-              display: 'block',
-              width: '100%',
-              padding: 0,
-              border: 0,
-              outline: 'none',
-              resize: 'none',
-              background: 'transparent',
-              color: '#333333',
-              fontSize: 16,
-              lineHeight: 1.4,
-              fontFamily: 'inherit',
-            }}
+            className={css['qz-content-editing-input']}
           />
           {this.remaining === maxLength && (
             <div
               data-testid="content-editing-hint"
-              style={{ position: 'absolute', left: s(14), top: s(10), right: s(14), color: '#999999', fontSize: s(16), lineHeight: 1.4, pointerEvents: 'none' }}
+              className={css['qz-content-editing-hint']}
             >
               {hint}
             </div>
           )}
         </div>
-        <div style={{ color: '#999999', fontSize: s(12), marginRight: s(16) }}>{`还可输入${this.remaining}个字`}</div>
-        <div style={{ alignSelf: 'stretch' }}>
+        <div className={css['qz-content-editing-count']}>{`还可输入${this.remaining}个字`}</div>
+        <div className={css['qz-content-editing-confirm']}>
           <AppCommonButton text="确定" enable={this.currentText !== ''} margin={{ top: s(17), left: s(37), right: s(37), bottom: 0 }} onTap={() => this.onConfirm()} />
         </div>
       </div>

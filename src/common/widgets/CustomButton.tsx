@@ -3,6 +3,7 @@ import type { Color } from '../../plugins/base_channel/QZColor'
 import { decoratedBoxStyle } from '../../plugins/base_ui/BoxDecoration'
 import type { EdgeInsets } from '../utils/ScaleEdgeInset'
 import { Tappable } from './Tappable'
+import css from './CustomButton.module.css'
 
 export interface CustomButtonProps {
   children?: ReactNode
@@ -24,15 +25,11 @@ export interface CustomButtonProps {
 export function CustomButton({ children, borderColor, borderWidth = 1, color, gradient, height, margin, onTap, padding, radius = 0, width }: CustomButtonProps): ReactElement {
   return (
     <Tappable
-      className="qz-custom-button"
-      style={{
-        ...decoratedBoxStyle(
-          { width, height, margin, padding },
-          { color, gradient, radius, border: borderColor === undefined ? null : { color: borderColor, width: borderWidth } },
-        ),
-        cursor: 'pointer',
-        WebkitTapHighlightColor: 'transparent',
-      }}
+      className={`qz-custom-button ${css['qz-custom-button']}`}
+      style={decoratedBoxStyle(
+        { width, height, margin, padding },
+        { color, gradient, radius, border: borderColor === undefined ? null : { color: borderColor, width: borderWidth } },
+      )}
       onTap={() => onTap?.()}
     >
       {children}

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react'
 import { assetUrl } from '../base/AppAssets'
 import { qzSetWidth } from '../utils/ScaleEdgeInset'
+import css from './CustomRatingBar.module.css'
 
 export const STAR_SELECTED = 'assets/images/public/icon_star_sel.png'
 export const STAR = 'assets/images/public/icon_star.png'
@@ -34,9 +35,9 @@ const _ratingCreator: RatingCreator = defaultRatingCreator
 export function CustomRatingBar({ value, spacing, size }: CustomRatingBarProps): ReactElement {
   const count = _ratingCreator(value, RATING_MAXIMUM)
   return (
-    <div className="qz-rating-bar" role="img" aria-label={`${count}星`} style={{ display: 'inline-flex', alignItems: 'center', gap: qzSetWidth(spacing) }}>
+    <div className={`qz-rating-bar ${css['qz-rating-bar']}`} role="img" aria-label={`${count}星`} style={{ gap: qzSetWidth(spacing) }}>
       {[0, 1, 2, 3, 4].map((i) => (
-        <img key={i} src={assetUrl(i < count ? STAR_SELECTED : STAR)} alt="" data-selected={i < count} style={{ width: qzSetWidth(size), height: 'auto', display: 'block' }} />
+        <img key={i} src={assetUrl(i < count ? STAR_SELECTED : STAR)} alt="" data-selected={i < count} className={css['qz-rating-bar-star']} style={{ width: qzSetWidth(size) }} />
       ))}
     </div>
   )

@@ -10,6 +10,7 @@ import { QZColor, type Color } from '../../plugins/base_channel/QZColor'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import { BaseWidget, BaseWidgetState } from '../../plugins/base_ui/BaseWidget'
 import { redactQuerySecrets } from '../utils/H5URL'
+import css from './QZWebView.module.css'
 
 // The messages a cooperating H5 page sends and answers (console, pointer moves, back, scroll position,
 // reload) are listed with the iframe controller in src/platform/webview/IFrameWebViewController.ts.
@@ -151,10 +152,10 @@ export class QZWebViewState extends BaseWidgetState<QZWebView> {
     return (
       <iframe
         ref={this.frameRef}
-        className="qz-web-view"
+        className={`qz-web-view ${css['qz-web-view']}`}
         title="web"
         allow="autoplay; fullscreen"
-        style={{ display: 'block', width: '100%', height: '100%', border: 0, background: QZColor.toCss(this.widget.backgroundColor) }}
+        style={{ background: QZColor.toCss(this.widget.backgroundColor) }}
       />
     )
   }

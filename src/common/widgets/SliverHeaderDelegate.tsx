@@ -1,4 +1,5 @@
 import type { ReactElement, ReactNode } from 'react'
+import css from './SliverHeaderDelegate.module.css'
 
 /** A list header between a largest and a smallest height. */
 export class SliverHeaderDelegate {
@@ -17,7 +18,7 @@ export class SliverHeaderDelegate {
 
   /** A box holding the child, whatever the shrink offset. */
   build(_shrinkOffset = 0): ReactNode {
-    return <div style={{ width: '100%', height: '100%' }}>{this.child}</div>
+    return <div className={css['qz-pinned-header-box']}>{this.child}</div>
   }
 
   shouldRebuild(oldDelegate: SliverHeaderDelegate): boolean {
@@ -32,8 +33,8 @@ export class SliverHeaderDelegate {
 export function SliverPinnedHeader({ delegate }: { delegate: SliverHeaderDelegate }): ReactElement {
   return (
     <div
-      className="qz-pinned-header"
-      style={{ position: 'sticky', top: delegate.minExtent - delegate.maxExtent, zIndex: 1, height: delegate.maxExtent, flex: 'none' }}
+      className={`qz-pinned-header ${css['qz-pinned-header']}`}
+      style={{ top: delegate.minExtent - delegate.maxExtent, height: delegate.maxExtent }}
     >
       {delegate.build()}
     </div>

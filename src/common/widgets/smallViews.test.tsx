@@ -9,6 +9,7 @@ import { CustomRatingBar, defaultRatingCreator } from './CustomRatingBar'
 import { ItemsScrollView } from './ItemsScrollView'
 import { LineSliderWidget } from './LineSliderWidget'
 import { TmdTabIndicator } from './TmdTabIndicator'
+import itemsCss from './ItemsScrollView.module.css'
 
 beforeEach(() => {
   ScreenUtil.resetForTest(fixedScreenSource({ width: 375, height: 812 }))
@@ -60,7 +61,8 @@ describe('ItemsScrollView', () => {
     await userEvent.setup().click(screen.getByRole('tab', { name: '初中' }))
     expect(onTap).toHaveBeenCalledWith(3, '初中')
     expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('初中')
-    expect(screen.getByRole('tab', { name: '初中' })).toHaveStyle({ backgroundColor: '#309AF2', color: '#FFFFFF' })
+    expect(screen.getByRole('tab', { name: '初中' })).toHaveClass(itemsCss['qz-items-scroll-item--selected'])
+    expect(screen.getByRole('tab', { name: '全部' })).not.toHaveClass(itemsCss['qz-items-scroll-item--selected'])
   })
 })
 

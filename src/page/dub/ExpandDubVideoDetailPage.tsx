@@ -273,7 +273,7 @@ export class ExpandDubVideoDetailPageState extends QZRefresher(AppWidgetStateNet
               gradient={added ? 'linear-gradient(90deg, #FF3C30, #FF3C30)' : 'linear-gradient(90deg, #6DBBFC, #309AF2)'}
               onTap={() => void this._onTapButton()}
             >
-              <span style={{ color: '#FFFFFF', fontSize: 15 }}>{added ? '移出清单' : '加入清单'}</span>
+              <span className={styles['dub-footer-label']}>{added ? '移出清单' : '加入清单'}</span>
             </CustomButton>
           </div>
         </div>

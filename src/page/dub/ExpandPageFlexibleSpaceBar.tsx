@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react'
 import { assetUrl } from '../../common/base/AppAssets'
+import css from './ExpandPageFlexibleSpaceBar.module.css'
 
 export type CollapseMode = 'parallax' | 'pin' | 'none'
 export type StretchMode = 'zoomBackground' | 'blurBackground' | 'fadeTitle'
@@ -52,14 +53,17 @@ export interface ExpandPageFlexibleSpaceBarProps extends FlexibleSpaceInput {
 export function ExpandPageFlexibleSpaceBar({ background, className, style, ...input }: ExpandPageFlexibleSpaceBarProps): ReactElement {
   const layout = flexibleSpaceLayout(input)
   return (
-    <div className={className} style={{ position: 'relative', overflow: 'hidden', height: Math.max(input.current, 0), ...style }}>
-      <div style={{ position: 'absolute', left: 0, right: 0, top: layout.backgroundTop, height: layout.backgroundHeight }}>{background}</div>
-      {layout.blurSigma > 0 && <div style={{ position: 'absolute', inset: 0, backdropFilter: `blur(${layout.blurSigma}px)` }} />}
+    <div className={className ? `${css['qz-flexible-space']} ${className}` : css['qz-flexible-space']} style={{ height: Math.max(input.current, 0), ...style }}>
+      <div className={css['qz-flexible-space-background']} style={{ top: layout.backgroundTop, height: layout.backgroundHeight }}>
+        {background}
+      </div>
+      {layout.blurSigma > 0 && <div className={css['qz-flexible-space-blur']} style={{ backdropFilter: `blur(${layout.blurSigma}px)` }} />}
       {layout.backdropHeight > 0 && (
         <img
           src={assetUrl('assets/images/expand/拓展_标题背景图.png')}
           alt=""
-          style={{ position: 'absolute', left: 0, right: 0, bottom: 0, width: '100%', height: layout.backdropHeight, objectFit: 'fill', opacity: layout.backdropOpacity }}
+          className={css['qz-flexible-space-backdrop']}
+          style={{ height: layout.backdropHeight, opacity: layout.backdropOpacity }}
         />
       )}
     </div>

@@ -138,14 +138,14 @@ export class EventReadingPlayerWidgetState extends AppWidgetStateRouteAware<Even
 
   build(): ReactNode {
     return (
-      <Tappable aria-label={this._isPlaying ? '暂停' : '播放'} data-testid="reading-player" className={css.player} onTap={() => this._onTap()}>
-        <div className={css.shade} />
-        <img className={css.music} src={assetUrl('assets/images/events/ic_music.png')} alt="" />
-        <div className={css.text} data-testid="reading-sentence">
+      <Tappable aria-label={this._isPlaying ? '暂停' : '播放'} data-testid="reading-player" className={css['qz-reading-player']} onTap={() => this._onTap()}>
+        <div className={css['qz-reading-player-shade']} />
+        <img className={css['qz-reading-player-music']} src={assetUrl('assets/images/events/ic_music.png')} alt="" />
+        <div className={css['qz-reading-player-text']} data-testid="reading-sentence">
           {this._widgetOfOriginalText()}
         </div>
-        <img className={`${css.play} ${this._isPlaying ? css.playHidden : ''}`} data-testid="reading-play-icon" data-visible={!this._isPlaying} src={assetUrl('assets/images/events/ic_play.png')} alt="" />
-        <div className={css.bar} onClick={(e) => e.stopPropagation()}>
+        <img className={`${css['qz-reading-player-play']} ${this._isPlaying ? css['qz-reading-player-play--hidden'] : ''}`} data-testid="reading-play-icon" data-visible={!this._isPlaying} src={assetUrl('assets/images/events/ic_play.png')} alt="" />
+        <div className={css['qz-reading-player-bar']} onClick={(e) => e.stopPropagation()}>
           {mount(this._audioPlayerBar)}
         </div>
       </Tappable>

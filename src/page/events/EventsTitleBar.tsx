@@ -5,12 +5,12 @@ import css from './EventsTitleBar.module.css'
 /** The activity screens' title bar: white title, the round back button, an action at the right; 44 high under the status bar. */
 export function EventsTitleBar({ title, onBack, action, className }: { title: string; onBack: () => void; action?: ReactNode; className?: string }): ReactElement {
   return (
-    <header className={`${css.bar} ${className ?? ''}`}>
-      <div className={css.inner}>
-        <button type="button" aria-label="返回" data-testid="app-bar-back" className={css.button} onClick={onBack}>
+    <header className={`${css['qz-events-title-bar']} ${className ?? ''}`}>
+      <div className={css['qz-events-title-bar-inner']}>
+        <button type="button" aria-label="返回" data-testid="app-bar-back" className={css['qz-events-title-bar-button']} onClick={onBack}>
           <img src={assetUrl('assets/images/public/icon_back_transparent_96.png')} alt="" />
         </button>
-        <h1 className={css.title}>{title}</h1>
+        <h1 className={css['qz-events-title-bar-title']}>{title}</h1>
         {action}
       </div>
     </header>
@@ -20,7 +20,7 @@ export function EventsTitleBar({ title, onBack, action, className }: { title: st
 /** A button of the title bar's right end. */
 export function EventsTitleBarAction({ label, icon, testId, onTap, iconWidth }: { label: string; icon: string; testId: string; onTap: () => void; iconWidth?: string }): ReactElement {
   return (
-    <button type="button" aria-label={label} data-testid={testId} className={css.button} onClick={onTap}>
+    <button type="button" aria-label={label} data-testid={testId} className={css['qz-events-title-bar-button']} onClick={onTap}>
       <img src={assetUrl(icon)} alt="" style={iconWidth ? { width: iconWidth } : undefined} />
     </button>
   )

@@ -9,7 +9,6 @@ import type { StreamSubscription } from '../../platform/stream/BroadcastStream'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import { qzWillPopScope } from '../../plugins/base_channel/QZWillPopScope'
 import { AppCommonButton } from '../../plugins/base_ui/AppCommonButton'
-import { ImageUtils } from '../../plugins/base_ui/ImageUtils'
 import { QZRefresher, readPageContents } from '../../plugins/base_ui/QZRefresher'
 import { DioException } from '../../plugins/net/DioException'
 import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
@@ -19,7 +18,7 @@ import { ActivityMaterialType, ActivityStatus, EventsTaskModel } from './model/E
 import { eventDateText } from './eventDateText'
 import css from './MyEventsPage.module.css'
 import { SelectArrangeTemplatePage } from './SelectArrangeTemplatePage'
-import { Tappable } from '../../common/widgets/Tappable'
+import { EventsCoverCard } from './EventsCoverCard'
 
 export const MY_EVENTS_PATH = '/apiv2/teacher/activity/searchClazzPage'
 export const HELPER_EVENTS_PATH = '/apiv2/teacher/activity/searchSuperTeacherClazzPage'
@@ -125,50 +124,53 @@ export class MyEventsPageState extends QZRefresher(AppWidgetStateNetRequest)<MyE
     const status = event.getActivityStatus()
     const video = event.activityMaterialType === ActivityMaterialType.video
     return (
-      <Tappable key={`${index}-${event.id}`} data-testid="event-card" className={css.card} onTap={() => this._open(event)}>
-        <div className={css.cover}>{ImageUtils.setNetWorkImage(event.coverUrl, { defaultImage: 'assets/images/events/banner.png', fit: 'cover' })}</div>
-        <div className={css.shade} />
-        <div className={css.content}>
-          <div className={css.texts}>
-            <div className={css.cardTitle}>{event.title ?? ''}</div>
-            <div className={css.dates}>{`${eventDateText(event.beginAt)}~${eventDateText(event.endAt)}`}</div>
-            <div className={css.counts}>
+      <EventsCoverCard
+        key={`${index}-${event.id}`}
+        testId="event-card"
+        coverUrl={event.coverUrl}
+        isVideo={video}
+        onTap={() => this._open(event)}
+        overlay={status !== ActivityStatus.doing && <div data-testid="event-veil" className={css['qz-my-events-veil']} />}
+      >
+        <div className={css['qz-my-events-content']}>
+          <div className={css['qz-my-events-texts']}>
+            <div className={css['qz-my-events-card-title']}>{event.title ?? ''}</div>
+            <div className={css['qz-my-events-dates']}>{`${eventDateText(event.beginAt)}~${eventDateText(event.endAt)}`}</div>
+            <div className={css['qz-my-events-counts']}>
               <img src={assetUrl('assets/images/events/icon_参与人数.png')} alt="参与人数" />
               <span>{event.studentCount ?? 0}</span>
               <img src={assetUrl('assets/images/events/icon_作品数量.png')} alt="作品数量" />
               <span>{event.worksCount ?? 0}</span>
             </div>
           </div>
-          <span data-testid="event-status" className={`${css.status} ${status === ActivityStatus.doing ? css.statusDoing : ''}`}>{`活动${status.title}`}</span>
+          <span data-testid="event-status" className={`${css['qz-my-events-status']} ${status === ActivityStatus.doing ? css['qz-my-events-status--doing'] : ''}`}>{`活动${status.title}`}</span>
         </div>
-        <span className={`${css.tag} ${video ? css.tagVideo : css.tagReading}`}>{video ? '配音' : '朗读'}</span>
-        {status !== ActivityStatus.doing && <div data-testid="event-veil" className={css.veil} />}
-      </Tappable>
+      </EventsCoverCard>
     )
   }
 
   private _list(): ReactNode {
     if (this.loaded && this.events.length === 0)
       return (
-        <div className={css.empty} data-testid="events-empty">
+        <div className={css['qz-my-events-empty']} data-testid="events-empty">
           <img src={assetUrl('assets/images/events/icon_无活动.png')} alt="" />
           <span>还没有举办过活动呢</span>
         </div>
       )
-    return <div className={css.list}>{this.events.map((e, i) => this._eventItem(e, i))}</div>
+    return <div className={css['qz-my-events-list']}>{this.events.map((e, i) => this._eventItem(e, i))}</div>
   }
 
   build(): ReactNode {
     const page = (
-      <div className={css.page}>
-        <EventsTitleBar className={css.bar} title={this.widget.isHelper ? '活动助手' : '班级活动'} onBack={() => void this.qzPop()} />
-        <div className={css.header}>
-          <img className={css.banner} src={assetUrl('assets/images/events/banner.png')} alt="" />
-          <div className={css.strip} />
+      <div className={css['qz-my-events']}>
+        <EventsTitleBar className={css['qz-my-events-bar']} title={this.widget.isHelper ? '活动助手' : '班级活动'} onBack={() => void this.qzPop()} />
+        <div className={css['qz-my-events-header']}>
+          <img className={css['qz-my-events-banner']} src={assetUrl('assets/images/events/banner.png')} alt="" />
+          <div className={css['qz-my-events-strip']} />
         </div>
-        <div className={css.body}>{this.qzRefresher(this._list(), true, this.widget.isHelper ? '活动助手' : '班级活动')}</div>
+        <div className={css['qz-my-events-body']}>{this.qzRefresher(this._list(), true, this.widget.isHelper ? '活动助手' : '班级活动')}</div>
         {this.widget.isHelper && (
-          <div className={css.footer}>
+          <div className={css['qz-my-events-footer']}>
             <AppCommonButton text="立即布置" onTap={() => this._arrange()} />
           </div>
         )}

@@ -161,9 +161,9 @@ export class SelectArrangeClassPageState extends AppWidgetStateNetRequest<Select
     })
     const count = this._selectClassCount()
     return (
-      <div className={css.content}>
-        <div className={css.panel}>{mount(this._gradeClassPage)}</div>
-        <div className={css.bottom}>
+      <div className={css['qz-arrange-class']}>
+        <div className={css['qz-arrange-class-panel']}>{mount(this._gradeClassPage)}</div>
+        <div className={css['qz-arrange-class-bottom']}>
           <AppCommonButton text={`确认布置（已选班级：${count}）`} enable={count >= 1} onTap={() => void this._arrange()} />
         </div>
       </div>

@@ -6,14 +6,12 @@ import { ActivityMaterialTypeEnum } from '../../common/enum/ActivityMaterialType
 import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import { AppCommonButton } from '../../plugins/base_ui/AppCommonButton'
-import { ImageUtils } from '../../plugins/base_ui/ImageUtils'
 import { DioException } from '../../plugins/net/DioException'
 import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
 import { EventsArrangePage } from './EventsArrangePage'
 import { EventsTemplateModel } from './model/EventsTemplateModel'
-import cardCss from './MyEventsPage.module.css'
+import { EventsCoverCard } from './EventsCoverCard'
 import css from './SelectArrangeTemplatePage.module.css'
-import { Tappable } from '../../common/widgets/Tappable'
 
 const TAG = 'SelectArrangeTemplatePage'
 export const FIND_TEMPLATE_LIST_PATH = '/apiv2/common/activity/findTemplateList'
@@ -79,44 +77,41 @@ export class SelectArrangeTemplatePageState extends AppWidgetStateNetRequest<Sel
     this._tapGuard.run(() => new EventsArrangePage({ templateId, mode: '0' }).beingPush(this.navigator ?? undefined))
   }
 
-  /** The activity card's geometry, cover, shade and tag. */
+  /** A template on the activity card. */
   private _card(t: EventsTemplateModel, index: number): ReactNode {
     const date = t.createAt ? t.createAt.split(' ')[0] : ''
     return (
-      <Tappable key={`${index}-${t.id ?? ''}`} data-testid="template-card" className={cardCss.card} onTap={() => this._open(t.id)}>
-        <div className={cardCss.cover}>{ImageUtils.setNetWorkImage(t.coverUrl, { defaultImage: 'assets/images/events/banner.png', errorImage: 'assets/images/events/banner.png', fit: 'cover' })}</div>
-        <div className={cardCss.shade} />
-        <div className={css.texts}>
-          <div data-testid="template-title" className={css.title}>{t.title ?? ''}</div>
-          {date !== '' && <div className={css.date}>{date}</div>}
+      <EventsCoverCard key={`${index}-${t.id ?? ''}`} testId="template-card" coverUrl={t.coverUrl} bannerOnError isVideo={t.isDubVideo} tagTestId="template-tag" onTap={() => this._open(t.id)}>
+        <div className={css['qz-arrange-template-texts']}>
+          <div data-testid="template-title" className={css['qz-arrange-template-title']}>{t.title ?? ''}</div>
+          {date !== '' && <div className={css['qz-arrange-template-date']}>{date}</div>}
         </div>
-        <span data-testid="template-tag" className={`${cardCss.tag} ${t.isDubVideo ? cardCss.tagVideo : cardCss.tagReading}`}>{t.isDubVideo ? '配音' : '朗读'}</span>
-      </Tappable>
+      </EventsCoverCard>
     )
   }
 
   override widgetOfContent(): ReactNode {
     return (
-      <div className={css.content}>
-        <div className={css.scroll}>
-          <div role="tablist" className={css.chips}>
+      <div className={css['qz-arrange-template']}>
+        <div className={css['qz-arrange-template-scroll']}>
+          <div role="tablist" className={css['qz-arrange-template-chips']}>
             {CHIPS.map((chip) => (
               <button
                 key={chip?.value ?? ''}
                 type="button"
                 role="tab"
                 aria-selected={chip === this.filter}
-                className={`${css.chip} ${chip === this.filter ? css.chipOn : ''}`}
+                className={`${css['qz-arrange-template-chip']} ${chip === this.filter ? css['qz-arrange-template-chip--on'] : ''}`}
                 onClick={() => this._changeFilter(chip)}
               >
                 {chip?.label ?? '全部'}
               </button>
             ))}
           </div>
-          <div className={css.list}>{this.templates.length === 0 ? <div className={css.empty}>暂无模版</div> : this.templates.map((t, i) => this._card(t, i))}</div>
-          <div className={css.line}>找不到想要的模版？您还可以自定义布置</div>
+          <div className={css['qz-arrange-template-list']}>{this.templates.length === 0 ? <div className={css['qz-arrange-template-empty']}>暂无模版</div> : this.templates.map((t, i) => this._card(t, i))}</div>
+          <div className={css['qz-arrange-template-line']}>找不到想要的模版？您还可以自定义布置</div>
         </div>
-        <div className={css.bottom}>
+        <div className={css['qz-arrange-template-bottom']}>
           <AppCommonButton text="自定义布置" onTap={() => this._open(null)} />
         </div>
       </div>

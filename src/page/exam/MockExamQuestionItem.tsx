@@ -71,7 +71,7 @@ export class _MockExamQuestionItemState extends AppWidgetStateNetRequest<MockExa
     if (this.list.length === 0) return noDataView('当前模块暂无试题~')
     const { moduleName, moduleId } = this.widget
     return (
-      <div className={css.papers}>
+      <div className={css['qz-mock-exam-papers']}>
         {this.list.map((group, i) => (
           <div key={`${group.id ?? ''}-${i}`}>{mount(new PaperItem(group, moduleName, moduleId, false))}</div>
         ))}

@@ -45,7 +45,7 @@ export class _MockExamQuestionListPageState extends AppWidgetStateNetRequest<Moc
     const { moduleId, moduleName, schoolId } = this.widget
     const labels = this.gradeList.map((g) => g.key)
     return (
-      <div className={css.gradeColumn}>
+      <div className={css['qz-mock-exam-grade-column']}>
         <ItemsScrollView items={labels} selectIndex={this.index} onTap={(i) => this.setState(() => (this.index = i))} />
         <PickedPages
           index={this.index}

@@ -128,11 +128,11 @@ export class _MockExamListPageState extends AppWidgetStateNetRequest<MockExamQue
 
   schoolBar(): ReactNode {
     return (
-      <div className={css.schoolBar}>
-        <span className={css.schoolName} data-testid="exam-school">
+      <div className={css['qz-mock-exam-school-bar']}>
+        <span className={css['qz-mock-exam-school-name']} data-testid="exam-school">
           当前学校：{this.school.name ?? ''}
         </span>
-        <button type="button" className={css.change} onClick={() => void this.changeSchool()}>
+        <button type="button" className={css['qz-mock-exam-change']} onClick={() => void this.changeSchool()}>
           <img src={assetUrl(ICON_CHANGE)} alt="" />
           切换
         </button>
@@ -143,7 +143,7 @@ export class _MockExamListPageState extends AppWidgetStateNetRequest<MockExamQue
   override widgetOfContent(): ReactNode {
     if (this.modules.length === 0) {
       return (
-        <div className={css.column}>
+        <div className={css['qz-mock-exam-column']}>
           {this.schoolBar()}
           {noDataView('当前学校未上架相关试题')}
         </div>
@@ -151,7 +151,7 @@ export class _MockExamListPageState extends AppWidgetStateNetRequest<MockExamQue
     }
     const schoolId = this.modulesSchoolId
     return (
-      <div className={css.column}>
+      <div className={css['qz-mock-exam-column']}>
         <QZTabPages
           // a school's modules are pages of their own: a switch builds them anew
           key={this._modulesVersion}

@@ -17,12 +17,12 @@ export function ExpandItem({ reading, titleName, moduleId }: ExpandItemProps): R
   return (
     <button
       type="button"
-      className={css.item}
+      className={css['qz-expand-item']}
       data-testid="expand-item"
       onClick={() => guard.current.run(() => new ExpandDetailsPage(reading, titleName, moduleId).beingPush())}
     >
-      <span className={css.itemName}>{reading.shortName ?? reading.name ?? ''}</span>
-      <span className={css.itemArrow} aria-hidden="true" />
+      <span className={css['qz-expand-item-name']}>{reading.shortName ?? reading.name ?? ''}</span>
+      <span className={css['qz-expand-item-arrow']} aria-hidden="true" />
     </button>
   )
 }

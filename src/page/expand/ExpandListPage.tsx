@@ -88,7 +88,7 @@ export class _ExpandListPageState extends QZRefresher(AppWidgetStateNetRequest)<
     let content: ReactNode = null
     if (this.list.length > 0) {
       content = (
-        <div className={css.list}>
+        <div className={css['qz-expand-list']}>
           <QZListRows
             count={this.list.length}
             row={(i) => {
@@ -101,6 +101,6 @@ export class _ExpandListPageState extends QZRefresher(AppWidgetStateNetRequest)<
     } else if (this.loaded) {
       content = noDataView('暂无拓展阅读~')
     }
-    return <div className={css.listRoot}>{this.qzRefresher(content, this.list.length > 0, titleName)}</div>
+    return <div className={css['qz-expand-list-root']}>{this.qzRefresher(content, this.list.length > 0, titleName)}</div>
   }
 }

@@ -73,8 +73,8 @@ export class _ExpandPageState extends AppWidgetStateNetRequest<ExpandPage> {
   private _tabs(): ReactNode {
     const { moduleId, titleName } = this.widget
     return (
-      <div className={css.page}>
-        <div className={css.tabs}>
+      <div className={css['qz-expand']}>
+        <div className={css['qz-expand-tabs']}>
           <QZTabPages
             tabs={this.classList.map((c) => c.classifyName ?? '')}
             indicator={INDICATOR}
@@ -91,7 +91,7 @@ export class _ExpandPageState extends AppWidgetStateNetRequest<ExpandPage> {
   build(): ReactNode {
     const future = this.future
     const body = (
-      <div className={css.page}>
+      <div className={css['qz-expand']}>
         <QZFutureBuilder
           future={future}
           content={this.built ? this._tabs() : null}

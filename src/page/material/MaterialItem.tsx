@@ -26,17 +26,17 @@ export class _MaterialItemState extends AppWidgetState<MaterialItem> {
 
   build(): ReactNode {
     return (
-      <div className={css.series} role="tablist" aria-orientation="vertical">
+      <div className={css['qz-select-material-series']} role="tablist" aria-orientation="vertical">
         {this.widget.list.map((series, i) => (
           <button
             key={`${series.id ?? ''}-${i}`}
             type="button"
             role="tab"
             aria-selected={series.select}
-            className={series.select ? `${css.seriesRow} ${css.seriesRowSelected}` : css.seriesRow}
+            className={series.select ? `${css['qz-select-material-series-row']} ${css['qz-select-material-series-row--selected']}` : css['qz-select-material-series-row']}
             onClick={() => this.select(i)}
           >
-            <span className={css.seriesName}>{series.name ?? ''}</span>
+            <span className={css['qz-select-material-series-name']}>{series.name ?? ''}</span>
           </button>
         ))}
       </div>

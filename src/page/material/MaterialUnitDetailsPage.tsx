@@ -107,9 +107,9 @@ function ClippedCard({ className, onTap, testId, children }: { className: string
     return () => observer.disconnect()
   }, [])
   return (
-    <Tappable ref={ref} data-testid={testId} className={`${css.card} ${className}${clipped ? ` ${css.cardClipped}` : ''}`} onTap={onTap}>
+    <Tappable ref={ref} data-testid={testId} className={`${css['qz-unit-details-card']} ${className}${clipped ? ` ${css['qz-unit-details-card--clipped']}` : ''}`} onTap={onTap}>
       <div>{children}</div>
-      <div className={css.fade} />
+      <div className={css['qz-unit-details-fade']} />
     </Tappable>
   )
 }
@@ -227,8 +227,8 @@ export class _ModuleUnitDetailsPageState extends AppWidgetStateNetRequest<Materi
     else if (lists.wordGroupModuleData) cards = this.getWordGroup(lists.wordGroupModuleData, modulePath, moduleId)
     else if (lists.textbookGroupModuleData) cards = this.getTextbook(lists.textbookGroupModuleData, modulePath, moduleId)
     return (
-      <section className={css.section} data-kind={kind.name} aria-label={name}>
-        <h2 className={css.sectionHeader}>{name}</h2>
+      <section className={css['qz-unit-details-section']} data-kind={kind.name} aria-label={name}>
+        <h2 className={css['qz-unit-details-section-header']}>{name}</h2>
         {cards}
       </section>
     )
@@ -237,15 +237,15 @@ export class _ModuleUnitDetailsPageState extends AppWidgetStateNetRequest<Materi
   /** One chip card per item that has words; an item without words gets none. */
   private chipCards<T>(list: T[], words: (item: T) => string[] | undefined, open: (item: T) => void): ReactNode {
     return (
-      <div className={css.column}>
+      <div className={css['qz-unit-details-column']}>
         {list.map((item, i) => {
           const names = words(item)
           if (!names || names.length === 0) return null
           return (
-            <ClippedCard key={i} className={css.cardChips} testId="word-card" onTap={() => open(item)}>
-              <div className={css.chips}>
+            <ClippedCard key={i} className={css['qz-unit-details-card--chips']} testId="word-card" onTap={() => open(item)}>
+              <div className={css['qz-unit-details-chips']}>
                 {names.map((word, j) => (
-                  <span key={j} className={css.chip}>
+                  <span key={j} className={css['qz-unit-details-chip']}>
                     {word}
                   </span>
                 ))}
@@ -275,10 +275,10 @@ export class _ModuleUnitDetailsPageState extends AppWidgetStateNetRequest<Materi
 
   private textCard(key: number, title: string | undefined, body: string | undefined, onTap: () => void): ReactNode {
     return (
-      <ClippedCard key={key} className={css.cardText} testId="text-card" onTap={onTap}>
-        <div className={css.textTitle}>{title ?? ''}</div>
-        <div className={css.textDivider} />
-        <div className={css.textBody}>
+      <ClippedCard key={key} className={css['qz-unit-details-card--text']} testId="text-card" onTap={onTap}>
+        <div className={css['qz-unit-details-text-title']}>{title ?? ''}</div>
+        <div className={css['qz-unit-details-text-divider']} />
+        <div className={css['qz-unit-details-text-body']}>
           <RichText text={{ children: TextSpanUtils.getSpan((body ?? '').replaceAll('#', '')) }} />
         </div>
       </ClippedCard>
@@ -287,7 +287,7 @@ export class _ModuleUnitDetailsPageState extends AppWidgetStateNetRequest<Materi
 
   getText(list: ReadModuleData[], modulePath: string, moduleId: string): ReactNode {
     return (
-      <div className={css.column}>
+      <div className={css['qz-unit-details-column']}>
         {list.map((item, i) => this.textCard(i, item.shortName, item.content, () => void new ReadDetailPage(item, modulePath, moduleId).beingPush()))}
       </div>
     )
@@ -295,14 +295,14 @@ export class _ModuleUnitDetailsPageState extends AppWidgetStateNetRequest<Materi
 
   getTextbook(list: TextbookGroupModuleData[], modulePath: string, moduleId: string): ReactNode {
     return (
-      <div className={css.column}>
+      <div className={css['qz-unit-details-column']}>
         {list.map((item, i) => this.textCard(i, item.name, item.originalText, () => void new TextbookDetailsPage(item, modulePath, moduleId).beingPush()))}
       </div>
     )
   }
 
   getDubbing(list: DubModuleData[], modulePath: string, moduleId: string): ReactNode {
-    return <div className={css.tiles}>{list.map((item, i) => <div key={i}>{this._dubItemWidget(item, modulePath, moduleId)}</div>)}</div>
+    return <div className={css['qz-unit-details-tiles']}>{list.map((item, i) => <div key={i}>{this._dubItemWidget(item, modulePath, moduleId)}</div>)}</div>
   }
 
   _dubItemWidget(item: DubModuleData, modulePath: string, moduleId: string): ReactNode {
@@ -315,18 +315,18 @@ export class _ModuleUnitDetailsPageState extends AppWidgetStateNetRequest<Materi
       void new ExpandDubVideoDetailPage(moduleId, material, undefined, modulePath).beingPush()
     }
     return (
-      <Tappable className={css.tile} data-testid="dub-tile" onTap={open}>
-        <div className={css.cover}>
+      <Tappable className={css['qz-unit-details-tile']} data-testid="dub-tile" onTap={open}>
+        <div className={css['qz-unit-details-cover']}>
           {ImageUtils.setNetWorkImage(item.coverUrl)}
-          <div className={css.shade} />
-          <span className={css.assigned}>我已布置：{item.teacherAssignCount ?? 0}次</span>
-          <span className={css.sentences}>
+          <div className={css['qz-unit-details-shade']} />
+          <span className={css['qz-unit-details-assigned']}>我已布置：{item.teacherAssignCount ?? 0}次</span>
+          <span className={css['qz-unit-details-sentences']}>
             <img src={assetUrl(MIC)} alt="" />
             {item.sentenceCount ?? 0}句
           </span>
-          <span className={css.duration}>{QZString.timeStringBySeconds(Math.trunc(item.videoDuration ?? 0))}</span>
+          <span className={css['qz-unit-details-duration']}>{QZString.timeStringBySeconds(Math.trunc(item.videoDuration ?? 0))}</span>
         </div>
-        <div className={css.tileName}>{item.materialName ?? ''}</div>
+        <div className={css['qz-unit-details-tile-name']}>{item.materialName ?? ''}</div>
       </Tappable>
     )
   }
@@ -334,7 +334,7 @@ export class _ModuleUnitDetailsPageState extends AppWidgetStateNetRequest<Materi
   getWrite(list: GroupModuleData[], modulePath: string, moduleId: string): ReactNode {
     const bag = TaskDataCache.taskDataList
     return (
-      <div className={css.papers}>
+      <div className={css['qz-unit-details-papers']}>
         {list.map((group, i) => {
           // the bag can only tick a card here; unticking comes from the card's own changes and events
           if (bag && bag.length > 0 && bag.some((item) => item instanceof TaskData && item.groupId === group.groupId)) group.inTaskList = true
@@ -348,8 +348,8 @@ export class _ModuleUnitDetailsPageState extends AppWidgetStateNetRequest<Materi
 
   private choiceButton(label: string, onTap: () => void, testId: string): ReactNode {
     return (
-      <button type="button" className={css.choice} onClick={onTap} data-testid={testId}>
-        <span className={css.choiceLabel}>{label}</span>
+      <button type="button" className={css['qz-unit-details-choice']} onClick={onTap} data-testid={testId}>
+        <span className={css['qz-unit-details-choice-label']}>{label}</span>
         <img src={assetUrl(DOWN_ARROW)} alt="" />
       </button>
     )
@@ -364,12 +364,12 @@ export class _ModuleUnitDetailsPageState extends AppWidgetStateNetRequest<Materi
       sections.push(<div key={i}>{this.getContent(node.id, node.name ?? '', kind, { [LIST_OF_KIND.get(kind)!]: items })}</div>)
     })
     return (
-      <div className={css.content}>
-        <div className={css.choices}>
+      <div className={css['qz-unit-details']}>
+        <div className={css['qz-unit-details-choices']}>
           {this.choiceButton(this.unitName ?? '', () => this.selectUnit(), 'unit-choice')}
           {this.choiceButton(this.childName, () => this.selectTextBook(), 'sub-unit-choice')}
         </div>
-        <div className={css.sections} data-testid="unit-sections">
+        <div className={css['qz-unit-details-sections']} data-testid="unit-sections">
           {sections}
         </div>
         {mount(new TaskListWidget())}

@@ -49,8 +49,8 @@ function ProgressBar({ stream }: { stream: BroadcastStream<number> }): ReactElem
   }, [stream])
   if (value >= 100) return null
   return (
-    <div className={css.progress} role="progressbar" aria-valuenow={value} aria-valuemin={0} aria-valuemax={100}>
-      <div className={css.progressValue} style={{ width: `${Math.max(0, value)}%` }} />
+    <div className={css['qz-paper-detail-progress']} role="progressbar" aria-valuenow={value} aria-valuemin={0} aria-valuemax={100}>
+      <div className={css['qz-paper-detail-progress-value']} style={{ width: `${Math.max(0, value)}%` }} />
     </div>
   )
 }
@@ -166,12 +166,12 @@ export class _PaperDetailPageState extends AppWidgetStateNetRequest<PaperDetailP
   override widgetOfContent(): ReactNode {
     const inTaskList = this.widget.inTaskList
     return (
-      <div className={css.content}>
-        <div className={css.web}>
+      <div className={css['qz-paper-detail-content']}>
+        <div className={css['qz-paper-detail-web']}>
           <ProgressBar stream={this.progressController} />
           {mount(this.webView)}
         </div>
-        <div className={css.time} data-testid="paper-time">
+        <div className={css['qz-paper-detail-time']} data-testid="paper-time">
           预计用时：{previewMinutes(this.time)}分钟
         </div>
         <AppCommonButton
@@ -186,9 +186,9 @@ export class _PaperDetailPageState extends AppWidgetStateNetRequest<PaperDetailP
 
   build(): ReactNode {
     return (
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+      <div className={css['qz-paper-detail']}>
         {AppBarUtils.buildCommonAppBar({ titleText: this.widget.title, backCallback: () => void this.qzPop() })}
-        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{this.widgetOfLoadDataStatus({ onTapTry: () => void this.getSimplePaperQuestions() })}</div>
+        <div className={css['qz-paper-detail-body']}>{this.widgetOfLoadDataStatus({ onTapTry: () => void this.getSimplePaperQuestions() })}</div>
       </div>
     )
   }

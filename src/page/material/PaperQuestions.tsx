@@ -66,15 +66,15 @@ export class _PaperQuestionsState extends AppWidgetStateNetRequest<PaperQuestion
   build(): ReactNode {
     const data = this.widget.data
     return (
-      <div className={css.card} data-testid="paper-card" data-group-id={data.groupId}>
+      <div className={css['qz-paper-card']} data-testid="paper-card" data-group-id={data.groupId}>
         {data.groupType === 1 ? (
           <PaperBagCheck checked={data.inTaskList} label={data.inTaskList ? '移出清单' : '加入清单'} onTap={() => this.toggle()} />
         ) : null}
         {/* the rest of the card opens the paper, beside the check box rather than around it */}
-        <Tappable className={css.open} data-testid="paper-card-open" onTap={() => this.open()}>
-          <span className={css.name}>{data.shortName ?? ''}</span>
-          <span className={css.count}>我已布置：{data.teacherAssignCount ?? 0}次</span>
-          <img className={css.arrow} src={assetUrl(ARROW)} alt="" />
+        <Tappable className={css['qz-paper-card-open']} data-testid="paper-card-open" onTap={() => this.open()}>
+          <span className={css['qz-paper-card-name']}>{data.shortName ?? ''}</span>
+          <span className={css['qz-paper-card-count']}>我已布置：{data.teacherAssignCount ?? 0}次</span>
+          <img className={css['qz-paper-card-arrow']} src={assetUrl(ARROW)} alt="" />
         </Tappable>
       </div>
     )

@@ -83,15 +83,15 @@ export class _SelectMaterialPageState extends AppWidgetStateNetRequest<SelectMat
 
   private _getBooks(): ReactNode {
     return (
-      <div className={css.books}>
-        <ul className={css.grid}>
+      <div className={css['qz-select-material-books']}>
+        <ul className={css['qz-select-material-grid']}>
           {(this.books ?? []).map((book, i) => (
-            <li key={`${book.id ?? ''}-${i}`} className={css.bookItem}>
-              <button type="button" className={css.book} onClick={() => void this.chooseBook(book)}>
-                <div className={css.cover}>
+            <li key={`${book.id ?? ''}-${i}`} className={css['qz-select-material-book-item']}>
+              <button type="button" className={css['qz-select-material-book']} onClick={() => void this.chooseBook(book)}>
+                <div className={css['qz-select-material-cover']}>
                   <img src={book.coverPicture ?? ''} alt="" loading="lazy" />
                 </div>
-                <span className={css.bookName}>{book.name ?? ''}</span>
+                <span className={css['qz-select-material-book-name']}>{book.name ?? ''}</span>
               </button>
             </li>
           ))}
@@ -102,7 +102,7 @@ export class _SelectMaterialPageState extends AppWidgetStateNetRequest<SelectMat
 
   private content(): ReactNode {
     return (
-      <div className={css.page}>
+      <div className={css['qz-select-material']}>
         {mount(
           new MaterialItem(this.materialList, (index) => {
             this.setState(() => (this.books = this.materialList[index].textbookList ?? null))

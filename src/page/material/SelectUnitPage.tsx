@@ -124,26 +124,26 @@ export class _SelectUnitPageState extends AppWidgetStateNetRequest<SelectUnitPag
 
   private content(): ReactNode {
     return (
-      <div className={css.page}>
-        <div className={css.header}>
-          <img className={css.bookIcon} src={assetUrl(BOOK_ICON)} alt="" />
-          <span className={css.bookName} data-testid="material-book-name">
+      <div className={css['qz-select-unit']}>
+        <div className={css['qz-select-unit-header']}>
+          <img className={css['qz-select-unit-book-icon']} src={assetUrl(BOOK_ICON)} alt="" />
+          <span className={css['qz-select-unit-book-name']} data-testid="material-book-name">
             {this.book?.name ?? ''}
           </span>
-          <button type="button" className={css.change} onClick={() => this.change()}>
+          <button type="button" className={css['qz-select-unit-change']} onClick={() => this.change()}>
             更换
             <img src={assetUrl(CHANGE_ARROW)} alt="" />
           </button>
         </div>
-        <div className={css.divider} />
-        <ul className={css.list}>
+        <div className={css['qz-select-unit-divider']} />
+        <ul className={css['qz-select-unit-list']}>
           {this.unitList.map((unit, i) => {
             const ticked = this.unit !== null && unit.id === this.unit.id
             return (
               <li key={`${unit.id ?? ''}-${i}`}>
-                <button type="button" className={css.unit} aria-current={ticked || undefined} aria-label={nameWhenBlank(unit.name)} onClick={() => void this.selectUnit(unit)}>
-                  <span className={css.unitName}>{unit.name ?? ''}</span>
-                  {ticked ? <img className={css.unitTick} src={assetUrl(TICK)} alt="已选" data-testid="unit-tick" /> : null}
+                <button type="button" className={css['qz-select-unit-unit']} aria-current={ticked || undefined} aria-label={nameWhenBlank(unit.name)} onClick={() => void this.selectUnit(unit)}>
+                  <span className={css['qz-select-unit-unit-name']}>{unit.name ?? ''}</span>
+                  {ticked ? <img className={css['qz-select-unit-unit-tick']} src={assetUrl(TICK)} alt="已选" data-testid="unit-tick" /> : null}
                 </button>
               </li>
             )

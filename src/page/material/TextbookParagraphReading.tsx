@@ -228,7 +228,7 @@ export class _TextbookParagraphReadingState extends AppWidgetState<TextbookParag
       <button
         type="button"
         aria-pressed={on}
-        className={`${css['qz-picker-mode']}${on ? ` ${css['qz-picker-mode-on']}` : ''}`}
+        className={`${css['qz-picker-mode']}${on ? ` ${css['qz-picker-mode--on']}` : ''}`}
         onClick={() => {
           if (!on) this.setState(() => (this.paragraphType = type))
         }}

@@ -55,7 +55,7 @@ export function SelectAllButton({ selected, onTap }: { selected: boolean; onTap:
       type="button"
       role="checkbox"
       aria-checked={selected}
-      className={`${css['qz-picker-sheet-all']}${selected ? ` ${css['qz-picker-sheet-all-on']}` : ''}`}
+      className={`${css['qz-picker-sheet-all']}${selected ? ` ${css['qz-picker-sheet-all--on']}` : ''}`}
       onClick={onTap}
     >
       全选
@@ -67,7 +67,7 @@ export function SelectAllButton({ selected, onTap }: { selected: boolean; onTap:
 export function PickerChoice({ chosen, chip, onTap, children }: { chosen: boolean; chip?: boolean; onTap: () => void; children: ReactNode }): ReactElement {
   const kind = chip ? 'qz-picker-chip' : 'qz-picker-row'
   return (
-    <Tappable role="checkbox" checked={chosen} data-testid={kind} className={`${css[kind]}${chosen ? ` ${css[`${kind}-on`]}` : ''}`} onTap={onTap}>
+    <Tappable role="checkbox" checked={chosen} data-testid={kind} className={`${css[kind]}${chosen ? ` ${css[`${kind}--on`]}` : ''}`} onTap={onTap}>
       {children}
     </Tappable>
   )

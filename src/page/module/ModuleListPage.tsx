@@ -18,10 +18,10 @@ export function PickedPages({ index, pages, labels }: { index: number; pages: re
   const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([index]))
   if (!seen.has(index)) setSeen(new Set(seen).add(index))
   return (
-    <div className={css.picked}>
-      <div className={css.pickedTrack} style={{ transform: `translateX(${-index * 100}%)` }} data-testid="picked-pages">
+    <div className={css['qz-module-tree-picked']}>
+      <div className={css['qz-module-tree-picked-track']} style={{ transform: `translateX(${-index * 100}%)` }} data-testid="picked-pages">
         {pages.map((page, i) => (
-          <section key={i} className={css.pickedPage} role="tabpanel" aria-label={labels[i]} inert={i !== index}>
+          <section key={i} className={css['qz-module-tree-picked-page']} role="tabpanel" aria-label={labels[i]} inert={i !== index}>
             {seen.has(i) || i === index ? <KeepAliveWrapper>{page()}</KeepAliveWrapper> : null}
           </section>
         ))}
@@ -65,7 +65,7 @@ export class _ModuleListPageState extends AppWidgetStateNetRequest<ModuleListPag
     if (this.nameList.length === 0) return mount(new ModuleListItem(moduleId, modulePath))
     const names = this.nameList.map((kv) => kv.key)
     return (
-      <div className={css.chipColumn}>
+      <div className={css['qz-module-tree-chip-column']}>
         <ItemsScrollView items={names} selectIndex={this.index} onTap={(i) => this._pickedItem(i)} />
         <PickedPages
           index={this.index}

@@ -78,15 +78,15 @@ export class _PaperItemState extends AppWidgetStateNetRequest<PaperItem> {
 
   paperContent(paper: PaperGroupListModel, inUnit: boolean): ReactNode {
     return (
-      <div className={inUnit ? `${css.paper} ${css.paperInUnit}` : css.paper} data-testid="paper-item" data-group-id={paper.id}>
+      <div className={inUnit ? `${css['qz-paper-item']} ${css['qz-paper-item--in-unit']}` : css['qz-paper-item']} data-testid="paper-item" data-group-id={paper.id}>
         {paper.groupType === 1 ? (
           <PaperBagCheck checked={paper.inTaskList} label={`${paper.inTaskList ? '移出清单' : '加入清单'} ${paper.shortName ?? ''}`} onTap={() => this.toggle(paper)} />
         ) : null}
         {/* the rest of the row opens the paper */}
-        <button type="button" className={css.open} onClick={() => this.open(paper)}>
-          <span className={row.name}>{paper.shortName ?? ''}</span>
-          <span className={row.count}>我已布置：{paper.teacherAssignCount ?? 0}次</span>
-          <img className={row.arrow} src={assetUrl(ARROW)} alt="" />
+        <button type="button" className={css['qz-paper-item-open']} onClick={() => this.open(paper)}>
+          <span className={row['qz-paper-card-name']}>{paper.shortName ?? ''}</span>
+          <span className={row['qz-paper-card-count']}>我已布置：{paper.teacherAssignCount ?? 0}次</span>
+          <img className={row['qz-paper-card-arrow']} src={assetUrl(ARROW)} alt="" />
         </button>
       </div>
     )
@@ -94,10 +94,10 @@ export class _PaperItemState extends AppWidgetStateNetRequest<PaperItem> {
 
   unitContent(unit: PaperGroupListModel, papers: PaperGroupListModel[]): ReactNode {
     return (
-      <div className={css.unit} data-testid="paper-unit" data-group-id={unit.id}>
-        <button type="button" className={css.unitHeader} aria-expanded={!this.collapsed} onClick={() => this.setState(() => (this.collapsed = !this.collapsed))}>
-          <span className={css.unitName}>{unit.shortName ?? ''}</span>
-          <img className={css.unitIcon} src={assetUrl(this.collapsed ? UNIT_HIDDEN : UNIT_SHOWN)} alt="" />
+      <div className={css['qz-paper-item-unit']} data-testid="paper-unit" data-group-id={unit.id}>
+        <button type="button" className={css['qz-paper-item-unit-header']} aria-expanded={!this.collapsed} onClick={() => this.setState(() => (this.collapsed = !this.collapsed))}>
+          <span className={css['qz-paper-item-unit-name']}>{unit.shortName ?? ''}</span>
+          <img className={css['qz-paper-item-unit-icon']} src={assetUrl(this.collapsed ? UNIT_HIDDEN : UNIT_SHOWN)} alt="" />
         </button>
         {this.collapsed ? null : papers.map((paper, i) => <div key={`${paper.id ?? ''}-${i}`}>{this.paperContent(paper, true)}</div>)}
       </div>

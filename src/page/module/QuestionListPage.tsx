@@ -84,21 +84,21 @@ export class _QuestionListPageState extends AppWidgetStateNetRequest<QuestionLis
     let main: ReactNode
     if (isThreeLevel(this.list)) {
       main = (
-        <div className={`${css.cards} ${css.white}`}>
+        <div className={`${css['qz-module-tree-cards']} ${css['qz-module-tree-cards--white']}`}>
           {this.list.map((node, i) => (
             <button
               key={`${node.id ?? ''}-${i}`}
               type="button"
-              className={css.card}
+              className={css['qz-module-tree-card']}
               data-testid="module-card"
               onClick={() => void new QuestionPage(`${title}>${node.name ?? ''}`, node.name, node.children).beingPush()}
             >
-              <img className={css.cardBg} src={assetUrl(CARD_BG)} alt="" />
-              <span className={css.cardPhoto}>
+              <img className={css['qz-module-tree-card-bg']} src={assetUrl(CARD_BG)} alt="" />
+              <span className={css['qz-module-tree-card-photo']}>
                 {ImageUtils.setNetWorkImage(node.mainPhoto, { defaultImage: DEFAULT_PAPER, errorImage: DEFAULT_PAPER, width: 42, height: 42, fit: 'cover' })}
               </span>
-              <span className={css.cardName}>{node.name ?? ''}</span>
-              <img className={css.cardGo} src={assetUrl(GO_LOOK)} alt="" />
+              <span className={css['qz-module-tree-card-name']}>{node.name ?? ''}</span>
+              <img className={css['qz-module-tree-card-go']} src={assetUrl(GO_LOOK)} alt="" />
             </button>
           ))}
         </div>
@@ -108,8 +108,8 @@ export class _QuestionListPageState extends AppWidgetStateNetRequest<QuestionLis
       main = mount(new ModulePage(this.list, title))
     }
     return (
-      <div className={css.content}>
-        <div className={css.contentMain}>{main}</div>
+      <div className={css['qz-module-tree-content']}>
+        <div className={css['qz-module-tree-content-main']}>{main}</div>
         {mount(new TaskListWidget())}
       </div>
     )
@@ -119,7 +119,7 @@ export class _QuestionListPageState extends AppWidgetStateNetRequest<QuestionLis
     ScreenUtil.shared.initWithScreenSize()
     const future = this.future
     const body = (
-      <div className={this.grey ? css.content : `${css.content} ${css.white}`}>
+      <div className={this.grey ? css['qz-module-tree-content'] : `${css['qz-module-tree-content']} ${css['qz-module-tree-content--white']}`}>
         <QZFutureBuilder
           future={future}
           content={this.content}

@@ -25,8 +25,8 @@ class _QuestionPageState extends AppWidgetStateNetRequest<QuestionPage> {
   build(): ReactNode {
     const { modulePath, title, children } = this.widget
     const body = (
-      <div className={css.content}>
-        <div className={css.contentMain}>{mount(new ModulePage(children, modulePath))}</div>
+      <div className={css['qz-module-tree-content']}>
+        <div className={css['qz-module-tree-content-main']}>{mount(new ModulePage(children, modulePath))}</div>
         {mount(new TaskListWidget())}
       </div>
     )

@@ -183,7 +183,7 @@ class _SelectQuestionTypePageItemState extends State<SelectQuestionTypePageItem>
         role="checkbox"
         checked={model.select}
         data-testid="qtype-card"
-        className={`${css['qz-qtype-card']}${model.select ? ` ${css['qz-qtype-card-chosen']}` : ''}`}
+        className={`${css['qz-qtype-card']}${model.select ? ` ${css['qz-qtype-card--chosen']}` : ''}`}
         onTap={() => {
           this.setState(() => (model.select = !model.select))
           onChange()

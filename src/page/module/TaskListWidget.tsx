@@ -4,7 +4,6 @@ import { AppWidget, AppWidgetStateRouteAware, NETWORK_FAILED_TEXT } from '../../
 import { AppContextMixin } from '../../common/base/AppContextMixin'
 import { eventBus } from '../../common/utils/eventbus/EnentBusUtils'
 import { ChangeTaskList } from '../../common/utils/eventbus/EventBusEvents'
-import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
 import { PageRoute } from '../../platform/navigator/Route'
 import type { StreamSubscription } from '../../platform/stream/BroadcastStream'
 import { mount } from '../../platform/widgets/Widget'
@@ -13,6 +12,7 @@ import type { HomeworkTaskBase } from '../../publicModel/HomeworkTaskBase'
 import { TaskDataCache } from '../../publicModel/TaskDataCache'
 import { taskMinutesText } from '../task/TaskListItem'
 import { Tappable } from '../../common/widgets/Tappable'
+import css from './TaskListWidget.module.css'
 
 type BagPageCode = typeof import('../task/TaskListPage')
 let bagPageCode: BagPageCode | null = null
@@ -93,57 +93,28 @@ export class TaskListWidgetState extends AppContextMixin(AppWidgetStateRouteAwar
   }
 
   build(): ReactNode {
-    const w = qzSetWidth
     return (
       <Tappable
         data-testid="task-list-widget"
         // the touch comes before the tap: the bag page's code starts loading then
         onPointerDown={() => void loadBagPage().catch(() => undefined)}
         onTap={() => this._onTap()}
-        style={{ flex: 'none', cursor: 'pointer' }}
+        className={css['qz-task-list-widget']}
       >
-        <div style={{ height: 1, background: '#EEEEEE' }} />
-        <div style={{ display: 'flex', alignItems: 'center', background: '#FFFFFF', height: w(54) }}>
-          <div style={{ position: 'relative', width: w(20), margin: `0 ${w(12)}px 0 ${w(18)}px` }}>
-            <img src={assetUrl('assets/images/作业清单数量.png')} alt="作业清单" style={{ width: w(20), display: 'block' }} />
-            <span
-              data-testid="task-list-count"
-              style={{
-                position: 'absolute',
-                top: -w(7),
-                right: -w(9),
-                width: w(15),
-                height: w(15),
-                borderRadius: '50%',
-                background: '#FF3C30',
-                color: '#FFFFFF',
-                fontSize: w(8),
-                lineHeight: `${w(15)}px`,
-                textAlign: 'center',
-              }}
-            >
+        <div className={css['qz-task-list-widget-line']} />
+        <div className={css['qz-task-list-widget-bar']}>
+          <div className={css['qz-task-list-widget-icon']}>
+            <img src={assetUrl('assets/images/作业清单数量.png')} alt="作业清单" />
+            <span data-testid="task-list-count" className={css['qz-task-list-widget-count']}>
               {this.taskDataList?.length ?? 0}
             </span>
           </div>
-          <span data-testid="task-list-minutes" style={{ flex: 1, minWidth: 0, fontSize: w(16), color: '#333333' }}>
+          <span data-testid="task-list-minutes" className={css['qz-task-list-widget-minutes']}>
             {`预计用时：${this.taskTime}分钟`}
           </span>
-          <div
-            style={{
-              width: w(82),
-              height: w(54),
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              background: 'linear-gradient(to right, #3AA0FF, #1976FF)',
-              color: '#FFFFFF',
-              fontSize: w(14),
-            }}
-          >
-            去布置
-          </div>
+          <div className={css['qz-task-list-widget-go']}>去布置</div>
         </div>
-        <div style={{ height: 'var(--qz-safe-bottom, 0px)', background: '#FFFFFF' }} />
+        <div className={css['qz-task-list-widget-safe']} />
       </Tappable>
     )
   }

@@ -44,7 +44,7 @@ export class PhoneticPracticePageState extends AppWidgetState<PhoneticPracticePa
       <Tappable
         key={`${index}-${practice.id ?? ''}`}
         aria-pressed={isCustom ? practice.select : undefined}
-        className={`${styles['phonetic-practice-row']} ${chosen ? styles['phonetic-practice-row-chosen'] : ''}`}
+        className={`${styles['phonetic-practice-row']} ${chosen ? styles['phonetic-practice-row--chosen'] : ''}`}
         data-testid="phonetic-practice-row"
         onTap={() => this._onTap(practice)}
       >

@@ -239,7 +239,7 @@ export class PhoneticVideoCoursesPageState extends AppWidgetStateNetRequest<Phon
                     color={0xffffffff}
                     onTap={() => this.setState(() => (this._isCustom = !this._isCustom))}
                   >
-                    <span className={styles['phonetic-courses-bar-label']} style={{ color: custom ? '#999999' : '#309AF2' }}>
+                    <span className={`${styles['phonetic-courses-bar-label']} ${custom ? styles['phonetic-courses-bar-label--cancel'] : styles['phonetic-courses-bar-label--outline']}`}>
                       {custom ? '取消' : '自定义布置'}
                     </span>
                   </CustomButton>
@@ -252,14 +252,14 @@ export class PhoneticVideoCoursesPageState extends AppWidgetStateNetRequest<Phon
                       enable={this._selectCount > 0}
                       onTap={() => void this._arrangeTaps.run(() => void this._arrange({ all: false }))}
                       child={
-                        <span className={styles['phonetic-courses-bar-label']} style={{ color: '#FFFFFF' }}>
+                        <span className={`${styles['phonetic-courses-bar-label']} ${styles['phonetic-courses-bar-label--filled']}`}>
                           去布置<small>{`  (已选:${this._selectCount})`}</small>
                         </span>
                       }
                     />
                   ) : (
                     <CustomButton height={40} radius={20} gradient={GRADIENT} onTap={() => void this._arrangeTaps.run(() => void this._arrange({ all: true }))}>
-                      <span className={styles['phonetic-courses-bar-label']} style={{ color: '#FFFFFF' }}>
+                      <span className={`${styles['phonetic-courses-bar-label']} ${styles['phonetic-courses-bar-label--filled']}`}>
                         一键布置<small>{'  (推荐)'}</small>
                       </span>
                     </CustomButton>

@@ -49,7 +49,7 @@ export class VideoCoursesContentPageState extends AppWidgetState<VideoCoursesCon
       <Tappable
         key={`${index}-${course.id ?? ''}`}
         aria-pressed={isCustom ? course.select : undefined}
-        className={`${styles['phonetic-course-tile']} ${chosen ? styles['phonetic-course-tile-chosen'] : ''}`}
+        className={`${styles['phonetic-course-tile']} ${chosen ? styles['phonetic-course-tile--chosen'] : ''}`}
         data-testid="phonetic-course-tile"
         onTap={() => this._onTap(course)}
       >

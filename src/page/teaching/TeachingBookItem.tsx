@@ -19,18 +19,18 @@ export interface TeachingBookItemProps {
 /** A teaching-aid book's card; the whole card is one button. */
 export function TeachingBookItem({ book, chooser = false, header = false, onTap }: TeachingBookItemProps): ReactElement {
   return (
-    <button type="button" className={header ? `${css.book} ${css.bookHeader}` : css.book} data-testid={chooser ? 'teaching-book' : 'teaching-book-header'} onClick={onTap}>
-      <span className={css.cover}>{ImageUtils.setNetWorkImage(book.mainPhoto ?? '', { width: 86, height: 120, fit: 'cover' })}</span>
-      <span className={css.info}>
-        <span className={css.bookName}>{book.name ?? ''}</span>
-        <span className={css.publisher}>
+    <button type="button" className={header ? `${css['qz-teaching-book']} ${css['qz-teaching-book--header']}` : css['qz-teaching-book']} data-testid={chooser ? 'teaching-book' : 'teaching-book-header'} onClick={onTap}>
+      <span className={css['qz-teaching-cover']}>{ImageUtils.setNetWorkImage(book.mainPhoto ?? '', { width: 86, height: 120, fit: 'cover' })}</span>
+      <span className={css['qz-teaching-info']}>
+        <span className={css['qz-teaching-book-name']}>{book.name ?? ''}</span>
+        <span className={css['qz-teaching-publisher']}>
           <img src={assetUrl(PUBLISHER)} alt="" />
           <span>{book.remark ?? ''}</span>
         </span>
-        <span className={css.action}>
-          {chooser ? <span className={css.choose}>去布置</span> : null}
+        <span className={css['qz-teaching-action']}>
+          {chooser ? <span className={css['qz-teaching-choose']}>去布置</span> : null}
           {header ? (
-            <span className={css.change}>
+            <span className={css['qz-teaching-change']}>
               <img src={assetUrl(SWITCH)} alt="" />
               更换
             </span>

@@ -69,10 +69,10 @@ export class TeachingBooksState extends AppWidgetStateRouteAware<TeachingBooks> 
   build(): ReactNode {
     const book = this.widget.moduleDetailModel
     const body = book ? (
-      <div className={css.column}>
-        <div className={css.bookScroll}>
+      <div className={css['qz-teaching-column']}>
+        <div className={css['qz-teaching-book-scroll']}>
           <TeachingBookItem book={book} header onTap={() => this.pushCenter()} />
-          <div className={css.tree} key={this._bookKey}>
+          <div className={css['qz-teaching-tree']} key={this._bookKey}>
             {mount(new ModulePage(book.children, book.name ?? ''))}
           </div>
         </div>

@@ -60,7 +60,7 @@ export class TeachingCenterPageState extends AppWidgetStateNetRequest<TeachingCe
         ))}
       />
     )
-    return <CommonPageWidget titleText={titleName} backCallback={() => void this.qzPop()} body={<div className={css.column}>{body}</div>} />
+    return <CommonPageWidget titleText={titleName} backCallback={() => void this.qzPop()} body={<div className={css['qz-teaching-column']}>{body}</div>} />
   }
 }
 
@@ -119,7 +119,7 @@ export class _TeachingCenterListPageState extends QZRefresher(AppWidgetStateNetR
     let list: ReactNode = null
     if (this.loaded && this.books.length > 0) {
       list = (
-        <div className={css.books}>
+        <div className={css['qz-teaching-books']}>
           {this.books.map((book, i) => (
             <TeachingBookItem key={`${book.id ?? ''}-${i}`} book={book} chooser onTap={() => this.choose(book)} />
           ))}
@@ -128,6 +128,6 @@ export class _TeachingCenterListPageState extends QZRefresher(AppWidgetStateNetR
     } else if (this.loaded) {
       list = noDataView('当前地区暂无教辅~')
     }
-    return <div className={css.listRoot}>{this.qzRefresher(list, false)}</div>
+    return <div className={css['qz-teaching-list-root']}>{this.qzRefresher(list, false)}</div>
   }
 }

@@ -55,19 +55,19 @@ export function titleTypeOf(lib: LibList): TitleType | undefined {
 
 function rich(text: string, prefix?: InlineSpan): ReactElement {
   const spans = TextSpanUtils.getSpan(text)
-  return <RichText className={css.rich} text={{ children: prefix ? [prefix, ...spans] : spans }} />
+  return <RichText className={css['qz-write-item-rich']} text={{ children: prefix ? [prefix, ...spans] : spans }} />
 }
 
 function picture(pictures: readonly Picture[], index: number): ReactNode {
   const url = pictures[index]?.fileUrl
   if (!url) return null
-  return <div className={css.picture}>{ImageUtils.setNetWorkImage(url, { width: PICTURE_WIDTH, fit: 'contain' })}</div>
+  return <div className={css['qz-write-item-picture']}>{ImageUtils.setNetWorkImage(url, { width: PICTURE_WIDTH, fit: 'contain' })}</div>
 }
 
 /** A text cut at its "<image>" marks, each piece as rich text with picture i after piece i: the text shows once. */
 function piecesWithPictures(text: string, pictures: readonly Picture[]): ReactNode[] {
   return _WrittenState.getImageLabel(text).map((piece, i) => (
-    <div key={i} className={css.piece}>
+    <div key={i} className={css['qz-write-item-piece']}>
       {piece === '' ? null : rich(piece)}
       {picture(pictures, i)}
     </div>
@@ -77,11 +77,11 @@ function piecesWithPictures(text: string, pictures: readonly Picture[]): ReactNo
 /** One option of a sub-question; whether it is the right one is not shown. */
 export function ChoiceWidget({ option }: { option: OptionsTypeList }): ReactElement {
   const text = rich(option.text ?? '')
-  if (!option.fileUrl) return <div className={css.option}>{text}</div>
+  if (!option.fileUrl) return <div className={css['qz-write-item-option']}>{text}</div>
   return (
-    <div className={`${css.option} ${css.optionWithPicture}`}>
+    <div className={`${css['qz-write-item-option']} ${css['qz-write-item-option--with-picture']}`}>
       {text}
-      <span className={css.optionPicture}>{ImageUtils.setNetWorkImage(option.fileUrl, { width: qzSetWidth(130), fit: 'contain' })}</span>
+      <span className={css['qz-write-item-option-picture']}>{ImageUtils.setNetWorkImage(option.fileUrl, { width: qzSetWidth(130), fit: 'contain' })}</span>
     </div>
   )
 }
@@ -122,8 +122,8 @@ export class _WrittenState extends State<Written> {
       if (pictures.length > 0 && stem.includes(IMAGE_MARK)) body = piecesWithPictures(stem, pictures)
       else body = rich(stem, writeLibTypeName !== undefined ? { text: `(${writeLibTypeName}) `, style: { color: BLUE } } : undefined)
       out.push(
-        <div key={i} className={css.sub} data-testid="write-sub-question">
-          <div className={css.stem}>{body}</div>
+        <div key={i} className={css['qz-write-item-sub']} data-testid="write-sub-question">
+          <div className={css['qz-write-item-stem']}>{body}</div>
           {(title.optionsTypeList ?? []).map((option, j) => (
             <ChoiceWidget key={j} option={option} />
           ))}
@@ -158,7 +158,7 @@ export class _WrittenState extends State<Written> {
     const node = (
       <>
         {content === null ? null : (
-          <div className={css.content} data-testid="write-content">
+          <div className={css['qz-write-item-content']} data-testid="write-content">
             {pictures.length > 0 ? piecesWithPictures(content, pictures) : rich(content)}
           </div>
         )}
@@ -173,28 +173,28 @@ export class _WrittenState extends State<Written> {
     const { writeContent: q, onSelect } = this.widget
     return (
       // a tap anywhere on the card opens the details; "详情" is the card's button for keyboards and readers
-      <div className={css.card} data-testid="write-question" data-question-id={q.id} onClick={() => this.showDetails()}>
-        <div className={css.info}>
+      <div className={css['qz-write-item-card']} data-testid="write-question" data-question-id={q.id} onClick={() => this.showDetails()}>
+        <div className={css['qz-write-item-info']}>
           {q.difficultyName !== undefined && q.difficultyName !== null ? (
             <span className={css.difficulty}>
               难度：<span style={{ color: QZColor.toCss(difficultyColor(q.difficultyColor)) }}>{q.difficultyName}</span>
             </span>
           ) : null}
           <span className={css.frequency}>
-            我已布置：<span className={css.blue}>{q.frequency ?? 0}次</span>
+            我已布置：<span className={css['qz-write-item-blue']}>{q.frequency ?? 0}次</span>
           </span>
         </div>
-        <div className={css.divider} />
+        <div className={css['qz-write-item-divider']} />
         {this.body(q, onSelect !== undefined)}
-        <div className={css.bottom}>
-          <button type="button" className={css.detailChip}>
+        <div className={css['qz-write-item-bottom']}>
+          <button type="button" className={css['qz-write-item-detail-chip']}>
             详情
             <img src={assetUrl(ARROW)} alt="" />
           </button>
           {onSelect ? (
             <button
               type="button"
-              className={css.mark}
+              className={css['qz-write-item-mark']}
               role="checkbox"
               aria-checked={q.select}
               aria-label="选择此题"
@@ -221,10 +221,10 @@ export interface WriteItemProps {
 /** A section (or a group of picked questions): its heading, then one card per question. */
 export function WriteItem({ writeDetail, onSelect, showTitle }: WriteItemProps): ReactElement {
   return (
-    <section className={css.item} data-testid="write-item">
+    <section className={css['qz-write-item']} data-testid="write-item">
       {showTitle ? (
-        <h2 className={css.heading}>
-          <span className={css.bar} />
+        <h2 className={css['qz-write-item-heading']}>
+          <span className={css['qz-write-item-bar']} />
           {writeDetail.questionsTypeName ?? ''}
         </h2>
       ) : null}

@@ -131,7 +131,7 @@ export class _WritePageState extends AppWidgetStateNetRequest<WritePage> {
 
   override widgetOfContent(): ReactNode {
     return (
-      <div className={css.list} data-testid="write-sections">
+      <div className={css['qz-write-page-list']} data-testid="write-sections">
         {this.sectionList.map((section, i) => (
           <KeepAliveWrapper key={i}>
             <WriteItem writeDetail={section} showTitle />
@@ -144,9 +144,9 @@ export class _WritePageState extends AppWidgetStateNetRequest<WritePage> {
   build(): ReactNode {
     const whole = this.canAssignWhole
     return (
-      <div className={css.page}>
+      <div className={css['qz-write-page']}>
         {AppBarUtils.buildCommonAppBar({ titleText: this.widget.shortName ?? '', backCallback: () => void this.qzPop() })}
-        <div className={css.body}>{this.widgetOfLoadDataStatus({ onTapTry: () => void this.getWriteDetail() })}</div>
+        <div className={css['qz-write-page-body']}>{this.widgetOfLoadDataStatus({ onTapTry: () => void this.getWriteDetail() })}</div>
         <WriteButtons outlined="选题布置" filled="整套布置" onOutlined={() => this.pickQuestions()} onFilled={() => this.assignWhole()} filledEnabled={whole} outlinedEnabled={this.loadDataStatus === AppLoadDataStatus.success} />
       </div>
     )

@@ -317,7 +317,7 @@ export class _WriteSelectAddPageState extends AppWidgetStateRouteAware<WriteSele
 
   private list(): ReactNode {
     const groups = (this.preview ? this.previewList : this.pageList) ?? []
-    if (groups.length === 0) return <div className={css.empty}>空空如也</div>
+    if (groups.length === 0) return <div className={css['qz-write-select-add-empty']}>空空如也</div>
     const view = this.preview ? 'preview' : 'page'
     return groups.map((group, i) => (
       <KeepAliveWrapper key={`${view}:${i}`}>
@@ -329,26 +329,26 @@ export class _WriteSelectAddPageState extends AppWidgetStateRouteAware<WriteSele
   build(): ReactNode {
     const preview = this.preview
     return (
-      <div className={css.page}>
+      <div className={css['qz-write-select-add']}>
         {AppBarUtils.buildCommonAppBar({
           titleText: this.widget.shortName ?? '',
           backCallback: () => void this.qzPop(),
           actions: (
-            <button type="button" className={css.selectAll} data-testid="write-select-all" onClick={() => this.tapSelectAll()}>
+            <button type="button" className={css['qz-write-select-add-select-all']} data-testid="write-select-all" onClick={() => this.tapSelectAll()}>
               {this.selectAllLabel}
             </button>
           ),
         })}
-        <button type="button" className={css.note} onClick={() => this.showTips()}>
+        <button type="button" className={css['qz-write-select-add-note']} onClick={() => this.showTips()}>
           <img src={assetUrl('assets/images/task/笔试_说明.png')} alt="" />
           选题布置时，允许跨卷选题组合为新的套卷
         </button>
         {preview ? (
-          <div className={css.previewCard}>
-            <label className={css.nameRow}>
-              <span className={css.nameLabel}>试卷名称：</span>
+          <div className={css['qz-write-select-add-preview-card']}>
+            <label className={css['qz-write-select-add-name-row']}>
+              <span className={css['qz-write-select-add-name-label']}>试卷名称：</span>
               <input
-                className={css.nameField}
+                className={css['qz-write-select-add-name-field']}
                 data-testid="write-paper-name"
                 value={this.paperName}
                 onChange={(e) => {
@@ -356,29 +356,29 @@ export class _WriteSelectAddPageState extends AppWidgetStateRouteAware<WriteSele
                   this.setState(() => (this.paperName = value))
                 }}
               />
-              <img className={css.pen} src={assetUrl('assets/images/task/笔试_笔.png')} alt="" />
+              <img className={css['qz-write-select-add-pen']} src={assetUrl('assets/images/task/笔试_笔.png')} alt="" />
             </label>
-            <div className={css.divider} />
-            <div className={css.summary} data-testid="write-summary">
+            <div className={css['qz-write-select-add-divider']} />
+            <div className={css['qz-write-select-add-summary']} data-testid="write-summary">
               {this.summary ?? ''}
             </div>
           </div>
         ) : null}
-        <div className={css.list} data-testid="write-pick-list">
+        <div className={css['qz-write-select-add-list']} data-testid="write-pick-list">
           {this.list()}
         </div>
         {preview ? (
           <WriteButtons outlined="继续添加" filled="加入清单" onOutlined={() => this.tapContinue()} onFilled={() => this.tapAddToBag()} />
         ) : (
-          <div className={css.bar}>
-            <span className={css.counts} data-testid="write-picked">
-              已选:<span className={css.blue}>{this.pickedCount}</span>个
-              <span className={css.gap} />
-              预计耗时:<span className={css.blue}>{StringUtils.trimZero(this.minutes.toFixed(1))}</span>分钟
+          <div className={css['qz-write-select-add-bar']}>
+            <span className={css['qz-write-select-add-counts']} data-testid="write-picked">
+              已选:<span className={css['qz-write-select-add-blue']}>{this.pickedCount}</span>个
+              <span className={css['qz-write-select-add-gap']} />
+              预计耗时:<span className={css['qz-write-select-add-blue']}>{StringUtils.trimZero(this.minutes.toFixed(1))}</span>分钟
             </span>
             <button
               type="button"
-              className={`${css.previewButton} ${this.hasPicks ? css.previewOn : css.previewOff}`}
+              className={`${css['qz-write-select-add-preview-button']} ${this.hasPicks ? css['qz-write-select-add-preview-button--on'] : css['qz-write-select-add-preview-button--off']}`}
               aria-disabled={!this.hasPicks}
               onClick={() => this.tapPreview()}
             >

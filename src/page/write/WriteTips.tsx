@@ -44,18 +44,18 @@ export class _WriteTipsState extends AppWidgetState<WriteTips> {
   build(): ReactNode {
     const w = this.widget
     return (
-      <div className={css.dialog}>
-        <div className={css.upper}>
-          <h2 className={css.title}>提示</h2>
+      <div className={css['qz-write-tips']}>
+        <div className={css['qz-write-tips-upper']}>
+          <h2 className={css['qz-write-tips-title']}>提示</h2>
           <p>1.选题布置时，您可从套卷中选择任意题目进行组合布置。其中，允许跨卷选择笔试题目。</p>
           <p>2.勾选了题目后，您可点击右下方的“试题预览”查看已选的题目以及进行排序、删减和加入清单等操作。</p>
-          <img className={css.picture} src={assetUrl('assets/images/task/笔试_预览说明.png')} alt="" />
+          <img className={css['qz-write-tips-picture']} src={assetUrl('assets/images/task/笔试_预览说明.png')} alt="" />
           <p>3.若确认已选好所需要布置的题目并调整完毕，则可直接在“试题预览”页面中点击“加入清单”，将所选题目组成一份新的套卷去布置。</p>
         </div>
-        <div className={css.lower}>
+        <div className={css['qz-write-tips-lower']}>
           <button
             type="button"
-            className={css.box}
+            className={css['qz-write-tips-box']}
             role="checkbox"
             aria-checked={w.isSelect}
             aria-label="不再提示"
@@ -63,8 +63,8 @@ export class _WriteTipsState extends AppWidgetState<WriteTips> {
           >
             <img src={assetUrl(w.isSelect ? 'assets/images/public/icon_select.png' : 'assets/images/public/icon_unselect.png')} alt="" />
           </button>
-          <span className={css.again}>不再提示</span>
-          <button type="button" className={css.ok} onClick={() => this.confirm()}>
+          <span className={css['qz-write-tips-again']}>不再提示</span>
+          <button type="button" className={css['qz-write-tips-ok']} onClick={() => this.confirm()}>
             我知道了
           </button>
         </div>

@@ -1,5 +1,6 @@
 import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react'
 import { RenderErrorBoundary } from '../widgets/RenderErrorBoundary'
+import css from './Overlay.module.css'
 
 let nextEntryId = 1
 
@@ -67,7 +68,7 @@ export function OverlayView({ overlay = rootOverlay }: { overlay?: OverlayState 
   return (
     <>
       {entries.map((e) => (
-        <div key={e.id} className="qz-overlay-entry" style={{ position: 'fixed', inset: 0, zIndex: 2000 }}>
+        <div key={e.id} className={`qz-overlay-entry ${css['qz-overlay-entry']}`}>
           {/* an entry that fails to build goes away; it must not take the screens below with it */}
           <RenderErrorBoundary fallback={null} onError={() => e.remove()}>
             {e.content}

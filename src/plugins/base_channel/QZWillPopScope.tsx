@@ -4,6 +4,7 @@ import { BuildConfig } from './BuildConfig'
 import { QZDebounceLimit } from './QZDebounceLimit'
 import { Duration } from './QZDuration'
 import { QZLog } from './QZLog'
+import css from './QZWillPopScope.module.css'
 
 const EDGE_START = 20
 const EDGE_END = 90
@@ -75,9 +76,7 @@ export class QZWillPopScopeState extends QZDebounceLimit(State)<QZWillPopScope> 
     if (!BuildConfig.isIOS) return this.widget.child
     return (
       <div
-        className="qz-will-pop-scope"
-        // the WebView keeps vertical scrolling; horizontal moves stay pointer events for the swipe
-        style={{ position: 'absolute', inset: 0, touchAction: 'pan-y' }}
+        className={`qz-will-pop-scope ${css['qz-will-pop-scope']}`}
         onPointerDown={(e) => {
           this.pointerId = e.pointerId
           this.onPointerDown(this.x(e))

@@ -4,6 +4,7 @@ import { QZColor, type Color } from '../base_channel/QZColor'
 import { decoratedBoxStyle } from './BoxDecoration'
 import { Tappable } from '../../common/widgets/Tappable'
 import { AppButtonStyle, CommonButtonConfig } from './CommonButtonConfig'
+import css from './AppCommonButton.module.css'
 
 /** How long a released button keeps its pressed colour. */
 export const BUTTON_RELEASE_MS = 100
@@ -103,17 +104,9 @@ export function AppCommonButton(props: AppCommonButtonProps): ReactElement {
   return (
     <Tappable
       disabled={!enable}
-      className="qz-app-common-button"
+      className={`qz-app-common-button ${css['qz-app-common-button']}${enable ? '' : ` ${css['qz-app-common-button--disabled']}`}`}
       data-pressed={pressed || undefined}
-      style={{
-        ...decoratedBoxStyle({ width, height: look.height, margin }, { color: fill, gradient, radius: radius ?? look.height / 2 }),
-        flex: 'none',
-        overflow: 'hidden',
-        cursor: enable ? 'pointer' : 'default',
-        userSelect: 'none',
-        WebkitUserSelect: 'none',
-        WebkitTapHighlightColor: 'transparent',
-      }}
+      style={decoratedBoxStyle({ width, height: look.height, margin }, { color: fill, gradient, radius: radius ?? look.height / 2 })}
       onPointerDown={press}
       onPointerUp={release}
       onPointerCancel={release}
@@ -121,7 +114,7 @@ export function AppCommonButton(props: AppCommonButtonProps): ReactElement {
       onTap={() => onTap?.()}
     >
       {child ?? (
-        <span style={{ color: QZColor.toCss(look.textColor), fontSize: qzSetWidth(look.fontSize), whiteSpace: 'nowrap' }}>{text ?? ''}</span>
+        <span className={css['qz-app-common-button-text']} style={{ color: QZColor.toCss(look.textColor), fontSize: qzSetWidth(look.fontSize) }}>{text ?? ''}</span>
       )}
     </Tappable>
   )

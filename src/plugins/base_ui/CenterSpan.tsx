@@ -6,6 +6,7 @@ import { RichText, type TextSpan } from './RichText'
 import { StyleType } from './StyleType'
 import { TextSpanUtils } from './TextSpanUtils'
 import { recolorStyle } from './TextStyle'
+import css from './CenterSpan.module.css'
 
 /** A line of its own with its text centred; a scored run shows its pieces' colours. */
 export function CenterSpan({ richStyle }: { richStyle: RichStyle }): ReactElement {
@@ -13,7 +14,7 @@ export function CenterSpan({ richStyle }: { richStyle: RichStyle }): ReactElemen
     ? { children: TextSpanUtils.getSpanList(CenterSpan.getChild(richStyle)) }
     : { style: richStyle.style, children: TextSpanUtils.getSpan(richStyle.text, { textStyle: richStyle.style }) }
   return (
-    <span className="qz-center-span" style={{ display: 'inline-block', width: '100%', textAlign: 'center' }}>
+    <span className={`qz-center-span ${css['qz-center-span']}`}>
       <RichText text={span} />
     </span>
   )

@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react'
-import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
 import { assetUrl } from '../../common/base/AppAssets'
 import type { ImageSpanInfo } from './ImageSpanInfo'
 import { ImageUtils } from './ImageUtils'
 import { isNetworkImageUrl } from './QZCacheNetworkImage'
+import css from './ImageSpan.module.css'
 
 const MAX_NETWORK_HEIGHT = 200
 
@@ -31,7 +31,7 @@ export function ImageSpan({ imageSpanInfo }: { imageSpanInfo: ImageSpanInfo }): 
   const info = imageSpanInfo
   if (info.isAssets) {
     return (
-      <span className="qz-image-span" style={{ display: 'inline-block', padding: `0 ${qzSetWidth(4)}px` }}>
+      <span className={`qz-image-span ${css['qz-image-span']} ${css['qz-image-span--asset']}`}>
         {isAssetPath(info.fileUrl) && (
           <img ref={info.key} className="qz-image-span-img" src={assetUrl(info.fileUrl) ?? info.fileUrl} alt="" style={{ width: info.width, height: info.width }} />
         )}
@@ -39,7 +39,7 @@ export function ImageSpan({ imageSpanInfo }: { imageSpanInfo: ImageSpanInfo }): 
     )
   }
   return (
-    <span className="qz-image-span" style={{ display: 'inline-block', padding: `${qzSetWidth(5)}px 0` }}>
+    <span className={`qz-image-span ${css['qz-image-span']} ${css['qz-image-span--network']}`}>
       {networkImage(info.fileUrl, networkImageHeight(info.height))}
     </span>
   )

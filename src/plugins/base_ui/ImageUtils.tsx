@@ -3,6 +3,7 @@ import { assetUrl } from '../../common/base/AppAssets'
 import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
 import { QZColor, type Color } from '../base_channel/QZColor'
 import { ImageTransportException, isNetworkImageUrl, QZCacheNetworkImage, QZImageCache } from './QZCacheNetworkImage'
+import css from './ImageUtils.module.css'
 
 /** How a picture fills its box. */
 export type BoxFit = 'fill' | 'contain' | 'cover' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown'
@@ -34,7 +35,7 @@ export interface NetWorkImageOptions {
 function AssetImage({ path, width, height, fit }: { path: string; width: number; height: number; fit: BoxFit }): ReactElement {
   const src = assetUrl(path)
   const style: CSSProperties = { width, height, objectFit: OBJECT_FIT[fit] }
-  if (!src) return <span className="qz-network-image" data-state="placeholder" style={{ ...style, display: 'inline-block' }} />
+  if (!src) return <span className={`qz-network-image ${css['qz-network-image--empty']}`} data-state="placeholder" style={style} />
   return <img className="qz-network-image" data-state="placeholder" src={src} alt="" style={style} />
 }
 
@@ -109,20 +110,16 @@ export const ImageUtils = {
     const { bgColor, borderColor, borderWidth = 0, radius = 0, width, height } = options
     return (
       <div
-        className="qz-rounded-image"
+        className={`qz-rounded-image ${css['qz-rounded-image']}`}
         style={{
           width,
           height,
-          boxSizing: 'border-box',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
           background: bgColor === undefined ? undefined : QZColor.toCss(bgColor),
           border: `${borderWidth}px solid ${borderColor === undefined ? 'transparent' : QZColor.toCss(borderColor)}`,
           borderRadius: qzSetWidth(radius + borderWidth),
         }}
       >
-        <div style={{ borderRadius: qzSetWidth(radius), overflow: 'hidden', display: 'flex' }}>{child}</div>
+        <div className={css['qz-rounded-image-clip']} style={{ borderRadius: qzSetWidth(radius) }}>{child}</div>
       </div>
     )
   },

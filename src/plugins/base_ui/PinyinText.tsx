@@ -1,11 +1,9 @@
 import type { ReactElement } from 'react'
-import { QZColor } from '../base_channel/QZColor'
 import { replaceAllText } from '../base_channel/QZString'
 import type { RichStyle } from './RichStyle'
 import { RichText, type InlineSpan } from './RichText'
 import type { TextStyle } from './TextStyle'
-
-const ANNOTATION_COLOR = QZColor.toCss(0xff999999)
+import css from './PinyinText.module.css'
 
 /** The base text and the ruby annotation split out of a ruby run's text. */
 export function rubyParts(text: string): { base: string; annotation: string } {
@@ -21,11 +19,11 @@ export function PinyinText({ richStyle, textStyle }: { richStyle: RichStyle; tex
     : [{ text: base, style: { ...textStyle, height: 1.0 } }]
   return (
     // taps on a ruby do nothing, also not in the views around it
-    <span className="qz-pinyin-text" style={{ display: 'inline-block', textAlign: 'center' }} onClick={(e) => e.stopPropagation()}>
-      <span className="qz-pinyin-annotation" style={{ display: 'block', color: ANNOTATION_COLOR, fontSize: 10 }}>
+    <span className={`qz-pinyin-text ${css['qz-pinyin-text']}`} onClick={(e) => e.stopPropagation()}>
+      <span className={`qz-pinyin-annotation ${css['qz-pinyin-text-annotation']}`}>
         {annotation}
       </span>
-      <span className="qz-pinyin-base" style={{ display: 'block' }}>
+      <span className={`qz-pinyin-base ${css['qz-pinyin-text-base']}`}>
         <RichText text={{ style: textStyle, children }} />
       </span>
     </span>

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react'
 import { CircularProgressIndicator } from './QZLoadingBox'
 import { QZRequestFailedView } from './QZRequestFailedView'
+import css from './QZFutureBuilder.module.css'
 
 export interface QZFutureBuilderProps<R extends { state?: unknown }> {
   future: Promise<R | null | undefined>
@@ -13,8 +14,6 @@ export interface QZFutureBuilderProps<R extends { state?: unknown }> {
 type Outcome<R> = { kind: 'waiting' } | { kind: 'done'; value: R } | { kind: 'failed' }
 
 const WAITING = { kind: 'waiting' } as const
-
-const centred = { display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', minHeight: 120 } as const
 
 /** A spinner, the content, or the retry prompt for a page whose content comes from one request. */
 export function QZFutureBuilder<R extends { state?: unknown }>({ future, content, onSuccess, onRetry }: QZFutureBuilderProps<R>): ReactElement {
@@ -43,7 +42,7 @@ export function QZFutureBuilder<R extends { state?: unknown }>({ future, content
   if (content !== null) return <>{content}</>
   if (current.kind === 'failed') return <QZRequestFailedView onRetry={onRetry} />
   return (
-    <div style={centred}>
+    <div className={css['qz-future-builder-waiting']}>
       <CircularProgressIndicator strokeWidth={4} />
     </div>
   )

@@ -6,6 +6,7 @@ import { QZRefreshController, type RefreshFooterState } from './QZRefreshControl
 import { QZRefreshList } from './QZRefreshList'
 import { QZRequestFailedView } from './QZRequestFailedView'
 import type { Ctor } from './QZStreamSubscriptionManagerMixin'
+import css from './QZRefresher.module.css'
 
 export interface QZRefresherPageConfig {
   page: number
@@ -33,9 +34,9 @@ const FOOTER_TEXT: Record<Exclude<RefreshFooterState, 'loading'>, string> = {
 /** The always-shown load-more footer. */
 export function qzRefresherDefaultFooter(state: RefreshFooterState): ReactNode {
   return (
-    <div style={{ height: 60, display: 'flex', alignItems: 'center' }}>
-      <div style={{ height: 55, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999', fontSize: 14 }}>
-        {state === 'loading' ? <SpinLoading style={{ '--size': '20px' } as React.CSSProperties} aria-label="加载中" /> : FOOTER_TEXT[state]}
+    <div className={css['qz-refresher-footer']}>
+      <div className={css['qz-refresher-footer-content']}>
+        {state === 'loading' ? <SpinLoading className={css['qz-refresher-footer-spinner']} aria-label="加载中" /> : FOOTER_TEXT[state]}
       </div>
     </div>
   )
@@ -107,7 +108,7 @@ export const QZRefresher = <B extends Ctor<BaseWidgetState>>(Base: B) => {
           footer={(state) => this.qzRefresherDefaultFooter(state)}
           label={label}
         >
-          {failed ? <QZRequestFailedView style={{ height: '60vh' }} onRetry={() => this.refreshController.startPullDown()} /> : child}
+          {failed ? <QZRequestFailedView className={css['qz-refresher-failed']} onRetry={() => this.refreshController.startPullDown()} /> : child}
         </QZRefreshList>
       )
     }

@@ -7,6 +7,9 @@ import { QZRichText } from './QZRichText'
 import { RichText } from './RichText'
 import { TextSpanUtils } from './TextSpanUtils'
 import { WordItemScore } from './WordItemScore'
+import centerCss from './CenterSpan.module.css'
+import pinyinCss from './PinyinText.module.css'
+import rightCss from './RightSpan.module.css'
 
 beforeEach(() => {
   vi.spyOn(QZLog, 'printLog').mockImplementation(() => {})
@@ -21,7 +24,7 @@ describe('RichText of exercise mark-up', () => {
     expect(screen.getByText('bold')).toHaveStyle({ fontWeight: '700', fontSize: '14px' })
     expect(screen.getByText('under')).toHaveStyle({ textDecorationLine: 'underline' })
     const annotation = screen.getByText('hǎo')
-    expect(annotation).toHaveStyle({ color: 'rgb(153, 153, 153)', fontSize: '10px' })
+    expect(annotation).toHaveClass(pinyinCss['qz-pinyin-text-annotation'])
     const ruby = annotation.closest('.qz-pinyin-text')
     expect(ruby?.querySelector('.qz-pinyin-base')).toHaveTextContent(/^好$/)
     expect(ruby?.firstElementChild).toBe(annotation)
@@ -37,8 +40,8 @@ describe('RichText of exercise mark-up', () => {
 
   it('centres a line and sets a line to the right', () => {
     paragraph('<c>Title</c><r>By Tom</r>')
-    expect(screen.getByText('Title').closest('.qz-center-span')).toHaveStyle({ textAlign: 'center', width: '100%' })
-    expect(screen.getByText('By Tom').closest('.qz-right-span')).toHaveStyle({ textAlign: 'right' })
+    expect(screen.getByText('Title').closest('.qz-center-span')).toHaveClass(centerCss['qz-center-span'])
+    expect(screen.getByText('By Tom').closest('.qz-right-span')).toHaveClass(rightCss['qz-right-span'])
   })
 
   it('taps on a ruby stay inside it', async () => {

@@ -1,5 +1,6 @@
 import type { ReactElement, ReactNode } from 'react'
 import { textStyleToCss, type TextStyle } from './TextStyle'
+import css from './RichText.module.css'
 
 /** A piece of styled text; its children inherit its style. */
 export interface TextSpan {
@@ -26,9 +27,8 @@ export type InlineSpan = TextSpan | WidgetSpan
 
 function renderSpan(span: InlineSpan, key: number): ReactNode {
   if (span instanceof WidgetSpan) {
-    // both alignments put the view's bottom line on the text's baseline
     return (
-      <span key={key} className="qz-widget-span" style={{ verticalAlign: 'baseline' }}>
+      <span key={key} className={`qz-widget-span ${css['qz-rich-text-widget']}`}>
         {span.child}
       </span>
     )
@@ -44,7 +44,7 @@ function renderSpan(span: InlineSpan, key: number): ReactNode {
 /** One paragraph of spans. Text is only ever rendered as text, never as HTML. */
 export function RichText({ text, className }: { text: InlineSpan; className?: string }): ReactElement {
   return (
-    <span className={className ? `qz-rich-text ${className}` : 'qz-rich-text'} style={{ whiteSpace: 'pre-wrap', overflowWrap: 'break-word' }}>
+    <span className={className ? `qz-rich-text ${css['qz-rich-text']} ${className}` : `qz-rich-text ${css['qz-rich-text']}`}>
       {renderSpan(text, 0)}
     </span>
   )

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react'
 import type { RichStyle } from './RichStyle'
 import { RichText, type InlineSpan } from './RichText'
 import { TextSpanUtils } from './TextSpanUtils'
+import css from './RightSpan.module.css'
 
 /** A line of its own set to the right; a scored run shows its coloured pieces. */
 export function RightSpan({ richStyle }: { richStyle: RichStyle }): ReactElement {
@@ -9,7 +10,7 @@ export function RightSpan({ richStyle }: { richStyle: RichStyle }): ReactElement
     ? RightSpan.getSpanList(richStyle.children)
     : TextSpanUtils.getSpan(richStyle.text, { textStyle: richStyle.style })
   return (
-    <span className="qz-right-span" style={{ display: 'inline-block', width: '100%', textAlign: 'right' }}>
+    <span className={`qz-right-span ${css['qz-right-span']}`}>
       <RichText text={{ style: richStyle.style, children }} />
     </span>
   )

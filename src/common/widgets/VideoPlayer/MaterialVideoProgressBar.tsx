@@ -2,6 +2,7 @@ import type { PointerEvent, ReactNode } from 'react'
 import { QZColor, type Color } from '../../../plugins/base_channel/QZColor'
 import { Duration } from '../../../plugins/base_channel/QZDuration'
 import { AppWidget, AppWidgetState } from '../../base/AppWidget'
+import css from './MaterialVideoProgressBar.module.css'
 import type { QZVideoPlayerController, QZVideoPlayerValue } from './QZVideoPlayerController'
 
 /** The four colours of a progress bar (ARGB). */
@@ -155,19 +156,18 @@ class _VideoProgressBarState extends AppWidgetState<MaterialVideoProgressBar> {
     const pct = (f: number) => `${f * 100}%`
     return (
       <div
-        className="qz-video-progress-bar"
+        className={`qz-video-progress-bar ${css['qz-video-progress-bar']}`}
         role="slider"
         aria-label="播放进度"
         aria-valuemin={0}
         aria-valuemax={this.controller.value.duration.inSeconds}
         aria-valuenow={this.controller.value.position.inSeconds}
-        style={{ position: 'relative', width: '100%', height: '100%', maxHeight: '50vh', touchAction: 'pan-y', cursor: 'pointer' }}
         onPointerDown={this.onPointerDown}
         onPointerMove={this.onPointerMove}
         onPointerUp={this.onPointerEnd}
         onPointerCancel={this.onPointerEnd}
       >
-        <svg width="100%" height="100%" style={{ position: 'absolute', inset: 0, overflow: 'visible', pointerEvents: 'none' }} aria-hidden>
+        <svg width="100%" height="100%" className={css['qz-video-progress-bar-shapes']} aria-hidden>
           {shapes.map((s, i) =>
             s.kind === 'handle' ? (
               <circle key={i} data-kind={s.kind} cx={pct(s.cx)} cy="50%" transform={`translate(0 ${s.cy})`} r={s.radius} fill={QZColor.toCss(s.color)} />

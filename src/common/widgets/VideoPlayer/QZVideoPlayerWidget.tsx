@@ -1,16 +1,16 @@
 import { assetUrl } from '../../base/AppAssets'
-import { memo, useSyncExternalStore, type CSSProperties, type ReactElement, type ReactNode } from 'react'
+import { memo, useSyncExternalStore, type ReactElement, type ReactNode } from 'react'
 import { mount } from '../../../platform/widgets/Widget'
 import { Duration } from '../../../plugins/base_channel/QZDuration'
 import { QZString } from '../../../plugins/base_channel/QZString'
 import { AppWidget, AppWidgetStateRouteAware } from '../../base/AppWidget'
 import { ScreenUtil } from '../../utils/ScreenUtil'
-import { qzSetWidth } from '../../utils/ScaleEdgeInset'
 import { MaterialVideoProgressBar, ProgressColors } from './MaterialVideoProgressBar'
 import { QZProgressTicks } from './QZProgressTicks'
 import type { QZPlayVideoItem } from './QZPlayVideoItem'
 import type { QZVideoPlayerController } from './QZVideoPlayerController'
 import { QZVideoView } from './QZVideoView'
+import css from './QZVideoPlayerWidget.module.css'
 import { Tappable } from '../Tappable'
 
 type ControllerCallback = (controller: QZVideoPlayerController) => Promise<void> | void
@@ -25,7 +25,6 @@ const INLINE_PROGRESS_COLORS = new ProgressColors({
 
 const ICON_PLAYING = 'assets/images/public/player_control_suspend_white.png'
 const ICON_PAUSED = 'assets/images/public/player_control_willPlay_white.png'
-const FADE = 'opacity 500ms'
 
 /** A video shown in the page: a centre play/pause button and a bottom bar with the times and a draggable bar. */
 export class QZVideoPlayerWidget extends AppWidget {
@@ -52,12 +51,11 @@ export class QZVideoPlayerWidget extends AppWidget {
 const VideoPositionRow = memo(function VideoPositionRow({ controller, ticks, bar }: { controller: QZVideoPlayerController; ticks: QZProgressTicks; bar: () => ReactNode }): ReactElement {
   useSyncExternalStore(ticks.subscribe, ticks.getValue, ticks.getValue)
   const { position, duration } = controller.value
-  const time: CSSProperties = { color: '#fff', fontSize: 14, flex: 'none' }
   return (
-    <div style={{ height: 48, display: 'flex', alignItems: 'center' }}>
-      <span style={time}>{QZString.timeStringByDuration(position)}</span>
-      <div style={{ flex: 1, height: '100%', margin: '0 15px' }}>{bar()}</div>
-      <span style={time}>{QZString.timeStringByDuration(duration)}</span>
+    <div className={css['qz-video-player-row']}>
+      <span className={css['qz-video-player-time']}>{QZString.timeStringByDuration(position)}</span>
+      <div className={css['qz-video-player-bar']}>{bar()}</div>
+      <span className={css['qz-video-player-time']}>{QZString.timeStringByDuration(duration)}</span>
     </div>
   )
 })
@@ -137,20 +135,19 @@ class _QZVideoPlayerWidgetState extends AppWidgetStateRouteAware<QZVideoPlayerWi
     const playing = controller.value.isPlaying
     const screen = ScreenUtil.shared
     const height = 0.562 * Math.min(screen.screenWidth, screen.screenHeight)
-    const circle = qzSetWidth(66)
     return (
-      <div className="qz-video-player" style={{ position: 'relative', width: '100%', height, background: 'transparent', overflow: 'hidden' }}>
-        <QZVideoView controller={controller} style={{ position: 'absolute', inset: 0 }} />
+      <div className={`qz-video-player ${css['qz-video-player']}${playing ? ` ${css['qz-video-player--playing']}` : ''}`} style={{ height }}>
+        <QZVideoView controller={controller} className={css['qz-video-player-view']} />
         <Tappable
           aria-label={playing ? '暂停' : '播放'}
           onTap={() => void this._buildOnTap()}
-          style={{ position: 'absolute', inset: 0, background: 'rgba(158, 158, 158, 0.4)', opacity: playing ? 0 : 1, transition: FADE, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+          className={css['qz-video-player-cover']}
         >
-          <div style={{ width: circle, height: circle, borderRadius: '50%', background: 'rgba(0, 0, 0, 0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div className={css['qz-video-player-circle']}>
             <img src={assetUrl(playing ? ICON_PLAYING : ICON_PAUSED)} width={26} height={26} alt="" draggable={false} />
           </div>
         </Tappable>
-        <div style={{ position: 'absolute', left: qzSetWidth(10), right: qzSetWidth(10), bottom: qzSetWidth(2), opacity: playing ? 0 : 1, transition: FADE }}>{this._position}</div>
+        <div className={css['qz-video-player-position']}>{this._position}</div>
       </div>
     )
   }

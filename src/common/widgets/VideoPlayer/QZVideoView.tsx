@@ -1,23 +1,19 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactElement } from 'react'
 import type { QZVideoPlayerController } from './QZVideoPlayerController'
-
-const elementStyle: Partial<CSSStyleDeclaration> = { width: '100%', height: '100%', objectFit: 'contain', display: 'block', background: 'transparent' }
+import css from './QZVideoView.module.css'
 
 /** Shows a controller's video element, fitted into the box at the video's aspect ratio. */
-export function QZVideoView({ controller, style }: { controller: QZVideoPlayerController; style?: CSSProperties }): ReactElement {
+export function QZVideoView({ controller, className, style }: { controller: QZVideoPlayerController; className?: string; style?: CSSProperties }): ReactElement {
   const box = useRef<HTMLDivElement>(null)
   // the element belongs to the controller, not to React: it moves into whichever view shows it last
   useLayoutEffect(() => {
     const container = box.current
     const element = controller.isDisposed ? null : controller.element
     if (!container || !(element instanceof HTMLElement)) return
-    if (element.parentNode !== container) {
-      Object.assign(element.style, elementStyle)
-      container.appendChild(element)
-    }
+    if (element.parentNode !== container) container.appendChild(element)
     return () => {
       if (element.parentNode === container) container.removeChild(element)
     }
   }, [controller])
-  return <div ref={box} className="qz-video-view" style={{ overflow: 'hidden', ...style }} />
+  return <div ref={box} className={className ? `qz-video-view ${css['qz-video-view']} ${className}` : `qz-video-view ${css['qz-video-view']}`} style={style} />
 }

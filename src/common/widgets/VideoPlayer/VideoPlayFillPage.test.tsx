@@ -10,6 +10,7 @@ import { QZMethodChannel } from '../../tools/QZMethodChannel'
 import { FakeMediaElement } from '../audio/FakeMediaElement'
 import { QZVideoPlayerController } from './QZVideoPlayerController'
 import { VideoPlayFillPage } from './VideoPlayFillPage'
+import css from './VideoPlayFillPage.module.css'
 import { VideoType } from './VideoType'
 
 const BASE = 'flutter_qzBaseMC_plugin'
@@ -72,7 +73,8 @@ async function open({ load = true } = {}) {
 }
 
 const content = () => screen.getByTestId('video-fill-controls-content')
-const controlsShown = () => content().style.opacity === '1'
+// hidden controls fade out and take no taps
+const controlsShown = () => !content().classList.contains(css['qz-video-fill-page-controls--hidden'])
 const tapLayer = () => act(() => void fireEvent.click(screen.getByTestId('video-fill-controls')))
 const tap = async (name: string | RegExp) => {
   act(() => void fireEvent.click(screen.getByRole('button', { name })))
@@ -101,12 +103,9 @@ describe('VideoPlayFillPage', () => {
     expect(controlsShown()).toBe(true)
     await advance(1)
     expect(controlsShown()).toBe(false)
-    expect(content().style.transition).toBe('opacity 1s')
     // hidden controls take no taps: the tap lands on the layer and only shows them
-    expect(content().style.pointerEvents).toBe('none')
     tapLayer()
     expect(controlsShown()).toBe(true)
-    expect(content().style.pointerEvents).toBe('auto')
     expect(pageOpen()).toBe(true)
   })
 

@@ -1,4 +1,4 @@
-import { memo, useEffect, useSyncExternalStore, type CSSProperties, type SyntheticEvent, type ReactElement, type ReactNode } from 'react'
+import { memo, useEffect, useSyncExternalStore, type SyntheticEvent, type ReactElement, type ReactNode } from 'react'
 import { SystemChrome } from '../../../platform/system/SystemChrome'
 import { mount } from '../../../platform/widgets/Widget'
 import { QuzelState } from '../../../plugins/base_channel/QuzelState'
@@ -12,6 +12,7 @@ import { QZPlayVideoItem } from './QZPlayVideoItem'
 import { QZProgressTicks } from './QZProgressTicks'
 import type { QZVideoPlayerController } from './QZVideoPlayerController'
 import { QZVideoView } from './QZVideoView'
+import css from './VideoPlayFillPage.module.css'
 import type { VideoType } from './VideoType'
 import { Tappable } from '../Tappable'
 
@@ -68,35 +69,33 @@ interface BottomBarProps {
 const VideoFillBottomBar = memo(function VideoFillBottomBar({ controller, ticks, bar, onTapPlay, onTapFullScreen }: BottomBarProps): ReactElement {
   useSyncExternalStore(ticks.subscribe, ticks.getValue, ticks.getValue)
   const { position, duration, isPlaying } = controller.value
-  const time: CSSProperties = { color: '#fff', fontSize: 14, flex: 'none' }
-  const button: CSSProperties = { flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }
   return (
-    <div style={{ flex: 'none', height: qzSetWidth(40), margin: `0 ${qzSetWidth(20)}px ${qzSetWidth(10)}px`, display: 'flex', alignItems: 'center' }}>
+    <div className={css['qz-video-fill-page-bottom']}>
       <Tappable
         aria-label={isPlaying ? '暂停' : '播放'}
-        style={{ ...button, width: qzSetWidth(40) }}
+        className={`${css['qz-video-fill-page-button']} ${css['qz-video-fill-page-play']}`}
         onTap={(e) => {
           stop(e)
           onTapPlay()
         }}
       >
-        <img src={assetUrl(isPlaying ? ICON_PLAYING : ICON_PAUSED)} alt="" draggable={false} style={{ width: qzSetWidth(40), display: 'block' }} />
+        <img src={assetUrl(isPlaying ? ICON_PLAYING : ICON_PAUSED)} alt="" draggable={false} className={css['qz-video-fill-page-play-icon']} />
       </Tappable>
-      <div style={{ flex: 'none', width: qzSetWidth(10) }} />
-      <span style={time}>{QZString.timeStringByDuration(position)}</span>
-      <div style={{ flex: 1, minWidth: 0, height: '100%', padding: `0 ${qzSetWidth(15)}px ${qzSetWidth(2)}px ${qzSetWidth(10)}px` }} onClick={stop}>
+      <div className={css['qz-video-fill-page-gap']} />
+      <span className={css['qz-video-fill-page-time']}>{QZString.timeStringByDuration(position)}</span>
+      <div className={css['qz-video-fill-page-bar']} onClick={stop}>
         {bar()}
       </div>
-      <span style={time}>{QZString.timeStringByDuration(duration)}</span>
+      <span className={css['qz-video-fill-page-time']}>{QZString.timeStringByDuration(duration)}</span>
       <Tappable
         aria-label="全屏"
-        style={{ ...button, width: 32, height: '100%', marginLeft: 4 }}
+        className={`${css['qz-video-fill-page-button']} ${css['qz-video-fill-page-full-screen']}`}
         onTap={(e) => {
           stop(e)
           onTapFullScreen()
         }}
       >
-        <img src={assetUrl(ICON_FULL_SCREEN)} alt="" draggable={false} style={{ width: 24, height: 24, display: 'block' }} />
+        <img src={assetUrl(ICON_FULL_SCREEN)} alt="" draggable={false} className={css['qz-video-fill-page-full-screen-icon']} />
       </Tappable>
     </div>
   )
@@ -235,42 +234,30 @@ export class _VideoPlayFillPageState extends AppWidgetState<VideoPlayFillPage> {
   build(): ReactNode {
     const visible = this.controlsVisible
     const page = (
-      <div className="qz-video-fill-page" style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}>
+      <div className={`qz-video-fill-page ${css['qz-video-fill-page']}`}>
         <AfterEachBuild run={this._hideSystemBars} />
-        <QZVideoView controller={this._controller} style={{ position: 'absolute', inset: 0 }} />
-        <div data-testid="video-fill-controls" style={{ position: 'absolute', inset: 0, background: 'transparent' }} onClick={this._onTapLayer}>
+        <QZVideoView controller={this._controller} className={css['qz-video-fill-page-view']} />
+        <div data-testid="video-fill-controls" className={css['qz-video-fill-page-layer']} onClick={this._onTapLayer}>
           {/* hidden controls take no taps: a tap anywhere only brings them back */}
           <div
             data-testid="video-fill-controls-content"
-            style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', opacity: visible ? 1 : 0, transition: 'opacity 1s', pointerEvents: visible ? 'auto' : 'none' }}
+            className={visible ? css['qz-video-fill-page-controls'] : `${css['qz-video-fill-page-controls']} ${css['qz-video-fill-page-controls--hidden']}`}
           >
-            <div style={{ flex: 'none', height: 'var(--qz-safe-top, 0px)' }} />
+            <div className={css['qz-video-fill-page-safe-top']} />
             <Tappable
-              style={{
-                flex: 'none',
-                alignSelf: 'center',
-                marginTop: qzSetWidth(20),
-                width: qzSetWidth(128),
-                height: qzSetWidth(40),
-                border: `${qzSetWidth(1)}px solid #fff`,
-                borderRadius: 20,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                cursor: 'pointer',
-              }}
+              className={css['qz-video-fill-page-exit']}
               onTap={(e) => {
                 stop(e)
                 this._pop()
               }}
             >
-              <img src={assetUrl(ICON_BACK)} alt="" draggable={false} style={{ width: qzSetWidth(14), display: 'block' }} />
-              <div style={{ width: qzSetWidth(10) }} />
-              <span style={{ color: '#fff', fontSize: qzSetWidth(16) }}>退出观看</span>
+              <img src={assetUrl(ICON_BACK)} alt="" draggable={false} className={css['qz-video-fill-page-exit-icon']} />
+              <div className={css['qz-video-fill-page-exit-gap']} />
+              <span className={css['qz-video-fill-page-exit-text']}>退出观看</span>
             </Tappable>
-            <div style={{ flex: 1 }} />
+            <div className={css['qz-video-fill-page-spacer']} />
             {this._bottomBar}
-            <div style={{ flex: 'none', height: 'var(--qz-safe-bottom, 0px)' }} />
+            <div className={css['qz-video-fill-page-safe-bottom']} />
           </div>
         </div>
       </div>

@@ -8,7 +8,7 @@ import type { DateMode } from './DateMode'
 import type { DateType, PDuration } from './PDuration'
 import type { PickerStyle } from './PickerStyle'
 import type { Suffix } from './TimeUtils'
-import './Pickers.css'
+import css from './DatePickerRoute.module.css'
 
 export interface DatePickerRouteArgs {
   initDate: PDuration
@@ -51,15 +51,13 @@ type PickerValue = NonNullable<PickerViewProps['value']>[number]
 type PickerColumnItem = Parameters<NonNullable<PickerViewProps['renderLabel']>>[0]
 
 const WHEEL_HEIGHT = 220
-const HEAD_HEIGHT = 44
-const LABEL_COLOR = 'rgba(0, 0, 0, 0.87)'
 
 /** The sheet: slides up as it opens and down once its route is popped. */
 function PickerSheet({ label, children }: { label: string; children: ReactNode }): ReactElement {
   const exit = useRouteExit()
   return (
     <div
-      className={exit.leaving ? 'qz-date-picker qz-date-picker--leaving' : 'qz-date-picker'}
+      className={exit.leaving ? `${css['qz-date-picker']} ${css['qz-date-picker--leaving']}` : css['qz-date-picker']}
       role="dialog"
       aria-modal="true"
       aria-label={label}
@@ -119,7 +117,7 @@ class _PickerState extends State<DatePickerView> {
   }
 
   private readonly renderLabel = (item: PickerColumnItem): ReactNode => (
-    <span style={{ color: LABEL_COLOR, fontSize: this._columns.fontSizeOf(String(item.label)) }}>{item.label}</span>
+    <span className={css['qz-date-picker-label']} style={{ fontSize: this._columns.fontSizeOf(String(item.label)) }}>{item.label}</span>
   )
 
   private close(confirmed: boolean): void {
@@ -139,11 +137,11 @@ class _PickerState extends State<DatePickerView> {
     const wheelStyle = { '--height': `${WHEEL_HEIGHT}px`, '--item-height': `${this.pickerItemHeight}px` } as CSSProperties
     return (
       <PickerSheet label={style.title || '日期选择'}>
-        <div className="qz-date-picker-head" style={{ ...style.headDecoration, height: HEAD_HEIGHT }}>
+        <div className={css['qz-date-picker-head']} style={style.headDecoration}>
           <button type="button" style={style.cancelButton.style} onClick={() => this.close(false)}>
             {style.cancelButton.text}
           </button>
-          <div className="qz-date-picker-title">{style.title}</div>
+          <div className={css['qz-date-picker-title']}>{style.title}</div>
           <button type="button" style={style.commitButton.style} onClick={() => this.close(true)}>
             {style.commitButton.text}
           </button>

@@ -3,6 +3,7 @@ import { assetUrl } from '../../../common/base/AppAssets'
 import { QZLog } from '../../../plugins/base_channel/QZLog'
 import { imageHeaderSize } from '../../../plugins/base_ui/imageHeaderSize'
 import { QZCacheNetworkImage, QZImageCache } from '../../../plugins/base_ui/QZCacheNetworkImage'
+import css from './QZAutoRateLoadImageNotifier.module.css'
 
 export const AUTO_RATE_DEFAULT_IMAGE = 'assets/images/ic_default_paper.png'
 /** The largest ratio of decoded width to display width. */
@@ -79,7 +80,7 @@ export class QZAutoRateLoadImageNotifier {
   }
 
   placeholder(): ReactElement {
-    return <img data-testid="cover-placeholder" src={assetUrl(this.defaultImage)} alt="" style={{ width: this.width, height: this.height, objectFit: 'cover' }} />
+    return <img data-testid="cover-placeholder" src={assetUrl(this.defaultImage)} alt="" className={css['qz-auto-rate-image']} style={{ width: this.width, height: this.height }} />
   }
 
   builder(): ReactElement {
@@ -93,9 +94,9 @@ function AutoRateImage({ notifier }: { notifier: QZAutoRateLoadImageNotifier }):
   const { imagePath, width, height } = notifier
   useEffect(() => {
     if (!imagePath) return
-    const style = { width, height, objectFit: 'cover' as const }
+    const style = { width, height }
     if (!imagePath.toLowerCase().includes('http') && imagePath.includes('assets')) {
-      notifier.update(<img data-testid="cover-image" src={assetUrl(imagePath)} alt="" style={style} />)
+      notifier.update(<img data-testid="cover-image" src={assetUrl(imagePath)} alt="" className={css['qz-auto-rate-image']} style={style} />)
       return
     }
     let live = true
@@ -105,7 +106,7 @@ function AutoRateImage({ notifier }: { notifier: QZAutoRateLoadImageNotifier }):
       .then(
         (src) => {
           url = src
-          if (live) notifier.update(<img data-testid="cover-image" src={src} alt="" style={style} onError={() => setFailed(true)} />)
+          if (live) notifier.update(<img data-testid="cover-image" src={src} alt="" className={css['qz-auto-rate-image']} style={style} onError={() => setFailed(true)} />)
         },
         (e: unknown) => QZLog.w('QZAutoRateLoadImageNotifier', `封面加载失败: ${e instanceof Error ? e.message : String(e)}`),
       )
