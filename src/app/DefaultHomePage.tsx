@@ -17,6 +17,7 @@ import { redactedText } from '../plugins/base_channel/QZLogRedact'
 import { reportUncaught } from './errorGuard'
 import { ROUTE_TABLE, type RouteArguments, type RouteEntry } from './RouteTable'
 import { routeServices } from './RouteServices'
+import css from './DefaultHomePage.module.css'
 
 export const APP_CACHE_METHOD_CALL = 'App.CacheMethodCall'
 
@@ -156,7 +157,7 @@ export class DefaultHomePageState extends BaseWidgetStateRouteAware<DefaultHomeP
 
   defaultWidget(): ReactNode {
     return (
-      <div data-testid="home-spinner" style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
+      <div data-testid="home-spinner" className={css['qz-default-home-spinner']}>
         <CircularProgressIndicator trackColor="#EEEEEE" strokeWidth={4} />
       </div>
     )

@@ -1,6 +1,7 @@
-import type { CSSProperties, ReactElement, ReactNode } from 'react'
+import type { ReactElement, ReactNode } from 'react'
 import { AppBarUtils } from '../utils/AppBarUtils'
 import { assetUrl } from './AppAssets'
+import css from './CommonPageWidget.module.css'
 
 export interface CommonPageWidgetProps {
   titleText?: string
@@ -9,22 +10,14 @@ export interface CommonPageWidgetProps {
   body?: ReactNode
 }
 
-const pageStyle: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  background: '#F6F6F6',
-}
-
 /** The standard page scaffold: grey background, the top picture, the common app bar and the body. */
 export function CommonPageWidget({ titleText, backCallback, actions, body }: CommonPageWidgetProps): ReactElement {
   return (
-    <div className="qz-common-page" style={pageStyle}>
-      <img src={assetUrl('assets/images/public/bg_home_top.png')} alt="" aria-hidden style={{ position: 'absolute', top: 0, left: 0, width: '100%', pointerEvents: 'none' }} />
-      <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, background: 'transparent' }}>
+    <div className={`qz-common-page ${css['qz-common-page']}`}>
+      <img src={assetUrl('assets/images/public/bg_home_top.png')} alt="" aria-hidden className={css['qz-common-page-top']} />
+      <div className={css['qz-common-page-front']}>
         {AppBarUtils.buildCommonAppBar({ titleText, backCallback, actions })}
-        <div style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'auto' }}>{body}</div>
+        <div className={css['qz-common-page-body']}>{body}</div>
       </div>
     </div>
   )

@@ -1,9 +1,7 @@
 import { useEffect, useRef, useState, type PointerEvent, type ReactElement, type ReactNode } from 'react'
 import { addPostFrameCallback } from '../../platform/widgets/scheduler'
-import { QZColor } from '../../plugins/base_channel/QZColor'
+import css from './LineSliderWidget.module.css'
 
-export const SLIDER_BACKGROUND_COLOR = 0xfff5f5f9
-export const SLIDER_VALUE_COLOR = 0xff19c2ff
 /** How far the finger moves before a press becomes a drag. */
 const DRAG_SLOP = 8
 
@@ -78,10 +76,10 @@ export function LineSliderWidget(props: LineSliderWidgetProps): ReactElement {
   const valueWidth = progress >= 1 ? '100%' : `${Math.max(progress, 0) * 100}%`
   const left = Math.max(0, trackWidth - thumbWidth) * Math.min(Math.max(progress, 0), 1)
   return (
-    <div ref={sliderRef} className="qz-line-slider" style={{ position: 'relative', width: '100%', height: '100%', display: 'flex', alignItems: 'center' }}>
-      <div ref={trackRef} data-testid="slider-track" style={{ position: 'relative', width: '100%', height: barHeight }}>
-        <div style={{ position: 'absolute', inset: 0, borderRadius: dragRadius, background: QZColor.toCss(SLIDER_BACKGROUND_COLOR) }} />
-        <div data-testid="slider-value" style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: valueWidth, borderRadius: dragRadius, background: QZColor.toCss(SLIDER_VALUE_COLOR) }} />
+    <div ref={sliderRef} className={css['qz-line-slider']}>
+      <div ref={trackRef} data-testid="slider-track" className={css['qz-line-slider-track']} style={{ height: barHeight }}>
+        <div className={css['qz-line-slider-background']} style={{ borderRadius: dragRadius }} />
+        <div data-testid="slider-value" className={css['qz-line-slider-value']} style={{ width: valueWidth, borderRadius: dragRadius }} />
       </div>
       <div
         data-testid="slider-thumb"
@@ -90,7 +88,8 @@ export function LineSliderWidget(props: LineSliderWidgetProps): ReactElement {
         aria-valuemin={0}
         aria-valuemax={1}
         aria-valuenow={progress}
-        style={{ position: 'absolute', left, top: '50%', transform: 'translateY(-50%)', width: thumbWidth, touchAction: 'none' }}
+        className={css['qz-line-slider-thumb']}
+        style={{ left, width: thumbWidth }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}

@@ -11,6 +11,7 @@ import { BLANK_URL } from '../../platform/webview/IFrameWebViewController'
 import { mount } from '../../platform/widgets/Widget'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import { qzWillPopScope } from '../../plugins/base_channel/QZWillPopScope'
+import css from './ReportWebViewPage.module.css'
 
 const TOP_BACKGROUND = 'assets/images/public/bg_webview_top.png'
 const SHARE_ICON = 'assets/images/public/icon_share_weixin.png'
@@ -110,43 +111,42 @@ export class ReportWebViewPageState extends AppWidgetStateNetRequest<ReportWebVi
   }
 
   private shareAction(): ReactNode {
-    const pad = qzSetWidth(12)
     return (
       <button
         type="button"
         aria-label="分享"
         data-testid="report-share"
         onClick={() => this.widget.onTapShare?.()}
-        style={{ padding: pad, margin: 0, border: 0, background: 'transparent', display: 'flex' }}
+        className={css['qz-report-web-view-share']}
       >
-        <img src={assetUrl(SHARE_ICON)} alt="" style={{ width: qzSetWidth(20), display: 'block' }} />
+        <img className={css['qz-report-web-view-share-icon']} src={assetUrl(SHARE_ICON)} alt="" />
       </button>
     )
   }
 
   build(): ReactNode {
     const page = (
-      <div ref={this.pageRef} className="report-web-view-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <div ref={this.pageRef} className={`report-web-view-page ${css['qz-report-web-view']}`}>
         <StatefulBuilder
           builder={(setState) => {
             this._topBackgroundSetState = setState
             const h = this.topBackgroundHeight
             return (
-              <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: h, maxHeight: h, overflow: 'hidden' }}>
-                <img src={assetUrl(TOP_BACKGROUND)} alt="" style={{ display: 'block', width: '100%', height: h, objectFit: 'fill' }} />
+              <div className={css['qz-report-web-view-top']} style={{ height: h, maxHeight: h }}>
+                <img className={css['qz-report-web-view-top-image']} src={assetUrl(TOP_BACKGROUND)} alt="" style={{ height: h }} />
               </div>
             )
           }}
         />
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'transparent' }}>
-          <div ref={this.titleBarKey} style={{ flex: 'none' }}>
+        <div className={css['qz-report-web-view-column']}>
+          <div ref={this.titleBarKey} className={css['qz-report-web-view-bar']}>
             {AppBarUtils.buildCommonAppBar({
               titleText: this.widget.title,
               backCallback: () => void this.qzPop(),
               actions: this.widget.showShare ? this.shareAction() : undefined,
             })}
           </div>
-          <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{mount(this._webView)}</div>
+          <div className={css['qz-report-web-view-body']}>{mount(this._webView)}</div>
         </div>
       </div>
     )

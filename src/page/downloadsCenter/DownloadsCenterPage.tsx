@@ -4,7 +4,6 @@ import { AppWidget, AppWidgetStateNetRequest, NETWORK_FAILED_TEXT } from '../../
 import { CommonPageWidget } from '../../common/base/CommonPageWidget'
 import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
 import { QZListRows } from '../../common/widgets/QZListRows'
-import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
 import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
 import type { JsonValue } from '../../platform/json/JsonCodec'
 import { QZLog } from '../../plugins/base_channel/QZLog'
@@ -134,20 +133,19 @@ export class DownloadsCenterPageState extends QZRefresher(AppWidgetStateNetReque
   }
 
   private _widgetOfStatus(task: DownloadsCenterTaskModel): ReactNode {
-    const small = { fontSize: qzSetWidth(12) }
-    if (task.downloadStatus === DOWNLOAD_STATUS_PREPARING) return <span style={{ ...small, color: '#199BFF' }}>数据准备中</span>
+    if (task.downloadStatus === DOWNLOAD_STATUS_PREPARING) return <span className={`${css['qz-downloads-status']} ${css['qz-downloads-status--preparing']}`}>数据准备中</span>
     if (task.downloadStatus !== DOWNLOAD_STATUS_READY) {
       // a tap on it says why there is nothing to share
       return (
-        <button type="button" data-testid="download-failed" onClick={() => this.toast(PREPARE_FAILED_TEXT)} style={{ ...small, color: '#FF4D4F', background: 'none', border: 0, padding: 0, font: 'inherit', fontSize: small.fontSize, cursor: 'pointer' }}>
+        <button type="button" data-testid="download-failed" onClick={() => this.toast(PREPARE_FAILED_TEXT)} className={`${css['qz-downloads-status']} ${css['qz-downloads-status--failed']}`}>
           数据准备失败
         </button>
       )
     }
     return (
-      <Tappable data-testid="download-share" onTap={() => this._onTapShare(task)} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}>
-        <img src={assetUrl('assets/images/public/icon_分享至.png')} alt="" style={{ width: qzSetWidth(20), height: qzSetWidth(20) }} />
-        <span style={{ ...small, color: '#333333', marginTop: qzSetWidth(2) }}>分享至微信</span>
+      <Tappable data-testid="download-share" onTap={() => this._onTapShare(task)} className={css['qz-downloads-share']}>
+        <img className={css['qz-downloads-share-icon']} src={assetUrl('assets/images/public/icon_分享至.png')} alt="" />
+        <span className={`${css['qz-downloads-status']} ${css['qz-downloads-share-text']}`}>分享至微信</span>
       </Tappable>
     )
   }
@@ -184,7 +182,7 @@ export class DownloadsCenterPageState extends QZRefresher(AppWidgetStateNetReque
         titleText="下载中心"
         backCallback={() => void this.qzPop()}
         body={
-          <div style={{ position: 'absolute', inset: 0, background: '#FFFFFF', borderRadius: `${qzSetWidth(12)}px ${qzSetWidth(12)}px 0 0`, overflow: 'hidden' }}>
+          <div className={css['qz-downloads']}>
             {this.qzRefresher(list, true, '下载中心')}
           </div>
         }

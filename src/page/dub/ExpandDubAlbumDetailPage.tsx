@@ -7,7 +7,6 @@ import { mount } from '../../platform/widgets/Widget'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import { qzWillPopScope } from '../../plugins/base_channel/QZWillPopScope'
 import { ImageUtils } from '../../plugins/base_ui/ImageUtils'
-import { systemBarHeights } from '../../plugins/base_ui/QZModal'
 import { isNetworkImageUrl } from '../../plugins/base_ui/QZCacheNetworkImage'
 import { QZRefresher } from '../../plugins/base_ui/QZRefresher'
 import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
@@ -158,7 +157,7 @@ export class ExpandDubAlbumDetailPageState extends QZRefresher(AppWidgetStateNet
         {isNetworkImageUrl(cover) && <div className={styles['dub-album-backdrop']} style={{ backgroundImage: `url(${JSON.stringify(cover)})` }} />}
         <div className={styles['dub-album-veil']} />
         <div className={styles['dub-album-front']}>
-          <div style={{ height: systemBarHeights().top, flex: 'none' }} />
+          <div className={styles['dub-album-status']} />
           <div className={styles['dub-album-bar']}>
             <Tappable as="img" aria-label="返回" className={styles['dub-album-back']} src={assetUrl('assets/images/public/icon_back_white.png')} alt="返回" onTap={() => this._onBack()} />
           </div>

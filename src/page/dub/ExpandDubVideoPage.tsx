@@ -107,7 +107,7 @@ function FloatingStripAndHeader({ strip, header }: { strip: ReactNode | null; he
     <>
       <div ref={anchor} />
       {strip && (
-        <div ref={stripBar} className={styles['dub-strip-bar']} style={{ top: 0, height: max }} data-testid="dub-album-strip">
+        <div ref={stripBar} className={styles['dub-strip-bar']} style={{ height: max }} data-testid="dub-album-strip">
           <ExpandPageFlexibleSpaceBar min={0} max={max} current={max} available={max} collapseMode="pin" stretchModes={STRIP_STRETCH} background={strip} />
         </div>
       )}
@@ -373,7 +373,7 @@ export class ExpandDubVideoPageState extends QZRefresher(AppWidgetStateNetReques
     const page = (
       <div className={`${styles['dub-page']} ${styles['dub-library-page']}`}>
         {AppBarUtils.buildCommonAppBar({ titleText: TITLE, backCallback: () => void this.qzPop() })}
-        <div className={styles['dub-content']} style={{ overscrollBehavior: 'none' }}>
+        <div className={`${styles['dub-content']} ${styles['dub-content--still']}`}>
           {this.qzRefresher(content, true)}
         </div>
         {mount(new TaskListWidget())}

@@ -109,7 +109,7 @@ function StreamedSlider({ stream, onChanged, onDragStart, onDragEnd }: { stream:
       progress={progress}
       barHeight={qzSetWidth(6)}
       dragRadius={qzSetWidth(3)}
-      thumb={<div className={css.thumb} />}
+      thumb={<div className={css['qz-audio-player-bar-thumb']} />}
       thumbWidth={qzSetWidth(26)}
       onChanged={onChanged}
       onDragStart={onDragStart}
@@ -240,14 +240,14 @@ export class AudioPlayerBarState extends AppWidgetState<AudioPlayerBar> {
 
   build(): ReactNode {
     return (
-      <div className={css.bar} data-testid="audio-player-bar">
-        <div className={css.time}>
+      <div className={css['qz-audio-player-bar']} data-testid="audio-player-bar">
+        <div className={css['qz-audio-player-bar-time']}>
           <StreamedText stream={this._timeTextController} initial="00:00" />
         </div>
-        <div className={css.slider}>
+        <div className={css['qz-audio-player-bar-slider']}>
           <StreamedSlider stream={this._progressController} onChanged={(v) => this._draggingProgress(v)} onDragStart={() => this._dragStart()} onDragEnd={() => void this._dragEnd()} />
         </div>
-        <div className={css.time} data-testid="audio-bar-total">
+        <div className={css['qz-audio-player-bar-time']} data-testid="audio-bar-total">
           {_timeStringByDuration(this.widget.duration)}
         </div>
       </div>

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest'
-import { EventListWorksWidget } from './EventListPage'
+import { EventListWorksWidget } from './list/EventListWorksWidget'
 import { DubbingCompositionItem, ReadingCompositionItem } from './EntryCompositionItems'
 import { EventsWorksModel } from './model/EventsWorksModel'
 
@@ -32,7 +32,7 @@ describe('entry cards', () => {
     [null, null],
   ])('a ranking row of rank %s shows %s', (rank, shown) => {
     const { container } = render(<EventListWorksWidget works={works({ rank })} isAllRanks={false} onTap={() => undefined} />)
-    expect(container.querySelector('[class*="rank"]')?.textContent ?? null).toBe(shown)
+    expect(container.querySelector('[class*="ranking-row-rank"]')?.textContent ?? null).toBe(shown)
   })
 
   it.each([

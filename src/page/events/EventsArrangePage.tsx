@@ -1,14 +1,12 @@
 import type { ReactElement, ReactNode } from 'react'
 import { assetUrl } from '../../common/base/AppAssets'
-import { AppWidget, AppWidgetState, AppWidgetStateNetRequest, AppLoadDataStatus, NETWORK_FAILED_TEXT } from '../../common/base/AppWidget'
+import { AppWidget, AppWidgetStateNetRequest, AppLoadDataStatus } from '../../common/base/AppWidget'
 import { CommonPageWidget } from '../../common/base/CommonPageWidget'
 import { currentUserDataOrNil } from '../../common/base/AppContextMixin'
 import { ActivityMaterialTypeEnum } from '../../common/enum/ActivityMaterialTypeEnum'
 import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
 import { DateUtil } from '../../common/utils/data/DateUtil'
 import { ChoiceDialog } from '../../common/utils/dialog/ChoiceDialog'
-import { eventBus } from '../../common/utils/eventbus/EnentBusUtils'
-import { EditEvents } from '../../common/utils/eventbus/EventBusEvents'
 import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
 import { StringUtils } from '../../common/utils/StringUtils'
 import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
@@ -26,14 +24,15 @@ import { QZString } from '../../plugins/base_channel/QZString'
 import { AppCommonButton } from '../../plugins/base_ui/AppCommonButton'
 import { AppButtonStyle } from '../../plugins/base_ui/CommonButtonConfig'
 import { ImageUtils } from '../../plugins/base_ui/ImageUtils'
-import { QZModal, type CloseModal } from '../../plugins/base_ui/QZModal'
+import { QZModal } from '../../plugins/base_ui/QZModal'
 import { DioException } from '../../plugins/net/DioException'
 import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask, type RequestBody } from '../../plugins/net/QZDioRequestTask'
-import { STATE_SUCCESS } from '../../plugins/net/ResponseData'
 import { QZAliOSSPlugin } from '../../plugins/oss/QZAliOSSPlugin'
 import { ModuleContentModel } from '../../publicModel/ModuleContentModel'
 import { KeyValue } from '../../publicModel/KeyValue'
-import { assignActivity, notifyEventsUpdated } from './arrange/EventsAssign'
+import { assignActivity } from './arrange/EventsAssign'
+import { deleteActivity, editActivity } from './arrange/EventsEdit'
+import { SelectStudentCountWidget, STUDENT_COUNT_TITLE } from './arrange/SelectStudentCountWidget'
 import { ARRANGE_FAILED_TEXT, EventsCoverFile, MISSING_BUCKET_ARRANGE_TEXT, SAVE_FAILED_TEXT, endCoverStep, stopSaving, uploadCoverStep, type SaveCoverHandlers } from './arrange/EventsCoverFile'
 import { QZAutoRateLoadImageNotifier } from './arrange/QZAutoRateLoadImageNotifier'
 import { DubbingMaterialsDetailsPage } from './DubbingMaterialsDetailsPage'
@@ -52,8 +51,6 @@ import { Tappable } from '../../common/widgets/Tappable'
 const TAG = 'EventsArrangePage'
 export const TEMPLATE_DETAIL_PATH = '/apiv2/common/activity/templateDetail'
 export const FIRST_LEVEL_MODULE_PATH = '/apiv2/teacher/module/getFirstLevelModuleByChannel'
-export const EDIT_PATH = '/apiv2/common/activity/edit'
-export const DELETE_PATH = '/apiv2/common/activity/delete'
 export const EVENTS_CHANNEL_KEY = 'channel-HDSC'
 export const TITLE_MAX = 30
 export const DESCRIPTION_MAX = 100
@@ -453,41 +450,12 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
       beginAt: this.beginAt,
       endAt: this.endAt,
     }
-    let state: number | null
-    try {
-      state = (await this.postTask(this._task(EDIT_PATH, body))).state
-    } catch (e) {
-      if (DioException.isCancel(e)) return
-      this.toast(NETWORK_FAILED_TEXT)
-      this._stopSaving()
-      return
-    }
-    // the request pipeline has already shown a refusal's note
-    if (state !== STATE_SUCCESS) {
-      this._stopSaving()
-      return
-    }
     const edited = eventTask.copyWith({ title: this.title, description: this.description, beginAt: this.beginAt, endAt: this.endAt, coverUrl })
-    notifyEventsUpdated({ eventTask: eventTask.toJson() })
-    eventBus().fire(new EditEvents(edited))
-    await this.qzPop({ pageNames: ['/'] })
+    await editActivity(this, body, { eventTask, edited }, () => this._stopSaving())
   }
 
   _deleteEvents(): Promise<void> {
-    return this.holdLeaveWhile(this._sendDelete())
-  }
-
-  private async _sendDelete(): Promise<void> {
-    const eventTask = this.widget.eventTask
-    try {
-      await this.postTask(this._task(DELETE_PATH, { id: eventTask?.id ?? null, userId: currentUserDataOrNil()?.id ?? null }), { returnSuccessOnly: true })
-    } catch (e) {
-      if (!DioException.isCancel(e)) QZLog.w(TAG, `活动删除失败: ${e instanceof Error ? e.message : String(e)}`)
-      return
-    }
-    notifyEventsUpdated({ eventTask: eventTask?.toJson() ?? {}, delete: true })
-    eventBus().fire(new EditEvents())
-    await this.qzPop({ pageNames: ['/'] })
+    return this.holdLeaveWhile(deleteActivity(this, this.widget.eventTask))
   }
 
   private _askDelete(): void {
@@ -513,42 +481,42 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
 
   private _coverPreview(): ReactNode {
     const location = EventsCoverFile.preview(this.coverFile)
-    if (location === null) return <div className={css.coverEmpty} />
+    if (location === null) return <div className={css['qz-events-arrange-cover-empty']} />
     // one notifier per cover: a redraw of the form doesn't load it again
     if (this._coverNotifier?.imagePath !== location) this._coverNotifier = new QZAutoRateLoadImageNotifier(location, qzSetWidth(160), qzSetWidth(90))
-    return <div className={css.cover}>{this._coverNotifier.builder()}</div>
+    return <div className={css['qz-events-arrange-cover']}>{this._coverNotifier.builder()}</div>
   }
 
   _titleView(text: string, required = true): ReactElement {
     return (
-      <span className={css.label}>
+      <span className={css['qz-events-arrange-label']}>
         {text}
-        {required && <span className={css.star}>*</span>}
+        {required && <span className={css['qz-events-arrange-star']}>*</span>}
       </span>
     )
   }
 
   private _arrow(): ReactElement {
-    return <img className={css.arrow} src={assetUrl('assets/images/events/ic_arrow_gray_detail.png')} alt="" />
+    return <img className={css['qz-events-arrange-arrow']} src={assetUrl('assets/images/events/ic_arrow_gray_detail.png')} alt="" />
   }
 
   private _field(props: { testId: string; value: string; max: number; length: number; hint: string; rows: number; onChange: (text: string) => void }): ReactElement {
     return (
-      <div className={css.field}>
+      <div className={css['qz-events-arrange-field']}>
         <textarea
           data-testid={props.testId}
-          className={css.input}
+          className={css['qz-events-arrange-input']}
           rows={props.rows}
           maxLength={props.max}
           placeholder={props.hint}
           value={props.value}
           onChange={(e) => props.onChange(e.target.value)}
         />
-        <div className={css.fieldSide}>
-          <button type="button" aria-label="清空" className={css.clear} onClick={() => props.onChange('')}>
+        <div className={css['qz-events-arrange-field-side']}>
+          <button type="button" aria-label="清空" className={css['qz-events-arrange-clear']} onClick={() => props.onChange('')}>
             <img src={assetUrl('assets/images/events/icon_close.png')} alt="" />
           </button>
-          <span data-testid={`${props.testId}-counter`} className={css.counter}>{`${props.length}/${props.max}`}</span>
+          <span data-testid={`${props.testId}-counter`} className={css['qz-events-arrange-counter']}>{`${props.length}/${props.max}`}</span>
         </div>
       </div>
     )
@@ -557,22 +525,22 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
   _eventsContent(): ReactElement {
     const typeTappable = this.isCustom && !this.isEdit
     return (
-      <div className={css.card}>
-        <Tappable data-testid="cover-row" className={css.row} onTap={() => this._coverGuard.run(() => this._tapCover())}>
+      <div className={css['qz-events-arrange-card']}>
+        <Tappable data-testid="cover-row" className={css['qz-events-arrange-row']} onTap={() => this._coverGuard.run(() => this._tapCover())}>
           {this._titleView('活动封面')}
-          <div className={css.rowEnd}>
+          <div className={css['qz-events-arrange-row-end']}>
             {this._coverPreview()}
             {this._arrow()}
           </div>
         </Tappable>
-        <div className={css.block}>
+        <div className={css['qz-events-arrange-block']}>
           {this._titleView('活动标题')}
           {this._field({ testId: 'title-input', value: this.title, max: TITLE_MAX, length: this.titleLength, hint: '请输入内容', rows: 2, onChange: (t) => this._setTitle(t) })}
         </div>
-        <Tappable data-testid="type-row" className={css.row} onTap={typeTappable ? () => this._selectEventsType() : null}>
+        <Tappable data-testid="type-row" className={css['qz-events-arrange-row']} onTap={typeTappable ? () => this._selectEventsType() : null}>
           {this._titleView('活动类型')}
-          <div className={css.rowEnd}>
-            {this.activityType ? <span className={css.value}>{this.activityType.label}</span> : <span className={css.hint}>请选择类型</span>}
+          <div className={css['qz-events-arrange-row-end']}>
+            {this.activityType ? <span className={css['qz-events-arrange-value']}>{this.activityType.label}</span> : <span className={css['qz-events-arrange-hint']}>请选择类型</span>}
             {typeTappable && this._arrow()}
           </div>
         </Tappable>
@@ -584,25 +552,25 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
   private _materialsBlock(): ReactElement {
     const list = this.materialList
     return (
-      <div className={css.block} data-testid="materials">
-        <div className={css.blockHead}>
+      <div className={css['qz-events-arrange-block']} data-testid="materials">
+        <div className={css['qz-events-arrange-block-head']}>
           {this._titleView('活动素材')}
           {list.length > 0 && (
-            <button type="button" className={css.addSmall} onClick={() => this._tapGuard.run(() => this._addMaterials())}>
+            <button type="button" className={css['qz-events-arrange-add-small']} onClick={() => this._tapGuard.run(() => this._addMaterials())}>
               <img src={assetUrl('assets/images/events/添加素材.png')} alt="" />
               添加素材
             </button>
           )}
         </div>
         {list.length === 0 ? (
-          <button type="button" data-testid="add-materials" className={css.addWide} onClick={() => this._tapAddWide()}>
+          <button type="button" data-testid="add-materials" className={css['qz-events-arrange-add-wide']} onClick={() => this._tapAddWide()}>
             <img src={assetUrl('assets/images/events/添加素材.png')} alt="" />
             添加素材
           </button>
         ) : (
-          <div className={css.materials}>{list.map((m, i) => this._materialView(m, i))}</div>
+          <div className={css['qz-events-arrange-materials']}>{list.map((m, i) => this._materialView(m, i))}</div>
         )}
-        {list.length > 1 && <div className={css.note}>{MULTI_MATERIAL_NOTE}</div>}
+        {list.length > 1 && <div className={css['qz-events-arrange-note']}>{MULTI_MATERIAL_NOTE}</div>}
       </div>
     )
   }
@@ -615,20 +583,20 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
       : <img src={assetUrl('assets/images/events/bg_朗读.png')} alt="" style={size} />
     const duration = QZString.timeStringByDuration(QZDuration.seconds(material.getMediaDurationOfSecond()))
     return (
-      <Tappable key={`${index}-${material.id ?? ''}`} data-testid="material-row" className={css.material} onTap={() => this._openMaterial(material)}>
-        <div className={css.picture}>
+      <Tappable key={`${index}-${material.id ?? ''}`} data-testid="material-row" className={css['qz-events-arrange-material']} onTap={() => this._openMaterial(material)}>
+        <div className={css['qz-events-arrange-picture']}>
           {picture}
-          <img className={css.play} src={assetUrl('assets/images/events/ic_play.png')} alt="" />
+          <img className={css['qz-events-arrange-play']} src={assetUrl('assets/images/events/ic_play.png')} alt="" />
         </div>
-        <img className={css.shadow} src={assetUrl('assets/images/events/阴影.png')} alt="" />
-        <div className={css.materialTexts}>
-          <div className={css.materialName}>{material.name ?? ''}</div>
-          <div className={css.materialMeta}>
+        <img className={css['qz-events-arrange-shadow']} src={assetUrl('assets/images/events/阴影.png')} alt="" />
+        <div className={css['qz-events-arrange-material-texts']}>
+          <div className={css['qz-events-arrange-material-name']}>{material.name ?? ''}</div>
+          <div className={css['qz-events-arrange-material-meta']}>
             <img src={assetUrl('assets/images/events/素材耗时.png')} alt="" />
             <span>{duration}</span>
             {video && (
               <>
-                <i className={css.metaDivider} />
+                <i className={css['qz-events-arrange-meta-divider']} />
                 <img src={assetUrl('assets/images/events/素材句子数量.png')} alt="" />
                 <span>{`${material.sentenceCount ?? 0}句`}</span>
               </>
@@ -642,20 +610,20 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
 
   _timeView(): ReactElement {
     const row = (label: string, value: string | null, testId: string, onTap: () => void) => (
-      <Tappable data-testid={testId} className={css.row} onTap={onTap}>
+      <Tappable data-testid={testId} className={css['qz-events-arrange-row']} onTap={onTap}>
         {this._titleView(label)}
-        <div className={css.rowEnd}>
-          {value ? <span className={css.value}>{dateShown(value)}</span> : <span className={css.hint}>请选择</span>}
+        <div className={css['qz-events-arrange-row-end']}>
+          {value ? <span className={css['qz-events-arrange-value']}>{dateShown(value)}</span> : <span className={css['qz-events-arrange-hint']}>请选择</span>}
           {this._arrow()}
         </div>
       </Tappable>
     )
     return (
-      <div className={css.card}>
+      <div className={css['qz-events-arrange-card']}>
         {row('开始时间', this.beginAt, 'begin-row', () => this._tapBegin())}
         {row('结束时间', this.endAt, 'end-row', () => this._tapEnd())}
         {this._endBeforeBegin() && (
-          <div data-testid="date-order-error" className={css.dateError}>
+          <div data-testid="date-order-error" className={css['qz-events-arrange-date-error']}>
             {END_BEFORE_BEGIN_TEXT}
           </div>
         )}
@@ -665,8 +633,8 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
 
   _eventsExplainView(): ReactElement {
     return (
-      <div className={css.card}>
-        <div className={css.block}>
+      <div className={css['qz-events-arrange-card']}>
+        <div className={css['qz-events-arrange-block']}>
           {this._titleView('活动说明', false)}
           {this._field({ testId: 'description-input', value: this.description, max: DESCRIPTION_MAX, length: this.descriptionLength, hint: '请输入说明', rows: 7, onChange: (t) => this._setDescription(t) })}
         </div>
@@ -676,11 +644,11 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
 
   _studentCount(): ReactElement {
     return (
-      <div className={css.card}>
-        <Tappable data-testid="student-count-row" className={css.row} onTap={() => this._openStudentCount()}>
+      <div className={css['qz-events-arrange-card']}>
+        <Tappable data-testid="student-count-row" className={css['qz-events-arrange-row']} onTap={() => this._openStudentCount()}>
           {this._titleView('活动学生', false)}
-          <div className={css.rowEnd}>
-            <span className={css.value}>{`前${this.studentCount}名入围学生`}</span>
+          <div className={css['qz-events-arrange-row-end']}>
+            <span className={css['qz-events-arrange-value']}>{`前${this.studentCount}名入围学生`}</span>
             {this._arrow()}
           </div>
         </Tappable>
@@ -697,14 +665,14 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
 
   override widgetOfContent(): ReactNode {
     return (
-      <div className={css.content}>
-        <div className={css.scroll}>
+      <div className={css['qz-events-arrange-content']}>
+        <div className={css['qz-events-arrange-scroll']}>
           {this._eventsContent()}
           {this._timeView()}
           {this._eventsExplainView()}
           {this.widget.mode === '1' && this._studentCount()}
         </div>
-        <div className={css.bottom}>
+        <div className={css['qz-events-arrange-bottom']}>
           <AppCommonButton text={this._buttonText()} enable={this._canNext()} onTap={() => this._next()} />
         </div>
       </div>
@@ -713,7 +681,7 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
 
   build(): ReactNode {
     const actions = this.isEdit ? (
-      <button type="button" aria-label="删除活动" data-testid="delete-event" className={css.delete} onClick={() => this._askDelete()}>
+      <button type="button" aria-label="删除活动" data-testid="delete-event" className={css['qz-events-arrange-delete']} onClick={() => this._askDelete()}>
         <img src={assetUrl('assets/images/events/icon_delete.png')} alt="" />
       </button>
     ) : undefined
@@ -724,86 +692,6 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
         actions={actions}
         body={this.widgetOfLoadDataStatus({ onTapTry: () => void this._templateDetail() })}
       />
-    )
-  }
-}
-
-export const COUNT_TOO_BIG = '*数量不能超过100'
-export const STUDENT_COUNT_TITLE = '请输入活动学生数量'
-export const COUNT_TOO_SMALL = '*数量必须大于1'
-
-/** The second round's student count: 2 to 100. */
-export class SelectStudentCountWidget extends AppWidget {
-  constructor(
-    readonly count: number,
-    readonly onConfirm: (count: number) => void,
-    readonly close: CloseModal = () => false,
-  ) {
-    super()
-  }
-  createState() {
-    return new SelectStudentCountWidgetState()
-  }
-}
-
-export class SelectStudentCountWidgetState extends AppWidgetState<SelectStudentCountWidget> {
-  count = 0
-  text = ''
-  errorText: string | null = null
-
-  override initState(): void {
-    super.initState()
-    this.count = this.widget.count
-    this.text = String(this.count)
-  }
-
-  /** One change of the input: only its digits stay, and what is shown is what "确认" gives. */
-  onChanged(s: string): void {
-    const digits = s.replace(/\D/g, '')
-    this.setState(() => {
-      this.text = digits
-      // an emptied input holds no count: it may not be confirmed
-      const n = digits === '' ? 0 : Number(digits)
-      if (n > 100) this.errorText = COUNT_TOO_BIG
-      else if (n < 2) this.errorText = COUNT_TOO_SMALL
-      else {
-        this.errorText = null
-        this.count = n
-      }
-    })
-  }
-
-  confirm(): void {
-    if (this.errorText) return
-    this.widget.onConfirm(this.count)
-    this.widget.close()
-  }
-
-  build(): ReactNode {
-    return (
-      // the dialog around it is named by the same title
-      <div data-testid="student-count-dialog" className={css.countCard}>
-        <div className={css.countHead}>
-          <b>{STUDENT_COUNT_TITLE}</b>
-          <button type="button" aria-label="关闭" className={css.countClose} onClick={() => void this.widget.close()}>
-            <img src={assetUrl('assets/images/public/icon_close_black_60.png')} alt="" />
-          </button>
-        </div>
-        <input
-          data-testid="student-count-input"
-          aria-label="活动学生数量"
-          className={css.countInput}
-          inputMode="numeric"
-          maxLength={3}
-          autoFocus
-          value={this.text}
-          onChange={(e) => this.onChanged(e.target.value)}
-        />
-        <div data-testid="student-count-error" className={css.countError}>
-          {this.errorText ?? ''}
-        </div>
-        <AppCommonButton text="确认" enable={this.errorText === null} onTap={() => this.confirm()} />
-      </div>
     )
   }
 }

@@ -250,7 +250,7 @@ export class EventsDubWorksDetailPageState extends EventsWorksDetailState<Events
       if (s.translatedText) spans.push({ text: `${s.translatedText}\n`, style: TRANSLATION_STYLE })
     }
     return (
-      <div className={css.answer} data-testid="answer-text">
+      <div className={css['qz-works-detail-answer']} data-testid="answer-text">
         <RichText text={{ children: spans }} />
       </div>
     )
@@ -267,7 +267,7 @@ export class EventsDubWorksDetailPageState extends EventsWorksDetailState<Events
 
   build(): ReactNode {
     const column = (
-      <div className={css.column}>
+      <div className={css['qz-works-detail-column']}>
         {this._widgetOfDetail()}
         {this._headerOfOtherWorks()}
         {this._otherWorksList()}
@@ -275,17 +275,17 @@ export class EventsDubWorksDetailPageState extends EventsWorksDetailState<Events
       </div>
     )
     const page = (
-      <div className={css.page}>
-        <div className={css.statusStrip} />
-        <div className={css.top} data-testid="dub-player">
-          {this._playerWidget ? mount(this._playerWidget) : this._videoMaterial && !this._videoMaterial.videoUrl ? <VideoUnavailableView /> : <div className={css.placeholder} />}
+      <div className={css['qz-works-detail']}>
+        <div className={css['qz-works-detail-status-strip']} />
+        <div className={css['qz-works-detail-top']} data-testid="dub-player">
+          {this._playerWidget ? mount(this._playerWidget) : this._videoMaterial && !this._videoMaterial.videoUrl ? <VideoUnavailableView /> : <div className={css['qz-works-detail-placeholder']} />}
           {!this._isPlaying && (
-            <button type="button" aria-label="返回" data-testid="app-bar-back" className={css.back} onClick={() => void this.qzPop()}>
+            <button type="button" aria-label="返回" data-testid="app-bar-back" className={css['qz-works-detail-back']} onClick={() => void this.qzPop()}>
               <img src={assetUrl('assets/images/public/icon_back_white.png')} alt="" />
             </button>
           )}
         </div>
-        <div className={css.body}>{this.qzRefresher(column, false, '作品详情')}</div>
+        <div className={css['qz-works-detail-body']}>{this.qzRefresher(column, false, '作品详情')}</div>
         {this._footerWidget(() => this._share(this._videoMaterial?.materialId, '配音素材缺失，无法分享', '趣味配音', '分享趣味配音作品'))}
       </div>
     )

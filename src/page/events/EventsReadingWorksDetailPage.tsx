@@ -121,15 +121,15 @@ export class EventsReadingWorksDetailPageState extends EventsWorksDetailState<Ev
     const translation = (material.translatedText ?? '').replaceAll('#', '')
     return (
       <>
-        <div className={css.answer} data-testid="answer-text">
+        <div className={css['qz-works-detail-answer']} data-testid="answer-text">
           <RichText text={span} />
         </div>
-        <button type="button" className={css.eye} data-testid="show-translation" onClick={() => this.setState(() => (this._showTranslation = !this._showTranslation))}>
+        <button type="button" className={css['qz-works-detail-eye']} data-testid="show-translation" onClick={() => this.setState(() => (this._showTranslation = !this._showTranslation))}>
           <img src={assetUrl(`assets/images/events/ic_eye${this._showTranslation ? '' : '_disable'}.png`)} alt="" />
           查看译文
         </button>
         {this._showTranslation && (
-          <div className={`${css.answer} ${css.translation}`} data-testid="translation-text">
+          <div className={`${css['qz-works-detail-answer']} ${css['qz-works-detail-translation']}`} data-testid="translation-text">
             <RichText text={{ children: TextSpanUtils.getSpan(translation, { textStyle: TRANSLATION_STYLE }) }} />
           </div>
         )}
@@ -140,7 +140,7 @@ export class EventsReadingWorksDetailPageState extends EventsWorksDetailState<Ev
   build(): ReactNode {
     const material = this._readingMaterial
     const column = (
-      <div className={css.column}>
+      <div className={css['qz-works-detail-column']}>
         {this._widgetOfDetail()}
         {this._headerOfOtherWorks()}
         {this._otherWorksList()}
@@ -149,15 +149,15 @@ export class EventsReadingWorksDetailPageState extends EventsWorksDetailState<Ev
       </div>
     )
     const page = (
-      <div className={css.page}>
-        <div className={css.statusStrip} />
-        <div className={css.top}>
+      <div className={css['qz-works-detail']}>
+        <div className={css['qz-works-detail-status-strip']} />
+        <div className={css['qz-works-detail-top']}>
           {mount(new EventReadingPlayerWidget(material))}
-          <button type="button" aria-label="返回" data-testid="app-bar-back" className={css.back} onClick={() => void this.qzPop()}>
+          <button type="button" aria-label="返回" data-testid="app-bar-back" className={css['qz-works-detail-back']} onClick={() => void this.qzPop()}>
             <img src={assetUrl('assets/images/public/icon_back_transparent_96.png')} alt="" />
           </button>
         </div>
-        <div className={css.body}>{this.qzRefresher(column, false, '作品详情')}</div>
+        <div className={css['qz-works-detail-body']}>{this.qzRefresher(column, false, '作品详情')}</div>
         {this._footerWidget(() => this._share(material?.id, '朗读素材缺失，无法分享', '朗读活动', '分享朗读作品'))}
       </div>
     )

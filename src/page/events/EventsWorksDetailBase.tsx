@@ -184,23 +184,23 @@ export abstract class EventsWorksDetailState<W extends EventsWorksDetailWidget> 
     const works = this._currentWorks
     const time = works?.publishAt ? DateUtil.transformDateString(works.publishAt) : undefined
     return (
-      <div className={css.header} data-testid="works-header">
-        <div className={css.avatar}>{ImageUtils.setNetWorkImage(works?.headPhotoUrl, { defaultImage: 'assets/images/ic_default_avatar.png', fit: 'cover' })}</div>
-        <div style={{ minWidth: 0 }}>
-          <div className={css.name}>{works?.userName ?? ''}</div>
-          <div className={css.time}>{time ?? '----/--/-- --:--'}</div>
+      <div className={css['qz-works-detail-header']} data-testid="works-header">
+        <div className={css['qz-works-detail-avatar']}>{ImageUtils.setNetWorkImage(works?.headPhotoUrl, { defaultImage: 'assets/images/ic_default_avatar.png', fit: 'cover' })}</div>
+        <div className={css['qz-works-detail-identity']}>
+          <div className={css['qz-works-detail-name']}>{works?.userName ?? ''}</div>
+          <div className={css['qz-works-detail-time']}>{time ?? '----/--/-- --:--'}</div>
         </div>
       </div>
     )
   }
 
   _headerOfOtherWorks(): ReactNode {
-    return <div className={css.heading}>TA的全部作品</div>
+    return <div className={css['qz-works-detail-heading']}>TA的全部作品</div>
   }
 
   _otherWorksList(): ReactNode {
     return (
-      <div className={css.chips} data-testid="works-chips" {...scrollRegion('TA的全部作品')}>
+      <div className={css['qz-works-detail-chips']} data-testid="works-chips" {...scrollRegion('TA的全部作品')}>
         {this._studentWorks.map((w) => EventsWidgets.worksWidgetWithNameAndScore(w, w.id === this._currentWorks?.id, () => this._onTapWorks(w)))}
       </div>
     )
@@ -213,9 +213,9 @@ export abstract class EventsWorksDetailState<W extends EventsWorksDetailWidget> 
       ['流畅度 ', this._fluency],
     ]
     return (
-      <div className={css.scores} data-testid="score-bars">
+      <div className={css['qz-works-detail-scores']} data-testid="score-bars">
         {bars.map(([label, value]) => (
-          <div key={label} className={css.score} data-score={value}>
+          <div key={label} className={css['qz-works-detail-score']} data-score={value}>
             <span>{label}</span>
             <ScoreWidgetPhoneme fraction={value / 100} color={scoreColor(value)} label={label.trim()} />
           </div>
@@ -226,12 +226,12 @@ export abstract class EventsWorksDetailState<W extends EventsWorksDetailWidget> 
 
   _footerWidget(onShare: () => void): ReactNode {
     return (
-      <footer className={css.footer}>
-        <button type="button" className={css.share} data-testid="works-share" onClick={onShare}>
+      <footer className={css['qz-works-detail-footer']}>
+        <button type="button" className={css['qz-works-detail-share']} data-testid="works-share" onClick={onShare}>
           <img src={assetUrl('assets/images/public/icon_分享_gray_75.png')} alt="" />
           分享
         </button>
-        <div className={css.like}>
+        <div className={css['qz-works-detail-like']}>
           <span>真诚点赞，手留余香</span>
           <img src={assetUrl('assets/images/events/ic_zan_gray.png')} alt="" />
         </div>

@@ -61,7 +61,7 @@ const StatRow = memo(function StatRow({ index, row, onTap }: { index: number; ro
         {/* the row takes the tap; the arrow is its control for keyboards and readers */}
         <Tappable
           as="img"
-          className={css['stat-table-arrow']}
+          className={css['qz-stat-table-arrow']}
           src={assetUrl('assets/images/public/icon_right_gray_12.png')}
           alt={cells.name}
           onTap={(e) => {
@@ -101,8 +101,8 @@ export function StudentStatTable({ rows, onRowTap, sortableHeader }: StudentStat
   const before = windowed && items.length > 0 ? items[0] * ROW_HEIGHT : 0
   const after = windowed ? (rows.length - (items.length > 0 ? items[items.length - 1] + 1 : 0)) * ROW_HEIGHT : 0
   return (
-    <div ref={box} className={css['stat-table-scroll']} data-testid="stat-table-scroll" {...scrollRegion('学生统计表')}>
-      <table className={css['stat-table']}>
+    <div ref={box} className={css['qz-stat-table-scroll']} data-testid="stat-table-scroll" {...scrollRegion('学生统计表')}>
+      <table className={css['qz-stat-table']}>
         <thead>
           <tr>
             <th style={w(40)}>序号</th>

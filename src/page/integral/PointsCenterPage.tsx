@@ -4,7 +4,6 @@ import { AppWidget, AppWidgetStateNetRequest, NETWORK_FAILED_TEXT } from '../../
 import { AppBarEnum } from '../../common/enum/AppBarEnum'
 import { AppBarUtils } from '../../common/utils/AppBarUtils'
 import { readInt } from '../../common/utils/JsonRead'
-import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
 import { isJsonMap } from '../../platform/json/JsonCodec'
 import { PageRoute } from '../../platform/navigator/Route'
 import { LazyCode } from '../../platform/system/LazyCode'
@@ -24,8 +23,6 @@ import { Tappable } from '../../common/widgets/Tappable'
 import css from './PointsCenterPage.module.css'
 
 export const POINTS_BALANCE_PATH = '/apiv2/teacher/rewardPoints/getRemainingBalanceByTeacherId'
-
-const ORANGE = '#FF8A3D'
 
 // the history (and its windowed list) loads when the teacher opens it, out of the centre's first load
 const recordPageCode = new LazyCode(() => import('./PointsRecordPage'))
@@ -100,26 +97,16 @@ export class PointsCenterPageState extends AppWidgetStateNetRequest<PointsCenter
 
   _contentWidget(): ReactNode {
     return (
-      <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <div className={css['qz-points-center-content']}>
         {AppBarUtils.buildCommonAppBar({ appBarType: AppBarEnum.blue, background: 0x00ffffff, backIcon: 'assets/images/public/btn_back_white.png', titleText: '积分中心', backCallback: () => void this.qzPop() })}
-        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <div className={css['points-balance-row']}>
-            <img className={css['points-balance-wing']} src={assetUrl(ICON_POINTS_BG_LEFT)} alt="" />
-            <div
-              data-testid="points-balance-card"
-              style={{
-                position: 'relative',
-                flex: 1,
-                height: qzSetWidth(150),
-                borderRadius: `${qzSetWidth(16)}px ${qzSetWidth(16)}px 0 0`,
-                background: 'linear-gradient(180deg, #FFE3C8, #FFFFFF)',
-                overflow: 'hidden',
-              }}
-            >
-              <img src={assetUrl(ICON_POINT_BG)} alt="" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, width: '100%', height: qzSetWidth(40) }} />
-              <div style={{ position: 'absolute', left: qzSetWidth(20), top: qzSetWidth(20) }}>
-                <div style={{ color: '#666666', fontSize: qzSetWidth(13) }}>我的积分</div>
-                <div data-testid="points-balance" style={{ color: '#333333', fontSize: qzSetWidth(34), fontWeight: 700, marginTop: qzSetWidth(6) }}>
+        <div className={css['qz-points-center-body']}>
+          <div className={css['qz-points-balance-row']}>
+            <img className={css['qz-points-balance-wing']} src={assetUrl(ICON_POINTS_BG_LEFT)} alt="" />
+            <div data-testid="points-balance-card" className={css['qz-points-balance']}>
+              <img className={css['qz-points-balance-wave']} src={assetUrl(ICON_POINT_BG)} alt="" />
+              <div className={css['qz-points-balance-text']}>
+                <div className={css['qz-points-balance-title']}>我的积分</div>
+                <div data-testid="points-balance" className={css['qz-points-balance-value']}>
                   {String(this.balance)}
                 </div>
               </div>
@@ -127,61 +114,18 @@ export class PointsCenterPageState extends AppWidgetStateNetRequest<PointsCenter
                 // the touch comes before the tap: the history's code starts loading then
                 onPointerDown={() => void recordPageCode.load().catch(() => undefined)}
                 onTap={() => this._openRecords()}
-                style={{
-                  position: 'absolute',
-                  right: qzSetWidth(14),
-                  top: qzSetWidth(18),
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: qzSetWidth(2),
-                  height: qzSetWidth(24),
-                  padding: `0 ${qzSetWidth(8)}px 0 ${qzSetWidth(10)}px`,
-                  borderRadius: qzSetWidth(12),
-                  background: ORANGE,
-                  color: '#FFFFFF',
-                  fontSize: qzSetWidth(12),
-                  cursor: 'pointer',
-                }}
+                className={css['qz-points-balance-records']}
               >
                 积分记录
-                <img src={assetUrl(ICON_WRITE_RIGHT)} alt="" style={{ width: qzSetWidth(12) }} />
+                <img className={css['qz-points-balance-records-arrow']} src={assetUrl(ICON_WRITE_RIGHT)} alt="" />
               </Tappable>
-              <img
-                src={assetUrl(ICON_POINTS_CENTER)}
-                alt=""
-                style={{ position: 'absolute', left: '50%', top: '50%', width: qzSetWidth(96), transform: 'translate(-20%, -45%)' }}
-              />
+              <img className={css['qz-points-balance-picture']} src={assetUrl(ICON_POINTS_CENTER)} alt="" />
             </div>
-            <img className={css['points-balance-wing']} src={assetUrl(ICON_POINTS_BG_RIGHT)} alt="" />
+            <img className={css['qz-points-balance-wing']} src={assetUrl(ICON_POINTS_BG_RIGHT)} alt="" />
           </div>
-          <div
-            style={{
-              position: 'relative',
-              flex: 1,
-              margin: `0 ${qzSetWidth(20)}px ${qzSetWidth(16)}px`,
-              borderRadius: `0 0 ${qzSetWidth(12)}px ${qzSetWidth(12)}px`,
-              background: 'rgba(255, 255, 255, 0.7)',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <span
-              style={{
-                position: 'absolute',
-                left: 0,
-                top: 0,
-                padding: `${qzSetWidth(4)}px ${qzSetWidth(12)}px`,
-                borderRadius: `0 0 ${qzSetWidth(12)}px 0`,
-                background: ORANGE,
-                color: '#FFFFFF',
-                fontSize: qzSetWidth(13),
-                fontWeight: 600,
-              }}
-            >
-              积分兑换
-            </span>
-            <span style={{ whiteSpace: 'pre-line', textAlign: 'center', color: '#999999', fontSize: qzSetWidth(14), lineHeight: 1.6 }}>{'我们正在准备物品\n请耐心等待~'}</span>
+          <div className={css['qz-points-exchange']}>
+            <span className={css['qz-points-exchange-tag']}>积分兑换</span>
+            <span className={css['qz-points-exchange-note']}>{'我们正在准备物品\n请耐心等待~'}</span>
           </div>
         </div>
       </div>
@@ -190,8 +134,8 @@ export class PointsCenterPageState extends AppWidgetStateNetRequest<PointsCenter
 
   build(): ReactNode {
     const page = (
-      <div style={{ position: 'absolute', inset: 0, background: '#F5F5F5', overflow: 'hidden' }}>
-        <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: qzSetWidth(280), background: `linear-gradient(180deg, ${ORANGE}, rgba(255, 138, 61, 0))` }} />
+      <div className={css['qz-points-center']}>
+        <div className={css['qz-points-center-glow']} />
         {this._contentWidget()}
       </div>
     )

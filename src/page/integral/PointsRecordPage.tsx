@@ -9,6 +9,7 @@ import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../pl
 import { STATE_SUCCESS } from '../../plugins/net/ResponseData'
 import { RewardPointsRecordCard } from './RewardPointsRecordCard'
 import { RewardPointsRecordModel } from './RewardPointsRecordModel'
+import css from './PointsRecordPage.module.css'
 
 export const POINTS_HISTORY_PATH = '/apiv2/teacher/rewardPoints/findRewardPointsTransactionHistoryByTeacherId'
 const PAGE_SIZE = 10
@@ -89,9 +90,9 @@ export class PointsRecordPageState extends QZRefresher(AppWidgetStateNetRequest)
   build(): ReactNode {
     const list =
       this.records.length === 0 && this._answered ? (
-        <div style={{ height: '60vh' }}>{this.emptyView()}</div>
+        <div className={css['qz-points-history-empty']}>{this.emptyView()}</div>
       ) : (
-        <div style={{ paddingBottom: 12 }}>
+        <div className={css['qz-points-history-rows']}>
           <QZListRows
             count={this.records.length}
             row={(i) => {

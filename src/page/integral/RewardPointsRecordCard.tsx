@@ -6,7 +6,7 @@ import css from './RewardPointsRecordCard.module.css'
 /** One transaction of the points history, with its date heading when `flag` is set. */
 export function RewardPointsRecordCard({ data, flag }: { data: RewardPointsRecordModel; flag: boolean }): ReactElement {
   return (
-    <div data-testid="reward-points-record" className={flag ? `${css['qz-points-record']} ${css['qz-points-record-dated']}` : css['qz-points-record']}>
+    <div data-testid="reward-points-record" className={flag ? `${css['qz-points-record']} ${css['qz-points-record--dated']}` : css['qz-points-record']}>
       {flag && (
         <div data-testid="reward-points-section-date" className={css['qz-points-record-date']}>
           {data.sectionDate}

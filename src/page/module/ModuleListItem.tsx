@@ -34,9 +34,9 @@ export function markInTaskList(groups: readonly PaperGroupListModel[]): void {
 /** The empty view of a list of papers. */
 export function noDataView(text: string): ReactNode {
   return (
-    <div className={css.empty}>
-      <img className={css.emptyImage} src={assetUrl(NO_DATA_IMAGE)} alt="" />
-      <span className={css.emptyText}>{text}</span>
+    <div className={css['qz-module-list-empty']}>
+      <img className={css['qz-module-list-empty-image']} src={assetUrl(NO_DATA_IMAGE)} alt="" />
+      <span className={css['qz-module-list-empty-text']}>{text}</span>
     </div>
   )
 }
@@ -98,7 +98,7 @@ export class ModuleListItemState extends QZRefresher(AppWidgetStateNetRequest)<M
     let list: ReactNode = null
     if (this.loaded && this.groupList.length > 0) {
       list = (
-        <div className={css.list}>
+        <div className={css['qz-module-list-rows']}>
           {this.groupList.map((group, i) => (
             <div key={`${group.id ?? ''}-${i}`}>{mount(new PaperItem(group, modulePath, moduleId, true))}</div>
           ))}
@@ -107,6 +107,6 @@ export class ModuleListItemState extends QZRefresher(AppWidgetStateNetRequest)<M
     } else if (this.loaded) {
       list = noDataView('当前模块暂无试题~')
     }
-    return <div className={css.root}>{this.qzRefresher(list, false)}</div>
+    return <div className={css['qz-module-list']}>{this.qzRefresher(list, false)}</div>
   }
 }

@@ -176,7 +176,7 @@ export class PhoneticPageState extends QZRefresher(AppWidgetStateNetRequest)<Pho
       <button
         key={`${index}-${module.id ?? ''}`}
         type="button"
-        className={styles['phonetic-page-banner']}
+        className={styles['qz-phonetic-page-banner']}
         aria-label={module.name ?? '音标课程'}
         data-testid="phonetic-banner"
         onClick={() => this._openTaps.run(() => void this._openCourses(module))}
@@ -188,7 +188,7 @@ export class PhoneticPageState extends QZRefresher(AppWidgetStateNetRequest)<Pho
 
   _homeworkEmpty(): ReactNode {
     return (
-      <div className={styles['phonetic-page-empty']} data-testid="phonetic-plan-empty">
+      <div className={styles['qz-phonetic-page-empty']} data-testid="phonetic-plan-empty">
         <img src={assetUrl('assets/images/phonetic/无计划.png')} alt="" />
         <span>你还没有发布过计划噢</span>
       </div>
@@ -205,11 +205,11 @@ export class PhoneticPageState extends QZRefresher(AppWidgetStateNetRequest)<Pho
   }
 
   override widgetOfContent(): ReactNode {
-    if (this.moduleList.length === 0) return <div className={styles['phonetic-page-none']}>暂无内容~</div>
+    if (this.moduleList.length === 0) return <div className={styles['qz-phonetic-page-none']}>暂无内容~</div>
     const column = (
-      <div className={styles['phonetic-page-column']}>
+      <div className={styles['qz-phonetic-page-column']}>
         {this.moduleList.map((m, i) => this._banner(m, i))}
-        <h2 className={styles['phonetic-page-section']}>已发布计划</h2>
+        <h2 className={styles['qz-phonetic-page-section']}>已发布计划</h2>
         {this.planList.length === 0 ? this._homeworkEmpty() : this.planList.map((p, i) => this._homeworkItem(p, i))}
       </div>
     )
@@ -218,11 +218,11 @@ export class PhoneticPageState extends QZRefresher(AppWidgetStateNetRequest)<Pho
 
   build(): ReactNode {
     const page = (
-      <div className={styles['phonetic-page']}>
-        <img className={styles['phonetic-page-top']} src={assetUrl('assets/images/public/bg_home_top.png')} alt="" aria-hidden />
-        <div className={styles['phonetic-page-frame']}>
+      <div className={styles['qz-phonetic-page']}>
+        <img className={styles['qz-phonetic-page-top']} src={assetUrl('assets/images/public/bg_home_top.png')} alt="" aria-hidden />
+        <div className={styles['qz-phonetic-page-frame']}>
           {AppBarUtils.buildCommonAppBar({ titleText: '音标计划', backCallback: () => void this.qzPop() })}
-          <div className={styles['phonetic-page-body']}>{this.widgetOfLoadDataStatus({ onTapTry: () => void this._getModule() })}</div>
+          <div className={styles['qz-phonetic-page-body']}>{this.widgetOfLoadDataStatus({ onTapTry: () => void this._getModule() })}</div>
         </div>
       </div>
     )
@@ -247,18 +247,18 @@ const PlanCard = memo(function PlanCard({ plan, name, dateEnd, onTap, onEdit }: 
   const look = plan.statusLook
   const [from, to] = look.background
   const card: CSSProperties = { background: `linear-gradient(to right, ${from}, ${to})` }
-  const count = (n: number | undefined, color: string) => <span style={{ color }}>{`${n ?? 0}人`}</span>
+  const count = (n: number | undefined, kind: 'not-started' | 'processing' | 'complete') => <span className={styles[`qz-phonetic-plan-card-count--${kind}`]}>{`${n ?? 0}人`}</span>
   return (
     // the whole card opens the report; its name is the control that says so, the edit icon one of its own
-    <div className={styles['phonetic-plan-card']} style={card} data-testid="phonetic-plan-card" onClick={() => onTap(plan)}>
-      <div className={styles['phonetic-plan-card-head']}>
-        <button type="button" className={styles['phonetic-plan-card-name']} aria-label={`${name ?? ''} 练习报告`} data-testid="phonetic-plan-name">
+    <div className={styles['qz-phonetic-plan-card']} style={card} data-testid="phonetic-plan-card" onClick={() => onTap(plan)}>
+      <div className={styles['qz-phonetic-plan-card-head']}>
+        <button type="button" className={styles['qz-phonetic-plan-card-name']} aria-label={`${name ?? ''} 练习报告`} data-testid="phonetic-plan-name">
           {name ?? ''}
         </button>
         <button
           type="button"
           aria-label="计划设置"
-          className={styles['phonetic-plan-card-edit']}
+          className={styles['qz-phonetic-plan-card-edit']}
           data-testid="phonetic-plan-edit"
           onClick={(e) => {
             e.stopPropagation()
@@ -268,22 +268,22 @@ const PlanCard = memo(function PlanCard({ plan, name, dateEnd, onTap, onEdit }: 
           <img src={assetUrl('assets/images/phonetic/音标_计划修改.png')} alt="" />
         </button>
       </div>
-      <div className={styles['phonetic-plan-card-end']} data-testid="phonetic-plan-end">{`结束时间：${dateEnd ?? ''}`}</div>
-      <div className={styles['phonetic-plan-card-divider']} />
-      <div className={styles['phonetic-plan-card-box']}>
-        <div className={styles['phonetic-plan-card-class']}>
-          <span className={styles['phonetic-plan-card-class-name']}>{plan.clazzName ?? ''}</span>
-          <span className={styles['phonetic-plan-card-chip']} data-testid="phonetic-plan-status" style={{ color: look.color, background: `${look.color}1A` }}>
+      <div className={styles['qz-phonetic-plan-card-end']} data-testid="phonetic-plan-end">{`结束时间：${dateEnd ?? ''}`}</div>
+      <div className={styles['qz-phonetic-plan-card-divider']} />
+      <div className={styles['qz-phonetic-plan-card-box']}>
+        <div className={styles['qz-phonetic-plan-card-class']}>
+          <span className={styles['qz-phonetic-plan-card-class-name']}>{plan.clazzName ?? ''}</span>
+          <span className={styles['qz-phonetic-plan-card-chip']} data-testid="phonetic-plan-status" style={{ color: look.color, background: `${look.color}1A` }}>
             {look.label}
           </span>
         </div>
-        <div className={styles['phonetic-plan-card-counts']} data-testid="phonetic-plan-counts">
+        <div className={styles['qz-phonetic-plan-card-counts']} data-testid="phonetic-plan-counts">
           <span>
-            {count(plan.notStartCount, '#FF3C30')}
+            {count(plan.notStartCount, 'not-started')}
             未开始，
-            {count(plan.processingCount, '#309AF2')}
+            {count(plan.processingCount, 'processing')}
             进行中，
-            {count(plan.completeCount, '#1DC060')}
+            {count(plan.completeCount, 'complete')}
             已完成，
           </span>
           <img src={assetUrl('assets/images/public/icon_right_black.png')} alt="" />

@@ -99,7 +99,9 @@ describe('SymbolDetailsPage', () => {
     fireEvent.click(word('please'))
     await waitFor(() => expect(standIn.host.callsOf('flutter_qzBaseMC_plugin', 'toast').map((c) => c.arguments)).toContain('播放失败，请重试'))
     // the letters of "key" are not there: the word shows whole
-    expect(within(word('key')).getByText('key')).toHaveStyle({ color: '#333333' })
+    const whole = within(word('key')).getByText('key')
+    expect(whole.className).toMatch(/qz-symbol-word-part/)
+    expect(whole.className).not.toMatch(/--sound/)
   })
 
   it('"加入清单" reports true and goes back; "移出清单" reports false and stays', async () => {

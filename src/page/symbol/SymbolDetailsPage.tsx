@@ -23,9 +23,6 @@ import { Tappable } from '../../common/widgets/Tappable'
 export const SYMBOL_DETAIL_PATH = '/apiv2/common/material/detailDeep'
 export const SYMBOL_MATERIAL_TYPE = 'content.material.wordPronunciation'
 
-const DARK = '#333333'
-const BLUE = '#309AF2'
-
 /** The word split around the first occurrence of its group's letters; a word without them stays whole and dark. */
 export function highlightParts(letters: string, name: string | undefined): { before: string; letters: string; after: string } {
   if (name === undefined || name === '') return { before: '', letters, after: '' }
@@ -49,16 +46,16 @@ export function Alphabet({ letters, model }: { letters: string; model: WordList 
     else void QZAudioPlayer.shared.play(new QZAudioItem(url))
   }
   return (
-    <Tappable className={styles['symbol-word']} data-testid="symbol-word" onTap={onTap}>
-      <div className={styles['symbol-word-text']}>
-        <div className={styles['symbol-word-name']}>
-          {parts.before !== '' && <span style={{ color: DARK }}>{parts.before}</span>}
-          {parts.letters !== '' && <span style={{ color: BLUE }}>{parts.letters}</span>}
-          {parts.after !== '' && <span style={{ color: DARK }}>{parts.after}</span>}
+    <Tappable className={styles['qz-symbol-word']} data-testid="symbol-word" onTap={onTap}>
+      <div className={styles['qz-symbol-word-text']}>
+        <div className={styles['qz-symbol-word-name']}>
+          {parts.before !== '' && <span className={styles['qz-symbol-word-part']}>{parts.before}</span>}
+          {parts.letters !== '' && <span className={`${styles['qz-symbol-word-part']} ${styles['qz-symbol-word-part--sound']}`}>{parts.letters}</span>}
+          {parts.after !== '' && <span className={styles['qz-symbol-word-part']}>{parts.after}</span>}
         </div>
-        <div className={styles['symbol-word-mark']}>{model.enSoundmark ?? model.usaSoundmark ?? ''}</div>
+        <div className={styles['qz-symbol-word-mark']}>{model.enSoundmark ?? model.usaSoundmark ?? ''}</div>
       </div>
-      <img className={styles['symbol-word-play']} src={assetUrl('assets/images/public/播放_蓝色.png')} alt="播放" />
+      <img className={styles['qz-symbol-word-play']} src={assetUrl('assets/images/public/播放_蓝色.png')} alt="播放" />
     </Tappable>
   )
 }
@@ -68,8 +65,8 @@ export function SymbolDetailsItem({ model }: { model: AlphabetList }): ReactNode
   const letters = model.name ?? ''
   return (
     <div>
-      <div className={styles['symbol-group-title']}>{letters}</div>
-      <div className={styles['symbol-group-grid']}>
+      <div className={styles['qz-symbol-group-title']}>{letters}</div>
+      <div className={styles['qz-symbol-group-grid']}>
         {(model.wordList ?? []).map((word, i) => (
           <Alphabet key={`${i}-${word.id ?? ''}`} letters={letters} model={word} />
         ))}
@@ -208,10 +205,10 @@ export class _SymbolDetailsPageState extends AppWidgetStateNetRequest<SymbolDeta
     if (!detail?.videoUrl || !detail.description) return null
     const height = 0.562 * ScreenUtil.shared.screenWidth
     return (
-      <div className={styles['symbol-details-card']} data-testid="symbol-video-card">
-        {this._playerView ? mount(this._playerView) : <div className={styles['symbol-details-video-box']} style={{ height }} />}
-        <div className={styles['symbol-details-heading']}>发音技巧</div>
-        <div className={styles['symbol-details-description']}>{detail.description}</div>
+      <div className={styles['qz-symbol-details-card']} data-testid="symbol-video-card">
+        {this._playerView ? mount(this._playerView) : <div className={styles['qz-symbol-details-video-box']} style={{ height }} />}
+        <div className={styles['qz-symbol-details-heading']}>发音技巧</div>
+        <div className={styles['qz-symbol-details-description']}>{detail.description}</div>
       </div>
     )
   }
@@ -225,20 +222,20 @@ export class _SymbolDetailsPageState extends AppWidgetStateNetRequest<SymbolDeta
     const select = this.widget.select
     return (
       <>
-        <div className={styles['symbol-details-scroll']} {...scrollRegion(this.widget.name)}>
+        <div className={styles['qz-symbol-details-scroll']} {...scrollRegion(this.widget.name)}>
           {this._videoCard()}
           {(this.detail?.alphabetList ?? []).map((group, i) => (
             <SymbolDetailsItem key={`${i}-${group.id ?? ''}`} model={group} />
           ))}
         </div>
-        <div className={styles['symbol-details-footer']}>
+        <div className={styles['qz-symbol-details-footer']}>
           <CustomButton
             height={44}
             radius={22}
             gradient={select ? 'linear-gradient(90deg, #FF3C30, #FF3C30)' : 'linear-gradient(90deg, #6DBBFC, #309AF2)'}
             onTap={() => void this._onTapButton()}
           >
-            <span style={{ color: '#FFFFFF', fontSize: 16 }}>{select ? '移出清单' : '加入清单'}</span>
+            <span className={styles['qz-symbol-details-button-text']}>{select ? '移出清单' : '加入清单'}</span>
           </CustomButton>
         </div>
       </>
@@ -247,9 +244,9 @@ export class _SymbolDetailsPageState extends AppWidgetStateNetRequest<SymbolDeta
 
   build(): ReactNode {
     return (
-      <div className={styles['symbol-page']}>
+      <div className={styles['qz-symbol-page']}>
         {AppBarUtils.buildCommonAppBar({ titleText: this.widget.name, backCallback: () => void this.qzPop() })}
-        <div className={styles['symbol-page-body']}>{this.widgetOfLoadDataStatus({ onTapTry: () => void this._getDetailDeep() })}</div>
+        <div className={styles['qz-symbol-page-body']}>{this.widgetOfLoadDataStatus({ onTapTry: () => void this._getDetailDeep() })}</div>
       </div>
     )
   }

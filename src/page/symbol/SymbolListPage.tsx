@@ -38,7 +38,7 @@ export function writeSymbolTask(symbol: PronunciationList, titleName: string, mo
 }
 
 function mark(selected: boolean): ReactNode {
-  return <img className={styles['symbol-mark']} src={assetUrl(selected ? SELECTED_MARK : UNSELECTED_MARK)} alt={selected ? '已选' : '未选'} />
+  return <img className={styles['qz-symbol-mark']} src={assetUrl(selected ? SELECTED_MARK : UNSELECTED_MARK)} alt={selected ? '已选' : '未选'} />
 }
 
 /** The symbols of one category, with its select-all row. */
@@ -79,10 +79,10 @@ export class _SymbolListPageState extends AppWidgetState<SymbolListPage> {
     const { model, titleName, moduleId, onChange } = this.widget
     const list = model.pronunciationList ?? []
     // nothing to choose: no "全选" that would read as all chosen
-    if (list.length === 0) return <div className={styles['symbol-list']} data-testid="symbol-list-empty"><AppEmptyView /></div>
+    if (list.length === 0) return <div className={styles['qz-symbol-list']} data-testid="symbol-list-empty"><AppEmptyView /></div>
     return (
-      <div className={styles['symbol-list']}>
-        <Tappable className={styles['symbol-list-all']} data-testid="symbol-select-all" aria-pressed={model.selectAll} onTap={() => void this._onTapAll()}>
+      <div className={styles['qz-symbol-list']}>
+        <Tappable className={styles['qz-symbol-list-all']} data-testid="symbol-select-all" aria-pressed={model.selectAll} onTap={() => void this._onTapAll()}>
           {mark(model.selectAll)}
           全选
         </Tappable>
@@ -150,14 +150,14 @@ export class _SymbolItemState extends AppWidgetState<SymbolItem> {
   build(): ReactNode {
     const { model } = this.widget
     return (
-      <div className={styles['symbol-item']} data-testid="symbol-item" data-selected={model.select}>
-        <Tappable as="span" role="checkbox" checked={model.select} aria-label={model.name ?? ''} className={styles['symbol-item-mark']} onTap={() => void this._change(!model.select)}>
+      <div className={styles['qz-symbol-item']} data-testid="symbol-item" data-selected={model.select}>
+        <Tappable as="span" role="checkbox" checked={model.select} aria-label={model.name ?? ''} className={styles['qz-symbol-item-mark']} onTap={() => void this._change(!model.select)}>
           {mark(model.select)}
         </Tappable>
         {/* the rest of the row opens the details, beside the mark rather than around it */}
-        <Tappable as="span" className={styles['symbol-item-open']} onTap={() => this._openDetails()}>
-          <span className={styles['symbol-item-name']}>{model.name ?? ''}</span>
-          <img className={styles['symbol-item-arrow']} src={assetUrl('assets/images/public/icon_right_gray_18.png')} alt="" />
+        <Tappable as="span" className={styles['qz-symbol-item-open']} onTap={() => this._openDetails()}>
+          <span className={styles['qz-symbol-item-name']}>{model.name ?? ''}</span>
+          <img className={styles['qz-symbol-item-arrow']} src={assetUrl('assets/images/public/icon_right_gray_18.png')} alt="" />
         </Tappable>
       </div>
     )

@@ -99,9 +99,9 @@ export class _SymbolPageState extends AppWidgetStateNetRequest<SymbolPage> {
   build(): ReactNode {
     ScreenUtil.shared.initWithScreenSize()
     const page = (
-      <div className={styles['symbol-page']}>
+      <div className={styles['qz-symbol-page']}>
         {AppBarUtils.buildCommonAppBar({ titleText: this.widget.titleName, backCallback: () => void this.qzPop() })}
-        <div className={styles['symbol-page-body']}>{this.widgetOfLoadDataStatus({ onTapTry: () => void this._getSymbolTypeList() })}</div>
+        <div className={styles['qz-symbol-page-body']}>{this.widgetOfLoadDataStatus({ onTapTry: () => void this._getSymbolTypeList() })}</div>
       </div>
     )
     return qzWillPopScope(page, () => {

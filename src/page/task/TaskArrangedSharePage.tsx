@@ -1,5 +1,5 @@
 import { assetUrl } from '../../common/base/AppAssets'
-import type { CSSProperties, ReactNode } from 'react'
+import type { ReactNode } from 'react'
 import { AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
 import { QZSettings } from '../../common/settings/QZSettings'
 import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
@@ -19,6 +19,7 @@ import { QZModal } from '../../plugins/base_ui/QZModal'
 import { PointsCenterPage } from '../integral/PointsCenterPage'
 import type { RewardPointsModel } from '../integral/RewardPointsModel'
 import { ICON_RIGHT_BLACK, REWARD_POINTS, SHARE_BANNER, SHARE_QQ, SHARE_WECHAT } from './ShareAssets'
+import css from './TaskArrangedSharePage.module.css'
 
 export const SHARE_DESCRIPTION = '作业已布置，请各位同学及时查看，完成练习'
 /** The reward-points dialog waits this long after the page opens. */
@@ -107,9 +108,6 @@ export class TaskArrangedSharePage extends AppWidget {
     return new _TaskArrangedSharePageState()
   }
 }
-
-const dark = '#333333'
-const grey = '#999999'
 
 export class _TaskArrangedSharePageState extends AppWidgetStateNetRequest<TaskArrangedSharePage> {
   startShow = ''
@@ -207,26 +205,26 @@ export class _TaskArrangedSharePageState extends AppWidgetStateNetRequest<TaskAr
 
   showPoints(rewardPointsMsg: string | undefined, rewardPoints: number | undefined): void {
     QZModal.showDialog(this, (close) => (
-      <div data-testid="reward-points-dialog" style={{ width: qzSetWidth(280), background: '#FFFFFF', borderRadius: qzSetWidth(16), padding: `${qzSetWidth(20)}px 0 ${qzSetWidth(16)}px`, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <img src={assetUrl(REWARD_POINTS)} alt="" style={{ width: qzSetWidth(110) }} />
-        <div style={{ marginTop: qzSetWidth(10), fontSize: qzSetWidth(18), fontWeight: 700, color: dark }}>
-          +<span style={{ color: '#FF8A00' }}>{String(rewardPoints ?? 0)}</span>积分
+      <div data-testid="reward-points-dialog" className={css['qz-task-share-points']}>
+        <img src={assetUrl(REWARD_POINTS)} alt="" className={css['qz-task-share-points-image']} />
+        <div className={css['qz-task-share-points-amount']}>
+          +<span>{String(rewardPoints ?? 0)}</span>积分
         </div>
-        <div style={{ marginTop: qzSetWidth(8), padding: `0 ${qzSetWidth(20)}px`, fontSize: qzSetWidth(14), color: '#666666', textAlign: 'center' }}>{rewardPointsMsg ?? ''}</div>
+        <div className={css['qz-task-share-points-message']}>{rewardPointsMsg ?? ''}</div>
         <CustomButton
           margin={{ left: 0, right: 0, top: qzSetWidth(10), bottom: qzSetWidth(10) }}
           onTap={() => {
             if (close()) this._openPointsCenter()
           }}
         >
-          <span style={{ display: 'flex', alignItems: 'center', color: '#199BFF', fontSize: qzSetWidth(14) }}>
+          <span className={css['qz-task-share-points-centre']}>
             积分中心
-            <img src={assetUrl(ICON_RIGHT_BLACK)} alt="" style={{ width: qzSetWidth(14) }} />
+            <img src={assetUrl(ICON_RIGHT_BLACK)} alt="" />
           </span>
         </CustomButton>
-        <div style={{ alignSelf: 'stretch', height: 1, background: '#EEEEEE' }} />
+        <div className={css['qz-task-share-points-divider']} />
         <CustomButton color={0xff199bff} radius={qzSetWidth(20)} width={qzSetWidth(200)} height={qzSetWidth(40)} margin={{ left: 0, right: 0, top: qzSetWidth(16), bottom: 0 }} onTap={() => void close()}>
-          <span style={{ color: '#FFFFFF', fontSize: qzSetWidth(16) }}>我知道了</span>
+          <span className={css['qz-task-share-points-ok']}>我知道了</span>
         </CustomButton>
       </div>
     ), { label: '积分' })
@@ -234,12 +232,12 @@ export class _TaskArrangedSharePageState extends AppWidgetStateNetRequest<TaskAr
 
   private _shareButton(label: string, icon: string, onTap: () => void): ReactNode {
     return (
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <div className={css['qz-task-share-button']}>
         <CustomButton color={0xfff6f7f9} radius={qzSetWidth(8)} height={qzSetWidth(48)} padding={{ left: qzSetWidth(10), right: qzSetWidth(10), top: 0, bottom: 0 }} onTap={onTap}>
-          <span style={{ display: 'flex', alignItems: 'center', gap: qzSetWidth(6), width: '100%' }}>
-            <img src={assetUrl(icon)} alt="" style={{ width: qzSetWidth(26), flex: 'none' }} />
-            <span style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: dark, fontSize: qzSetWidth(15) }}>{label}</span>
-            <img src={assetUrl(ICON_RIGHT_BLACK)} alt="" style={{ width: qzSetWidth(16), flex: 'none' }} />
+          <span className={css['qz-task-share-button-content']}>
+            <img src={assetUrl(icon)} alt="" className={css['qz-task-share-button-icon']} />
+            <span className={css['qz-task-share-button-label']}>{label}</span>
+            <img src={assetUrl(ICON_RIGHT_BLACK)} alt="" className={css['qz-task-share-button-arrow']} />
           </span>
         </CustomButton>
       </div>
@@ -256,9 +254,9 @@ export class _TaskArrangedSharePageState extends AppWidgetStateNetRequest<TaskAr
 
   private _infoLine(label: string, value: string, testId: string): ReactNode {
     return (
-      <div data-testid={testId} style={{ display: 'flex', marginTop: qzSetWidth(10), fontSize: qzSetWidth(14), lineHeight: 1.5 }}>
-        <span style={{ color: grey, flex: 'none' }}>{label}</span>
-        <span style={{ color: dark, minWidth: 0, wordBreak: 'break-word' }}>{value}</span>
+      <div data-testid={testId} className={css['qz-task-share-line']}>
+        <span className={css['qz-task-share-line-label']}>{label}</span>
+        <span className={css['qz-task-share-line-value']}>{value}</span>
       </div>
     )
   }
@@ -266,20 +264,19 @@ export class _TaskArrangedSharePageState extends AppWidgetStateNetRequest<TaskAr
   build(): ReactNode {
     const w = this.widget
     const message = w.teacherNotifyMsgOfStudent
-    const card: CSSProperties = { background: '#FFFFFF', borderRadius: qzSetWidth(10), padding: qzSetWidth(16), margin: qzSetWidth(16) }
     const page = (
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F6F7F9' }}>
+      <div className={css['qz-task-share']}>
         {AppBarUtils.buildCommonAppBar({ titleText: '通知家长', backCallback: () => void this._pop() })}
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          <div className="qz-selectable" data-testid="share-notice" style={card}>
-            <img src={assetUrl(SHARE_BANNER)} alt="" style={{ width: '100%', display: 'block' }} />
-            <div style={{ marginTop: qzSetWidth(16), fontSize: qzSetWidth(16), fontWeight: 700, color: dark }}>同学们，本次的英语练习是：</div>
+        <div className={css['qz-task-share-body']}>
+          <div className={`qz-selectable ${css['qz-task-share-card']}`} data-testid="share-notice">
+            <img src={assetUrl(SHARE_BANNER)} alt="" className={css['qz-task-share-banner']} />
+            <div className={css['qz-task-share-heading']}>同学们，本次的英语练习是：</div>
             {w.taskNames.map((name, i) => (
-              <div key={i} data-testid="share-task-name" style={{ marginTop: qzSetWidth(8), fontSize: qzSetWidth(14), color: dark, wordBreak: 'break-word' }}>
+              <div key={i} data-testid="share-task-name" className={css['qz-task-share-task']}>
                 {`${i + 1}. ${name}`}
               </div>
             ))}
-            <div style={{ height: 1, background: '#EEEEEE', margin: `${qzSetWidth(14)}px 0 ${qzSetWidth(4)}px` }} />
+            <div className={css['qz-task-share-divider']} />
             {this._infoLine('开始时间：', this.startShow, 'share-start')}
             {this._infoLine('截止时间：', this.endShow, 'share-end')}
             {this._infoLine('预计用时：', this.timeShow, 'share-time')}
@@ -287,16 +284,7 @@ export class _TaskArrangedSharePageState extends AppWidgetStateNetRequest<TaskAr
             {message ? this._infoLine('教师留言：', message, 'share-message') : null}
           </div>
         </div>
-        <div
-          style={{
-            display: 'flex',
-            gap: qzSetWidth(15),
-            padding: `${qzSetWidth(12)}px ${qzSetWidth(16)}px calc(${qzSetWidth(12)}px + var(--qz-safe-bottom, 0px))`,
-            background: '#FFFFFF',
-            borderRadius: `${qzSetWidth(16)}px ${qzSetWidth(16)}px 0 0`,
-            boxShadow: '0 -2px 10px rgba(0, 0, 0, 0.06)',
-          }}
-        >
+        <div className={css['qz-task-share-bar']}>
           {this._shareWeChat()}
           {this._shareQQ()}
         </div>

@@ -10,6 +10,7 @@ import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
 import { CONTENT_TYPE_FORM, CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
 import { STATE_SUCCESS } from '../../plugins/net/ResponseData'
 import { Tappable } from '../../common/widgets/Tappable'
+import css from './TaskUrgePage.module.css'
 
 export const MESSAGE_MAX_LENGTH = 50
 
@@ -100,15 +101,15 @@ export class _TaskUrgePageState extends AppWidgetStateNetRequest<TaskUrgePage> {
   build(): ReactNode {
     const remind = this.isRemind
     return (
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+      <div className={css['qz-task-urge']}>
         {AppBarUtils.buildCommonAppBar({ backCallback: () => void this.qzPop() })}
-        <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${qzSetWidth(16)}px` }}>
-          <h1 data-testid="urge-title" style={{ fontSize: qzSetWidth(16), fontWeight: 400, color: '#333333', margin: `${qzSetWidth(10)}px 0` }}>
+        <div className={css['qz-task-urge-body']}>
+          <h1 data-testid="urge-title" className={css['qz-task-urge-title']}>
             {remind ? '提醒' : '打回'}
-            <span style={{ fontSize: qzSetWidth(20), fontWeight: 700, color: '#199BFF' }}>{` ${this.widget.studentName} `}</span>
+            <span className={css['qz-task-urge-student']}>{` ${this.widget.studentName} `}</span>
             完成作业
           </h1>
-          <div style={{ background: '#F6F7F9', borderRadius: qzSetWidth(8), padding: qzSetWidth(10) }}>
+          <div className={css['qz-task-urge-box']}>
             <textarea
               aria-label={remind ? '提醒留言' : '打回原因'}
               placeholder={remind ? '请输入提醒留言（选填）' : '请输入打回原因（选填）'}
@@ -116,24 +117,24 @@ export class _TaskUrgePageState extends AppWidgetStateNetRequest<TaskUrgePage> {
               maxLength={MESSAGE_MAX_LENGTH}
               rows={4}
               onChange={(e) => this.setState(() => (this.message = e.target.value.slice(0, MESSAGE_MAX_LENGTH)))}
-              style={{ width: '100%', border: 0, outline: 'none', resize: 'none', background: 'transparent', fontSize: qzSetWidth(14), lineHeight: 1.5, height: '6em', color: '#333' }}
+              className={css['qz-task-urge-input']}
             />
-            <div style={{ textAlign: 'right', color: '#999999', fontSize: qzSetWidth(12) }}>{`${[...this.message].length}/${MESSAGE_MAX_LENGTH}`}</div>
+            <div className={css['qz-task-urge-counter']}>{`${[...this.message].length}/${MESSAGE_MAX_LENGTH}`}</div>
           </div>
-          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', margin: `${qzSetWidth(16)}px 0 ${qzSetWidth(6)}px` }}>
-            <span style={{ display: 'flex', alignItems: 'center', gap: qzSetWidth(6), color: '#999999', fontSize: qzSetWidth(14) }}>
-              <img src={assetUrl('assets/images/task/快捷消息.png')} alt="" style={{ width: qzSetWidth(18) }} />
+          <div className={css['qz-task-urge-bar']}>
+            <span className={css['qz-task-urge-quick']}>
+              <img src={assetUrl('assets/images/task/快捷消息.png')} alt="" />
               快捷消息
             </span>
             <CustomButton gradient="linear-gradient(90deg, #3FB1FF, #199BFF)" radius={qzSetWidth(18)} height={qzSetWidth(36)} padding={{ left: qzSetWidth(14), right: qzSetWidth(14), top: 0, bottom: 0 }} onTap={() => this._sendGuard.run(() => (remind ? this.urge() : this.redo()))}>
-              <span style={{ display: 'flex', alignItems: 'center', gap: qzSetWidth(4), color: '#FFFFFF', fontSize: qzSetWidth(14) }}>
-                <img src={assetUrl('assets/images/task/发送提醒.png')} alt="" style={{ width: qzSetWidth(16) }} />
+              <span className={css['qz-task-urge-send']}>
+                <img src={assetUrl('assets/images/task/发送提醒.png')} alt="" />
                 {remind ? '发送提醒' : '确定打回'}
               </span>
             </CustomButton>
           </div>
           {this.messages.map((text) => (
-            <Tappable key={text} data-testid="quick-message" onTap={() => this.setState(() => (this.message = text))} style={{ padding: `${qzSetWidth(12)}px 0`, borderBottom: '1px solid #EEEEEE', color: '#333333', fontSize: qzSetWidth(14) }}>
+            <Tappable key={text} data-testid="quick-message" onTap={() => this.setState(() => (this.message = text))} className={css['qz-task-urge-message']}>
               {text}
             </Tappable>
           ))}

@@ -5,6 +5,7 @@ import { RouteContext } from '../widgets/Widget'
 import { ModalRoute, type Route } from './Route'
 import type { NavigatorState } from './Navigator'
 import { motionAllowed, RouteExitContext, type RouteExit } from './RouteExit'
+import css from './NavigatorView.module.css'
 import { DOUBLE_TAP_WINDOW_MS, UncoveredRoutes, type TapPoint } from './UncoveredRoutes'
 
 // each layer stacks its own fixed-position content (sheets, masks) above the layers below
@@ -292,7 +293,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
     if (live.has(r) && r.opaque) lastOpaque = i
   })
   return (
-    <div className="qz-navigator" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+    <div className={`qz-navigator ${css['qz-navigator']}`}>
       {current.order.map((route, i) => (
         <RouteLayer
           key={route.id}

@@ -51,7 +51,7 @@ describe('MessageDialog', () => {
     expect(screen.getByRole('button', { name: '删除' })).toHaveStyle({ backgroundColor: '#FF3C30' })
     // no top picture: all four corners rounded, and an empty message leaves out its line
     expect(screen.getByRole('dialog').querySelector('img')).toBeNull()
-    expect(screen.getByTestId('message-dialog-box')).toHaveStyle({ borderRadius: '20px' })
+    expect(screen.getByTestId('message-dialog-box').className).not.toMatch(/under-image/)
     expect(screen.getByTestId('message-dialog-box').children).toHaveLength(2)
 
     const user = userEvent.setup()

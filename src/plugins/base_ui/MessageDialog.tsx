@@ -1,10 +1,9 @@
 import type { ReactElement } from 'react'
 import { assetUrl } from '../../common/base/AppAssets'
-import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
-import { ScreenUtil } from '../../common/utils/ScreenUtil'
 import { AppCommonButton } from './AppCommonButton'
 import { AppButtonStyle } from './CommonButtonConfig'
 import { DialogStyle } from './DialogStyle'
+import css from './MessageDialog.module.css'
 import { QZModal, type CloseModal, type DialogContext } from './QZModal'
 
 export { DialogStyle }
@@ -47,36 +46,25 @@ function MessageDialogView({ message, options, close }: { message: string; optio
     dialogStyle = DialogStyle.tow,
     showTopImage = true,
   } = options
-  const ratio = ScreenUtil.shared.scaleWidth
   // the answer is given where the route completes (`answerOf`); a second tap on a closing dialog gives none
   const closeThen = (answer: MessageAnswer) => () => void close(answer)
   return (
-    <div
-      className="qz-message-dialog"
-      style={{ width: qzSetWidth(300), display: 'flex', flexDirection: 'column' }}
-    >
-      {showTopImage && <img src={assetUrl(DIALOG_TOP_IMAGE)} alt="" style={{ width: '100%', height: 'auto', display: 'block' }} />}
+    <div className={`qz-message-dialog ${css['qz-message-dialog']}`}>
+      {showTopImage && <img src={assetUrl(DIALOG_TOP_IMAGE)} alt="" className={css['qz-message-dialog-image']} />}
       <div
         data-testid="message-dialog-box"
-        style={{
-          background: '#FFFFFF',
-          padding: 20,
-          borderRadius: showTopImage ? '0 0 20px 20px' : 20,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-        }}
+        className={showTopImage ? `${css['qz-message-dialog-box']} ${css['qz-message-dialog-box--under-image']}` : css['qz-message-dialog-box']}
       >
-        <div style={{ color: '#333333', fontSize: 17, fontWeight: 700 }}>{MESSAGE_DIALOG_TITLE}</div>
-        {message !== '' && <div style={{ color: '#333333', fontSize: 15, marginTop: 20 * ratio, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{message}</div>}
-        <div style={{ marginTop: 30 * ratio, alignSelf: 'stretch', display: 'flex' }}>
+        <div className={css['qz-message-dialog-title']}>{MESSAGE_DIALOG_TITLE}</div>
+        {message !== '' && <div className={css['qz-message-dialog-message']}>{message}</div>}
+        <div className={css['qz-message-dialog-buttons']}>
           {dialogStyle === DialogStyle.one ? (
-            <div style={{ flex: 1, minWidth: 0 }}>
+            <div className={css['qz-message-dialog-button']}>
               <AppCommonButton onTap={closeThen('one')} text="我知道了" upColor={BLUE_UP} downColor={BLUE_DOWN} margin={{ left: 5, top: 0, right: 0, bottom: 0 }} />
             </div>
           ) : (
             <>
-              <div style={{ flex: 1, minWidth: 0 }}>
+              <div className={css['qz-message-dialog-button']}>
                 <AppCommonButton
                   onTap={closeThen('cancel')}
                   text={cancelText}
@@ -84,7 +72,7 @@ function MessageDialogView({ message, options, close }: { message: string; optio
                   margin={{ left: 0, top: 0, right: 5, bottom: 0 }}
                 />
               </div>
-              <div style={{ flex: 1, minWidth: 0 }}>
+              <div className={css['qz-message-dialog-button']}>
                 <AppCommonButton
                   onTap={closeThen('confirm')}
                   text={confirmText}

@@ -4,6 +4,7 @@ import { PlatformHost } from '../../platform/host/PlatformHost'
 import { NavigatorState, rootNavigator } from '../../platform/navigator/Navigator'
 import { ModalRoute, type ModalRouteOptions, type Route } from '../../platform/navigator/Route'
 import { useRouteExit } from '../../platform/navigator/RouteExit'
+import css from './QZModal.module.css'
 
 /** Where a dialog opens: a page state (its route's navigator), a navigator, or the module's navigator. */
 export type DialogContext = { readonly route: Route | null } | NavigatorState | null | undefined
@@ -37,7 +38,7 @@ function pushModal(context: DialogContext, build: (close: CloseModal) => ReactNo
 /** What a modal route's content is to assistive technology: a modal dialog with a name. */
 function DialogPanel({ label, children }: { label: string; children: ReactNode }): ReactElement {
   return (
-    <div className="qz-modal-panel" role="dialog" aria-modal="true" aria-label={label} tabIndex={-1} style={{ outline: 'none' }}>
+    <div className={`qz-modal-panel ${css['qz-modal-panel']}`} role="dialog" aria-modal="true" aria-label={label} tabIndex={-1}>
       {children}
     </div>
   )

@@ -39,8 +39,8 @@ describe('ChoiceDialog.showChoiceDialog', () => {
     const seen: [number, number][] = []
     await open(options, (i) => seen.push([i, nav.routes.length]), '选择年级')
     expect(screen.getByText('选择年级')).toBeVisible()
-    expect(screen.getByText('二年级')).toHaveStyle({ color: '#309AF2' })
-    expect(screen.getByText('一年级')).toHaveStyle({ color: '#333333' })
+    expect(screen.getByText('二年级').className).toMatch(/option-text--selected/)
+    expect(screen.getByText('一年级').className).not.toMatch(/--selected/)
 
     await userEvent.setup().click(screen.getByText('三年级'))
     expect(seen).toEqual([[2, 1]])
@@ -67,8 +67,9 @@ describe('ChoiceDialog.showChoiceDialog', () => {
     const list = screen.getByTestId('choice-list')
     expect(list.previousElementSibling).toBe(screen.getByRole('button', { name: '关闭选项' }))
     // 812 high screen, no status bar: 812 - 65
-    expect(list).toHaveStyle({ height: '747px', overflowY: 'auto' })
-    expect(screen.getAllByRole('option')[0]).toHaveStyle({ height: '54px' })
+    expect(list).toHaveStyle({ height: '747px' })
+    expect(list.className).toMatch(/qz-choice-dialog-list/)
+    expect(screen.getAllByRole('option')[0].className).toMatch(/qz-choice-dialog-option/)
   })
 })
 

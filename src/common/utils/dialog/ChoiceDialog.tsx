@@ -8,11 +8,11 @@ import { CustomButton } from '../../widgets/CustomButton'
 import { qzSetWidth as s } from '../ScaleEdgeInset'
 import { ScreenUtil } from '../ScreenUtil'
 import { Tappable } from '../../widgets/Tappable'
+import css from './ChoiceDialog.module.css'
 
 export const CHOICE_CLOSE_ICON = 'assets/images/public/icon_down_black_60.png'
 
-const panelStyle = { background: '#FFFFFF', borderRadius: '16px 16px 0 0', display: 'flex', flexDirection: 'column' } as const
-const divider = (above: number, below: number) => <div role="separator" style={{ height: 1, background: '#E5E5E5', margin: `${above}px 0 ${below}px`, alignSelf: 'stretch', flex: 'none' }} />
+const divider = (wide = false) => <div role="separator" className={wide ? `${css['qz-choice-dialog-divider']} ${css['qz-choice-dialog-divider--wide']}` : css['qz-choice-dialog-divider']} />
 
 // what a sheet without title, label or name is called by a screen reader
 const CHOICE_DEFAULT_LABEL = '请选择'
@@ -24,18 +24,19 @@ function ChoiceSheet({ options, title, label, close }: { options: readonly KeyVa
   const scrolls = options.length * r > h
   const choose = (index: number) => void close(index)
   return (
-    <div className="qz-choice-dialog" style={{ ...panelStyle, alignItems: 'center' }}>
-      <button type="button" aria-label="关闭选项" onClick={() => void close()} style={{ padding: 10, border: 0, background: 'transparent', lineHeight: 0 }}>
-        <img src={assetUrl(CHOICE_CLOSE_ICON)} alt="" style={{ width: 20, height: 20 }} />
+    <div className={`qz-choice-dialog ${css['qz-choice-dialog']}`}>
+      <button type="button" aria-label="关闭选项" onClick={() => void close()} className={css['qz-choice-dialog-close']}>
+        <img src={assetUrl(CHOICE_CLOSE_ICON)} alt="" />
       </button>
       {title ? (
-        <div style={{ height: r, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#333333', fontSize: 16, fontWeight: 700 }}>{title}</div>
+        <div className={css['qz-choice-dialog-title']}>{title}</div>
       ) : null}
       <div
         role="listbox"
         aria-label={label}
         data-testid="choice-list"
-        style={{ height: h, alignSelf: 'stretch', overflowY: 'auto', overscrollBehavior: 'contain' }}
+        className={css['qz-choice-dialog-list']}
+        style={{ height: h }}
         // a drag in a list that scrolls moves the list, not the sheet
         onPointerDown={scrolls ? (e) => e.stopPropagation() : undefined}
       >
@@ -46,22 +47,14 @@ function ChoiceSheet({ options, title, label, close }: { options: readonly KeyVa
             selected={option.select}
             aria-label={nameWhenBlank(option.key)}
             onTap={() => choose(index)}
-            style={{
-              height: r,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              padding: '0 14px',
-              boxSizing: 'border-box',
-              cursor: 'pointer',
-            }}
+            className={css['qz-choice-dialog-option']}
           >
-            <span style={{ fontSize: 16, color: option.select ? '#309AF2' : '#333333', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{option.key}</span>
+            <span className={option.select ? `${css['qz-choice-dialog-option-text']} ${css['qz-choice-dialog-option-text--selected']}` : css['qz-choice-dialog-option-text']}>{option.key}</span>
           </Tappable>
         ))}
       </div>
-      {divider(s(10), s(10))}
-      <div style={{ alignSelf: 'stretch' }}>
+      {divider()}
+      <div className={css['qz-choice-dialog-footer']}>
         <AppCommonButton
           text="关闭"
           onTap={() => void close()}
@@ -75,23 +68,14 @@ function ChoiceSheet({ options, title, label, close }: { options: readonly KeyVa
 function WidgetSheet({ content, name, close }: { content: ReactNode; name?: string | null; close: CloseModal }): ReactElement {
   const m = ScreenUtil.shared.screenHeight - systemBarHeights().top
   return (
-    <div className="qz-choice-widget" style={{ ...panelStyle, maxHeight: m }}>
-      <div
-        style={{
-          padding: `${s(20)}px ${s(14)}px`,
-          color: '#333333',
-          fontSize: 17,
-          textAlign: 'center',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          flex: 'none',
-        }}
-      >
+    <div className={`qz-choice-widget ${css['qz-choice-widget']}`} style={{ maxHeight: m }}>
+      <div className={css['qz-choice-widget-name']}>
         {name ?? ''}
       </div>
-      <div style={{ maxHeight: m - s(40), overflowY: 'auto', minHeight: 0 }}>{content}</div>
-      {divider(s(20), s(10))}
+      <div className={css['qz-choice-widget-content']} style={{ maxHeight: m - s(40) }}>
+        {content}
+      </div>
+      {divider(true)}
       <CustomButton
         height={s(40)}
         color={0xfff6f6f6}
@@ -99,7 +83,7 @@ function WidgetSheet({ content, name, close }: { content: ReactNode; name?: stri
         margin={{ left: s(14), top: 0, right: s(14), bottom: s(14) }}
         onTap={() => void close()}
       >
-        <span style={{ color: '#666666', fontSize: 15 }}>取消</span>
+        <span className={css['qz-choice-widget-cancel']}>取消</span>
       </CustomButton>
     </div>
   )
