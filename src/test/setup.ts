@@ -14,8 +14,6 @@ if (typeof window !== 'undefined') {
   const { setupAntdMobileForReact19 } = await import('../platform/antdReact19')
   setupAntdMobileForReact19()
   reduceMotion()
-  // the app loads the dialog's code with the first dialog; tests see it show in the same task
-  await (await import('../plugins/base_ui/LazyMessageDialog')).LazyMessageDialog.preload()
   // jsdom has no layout: InfiniteScroll needs an offsetParent to ever load more
   Object.defineProperty(HTMLElement.prototype, 'offsetParent', {
     configurable: true,

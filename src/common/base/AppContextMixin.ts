@@ -1,7 +1,7 @@
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import { QZAppContext } from '../../plugins/base_channel/QZAppContext'
 import type { UserData } from '../../plugins/base_channel/UserData'
-import { LazyMessageDialog as MessageDialog } from '../../plugins/base_ui/LazyMessageDialog'
+import { MessageDialog } from '../../plugins/base_ui/MessageDialog'
 import type { DialogContext } from '../../plugins/base_ui/QZModal'
 import type { Ctor } from '../../plugins/base_ui/QZStreamSubscriptionManagerMixin'
 import { QZMethodChannel } from '../tools/QZMethodChannel'

@@ -1,12 +1,22 @@
 import type { ReactElement } from 'react'
 import { assetUrl } from '../../common/base/AppAssets'
+import { enumValues, QZEnum } from '../../common/enum/QZEnum'
 import { AppCommonButton } from './AppCommonButton'
 import { AppButtonStyle } from './CommonButtonConfig'
-import { DialogStyle } from './DialogStyle'
 import css from './MessageDialog.module.css'
 import { QZModal, type CloseModal, type DialogContext } from './QZModal'
 
-export { DialogStyle }
+/** One button or two. */
+export class DialogStyle extends QZEnum {
+  private constructor(name: string) {
+    super('DialogStyle', name)
+  }
+
+  static readonly one = new DialogStyle('one')
+  static readonly tow = new DialogStyle('tow')
+
+  static readonly values = enumValues(DialogStyle.one, DialogStyle.tow)
+}
 
 export const MESSAGE_DIALOG_TITLE = '温馨提示'
 export const DIALOG_TOP_IMAGE = 'assets/images/icon_dialog_top.png'
