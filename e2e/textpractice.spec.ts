@@ -1,6 +1,6 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test'
 import { expectAccessible } from './axe.ts'
-import { openHost, records, sendRoute } from './helpers.ts'
+import { openHost, passDoubleTapWindow, records, sendRoute } from './helpers.ts'
 
 type Host = { __qzHost: { switchUser(key: string): Promise<unknown>; cache(): Record<string, unknown> } }
 
@@ -85,6 +85,7 @@ test('words, a word-phrase group and a reading go into the bag from the unit hub
 
 test('a text with its four practices goes into the bag as one item; the bag page lists the practices', async ({ page }) => {
   test.setTimeout(60_000)
+  await page.clock.install()
   const frame = await openHub(page)
   await frame.getByTestId('text-card').filter({ hasText: 'Section A 2d（长对话）' }).click()
   await expect(frame.getByRole('heading', { name: 'Section A 2d（长对话）' })).toBeVisible()
@@ -128,6 +129,8 @@ test('a text with its four practices goes into the bag as one item; the bag page
   await expect(card('课文朗读').getByTestId('practice-time')).toHaveText('预计用时：01:15')
   await expect(card('词汇朗读').getByTestId('practice-tag')).toHaveText('2词')
   await shot(page, '24-text-chosen')
+  // "加入清单" sits where the sheet's confirm was
+  await passDoubleTapWindow(page)
   await frame.getByRole('button', { name: '加入清单' }).click()
   await expect(hub(frame)).toBeVisible()
   await expect(bagCount(frame)).toHaveText('1')
