@@ -95,11 +95,15 @@ describe('a route command\'s first screen', () => {
       const caller = a.traceStacks.split('\n')[1]?.trim().split(' ')[1] ?? ''
       return [a.tag, a.logType, a.log.split('\n')[0], caller]
     })
-    expect(records).toEqual(RECORDS)
+    // the upload client is made at the home's first frame, which may come before or after the route's code is in
+    const isOssInit = (r: readonly string[]) => r[0] === 'QZAliOSSPlugin'
+    expect(records.filter((r) => !isOssInit(r))).toEqual(RECORDS.filter((r) => !isOssInit(r)))
+    expect(records.filter(isOssInit)).toEqual(RECORDS.filter(isOssInit))
+    expect(records.findIndex(isOssInit)).toBeGreaterThan(records.findIndex((r) => r[2] === 'DefaultHomePage: Lifecycle - initState'))
     // the texts are made when sent, of what was logged then: the user and the request as they were
     const texts = logged()
-    expect(texts[8]).toContain('"name":"李老师"')
-    expect(texts[12]).toMatch(/请求URL:\[POST\] .*rewardPoints/)
+    expect(texts.find((t) => t.startsWith('AppContext.getUserDate.userData:'))).toContain('"name":"李老师"')
+    expect(texts.at(-1)).toMatch(/请求URL:\[POST\] .*rewardPoints/)
     expect(texts.join('\n')).not.toContain(TEST_TEACHER.authToken)
   })
 })
