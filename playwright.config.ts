@@ -13,9 +13,10 @@ function findChromium(): string {
   throw new Error('No chromium on PATH: apt-get install -y chromium fonts-noto-cjk (or set CHROMIUM_PATH)')
 }
 
-// workers inherit the env, so the ports are chosen once, in the main process
-process.env.QZ_API_PORT ??= execSync('node scripts/free-port.mjs 3101', { encoding: 'utf8' }).trim()
-process.env.QZ_WEB_PORT ??= execSync('node scripts/free-port.mjs 4173', { encoding: 'utf8' }).trim()
+// workers inherit the env, so the ports are chosen once, in the main process; any free port, not a preferred one,
+// so that two runs side by side don't both find the same port free and race for it
+process.env.QZ_API_PORT ??= execSync('node scripts/free-port.mjs', { encoding: 'utf8' }).trim()
+process.env.QZ_WEB_PORT ??= execSync('node scripts/free-port.mjs', { encoding: 'utf8' }).trim()
 const apiPort = process.env.QZ_API_PORT
 const webPort = process.env.QZ_WEB_PORT
 
