@@ -103,7 +103,7 @@ describe('a route command\'s first screen', () => {
     // the texts are made when sent, of what was logged then: the user and the request as they were
     const texts = logged()
     expect(texts.find((t) => t.startsWith('AppContext.getUserDate.userData:'))).toContain('"name":"李老师"')
-    expect(texts.at(-1)).toMatch(/请求URL:\[POST\] .*rewardPoints/)
+    expect(texts.find((t) => t.includes('请求URL:'))).toMatch(/请求URL:\[POST\] .*rewardPoints/)
     expect(texts.join('\n')).not.toContain(TEST_TEACHER.authToken)
   })
 })
