@@ -1,6 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual'
 import { Fragment, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react'
 import { QZRefreshListScroller } from '../../plugins/base_ui/QZRefreshList'
+import css from './QZListRows.module.css'
 
 /** Rows drawn at once; a page of a paged list stays far below it. */
 export const SLICED_ROWS_FIRST = 40
@@ -99,7 +100,7 @@ function WindowedRows({ scroller, count, row }: { scroller: HTMLElement; count: 
       <div ref={top} aria-hidden style={{ height: before, marginTop: -gap }} />
       {items.map((item) => (
         // a block of its own, so the row's margins are part of what is measured
-        <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={{ display: 'flow-root' }}>
+        <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} className={css['qz-list-rows-row']}>
           {rowAt(item.index)}
         </div>
       ))}

@@ -3,6 +3,7 @@ import { createContext, useCallback, useEffect, useLayoutEffect, useRef, useStat
 import { addPostFrameCallback } from '../../platform/widgets/scheduler'
 import type { QZRefreshController, RefreshFooterState, RefreshHandlers } from './QZRefreshController'
 import { Tappable } from '../../common/widgets/Tappable'
+import css from './QZRefreshList.module.css'
 
 const PULL_TRIGGER = 50
 const PULL_MAX = 90
@@ -174,7 +175,7 @@ export function QZRefreshList({ controller, enablePullUp, onRefresh, onLoading, 
         {header === 'refreshing' ? <SpinLoading style={{ '--size': '20px' } as React.CSSProperties} /> : pull >= PULL_TRIGGER ? '松开刷新' : pull > 0 ? '下拉刷新' : null}
       </div>
       <QZRefreshListScroller.Provider value={scrollerElement}>{children}</QZRefreshListScroller.Provider>
-      <div ref={end} aria-hidden style={{ height: 0 }} />
+      <div ref={end} aria-hidden className={css['qz-refresh-list-end']} />
       {enablePullUp && (
         <Tappable className="qz-refresh-footer" data-testid="qz-refresh-footer" aria-live="polite" onTap={footerTappable ? tapFooter : null}>
           {footer(footerState)}
