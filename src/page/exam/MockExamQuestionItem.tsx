@@ -3,9 +3,9 @@ import { AppLoadDataStatus, AppWidget, AppWidgetStateNetRequest } from '../../co
 import { mount } from '../../platform/widgets/Widget'
 import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
 import { TaskDataCache } from '../../publicModel/TaskDataCache'
-import { readListAnswer } from '../material/ListAnswer'
+import { readListAnswer } from '../../publicModel/ListAnswer'
 import { markInTaskList, noDataView } from '../module/ModuleListItem'
-import { PaperGroupListModel } from '../module/PaperGroupListModel'
+import { PaperGroupListModel } from '../../publicModel/PaperGroupListModel'
 import { PaperItem } from '../module/PaperItem'
 import css from './MockExamQuestionPage.module.css'
 

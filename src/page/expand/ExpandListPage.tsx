@@ -5,7 +5,7 @@ import { AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget
 import { QZSettings } from '../../common/settings/QZSettings'
 import { QZRefresher } from '../../plugins/base_ui/QZRefresher'
 import { CONTENT_TYPE_FORM, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
-import { readListAnswer } from '../material/ListAnswer'
+import { readListAnswer } from '../../publicModel/ListAnswer'
 import { noDataView } from '../module/ModuleListItem'
 import { ExpandItem } from './ExpandItem'
 import { ExpandListModel } from './ExpandListModel'

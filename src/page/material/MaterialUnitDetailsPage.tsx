@@ -28,7 +28,7 @@ import {
   type TextbookGroupModuleData,
   type WordGroupModuleData,
   type WordModuleData,
-} from '../module/ModelQuestionModel'
+} from '../../publicModel/ModelQuestionModel'
 import { TaskListWidget } from '../module/TaskListWidget'
 import { WordGroupDetailsPage } from '../word/WordGroupDetailsPage'
 import { WordListDetailsPage } from '../word/WordListDetailsPage'

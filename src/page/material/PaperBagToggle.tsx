@@ -8,7 +8,7 @@ import styles from './PaperBagToggle.module.css'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
 import { STATE_SUCCESS } from '../../plugins/net/ResponseData'
-import { NO_PAPER_QUESTIONS_TEXT, paperQuestionTexts, readPaperQuestions, type PaperQuestionModel, type PaperQuestionTexts } from './PaperQuestionModel'
+import { NO_PAPER_QUESTIONS_TEXT, paperQuestionTexts, readPaperQuestions, type PaperQuestionModel, type PaperQuestionTexts } from '../../publicModel/PaperQuestionModel'
 
 export const SIMPLE_PAPER_QUESTIONS_PATH = '/apiv2/teacher/paperGroup/getSimplePaperQuestions'
 

@@ -17,7 +17,7 @@ import { AppButtonStyle } from '../../plugins/base_ui/CommonButtonConfig'
 import { AppCommonButton } from '../../plugins/base_ui/AppCommonButton'
 import { systemBarHeights } from '../../plugins/base_ui/QZModal'
 import { TaskData } from '../../publicModel/TaskData'
-import { NO_PAPER_QUESTIONS_TEXT, paperQuestionTexts } from './PaperQuestionModel'
+import { NO_PAPER_QUESTIONS_TEXT, paperQuestionTexts } from '../../publicModel/PaperQuestionModel'
 import { simplePaperQuestionsTask, usableQuestions } from './PaperBagToggle'
 import css from './PaperDetailPage.module.css'
 

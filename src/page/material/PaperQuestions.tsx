@@ -4,7 +4,7 @@ import { AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget
 import { HomeworkFlagEnum } from '../../common/enum/HomeworkFlagEnum'
 import { AddOrRemoveTask } from '../../common/utils/eventbus/EventBusEvents'
 import { TaskData } from '../../publicModel/TaskData'
-import type { GroupModuleData } from '../module/ModelQuestionModel'
+import type { GroupModuleData } from '../../publicModel/ModelQuestionModel'
 import { WritePage } from '../write/WritePage'
 import { PaperBagCheck, PaperBagToggle } from './PaperBagToggle'
 import { PaperDetailPage } from './PaperDetailPage'

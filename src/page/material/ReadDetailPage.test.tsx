@@ -5,7 +5,7 @@ import { HomeworkFlagEnum } from '../../common/enum/HomeworkFlagEnum'
 import { QZAudioPlayer } from '../../common/widgets/audio/QZAudioPlayer'
 import { FakeMediaElement } from '../../common/widgets/audio/FakeMediaElement'
 import { setRootNavigator } from '../../platform/navigator/Navigator'
-import { ReadModuleData } from '../module/ModelQuestionModel'
+import { ReadModuleData } from '../../publicModel/ModelQuestionModel'
 import { startPickers } from './pickerTestSupport'
 import { NO_AUDIO_TEXT, ReadDetailPage } from './ReadDetailPage'
 

@@ -4,7 +4,7 @@ import { HomeworkFlagEnum } from '../../common/enum/HomeworkFlagEnum'
 import { QZAudioItem, QZAudioPlayer } from '../../common/widgets/audio/QZAudioPlayer'
 import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
 import { replaceAllText } from '../../plugins/base_channel/QZString'
-import type { ReadModuleData } from '../module/ModelQuestionModel'
+import type { ReadModuleData } from '../../publicModel/ModelQuestionModel'
 import { SelectQuestionTypePage } from '../module/SelectQuestionTypePage'
 import { buildReadDetailView } from './ReadDetailView'
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeMediaElement } from '../../common/widgets/audio/FakeMediaElement'
 import { QZAudioItem, QZAudioPlayer } from '../../common/widgets/audio/QZAudioPlayer'
 import { setRootNavigator } from '../../platform/navigator/Navigator'
-import { TextbookGroupModuleData } from '../module/ModelQuestionModel'
+import { TextbookGroupModuleData } from '../../publicModel/ModelQuestionModel'
 import { startPickers, textOf, type PickerHarness } from './pickerTestSupport'
 import { TextbookDetailsPage } from './TextbookDetailsPage'
 

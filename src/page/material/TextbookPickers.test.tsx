@@ -5,13 +5,13 @@ import { assetUrl } from '../../common/base/AppAssets'
 import { DialogUtil } from '../../common/utils/dialog/DialogUtil'
 import { setRootNavigator } from '../../platform/navigator/Navigator'
 import { mount } from '../../platform/widgets/Widget'
-import { TextbookGroupModuleData } from '../module/ModelQuestionModel'
-import { ParagraphSelectInfo } from './ParagraphSelectInfo'
+import { TextbookGroupModuleData } from '../../publicModel/ModelQuestionModel'
+import { ParagraphSelectInfo } from '../../publicModel/ParagraphSelectInfo'
 import { startPickers, textOf, type PickerHarness } from './pickerTestSupport'
 import { ADD_TEXT, CLEAR_TEXT, FLAG_ON, SPLIT_TEXT, TextbookParagraphReading } from './TextbookParagraphReading'
 import { TextbookRepeatBySentence } from './TextbookRepeatBySentence'
 import { extractWords } from './TextbookWordReading'
-import { TextPracticeTypeEnum } from './TextPracticeTypeEnum'
+import { TextPracticeTypeEnum } from '../../publicModel/TextPracticeTypeEnum'
 
 afterEach(() => {
   vi.restoreAllMocks()

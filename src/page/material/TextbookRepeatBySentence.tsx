@@ -3,9 +3,9 @@ import { AppWidget, AppWidgetState } from '../../common/base/AppWidget'
 import { mount, State, Widget } from '../../platform/widgets/Widget'
 import { RichText } from '../../plugins/base_ui/RichText'
 import { TextSpanUtils } from '../../plugins/base_ui/TextSpanUtils'
-import type { Sentences } from '../module/Sentences'
+import type { Sentences } from '../../publicModel/Sentences'
 import { closeSheet, PickerChoice, SelectAllButton, TextbookPickerSheet } from './TextbookPickerSheet'
-import { TextPracticeTypeEnum } from './TextPracticeTypeEnum'
+import { TextPracticeTypeEnum } from '../../publicModel/TextPracticeTypeEnum'
 
 /** The sentence flag a practice keeps its choice in. */
 export function isSentenceChosen(sentence: Sentences, practiceType: TextPracticeTypeEnum): boolean {

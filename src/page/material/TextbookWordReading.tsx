@@ -3,7 +3,7 @@ import { AppWidget, AppWidgetState } from '../../common/base/AppWidget'
 import { StringUtils } from '../../common/utils/StringUtils'
 import { mount, State, Widget } from '../../platform/widgets/Widget'
 import { markupContents, QZString, replaceAllText } from '../../plugins/base_channel/QZString'
-import { WordList } from '../module/WordList'
+import { WordList } from '../../publicModel/WordList'
 import { closeSheet, pickerCss as css, PickerChoice, SelectAllButton, TextbookPickerSheet } from './TextbookPickerSheet'
 
 const PIECE_BREAKS = /[\r\n!?？，。,. ]/

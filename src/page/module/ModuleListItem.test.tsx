@@ -10,7 +10,7 @@ import { TaskDataCache } from '../../publicModel/TaskDataCache'
 import { JUNIOR_TEACHER, openPage, settle, waitForRequests, type MaterialTest } from '../material/materialTestSupport'
 import { SIMPLE_PAPER_QUESTIONS_PATH } from '../material/PaperBagToggle'
 import { LIST_PAPER_GROUP_PATH, ModuleListItem } from './ModuleListItem'
-import { PaperGroupListModel } from './PaperGroupListModel'
+import { PaperGroupListModel } from '../../publicModel/PaperGroupListModel'
 import { PaperItem } from './PaperItem'
 import { passTapWindows } from '../../test/tapWindows'
 

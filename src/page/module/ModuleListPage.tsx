@@ -4,7 +4,7 @@ import { ItemsScrollView } from '../../common/widgets/ItemsScrollView'
 import { KeepAliveWrapper } from '../../common/widgets/KeepAliveWrapper'
 import { mount } from '../../platform/widgets/Widget'
 import { KeyValue } from '../../publicModel/KeyValue'
-import type { ModuleDetailModel } from './ModuleDetailModel'
+import type { ModuleDetailModel } from '../../publicModel/ModuleContentModel'
 import { ModuleListItem } from './ModuleListItem'
 import css from './ModuleTree.module.css'
 

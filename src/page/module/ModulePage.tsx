@@ -5,7 +5,7 @@ import { QZTabPages } from '../../common/widgets/QZTabPages'
 import { TmdTabIndicator } from '../../common/widgets/TmdTabIndicator'
 import { mount } from '../../platform/widgets/Widget'
 import type { KeyValue } from '../../publicModel/KeyValue'
-import type { ModuleDetailModel } from './ModuleDetailModel'
+import type { ModuleDetailModel } from '../../publicModel/ModuleContentModel'
 import { keyValuesOf, ModuleListPage } from './ModuleListPage'
 
 const INDICATOR = new TmdTabIndicator({ color: 0xff309af2, width: 4 }, { start: 0, top: 0, end: 0, bottom: 0 }, 12)

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { decodeJson, type JsonMap } from '../../platform/json/JsonCodec'
 import { JUNIOR_TEACHER, openPage, settle, waitForRequests, type MaterialTest } from '../material/materialTestSupport'
 import { LIST_PAPER_GROUP_PATH } from './ModuleListItem'
-import { ModuleDetailModel } from './ModuleDetailModel'
+import { ModuleDetailModel } from '../../publicModel/ModuleContentModel'
 import { isThreeLevel, MODULE_TREE_PATH, QuestionListPage } from './QuestionListPage'
 
 const BAG_KEY = `taskDataList_${JUNIOR_TEACHER.id as string}`

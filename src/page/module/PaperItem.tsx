@@ -7,7 +7,7 @@ import { TaskData } from '../../publicModel/TaskData'
 import { PaperDetailPage } from '../material/PaperDetailPage'
 import { PaperBagCheck, PaperBagToggle } from '../material/PaperBagToggle'
 import { WritePage } from '../write/WritePage'
-import type { PaperGroupListModel } from './PaperGroupListModel'
+import type { PaperGroupListModel } from '../../publicModel/PaperGroupListModel'
 import row from '../material/PaperQuestions.module.css'
 import css from './PaperItem.module.css'
 

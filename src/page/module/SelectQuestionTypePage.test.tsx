@@ -6,7 +6,7 @@ import { DOUBLE_TAP_WINDOW_MS } from '../../common/widgets/DoubleTapGuard'
 import { setRootNavigator } from '../../platform/navigator/Navigator'
 import { TaskDataCache } from '../../publicModel/TaskDataCache'
 import { flushHost, startPickers } from '../material/pickerTestSupport'
-import { WordMaterialModel } from '../word/WordMaterialModel'
+import { WordMaterialModel } from '../../publicModel/WordMaterialModel'
 import { NO_TYPE_CHOSEN_TEXT, SelectQuestionTypePage, type SelectQuestionTypeOptions } from './SelectQuestionTypePage'
 
 afterEach(() => setRootNavigator(null))

@@ -12,7 +12,7 @@ import { AppCommonButton } from '../../plugins/base_ui/AppCommonButton'
 import { BaseWidget, BaseWidgetState } from '../../plugins/base_ui/BaseWidget'
 import { QuestionTypeModel } from '../../publicModel/QuestionTypeModel'
 import { TaskData } from '../../publicModel/TaskData'
-import type { WordMaterialModel } from '../word/WordMaterialModel'
+import type { WordMaterialModel } from '../../publicModel/WordMaterialModel'
 import css from './SelectQuestionTypePage.module.css'
 import { Tappable } from '../../common/widgets/Tappable'
 

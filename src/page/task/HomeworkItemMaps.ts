@@ -2,7 +2,7 @@ import { HomeworkFlagEnum } from '../../common/enum/HomeworkFlagEnum'
 import type { JsonMap, JsonValue } from '../../platform/json/JsonCodec'
 import type { HomeworkTaskBase } from '../../publicModel/HomeworkTaskBase'
 import { TaskData } from '../../publicModel/TaskData'
-import { TextPaperQuestionIds } from '../material/TextPaperQuestionIds'
+import { TextPaperQuestionIds } from '../../publicModel/TextPaperQuestionIds'
 
 /** What the items of a bag give the assignment request, in bag order. */
 export interface HomeworkItemMaps {

@@ -2,7 +2,7 @@ import { decodeJson, encodeJson, isJsonMap } from '../../platform/json/JsonCodec
 import { QZBaseMCPlugin } from '../../plugins/base_channel/QZBaseMCPlugin'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import { UserContext } from '../../plugins/base_channel/UserContext'
-import { ModuleDetailModel } from '../module/ModuleDetailModel'
+import { ModuleDetailModel } from '../../publicModel/ModuleContentModel'
 
 export const TeachingBookCache = {
   key(): string {

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react'
 import { assetUrl } from '../../common/base/AppAssets'
 import { ImageUtils } from '../../plugins/base_ui/ImageUtils'
-import type { ModuleDetailModel } from '../module/ModuleDetailModel'
+import type { ModuleDetailModel } from '../../publicModel/ModuleContentModel'
 import css from './TeachingBooks.module.css'
 
 const PUBLISHER = 'assets/images/教辅书本_出版方.png'

@@ -3,7 +3,7 @@ import { AppWidget, AppWidgetStateRouteAware } from '../../common/base/AppWidget
 import { CommonPageWidget } from '../../common/base/CommonPageWidget'
 import { mount } from '../../platform/widgets/Widget'
 import { qzWillPopScope } from '../../plugins/base_channel/QZWillPopScope'
-import type { ModuleDetailModel } from '../module/ModuleDetailModel'
+import type { ModuleDetailModel } from '../../publicModel/ModuleContentModel'
 import { ModulePage } from '../module/ModulePage'
 import { TaskListWidget } from '../module/TaskListWidget'
 import { TeachingBookItem } from './TeachingBookItem'

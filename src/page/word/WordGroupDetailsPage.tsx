@@ -3,8 +3,8 @@ import { WordUtils } from '../../common/utils/WordUtils'
 import { mount } from '../../platform/widgets/Widget'
 import { textStyleToCss } from '../../plugins/base_ui/TextStyle'
 import type { SelectQuestionTypeOptions } from '../module/SelectQuestionTypePage'
-import type { WordDetailsModel } from './WordDetailsModel'
-import { WordMaterialModel } from './WordMaterialModel'
+import type { WordDetailsModel } from '../../publicModel/WordDetailsModel'
+import { WordMaterialModel } from '../../publicModel/WordMaterialModel'
 import { WordDetailsItem, WordPickerPage, WordPickerPageState, type WordRowFields } from './WordPickerPage'
 
 /** The word picker of a word-phrase group: the chosen words go on as material records. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react'
 import { mount } from '../../platform/widgets/Widget'
 import type { SelectQuestionTypeOptions } from '../module/SelectQuestionTypePage'
-import type { WordList } from '../module/WordList'
+import type { WordList } from '../../publicModel/WordList'
 import { WordDetailsItem, WordPickerPage, WordPickerPageState, type WordRowFields } from './WordPickerPage'
 
 /** The word picker of a unit word list: the chosen words go on as their ids. */

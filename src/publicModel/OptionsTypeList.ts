@@ -1,6 +1,6 @@
-import { readString } from '../../common/utils/JsonRead'
-import type { JsonMap } from '../../platform/json/JsonCodec'
-import { JsonUtils } from '../../plugins/base_channel/QZMap'
+import { readString } from '../common/utils/JsonRead'
+import type { JsonMap } from '../platform/json/JsonCodec'
+import { JsonUtils } from '../plugins/base_channel/QZMap'
 
 /** One option of a word question. */
 export class OptionsTypeList {

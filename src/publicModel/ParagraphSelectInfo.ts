@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../platform/json/JsonCodec'
+import type { JsonMap } from '../platform/json/JsonCodec'
 
 /** A chosen paragraph of a text: sentence indices `startSentence` to `endSentence`, both included. */
 export class ParagraphSelectInfo {

@@ -1,5 +1,5 @@
-import { asMap, asString, readDouble, readList, readString } from '../../common/utils/JsonRead'
-import { decodeJson, type JsonMap, type JsonValue } from '../../platform/json/JsonCodec'
+import { asMap, asString, readDouble, readList, readString } from '../common/utils/JsonRead'
+import { decodeJson, type JsonMap, type JsonValue } from '../platform/json/JsonCodec'
 
 /** Sets `key` unless the value is none: the payload leaves out what is unset. */
 function put(json: JsonMap, key: string, value: JsonValue | undefined): void {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { JsonReadError } from '../../common/utils/JsonRead'
+import { JsonReadError } from '../common/utils/JsonRead'
 import { PaperQuestionModel, paperQuestionTexts, readPaperQuestions } from './PaperQuestionModel'
 
 const q = (id: string, questionsTypeId?: number) => PaperQuestionModel.fromJson(questionsTypeId === undefined ? { id } : { id, questionsTypeId })

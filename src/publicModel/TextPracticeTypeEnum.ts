@@ -1,4 +1,4 @@
-import { enumValues, firstByValue, QZEnum } from '../../common/enum/QZEnum'
+import { enumValues, firstByValue, QZEnum } from '../common/enum/QZEnum'
 
 /** How a textbook text is practised; the code is sent in a bag item's "typeList". */
 export class TextPracticeTypeEnum extends QZEnum {

@@ -1,5 +1,5 @@
-import { Fields, readFields, writeFields } from '../../common/utils/JsonFields'
-import type { JsonMap } from '../../platform/json/JsonCodec'
+import { Fields, readFields, writeFields } from '../common/utils/JsonFields'
+import type { JsonMap } from '../platform/json/JsonCodec'
 
 const FIELDS = [
   Fields.text('id'),

@@ -1,7 +1,7 @@
-import { Fields, readFields, writeFields } from '../../common/utils/JsonFields'
-import { asMap } from '../../common/utils/JsonRead'
-import { TaskUtils } from '../../common/utils/TaskUtils'
-import type { JsonMap, JsonValue } from '../../platform/json/JsonCodec'
+import { Fields, readFields, writeFields } from '../common/utils/JsonFields'
+import { asMap } from '../common/utils/JsonRead'
+import { TaskUtils } from '../common/utils/TaskUtils'
+import type { JsonMap, JsonValue } from '../platform/json/JsonCodec'
 
 const FIELDS = [
   Fields.text('id'),

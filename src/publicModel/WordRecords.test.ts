@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { MaterialTypeEnum } from '../../common/enum/MaterialTypeEnum'
-import { JsonReadError } from '../../common/utils/JsonRead'
-import type { JsonMap, JsonValue } from '../../platform/json/JsonCodec'
+import { MaterialTypeEnum } from '../common/enum/MaterialTypeEnum'
+import { JsonReadError } from '../common/utils/JsonRead'
+import type { JsonMap, JsonValue } from '../platform/json/JsonCodec'
 import { OptionsTypeList } from './OptionsTypeList'
 import { WordDetailsModel } from './WordDetailsModel'
 import { WordMaterialModel } from './WordMaterialModel'

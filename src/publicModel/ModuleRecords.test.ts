@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { MaterialTypeEnum } from '../../common/enum/MaterialTypeEnum'
-import { JsonReadError } from '../../common/utils/JsonRead'
-import { decodeJson, encodeJson, type JsonMap } from '../../platform/json/JsonCodec'
-import { PaperQuestionModel } from '../material/PaperQuestionModel'
+import { MaterialTypeEnum } from '../common/enum/MaterialTypeEnum'
+import { JsonReadError } from '../common/utils/JsonRead'
+import { decodeJson, encodeJson, type JsonMap } from '../platform/json/JsonCodec'
+import { PaperQuestionModel } from './PaperQuestionModel'
 import { DubModuleData, GroupModuleData, ModelQuestionModel, TextbookGroupModuleData } from './ModelQuestionModel'
-import { ModuleDetailModel } from './ModuleDetailModel'
+import { ModuleDetailModel } from './ModuleContentModel'
 import { PaperGroupListModel } from './PaperGroupListModel'
 
 const MODULE_DETAIL_KEYS = [

@@ -1,6 +1,6 @@
-import { MaterialTypeEnum } from '../../common/enum/MaterialTypeEnum'
-import { Fields, readFields, writeFields } from '../../common/utils/JsonFields'
-import type { JsonMap } from '../../platform/json/JsonCodec'
+import { MaterialTypeEnum } from '../common/enum/MaterialTypeEnum'
+import { Fields, readFields, writeFields } from '../common/utils/JsonFields'
+import type { JsonMap } from '../platform/json/JsonCodec'
 import { TitleType } from './TitleType'
 
 const FIELDS = [

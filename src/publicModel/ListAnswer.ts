@@ -1,8 +1,8 @@
-import { asMap } from '../../common/utils/JsonRead'
-import type { JsonMap, JsonValue } from '../../platform/json/JsonCodec'
-import { QZLog } from '../../plugins/base_channel/QZLog'
-import type { ResponseData } from '../../plugins/net/ResponseData'
-import { STATE_SUCCESS } from '../../plugins/net/ResponseData'
+import { asMap } from '../common/utils/JsonRead'
+import type { JsonMap, JsonValue } from '../platform/json/JsonCodec'
+import { QZLog } from '../plugins/base_channel/QZLog'
+import type { ResponseData } from '../plugins/net/ResponseData'
+import { STATE_SUCCESS } from '../plugins/net/ResponseData'
 
 /** A list answer as a screen shows it: success with every element read. */
 export interface ListAnswer<T> {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { HomeworkFlagEnum } from '../../common/enum/HomeworkFlagEnum'
-import { decodeJson, encodeJson } from '../../platform/json/JsonCodec'
-import { TaskData } from '../../publicModel/TaskData'
-import { textPracticeTitles } from '../task/TaskListItem'
+import { HomeworkFlagEnum } from '../common/enum/HomeworkFlagEnum'
+import { decodeJson, encodeJson } from '../platform/json/JsonCodec'
+import { TaskData } from './TaskData'
+import { textPracticeTitles } from '../page/task/TaskListItem'
 import { MaterialParam, ParagraphList, TextPaperQuestionIds } from './TextPaperQuestionIds'
 import { TextPracticeTypeEnum } from './TextPracticeTypeEnum'
 

@@ -1,5 +1,5 @@
-import { Fields, readFields, writeFields } from '../../common/utils/JsonFields'
-import type { JsonMap } from '../../platform/json/JsonCodec'
+import { Fields, readFields, writeFields } from '../common/utils/JsonFields'
+import type { JsonMap } from '../platform/json/JsonCodec'
 import { OptionsTypeList } from './OptionsTypeList'
 
 const FIELDS = [Fields.text('id'), Fields.list('optionsTypeList', OptionsTypeList.fromJson), Fields.text('text')]

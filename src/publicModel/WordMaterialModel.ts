@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../platform/json/JsonCodec'
+import type { JsonMap } from '../platform/json/JsonCodec'
 import type { WordDetailsModel } from './WordDetailsModel'
 
 /** A chosen word of a word-phrase group, as a bag item lists it. */

@@ -1,6 +1,6 @@
-import { Fields, readFields, writeFields } from '../../common/utils/JsonFields'
-import type { JsonMap } from '../../platform/json/JsonCodec'
-import type { PaperQuestionModel } from '../material/PaperQuestionModel'
+import { Fields, readFields, writeFields } from '../common/utils/JsonFields'
+import type { JsonMap } from '../platform/json/JsonCodec'
+import type { PaperQuestionModel } from './PaperQuestionModel'
 
 // the JSON has "groupType" before "teacherAssignCount", unlike the fields
 const FIELDS = [
