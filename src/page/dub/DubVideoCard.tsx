@@ -3,7 +3,7 @@ import { assetUrl } from '../../common/base/AppAssets'
 import { QZDuration } from '../../plugins/base_channel/QZDuration'
 import { QZString } from '../../plugins/base_channel/QZString'
 import { ImageUtils } from '../../plugins/base_ui/ImageUtils'
-import type { ExpandDubVideoMaterialModel } from './ExpandDubVideoMaterialModel'
+import type { ExpandDubVideoMaterialModel } from '../../publicModel/ExpandDubVideoMaterialModel'
 import styles from './Dub.module.css'
 import { Tappable } from '../../common/widgets/Tappable'
 

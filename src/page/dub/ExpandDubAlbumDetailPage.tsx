@@ -15,7 +15,7 @@ import { TaskListWidget } from '../module/TaskListWidget'
 import { DEFAULT_COVER, DubVideoCard } from './DubVideoCard'
 import { ExpandDubAlbumModel } from './ExpandDubAlbumModel'
 import { ExpandDubVideoDetailPage, withStudentId } from './ExpandDubVideoDetailPage'
-import type { ExpandDubVideoMaterialModel } from './ExpandDubVideoMaterialModel'
+import type { ExpandDubVideoMaterialModel } from '../../publicModel/ExpandDubVideoMaterialModel'
 import styles from './Dub.module.css'
 import { Tappable } from '../../common/widgets/Tappable'
 

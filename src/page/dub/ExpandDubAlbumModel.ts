@@ -1,6 +1,6 @@
 import { readBool, readInt, readList, readString } from '../../common/utils/JsonRead'
 import { isJsonMap, type JsonMap, type JsonValue } from '../../platform/json/JsonCodec'
-import { ExpandDubVideoMaterialModel } from './ExpandDubVideoMaterialModel'
+import { ExpandDubVideoMaterialModel } from '../../publicModel/ExpandDubVideoMaterialModel'
 
 /** One album of dubbing videos; `videoMaterialList` only in the album detail answer, never empty. */
 export class ExpandDubAlbumModel {

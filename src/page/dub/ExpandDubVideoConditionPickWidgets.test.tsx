@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { decodeJson, type JsonValue } from '../../platform/json/JsonCodec'
 import { setRootNavigator, type NavigatorState } from '../../platform/navigator/Navigator'
 import { renderNavigator } from '../../test/renderNavigator'
-import { DataParamItem, ExpandDubVideoTextbookTypeModel, TagCategoryItem } from './ExpandDubVideoConditionPickItem'
+import { DataParamItem, ExpandDubVideoTextbookTypeModel, TagCategoryItem } from '../../publicModel/ExpandDubVideoConditionPickItem'
 import { ExpandDubVideoConditionPickTextbooksWidget, ExpandDubVideoConditionPickThemesWidget, ExpandDubVideoConditionPickTypesWidget } from './ExpandDubVideoConditionPickWidgets'
 
 let nav: NavigatorState

@@ -9,7 +9,7 @@ import { AppButtonStyle } from '../../plugins/base_ui/CommonButtonConfig'
 import { ImageUtils } from '../../plugins/base_ui/ImageUtils'
 import { QZModal, systemBarHeights, type CloseModal, type DialogContext } from '../../plugins/base_ui/QZModal'
 import { DEFAULT_COVER } from './DubVideoCard'
-import type { DataParamItem, ExpandDubVideoConditionPickItem, ExpandDubVideoTextbookModel, ExpandDubVideoTextbookTypeModel, TagCategoryItem, TagCategorySubTagItem } from './ExpandDubVideoConditionPickItem'
+import type { DataParamItem, ExpandDubVideoConditionPickItem, ExpandDubVideoTextbookModel, ExpandDubVideoTextbookTypeModel, TagCategoryItem, TagCategorySubTagItem } from '../../publicModel/ExpandDubVideoConditionPickItem'
 import styles from './ExpandDubVideoConditionPick.module.css'
 import { Tappable } from '../../common/widgets/Tappable'
 

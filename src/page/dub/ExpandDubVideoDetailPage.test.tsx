@@ -15,7 +15,7 @@ import { TaskDataCache } from '../../publicModel/TaskDataCache'
 import { startStandIn, type StandIn } from '../../test/standIn'
 import { ExpandDubAlbumModel } from './ExpandDubAlbumModel'
 import { ExpandDubVideoDetailPage, SAME_VIDEO_TEXT } from './ExpandDubVideoDetailPage'
-import { ExpandDubVideoMaterialModel } from './ExpandDubVideoMaterialModel'
+import { ExpandDubVideoMaterialModel } from '../../publicModel/ExpandDubVideoMaterialModel'
 
 const A = 'dub-0001'
 const B = 'dub-0002'

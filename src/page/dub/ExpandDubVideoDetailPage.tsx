@@ -24,7 +24,7 @@ import { HomeworkTaskDubbing } from '../../publicModel/HomeworkTaskDubbing'
 import { TaskDataCache } from '../../publicModel/TaskDataCache'
 import { DubVideoCard } from './DubVideoCard'
 import type { ExpandDubAlbumModel } from './ExpandDubAlbumModel'
-import { ExpandDubVideoMaterialModel } from './ExpandDubVideoMaterialModel'
+import { ExpandDubVideoMaterialModel } from '../../publicModel/ExpandDubVideoMaterialModel'
 import styles from './Dub.module.css'
 import { Tappable } from '../../common/widgets/Tappable'
 

@@ -11,7 +11,7 @@ import { mount } from '../../platform/widgets/Widget'
 import { RouteObserverUtil } from '../../plugins/base_ui/RouteObserverUtil'
 import { TaskDataCache } from '../../publicModel/TaskDataCache'
 import { startStandIn, type StandIn } from '../../test/standIn'
-import { DataParamItem, TagCategoryItem } from './ExpandDubVideoConditionPickItem'
+import { DataParamItem, TagCategoryItem } from '../../publicModel/ExpandDubVideoConditionPickItem'
 import { DUB_THEMES_PATH, DUB_TYPES_PATH, filterTitle, TEXTBOOK_TREE_PATH, textbookSection, themeTypeValue } from './ExpandDubVideoFilters'
 import { DUB_VIDEO_LIST_PATH, ExpandDubVideoPage } from './ExpandDubVideoPage'
 

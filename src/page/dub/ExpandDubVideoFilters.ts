@@ -1,6 +1,6 @@
 import type { JsonValue } from '../../platform/json/JsonCodec'
 import { QZLog } from '../../plugins/base_channel/QZLog'
-import { ExpandDubVideoTextbookModel, ExpandDubVideoTextbookTypeModel, TagCategoryItem, TagCategorySubTagItem, type DataParamItem } from './ExpandDubVideoConditionPickItem'
+import { ExpandDubVideoTextbookModel, ExpandDubVideoTextbookTypeModel, TagCategoryItem, TagCategorySubTagItem, type DataParamItem } from '../../publicModel/ExpandDubVideoConditionPickItem'
 
 export const DUB_TYPES_PATH = '/apiv2/teacher/common/dict/findListByParam'
 export const DUB_THEMES_PATH = '/apiv2/teacher/tagCategory/listAllWithTag'

@@ -5,7 +5,7 @@ import { JsonReadError } from '../../common/utils/JsonRead'
 import { decodeJson, type JsonMap, type JsonValue } from '../../platform/json/JsonCodec'
 import { OralEvaluateTaskStatusV2 } from '../../plugins/evaluate/OralEvaluateQuestionBaseV2'
 import { ExpandDubAlbumModel } from './ExpandDubAlbumModel'
-import { ExpandDubVideoMaterialModel, ExpandDubVideoMaterialSentenceModel } from './ExpandDubVideoMaterialModel'
+import { ExpandDubVideoMaterialModel, ExpandDubVideoMaterialSentenceModel } from '../../publicModel/ExpandDubVideoMaterialModel'
 import materialText from './fixtures/material.json?raw'
 
 const fixture = () => decodeJson(materialText) as JsonMap

@@ -13,7 +13,7 @@ import { startStandIn, type StandIn } from '../../test/standIn'
 import { DubVideoCard, dubDurationText } from './DubVideoCard'
 import { DUB_ALBUM_LIST_PATH } from './ExpandDubAllAlbumPage'
 import { ExpandDubVideoDetailPage } from './ExpandDubVideoDetailPage'
-import { ExpandDubVideoMaterialModel } from './ExpandDubVideoMaterialModel'
+import { ExpandDubVideoMaterialModel } from '../../publicModel/ExpandDubVideoMaterialModel'
 import { DUB_EMPTY_TEXT, DUB_VIDEO_LIST_PATH, ExpandDubVideoPage } from './ExpandDubVideoPage'
 
 let standIn: StandIn

@@ -18,9 +18,9 @@ import { DUB_ALBUM_LIST_PATH, ExpandDubAllAlbumPage, readAlbums } from './Expand
 import { ExpandDubAlbumDetailPage } from './ExpandDubAlbumDetailPage'
 import type { ExpandDubAlbumModel } from './ExpandDubAlbumModel'
 import { ExpandDubVideoDetailPage } from './ExpandDubVideoDetailPage'
-import { ExpandDubVideoMaterialModel } from './ExpandDubVideoMaterialModel'
+import { ExpandDubVideoMaterialModel } from '../../publicModel/ExpandDubVideoMaterialModel'
 import { ExpandPageFlexibleSpaceBar, flexibleSpaceLayout, type StretchMode } from './ExpandPageFlexibleSpaceBar'
-import { DataParamItem, ExpandDubVideoTextbookTypeModel, TagCategoryItem, type ExpandDubVideoTextbookModel, type TagCategorySubTagItem } from './ExpandDubVideoConditionPickItem'
+import { DataParamItem, ExpandDubVideoTextbookTypeModel, TagCategoryItem, type ExpandDubVideoTextbookModel, type TagCategorySubTagItem } from '../../publicModel/ExpandDubVideoConditionPickItem'
 import { ExpandDubVideoConditionPickTextbooksWidget, ExpandDubVideoConditionPickThemesWidget, ExpandDubVideoConditionPickTypesWidget } from './ExpandDubVideoConditionPickWidgets'
 import {
   copyCategories,

@@ -1,6 +1,6 @@
 import { ChipFilterSheet } from '../../common/widgets/ChipFilterSheet'
 import type { DialogContext } from '../../plugins/base_ui/QZModal'
-import type { DataParamItem, ExpandDubVideoConditionPickItem, TagCategorySubTagItem } from '../dub/ExpandDubVideoConditionPickItem'
+import type { DataParamItem, ExpandDubVideoConditionPickItem, TagCategorySubTagItem } from '../../publicModel/ExpandDubVideoConditionPickItem'
 
 export type ConditionPickCallback<T> = (items: T[]) => void
 

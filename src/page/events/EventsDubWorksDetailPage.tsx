@@ -18,7 +18,7 @@ import type { OralEvaluatedQuestionItemsV2 } from '../../plugins/evaluate/OralEv
 import { CONTENT_TYPE_JSON, HOST_TYPE_COMMON, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
 import { STATE_SUCCESS } from '../../plugins/net/ResponseData'
 import { QZAliOSSPlugin } from '../../plugins/oss/QZAliOSSPlugin'
-import { ExpandDubVideoMaterialModel, type ExpandDubVideoMaterialSentenceModel } from '../dub/ExpandDubVideoMaterialModel'
+import { ExpandDubVideoMaterialModel, type ExpandDubVideoMaterialSentenceModel } from '../../publicModel/ExpandDubVideoMaterialModel'
 import css from './EventsWorksDetail.module.css'
 import { EventsWorksDetailState, EventsWorksDetailWidget, LOAD_FAILED_TEXT } from './EventsWorksDetailBase'
 

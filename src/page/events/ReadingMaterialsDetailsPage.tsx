@@ -6,7 +6,7 @@ import { QZAudioItem, QZAudioPlayer } from '../../common/widgets/audio/QZAudioPl
 import { RichText } from '../../plugins/base_ui/RichText'
 import { TextSpanUtils } from '../../plugins/base_ui/TextSpanUtils'
 import { HOST_TYPE_COMMON } from '../../plugins/net/QZDioRequestTask'
-import { ExpandListModel } from '../expand/ExpandListModel'
+import { ExpandListModel } from '../../publicModel/ExpandListModel'
 import { DETAIL_CANCELLED, materialDetailTask, materialsDetailsBarOf, materialsDetailsBody, readingMarkup, requestMaterialDetail, type MaterialsDetailsArgs } from './MaterialsDetails'
 import css from './MaterialsDetails.module.css'
 

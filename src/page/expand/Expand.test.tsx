@@ -8,7 +8,7 @@ import { HomeworkFlagEnum } from '../../common/enum/HomeworkFlagEnum'
 import { SETTINGS_DEFAULTS } from '../../common/settings/defaults'
 import { JUNIOR_TEACHER, openPage, settle, type MaterialTest } from '../material/materialTestSupport'
 import { ExpandDetailsPage, expandText } from './ExpandDetailsPage'
-import { ExpandListModel } from './ExpandListModel'
+import { ExpandListModel } from '../../publicModel/ExpandListModel'
 import { EXPAND_LIST_PATH, ExpandListPage, type _ExpandListPageState } from './ExpandListPage'
 import { classesOf, EXPAND_CLASSIFY_PATH, ExpandPage } from './ExpandPage'
 

@@ -7,7 +7,7 @@ import { replaceAllText } from '../../plugins/base_channel/QZString'
 import { NO_AUDIO_TEXT } from '../material/ReadDetailPage'
 import { buildReadDetailView } from '../material/ReadDetailView'
 import { SelectQuestionTypePage } from '../module/SelectQuestionTypePage'
-import type { ExpandListModel } from './ExpandListModel'
+import type { ExpandListModel } from '../../publicModel/ExpandListModel'
 
 
 /** The text without its sentence marks and carriage returns. */

@@ -1,6 +1,6 @@
 import { useRef, type ReactElement } from 'react'
 import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
-import type { ExpandListModel } from './ExpandListModel'
+import type { ExpandListModel } from '../../publicModel/ExpandListModel'
 import { ExpandDetailsPage } from './ExpandDetailsPage'
 import css from './Expand.module.css'
 

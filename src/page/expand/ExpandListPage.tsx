@@ -8,7 +8,7 @@ import { CONTENT_TYPE_FORM, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../pl
 import { readListAnswer } from '../../publicModel/ListAnswer'
 import { noDataView } from '../module/ModuleListItem'
 import { ExpandItem } from './ExpandItem'
-import { ExpandListModel } from './ExpandListModel'
+import { ExpandListModel } from '../../publicModel/ExpandListModel'
 import css from './Expand.module.css'
 
 export const EXPAND_LIST_PATH = '/repeatAfter/findList'

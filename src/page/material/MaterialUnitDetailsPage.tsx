@@ -19,7 +19,7 @@ import { KeyValue } from '../../publicModel/KeyValue'
 import { TaskData } from '../../publicModel/TaskData'
 import { TaskDataCache } from '../../publicModel/TaskDataCache'
 import { ExpandDubVideoDetailPage } from '../dub/ExpandDubVideoDetailPage'
-import { ExpandDubVideoMaterialModel } from '../dub/ExpandDubVideoMaterialModel'
+import { ExpandDubVideoMaterialModel } from '../../publicModel/ExpandDubVideoMaterialModel'
 import {
   ModelQuestionModel,
   type DubModuleData,

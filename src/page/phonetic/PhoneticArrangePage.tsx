@@ -18,7 +18,7 @@ import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../pl
 import { STATE_SUCCESS } from '../../plugins/net/ResponseData'
 import type { HomeworkTaskBase } from '../../publicModel/HomeworkTaskBase'
 import { TaskData } from '../../publicModel/TaskData'
-import { RewardPointsModel } from '../integral/RewardPointsModel'
+import { RewardPointsModel } from '../../publicModel/RewardPointsModel'
 import { homeworkItemMaps } from '../task/HomeworkItemMaps'
 import { TaskArrangedSharePage } from '../task/TaskArrangedSharePage'
 import { taskListRows, taskMinutesText } from '../task/TaskListItem'

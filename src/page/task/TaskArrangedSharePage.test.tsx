@@ -12,7 +12,7 @@ import { FakeHost } from '../../platform/testing/FakeHost'
 import { QZAppContext } from '../../plugins/base_channel/QZAppContext'
 import { RouteObserverUtil } from '../../plugins/base_ui/RouteObserverUtil'
 import { startStandIn, type StandIn } from '../../test/standIn'
-import { RewardPointsModel } from '../integral/RewardPointsModel'
+import { RewardPointsModel } from '../../publicModel/RewardPointsModel'
 import { POINTS_DIALOG_DELAY_MS, SHARE_DESCRIPTION, shareLinkHost, TaskArrangedSharePage } from './TaskArrangedSharePage'
 
 const STAGING = 'https://h5-stg.example.com'

@@ -17,7 +17,7 @@ import { qzWillPopScope } from '../../plugins/base_channel/QZWillPopScope'
 import { MessageDialog } from '../../plugins/base_ui/MessageDialog'
 import { QZModal } from '../../plugins/base_ui/QZModal'
 import { PointsCenterPage } from '../integral/PointsCenterPage'
-import type { RewardPointsModel } from '../integral/RewardPointsModel'
+import type { RewardPointsModel } from '../../publicModel/RewardPointsModel'
 import { ICON_RIGHT_BLACK, REWARD_POINTS, SHARE_BANNER, SHARE_QQ, SHARE_WECHAT } from './ShareAssets'
 import css from './TaskArrangedSharePage.module.css'
 

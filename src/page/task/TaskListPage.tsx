@@ -20,7 +20,7 @@ import { STATE_SUCCESS, type ResponseData } from '../../plugins/net/ResponseData
 import type { HomeworkTaskBase } from '../../publicModel/HomeworkTaskBase'
 import { KeyValue } from '../../publicModel/KeyValue'
 import { TaskDataCache } from '../../publicModel/TaskDataCache'
-import { RewardPointsModel } from '../integral/RewardPointsModel'
+import { RewardPointsModel } from '../../publicModel/RewardPointsModel'
 import { homeworkItemMaps } from './HomeworkItemMaps'
 import { TaskArrangedSharePage } from './TaskArrangedSharePage'
 import { taskListRows, taskMinutesText } from './TaskListItem'

@@ -7,7 +7,7 @@ import {
   readDubVideoMaterialKeys,
   readDubVideoSentence,
   type DubVideoSentenceOptions,
-} from '../../dub/DubVideoMaterialBaseModel'
+} from '../../../publicModel/DubVideoMaterialBaseModel'
 
 /** One tag of a video: the same record the dubbing library reads. */
 export const DubVideoMaterialTagModel = ExpandDubVideoMaterialTagModel

@@ -1,6 +1,6 @@
 import { readAny, readDouble, readList, readString, asString } from '../../../common/utils/JsonRead'
 import { isJsonMap, type JsonMap, type JsonValue } from '../../../platform/json/JsonCodec'
-import { ExpandDubVideoConditionPickItem } from '../../dub/ExpandDubVideoConditionPickItem'
+import { ExpandDubVideoConditionPickItem } from '../../../publicModel/ExpandDubVideoConditionPickItem'
 
 // a list of records: absent stays absent (not empty); elements the reader rejects are skipped
 function readRecords<T>(map: JsonMap, key: string, read: (value: JsonValue) => T | null): T[] | undefined {

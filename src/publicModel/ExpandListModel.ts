@@ -1,6 +1,6 @@
-import { readDouble, readString } from '../../common/utils/JsonRead'
-import { isJsonMap, type JsonMap, type JsonValue } from '../../platform/json/JsonCodec'
-import { QZMap } from '../../plugins/base_channel/QZMap'
+import { readDouble, readString } from '../common/utils/JsonRead'
+import { isJsonMap, type JsonMap, type JsonValue } from '../platform/json/JsonCodec'
+import { QZMap } from '../plugins/base_channel/QZMap'
 
 /** The text form of a value; the service reads an absent value back as the text "null". */
 function textOf(map: JsonMap, key: string): string {

@@ -1,6 +1,6 @@
-import { isJsonMap, type JsonMap, type JsonValue } from '../../platform/json/JsonCodec'
-import { readBool, readInt, readString } from '../../common/utils/JsonRead'
-import { QZLog } from '../../plugins/base_channel/QZLog'
+import { isJsonMap, type JsonMap, type JsonValue } from '../platform/json/JsonCodec'
+import { readBool, readInt, readString } from '../common/utils/JsonRead'
+import { QZLog } from '../plugins/base_channel/QZLog'
 
 /** The data of a bag-assignment answer: whether reward points were added, and the server's tips. */
 export class RewardPointsModel {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { JsonReadError } from '../../common/utils/JsonRead'
-import { decodeJson, encodeJson, type JsonValue } from '../../platform/json/JsonCodec'
+import { JsonReadError } from '../common/utils/JsonRead'
+import { decodeJson, encodeJson, type JsonValue } from '../platform/json/JsonCodec'
 import { DataParamItem, ExpandDubVideoTextbookModel, ExpandDubVideoTextbookTypeModel, TagCategoryItem, TagCategorySubTagItem } from './ExpandDubVideoConditionPickItem'
 
 describe('DataParamItem', () => {

@@ -1,5 +1,5 @@
-import { readAny, readBool, readDouble, readInt, readList, readString } from '../../common/utils/JsonRead'
-import { isJsonMap, type JsonMap, type JsonValue } from '../../platform/json/JsonCodec'
+import { readAny, readBool, readDouble, readInt, readList, readString } from '../common/utils/JsonRead'
+import { isJsonMap, type JsonMap, type JsonValue } from '../platform/json/JsonCodec'
 
 // a list key: elements the reader rejects are skipped, a key of another kind fails the read
 function readSkipping<T>(map: JsonMap, key: string, read: (value: JsonValue) => T | undefined): T[] | undefined {

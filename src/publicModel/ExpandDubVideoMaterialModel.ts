@@ -1,7 +1,7 @@
-import { HomeworkTaskDubbingType } from '../../common/enum/HomeworkTaskDubbingType'
-import { asMap, readDouble, readList, readMap, readString } from '../../common/utils/JsonRead'
-import type { JsonMap, JsonValue } from '../../platform/json/JsonCodec'
-import { CacheExtension } from '../../plugins/evaluate/CacheExtension'
+import { HomeworkTaskDubbingType } from '../common/enum/HomeworkTaskDubbingType'
+import { asMap, readDouble, readList, readMap, readString } from '../common/utils/JsonRead'
+import type { JsonMap, JsonValue } from '../platform/json/JsonCodec'
+import { CacheExtension } from '../plugins/evaluate/CacheExtension'
 import {
   EngineType,
   OralEvaluatedQuestionItemBaseV2,
@@ -9,8 +9,8 @@ import {
   OralEvaluateTaskStatusDataV2,
   OralEvaluateTaskStatusV2,
   OralEvaluateTaskV2,
-} from '../../plugins/evaluate/OralEvaluateQuestionBaseV2'
-import { HomeworkTaskDubbing } from '../../publicModel/HomeworkTaskDubbing'
+} from '../plugins/evaluate/OralEvaluateQuestionBaseV2'
+import { HomeworkTaskDubbing } from './HomeworkTaskDubbing'
 import {
   DubVideoMaterialBaseModel,
   dubVideoSentenceJson,

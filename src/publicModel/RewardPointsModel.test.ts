@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { JsonValue } from '../../platform/json/JsonCodec'
+import type { JsonValue } from '../platform/json/JsonCodec'
 import { RewardPointsModel } from './RewardPointsModel'
 
 describe('RewardPointsModel.fromData', () => {

@@ -1,6 +1,6 @@
-import { readInt, readList, readLong, readString } from '../../common/utils/JsonRead'
-import { isJsonMap, type JsonMap, type JsonValue } from '../../platform/json/JsonCodec'
-import { QZPickItem } from '../../publicModel/QZPickItem'
+import { readInt, readList, readLong, readString } from '../common/utils/JsonRead'
+import { isJsonMap, type JsonMap, type JsonValue } from '../platform/json/JsonCodec'
+import { QZPickItem } from './QZPickItem'
 
 const filled = (text: string | undefined): text is string => text !== undefined && text !== ''
 
