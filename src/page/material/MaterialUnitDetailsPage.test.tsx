@@ -10,7 +10,7 @@ import { TaskDataCache } from '../../publicModel/TaskDataCache'
 import { ModelQuestionModel } from '../../publicModel/ModelQuestionModel'
 import { MaterialUnitDetailsPage, nodesOfSubUnit, sectionItems, sectionKind, TEXTBOOK_SYNC_PATH } from './MaterialUnitDetailsPage'
 import { MaterialUnitModel } from './MaterialUnitModel'
-import { openPage, settle, waitForRequests, type MaterialTest } from './materialTestSupport'
+import { openPage, settle, waitForRequests, type MaterialTest } from '../../test/materialTestSupport'
 
 const sub = (id: string, name: string): JsonMap => ({ id, name })
 const UNIT_JSON: JsonMap[] = [

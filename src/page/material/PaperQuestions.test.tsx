@@ -6,7 +6,7 @@ import { AddOrRemoveTask, ChangeTaskList } from '../../common/utils/eventbus/Eve
 import { DOUBLE_TAP_WINDOW_MS } from '../../common/widgets/DoubleTapGuard'
 import { decodeJson, type JsonMap } from '../../platform/json/JsonCodec'
 import { GroupModuleData } from '../../publicModel/ModelQuestionModel'
-import { JUNIOR_TEACHER, openPage, settle, type MaterialTest } from './materialTestSupport'
+import { JUNIOR_TEACHER, openPage, settle, type MaterialTest } from '../../test/materialTestSupport'
 import { SIMPLE_PAPER_QUESTIONS_PATH } from './PaperBagToggle'
 import { PaperQuestions } from './PaperQuestions'
 

@@ -6,7 +6,7 @@ import { QZAudioPlayer } from '../../common/widgets/audio/QZAudioPlayer'
 import { FakeMediaElement } from '../../common/widgets/audio/FakeMediaElement'
 import { setRootNavigator } from '../../platform/navigator/Navigator'
 import { ReadModuleData } from '../../publicModel/ModelQuestionModel'
-import { startPickers } from './pickerTestSupport'
+import { startPickers } from '../../test/pickerTestSupport'
 import { NO_AUDIO_TEXT, ReadDetailPage } from './ReadDetailPage'
 
 beforeEach(() => QZAudioPlayer.resetForTest(() => new FakeMediaElement()))

@@ -5,7 +5,7 @@ import { FakeMediaElement } from '../../common/widgets/audio/FakeMediaElement'
 import { QZAudioItem, QZAudioPlayer } from '../../common/widgets/audio/QZAudioPlayer'
 import { setRootNavigator } from '../../platform/navigator/Navigator'
 import { TextbookGroupModuleData } from '../../publicModel/ModelQuestionModel'
-import { startPickers, textOf, type PickerHarness } from './pickerTestSupport'
+import { startPickers, textOf, type PickerHarness } from '../../test/pickerTestSupport'
 import { TextbookDetailsPage } from './TextbookDetailsPage'
 
 let media: FakeMediaElement[] = []

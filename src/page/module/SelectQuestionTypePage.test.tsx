@@ -5,7 +5,7 @@ import { HomeworkFlagEnum } from '../../common/enum/HomeworkFlagEnum'
 import { DOUBLE_TAP_WINDOW_MS } from '../../common/widgets/DoubleTapGuard'
 import { setRootNavigator } from '../../platform/navigator/Navigator'
 import { TaskDataCache } from '../../publicModel/TaskDataCache'
-import { flushHost, startPickers } from '../material/pickerTestSupport'
+import { flushHost, startPickers } from '../../test/pickerTestSupport'
 import { WordMaterialModel } from '../../publicModel/WordMaterialModel'
 import { NO_TYPE_CHOSEN_TEXT, SelectQuestionTypePage, type SelectQuestionTypeOptions } from './SelectQuestionTypePage'
 

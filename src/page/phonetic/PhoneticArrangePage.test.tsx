@@ -19,7 +19,7 @@ import { renderNavigator } from '../../test/renderNavigator'
 import { TaskArrangedSharePage } from '../task/TaskArrangedSharePage'
 import { SAVE_BAG_PATH } from '../task/TaskListPage'
 import { PhoneticArrangePage, type PhoneticArrangePageState } from './PhoneticArrangePage'
-import { hostTeacher, startPhoneticStandIn, type PhoneticStandIn } from './phoneticTestSupport'
+import { hostTeacher, startPhoneticStandIn, type PhoneticStandIn } from '../../test/phoneticTestSupport'
 import { passTapWindows } from '../../test/tapWindows'
 
 let standIn: PhoneticStandIn

@@ -13,7 +13,7 @@ import { ReportWebViewPage } from '../common/ReportWebViewPage'
 import { FIND_BAG_LIST_PATH, GET_MODULE_PATH, PhoneticPage, type PhoneticPageState } from './PhoneticPage'
 import { PhoneticPlanSetterPage } from './PhoneticPlanSetterPage'
 import { PhoneticVideoCoursesPage } from './PhoneticVideoCoursesPage'
-import { hostTeacher, startPhoneticStandIn, type PhoneticStandIn } from './phoneticTestSupport'
+import { hostTeacher, startPhoneticStandIn, type PhoneticStandIn } from '../../test/phoneticTestSupport'
 import { passTapWindows } from '../../test/tapWindows'
 
 const teacher = hostTeacher

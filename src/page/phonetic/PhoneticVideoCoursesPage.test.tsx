@@ -11,7 +11,7 @@ import { renderNavigator } from '../../test/renderNavigator'
 import { ReportWebViewPage } from '../common/ReportWebViewPage'
 import { PhoneticArrangePage } from './PhoneticArrangePage'
 import { MATERIAL_LIST_PATH, MODULE_TREE_PATH, PhoneticVideoCoursesPage } from './PhoneticVideoCoursesPage'
-import { hostTeacher, startPhoneticStandIn, type PhoneticStandIn } from './phoneticTestSupport'
+import { hostTeacher, startPhoneticStandIn, type PhoneticStandIn } from '../../test/phoneticTestSupport'
 import { passTapWindows } from '../../test/tapWindows'
 
 let standIn: PhoneticStandIn

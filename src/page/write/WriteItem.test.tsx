@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { JsonMap } from '../../platform/json/JsonCodec'
 import { WriteDetailModel, WrittenList } from './WriteDetailModel'
 import { difficultyColor, WriteItem } from './WriteItem'
-import { settle, startWriteTest } from './writeTestSupport'
+import { settle, startWriteTest } from '../../test/writeTestSupport'
 
 const pic = (n: number) => ({ fileUrl: `https://img.example.test/p${n}.png`, width: 540, height: 300 })
 

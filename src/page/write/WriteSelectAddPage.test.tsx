@@ -5,7 +5,7 @@ import { TEST_TEACHER } from '../../test/standIn'
 import { WriteDataCache } from './WriteDataCache'
 import { LibList, WriteDetailModel, WrittenList, type WrittenListFields } from './WriteDetailModel'
 import { buildPageList, WriteSelectAddPage } from './WriteSelectAddPage'
-import { paperSections, settle, startWriteTest, type WriteTest } from './writeTestSupport'
+import { paperSections, settle, startWriteTest, type WriteTest } from '../../test/writeTestSupport'
 
 const CACHE_KEY = `writeDataCache_${TEST_TEACHER.id}`
 const TIPS_KEY = `Write_Select_Tips${TEST_TEACHER.id}`

@@ -1,13 +1,13 @@
 // Test support of the text and word pickers: the module on a fake host, a navigator on screen, the bag as stored.
 import { act } from '@testing-library/react'
-import { decodeJson, type JsonMap } from '../../platform/json/JsonCodec'
-import type { NavigatorState } from '../../platform/navigator/Navigator'
-import { FakeHost } from '../../platform/testing/FakeHost'
-import type { BaseWidget } from '../../plugins/base_ui/BaseWidget'
-import { TextbookGroupModuleData } from '../../publicModel/ModelQuestionModel'
-import { TaskDataCache } from '../../publicModel/TaskDataCache'
-import { renderNavigator } from '../../test/renderNavigator'
-import { startStandIn, TEST_TEACHER, type StandIn } from '../../test/standIn'
+import { decodeJson, type JsonMap } from '../platform/json/JsonCodec'
+import type { NavigatorState } from '../platform/navigator/Navigator'
+import { FakeHost } from '../platform/testing/FakeHost'
+import type { BaseWidget } from '../plugins/base_ui/BaseWidget'
+import { TextbookGroupModuleData } from '../publicModel/ModelQuestionModel'
+import { TaskDataCache } from '../publicModel/TaskDataCache'
+import { renderNavigator } from './renderNavigator'
+import { startStandIn, TEST_TEACHER, type StandIn } from './standIn'
 
 export interface PickerHarness {
   standIn: StandIn

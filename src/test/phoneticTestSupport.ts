@@ -1,9 +1,9 @@
 // Test support for the phonetics screens: the stand-in API behind a fake host, with answers a test puts in
 // place of the stand-in's and the pages of the plan list asked for.
-import { HOST_USERS } from '../../../dev/host/fixtures'
-import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
-import type { JsonMap } from '../../platform/json/JsonCodec'
-import { startStandIn, type StandIn } from '../../test/standIn'
+import { HOST_USERS } from '../../dev/host/fixtures'
+import { QZMethodChannel } from '../common/tools/QZMethodChannel'
+import type { JsonMap } from '../platform/json/JsonCodec'
+import { startStandIn, type StandIn } from './standIn'
 
 export const hostTeacher = (key: 'teacherA' | 'teacherB'): JsonMap => HOST_USERS.find((u) => u.key === key)!.record
 
