@@ -5,7 +5,7 @@ import { QZAudioItem, QZAudioPlayer } from '../../common/widgets/audio/QZAudioPl
 import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
 import { replaceAllText } from '../../plugins/base_channel/QZString'
 import { NO_AUDIO_TEXT } from '../material/ReadDetailPage'
-import { buildReadDetailView } from '../material/ReadDetailView'
+import { buildReadDetailView } from '../../common/widgets/ReadDetailView'
 import { SelectQuestionTypePage } from '../module/SelectQuestionTypePage'
 import type { ExpandListModel } from '../../publicModel/ExpandListModel'
 

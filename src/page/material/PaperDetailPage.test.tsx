@@ -12,7 +12,7 @@ import { TaskData } from '../../publicModel/TaskData'
 import { TaskDataCache } from '../../publicModel/TaskDataCache'
 import { JUNIOR_TEACHER, openPage, settle, type MaterialTest } from '../../test/materialTestSupport'
 import { PaperDetailPage, paperPreviewURL, previewMinutes, type _PaperDetailPageState } from './PaperDetailPage'
-import { SIMPLE_PAPER_QUESTIONS_PATH } from './PaperBagToggle'
+import { SIMPLE_PAPER_QUESTIONS_PATH } from '../../common/widgets/PaperBagToggle'
 import { passTapWindows } from '../../test/tapWindows'
 
 const BAG_KEY = `taskDataList_${JUNIOR_TEACHER.id as string}`

@@ -18,7 +18,7 @@ import { AppCommonButton } from '../../plugins/base_ui/AppCommonButton'
 import { systemBarHeights } from '../../plugins/base_ui/QZModal'
 import { TaskData } from '../../publicModel/TaskData'
 import { NO_PAPER_QUESTIONS_TEXT, paperQuestionTexts } from '../../publicModel/PaperQuestionModel'
-import { simplePaperQuestionsTask, usableQuestions } from './PaperBagToggle'
+import { simplePaperQuestionsTask, usableQuestions } from '../../common/widgets/PaperBagToggle'
 import css from './PaperDetailPage.module.css'
 
 const TAG = 'PaperDetailPage'

@@ -7,7 +7,7 @@ import { DOUBLE_TAP_WINDOW_MS } from '../../common/widgets/DoubleTapGuard'
 import { decodeJson, type JsonMap } from '../../platform/json/JsonCodec'
 import { GroupModuleData } from '../../publicModel/ModelQuestionModel'
 import { JUNIOR_TEACHER, openPage, settle, type MaterialTest } from '../../test/materialTestSupport'
-import { SIMPLE_PAPER_QUESTIONS_PATH } from './PaperBagToggle'
+import { SIMPLE_PAPER_QUESTIONS_PATH } from '../../common/widgets/PaperBagToggle'
 import { PaperQuestions } from './PaperQuestions'
 
 const BAG_KEY = `taskDataList_${JUNIOR_TEACHER.id as string}`

@@ -6,7 +6,7 @@ import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
 import { replaceAllText } from '../../plugins/base_channel/QZString'
 import type { ReadModuleData } from '../../publicModel/ModelQuestionModel'
 import { SelectQuestionTypePage } from '../module/SelectQuestionTypePage'
-import { buildReadDetailView } from './ReadDetailView'
+import { buildReadDetailView } from '../../common/widgets/ReadDetailView'
 
 export const NO_AUDIO_TEXT = '暂无音频'
 

@@ -8,7 +8,7 @@ import { decodeJson, encodeJson, type JsonMap } from '../../platform/json/JsonCo
 import { TaskData } from '../../publicModel/TaskData'
 import { TaskDataCache } from '../../publicModel/TaskDataCache'
 import { JUNIOR_TEACHER, openPage, settle, waitForRequests, type MaterialTest } from '../../test/materialTestSupport'
-import { SIMPLE_PAPER_QUESTIONS_PATH } from '../material/PaperBagToggle'
+import { SIMPLE_PAPER_QUESTIONS_PATH } from '../../common/widgets/PaperBagToggle'
 import { LIST_PAPER_GROUP_PATH, ModuleListItem } from './ModuleListItem'
 import { PaperGroupListModel } from '../../publicModel/PaperGroupListModel'
 import { PaperItem } from './PaperItem'

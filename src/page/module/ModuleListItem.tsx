@@ -1,46 +1,17 @@
 import type { ReactNode } from 'react'
-import { assetUrl } from '../../common/base/AppAssets'
 import { AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
 import { mount } from '../../platform/widgets/Widget'
 import { QZRefresher } from '../../plugins/base_ui/QZRefresher'
 import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
-import { TaskData } from '../../publicModel/TaskData'
 import { TaskDataCache } from '../../publicModel/TaskDataCache'
 import { readListAnswer } from '../../publicModel/ListAnswer'
 import { PaperGroupListModel } from '../../publicModel/PaperGroupListModel'
+import { markInTaskList } from '../../publicModel/markInTaskList'
+import { noDataView } from '../../common/widgets/noDataView'
 import { PaperItem } from './PaperItem'
 import css from './ModuleListItem.module.css'
 
 export const LIST_PAPER_GROUP_PATH = '/apiv2/teacher/module/listPaperGroup'
-export const NO_DATA_IMAGE = 'assets/images/public/无数据.png'
-
-/** Ticks the groups whose id a bag item carries: a single paper itself, a unit group only its papers. */
-export function markInTaskList(groups: readonly PaperGroupListModel[]): void {
-  const bag = TaskDataCache.taskDataList ?? []
-  const ids = bag.filter((item): item is TaskData => item instanceof TaskData).map((item) => item.groupId)
-  if (ids.length === 0) return
-  for (const group of groups) {
-    if (group.unitGroupList) {
-      for (const id of ids) {
-        const paper = group.unitGroupList.find((p) => p.id === id)
-        if (paper) paper.inTaskList = true
-      }
-    } else if (ids.includes(group.id)) {
-      group.inTaskList = true
-    }
-  }
-}
-
-/** The empty view of a list of papers. */
-export function noDataView(text: string): ReactNode {
-  return (
-    <div className={css['qz-module-list-empty']}>
-      <img className={css['qz-module-list-empty-image']} src={assetUrl(NO_DATA_IMAGE)} alt="" />
-      <span className={css['qz-module-list-empty-text']}>{text}</span>
-    </div>
-  )
-}
-
 /** The paper groups of one module, refreshed by pulling down. */
 export class ModuleListItem extends AppWidget {
   constructor(

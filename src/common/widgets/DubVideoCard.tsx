@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react'
-import { assetUrl } from '../../common/base/AppAssets'
+import { assetUrl } from '../base/AppAssets'
 import { QZDuration } from '../../plugins/base_channel/QZDuration'
 import { QZString } from '../../plugins/base_channel/QZString'
 import { ImageUtils } from '../../plugins/base_ui/ImageUtils'
 import type { ExpandDubVideoMaterialModel } from '../../publicModel/ExpandDubVideoMaterialModel'
-import styles from './Dub.module.css'
-import { Tappable } from '../../common/widgets/Tappable'
+import styles from './DubVideoCard.module.css'
+import { Tappable } from './Tappable'
 
 export const DEFAULT_COVER = 'assets/images/ic_default_avatar.png'
 

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react'
-import { assetUrl } from '../../common/base/AppAssets'
-import { AppBarUtils } from '../../common/utils/AppBarUtils'
+import { assetUrl } from '../base/AppAssets'
+import { AppBarUtils } from '../utils/AppBarUtils'
 import { AppCommonButton } from '../../plugins/base_ui/AppCommonButton'
 import { RichText } from '../../plugins/base_ui/RichText'
 import { TextSpanUtils } from '../../plugins/base_ui/TextSpanUtils'
 import type { TextStyle } from '../../plugins/base_ui/TextStyle'
-import css from './ReadDetailPage.module.css'
+import css from './ReadDetailView.module.css'
 
 const PLAY_IMAGE = 'assets/images/public/播放.png'
 const TEXT_STYLE: TextStyle = { color: 0xff333333, fontSize: 17 }
