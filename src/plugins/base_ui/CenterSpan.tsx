@@ -1,18 +1,19 @@
 import type { ReactElement } from 'react'
 import { QZString } from '../base_channel/QZString'
-import { unmatchedRubyPiece } from './QZRichText'
+import { unmatchedRubyPiece } from './PinyinText'
 import { RichStyle } from './RichStyle'
 import { RichText, type TextSpan } from './RichText'
 import { StyleType } from './StyleType'
-import { TextSpanUtils } from './TextSpanUtils'
+import type { TextSpanUtils } from './TextSpanUtils'
 import { recolorStyle } from './TextStyle'
 import css from './CenterSpan.module.css'
 
 /** A line of its own with its text centred; a scored run shows its pieces' colours. */
 export function CenterSpan({ richStyle }: { richStyle: RichStyle }): ReactElement {
+  const utils = CenterSpan.utils()
   const span: TextSpan = richStyle.children
-    ? { children: TextSpanUtils.getSpanList(CenterSpan.getChild(richStyle)) }
-    : { style: richStyle.style, children: TextSpanUtils.getSpan(richStyle.text, { textStyle: richStyle.style }) }
+    ? { children: utils.getSpanList(CenterSpan.getChild(richStyle)) }
+    : { style: richStyle.style, children: utils.getSpan(richStyle.text, { textStyle: richStyle.style }) }
   return (
     <span className={`qz-center-span ${css['qz-center-span']}`}>
       <RichText text={span} />
@@ -20,12 +21,21 @@ export function CenterSpan({ richStyle }: { richStyle: RichStyle }): ReactElemen
   )
 }
 
+// TextSpanUtils, which builds this view, hands itself over when it loads: the inner mark-up goes through it again,
+// and the two files don't import each other
+CenterSpan.textSpanUtils = null as typeof TextSpanUtils | null
+
+CenterSpan.utils = function utils(): typeof TextSpanUtils {
+  if (!CenterSpan.textSpanUtils) throw new Error('CenterSpan needs TextSpanUtils loaded')
+  return CenterSpan.textSpanUtils
+}
+
 /** The runs of a scored centre line: its text parsed again, coloured piece by piece. */
 CenterSpan.getChild = function getChild(richStyle: RichStyle): RichStyle[] {
   // a copy, so that every build matches all pieces again
   const pieces = [...(richStyle.children ?? [])]
   const out: RichStyle[] = []
-  for (const sub of TextSpanUtils.getRichStyleList(richStyle.text, richStyle.style)) {
+  for (const sub of CenterSpan.utils().getRichStyleList(richStyle.text, richStyle.style)) {
     const text = sub.text
     const rubyPieces: RichStyle[] = []
     let i = 0
@@ -70,12 +80,12 @@ CenterSpan.findWord = function findWord(
     const gap = text.slice(i, found)
     // inside a ruby base the gap belongs to the base, not to a ruby view of its own
     if (!isRuby) out.push(new RichStyle(style, gap, sub.type))
-    else if (!TextSpanUtils.isContainLabel(gap)) rubyPieces.push(new RichStyle(style, gap, sub.type))
+    else if (!CenterSpan.utils().isContainLabel(gap)) rubyPieces.push(new RichStyle(style, gap, sub.type))
   }
   let end = found + piece.text.length
   if ((sub.type === StyleType.right || isRuby) && end < text.length && (text[end] === ' ' || text[end] === ']')) end++
   const word = text.slice(found, end)
-  const matched = new RichStyle(TextSpanUtils.setTextStyle(sub.type, style, word), word, sub.type)
+  const matched = new RichStyle(CenterSpan.utils().setTextStyle(sub.type, style, word), word, sub.type)
   if (isRuby) rubyPieces.push(matched)
   else out.push(matched)
   pieces.shift()

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react'
 import { replaceAllText } from '../base_channel/QZString'
-import type { RichStyle } from './RichStyle'
+import { RichStyle } from './RichStyle'
 import { RichText, type InlineSpan } from './RichText'
 import type { TextStyle } from './TextStyle'
 import css from './PinyinText.module.css'
@@ -9,6 +9,16 @@ import css from './PinyinText.module.css'
 export function rubyParts(text: string): { base: string; annotation: string } {
   const parts = text.split('<rt>')
   return { base: parts[0], annotation: parts.length >= 2 ? replaceAllText(parts[1], '</rt>', '') : '' }
+}
+
+/**
+ * The rest of a ruby base after its last matched piece, uncoloured, so that a partly scored base is
+ * shown whole; none when nothing matched (the view then shows the base itself).
+ */
+export function unmatchedRubyPiece(run: RichStyle, from: number, pieces: readonly RichStyle[]): RichStyle | undefined {
+  const { base } = rubyParts(run.text)
+  if (pieces.length === 0 || from >= base.length) return undefined
+  return new RichStyle(run.style, base.slice(from), run.type)
 }
 
 /** A ruby: the annotation small and grey above its base. */

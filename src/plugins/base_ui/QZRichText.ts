@@ -1,6 +1,6 @@
 import { replaceAllText } from '../base_channel/QZString'
 import type { ImageSpanInfo } from './ImageSpanInfo'
-import { rubyParts } from './PinyinText'
+import { unmatchedRubyPiece } from './PinyinText'
 import { RichStyle } from './RichStyle'
 import type { TextSpan } from './RichText'
 import { StyleType } from './StyleType'
@@ -12,16 +12,6 @@ const INDENT = '        '
 
 function ownsPieces(type: StyleType): boolean {
   return type === StyleType.center || type === StyleType.right || type === StyleType.ruby
-}
-
-/**
- * The rest of a ruby base after its last matched piece, uncoloured, so that a partly scored base is
- * shown whole; none when nothing matched (the view then shows the base itself).
- */
-export function unmatchedRubyPiece(run: RichStyle, from: number, pieces: readonly RichStyle[]): RichStyle | undefined {
-  const { base } = rubyParts(run.text)
-  if (pieces.length === 0 || from >= base.length) return undefined
-  return new RichStyle(run.style, base.slice(from), run.type)
 }
 
 // The right view shows only its pieces: the text after the last matched word joins them uncoloured.

@@ -270,3 +270,7 @@ export class TextSpanUtils {
     return labels
   }
 }
+
+// the centre and right views build their inner text with these utilities again; they take them from here
+CenterSpan.textSpanUtils = TextSpanUtils
+RightSpan.textSpanUtils = TextSpanUtils
