@@ -1,7 +1,7 @@
 import type { AppWidget } from '../common/base/AppWidget'
 import { QZMethodChannel } from '../common/tools/QZMethodChannel'
 import { encodeJson, isJsonMap, type JsonMap, type JsonValue } from '../platform/json/JsonCodec'
-import { QZAppContext } from '../plugins/base_channel/QZAppContext'
+import { routeServices } from './RouteServices'
 
 /** A route command's arguments as read: the whole map (top-level keys) and its "item". */
 export interface RouteArguments {
@@ -26,8 +26,7 @@ export interface RouteEntry {
  * Another one starts the screen over, and what was asked under the old one is dropped with its state.
  */
 export function keptIdentity(path: string, args: RouteArguments): string {
-  const user = QZAppContext.shared.userData
-  return encodeJson([path, QZAppContext.shared.host ?? null, user?.id ?? null, user?.schoolId ?? null, args.item ?? null])
+  return encodeJson([path, routeServices.contextIdentity(), args.item ?? null])
 }
 
 type Build<M> = (code: M, args: RouteArguments) => AppWidget | null | Promise<AppWidget | null>
