@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppRouteMethodChannel } from '../../common/tools/AppRouteMethodChannel'
 import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
-import { FakeMediaElement } from '../../common/widgets/audio/FakeMediaElement'
+import { fakeMediaInto, type FakeMediaElement } from '../../common/widgets/audio/FakeMediaElement'
 import { QZAudioItem, QZAudioPlayer } from '../../common/widgets/audio/QZAudioPlayer'
 import { PlayerState } from '../../common/widgets/audio/QZPlatformAudioPlayer'
 import { QZVideoPlayerController } from '../../common/widgets/VideoPlayer/QZVideoPlayerController'
@@ -38,19 +38,14 @@ beforeEach(() => {
   QZAnswerPaperPlugin.resetForTest()
   videos = []
   audios = []
-  QZVideoPlayerController.resetForTest(() => {
-    const e = new FakeMediaElement()
-    videos.push(e)
-    return e
-  })
+  QZVideoPlayerController.resetForTest(fakeMediaInto(videos))
   refuseNextAudio = null
-  QZAudioPlayer.resetForTest(() => {
-    const e = new FakeMediaElement()
-    e.rejectNextPlay = refuseNextAudio
-    refuseNextAudio = null
-    audios.push(e)
-    return e
-  })
+  QZAudioPlayer.resetForTest(
+    fakeMediaInto(audios, (e) => {
+      e.rejectNextPlay = refuseNextAudio
+      refuseNextAudio = null
+    }),
+  )
   const dubInit = EventsDubWorksDetailPageState.prototype.initState
   vi.spyOn(EventsDubWorksDetailPageState.prototype, 'initState').mockImplementation(function (this: EventsDubWorksDetailPageState) {
     dub = this as EventsDubWorksDetailPageState

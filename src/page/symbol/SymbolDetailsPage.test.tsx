@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppRouteMethodChannel } from '../../common/tools/AppRouteMethodChannel'
 import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
-import { FakeMediaElement } from '../../common/widgets/audio/FakeMediaElement'
+import { fakeMediaInto, type FakeMediaElement } from '../../common/widgets/audio/FakeMediaElement'
 import { QZAudioPlayer } from '../../common/widgets/audio/QZAudioPlayer'
 import { QZVideoPlayerController } from '../../common/widgets/VideoPlayer/QZVideoPlayerController'
 import { FakeHost } from '../../platform/testing/FakeHost'
@@ -148,16 +148,8 @@ describe('SymbolDetailsPage', () => {
     beforeEach(() => {
       videos = []
       audios = []
-      QZVideoPlayerController.resetForTest(() => {
-        const e = new FakeMediaElement()
-        videos.push(e)
-        return e
-      })
-      QZAudioPlayer.resetForTest(() => {
-        const e = new FakeMediaElement()
-        audios.push(e)
-        return e
-      })
+      QZVideoPlayerController.resetForTest(fakeMediaInto(videos))
+      QZAudioPlayer.resetForTest(fakeMediaInto(audios))
     })
     afterEach(() => QZVideoPlayerController.resetForTest())
 
