@@ -545,6 +545,14 @@ describe('another teacher while the bag page is open', () => {
     expect((body.itemList as JsonMap[]).map((i) => i.name ?? i.homeworkItemName)).toHaveLength(1)
   })
 
+  it('the same teacher\'s renewed record keeps the step and the choices', async () => {
+    await openAsA()
+    await switchTo({ ...teacher, authToken: 'dev-token-renewed' })
+    await act(() => FakeHost.flush(20))
+    expect(page.currentStep).toBe(2)
+    expect(await classRequests()).toHaveLength(1)
+  })
+
   it('after a logout the page shows no bag, and an assign asks the teacher to log in and sends nothing', async () => {
     await openAsA()
     await tapStep(right())

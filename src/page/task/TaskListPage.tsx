@@ -87,8 +87,15 @@ export class _TaskListPageState extends TaskConditions(TaskListTargets(AppWidget
     return false
   }
 
+  // whose bag and classes the page shows
+  private _teacherId = currentUserDataOrNil()?.id ?? null
+
   private async _teacherChanged(): Promise<void> {
     const user = currentUserDataOrNil()
+    const id = user?.id ?? null
+    // the same teacher's record, renewed: the teacher's choices stay
+    if (id === this._teacherId) return
+    this._teacherId = id
     await BagAddUtils.teacherBagRead()
     if (!this.mounted || currentUserDataOrNil() !== user) return
     this.setState(() => {
