@@ -5,6 +5,7 @@ import { QZAliOSSPlugin } from '../plugins/oss/QZAliOSSPlugin'
 import { TaskDataCache } from '../publicModel/TaskDataCache'
 import { eventBus } from '../common/utils/eventbus/EnentBusUtils'
 import { ChangeTaskList } from '../common/utils/eventbus/EventBusEvents'
+import { encodeJson } from '../platform/json/JsonCodec'
 import type { RouteServices } from './RouteServices'
 
 export { hostCalls } from '../common/tools/QZMethodChannelHostCalls'
@@ -23,4 +24,9 @@ export const appServices: RouteServices = {
     DioClientInterceptors.shared.optionInterceptor = new AppOptionInterceptor()
   },
   createUploadClient: () => void QZAliOSSPlugin.shared,
+  contextIdentity: () => {
+    const context = QZAppContext.shared
+    const user = context.userData
+    return encodeJson([context.host ?? null, user?.id ?? null, user?.schoolId ?? null])
+  },
 }

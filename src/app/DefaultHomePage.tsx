@@ -15,7 +15,7 @@ import { QZBaseMCPlugin } from '../plugins/base_channel/QZBaseMCPlugin'
 import { QuzelState } from '../plugins/base_channel/QuzelState'
 import { redactedText } from '../plugins/base_channel/QZLogRedact'
 import { reportUncaught } from './errorGuard'
-import { ROUTE_TABLE, type RouteArguments, type RouteEntry } from './RouteTable'
+import { keptIdentity, ROUTE_TABLE, type RouteArguments, type RouteEntry } from './RouteTable'
 import { routeServices } from './RouteServices'
 import css from './DefaultHomePage.module.css'
 
@@ -102,7 +102,7 @@ export class DefaultHomePageState extends BaseWidgetStateRouteAware<DefaultHomeP
     const screen = await entry.build(args)
     if (!screen || seq !== this.dispatchSeq || !this.mounted) return
     screen.openedByHost = true
-    if (entry.identity === 'new') screen.key = `route-${nextIdentity++}`
+    screen.key = entry.identity === 'new' ? `route-${nextIdentity++}` : keptIdentity(path, args)
     // the latest command wins: pages pushed over the last first screen close, or they would hide the new one
     this._popAboveHome()
     this.setState(() => (this.initWidget = screen))

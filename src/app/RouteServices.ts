@@ -12,6 +12,8 @@ export interface RouteServices {
   installOptionInterceptor(): void
   /** Creates the upload client after the first frame (it registers itself on the base channel). */
   createUploadClient(): void
+  /** Who the app context is for (app host, teacher, school), as a text: another one is another identity. */
+  contextIdentity(): string
 }
 
 export const routeServices: RouteServices = {
@@ -20,6 +22,7 @@ export const routeServices: RouteServices = {
   readBag: async () => undefined,
   installOptionInterceptor: () => undefined,
   createUploadClient: () => undefined,
+  contextIdentity: () => '',
 }
 
 export function setRouteServices(services: Partial<RouteServices>): void {

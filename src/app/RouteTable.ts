@@ -1,6 +1,7 @@
 import type { AppWidget } from '../common/base/AppWidget'
 import { QZMethodChannel } from '../common/tools/QZMethodChannel'
-import { isJsonMap, type JsonMap, type JsonValue } from '../platform/json/JsonCodec'
+import { encodeJson, isJsonMap, type JsonMap, type JsonValue } from '../platform/json/JsonCodec'
+import { routeServices } from './RouteServices'
 
 /** A route command's arguments as read: the whole map (top-level keys) and its "item". */
 export interface RouteArguments {
@@ -13,8 +14,19 @@ export interface RouteEntry {
   load(): Promise<unknown>
   /** Builds the first screen; null builds nothing (the content stays); a throw ends the dispatch. */
   build(args: RouteArguments): Promise<AppWidget | null>
-  /** New: a fresh identity, so it never takes over the state of the screen it replaces. */
+  /**
+   * New: a fresh identity, so it never takes over the state of the screen it replaces. None: the screen keeps its
+   * state for the same teacher and item (`keptIdentity`), and starts over for another.
+   */
   readonly identity: 'new' | 'none'
+}
+
+/**
+ * The identity of a screen that may keep its state: the same app host, teacher and school, and the same item.
+ * Another one starts the screen over, and what was asked under the old one is dropped with its state.
+ */
+export function keptIdentity(path: string, args: RouteArguments): string {
+  return encodeJson([path, routeServices.contextIdentity(), args.item ?? null])
 }
 
 type Build<M> = (code: M, args: RouteArguments) => AppWidget | null | Promise<AppWidget | null>

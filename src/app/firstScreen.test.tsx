@@ -9,6 +9,10 @@ import { TaskDataCache } from '../publicModel/TaskDataCache'
 import { startStandIn, TEST_TEACHER } from '../test/standIn'
 import { appElement } from './MyApp'
 import { startServices } from './startServices'
+import { buildAppContext, HOST_USERS } from '../../dev/host/fixtures'
+import { POINTS_BALANCE_PATH } from '../page/integral/PointsCenterPage'
+import { EXAM_MODULE_PATH } from '../page/exam/MockExamQuestionPage'
+import { FakeHost } from '../platform/testing/FakeHost'
 
 const BASE = 'flutter_qzBaseMC_plugin'
 const SYMBOL_LIST = '/apiv2/teacher/pron/pronList'
@@ -105,5 +109,32 @@ describe('a route command\'s first screen', () => {
     expect(texts.find((t) => t.startsWith('AppContext.getUserDate.userData:'))).toContain('"name":"李老师"')
     expect(texts.find((t) => t.includes('请求URL:'))).toMatch(/请求URL:\[POST\] .*rewardPoints/)
     expect(texts.join('\n')).not.toContain(TEST_TEACHER.authToken)
+  })
+})
+
+describe('a second route command for the screen on show', () => {
+  const [teacherA, teacherB] = HOST_USERS
+  const command = (path: string, user: (typeof HOST_USERS)[number]) => ({ path, appContext: buildAppContext('android', user) })
+
+  it('the points centre of another teacher starts over; the first teacher\'s late balance is dropped', async () => {
+    const standIn = await startApp()
+    const releaseA = standIn.hold(POINTS_BALANCE_PATH, { once: true })
+    await act(() => standIn.host.invokeModule('quzelTeacher.Route', 'setInitRoute', command('pointsCenter', teacherA!)))
+    await waitFor(async () => expect(await standIn.requests(POINTS_BALANCE_PATH)).toHaveLength(0))
+    await act(() => standIn.host.invokeModule('quzelTeacher.Route', 'setInitRoute', command('pointsCenter', teacherB!)))
+    await waitFor(() => expect(screen.getByTestId('points-balance')).toHaveTextContent('342'))
+    releaseA()
+    await act(() => FakeHost.flush(50))
+    expect(screen.getByTestId('points-balance')).toHaveTextContent('342')
+  })
+
+  it('the mock exams of another teacher start over with that teacher\'s school', async () => {
+    const standIn = await startApp()
+    await act(() => standIn.host.invokeModule('quzelTeacher.Route', 'setInitRoute', command('arrangeExam', teacherA!)))
+    await waitFor(() => expect(screen.getByTestId('exam-school')).toHaveTextContent(teacherA!.record.schoolName as string))
+    await act(() => standIn.host.invokeModule('quzelTeacher.Route', 'setInitRoute', command('arrangeExam', teacherB!)))
+    await waitFor(() => expect(screen.getByTestId('exam-school')).toHaveTextContent(teacherB!.record.schoolName as string))
+    const schools = (await standIn.requests(EXAM_MODULE_PATH)).map((r) => (r.body as { schoolId: string }).schoolId)
+    expect(schools.at(-1)).toBe(teacherB!.record.schoolId)
   })
 })

@@ -4,6 +4,8 @@ import { setRouteServices } from './RouteServices'
 type Services = typeof import('./AppServices')
 
 let loading: Promise<Services> | null = null
+// the code once loaded: until then no app context was applied
+let loaded: Services | null = null
 
 /**
  * The services' code (app context, bag store, request pipeline) stays out of the first load: the home asks for it
@@ -15,6 +17,7 @@ function services(): Promise<Services> {
     void import('../common/base/AppWidget')
     loading = import('./AppServices').then((s) => {
       s.setupAntdMobileForReact19()
+      loaded = s
       return s
     })
   }
@@ -42,5 +45,6 @@ export function startServices(): void {
     // in place before any request: screens are built only after the route command has waited for this code
     installOptionInterceptor: () => void services().then((s) => s.appServices.installOptionInterceptor()),
     createUploadClient: () => void services().then((s) => s.appServices.createUploadClient()),
+    contextIdentity: () => loaded?.appServices.contextIdentity() ?? '',
   })
 }

@@ -101,4 +101,13 @@ export const BagAddUtils = {
     if (removed) announce(target.groupId ?? target.taskData?.taskId, false)
     return true
   },
+
+  /**
+   * Settles once the store holds the bag of the teacher just announced (its read starts right after the
+   * announcement): what a screen shows of the bag is taken again then.
+   */
+  async teacherBagRead(): Promise<void> {
+    await Promise.resolve()
+    await TaskDataCache.whenRead()
+  },
 }

@@ -75,7 +75,7 @@ export class AudioPlayerBar extends AppWidget {
       return true
     }
     QZLog.printLogWithTag(`AudioPlayerBar: play failed url: ${keyed.url}`)
-    this.audioItem = null
+    // the item stays: the next tap tries it again
     this.playerState = PlayerState.stopped
     return false
   }
@@ -185,13 +185,14 @@ export class AudioPlayerBarState extends AppWidgetState<AudioPlayerBar> {
     this._progressController.add(this._durationRate)
   }
 
-  /** Pauses what plays; resumes this audio when it is paused on it; else starts it from the beginning. */
+  /** Pauses this audio when it plays; resumes it when it is paused on it; else starts it from the beginning. */
   async playOrPause(): Promise<void> {
     const player = QZAudioPlayer._getPlayerInstance()
     const item = this.widget.audioItem
-    if (player.state === PlayerState.playing) await player.pause()
-    // only this very item resumes: another one (a reopened page's) starts from its own start
-    else if (player.state === PlayerState.paused && item && QZAudioPlayer.shared.currentItem === item) await player.resume()
+    // only this very item pauses or resumes: another one (a reopened page's, another screen's) gives way to it
+    const own = QZAudioPlayer.shared.holds(item)
+    if (own && player.state === PlayerState.playing) await player.pause()
+    else if (own && player.state === PlayerState.paused) await player.resume()
     else if (item) await this.widget.playAudioItem(item)
   }
 
@@ -231,10 +232,10 @@ export class AudioPlayerBarState extends AppWidgetState<AudioPlayerBar> {
     await QZAudioPlayer.pause()
     const bar = this.widget
     bar.position = new Duration({ microseconds: Math.round(bar.duration.inMicroseconds * this._dragProgress) })
-    const player = QZAudioPlayer._getPlayerInstance()
-    const result = await player.seek(bar.position)
+    const item = bar.audioItem
+    // this bar's own item goes on from there, whatever the shared player loaded last
+    const result = item ? await QZAudioPlayer.shared.resumeItem(item, bar.position) : 0
     this.printLog(`audioPlayer seek.position: ${bar.position.toString()} result: ${result}`)
-    await player.resume()
     this._isDragging = false
   }
 

@@ -3,6 +3,7 @@ import { assetUrl } from '../../common/base/AppAssets'
 import { AppWidget, AppWidgetStateRouteAware } from '../../common/base/AppWidget'
 import { QZAudioItem, QZAudioPlayer } from '../../common/widgets/audio/QZAudioPlayer'
 import { PlayerState } from '../../common/widgets/audio/QZPlatformAudioPlayer'
+import { BackgroundPause } from '../../platform/system/PageVisibility'
 import { mount } from '../../platform/widgets/Widget'
 import { QZString } from '../../plugins/base_channel/QZString'
 import { QZRichText } from '../../plugins/base_ui/QZRichText'
@@ -42,9 +43,22 @@ export class EventReadingPlayerWidgetState extends AppWidgetStateRouteAware<Even
   _sentences: Sentences[] = []
   _currentSentence: Sentences | null = null
   private _loadTimer: ReturnType<typeof setTimeout> | null = null
+  // the material's sound pauses while the app is in the background and goes on when it comes back
+  private _background: BackgroundPause | null = null
 
   override initState(): void {
     super.initState()
+    this._background = new BackgroundPause(
+      () => {
+        if (!QZAudioPlayer.isPlaying || !QZAudioPlayer.shared.holds(this._audioPlayerBar.audioItem)) return false
+        void QZAudioPlayer.pause()
+        return true
+      },
+      () => {
+        const item = this._audioPlayerBar.audioItem
+        if (item && QZAudioPlayer.shared.holds(item)) void QZAudioPlayer.shared.resumeItem(item)
+      },
+    )
     this._audioPlayerBar = new AudioPlayerBar(
       (position) => this._selectSentence(position),
       (state) => {
@@ -68,6 +82,7 @@ export class EventReadingPlayerWidgetState extends AppWidgetStateRouteAware<Even
 
   override dispose(): void {
     if (this._loadTimer !== null) clearTimeout(this._loadTimer)
+    this._background?.dispose()
     super.dispose()
   }
 
@@ -117,6 +132,7 @@ export class EventReadingPlayerWidgetState extends AppWidgetStateRouteAware<Even
   }
 
   override didDisappear(isPop: boolean): void {
+    this._background?.forget()
     if (isPop) void QZAudioPlayer.stop()
     else void QZAudioPlayer.pause()
     super.didDisappear(isPop)

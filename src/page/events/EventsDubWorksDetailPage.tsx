@@ -5,8 +5,8 @@ import type { QZVideoPlayerController } from '../../common/widgets/VideoPlayer/Q
 import { QZVideoPlayerWidget } from '../../common/widgets/VideoPlayer/QZVideoPlayerWidget'
 import { VideoUnavailableView } from '../../common/widgets/VideoPlayer/VideoUnavailableView'
 import { QZAudioItem, QZAudioPlayer } from '../../common/widgets/audio/QZAudioPlayer'
-import { PlayerState } from '../../common/widgets/audio/QZPlatformAudioPlayer'
 import { isJsonMap } from '../../platform/json/JsonCodec'
+import { BackgroundPause } from '../../platform/system/PageVisibility'
 import { mount } from '../../platform/widgets/Widget'
 import { Duration } from '../../plugins/base_channel/QZDuration'
 import { QZLog } from '../../plugins/base_channel/QZLog'
@@ -62,6 +62,29 @@ export class EventsDubWorksDetailPageState extends EventsWorksDetailState<Events
   private _playerKey = 0
   // the video the player was built for
   private _playerURL: string | null = null
+  // the video and its sound pause together in the background and go on together, in step
+  private _background: BackgroundPause | null = null
+
+  override initState(): void {
+    super.initState()
+    this._background = new BackgroundPause(
+      () => {
+        const controller = this._playerController
+        if (!controller?.value.isPlaying) return false
+        void this._pause(controller)
+        return true
+      },
+      () => {
+        const controller = this._playerController
+        if (controller && this.route?.isCurrent !== false) void this._resumePlay(controller)
+      },
+    )
+  }
+
+  override dispose(): void {
+    this._background?.dispose()
+    super.dispose()
+  }
 
   protected override _onWorksSwitched(): void {
     this._releasePlayer()
@@ -75,6 +98,7 @@ export class EventsDubWorksDetailPageState extends EventsWorksDetailState<Events
   private _releasePlayer(): void {
     void QZAudioPlayer.stop()
     const controller = this._playerController
+    this._background?.forget()
     if (!controller) return
     this._playerController = null
     this._playerWidget = null
@@ -103,6 +127,7 @@ export class EventsDubWorksDetailPageState extends EventsWorksDetailState<Events
     this._releasePlayer()
     this.setState(() => {
       const controller = item.createPlayerController()
+      controller.pausesInBackground = false
       this._playerController = controller
       this._playerURL = item.url
       let reported = false
@@ -200,8 +225,8 @@ export class EventsDubWorksDetailPageState extends EventsWorksDetailState<Events
     return this._resumePlay(controller)
   }
 
+  /** The video goes on from where it was dragged to; the sound follows it there. */
   async _onDragEndOfPlayerWidget(controller: QZVideoPlayerController): Promise<void> {
-    await QZAudioPlayer._getPlayerInstance().seek(controller.value.position)
     await this._resumePlay(controller)
   }
 
@@ -212,26 +237,26 @@ export class EventsDubWorksDetailPageState extends EventsWorksDetailState<Events
 
   async _startPlay(controller: QZVideoPlayerController): Promise<void> {
     await controller.seekTo(new Duration())
-    const shared = QZAudioPlayer.shared
-    const item = this._audioItem
-    if (item && shared.currentItem === item) {
-      const player = QZAudioPlayer._getPlayerInstance()
-      await player.seek(new Duration())
-      await player.resume()
-      await controller.play()
-      return
-    }
-    const result = item ? await shared.play(item) : 0
-    if (result === 1) await controller.play()
-    else this.toast('合成音频未能正常播放')
+    await this._playInStep(controller)
   }
 
   async _resumePlay(controller: QZVideoPlayerController): Promise<void> {
-    const player = QZAudioPlayer._getPlayerInstance()
-    // the sound may have been stopped meanwhile (the page was covered): it goes on where the video is
-    if (player.state === PlayerState.stopped) await player.seek(controller.value.position)
-    await player.resume()
-    await controller.play()
+    await this._playInStep(controller)
+  }
+
+  /**
+   * Both go on from the video's position. The sound is this works' own item, never whatever the shared player
+   * loaded last (the works before, another screen's); without one that plays, the video stays paused.
+   */
+  private async _playInStep(controller: QZVideoPlayerController): Promise<void> {
+    const item = this._audioItem
+    const result = item ? await QZAudioPlayer.shared.resumeItem(item, controller.value.position) : 0
+    if (result === 1) {
+      await controller.play()
+      return
+    }
+    if (controller.value.isPlaying) await controller.pause()
+    this.toast('合成音频未能正常播放')
   }
 
   override didDisappear(isPop: boolean): void {
@@ -285,7 +310,7 @@ export class EventsDubWorksDetailPageState extends EventsWorksDetailState<Events
             </button>
           )}
         </div>
-        <div className={css['qz-works-detail-body']}>{this.qzRefresher(column, false, '作品详情')}</div>
+        <div className={css['qz-works-detail-body']}>{this._worksRefresher(column)}</div>
         {this._footerWidget(() => this._share(this._videoMaterial?.materialId, '配音素材缺失，无法分享', '趣味配音', '分享趣味配音作品'))}
       </div>
     )

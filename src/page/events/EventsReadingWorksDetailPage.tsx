@@ -157,7 +157,7 @@ export class EventsReadingWorksDetailPageState extends EventsWorksDetailState<Ev
             <img src={assetUrl('assets/images/public/icon_back_transparent_96.png')} alt="" />
           </button>
         </div>
-        <div className={css['qz-works-detail-body']}>{this.qzRefresher(column, false, '作品详情')}</div>
+        <div className={css['qz-works-detail-body']}>{this._worksRefresher(column)}</div>
         {this._footerWidget(() => this._share(material?.id, '朗读素材缺失，无法分享', '朗读活动', '分享朗读作品'))}
       </div>
     )

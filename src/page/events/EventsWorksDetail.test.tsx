@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppRouteMethodChannel } from '../../common/tools/AppRouteMethodChannel'
 import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
-import { FakeMediaElement } from '../../common/widgets/audio/FakeMediaElement'
-import { QZAudioPlayer } from '../../common/widgets/audio/QZAudioPlayer'
+import { fakeMediaInto, type FakeMediaElement } from '../../common/widgets/audio/FakeMediaElement'
+import { QZAudioItem, QZAudioPlayer } from '../../common/widgets/audio/QZAudioPlayer'
 import { PlayerState } from '../../common/widgets/audio/QZPlatformAudioPlayer'
 import { QZVideoPlayerController } from '../../common/widgets/VideoPlayer/QZVideoPlayerController'
 import type { NavigatorState } from '../../platform/navigator/Navigator'
@@ -15,7 +15,8 @@ import { renderNavigator } from '../../test/renderNavigator'
 import { startStandIn, TEST_TEACHER, type StandIn } from '../../test/standIn'
 import { DUB_MATERIAL_PATH, EventsDubWorksDetailPage, EventsDubWorksDetailPageState } from './EventsDubWorksDetailPage'
 import { EventsReadingWorksDetailPage, EventsReadingWorksDetailPageState, READING_MATERIAL_PATH } from './EventsReadingWorksDetailPage'
-import { scoreColor } from './EventsWorksDetailBase'
+import { AudioPlayerBar } from './AudioPlayerBar'
+import { scoreColor, USER_WORKS_PATH } from './EventsWorksDetailBase'
 import { ActivityMaterialType, EventsTaskModel } from './model/EventsTaskModel'
 
 const BASE = 'flutter_qzBaseMC_plugin'
@@ -27,6 +28,8 @@ let videos: FakeMediaElement[]
 let audios: FakeMediaElement[]
 let dub: EventsDubWorksDetailPageState
 let reading: EventsReadingWorksDetailPageState
+// the next audio element made refuses its first play
+let refuseNextAudio: string | null = null
 
 beforeEach(() => {
   QZMethodChannel.resetForTest()
@@ -35,16 +38,14 @@ beforeEach(() => {
   QZAnswerPaperPlugin.resetForTest()
   videos = []
   audios = []
-  QZVideoPlayerController.resetForTest(() => {
-    const e = new FakeMediaElement()
-    videos.push(e)
-    return e
-  })
-  QZAudioPlayer.resetForTest(() => {
-    const e = new FakeMediaElement()
-    audios.push(e)
-    return e
-  })
+  QZVideoPlayerController.resetForTest(fakeMediaInto(videos))
+  refuseNextAudio = null
+  QZAudioPlayer.resetForTest(
+    fakeMediaInto(audios, (e) => {
+      e.rejectNextPlay = refuseNextAudio
+      refuseNextAudio = null
+    }),
+  )
   const dubInit = EventsDubWorksDetailPageState.prototype.initState
   vi.spyOn(EventsDubWorksDetailPageState.prototype, 'initState').mockImplementation(function (this: EventsDubWorksDetailPageState) {
     dub = this as EventsDubWorksDetailPageState
@@ -274,35 +275,35 @@ describe('the works share', () => {
   })
 })
 
+const playing = () => audios.filter((a) => !a.paused)
+const noAnswer = () => {
+  standIn.host.on(BASE, 'getDataByInfoURL', () => ({ data: null }))
+  standIn.host.on(BASE, 'loadDataText', () => ({ data: null, error: { code: 404, message: 'NoSuchKey' } }))
+}
+
+async function playDub(): Promise<QZVideoPlayerController> {
+  const c = dub._playerController!
+  videos.at(-1)!.fakeMetadata(6)
+  await act(() => c.initialize())
+  await act(() => dub._onTapControlOfPlayerWidget(c))
+  expect(QZAudioPlayer.isPlaying).toBe(true)
+  return c
+}
+
+async function playReading() {
+  fireEvent.click(screen.getByTestId('reading-player'))
+  await act(() => FakeHost.flush(10))
+  expect(playing()).toHaveLength(1)
+  await act(async () => {
+    audios[0].fakeMetadata(10)
+    audios[0].fakeTime(3)
+    await FakeHost.flush()
+  })
+  expect(screen.getByTestId('audio-bar-time')).toHaveTextContent('00:03')
+}
+
 describe('one works at a time', () => {
   const shares = () => standIn.host.callsOf('quzelTeacher.Method', 'wx.share').map((c) => (c.arguments as { data: string }).data)
-  const playing = () => audios.filter((a) => !a.paused)
-  const noAnswer = () => {
-    standIn.host.on(BASE, 'getDataByInfoURL', () => ({ data: null }))
-    standIn.host.on(BASE, 'loadDataText', () => ({ data: null, error: { code: 404, message: 'NoSuchKey' } }))
-  }
-
-  async function playDub(): Promise<QZVideoPlayerController> {
-    const c = dub._playerController!
-    videos.at(-1)!.fakeMetadata(6)
-    await act(() => c.initialize())
-    await act(() => dub._onTapControlOfPlayerWidget(c))
-    expect(QZAudioPlayer.isPlaying).toBe(true)
-    return c
-  }
-
-  async function playReading() {
-    fireEvent.click(screen.getByTestId('reading-player'))
-    await act(() => FakeHost.flush(10))
-    expect(playing()).toHaveLength(1)
-    await act(async () => {
-      audios[0].fakeMetadata(10)
-      audios[0].fakeTime(3)
-      await FakeHost.flush()
-    })
-    expect(screen.getByTestId('audio-bar-time')).toHaveTextContent('00:03')
-  }
-
   it.each<[string, number, () => Promise<unknown> | void]>([
     ['without a material', 2, () => {}],
     ['whose material request fails', 1, () => standIn.fail(DUB_MATERIAL_PATH, 'status', { status: 500, times: 1 })],
@@ -433,5 +434,221 @@ describe('one works at a time', () => {
     await act(() => FakeHost.flush(10))
     expect(playing()).toHaveLength(1)
     expect(audios[0].currentTime).toBe(0)
+  })
+})
+
+describe('every way of starting sound plays the screen\'s own item', () => {
+  let bar: AudioPlayerBar
+  let visibility: DocumentVisibilityState = 'visible'
+  beforeEach(() => {
+    visibility = 'visible'
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility)
+    const create = AudioPlayerBar.prototype.createState
+    vi.spyOn(AudioPlayerBar.prototype, 'createState').mockImplementation(function (this: AudioPlayerBar) {
+      bar = this as AudioPlayerBar
+      return create.call(this)
+    })
+  })
+  const setVisibility = (state: DocumentVisibilityState) =>
+    act(async () => {
+      visibility = state
+      document.dispatchEvent(new Event('visibilitychange'))
+      await FakeHost.flush(10)
+    })
+  // another screen's sound, last loaded on the shared player and paused there
+  const foreign = new QZAudioItem('https://cdn.example.test/other-screen.mp3')
+  const leaveForeignPaused = async () => {
+    await act(async () => {
+      await QZAudioPlayer.shared.play(foreign)
+      await QZAudioPlayer.pause()
+    })
+  }
+  const current = () => QZAudioPlayer.shared.currentItem
+  const thumbTap = async (fraction: number) => {
+    act(() => bar.barState!._draggingProgress(fraction))
+    await settle(300)
+  }
+  const dragBar = async (fraction: number) => {
+    act(() => bar.barState!._dragStart())
+    act(() => bar.barState!._draggingProgress(fraction))
+    await act(() => bar.barState!._dragEnd())
+  }
+  const switchDubTo = async (chip: number) => {
+    const before = dub._playerController
+    fireEvent.click(chips()[chip])
+    await waitFor(() => expect(dub._playerController).not.toBe(before))
+    await settle(300)
+    const c = dub._playerController
+    if (c) {
+      videos.at(-1)!.fakeMetadata(6)
+      await act(() => c.initialize())
+    }
+    return c
+  }
+
+  // what should play afterwards: the page's own item, or nothing at all
+  type Expect = 'own' | 'nothing'
+  it.each<[string, Expect, () => Promise<void>]>([
+    [
+      'dubbing: a drag end after a switch to a works with a sound of its own',
+      'own',
+      async () => {
+        await openDub()
+        await playDub()
+        const c = (await switchDubTo(1))!
+        await act(() => c.seekTo(new Duration({ seconds: 3 })))
+        await act(() => dub._onDragEndOfPlayerWidget(c))
+        expect(audios[0].currentTime).toBe(3)
+      },
+    ],
+    [
+      'dubbing: a tap at 2 s after a switch',
+      'own',
+      async () => {
+        await openDub()
+        await playDub()
+        const c = (await switchDubTo(1))!
+        await act(() => c.seekTo(new Duration({ seconds: 2 })))
+        await act(() => dub._onTapControlOfPlayerWidget(c))
+        expect(audios[0].currentTime).toBe(2)
+      },
+    ],
+    [
+      'dubbing: a drag end on a works without a sound',
+      'nothing',
+      async () => {
+        await openDub()
+        await playDub()
+        noAnswer()
+        const c = (await switchDubTo(1))!
+        await act(() => c.seekTo(new Duration({ seconds: 3 })))
+        await act(() => dub._onDragEndOfPlayerWidget(c))
+        expect(c.value.isPlaying).toBe(false)
+        expect(toasts()).toContain('合成音频未能正常播放')
+      },
+    ],
+    [
+      'dubbing: a drag end after another screen\'s sound',
+      'own',
+      async () => {
+        await openDub()
+        const c = await playDub()
+        await act(() => dub._pause(c))
+        await leaveForeignPaused()
+        await act(() => dub._onDragEndOfPlayerWidget(c))
+      },
+    ],
+    [
+      'dubbing: the app in the background and back',
+      'own',
+      async () => {
+        await openDub()
+        const c = await playDub()
+        videos.at(-1)!.fakeTime(2)
+        await setVisibility('hidden')
+        expect([c.value.isPlaying, playing()]).toEqual([false, []])
+        await setVisibility('visible')
+        expect(c.value.isPlaying).toBe(true)
+        expect(audios[0].currentTime).toBe(2)
+      },
+    ],
+    [
+      'reading: a drag end after a switch to a works without material',
+      'nothing',
+      async () => {
+        await openReading()
+        await playReading()
+        fireEvent.click(chips()[2])
+        await settle(300)
+        await dragBar(0.5)
+      },
+    ],
+    [
+      'reading: a tap on the thumb while paused, after another screen\'s sound',
+      'own',
+      async () => {
+        await openReading()
+        await playReading()
+        await leaveForeignPaused()
+        await thumbTap(0.5)
+      },
+    ],
+    [
+      'reading: a drag end after another screen\'s sound',
+      'own',
+      async () => {
+        await openReading()
+        await playReading()
+        await leaveForeignPaused()
+        await dragBar(0.5)
+        expect(audios[0].currentTime).toBe(5)
+      },
+    ],
+    [
+      'reading: a tap on the panel after another screen\'s sound plays',
+      'own',
+      async () => {
+        await openReading()
+        await playReading()
+        await act(() => QZAudioPlayer.shared.play(foreign))
+        fireEvent.click(screen.getByTestId('reading-player'))
+        await act(() => FakeHost.flush(10))
+      },
+    ],
+    [
+      'reading: a refused start, then a second tap on the panel',
+      'own',
+      async () => {
+        await openReading()
+        refuseNextAudio = 'NotAllowedError'
+        fireEvent.click(screen.getByTestId('reading-player'))
+        await act(() => FakeHost.flush(10))
+        expect(playing()).toHaveLength(0)
+        fireEvent.click(screen.getByTestId('reading-player'))
+        await act(() => FakeHost.flush(10))
+      },
+    ],
+    [
+      'reading: the app in the background and back',
+      'own',
+      async () => {
+        await openReading()
+        await playReading()
+        await setVisibility('hidden')
+        expect(playing()).toEqual([])
+        await setVisibility('visible')
+      },
+    ],
+  ])('%s', async (_label, expected, run) => {
+    await run()
+    await act(() => FakeHost.flush(10))
+    if (expected === 'nothing') {
+      expect(playing()).toEqual([])
+      return
+    }
+    const own = _label.startsWith('dubbing') ? dub._audioItem : bar.audioItem
+    expect(own).not.toBeNull()
+    expect(current()).toBe(own)
+    expect(QZAudioPlayer.isPlaying).toBe(true)
+    expect(playing()).toHaveLength(1)
+  })
+})
+
+describe('a works list that fails on opening', () => {
+  it.each<[string, () => void]>([
+    ['reading', () => void new EventsReadingWorksDetailPage(readingTask(), 'ST100101', 'WK-EV20002-0002').beingPush(nav)],
+    ['dubbing', () => void new EventsDubWorksDetailPage(video(), 'ST100101', 'WK-EV20001-0002').beingPush(nav)],
+  ])('%s: one message and the failure view, whose retry loads the works', async (_label, open) => {
+    await openHostWithStore()
+    await standIn.fail(USER_WORKS_PATH, 'status', { status: 500, times: 1 })
+    act(open)
+    await waitFor(() => expect(screen.getByTestId('request-failed')).toBeVisible())
+    await settle(200)
+    expect(toasts()).toEqual(['网络开了小差~'])
+    expect(await standIn.requests(READING_MATERIAL_PATH)).toHaveLength(0)
+    fireEvent.click(screen.getByTestId('request-failed'))
+    await waitFor(() => expect(chips()).toHaveLength(3))
+    expect(screen.queryByTestId('request-failed')).toBeNull()
+    expect(toasts()).toEqual(['网络开了小差~'])
   })
 })

@@ -11,6 +11,7 @@ import { ScoreWidgetPhoneme } from '../../common/widgets/ScoreWidgetPhoneme'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import { ImageUtils } from '../../plugins/base_ui/ImageUtils'
 import { QZRefresher } from '../../plugins/base_ui/QZRefresher'
+import { QZRequestFailedView } from '../../plugins/base_ui/QZRequestFailedView'
 import { DioException } from '../../plugins/net/DioException'
 import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
 import { STATE_SUCCESS } from '../../plugins/net/ResponseData'
@@ -53,6 +54,8 @@ export abstract class EventsWorksDetailState<W extends EventsWorksDetailWidget> 
   _fluency = 0
   // one token per selection: what arrives for a works no longer on show is dropped
   protected _selection = 0
+  // the works list failed before any works was on show: the page offers the retry, not an empty review
+  _worksListFailed = false
 
   abstract readonly tag: string
   abstract _loadMaterialDetail(): Promise<void>
@@ -92,7 +95,9 @@ export abstract class EventsWorksDetailState<W extends EventsWorksDetailWidget> 
   }
 
   async qzOnRefreshWhenPullDown(): Promise<void> {
-    await this._requestOtherWorksList()
+    const listed = await this._requestOtherWorksList()
+    // without a works on show there is no material to ask for: the failure view says all
+    if (!listed && !this._currentWorks) return
     await this._loadMaterialDetail()
   }
 
@@ -108,7 +113,8 @@ export abstract class EventsWorksDetailState<W extends EventsWorksDetailWidget> 
     this._currentWorks = works
   }
 
-  async _requestOtherWorksList(): Promise<void> {
+  /** False when the request failed (the list stays as it was). */
+  async _requestOtherWorksList(): Promise<boolean> {
     const task = new QZDioRequestTask({
       path: USER_WORKS_PATH,
       data: { studentId: this.widget.studentId, worksActivityId: this.widget.eventTask.id },
@@ -122,15 +128,17 @@ export abstract class EventsWorksDetailState<W extends EventsWorksDetailWidget> 
       const response = await this.postTask(task)
       list = response.state === STATE_SUCCESS && Array.isArray(response.data) ? response.data.map((v) => EventsWorksModel.fromJson(v)).filter((w): w is EventsWorksModel => w !== null) : []
     } catch (e) {
-      if (DioException.isCancel(e) || !this.mounted) return
+      if (DioException.isCancel(e) || !this.mounted) return false
       // a list of the wrong form fails like the request
       QZLog.w(this.tag, `学生作品加载失败: ${e instanceof Error ? e.message : String(e)}`)
       this.toast(NETWORK_FAILED_TEXT)
+      if (!this._currentWorks) this.setState(() => (this._worksListFailed = true))
       this.refreshController.finishPullDown()
-      return
+      return false
     }
-    if (!this.mounted) return
+    if (!this.mounted) return false
     this.setState(() => {
+      this._worksListFailed = false
       this._studentWorks = list
       // the works on show stays on show; only the first answer picks the opener's works
       const shown = this._currentWorks
@@ -138,6 +146,13 @@ export abstract class EventsWorksDetailState<W extends EventsWorksDetailWidget> 
       this._setCurrent(again ?? list[0] ?? null)
     })
     this.refreshController.finishPullDown()
+    return true
+  }
+
+  /** The refreshing column of the review, or the retry prompt while the works list could not be had. */
+  protected _worksRefresher(column: ReactNode): ReactNode {
+    const body = this._worksListFailed ? <QZRequestFailedView onRetry={() => this.refreshController.startPullDown()} /> : column
+    return this.qzRefresher(body, false, '作品详情')
   }
 
   /** The current works' material id, or the toast and none. */

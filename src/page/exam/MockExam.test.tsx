@@ -106,6 +106,23 @@ describe('MockExamQuestionPage', () => {
     expect(screen.queryByText(/育才中学 全部/)).toBeNull()
   })
 
+  it('while the new school\'s modules load, nothing of the old school shows under its name', async () => {
+    const t = await openExam()
+    await waitFor(() => expect(tabs().length).toBeGreaterThan(0))
+    let release!: () => void
+    t.script(EXAM_MODULE_PATH, { hold: new Promise<void>((r) => (release = r)) })
+    answerSwitch(t, { data: SCHOOL_5, error: null })
+    await userEvent.click(screen.getByRole('button', { name: '切换' }))
+    await waitForRequests(t, EXAM_MODULE_PATH, 2)
+    expect(screen.getByTestId('exam-school')).toHaveTextContent('当前学校：北京市第五中学')
+    expect(tabs()).toEqual([])
+    expect(screen.queryByText(/育才中学/)).toBeNull()
+    // not yet known to have none
+    expect(screen.queryByText('当前学校未上架相关试题')).toBeNull()
+    await act(async () => release())
+    await waitFor(() => expect(tabs()).toEqual(['第五中学期中模拟', '第五中学期末模拟']))
+  })
+
   it('two switches whose module answers come back out of order: the latest lands', async () => {
     const t = await openExam()
     let release!: () => void

@@ -49,6 +49,8 @@ export class _MockExamListPageState extends AppWidgetStateNetRequest<MockExamQue
   // only the latest module load lands
   private _generation = 0
   private _switching = false
+  // a switched school's modules are on their way: the old school's are gone, and none is not known yet
+  _modulesLoading = false
 
   override initState(): void {
     super.initState()
@@ -83,6 +85,7 @@ export class _MockExamListPageState extends AppWidgetStateNetRequest<MockExamQue
     if (generation !== this._generation || !this.mounted) return
     const answer = readListAnswer('MockExamQuestionPage', response, ModuleContentModel.fromJson)
     this.setState(() => {
+      this._modulesLoading = false
       if (!answer) {
         this.loadDataStatus = AppLoadDataStatus.failure
         return
@@ -118,6 +121,10 @@ export class _MockExamListPageState extends AppWidgetStateNetRequest<MockExamQue
           gradeId: school.gradeId,
           name: school.schoolName ?? null,
         }
+        // nothing of the school before stays under the new one's name
+        this.modules = []
+        this.modulesSchoolId = null
+        this._modulesLoading = true
       })
       void QZBaseMCPlugin.shared.cacheSet(this._cacheKey, encodeJson(school.toJson())).catch(() => undefined)
       void this._getModule()
@@ -145,7 +152,7 @@ export class _MockExamListPageState extends AppWidgetStateNetRequest<MockExamQue
       return (
         <div className={css['qz-mock-exam-column']}>
           {this.schoolBar()}
-          {noDataView('当前学校未上架相关试题')}
+          {this._modulesLoading ? this.widgetOfLoading() : noDataView('当前学校未上架相关试题')}
         </div>
       )
     }

@@ -5,11 +5,13 @@ import { HOST_USERS } from '../../../dev/host/fixtures'
 import { VISITOR_MESSAGE } from '../../common/base/AppContextMixin'
 import { AppRouteMethodChannel } from '../../common/tools/AppRouteMethodChannel'
 import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
+import { installHostCalls } from '../../common/tools/QZMethodChannelHostCalls'
 import { eventBus } from '../../common/utils/eventbus/EnentBusUtils'
 import { ChangeTaskList } from '../../common/utils/eventbus/EventBusEvents'
 import { NavigatorState, setRootNavigator } from '../../platform/navigator/Navigator'
 import { NavigatorView } from '../../platform/navigator/NavigatorView'
 import { PageRoute } from '../../platform/navigator/Route'
+import { FakeHost } from '../../platform/testing/FakeHost'
 import { mount } from '../../platform/widgets/Widget'
 import { RouteObserverUtil } from '../../plugins/base_ui/RouteObserverUtil'
 import { HomeworkTaskDubbing } from '../../publicModel/HomeworkTaskDubbing'
@@ -94,5 +96,29 @@ describe('TaskListWidget', () => {
     act(() => nav.pop())
     expect(bar().getByTestId('task-list-minutes')).toHaveTextContent('预计用时：3分钟')
     expect(bar().getByTestId('task-list-count')).toHaveTextContent('2')
+  })
+
+  it.each<[string, (typeof teacher) | null, string]>([
+    ['another teacher', HOST_USERS[1]!.record, 'userDataChanged'],
+    ['a logout', null, 'logout'],
+  ])('follows %s: the new teacher\'s bag, and the old one\'s again on the way back', async (_label, next, method) => {
+    const standIn = await openContentScreen()
+    QZMethodChannel.shared.initQZMethodChannel()
+    installHostCalls()
+    await TaskDataCache.addTaskData(new TaskData('一', { groupId: 'g1', time: 600 }))
+    await TaskDataCache.addTaskData(new TaskData('二', { groupId: 'g2', time: 300 }))
+    act(() => eventBus().fire(new ChangeTaskList()))
+    await waitFor(() => expect(bar().getByTestId('task-list-minutes')).toHaveTextContent('预计用时：15分钟'))
+    const switchTo = async (user: typeof teacher | null, how: string) => {
+      if (user) standIn.host.cache.set('UserData_Student_QuZel', JSON.stringify(user))
+      await act(() => standIn.host.invokeModule('quzelTeacher.Method', how))
+      await act(() => FakeHost.flush(20))
+    }
+    await switchTo(next, method)
+    await waitFor(() => expect(bar().getByTestId('task-list-count')).toHaveTextContent('0'))
+    expect(bar().getByTestId('task-list-minutes')).toHaveTextContent('预计用时：0分钟')
+    await switchTo(teacher, 'userDataChanged')
+    await waitFor(() => expect(bar().getByTestId('task-list-count')).toHaveTextContent('2'))
+    expect(bar().getByTestId('task-list-minutes')).toHaveTextContent('预计用时：15分钟')
   })
 })

@@ -2,6 +2,7 @@ import { assetUrl } from '../../common/base/AppAssets'
 import type { ReactNode } from 'react'
 import { AppWidget, AppWidgetStateRouteAware, NETWORK_FAILED_TEXT } from '../../common/base/AppWidget'
 import { AppContextMixin } from '../../common/base/AppContextMixin'
+import { BagAddUtils } from '../../common/utils/BagAddUtils'
 import { eventBus } from '../../common/utils/eventbus/EnentBusUtils'
 import { ChangeTaskList } from '../../common/utils/eventbus/EventBusEvents'
 import { PageRoute } from '../../platform/navigator/Route'
@@ -43,6 +44,14 @@ export class TaskListWidgetState extends AppContextMixin(AppWidgetStateRouteAwar
       this.taskDataList = list
       this.taskTime = text
     })
+  }
+
+  // another teacher (or nobody): the bar shows the new teacher's bag once it is read
+  override userDataChangedHandle(): boolean {
+    void BagAddUtils.teacherBagRead().then(() => {
+      if (this.mounted) this._getTaskList()
+    })
+    return false
   }
 
   override didAppear(isPush: boolean): void {

@@ -2,7 +2,10 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppRouteMethodChannel } from '../../common/tools/AppRouteMethodChannel'
 import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
+import { fakeMediaInto, type FakeMediaElement } from '../../common/widgets/audio/FakeMediaElement'
 import { QZAudioPlayer } from '../../common/widgets/audio/QZAudioPlayer'
+import { QZVideoPlayerController } from '../../common/widgets/VideoPlayer/QZVideoPlayerController'
+import { FakeHost } from '../../platform/testing/FakeHost'
 import { NavigatorState, setRootNavigator } from '../../platform/navigator/Navigator'
 import { NavigatorView } from '../../platform/navigator/NavigatorView'
 import { PageRoute } from '../../platform/navigator/Route'
@@ -137,5 +140,53 @@ describe('SymbolDetailsPage', () => {
     act(() => nav.pop())
     act(() => nav.pop())
     expect(stop).toHaveBeenCalledTimes(2)
+  })
+
+  describe('its video and its word recordings', () => {
+    let videos: FakeMediaElement[]
+    let audios: FakeMediaElement[]
+    beforeEach(() => {
+      videos = []
+      audios = []
+      QZVideoPlayerController.resetForTest(fakeMediaInto(videos))
+      QZAudioPlayer.resetForTest(fakeMediaInto(audios))
+    })
+    afterEach(() => QZVideoPlayerController.resetForTest())
+
+    const videoButton = () => within(screen.getByTestId('symbol-video-card')).getByRole('button', { name: /播放|暂停/ })
+    const word = (name: string) => screen.getAllByTestId('symbol-word').find((w) => w.textContent?.startsWith(name))!
+    const tap = async (element: HTMLElement) => {
+      fireEvent.click(element)
+      await act(() => FakeHost.flush(10))
+    }
+    const sounding = () => [...videos, ...audios].filter((e) => !e.paused).map((e) => (videos.includes(e) ? 'video' : 'recording'))
+
+    it('one sound at a time: a recording pauses the video, the video pauses the recording', async () => {
+      await open('pron-101', false)
+      await act(async () => {
+        videos[0].fakeMetadata(6)
+        await FakeHost.flush()
+      })
+      await tap(videoButton())
+      expect(sounding()).toEqual(['video'])
+      await tap(word('sheep'))
+      expect(sounding()).toEqual(['recording'])
+      await tap(videoButton())
+      expect(sounding()).toEqual(['video'])
+    })
+
+    it('a video whose file fails says "资源文件损坏" once, as the full-screen player does', async () => {
+      await open('pron-101', false)
+      await act(async () => {
+        videos[0].fakeError(4, 'not found')
+        await FakeHost.flush()
+      })
+      expect(await screen.findByText('资源文件损坏')).toBeInTheDocument()
+      await tap(screen.getByText('我知道了'))
+      await waitFor(() => expect(screen.queryByText('资源文件损坏')).toBeNull())
+      // the broken video is not made again under the dialog: nothing tells it twice
+      await act(() => FakeHost.flush(10))
+      expect(screen.queryAllByText('资源文件损坏')).toHaveLength(0)
+    })
   })
 })

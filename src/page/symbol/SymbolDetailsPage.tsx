@@ -37,13 +37,16 @@ export function recordingOf(word: WordList): string | undefined {
   return undefined
 }
 
-/** One example word of a letter group. */
-export function Alphabet({ letters, model }: { letters: string; model: WordList }): ReactNode {
+/** One example word of a letter group; `onSound` hears a recording start (the screen's other sound gives way). */
+export function Alphabet({ letters, model, onSound }: { letters: string; model: WordList; onSound?: () => void }): ReactNode {
   const parts = highlightParts(letters, model.name)
   const onTap = () => {
     const url = recordingOf(model)
     if (url === undefined) void ToastUtils.showToast()
-    else void QZAudioPlayer.shared.play(new QZAudioItem(url))
+    else {
+      onSound?.()
+      void QZAudioPlayer.shared.play(new QZAudioItem(url))
+    }
   }
   return (
     <Tappable className={styles['qz-symbol-word']} data-testid="symbol-word" onTap={onTap}>
@@ -61,14 +64,14 @@ export function Alphabet({ letters, model }: { letters: string; model: WordList 
 }
 
 /** One letter group with its example words, two to a row. */
-export function SymbolDetailsItem({ model }: { model: AlphabetList }): ReactNode {
+export function SymbolDetailsItem({ model, onSound }: { model: AlphabetList; onSound?: () => void }): ReactNode {
   const letters = model.name ?? ''
   return (
     <div>
       <div className={styles['qz-symbol-group-title']}>{letters}</div>
       <div className={styles['qz-symbol-group-grid']}>
         {(model.wordList ?? []).map((word, i) => (
-          <Alphabet key={`${i}-${word.id ?? ''}`} letters={letters} model={word} />
+          <Alphabet key={`${i}-${word.id ?? ''}`} letters={letters} model={word} onSound={onSound} />
         ))}
       </div>
     </div>
@@ -128,11 +131,26 @@ export class _SymbolDetailsPageState extends AppWidgetStateNetRequest<SymbolDeta
     this.setState(() => (this.loadDataStatus = AppLoadDataStatus.success))
   }
 
+  // the broken file is told once, as the full-screen player does
+  private _errorShown = false
+
   private readonly _listener = (): void => {
     const controller = this._controller
     if (!this.mounted || !controller) return
     this._videoError = controller.value.hasError
-    if (controller.value.isPlaying !== this._isPlaying) this.setState(() => (this._isPlaying = controller.value.isPlaying))
+    if (this._videoError && !this._errorShown) {
+      this._errorShown = true
+      this.showMessageDialogSingle('资源文件损坏')
+    }
+    const playing = controller.value.isPlaying
+    // one sound at a time: the video starting silences a word's recording
+    if (playing && !this._isPlaying) void QZAudioPlayer.pause()
+    if (playing !== this._isPlaying) this.setState(() => (this._isPlaying = playing))
+  }
+
+  /** A word's recording starts: the video gives way. */
+  private readonly _onWordSound = (): void => {
+    if (this._controller?.value.isPlaying) void this._controller.pause()
   }
 
   _createPlayView(): void {
@@ -225,7 +243,7 @@ export class _SymbolDetailsPageState extends AppWidgetStateNetRequest<SymbolDeta
         <div className={styles['qz-symbol-details-scroll']} {...scrollRegion(this.widget.name)}>
           {this._videoCard()}
           {(this.detail?.alphabetList ?? []).map((group, i) => (
-            <SymbolDetailsItem key={`${i}-${group.id ?? ''}`} model={group} />
+            <SymbolDetailsItem key={`${i}-${group.id ?? ''}`} model={group} onSound={this._onWordSound} />
           ))}
         </div>
         <div className={styles['qz-symbol-details-footer']}>

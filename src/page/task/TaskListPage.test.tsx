@@ -500,3 +500,69 @@ describe('holding fast', () => {
     expect(TaskDataCache.taskDataList).toEqual([])
   })
 })
+
+describe('another teacher while the bag page is open', () => {
+  const teacherB = HOST_USERS[1]!.record
+  const names = () => screen.queryAllByTestId('task-item-name').map((e) => e.textContent)
+  const switchTo = async (user: JsonMap | null) => {
+    if (user) standIn.host.cache.set('UserData_Student_QuZel', JSON.stringify(user))
+    await act(() => standIn.host.invokeModule(METHOD, user ? 'userDataChanged' : 'logout'))
+    await act(() => FakeHost.flush(20))
+  }
+  const classRequests = async () => (await standIn.requests('/gradeClass/list')).map((r) => (r.body as JsonMap).teacherId)
+
+  async function openAsA() {
+    await openBag([paper('一', HomeworkFlagEnum.hear), paper('二', HomeworkFlagEnum.hear)])
+    QZMethodChannel.shared.initQZMethodChannel()
+    installHostCalls()
+    // the teacher is on step 2, with A's classes chosen
+    await tapStep(right())
+    expect(page.currentStep).toBe(2)
+  }
+
+  it('the page reads the new teacher\'s bag and classes, starts at step 1, and assigns as the new teacher', async () => {
+    await openAsA()
+    await switchTo(teacherB)
+    await waitFor(() => expect(page.isLoaded).toBe(true))
+    expect(page.currentStep).toBe(1)
+    expect(names()).toEqual([])
+    expect(right()).toBeDisabled()
+
+    // back to A: A's two items again
+    await switchTo(teacher)
+    await waitFor(() => expect(page.isLoaded).toBe(true))
+    await waitFor(() => expect(names()).toEqual(['一', '二']))
+    expect(right()).toBeEnabled()
+
+    // B with a bag of one: B's classes, B's assignment
+    standIn.host.cache.set(`taskDataList_${teacherB.id as string}`, JSON.stringify([paper('三', HomeworkFlagEnum.hear).toJson()]))
+    await switchTo(teacherB)
+    await waitFor(() => expect(names()).toEqual(['三']))
+    await waitFor(() => expect(page.isLoaded).toBe(true))
+    expect((await classRequests()).at(-1)).toBe(teacherB.id)
+    const { body } = await assign()
+    expect(body).toMatchObject({ teacherId: teacherB.id, clazzId: 'C4001,C4002' })
+    expect((body.itemList as JsonMap[]).map((i) => i.name ?? i.homeworkItemName)).toHaveLength(1)
+  })
+
+  it('the same teacher\'s renewed record keeps the step and the choices', async () => {
+    await openAsA()
+    await switchTo({ ...teacher, authToken: 'dev-token-renewed' })
+    await act(() => FakeHost.flush(20))
+    expect(page.currentStep).toBe(2)
+    expect(await classRequests()).toHaveLength(1)
+  })
+
+  it('after a logout the page shows no bag, and an assign asks the teacher to log in and sends nothing', async () => {
+    await openAsA()
+    await tapStep(right())
+    expect(right()).toHaveTextContent('布置作业')
+    await switchTo(null)
+    await waitFor(() => expect(page.currentStep).toBe(1))
+    expect(names()).toEqual([])
+    expect(right()).toBeDisabled()
+    await act(() => page.saveHomework())
+    expect(await screen.findByText('您现在是游客身份，请登录后再使用此功能。')).toBeInTheDocument()
+    expect(await saveRequests()).toHaveLength(0)
+  })
+})

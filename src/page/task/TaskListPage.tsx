@@ -81,6 +81,32 @@ export class _TaskListPageState extends TaskConditions(TaskListTargets(AppWidget
     this.qzAddEventBusListen('ChangeTaskList', ChangeTaskList, () => this._bagChanged())
   }
 
+  // another teacher (or nobody): nothing of the old one's bag, steps or classes stays on the page
+  override userDataChangedHandle(): boolean {
+    void this._teacherChanged()
+    return false
+  }
+
+  // whose bag and classes the page shows
+  private _teacherId = currentUserDataOrNil()?.id ?? null
+
+  private async _teacherChanged(): Promise<void> {
+    const user = currentUserDataOrNil()
+    const id = user?.id ?? null
+    // the same teacher's record, renewed: the teacher's choices stay
+    if (id === this._teacherId) return
+    this._teacherId = id
+    await BagAddUtils.teacherBagRead()
+    if (!this.mounted || currentUserDataOrNil() !== user) return
+    this.setState(() => {
+      this.taskDataList = TaskDataCache.taskDataList
+      this.currentStep = 1
+      this.getText()
+      this.resetTargets(!this.isNotLoggedIn())
+    })
+    this.canNext()
+  }
+
   private _bagChanged(): void {
     if (!this.mounted) return
     this.setState(() => (this.taskDataList = TaskDataCache.taskDataList))
@@ -261,7 +287,7 @@ export class _TaskListPageState extends TaskConditions(TaskListTargets(AppWidget
   }
 
   async saveHomework(): Promise<void> {
-    if (this.isSaving) return
+    if (this.isSaving || this.isNotLoggedInAndShowMessage(this)) return
     if (!DateUtil.compareCurrentDate(this.endTime)) {
       this.toast('结束时间必须大于当前时间')
       return

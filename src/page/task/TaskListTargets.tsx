@@ -140,6 +140,22 @@ export const TaskListTargets = <B extends Ctor<AppWidgetStateNetRequest>>(Base: 
       this.setState(() => (this.isLoaded = true))
     }
 
+    /**
+     * Another teacher: the classes, choices and tab of the one before go; the new teacher's classes are asked
+     * for (`ask`), or the page goes on without classes (nobody signed in).
+     */
+    resetTargets(ask: boolean): void {
+      this.classList = []
+      this.otherClassList = []
+      this.groupClassList = []
+      this.tabIndex = 1
+      this.classMode = 1
+      this.category = '1'
+      this.initTargets()
+      this.isLoaded = !ask
+      this._future = ask ? this.gradeClassList() : Promise.resolve(null)
+    }
+
     retryClassList(): void {
       if (!this.mounted) return
       this.setState(() => (this._future = this.gradeClassList()))

@@ -67,6 +67,8 @@ export class QZVideoPlayerController {
   }
 
   value = new QZVideoPlayerValue()
+  /** False when the screen pauses and resumes the video itself as the app goes to the background, with its sound. */
+  pausesInBackground = true
   private _element: QZVideoElement | null = null
   private _initializing: Promise<void> | null = null
   private _disposed = false
@@ -210,7 +212,7 @@ export class QZVideoPlayerController {
 
   // the host app going to the background pauses the video; coming back starts it again through play()
   private visibilityChanged(): void {
-    if (this._disposed) return
+    if (this._disposed || !this.pausesInBackground) return
     if (document.visibilityState === 'hidden') {
       if (this.value.isPlaying) {
         this._element?.pause()

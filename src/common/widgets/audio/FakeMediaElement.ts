@@ -155,3 +155,13 @@ export class FakeMediaElement extends EventTarget implements QZVideoElement {
     this.dispatchEvent(new Event(type))
   }
 }
+
+/** A factory of fake elements for a player's `resetForTest`: each one made joins `made`, after `setup`. */
+export function fakeMediaInto(made: FakeMediaElement[], setup?: (element: FakeMediaElement) => void): () => FakeMediaElement {
+  return () => {
+    const element = new FakeMediaElement()
+    setup?.(element)
+    made.push(element)
+    return element
+  }
+}

@@ -108,6 +108,26 @@ export class QZAudioPlayer {
     return result
   }
 
+  /** Whether `item` itself is current: only then do a resume and a seek act on that item's sound. */
+  holds(item: QZAudioItem | null | undefined): item is QZAudioItem {
+    return item !== null && item !== undefined && this.currentItem === item
+  }
+
+  /**
+   * Goes on with `item`, from `position` when given: resumed when it is current, else started. A screen never
+   * resumes whatever sound was loaded last. 1 when it plays.
+   */
+  async resumeItem(item: QZAudioItem, position?: Duration): Promise<number> {
+    const player = QZAudioPlayer._getPlayerInstance()
+    if (this.holds(item)) {
+      if (position) await player.seek(position)
+      if ((await player.resume()) === 1) return 1
+    }
+    const result = await this.play(item)
+    if (result === 1 && position && position.inMilliseconds > 0) await player.seek(position)
+    return result
+  }
+
   static async pause(): Promise<number> {
     const player = QZAudioPlayer.shared.audioPlayer
     if (player && player.state === PlayerState.playing) return player.pause()
