@@ -19,7 +19,7 @@ import { KeyValue } from '../../publicModel/KeyValue'
 import { EntryCompositionPage } from './EntryCompositionPage'
 import { EntryStudentPage } from './EntryStudentPage'
 import css from './EventListPage.module.css'
-import { EventsArrangePage } from './EventsArrangePage'
+import { ArrangeMode, EventsArrangePage } from './EventsArrangePage'
 import { openWorksReview } from './openWorksReview'
 import { EventsTitleBar, EventsTitleBarAction } from './EventsTitleBar'
 import { ActivityStatus, EventsStatisticsModel, EventsTaskModel } from './model/EventsTaskModel'
@@ -296,7 +296,7 @@ export class EventListPageState extends QZRefresher(AppWidgetStateNetRequest)<Ev
           {this._tile('tile-works', stats?.worksCount, '参赛作品', true, () => this._push(new EntryCompositionPage(task, this.widget.isHelper)))}
           {this._tile('tile-my-students', stats?.myStudentCount, '我的学生', true, () => this._push(new MyStudentPage(task, stats ? stats.studentIds : null, this.isSuperTeacher)))}
         </div>
-        {secondRound && <AppCommonButton text="布置复赛" onTap={() => this._push(new EventsArrangePage({ mode: '1', worksList: this._allRanks }))} />}
+        {secondRound && <AppCommonButton text="布置复赛" onTap={() => this._push(new EventsArrangePage({ mode: ArrangeMode.secondRound, worksList: this._allRanks }))} />}
       </footer>
     )
   }
@@ -323,7 +323,7 @@ export class EventListPageState extends QZRefresher(AppWidgetStateNetRequest)<Ev
                 icon="assets/images/events/ic_set.png"
                 testId="event-settings"
                 iconWidth="calc(22px * var(--qz-w, 1))"
-                onTap={() => this._push(new EventsArrangePage({ eventTask: this.widget.eventTask, mode: '0' }))}
+                onTap={() => this._push(new EventsArrangePage({ eventTask: this.widget.eventTask, mode: ArrangeMode.normal }))}
               />
             )
           }

@@ -4,6 +4,7 @@ import { AppWidget, AppWidgetStateNetRequest, AppLoadDataStatus } from '../../co
 import { CommonPageWidget } from '../../common/base/CommonPageWidget'
 import { currentUserDataOrNil } from '../../common/base/AppContextMixin'
 import { ActivityMaterialTypeEnum } from '../../common/enum/ActivityMaterialTypeEnum'
+import { ModuleContentTypeEnum } from '../../common/enum/ModuleContentTypeEnum'
 import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
 import { DateUtil } from '../../common/utils/data/DateUtil'
 import { ChoiceDialog } from '../../common/utils/dialog/ChoiceDialog'
@@ -18,12 +19,9 @@ import { isJsonMap } from '../../platform/json/JsonCodec'
 import { mount } from '../../platform/widgets/Widget'
 import { BuildConfig } from '../../plugins/base_channel/BuildConfig'
 import { parseDateTime } from '../../plugins/base_channel/DateUtil'
-import { QZDuration } from '../../plugins/base_channel/QZDuration'
 import { QZLog } from '../../plugins/base_channel/QZLog'
-import { QZString } from '../../plugins/base_channel/QZString'
 import { AppCommonButton } from '../../plugins/base_ui/AppCommonButton'
 import { AppButtonStyle } from '../../plugins/base_ui/CommonButtonConfig'
-import { ImageUtils } from '../../plugins/base_ui/ImageUtils'
 import { QZModal } from '../../plugins/base_ui/QZModal'
 import { DioException } from '../../plugins/net/DioException'
 import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask, type RequestBody } from '../../plugins/net/QZDioRequestTask'
@@ -34,6 +32,7 @@ import { assignActivity } from './arrange/EventsAssign'
 import { deleteActivity, editActivity } from './arrange/EventsEdit'
 import { SelectStudentCountWidget, STUDENT_COUNT_TITLE } from './arrange/SelectStudentCountWidget'
 import { ARRANGE_FAILED_TEXT, EventsCoverFile, MISSING_BUCKET_ARRANGE_TEXT, SAVE_FAILED_TEXT, endCoverStep, stopSaving, uploadCoverStep, type SaveCoverHandlers } from './arrange/EventsCoverFile'
+import { EventsContent, EventsExplainView, MaterialsBlock, StudentCountView, TimeView } from './arrange/EventsArrangeForm'
 import { QZAutoRateLoadImageNotifier } from './arrange/QZAutoRateLoadImageNotifier'
 import { DubbingMaterialsDetailsPage } from './DubbingMaterialsDetailsPage'
 import { DubbingMaterialsPage } from './DubbingMaterialsPage'
@@ -46,7 +45,6 @@ import type { EventsWorksModel } from './model/EventsWorksModel'
 import { ReadingMaterialsDetailsPage } from './ReadingMaterialsDetailsPage'
 import { ReadingMaterialsPage } from './ReadingMaterialsPage'
 import { ArrangeClassChoice, SelectArrangeClassPage } from './SelectArrangeClassPage'
-import { Tappable } from '../../common/widgets/Tappable'
 
 const TAG = 'EventsArrangePage'
 export const TEMPLATE_DETAIL_PATH = '/apiv2/common/activity/templateDetail'
@@ -54,7 +52,6 @@ export const FIRST_LEVEL_MODULE_PATH = '/apiv2/teacher/module/getFirstLevelModul
 export const EVENTS_CHANNEL_KEY = 'channel-HDSC'
 export const TITLE_MAX = 30
 export const DESCRIPTION_MAX = 100
-export const MULTI_MATERIAL_NOTE = '提示：选择多个素材时，允许学生提多个作品，取最佳作品作为入围作品'
 export const DELETE_EVENT_TEXT = '删除活动后，学生将无法查看与参与本次活动，您也将无法查看学生具体的参与情况。确定删除？'
 export const COVER_PERMISSIONS = [
   { permissionName: 'camera', name: '相机权限说明', explain: '拍照布置作业' },
@@ -62,6 +59,16 @@ export const COVER_PERMISSIONS = [
 ]
 
 export const END_BEFORE_BEGIN_TEXT = '结束时间不能小于开始时间'
+
+/** The page's `mode`. */
+export const ArrangeMode = { normal: '0', secondRound: '1' } as const
+/** The assign body's "gameModel": a first round for the classes, a second round for the best students. */
+const GameModel = { firstRound: '0', secondRound: '1' } as const
+/** The classification of the channel's modules that hold the activities' materials. */
+const MATERIAL_MODULE_CLASSIFY = 1
+// the reading texts sit in the channel's expand module, the videos in its dubbing module
+const READING_MODULE_TYPE = ModuleContentTypeEnum.expand.value
+const DUB_MODULE_TYPE = ModuleContentTypeEnum.dub.value
 
 const BEGIN_TIME = '00:00:00'
 const END_TIME = '23:59:59'
@@ -71,12 +78,7 @@ export function forMatTime(date: string, isBegin: boolean): string {
   return `${date.split(' ')[0]} ${isBegin ? BEGIN_TIME : END_TIME}`
 }
 
-/** The form's date as "yyyy/MM/dd"; a text that is no date is shown as it came. */
-function dateShown(text: string): string {
-  return parseDateTime(text) ? DateUtil.formatDateStr(text, 'yyyy/MM/dd') : text
-}
-
-/** The activity editor: from a template, custom, an edit (with the activity) or a second round (mode "1" with the ranked works). */
+/** The activity editor: from a template, custom, an edit (with the activity) or a second round (with the ranked works). */
 export class EventsArrangePage extends AppWidget {
   readonly templateId: string | null
   readonly eventTask: EventsTaskModel | null
@@ -122,6 +124,9 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
   }
   get isCustom(): boolean {
     return this.widget.templateId === null
+  }
+  get isSecondRound(): boolean {
+    return this.widget.mode === ArrangeMode.secondRound
   }
 
   override initState(): void {
@@ -265,9 +270,9 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
     if (!Array.isArray(data)) return
     try {
       for (const entry of data) {
-        if (!isJsonMap(entry) || entry.moduleClassify !== 1) continue
-        if (entry.moduleContentType === 4) this.readingModule = ModuleContentModel.fromJson(entry)
-        else if (entry.moduleContentType === 5) this.dubModule = ModuleContentModel.fromJson(entry)
+        if (!isJsonMap(entry) || entry.moduleClassify !== MATERIAL_MODULE_CLASSIFY) continue
+        if (entry.moduleContentType === READING_MODULE_TYPE) this.readingModule = ModuleContentModel.fromJson(entry)
+        else if (entry.moduleContentType === DUB_MODULE_TYPE) this.dubModule = ModuleContentModel.fromJson(entry)
       }
     } catch (e) {
       QZLog.w(TAG, `素材模块无法读取: ${e instanceof Error ? e.message : String(e)}`)
@@ -283,7 +288,7 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
       })
     const materialId = material.id ?? ''
     const page =
-      material.activityMaterialType === 'VIDEO'
+      material.isVideo
         ? new DubbingMaterialsDetailsPage({ materialId, selected: true, onTap })
         : new ReadingMaterialsDetailsPage({ materialId, title: material.shortName ?? material.name ?? '', selected: true, onTap })
     this._tapGuard.run(() => page.beingPush(this.navigator ?? undefined))
@@ -366,7 +371,7 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
 
   private _next(): void {
     if (!this._canNext()) return
-    if (this.widget.mode === '1') {
+    if (this.isSecondRound) {
       void this._arrange()
       return
     }
@@ -392,7 +397,7 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
       endAt: this.endAt,
       description: this.description,
       materialList: this.materialList,
-      gameModel: '0',
+      gameModel: GameModel.firstRound,
     }
   }
 
@@ -420,7 +425,7 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
     if (!endCoverStep(this, this.coverFile, upload, this._coverHandlers(() => this._stopArranging()))) return
     body.coverUrl = upload.coverUrl
     const targets = (this.widget.worksList ?? []).slice(0, Math.max(0, this.studentCount)).map((w) => ({ schoolId: w.schoolId, clazzId: w.clazzId, studentId: w.userId }))
-    body.gameModel = '1'
+    body.gameModel = GameModel.secondRound
     body.targetStudents = targets
     await assignActivity(this, body, () => this._stopArranging())
   }
@@ -479,185 +484,59 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
 
   // ---- the screen
 
-  private _coverPreview(): ReactNode {
+  // one notifier per cover: a redraw of the form doesn't load it again
+  private _coverImage(): QZAutoRateLoadImageNotifier | null {
     const location = EventsCoverFile.preview(this.coverFile)
-    if (location === null) return <div className={css['qz-events-arrange-cover-empty']} />
-    // one notifier per cover: a redraw of the form doesn't load it again
+    if (location === null) return null
     if (this._coverNotifier?.imagePath !== location) this._coverNotifier = new QZAutoRateLoadImageNotifier(location, qzSetWidth(160), qzSetWidth(90))
-    return <div className={css['qz-events-arrange-cover']}>{this._coverNotifier.builder()}</div>
-  }
-
-  _titleView(text: string, required = true): ReactElement {
-    return (
-      <span className={css['qz-events-arrange-label']}>
-        {text}
-        {required && <span className={css['qz-events-arrange-star']}>*</span>}
-      </span>
-    )
-  }
-
-  private _arrow(): ReactElement {
-    return <img className={css['qz-events-arrange-arrow']} src={assetUrl('assets/images/events/ic_arrow_gray_detail.png')} alt="" />
-  }
-
-  private _field(props: { testId: string; value: string; max: number; length: number; hint: string; rows: number; onChange: (text: string) => void }): ReactElement {
-    return (
-      <div className={css['qz-events-arrange-field']}>
-        <textarea
-          data-testid={props.testId}
-          className={css['qz-events-arrange-input']}
-          rows={props.rows}
-          maxLength={props.max}
-          placeholder={props.hint}
-          value={props.value}
-          onChange={(e) => props.onChange(e.target.value)}
-        />
-        <div className={css['qz-events-arrange-field-side']}>
-          <button type="button" aria-label="清空" className={css['qz-events-arrange-clear']} onClick={() => props.onChange('')}>
-            <img src={assetUrl('assets/images/events/icon_close.png')} alt="" />
-          </button>
-          <span data-testid={`${props.testId}-counter`} className={css['qz-events-arrange-counter']}>{`${props.length}/${props.max}`}</span>
-        </div>
-      </div>
-    )
+    return this._coverNotifier
   }
 
   _eventsContent(): ReactElement {
     const typeTappable = this.isCustom && !this.isEdit
     return (
-      <div className={css['qz-events-arrange-card']}>
-        <Tappable data-testid="cover-row" className={css['qz-events-arrange-row']} onTap={() => this._coverGuard.run(() => this._tapCover())}>
-          {this._titleView('活动封面')}
-          <div className={css['qz-events-arrange-row-end']}>
-            {this._coverPreview()}
-            {this._arrow()}
-          </div>
-        </Tappable>
-        <div className={css['qz-events-arrange-block']}>
-          {this._titleView('活动标题')}
-          {this._field({ testId: 'title-input', value: this.title, max: TITLE_MAX, length: this.titleLength, hint: '请输入内容', rows: 2, onChange: (t) => this._setTitle(t) })}
-        </div>
-        <Tappable data-testid="type-row" className={css['qz-events-arrange-row']} onTap={typeTappable ? () => this._selectEventsType() : null}>
-          {this._titleView('活动类型')}
-          <div className={css['qz-events-arrange-row-end']}>
-            {this.activityType ? <span className={css['qz-events-arrange-value']}>{this.activityType.label}</span> : <span className={css['qz-events-arrange-hint']}>请选择类型</span>}
-            {typeTappable && this._arrow()}
-          </div>
-        </Tappable>
-        {!this.isEdit && this._materialsBlock()}
-      </div>
-    )
-  }
-
-  private _materialsBlock(): ReactElement {
-    const list = this.materialList
-    return (
-      <div className={css['qz-events-arrange-block']} data-testid="materials">
-        <div className={css['qz-events-arrange-block-head']}>
-          {this._titleView('活动素材')}
-          {list.length > 0 && (
-            <button type="button" className={css['qz-events-arrange-add-small']} onClick={() => this._tapGuard.run(() => this._addMaterials())}>
-              <img src={assetUrl('assets/images/events/添加素材.png')} alt="" />
-              添加素材
-            </button>
-          )}
-        </div>
-        {list.length === 0 ? (
-          <button type="button" data-testid="add-materials" className={css['qz-events-arrange-add-wide']} onClick={() => this._tapAddWide()}>
-            <img src={assetUrl('assets/images/events/添加素材.png')} alt="" />
-            添加素材
-          </button>
-        ) : (
-          <div className={css['qz-events-arrange-materials']}>{list.map((m, i) => this._materialView(m, i))}</div>
-        )}
-        {list.length > 1 && <div className={css['qz-events-arrange-note']}>{MULTI_MATERIAL_NOTE}</div>}
-      </div>
-    )
-  }
-
-  _materialView(material: EventsMaterialModel, index: number): ReactElement {
-    const video = material.activityMaterialType === 'VIDEO'
-    const size = { width: qzSetWidth(64), height: qzSetWidth(54) }
-    const picture = video
-      ? ImageUtils.createRoundedImageWithBorder(ImageUtils.setNetWorkImage(material.coverUrl, { ...size, fit: 'cover' }), { ...size, radius: qzSetWidth(10) })
-      : <img src={assetUrl('assets/images/events/bg_朗读.png')} alt="" style={size} />
-    const duration = QZString.timeStringByDuration(QZDuration.seconds(material.getMediaDurationOfSecond()))
-    return (
-      <Tappable key={`${index}-${material.id ?? ''}`} data-testid="material-row" className={css['qz-events-arrange-material']} onTap={() => this._openMaterial(material)}>
-        <div className={css['qz-events-arrange-picture']}>
-          {picture}
-          <img className={css['qz-events-arrange-play']} src={assetUrl('assets/images/events/ic_play.png')} alt="" />
-        </div>
-        <img className={css['qz-events-arrange-shadow']} src={assetUrl('assets/images/events/阴影.png')} alt="" />
-        <div className={css['qz-events-arrange-material-texts']}>
-          <div className={css['qz-events-arrange-material-name']}>{material.name ?? ''}</div>
-          <div className={css['qz-events-arrange-material-meta']}>
-            <img src={assetUrl('assets/images/events/素材耗时.png')} alt="" />
-            <span>{duration}</span>
-            {video && (
-              <>
-                <i className={css['qz-events-arrange-meta-divider']} />
-                <img src={assetUrl('assets/images/events/素材句子数量.png')} alt="" />
-                <span>{`${material.sentenceCount ?? 0}句`}</span>
-              </>
-            )}
-          </div>
-        </div>
-        {this._arrow()}
-      </Tappable>
+      <EventsContent
+        cover={this._coverImage()}
+        onTapCover={() => this._coverGuard.run(() => this._tapCover())}
+        title={{ value: this.title, max: TITLE_MAX, length: this.titleLength, onChange: (t) => this._setTitle(t) }}
+        typeLabel={this.activityType?.label ?? null}
+        onSelectType={typeTappable ? () => this._selectEventsType() : null}
+        materials={
+          this.isEdit ? null : (
+            <MaterialsBlock
+              materials={this.materialList}
+              onAdd={() => this._tapGuard.run(() => this._addMaterials())}
+              onAddFirst={() => this._tapAddWide()}
+              onOpen={(m) => this._openMaterial(m)}
+            />
+          )
+        }
+      />
     )
   }
 
   _timeView(): ReactElement {
-    const row = (label: string, value: string | null, testId: string, onTap: () => void) => (
-      <Tappable data-testid={testId} className={css['qz-events-arrange-row']} onTap={onTap}>
-        {this._titleView(label)}
-        <div className={css['qz-events-arrange-row-end']}>
-          {value ? <span className={css['qz-events-arrange-value']}>{dateShown(value)}</span> : <span className={css['qz-events-arrange-hint']}>请选择</span>}
-          {this._arrow()}
-        </div>
-      </Tappable>
-    )
     return (
-      <div className={css['qz-events-arrange-card']}>
-        {row('开始时间', this.beginAt, 'begin-row', () => this._tapBegin())}
-        {row('结束时间', this.endAt, 'end-row', () => this._tapEnd())}
-        {this._endBeforeBegin() && (
-          <div data-testid="date-order-error" className={css['qz-events-arrange-date-error']}>
-            {END_BEFORE_BEGIN_TEXT}
-          </div>
-        )}
-      </div>
+      <TimeView
+        beginAt={this.beginAt}
+        endAt={this.endAt}
+        dateError={this._endBeforeBegin() ? END_BEFORE_BEGIN_TEXT : null}
+        onTapBegin={() => this._tapBegin()}
+        onTapEnd={() => this._tapEnd()}
+      />
     )
   }
 
   _eventsExplainView(): ReactElement {
-    return (
-      <div className={css['qz-events-arrange-card']}>
-        <div className={css['qz-events-arrange-block']}>
-          {this._titleView('活动说明', false)}
-          {this._field({ testId: 'description-input', value: this.description, max: DESCRIPTION_MAX, length: this.descriptionLength, hint: '请输入说明', rows: 7, onChange: (t) => this._setDescription(t) })}
-        </div>
-      </div>
-    )
+    return <EventsExplainView description={{ value: this.description, max: DESCRIPTION_MAX, length: this.descriptionLength, onChange: (t) => this._setDescription(t) }} />
   }
 
   _studentCount(): ReactElement {
-    return (
-      <div className={css['qz-events-arrange-card']}>
-        <Tappable data-testid="student-count-row" className={css['qz-events-arrange-row']} onTap={() => this._openStudentCount()}>
-          {this._titleView('活动学生', false)}
-          <div className={css['qz-events-arrange-row-end']}>
-            <span className={css['qz-events-arrange-value']}>{`前${this.studentCount}名入围学生`}</span>
-            {this._arrow()}
-          </div>
-        </Tappable>
-      </div>
-    )
+    return <StudentCountView studentCount={this.studentCount} onTap={() => this._openStudentCount()} />
   }
 
   private _buttonText(): string {
-    if (this.widget.mode === '1') return '布置'
+    if (this.isSecondRound) return '布置'
     if (this.isEdit) return '保存'
     if (this.isCustom) return '下一步选择班级'
     return '布置该活动'
@@ -670,7 +549,7 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
           {this._eventsContent()}
           {this._timeView()}
           {this._eventsExplainView()}
-          {this.widget.mode === '1' && this._studentCount()}
+          {this.isSecondRound && this._studentCount()}
         </div>
         <div className={css['qz-events-arrange-bottom']}>
           <AppCommonButton text={this._buttonText()} enable={this._canNext()} onTap={() => this._next()} />

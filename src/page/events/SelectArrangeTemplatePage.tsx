@@ -8,7 +8,7 @@ import { QZLog } from '../../plugins/base_channel/QZLog'
 import { AppCommonButton } from '../../plugins/base_ui/AppCommonButton'
 import { DioException } from '../../plugins/net/DioException'
 import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
-import { EventsArrangePage } from './EventsArrangePage'
+import { ArrangeMode, EventsArrangePage } from './EventsArrangePage'
 import { EventsTemplateModel } from './model/EventsTemplateModel'
 import { EventsCoverCard } from './EventsCoverCard'
 import css from './SelectArrangeTemplatePage.module.css'
@@ -74,7 +74,7 @@ export class SelectArrangeTemplatePageState extends AppWidgetStateNetRequest<Sel
   }
 
   private _open(templateId: string | null): void {
-    this._tapGuard.run(() => new EventsArrangePage({ templateId, mode: '0' }).beingPush(this.navigator ?? undefined))
+    this._tapGuard.run(() => new EventsArrangePage({ templateId, mode: ArrangeMode.normal }).beingPush(this.navigator ?? undefined))
   }
 
   /** A template on the activity card. */

@@ -1,6 +1,7 @@
 import { readInt, readString } from '../../../common/utils/JsonRead'
 import { isJsonMap, type JsonMap } from '../../../platform/json/JsonCodec'
 import { QZMap } from '../../../plugins/base_channel/QZMap'
+import { ActivityMaterialTypeEnum } from '../../../common/enum/ActivityMaterialTypeEnum'
 
 /** What a material lasts when its length is unknown or no length. */
 const DEFAULT_SECONDS = 180
@@ -18,7 +19,7 @@ export class EventsMaterialModel {
   mediaDuration: number | null = null
   sentenceCount: number | null = null
 
-  constructor(fields: Partial<Omit<EventsMaterialModel, 'toJson' | 'toJSON' | 'getMediaDurationOfSecond'>> = {}) {
+  constructor(fields: Partial<Omit<EventsMaterialModel, 'toJson' | 'toJSON' | 'getMediaDurationOfSecond' | 'isVideo'>> = {}) {
     Object.assign(this, fields)
   }
 
@@ -47,9 +48,14 @@ export class EventsMaterialModel {
     return this.toJson()
   }
 
+  /** A dubbing video; any other type is drawn and opened as a reading text. */
+  get isVideo(): boolean {
+    return this.activityMaterialType === ActivityMaterialTypeEnum.video.value
+  }
+
   getMediaDurationOfSecond(): number {
     const d = this.mediaDuration
     if (d === null || !(d > 0)) return DEFAULT_SECONDS
-    return this.activityMaterialType === 'VIDEO' ? d : d / 1000
+    return this.isVideo ? d : d / 1000
   }
 }
