@@ -103,7 +103,7 @@ function WheelKeys({ columns, onKey }: WheelKeysProps): ReactElement {
           />
         )
       })}
-      <span id={chosenId} className={css['qz-date-picker-chosen']}>
+      <span id={chosenId} className="qz-visually-hidden">
         {columns.chosenText()}
       </span>
     </div>
