@@ -7,26 +7,149 @@ const PAST_TAP_WINDOW_MS = 1000
 
 const POINTER_EVENTS = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend'] as const
 
-/** Counts every pointer, mouse and touch event the module's page sees from here on. */
-async function countPointerEvents(frame: FrameLocator): Promise<void> {
-  await frame.locator('body').evaluate((body, types) => {
-    const w = window as unknown as { __pointerEvents: string[] }
-    w.__pointerEvents = []
-    for (const type of types) body.ownerDocument.addEventListener(type, (e) => w.__pointerEvents.push(e.type), true)
-  }, POINTER_EVENTS)
+/**
+ * Elements whose focus ring or name another change brings, left out of the checks until it is merged: the refresh
+ * list's scroller (a Tab stop drawn without a ring, named only where its page gives it a label).
+ */
+const KNOWN_OFFENDERS = ['[data-testid="qz-refresh-list"]']
+
+/** Longest the focus may rest on the body after the first Tab: a frame or two while a route swaps, not more. */
+const BODY_FOCUS_LIMIT_MS = 400
+
+interface FocusAudit {
+  pointer: string[]
+  problems: string[]
+  known: string[]
+  /** Every element a Tab reached, described. */
+  reached: string[]
 }
-const pointerEvents = (frame: FrameLocator) => frame.locator('body').evaluate(() => (window as unknown as { __pointerEvents: string[] }).__pointerEvents)
+
+/**
+ * Watches the module's page from here on: every pointer, mouse and touch event; every element a Tab or Shift+Tab
+ * focuses (it must have a name, and a ring or shadow it lacks unfocused); and the focus resting on the body.
+ */
+async function startAudit(frame: FrameLocator): Promise<void> {
+  await frame.locator('body').evaluate(
+    (body, { types, known, bodyLimit }) => {
+      const doc = body.ownerDocument
+      const w = doc.defaultView as unknown as Window & { __audit: FocusAudit }
+      const audit: FocusAudit = { pointer: [], problems: [], known: [], reached: [] }
+      w.__audit = audit
+      for (const type of types) doc.addEventListener(type, (e) => audit.pointer.push(e.type), true)
+
+      const describe = (el: Element) => {
+        const id = el.getAttribute('data-testid')
+        return `${el.tagName.toLowerCase()}${id ? `[data-testid="${id}"]` : ''}${el.getAttribute('role') ? `[role="${el.getAttribute('role')}"]` : ''} "${nameOf(el).slice(0, 40)}"`
+      }
+      const textOf = (node: Node): string => {
+        if (node.nodeType === Node.TEXT_NODE) return node.textContent ?? ''
+        if (!(node instanceof Element) || node.getAttribute('aria-hidden') === 'true') return ''
+        if (node instanceof HTMLImageElement) return node.alt
+        const label = node.getAttribute('aria-label')
+        if (label) return label
+        return [...node.childNodes].map(textOf).join('')
+      }
+      // the name as a screen reader gets it, in the forms this module uses
+      const nameOf = (el: Element): string => {
+        const by = el.getAttribute('aria-labelledby')
+        if (by) return by.split(/\s+/).map((id) => doc.getElementById(id)?.textContent ?? '').join(' ').trim()
+        const label = el.getAttribute('aria-label')
+        if (label && label.trim()) return label.trim()
+        const labels = (el as HTMLInputElement).labels
+        if (labels && labels.length > 0) return [...labels].map((l) => l.textContent ?? '').join(' ').trim()
+        if (el instanceof HTMLImageElement) return el.alt.trim()
+        if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) return (el.getAttribute('title') ?? el.placeholder ?? '').trim()
+        return (textOf(el).trim() || el.getAttribute('title') || '').trim()
+      }
+      const lookOf = (el: Element) => {
+        const style = getComputedStyle(el)
+        const ring = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0
+        return { ring: ring || style.boxShadow !== 'none', text: `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor} | ${style.boxShadow}` }
+      }
+
+      let tabbing = false
+      let armed = false
+      doc.addEventListener('keydown', (e) => {
+        if (e.key !== 'Tab') return
+        tabbing = true
+        armed = true
+      }, true)
+      doc.addEventListener('focusin', (e) => {
+        const el = e.target
+        if (!tabbing || !(el instanceof Element)) return
+        tabbing = false
+        const offender = known.find((selector) => el.matches(selector))
+        requestAnimationFrame(() => {
+          if (doc.activeElement !== el) return
+          const focused = lookOf(el)
+          const what = describe(el)
+          audit.reached.push(what)
+          const fail = (problem: string) => (offender ? audit.known : audit.problems).push(`${what}: ${problem}`)
+          if (!nameOf(el)) fail('no name')
+          if (!focused.ring) fail(`no focus ring (${focused.text})`)
+          el.addEventListener('focusout', () => requestAnimationFrame(() => {
+            if (!el.isConnected || doc.activeElement === el) return
+            const plain = lookOf(el)
+            if (focused.ring && plain.text === focused.text) fail(`looks the same focused and not (${plain.text})`)
+          }), { once: true })
+        })
+      }, true)
+      let onBodySince: number | null = null
+      setInterval(() => {
+        if (!armed) return
+        const active = doc.activeElement
+        if (active && active !== doc.body) {
+          onBodySince = null
+          return
+        }
+        const now = performance.now()
+        onBodySince ??= now
+        if (now - onBodySince > bodyLimit) {
+          audit.problems.push(`the focus rested on the body for over ${bodyLimit} ms (at ${doc.querySelector('.qz-route-page:not([aria-hidden]) h1')?.textContent ?? '?'})`)
+          onBodySince = Number.POSITIVE_INFINITY
+        }
+      }, 50)
+    },
+    { types: POINTER_EVENTS, known: KNOWN_OFFENDERS, bodyLimit: BODY_FOCUS_LIMIT_MS },
+  )
+}
+const auditOf = (frame: FrameLocator) => frame.locator('body').evaluate(() => (window as unknown as { __audit: FocusAudit }).__audit)
+
+/** What a road leaves: no pointer event, no focus problem; the known offenders are noted, not failed. */
+async function expectCleanAudit(frame: FrameLocator): Promise<void> {
+  const audit = await auditOf(frame)
+  if (audit.known.length > 0) test.info().annotations.push({ type: 'known focus offenders', description: [...new Set(audit.known)].join('; ') })
+  expect(audit.reached.length, 'elements the Tab key reached').toBeGreaterThan(0)
+  if (process.env.QZ_KEYBOARD_TRACE) console.log(audit.reached.join('\n'))
+  expect(audit.problems, 'focus problems on the road').toEqual([])
+  expect(audit.pointer, 'pointer events on the road').toEqual([])
+}
 
 const isFocused = (target: Locator) => target.evaluate((el) => el === el.ownerDocument.activeElement && el.ownerDocument.hasFocus())
 
-/** Presses Tab until `target` has the focus; fails if it never gets it. */
-async function tabTo(page: Page, target: Locator, max = 60): Promise<void> {
+/** Presses Tab (or Shift+Tab) until `target` has the focus; fails if it never gets it. */
+async function tabTo(page: Page, target: Locator, { max = 60, back = false }: { max?: number; back?: boolean } = {}): Promise<void> {
   await expect(target).toBeVisible()
   for (let i = 0; i < max; i++) {
     if (await isFocused(target)) return
-    await page.keyboard.press('Tab')
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab')
   }
   expect(await isFocused(target), `Tab never reached ${String(target)}`).toBe(true)
+}
+
+/** Opens the host, sends the route command, and enters the web view as a keyboard does. */
+async function enter(page: Page, path: string, item?: unknown): Promise<FrameLocator> {
+  await page.clock.install()
+  const frame = await openHost(page)
+  await sendRoute(page, path, item)
+  return frame
+}
+
+/** Starts the watch and puts the keyboard into the module's frame. */
+async function keyboardIn(page: Page, frame: FrameLocator): Promise<void> {
+  await startAudit(frame)
+  // where a switch control or a keyboard enters the web view
+  await page.getByTestId('host-module-frame').focus()
 }
 
 test('from the route command to a published phonetics plan with the keyboard alone', async ({ page }) => {
@@ -39,9 +162,7 @@ test('from the route command to a published phonetics plan with the keyboard alo
   await expect(frame.getByRole('heading', { name: '音标计划' })).toBeVisible()
   await expect(frame.getByTestId('phonetic-plan-card')).toHaveCount(10)
   await expectAccessible(page, 'the phonetics plans')
-  await countPointerEvents(frame)
-  // where a switch control or a keyboard enters the web view
-  await page.getByTestId('host-module-frame').focus()
+  await keyboardIn(page, frame)
 
   // a banner's courses, all taken at once
   await tabTo(page, frame.getByTestId('phonetic-banner').first())
@@ -90,5 +211,57 @@ test('from the route command to a published phonetics plan with the keyboard alo
   expect(saved).toHaveLength(1)
   expect(saved[0].check.ok).toBe(true)
   expect(saved[0].body).toMatchObject({ name: '键盘音标计划', category: '1', clazzId: 'C3002,C3003', taskType: 3 })
-  expect(await pointerEvents(frame)).toEqual([])
+  await expectCleanAudit(frame)
+})
+
+test.describe('every road by keyboard alone', () => {
+  test('the plan settings: rename, end time a day on, delete', async ({ page }) => {
+    test.setTimeout(60_000)
+    const frame = await enter(page, 'phonetic')
+    const cards = frame.getByTestId('phonetic-plan-card')
+    await expect(cards).toHaveCount(10)
+    await keyboardIn(page, frame)
+
+    await tabTo(page, cards.first().getByRole('button', { name: /^计划设置 / }))
+    await page.keyboard.press('Enter')
+    await expect(frame.getByRole('heading', { name: '计划设置' })).toBeVisible()
+    await tabTo(page, frame.getByTestId('plan-setter-name'))
+    await page.keyboard.press('Enter')
+    await expect(frame.getByRole('heading', { name: '修改计划名称' })).toBeVisible()
+    const field = frame.getByRole('textbox')
+    await tabTo(page, field)
+    await page.keyboard.press('ControlOrMeta+A')
+    await page.keyboard.type('寒假音标计划')
+    // the name is one line: Enter confirms it
+    await page.keyboard.press('Enter')
+    await expect(frame.getByTestId('plan-setter-name')).toContainText('寒假音标计划')
+
+    await page.clock.fastForward(PAST_TAP_WINDOW_MS)
+    await tabTo(page, frame.getByTestId('plan-setter-end'))
+    await page.keyboard.press('Enter')
+    const picker = frame.getByRole('dialog', { name: '日期选择' })
+    await expect(picker).toBeVisible()
+    const day = picker.getByRole('spinbutton', { name: '日' })
+    await tabTo(page, day)
+    await expect(day).toHaveAttribute('aria-valuetext', '27日')
+    await page.keyboard.press('ArrowUp')
+    await expect(day).toHaveAttribute('aria-valuetext', '28日')
+    await expectAccessible(page, 'the date picker, turned by the keys')
+    await tabTo(page, picker.getByRole('button', { name: '确定' }))
+    await page.keyboard.press('Enter')
+    await expect(picker).toBeHidden()
+    await expect(frame.getByTestId('plan-setter-end')).toContainText('2026-12-28 20:00')
+
+    await page.clock.fastForward(PAST_TAP_WINDOW_MS)
+    await tabTo(page, frame.getByTestId('plan-setter-delete'))
+    await page.keyboard.press('Enter')
+    await tabTo(page, frame.getByRole('dialog').getByRole('button', { name: '确定' }))
+    await page.keyboard.press('Enter')
+    await expect(frame.getByRole('heading', { name: '音标计划' })).toBeVisible()
+    await expect(cards.first().getByTestId('phonetic-plan-name')).toHaveText('12/17 音标计划')
+
+    const renamed = (await (await page.request.get(`/api/__test/requests?path=${encodeURIComponent('/homework/updateBagName')}`)).json()) as { rawBody: string }[]
+    expect(new URLSearchParams(renamed[0].rawBody).get('name')).toBe('寒假音标计划')
+    await expectCleanAudit(frame)
+  })
 })
