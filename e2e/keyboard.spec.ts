@@ -265,3 +265,57 @@ test.describe('every road by keyboard alone', () => {
     await expectCleanAudit(frame)
   })
 })
+
+test.describe('every road by keyboard alone: activities', () => {
+  test('a template activity, its end time a day on and its classes assigned', async ({ page }) => {
+    test.setTimeout(60_000)
+    const frame = await enter(page, 'myEvents', { isHelper: true })
+    await expect(frame.getByRole('heading', { name: '活动助手' })).toBeVisible()
+    await keyboardIn(page, frame)
+    await tabTo(page, frame.getByRole('button', { name: '立即布置' }))
+    await page.keyboard.press('Enter')
+    await expect(frame.getByRole('heading', { name: '选择布置模版' })).toBeVisible()
+    await expect(frame.getByTestId('template-card')).toHaveCount(5)
+    await tabTo(page, frame.getByTestId('template-card').first())
+    await page.keyboard.press('Enter')
+    await expect(frame.getByRole('heading', { name: '活动布置' })).toBeVisible()
+    await expect(frame.getByTestId('title-input')).toHaveValue('趣味动画配音赛')
+
+    const end = frame.getByTestId('end-row')
+    const before = (await end.textContent()) ?? ''
+    await tabTo(page, end)
+    await page.keyboard.press('Enter')
+    const picker = frame.getByRole('dialog', { name: '日期选择' })
+    await expect(picker).toBeVisible()
+    await tabTo(page, picker.getByRole('spinbutton', { name: '日' }))
+    await page.keyboard.press('ArrowUp')
+    await tabTo(page, picker.getByRole('button', { name: '确定' }))
+    await page.keyboard.press('Enter')
+    await expect(picker).toBeHidden()
+    await expect(end).not.toHaveText(before)
+    const endText = (await end.textContent()) ?? ''
+
+    await page.clock.fastForward(PAST_TAP_WINDOW_MS)
+    await tabTo(page, frame.getByRole('button', { name: '布置该活动' }))
+    await page.keyboard.press('Enter')
+    await expect(frame.getByRole('heading', { name: '选择布置班级' })).toBeVisible()
+    const confirm = frame.getByRole('button', { name: /^确认布置（已选班级：\d+）$/ })
+    await expect(confirm).toHaveText('确认布置（已选班级：3）')
+    // Space takes the first class out
+    const firstClass = frame.getByRole('checkbox').first()
+    await tabTo(page, firstClass)
+    await page.keyboard.press(' ')
+    await expect(confirm).toHaveText('确认布置（已选班级：2）')
+    await page.clock.fastForward(PAST_TAP_WINDOW_MS)
+    await tabTo(page, confirm)
+    await page.keyboard.press('Enter')
+    await expect(frame.getByRole('heading', { name: '活动助手' })).toBeVisible()
+
+    const [assign] = (await (await page.request.get(`/api/__test/requests?path=${encodeURIComponent('/apiv2/common/activity/assign')}`)).json()) as { body: Record<string, unknown>; check: { ok: boolean } }[]
+    expect(assign.check.ok).toBe(true)
+    const [, y, m, d] = /(\d{4})\D(\d{2})\D(\d{2})/.exec(endText) ?? []
+    expect(String(assign.body.endAt)).toMatch(new RegExp(`^${y}-${m}-${d} `))
+    expect(assign.body.targetClazzes).toHaveLength(2)
+    await expectCleanAudit(frame)
+  })
+})
