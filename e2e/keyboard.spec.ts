@@ -319,3 +319,73 @@ test.describe('every road by keyboard alone: activities', () => {
     await expectCleanAudit(frame)
   })
 })
+
+test.describe('every road by keyboard alone: contests', () => {
+  /** The activity list, then the first activity's ranking, by keyboard. */
+  async function openRanking(page: Page): Promise<FrameLocator> {
+    const frame = await enter(page, 'myEvents', { isHelper: false })
+    await expect(frame.getByTestId('event-card')).toHaveCount(10)
+    await keyboardIn(page, frame)
+    await tabTo(page, frame.getByTestId('event-card').first())
+    await page.keyboard.press('Enter')
+    await expect(frame.getByRole('heading', { name: '活动榜单' })).toBeVisible()
+    return frame
+  }
+
+  test('the entrants: school and class filters as dialogs, then the export', async ({ page }) => {
+    test.setTimeout(60_000)
+    const frame = await openRanking(page)
+    await tabTo(page, frame.getByTestId('tile-students'))
+    await page.keyboard.press('Enter')
+    await expect(frame.getByRole('heading', { name: '参赛学生' })).toBeVisible()
+    await expect(frame.getByTestId('stat-row')).toHaveCount(20)
+
+    // a panel takes the focus; the table below is out of the Tab order; Escape gives the focus back
+    const schools = frame.getByTestId('entrants-bar').getByRole('button', { name: /全部学校/ })
+    await tabTo(page, schools)
+    await page.keyboard.press('Enter')
+    const schoolPanel = frame.getByRole('dialog', { name: '学校' })
+    await expect(schoolPanel).toBeVisible()
+    await expectAccessible(page, 'the school panel')
+    await tabTo(page, schoolPanel.getByRole('option', { name: /北京市实验小学/ }), { max: 12 })
+    await page.keyboard.press('Escape')
+    await expect(schoolPanel).toBeHidden()
+    await expect.poll(() => isFocused(schools)).toBe(true)
+
+    await page.keyboard.press('Enter')
+    await tabTo(page, frame.getByRole('dialog', { name: '学校' }).getByRole('option', { name: /北京市实验小学/ }), { max: 12 })
+    await page.keyboard.press('Enter')
+    await expect(frame.getByRole('dialog')).toHaveCount(0)
+    const school = frame.getByTestId('entrants-bar').getByRole('button', { name: /北京市实验小学/ })
+    await expect.poll(() => isFocused(school)).toBe(true)
+
+    const classes = frame.getByTestId('entrants-bar').getByRole('button', { name: /全部班级/ })
+    await tabTo(page, classes)
+    await page.keyboard.press('Enter')
+    const classPanel = frame.getByRole('dialog', { name: '班级' })
+    await tabTo(page, classPanel.getByRole('checkbox', { name: /三年级一班/ }), { max: 12 })
+    await page.keyboard.press(' ')
+    await tabTo(page, classPanel.getByRole('checkbox', { name: /三年级二班/ }), { max: 12 })
+    await page.keyboard.press(' ')
+    await tabTo(page, classPanel.getByRole('button', { name: '确定' }), { max: 12 })
+    await page.keyboard.press('Enter')
+    await expect(frame.getByRole('dialog')).toHaveCount(0)
+    await expect(frame.getByTestId('clazz-label').first()).toHaveText('三年级一班、三年级二班')
+    await expect.poll(() => isFocused(frame.getByTestId('entrants-bar').getByRole('button', { name: /三年级一班/ }))).toBe(true)
+
+    await page.clock.fastForward(PAST_TAP_WINDOW_MS)
+    await tabTo(page, frame.getByTestId('export-button'), { back: true })
+    await page.keyboard.press('Enter')
+    await tabTo(page, frame.getByRole('option', { name: '按学生导出' }))
+    await page.keyboard.press('Enter')
+    const done = frame.getByRole('dialog').filter({ hasText: /导出任务添加成功/ })
+    await expect(done).toBeVisible()
+    await tabTo(page, done.getByRole('button', { name: '前往下载中心' }))
+    await page.keyboard.press('Enter')
+    await expect(frame.getByText('活动统计-按学生导出').first()).toBeVisible()
+
+    const asked = (await (await page.request.get(`/api/__test/requests?path=${encodeURIComponent('/apiv2/teacher/activity/exportActivityStat')}`)).json()) as { body: Record<string, unknown> }[]
+    expect(asked.at(-1)?.body).toMatchObject({ schoolId: 'S1001', clazzIds: ['C3001', 'C3101'] })
+    await expectCleanAudit(frame)
+  })
+})
