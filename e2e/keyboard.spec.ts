@@ -438,3 +438,51 @@ test.describe('every road by keyboard alone: points', () => {
     await expectCleanAudit(frame)
   })
 })
+
+test.describe('every road by keyboard alone: the bag', () => {
+  test('the bag from the unit hub: a book, a unit, two papers ticked, the bag, a row deleted', async ({ page }) => {
+    test.setTimeout(60_000)
+    await page.clock.install()
+    const frame = await openHost(page)
+    await page.evaluate(() => (window as unknown as { __qzHost: { switchUser(key: string): Promise<unknown> } }).__qzHost.switchUser('teacherJunior'))
+    await sendRoute(page, 'material', { moduleId: 'M-MATERIAL-001', titleName: '同步教材' })
+    await expect(frame.getByRole('heading', { name: '选择书本' })).toBeVisible()
+    await keyboardIn(page, frame)
+    await tabTo(page, frame.getByRole('button', { name: /^七年级上册$/ }))
+    await page.keyboard.press('Enter')
+    await expect(frame.getByRole('heading', { name: '选择单元' })).toBeVisible()
+    await tabTo(page, frame.getByRole('button', { name: /^Unit 2 / }))
+    await page.keyboard.press('Enter')
+    await expect(frame.getByRole('heading', { name: '教材同步' })).toBeVisible()
+
+    // the ticks say which paper they take
+    const ticks = frame.getByRole('checkbox', { name: /^加入清单 / })
+    await expect(ticks).toHaveCount(2)
+    const names = (await ticks.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''))).map((n) => n.replace(/^加入清单 /, ''))
+    expect(new Set(names).size).toBe(2)
+    for (const name of names) {
+      const tick = frame.getByRole('checkbox', { name: `加入清单 ${name}` })
+      await tabTo(page, tick)
+      await page.keyboard.press(' ')
+      await expect(frame.getByRole('checkbox', { name: `移出清单 ${name}` })).toHaveAttribute('aria-checked', 'true')
+      await page.clock.fastForward(PAST_TAP_WINDOW_MS)
+    }
+    await expect(frame.getByTestId('task-list-count')).toHaveText('2')
+    await tabTo(page, frame.getByTestId('task-list-widget'))
+    await page.keyboard.press('Enter')
+    await expect(frame.getByRole('heading', { name: '作业清单' })).toBeVisible()
+
+    // a row's delete hands the focus to the row after it, never to the page
+    const rows = frame.getByTestId('task-list-row')
+    await expect(rows).toHaveCount(2)
+    await expect(rows.first()).toHaveAccessibleName(names[0])
+    await tabTo(page, rows.first().getByRole('button', { name: '移除' }))
+    await page.keyboard.press('Enter')
+    await tabTo(page, rows.first().getByRole('button', { name: '删除' }))
+    await page.keyboard.press('Enter')
+    await expect(rows).toHaveCount(1)
+    await expect.poll(() => isFocused(rows.first())).toBe(true)
+    await expect(rows.first()).toHaveAccessibleName(names[1])
+    await expectCleanAudit(frame)
+  })
+})
