@@ -35,6 +35,7 @@ async function startAudit(frame: FrameLocator): Promise<void> {
       const w = doc.defaultView as unknown as Window & { __audit: FocusAudit }
       const audit: FocusAudit = { pointer: [], problems: [], known: [], reached: [] }
       w.__audit = audit
+      ;(w as unknown as { __trace: string[] }).__trace = []
       for (const type of types) doc.addEventListener(type, (e) => audit.pointer.push(e.type), true)
 
       const describe = (el: Element) => {
@@ -94,10 +95,20 @@ async function startAudit(frame: FrameLocator): Promise<void> {
           }), { once: true })
         })
       }, true)
+      let lastFocused = ''
+      doc.addEventListener('focusout', (e) => {
+        if (e.target instanceof Element) lastFocused = describe(e.target)
+      }, true)
+      const topRoute = () => [...doc.querySelectorAll('.qz-route:not([aria-hidden])')].at(-1)?.getAttribute('data-route-name') ?? '?'
       let onBodySince: number | null = null
       setInterval(() => {
         if (!armed) return
         const active = doc.activeElement
+        if ((w as unknown as { __trace?: string[] }).__trace && active) {
+          const t = (w as unknown as { __trace: string[] }).__trace
+          const now = `${active === doc.body ? 'BODY' : describe(active)} @ ${topRoute()} inert=${[...doc.querySelectorAll('[inert]')].length}`
+          if (t.at(-1) !== now) t.push(now)
+        }
         if (active && active !== doc.body) {
           onBodySince = null
           return
@@ -105,7 +116,7 @@ async function startAudit(frame: FrameLocator): Promise<void> {
         const now = performance.now()
         onBodySince ??= now
         if (now - onBodySince > bodyLimit) {
-          audit.problems.push(`the focus rested on the body for over ${bodyLimit} ms (at ${doc.querySelector('.qz-route-page:not([aria-hidden]) h1')?.textContent ?? '?'})`)
+          audit.problems.push(`the focus rested on the body for over ${bodyLimit} ms on ${topRoute()}, after ${lastFocused}`)
           onBodySince = Number.POSITIVE_INFINITY
         }
       }, 50)
@@ -120,7 +131,7 @@ async function expectCleanAudit(frame: FrameLocator): Promise<void> {
   const audit = await auditOf(frame)
   if (audit.known.length > 0) test.info().annotations.push({ type: 'known focus offenders', description: [...new Set(audit.known)].join('; ') })
   expect(audit.reached.length, 'elements the Tab key reached').toBeGreaterThan(0)
-  if (process.env.QZ_KEYBOARD_TRACE) console.log(audit.reached.join('\n'))
+  if (process.env.QZ_KEYBOARD_TRACE) console.log(audit.reached.join('\n'), await frame.locator('body').evaluate(() => (window as unknown as { __trace?: string[] }).__trace?.join('\n')))
   expect(audit.problems, 'focus problems on the road').toEqual([])
   expect(audit.pointer, 'pointer events on the road').toEqual([])
 }
@@ -483,6 +494,37 @@ test.describe('every road by keyboard alone: the bag', () => {
     await expect(rows).toHaveCount(1)
     await expect.poll(() => isFocused(rows.first())).toBe(true)
     await expect(rows.first()).toHaveAccessibleName(names[1])
+    await expectCleanAudit(frame)
+  })
+
+  test('the dubbing library to the bag: an album, a video added, the host back key, the bag', async ({ page }) => {
+    test.setTimeout(60_000)
+    const frame = await enter(page, 'dub', { moduleId: 'M-DUB' })
+    await expect(frame.getByTestId('dub-strip-album')).toHaveCount(5)
+    await keyboardIn(page, frame)
+    await tabTo(page, frame.getByTestId('dub-strip-album').first())
+    await page.keyboard.press('Enter')
+    await expect(frame.getByTestId('dub-album-name')).toHaveText('小猪一家')
+    const video = frame.locator('[data-testid="dub-video-card"]:visible').nth(1)
+    await tabTo(page, video)
+    await page.keyboard.press('Enter')
+    // the video's title is the page's and takes the focus
+    const title = frame.getByRole('heading', { name: 'My Family' })
+    await expect.poll(() => isFocused(title)).toBe(true)
+    await tabTo(page, frame.getByRole('button', { name: '加入清单' }))
+    await page.keyboard.press('Enter')
+    await expect(frame.getByTestId('dub-album-name')).toBeVisible()
+    await expect(frame.getByTestId('task-list-count').last()).toHaveText('1')
+    // the host's back key
+    await page.getByTestId('host-system-back').click()
+    await expect(frame.getByRole('heading', { name: '趣味配音' })).toBeVisible()
+    // the keyboard comes back into the web view where the module left its focus
+    await frame.locator('body').evaluate((body) => (body.ownerDocument.activeElement as HTMLElement | null)?.focus())
+    await page.clock.fastForward(PAST_TAP_WINDOW_MS)
+    await tabTo(page, frame.locator('[data-testid="task-list-widget"]:visible'))
+    await page.keyboard.press('Enter')
+    await expect(frame.getByRole('heading', { name: '作业清单' })).toBeVisible()
+    await expect(frame.getByTestId('task-list-row')).toHaveAccessibleName('My Family')
     await expectCleanAudit(frame)
   })
 })
