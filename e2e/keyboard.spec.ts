@@ -109,7 +109,8 @@ async function startAudit(frame: FrameLocator): Promise<void> {
           const now = `${active === doc.body ? 'BODY' : describe(active)} @ ${topRoute()} inert=${[...doc.querySelectorAll('[inert]')].length}`
           if (t.at(-1) !== now) t.push(now)
         }
-        if (active && active !== doc.body) {
+        // a Tab past either end leaves the web view for the host's page: no rest on the body then
+        if ((active && active !== doc.body) || !doc.hasFocus()) {
           onBodySince = null
           return
         }
@@ -437,7 +438,8 @@ test.describe('every road by keyboard alone: points', () => {
     // the list scrolls with the keys, and its end loads the next page
     await tabTo(page, frame.getByTestId('qz-refresh-list'))
     await page.keyboard.press('End')
-    await expect(cards).toHaveCount(20)
+    // one page on, or more while the end stays in view
+    await expect.poll(() => cards.count()).toBeGreaterThanOrEqual(20)
     await page.clock.fastForward(PAST_TAP_WINDOW_MS)
     await tabTo(page, frame.getByTestId('app-bar-back').last(), { back: true })
     await page.keyboard.press('Enter')
@@ -563,6 +565,54 @@ test.describe('every road by keyboard alone: the bag', () => {
     await page.keyboard.press('Enter')
     await expect(frame.getByRole('heading', { name: '作业清单' })).toBeVisible()
     await expect(frame.getByTestId('task-list-row')).toHaveCount(9)
+    await expectCleanAudit(frame)
+  })
+
+  test('the written pick: the tips, two questions, the preview under the focus, into the bag', async ({ page }) => {
+    test.setTimeout(60_000)
+    await page.clock.install()
+    const frame = await openHost(page)
+    type Host = { __qzHost: { switchUser(key: string): Promise<unknown>; setCache(key: string, value: unknown): void; cache(): Record<string, unknown> } }
+    await page.evaluate(() => (window as unknown as Host).__qzHost.switchUser('teacherJunior'))
+    await page.evaluate(() => (window as unknown as Host).__qzHost.setCache('materialBook_9d1e5b7c3a2f4e6d8c0b1a2f3e4d5c6b_7', { book: { id: 'TB-7A', name: '七年级上册', textbookVerId: 1, seq: 0 }, unit: { id: 'U-7A-1', name: "Unit 1 My name's Gina." } }))
+    await sendRoute(page, 'material', { moduleId: 'M-MATERIAL-001', titleName: '同步教材' })
+    await expect(frame.getByRole('heading', { name: '选择单元' })).toBeVisible()
+    await keyboardIn(page, frame)
+    await tabTo(page, frame.getByRole('button', { name: "Unit 1 My name's Gina." }))
+    await page.keyboard.press('Enter')
+    await expect(frame.getByRole('heading', { name: '教材同步' })).toBeVisible()
+    await tabTo(page, frame.locator('[data-testid="paper-card"][data-group-id="W1"]').getByTestId('paper-card-open'), { max: 80 })
+    await page.keyboard.press('Enter')
+    await expect(frame.getByRole('heading', { name: 'Unit 1 笔试（一）' })).toBeVisible()
+    await tabTo(page, frame.getByRole('button', { name: '选题布置' }), { back: true })
+    await page.keyboard.press('Enter')
+    const tips = frame.getByRole('dialog', { name: '提示' })
+    await expect(tips).toBeVisible()
+    await tabTo(page, tips.getByRole('button', { name: '我知道了' }))
+    await page.keyboard.press('Enter')
+    await expect(tips).toBeHidden()
+
+    const question = (id: string) => frame.locator(`.qz-route-page:not([aria-hidden]) [data-testid="write-question"][data-question-id="${id}"]`)
+    for (const id of ['WQ-101', 'WQ-104']) {
+      const mark = question(id).getByRole('checkbox', { name: /^选择 / })
+      await tabTo(page, mark)
+      await page.keyboard.press(' ')
+      await expect(mark).toHaveAttribute('aria-checked', 'true')
+      await page.clock.fastForward(PAST_TAP_WINDOW_MS)
+    }
+    await expect(frame.getByTestId('write-picked')).toHaveText('已选:2个预计耗时:5分钟')
+    // the bar swaps under the focused button: the new bar's first button takes the focus
+    await tabTo(page, frame.getByRole('button', { name: '试题预览' }))
+    await page.keyboard.press('Enter')
+    await expect(frame.getByTestId('write-summary')).toBeVisible()
+    await expect.poll(() => isFocused(frame.getByRole('button', { name: '继续添加' }))).toBe(true)
+    await page.clock.fastForward(PAST_TAP_WINDOW_MS)
+    await tabTo(page, frame.getByRole('button', { name: '加入清单' }))
+    await page.keyboard.press('Enter')
+    await expect(frame.getByRole('heading', { name: 'Unit 1 笔试（一）' })).toBeVisible()
+    const bag = JSON.parse((await page.evaluate(() => (window as unknown as Host).__qzHost.cache()))['taskDataList_9d1e5b7c3a2f4e6d8c0b1a2f3e4d5c6b'] as string) as Record<string, unknown>[]
+    expect(bag).toHaveLength(1)
+    expect(bag[0]).toMatchObject({ flag: 4, writeType: '1', groupId: 'W1' })
     await expectCleanAudit(frame)
   })
 })
