@@ -132,7 +132,7 @@ async function expectCleanAudit(frame: FrameLocator): Promise<void> {
   const audit = await auditOf(frame)
   if (audit.known.length > 0) test.info().annotations.push({ type: 'known focus offenders', description: [...new Set(audit.known)].join('; ') })
   expect(audit.reached.length, 'elements the Tab key reached').toBeGreaterThan(0)
-  if (process.env.QZ_KEYBOARD_TRACE) console.log(audit.reached.join('\n'), await frame.locator('body').evaluate(() => (window as unknown as { __trace?: string[] }).__trace?.join('\n')))
+  if (process.env.QZ_KEYBOARD_TRACE) console.log(audit.reached.join('\n'), 'KNOWN', audit.known.join('\n'), await frame.locator('body').evaluate(() => (window as unknown as { __trace?: string[] }).__trace?.join('\n')))
   expect(audit.problems, 'focus problems on the road').toEqual([])
   expect(audit.pointer, 'pointer events on the road').toEqual([])
 }
