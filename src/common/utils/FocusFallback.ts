@@ -1,4 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react'
+import { focusElement } from '../../platform/navigator/NavigatorView'
 
 /**
  * Where the focus goes when the focused control inside a scope goes away (removed, disabled, hidden), so that it
@@ -49,13 +50,8 @@ function firstTabStop(root: Element): HTMLElement | null {
 
 function tryFocus(el: Element | null | undefined, within: HTMLElement | null): boolean {
   if (!usable(el) || (within !== null && !within.contains(el))) return false
-  el.focus({ preventScroll: true })
-  if (document.activeElement === el) return true
-  // a container that takes the focus only for now (the list itself)
-  el.setAttribute('tabindex', '-1')
-  el.addEventListener('blur', () => el.removeAttribute('tabindex'), { once: true })
-  el.focus({ preventScroll: true })
-  return document.activeElement === el
+  // a container takes the focus only for as long as it holds it (the list itself)
+  return focusElement(el)
 }
 
 function place(lost: Focused): void {
