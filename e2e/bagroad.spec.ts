@@ -58,7 +58,8 @@ const rowNames = (frame: FrameLocator) => frame.getByTestId('task-item-name').al
 async function pickNext(frame: FrameLocator, column: number): Promise<void> {
   const picker = frame.getByRole('dialog', { name: '日期选择' })
   await expect(picker).toBeVisible()
-  await picker.locator('.adm-picker-view-column').nth(column).getByRole('button', { name: /^选择下一项/ }).dispatchEvent('click')
+  // the column's spin button steps the wheel
+  await picker.getByRole('spinbutton').nth(column).press('ArrowUp')
   await picker.getByRole('button', { name: '确定' }).click()
   await expect(picker).toBeHidden()
 }

@@ -125,3 +125,31 @@ test('a teacher who is no super teacher: no settings icon; an empty list shows i
   await shot(page, 'my-events-empty')
   await expectAccessible(page, 'the empty activity list')
 })
+
+test('a ranking opened by the route command: the collapsed description is a named toggle, or no control without a text', async ({ page }) => {
+  const frame = await openHost(page)
+  const day = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10)
+  const running = { beginAt: `${day(-3)} 00:00:00`, endAt: `${day(7)} 23:59:59` }
+  for (const [id, type, title, description] of [
+    ['EV20001', 'VIDEO', '春日英语配音秀', '按综合得分排名。'],
+    ['EV20002', 'READING', '绘本朗读之星', '朗读指定的英文短文，注意语音语调与停顿。'],
+    ['EV20001', 'VIDEO', '春日英语配音秀', null],
+    ['EV20002', 'READING', '绘本朗读之星', null],
+  ] as const) {
+    await sendRoute(page, 'eventsDetails', { eventTask: { id, activityMaterialType: type, title, description, ...running } })
+    await expect(frame.getByRole('heading', { name: '活动榜单' })).toBeVisible()
+    await expect(frame.getByTestId('ranking-row').first()).toBeVisible()
+    const toggle = frame.getByRole('button', { name: '活动描述' })
+    const state = `the collapsed description of ${title}${description ? '' : ' without a text'}`
+    if (!description) {
+      await expect(toggle).toHaveCount(0)
+      await expectAccessible(page, state)
+      continue
+    }
+    await expect(toggle).toHaveAttribute('aria-expanded', 'false')
+    await expect(toggle).toHaveAccessibleDescription(description)
+    await expectAccessible(page, state)
+    await toggle.click()
+    await expect(toggle).toHaveAttribute('aria-expanded', 'true')
+  }
+})

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react'
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { NavigatorState, setRootNavigator } from '../../platform/navigator/Navigator'
@@ -73,5 +73,30 @@ describe('ContentEditingPage', () => {
     await act(() => vi.advanceTimersByTimeAsync(1))
     expect(callback.mock.calls).toEqual([['一'.repeat(29) + '二']])
     expect(nav.routes).toHaveLength(1)
+  })
+
+  it('the name is one line: Enter confirms, and a line break typed, pasted or given never gets into it', async () => {
+    const user = userEvent.setup()
+    const { callback, field } = open('春季\n计划')
+    expect(field).toHaveValue('春季 计划')
+    expect(field).toHaveAttribute('aria-multiline', 'false')
+    await user.click(field)
+    await user.paste('\r\n一班\n\n二班 \n')
+    expect(field).toHaveValue('春季 计划 一班 二班')
+    await user.keyboard('{Enter}')
+    expect(field).toHaveValue('春季 计划 一班 二班')
+    await waitFor(() => expect(callback.mock.calls).toEqual([['春季 计划 一班 二班']]))
+    expect(nav.routes).toHaveLength(1)
+  })
+
+  it('an Enter that ends a composition, or on an empty field, does not confirm', async () => {
+    const { callback, field } = open(null)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    fireEvent.keyDown(field, { key: 'Enter' })
+    fireEvent.change(field, { target: { value: 'chun' } })
+    fireEvent.keyDown(field, { key: 'Enter', isComposing: true })
+    await act(() => vi.advanceTimersByTimeAsync(1000))
+    expect(callback).not.toHaveBeenCalled()
+    expect(field).toHaveValue('chun')
   })
 })

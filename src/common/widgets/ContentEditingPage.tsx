@@ -1,4 +1,4 @@
-import { createRef, type ReactNode } from 'react'
+import { createRef, type KeyboardEvent, type ReactNode } from 'react'
 import { AppCommonButton } from '../../plugins/base_ui/AppCommonButton'
 import { AppWidget, AppWidgetStateRouteAware } from '../base/AppWidget'
 import { CommonPageWidget } from '../base/CommonPageWidget'
@@ -15,6 +15,18 @@ export interface ContentEditingPageArgs {
   hint: string
   maxLength: number
   callback: (text: string) => void
+}
+
+/**
+ * The text as one line: each line break (with the blanks around it) becomes one blank, and none is kept at either
+ * end; a name with a break in it would reach the server that way.
+ */
+export function oneLine(text: string): string {
+  if (!/[\r\n]/.test(text)) return text
+  return text
+    .split(/[ \t]*[\r\n]+[ \t]*/)
+    .filter((part) => part !== '')
+    .join(' ')
 }
 
 /** Edits one short text with a counter of the characters left, and hands the result back. */
@@ -48,11 +60,12 @@ class _ContentEditingPageState extends AppWidgetStateRouteAware<ContentEditingPa
   override initState(): void {
     super.initState()
     const { content, maxLength } = this.widget
-    if (content) this.currentText = content
+    if (content) this.currentText = oneLine(content)
     this.remaining = maxLength - this.currentText.length
   }
 
-  private onChanged(text: string): void {
+  private onChanged(typed: string): void {
+    const text = oneLine(typed)
     this.setState(() => {
       this.currentText = text
       this.remaining = this.widget.maxLength - text.length
@@ -75,6 +88,13 @@ class _ContentEditingPageState extends AppWidgetStateRouteAware<ContentEditingPa
     }, CONFIRM_DELAY_MS)
   }
 
+  /** Enter confirms, as on a one-line field; an Enter that ends a composition is the input method's. */
+  private onKeyDown(e: KeyboardEvent<HTMLTextAreaElement>): void {
+    if (e.key !== 'Enter' || e.nativeEvent.isComposing || e.keyCode === 229) return
+    e.preventDefault()
+    if (this.currentText !== '') this.onConfirm()
+  }
+
   build(): ReactNode {
     const { title, hint, maxLength } = this.widget
     const s = qzSetWidth
@@ -84,11 +104,15 @@ class _ContentEditingPageState extends AppWidgetStateRouteAware<ContentEditingPa
           <textarea
             ref={this.focusNode}
             aria-label={hint}
+            // a name is one line that wraps: Enter confirms it
+            aria-multiline={false}
+            enterKeyHint="done"
             autoFocus
             rows={3}
             maxLength={maxLength}
             value={this.currentText}
             onChange={(e) => this.onChanged(e.target.value)}
+            onKeyDown={(e) => this.onKeyDown(e)}
             className={css['qz-content-editing-input']}
           />
           {this.remaining === maxLength && (

@@ -101,7 +101,9 @@ export class PaperBagToggle<P extends BagPaper> {
 }
 
 /** The card's check box: ticked while the paper is in the bag. */
-export function PaperBagCheck({ checked, label, onTap }: { checked: boolean; label: string; onTap: () => void }): ReactElement {
+export function PaperBagCheck({ checked, name, onTap }: { checked: boolean; name: string; onTap: () => void }): ReactElement {
+  // named by the paper too: a screen lists many of them
+  const label = `${checked ? '移出清单' : '加入清单'} ${name}`
   return (
     <button type="button" className={styles['qz-paper-check']} role="checkbox" aria-checked={checked} aria-label={label} onClick={onTap}>
       <img className={styles['qz-paper-check-icon']} src={assetUrl(checked ? CHECKED : UNCHECKED)} alt="" />

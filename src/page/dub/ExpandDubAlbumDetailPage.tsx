@@ -110,9 +110,10 @@ export class ExpandDubAlbumDetailPageState extends QZRefresher(AppWidgetStateNet
       <div className={styles['dub-album-header']}>
         {this._cover()}
         <div className={styles['dub-album-header-info']}>
-          <div className={styles['dub-album-title']} data-testid="dub-album-name">
+          {/* the album's name is the page's title, and takes the focus as it opens */}
+          <h1 className={styles['dub-album-title']} data-testid="dub-album-name">
             {album.name}
-          </div>
+          </h1>
           {this._authorRow()}
           <Tappable className={styles['dub-album-intro-row']} data-testid="dub-album-intro-row" onTap={() => this._openIntroduction()}>
             <span className={styles['dub-album-intro-text']}>{album.introduction ?? ''}</span>

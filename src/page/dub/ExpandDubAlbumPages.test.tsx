@@ -123,6 +123,8 @@ describe('ExpandDubAlbumDetailPage', () => {
   it('shows the header alone for an album without videos', async () => {
     await openDetail('album-006', '童话剧场')
     expect(screen.getByTestId('dub-album-name')).toHaveTextContent('童话剧场')
+    // the album's name is the page's title and takes the focus as it opens
+    await waitFor(() => expect(screen.getByRole('heading', { level: 1, name: '童话剧场' })).toHaveFocus())
     expect(screen.queryAllByTestId('dub-video-card')).toHaveLength(0)
   })
 

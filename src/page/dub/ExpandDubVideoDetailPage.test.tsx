@@ -73,6 +73,8 @@ describe('ExpandDubVideoDetailPage', () => {
   it('loads the detail, adds the video with the page title as its path and goes back', async () => {
     await open(A)
     expect(screen.getByTestId('dub-detail-title')).toHaveTextContent('A Day at the Zoo')
+    // the video's title is the page's, and takes the focus as it opens
+    await waitFor(() => expect(screen.getByRole('heading', { level: 1, name: 'A Day at the Zoo' })).toHaveFocus())
     expect(screen.getByText('预计用时：3.0分钟')).toBeInTheDocument()
     const [request] = await detailRequests()
     expect(request.body).toEqual({ materialId: A, studentId: expect.any(String) })

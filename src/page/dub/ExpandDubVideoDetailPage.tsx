@@ -203,9 +203,9 @@ export class ExpandDubVideoDetailPageState extends QZRefresher(AppWidgetStateNet
     const expanded = this._isDescriptionExpanded
     return (
       <div className={styles['dub-detail']}>
-        <div className={styles['dub-title']} data-testid="dub-detail-title">
+        <h1 className={styles['dub-title']} data-testid="dub-detail-title">
           {detail.title}
-        </div>
+        </h1>
         {tags.length > 0 && (
           <div className={styles['dub-tags']}>
             {tags.map((tag, i) => (

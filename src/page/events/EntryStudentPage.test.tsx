@@ -152,6 +152,31 @@ describe('EntryStudentPage', () => {
     expect(screen.queryByTestId('entrants-overlay')).toBeNull()
   })
 
+  it('a filter panel is a dialog: the focus goes in, the page below is inert, Escape and a choice close it and the focus goes back', async () => {
+    await openEntrants()
+    const opener = screen.getAllByRole('button', { name: /全部学校/ })[0]
+    opener.focus()
+    fireEvent.click(opener)
+    const dialog = await screen.findByRole('dialog', { name: '学校' })
+    await waitFor(() => expect(dialog.contains(document.activeElement)).toBe(true))
+    expect(rows()[0].closest('[inert]')).not.toBeNull()
+    expect(dialog.closest('[inert]')).toBeNull()
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' })
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '学校' })).toBeNull())
+    await waitFor(() => expect(opener).toHaveFocus())
+    expect(rows()[0].closest('[inert]')).toBeNull()
+
+    const classes = screen.getAllByRole('button', { name: /全部班级/ })[0]
+    classes.focus()
+    fireEvent.click(classes)
+    const panel = await screen.findByRole('dialog', { name: '班级' })
+    fireEvent.click(within(panel).getByRole('checkbox', { name: /三年级一班/ }))
+    fireEvent.click(within(panel).getByText('确定'))
+    await settle(2)
+    expect(screen.queryByRole('dialog')).toBeNull()
+    await waitFor(() => expect(screen.getAllByRole('button', { name: /三年级一班/ })[0]).toHaveFocus())
+  })
+
   it('a failed school request still shows the content, with empty panels', async () => {
     await openEntrants(() => standIn.fail(ASSIGN_SCHOOL_PATH, 'status', { times: 1 }))
     expect(rows()).toHaveLength(20)

@@ -11,6 +11,8 @@ import { isJsonMap } from '../../platform/json/JsonCodec'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import { AppCommonButton } from '../../plugins/base_ui/AppCommonButton'
 import { AppButtonStyle } from '../../plugins/base_ui/CommonButtonConfig'
+import { QZModal, type CloseModal } from '../../plugins/base_ui/QZModal'
+import { StateView } from '../../platform/widgets/Widget'
 import { QZRefresher } from '../../plugins/base_ui/QZRefresher'
 import { DioException } from '../../plugins/net/DioException'
 import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
@@ -56,6 +58,7 @@ export class _EntryStudentPageState extends QZRefresher(AppWidgetStateNetRequest
   _exportType: number | null = null
   _pageSize = 20
   private readonly _tapGuard = new DoubleTapGuard()
+  private _closeOverlay: CloseModal | null = null
 
   get _page(): number {
     return this.qzRefresherPageConfig.page
@@ -70,6 +73,7 @@ export class _EntryStudentPageState extends QZRefresher(AppWidgetStateNetRequest
   }
 
   override dispose(): void {
+    this._closeOverlay?.()
     this.removeOverlayEntry()
     super.dispose()
   }
@@ -180,10 +184,19 @@ export class _EntryStudentPageState extends QZRefresher(AppWidgetStateNetRequest
     return this._assignedSchoolList.find((s) => (s.id ?? '') === this._schoolId)?.name ?? ALL_SCHOOLS
   }
 
+  /** Opens a panel, or switches the open overlay to it; the overlay is a dialog route over the page. */
   _openPanel(school: boolean): void {
     this.setState(() => {
       this._showSchoolPanel = school
       this._showClazzPanel = !school
+    })
+    if (this._closeOverlay) return
+    this._closeOverlay = QZModal.showOverlay(this, () => <StateView state={this} build={() => this._selectView()} />, {
+      // whatever closed it (a panel done, the veil, Escape, the back key)
+      onClose: () => {
+        this._closeOverlay = null
+        if (this.mounted) this._closePanels()
+      },
     })
   }
 
@@ -192,6 +205,7 @@ export class _EntryStudentPageState extends QZRefresher(AppWidgetStateNetRequest
       this._showSchoolPanel = false
       this._showClazzPanel = false
     })
+    this._closeOverlay?.()
   }
 
   _tapSchool(school: AssignSchoolModel): void {
@@ -307,9 +321,17 @@ export class _EntryStudentPageState extends QZRefresher(AppWidgetStateNetRequest
   }
 
   _selectView(): ReactNode {
+    if (!this._showSchoolPanel && !this._showClazzPanel) return null
     return (
-      <div className={css['entrants-overlay']} data-testid="entrants-overlay">
-        {AppBarUtils.buildCommonAppBar({ titleText: '参赛学生', backCallback: () => void this.qzPop() })}
+      <div className={css['entrants-overlay']} data-testid="entrants-overlay" role="dialog" aria-modal="true" aria-label={this._showSchoolPanel ? '学校' : '班级'} tabIndex={-1}>
+        {AppBarUtils.buildCommonAppBar({
+          titleText: '参赛学生',
+          // the overlay's back leaves the page, not only the overlay
+          backCallback: () => {
+            this._closePanels()
+            void this.qzPop()
+          },
+        })}
         <div className={css['entrants-veil']} data-testid="entrants-veil" onClick={() => this._closePanels()}>
           <div className={css['entrants-overlay-card']} onClick={(e) => e.stopPropagation()}>
             {this._filterBar(true)}
@@ -338,11 +360,6 @@ export class _EntryStudentPageState extends QZRefresher(AppWidgetStateNetRequest
   }
 
   build(): ReactNode {
-    return (
-      <>
-        {statisticsPage(this, '参赛学生', () => this._exportTypeChoice(), () => void this._getActivityAssignSchool())}
-        {(this._showSchoolPanel || this._showClazzPanel) && this._selectView()}
-      </>
-    )
+    return statisticsPage(this, '参赛学生', () => this._exportTypeChoice(), () => void this._getActivityAssignSchool())
   }
 }

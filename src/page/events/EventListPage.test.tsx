@@ -279,12 +279,23 @@ describe('EventListPage controls', () => {
     await waitFor(() => expect(screen.queryByTestId('event-rules-dialog')).toBeNull())
   })
 
-  it('the description switches between one line and all', async () => {
+  it('the description switches between one line and all, and is named by what it opens', async () => {
     await open(activity('EV20001'))
-    const d = screen.getByTestId('event-description')
+    const d = screen.getByRole('button', { name: '活动描述' })
+    expect(d).toBe(screen.getByTestId('event-description'))
     expect(d).toHaveAttribute('data-expanded', 'false')
+    expect(d).toHaveAttribute('aria-expanded', 'false')
+    expect(d).toHaveAccessibleDescription('按综合得分排名。')
     fireEvent.click(d)
     expect(screen.getByTestId('event-description')).toHaveAttribute('data-expanded', 'true')
+    expect(screen.getByTestId('event-description')).toHaveAttribute('aria-expanded', 'true')
+  })
+
+  it('a description without a text is no control: no name-less button, no Tab stop', async () => {
+    await open(activity('EV20001', { description: null }))
+    expect(screen.queryByRole('button', { name: '活动描述' })).toBeNull()
+    expect(screen.getByTestId('event-description')).not.toHaveAttribute('role')
+    expect(screen.getByTestId('event-description')).not.toHaveAttribute('tabindex')
   })
 
   it('an activity without dates reads "未开始" and "----/--/--"', async () => {

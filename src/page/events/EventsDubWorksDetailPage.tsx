@@ -301,6 +301,7 @@ export class EventsDubWorksDetailPageState extends EventsWorksDetailState<Events
     )
     const page = (
       <div className={css['qz-works-detail']}>
+        {this._pageHeading()}
         <div className={css['qz-works-detail-status-strip']} />
         <div className={css['qz-works-detail-top']} data-testid="dub-player">
           {this._playerWidget ? mount(this._playerWidget) : this._videoMaterial && !this._videoMaterial.videoUrl ? <VideoUnavailableView /> : <div className={css['qz-works-detail-placeholder']} />}

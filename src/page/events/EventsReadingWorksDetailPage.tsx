@@ -150,6 +150,7 @@ export class EventsReadingWorksDetailPageState extends EventsWorksDetailState<Ev
     )
     const page = (
       <div className={css['qz-works-detail']}>
+        {this._pageHeading()}
         <div className={css['qz-works-detail-status-strip']} />
         <div className={css['qz-works-detail-top']}>
           {mount(new EventReadingPlayerWidget(material))}

@@ -118,6 +118,16 @@ describe('score bands', () => {
   ])('%s', (score, color) => expect(scoreColor(score)).toBe(color))
 })
 
+describe('the works pages', () => {
+  it.each([
+    ['dubbing', () => openDub()],
+    ['reading', () => openReading()],
+  ])('a %s works page has a title that takes the focus as it opens', async (_, openPage) => {
+    await openPage()
+    await waitFor(() => expect(screen.getByRole('heading', { level: 1, name: '作品详情' })).toHaveFocus())
+  })
+})
+
 describe('EventsDubWorksDetailPage', () => {
   it('shows the opener\'s works, mutes the video, averages 90/80/70 and an unscored sentence to 60', async () => {
     await openDub()

@@ -195,6 +195,11 @@ export abstract class EventsWorksDetailState<W extends EventsWorksDetailWidget> 
     })
   }
 
+  /** The page's title for screen readers, which takes the focus as the page opens; the design draws none. */
+  _pageHeading(): ReactNode {
+    return <h1 className="qz-visually-hidden">作品详情</h1>
+  }
+
   _widgetOfDetail(): ReactNode {
     const works = this._currentWorks
     const time = works?.publishAt ? DateUtil.transformDateString(works.publishAt) : undefined

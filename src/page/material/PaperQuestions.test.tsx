@@ -36,8 +36,10 @@ describe('PaperQuestions', () => {
   it('add, remove, add: one question request; the item is a "hear" item with its ids and seconds', async () => {
     const { t, data, changes } = await open({ groupId: 'PG-1', shortName: 'Section A 听力', groupType: 1, teacherAssignCount: 2 })
     expect(screen.getByTestId('paper-card')).toHaveTextContent('Section A 听力我已布置：2次')
+    expect(check()).toHaveAccessibleName('加入清单 Section A 听力')
     await tap()
     await waitFor(() => expect(check()).toHaveAttribute('aria-checked', 'true'))
+    expect(check()).toHaveAccessibleName('移出清单 Section A 听力')
     expect(bag(t)).toEqual([
       {
         name: 'Section A 听力', modulePath: '同步教材>听说练习', flag: 5, groupId: 'PG-1', paperQuestionIds: "'PG-1-Q1','PG-1-Q3'", questionTypeId: null,

@@ -68,7 +68,7 @@ export class _PaperQuestionsState extends AppWidgetStateNetRequest<PaperQuestion
     return (
       <div className={css['qz-paper-card']} data-testid="paper-card" data-group-id={data.groupId}>
         {data.groupType === 1 ? (
-          <PaperBagCheck checked={data.inTaskList} label={data.inTaskList ? '移出清单' : '加入清单'} onTap={() => this.toggle()} />
+          <PaperBagCheck checked={data.inTaskList} name={data.shortName ?? ''} onTap={() => this.toggle()} />
         ) : null}
         {/* the rest of the card opens the paper, beside the check box rather than around it */}
         <Tappable className={css['qz-paper-card-open']} data-testid="paper-card-open" onTap={() => this.open()}>

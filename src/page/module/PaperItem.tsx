@@ -80,7 +80,7 @@ export class _PaperItemState extends AppWidgetStateNetRequest<PaperItem> {
     return (
       <div className={inUnit ? `${css['qz-paper-item']} ${css['qz-paper-item--in-unit']}` : css['qz-paper-item']} data-testid="paper-item" data-group-id={paper.id}>
         {paper.groupType === 1 ? (
-          <PaperBagCheck checked={paper.inTaskList} label={`${paper.inTaskList ? '移出清单' : '加入清单'} ${paper.shortName ?? ''}`} onTap={() => this.toggle(paper)} />
+          <PaperBagCheck checked={paper.inTaskList} name={paper.shortName ?? ''} onTap={() => this.toggle(paper)} />
         ) : null}
         {/* the rest of the row opens the paper */}
         <button type="button" className={css['qz-paper-item-open']} onClick={() => this.open(paper)}>

@@ -202,6 +202,8 @@ describe('PhoneticPage banners and plan paging', () => {
     open()
     await waitFor(() => expect(cards()).toHaveLength(10))
     const user = userEvent.setup()
+    // each card's edit button says whose settings it opens
+    expect(within(cards()[1]).getByTestId('phonetic-plan-edit')).toHaveAccessibleName('计划设置 12/17 音标计划')
     await user.click(within(cards()[1]).getByTestId('phonetic-plan-edit'))
     const [setter] = pushed
     expect([setter.bagId, setter.name, setter.dateEnd, setter.itemIds]).toEqual(['PB-7c4a-002', '12/17 音标计划', '2026-12-24 20:00:00', 'PB-7c4a-002-I1,PB-7c4a-002-I2'])

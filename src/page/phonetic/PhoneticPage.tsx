@@ -257,7 +257,7 @@ const PlanCard = memo(function PlanCard({ plan, name, dateEnd, onTap, onEdit }: 
         </button>
         <button
           type="button"
-          aria-label="计划设置"
+          aria-label={`计划设置 ${name ?? ''}`}
           className={styles['qz-phonetic-plan-card-edit']}
           data-testid="phonetic-plan-edit"
           onClick={(e) => {

@@ -1,4 +1,5 @@
-import type { ReactElement, ReactNode } from 'react'
+import { useRef, type ReactElement, type ReactNode } from 'react'
+import { useFocusFallback } from '../../common/utils/FocusFallback'
 import { Tappable } from '../../common/widgets/Tappable'
 import styles from './ArrangeSteps.module.css'
 import { RowArrow } from './TaskConditions'
@@ -73,13 +74,16 @@ export interface ArrangeStepsProps {
 /** The frame of an assignment wizard: three step panels over a bar of a back and a next button. */
 export function ArrangeSteps(props: ArrangeStepsProps): ReactElement {
   const { testIdPrefix: prefix, step, title, nextEnabled, plan = false } = props
+  // "下一步" disabled under the focus (a step that can't go on yet) hands the focus to its neighbour
+  const root = useRef<HTMLDivElement>(null)
+  useFocusFallback(root)
   const panel = (n: number, children: ReactNode) => (
     <div data-testid={`${prefix}-step-${n}`} hidden={step !== n}>
       {children}
     </div>
   )
   return (
-    <div className={plan ? `${styles['qz-arrange-steps']} ${styles['qz-arrange-steps--plan']}` : styles['qz-arrange-steps']}>
+    <div ref={root} className={plan ? `${styles['qz-arrange-steps']} ${styles['qz-arrange-steps--plan']}` : styles['qz-arrange-steps']}>
       <div className={styles['qz-arrange-steps-scroll']}>
         {panel(1, props.items)}
         {panel(

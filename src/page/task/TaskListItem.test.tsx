@@ -1,4 +1,5 @@
-import { render, screen, within } from '@testing-library/react'
+import { act, render, screen, within } from '@testing-library/react'
+import { useState } from 'react'
 import userEvent from '@testing-library/user-event'
 import { describe, expect, it, vi } from 'vitest'
 import { HomeworkFlagEnum } from '../../common/enum/HomeworkFlagEnum'
@@ -6,7 +7,8 @@ import { mount } from '../../platform/widgets/Widget'
 import { HomeworkTaskDubbing } from '../../publicModel/HomeworkTaskDubbing'
 import { QuestionTypeModel } from '../../publicModel/QuestionTypeModel'
 import { TaskData, type TaskDataOptions } from '../../publicModel/TaskData'
-import { TaskListItem, taskItemLabels, taskItemMinutes, taskItemSubtitle } from './TaskListItem'
+import { TaskListItem, taskItemLabels, taskItemMinutes, taskItemSubtitle, taskListRows } from './TaskListItem'
+import { TaskListSortable } from './TaskListSortable'
 
 const item = (flag: HomeworkFlagEnum | undefined, more: TaskDataOptions = {}) => new TaskData('条目', { flag, modulePath: '单元一', time: 90, ...more })
 const types = [new QuestionTypeModel('跟读', '', '1'), new QuestionTypeModel(undefined, '', '5')]
@@ -60,5 +62,33 @@ describe('a bag row', () => {
     await userEvent.click(within(screen.getByTestId('task-item-mask')).getByText('删除'))
     expect(screen.queryByTestId('task-item-mask')).toBeNull()
     expect(onDelete).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the bag rows by keyboard', () => {
+  function Bag({ start }: { start: TaskData[] }) {
+    const [tasks, setTasks] = useState(start)
+    return <TaskListSortable header={<h2>作业</h2>} rows={taskListRows(tasks, (task) => setTasks((list) => list.filter((t) => t !== task)))} onReorder={() => {}} />
+  }
+  const settle = () => act(() => new Promise((r) => setTimeout(r, 0)))
+
+  it('each row is named by its item; "返回" hands the focus back to the row\'s "移除", a deleted row to the next row', async () => {
+    const user = userEvent.setup()
+    render(<Bag start={['春天', '夏天', '秋天'].map((name) => new TaskData(name, { flag: HomeworkFlagEnum.hear }))} />)
+    expect(screen.getAllByRole('group').map((row) => row.getAttribute('aria-label'))).toEqual(['春天', '夏天', '秋天'])
+    const summer = screen.getByRole('group', { name: '夏天' })
+    within(summer).getByRole('button', { name: '移除' }).focus()
+    await user.keyboard('{Enter}')
+    within(summer).getByRole('button', { name: '返回' }).focus()
+    await user.keyboard('{Enter}')
+    await settle()
+    expect(within(summer).getByRole('button', { name: '移除' })).toHaveFocus()
+
+    within(summer).getByRole('button', { name: '移除' }).focus()
+    await user.keyboard('{Enter}')
+    within(summer).getByRole('button', { name: '删除' }).focus()
+    await user.keyboard('{Enter}')
+    await settle()
+    expect(screen.getByRole('group', { name: '秋天' })).toHaveFocus()
   })
 })

@@ -92,7 +92,7 @@ export function taskListRows(tasks: readonly HomeworkTaskBase[], onDelete: (task
   return tasks.map((task) => {
     const row = new TaskListItem(task, () => onDelete(task))
     row.key = rowKey(task)
-    return { key: row.key, view: mount(row) }
+    return { key: row.key, label: task.taskName ?? '', view: mount(row) }
   })
 }
 

@@ -12,7 +12,8 @@ import {
 } from '@dnd-kit/core'
 import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable'
 import { CSS } from '@dnd-kit/utilities'
-import type { ReactElement, ReactNode } from 'react'
+import { useRef, type ReactElement, type ReactNode } from 'react'
+import { useFocusFallback } from '../../common/utils/FocusFallback'
 import styles from './TaskListSortable.module.css'
 
 const rowId = (key: string | number) => `row-${key}`
@@ -34,7 +35,7 @@ function accessibility(ids: readonly string[]): DndContextProps['accessibility']
   }
 }
 
-function SortableRow({ id, children }: { id: string; children: ReactNode }): ReactElement {
+function SortableRow({ id, label, children }: { id: string; label: string; children: ReactNode }): ReactElement {
   // a group, not a button: the row holds its own controls (remove, the delete mask's buttons)
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id, attributes: { role: 'group' } })
   return (
@@ -46,6 +47,7 @@ function SortableRow({ id, children }: { id: string; children: ReactNode }): Rea
       }}
       data-testid="task-list-row"
       {...attributes}
+      aria-label={label}
       {...listeners}
       className={isDragging ? `${styles['qz-task-sortable-row']} ${styles['qz-task-sortable-row--dragging']}` : styles['qz-task-sortable-row']}
       style={{ transform: CSS.Translate.toString(transform), transition }}
@@ -65,6 +67,8 @@ export function moveRow<T>(list: T[], oldIndex: number, newIndex: number): void 
 export interface TaskListSortableRow {
   /** The row's item, not its place: a row's own state (an open delete mask) stays with it when others go or move. */
   key: string | number
+  /** What the row is to a screen reader: its item's name. */
+  label: string
   view: ReactNode
 }
 
@@ -90,6 +94,9 @@ export function TaskListSortable({ header, rows, onReorder }: TaskListSortablePr
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   )
   const ids = rows.map((row) => rowId(row.key))
+  // a row's button that goes (its delete mask's), or a row deleted, hands the focus to the row, the next row, or the list
+  const root = useRef<HTMLDivElement>(null)
+  useFocusFallback(root)
   const onDragEnd = ({ active, over }: DragEndEvent) => {
     if (!over) return
     const from = ids.indexOf(String(active.id))
@@ -98,12 +105,12 @@ export function TaskListSortable({ header, rows, onReorder }: TaskListSortablePr
     onReorder(from, from < to ? to + 1 : to)
   }
   return (
-    <div data-testid="task-list-sortable">
+    <div ref={root} data-testid="task-list-sortable">
       {header}
       <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd} accessibility={accessibility(ids)}>
         <SortableContext items={ids} strategy={verticalListSortingStrategy}>
           {rows.map((row, i) => (
-            <SortableRow key={ids[i]} id={ids[i]!}>
+            <SortableRow key={ids[i]} id={ids[i]!} label={row.label}>
               {row.view}
             </SortableRow>
           ))}

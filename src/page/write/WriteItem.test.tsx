@@ -83,6 +83,13 @@ describe('Written card', () => {
 
 // screens load lazily and take long on a busy machine
 describe('Written taps', { timeout: 20000 }, () => {
+  it('详情 and the mark are named by their question: its section and its name, else its place', () => {
+    const questions = [WrittenList.fromJson({ id: 'Q1', name: '第一题' }), WrittenList.fromJson({ id: 'Q2' })]
+    render(<WriteItem writeDetail={new WriteDetailModel({ questionsTypeName: '单项选择', writtenList: questions })} showTitle onSelect={() => {}} />)
+    expect(screen.getAllByRole('button', { name: /^详情/ }).map((b) => b.getAttribute('aria-label'))).toEqual(['详情 单项选择 第一题', '详情 单项选择 第2题'])
+    expect(screen.getAllByRole('checkbox').map((b) => b.getAttribute('aria-label'))).toEqual(['选择 单项选择 第一题', '选择 单项选择 第2题'])
+  })
+
   it('the mark flips select and calls back once, without the host call; the card and 详情 send the details', async () => {
     const t = await startWriteTest()
     const onSelect = vi.fn()

@@ -91,6 +91,8 @@ export class Written extends AppWidget {
   constructor(
     readonly writeContent: WrittenList,
     readonly onSelect?: (question: WrittenList) => void,
+    /** What the card's buttons act on, for screen readers: a screen shows many cards. */
+    readonly label: string = writeContent.name ?? '',
   ) {
     super()
   }
@@ -187,7 +189,7 @@ export class _WrittenState extends State<Written> {
         <div className={css['qz-write-item-divider']} />
         {this.body(q, onSelect !== undefined)}
         <div className={css['qz-write-item-bottom']}>
-          <button type="button" className={css['qz-write-item-detail-chip']}>
+          <button type="button" className={css['qz-write-item-detail-chip']} aria-label={`详情 ${this.widget.label}`}>
             详情
             <img src={assetUrl(ARROW)} alt="" />
           </button>
@@ -197,7 +199,7 @@ export class _WrittenState extends State<Written> {
               className={css['qz-write-item-mark']}
               role="checkbox"
               aria-checked={q.select}
-              aria-label="选择此题"
+              aria-label={`选择 ${this.widget.label}`}
               onClick={(e) => {
                 e.stopPropagation()
                 this.flip()
@@ -229,7 +231,7 @@ export function WriteItem({ writeDetail, onSelect, showTitle }: WriteItemProps):
         </h2>
       ) : null}
       {(writeDetail.writtenList ?? []).map((q, i) => {
-        const card = new Written(q, onSelect)
+        const card = new Written(q, onSelect, `${writeDetail.questionsTypeName ?? ''} ${q.name || `第${i + 1}题`}`.trim())
         card.key = `${i}:${q.id ?? ''}`
         return mount(card)
       })}

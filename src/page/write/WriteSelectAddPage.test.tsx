@@ -147,6 +147,17 @@ describe('WriteSelectAddPage picking', { timeout: 20000 }, () => {
     expect(item.time).toBe(14 * 60)
   })
 
+  it('the bar swapped under the focused button hands the focus to the new bar\'s first button', async () => {
+    const t = await startWriteTest(noTips)
+    await openPicking(t, 'W1')
+    await tap(markOf('WQ-101'))
+    button('试题预览').focus()
+    await tap(button('试题预览'))
+    expect(button('继续添加')).toHaveFocus()
+    await tap(button('继续添加'))
+    expect(button('试题预览')).toHaveFocus()
+  })
+
   it('继续添加 brings the normal view back with the checks of the pick', async () => {
     const t = await startWriteTest(noTips)
     await openPicking(t, 'W1')

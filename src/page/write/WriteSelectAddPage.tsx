@@ -24,6 +24,7 @@ import { WriteItem } from './WriteItem'
 import { WriteList } from './WriteList'
 import { WriteTips, writeTipsKey } from './WriteTips'
 import css from './WriteSelectAddPage.module.css'
+import { FocusFallbackScope } from '../../common/widgets/FocusFallbackScope'
 
 const TAG = 'WriteSelectAddPage'
 export const NOTHING_CHOSEN_TEXT = '请选择要加入清单的试题'
@@ -367,25 +368,28 @@ export class _WriteSelectAddPageState extends AppWidgetStateRouteAware<WriteSele
         <div className={css['qz-write-select-add-list']} data-testid="write-pick-list">
           {this.list()}
         </div>
-        {preview ? (
-          <WriteButtons outlined="继续添加" filled="加入清单" onOutlined={() => this.tapContinue()} onFilled={() => this.tapAddToBag()} />
-        ) : (
-          <div className={css['qz-write-select-add-bar']}>
-            <span className={css['qz-write-select-add-counts']} data-testid="write-picked">
-              已选:<span className={css['qz-write-select-add-blue']}>{this.pickedCount}</span>个
-              <span className={css['qz-write-select-add-gap']} />
-              预计耗时:<span className={css['qz-write-select-add-blue']}>{StringUtils.trimZero(this.minutes.toFixed(1))}</span>分钟
-            </span>
-            <button
-              type="button"
-              className={`${css['qz-write-select-add-preview-button']} ${this.hasPicks ? css['qz-write-select-add-preview-button--on'] : css['qz-write-select-add-preview-button--off']}`}
-              aria-disabled={!this.hasPicks}
-              onClick={() => this.tapPreview()}
-            >
-              试题预览
-            </button>
-          </div>
-        )}
+        {/* the bar swaps under its focused button: the new bar's first button takes the focus */}
+        <FocusFallbackScope>
+          {preview ? (
+            <WriteButtons outlined="继续添加" filled="加入清单" onOutlined={() => this.tapContinue()} onFilled={() => this.tapAddToBag()} />
+          ) : (
+            <div className={css['qz-write-select-add-bar']}>
+              <span className={css['qz-write-select-add-counts']} data-testid="write-picked">
+                已选:<span className={css['qz-write-select-add-blue']}>{this.pickedCount}</span>个
+                <span className={css['qz-write-select-add-gap']} />
+                预计耗时:<span className={css['qz-write-select-add-blue']}>{StringUtils.trimZero(this.minutes.toFixed(1))}</span>分钟
+              </span>
+              <button
+                type="button"
+                className={`${css['qz-write-select-add-preview-button']} ${this.hasPicks ? css['qz-write-select-add-preview-button--on'] : css['qz-write-select-add-preview-button--off']}`}
+                aria-disabled={!this.hasPicks}
+                onClick={() => this.tapPreview()}
+              >
+                试题预览
+              </button>
+            </div>
+          )}
+        </FocusFallbackScope>
       </div>
     )
   }

@@ -127,3 +127,9 @@ export function mount(widget: Widget): ReactElement {
 export function WidgetElement({ widget }: { widget: Widget }): ReactElement {
   return mount(widget)
 }
+
+/** A view of `state` drawn outside its widget (a dialog route's content): rebuilt on each of the state's `setState`. */
+export function StateView({ state, build }: { state: State; build: () => ReactNode }): ReactElement {
+  useSyncExternalStore(state._subscribe, state._getVersion, state._getVersion)
+  return <>{build()}</>
+}

@@ -84,6 +84,14 @@ export const QZModal = {
     return pushModal(context, (close) => <DialogPanel label={label}>{build(close)}</DialogPanel>, { barrierDismissible, barrierColor: 'rgba(0, 0, 0, 0.55)', align: 'center', onClose })
   },
 
+  /**
+   * A dialog over the whole page that draws its own veil and panel (the content holds the element with the
+   * "dialog" role and its name); Escape and the back key close it.
+   */
+  showOverlay(context: DialogContext, build: (close: CloseModal) => ReactNode, { onClose }: Omit<ModalOptions, 'label'> = {}): CloseModal {
+    return pushModal(context, build, { barrierDismissible: false, onClose })
+  },
+
   /** A bottom sheet with a transparent background; a tap outside, a downward swipe or Escape closes it. */
   showBottomSheet(context: DialogContext, build: (close: CloseModal) => ReactNode, { label, onClose }: ModalOptions): CloseModal {
     return pushModal(

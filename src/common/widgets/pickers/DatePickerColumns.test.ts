@@ -125,3 +125,44 @@ describe('DatePickerColumns', () => {
     expect([six.fontSizeOf('2024年'), six.fontSizeOf('5分'), three.fontSizeOf('2024年'), three.fontSizeOf('1234567'), three.fontSizeOf('123456789'), three.fontSizeOf('1234567890123')]).toEqual([16, 18, 18, 16, 12, 10])
   })
 })
+
+describe('DatePickerColumns.stepByKey', () => {
+  const start = () => open(DateMode.YMDHM, at('2026-12-27 10:35'))
+  it.each([
+    // Up and Down step the value one row; Page Up and Page Down step further; Home and End go to the ends
+    [DateType.Year, 'ArrowUp', 2027],
+    [DateType.Year, 'ArrowDown', 2025],
+    [DateType.Year, 'PageUp', 2036],
+    [DateType.Year, 'PageDown', 2016],
+    [DateType.Year, 'Home', 1900],
+    [DateType.Year, 'End', 2100],
+    [DateType.Month, 'ArrowUp', 12],
+    [DateType.Month, 'PageDown', 9],
+    [DateType.Day, 'PageUp', 31],
+    [DateType.Day, 'PageDown', 20],
+    [DateType.Hour, 'End', 23],
+    [DateType.Minute, 'ArrowUp', 40],
+    [DateType.Minute, 'Home', 0],
+  ])('%s %s gives %i, and stops at the ends', (type, key, value) => {
+    const c = start()
+    expect(c.stepByKey(type, key)).not.toBeNull()
+    expect(c.selectData.getSingle(type)).toBe(value)
+  })
+
+  it('keys it does not take change nothing; a step re-links the days', () => {
+    const c = open(DateMode.YMD, at('2024-03-31 00:00'))
+    expect(c.stepByKey(DateType.Day, 'Enter')).toBeNull()
+    expect(c.stepByKey(DateType.Day, 'a')).toBeNull()
+    expect(c.selectData.day).toBe(31)
+    expect(c.stepByKey(DateType.Month, 'ArrowUp')).toEqual([DateType.Day])
+    expect([c.selectData.month, c.selectData.day]).toEqual([4, 30])
+    c.stepByKey(DateType.Month, 'Home')
+    c.stepByKey(DateType.Month, 'ArrowUp')
+    expect([c.selectData.month, c.selectData.day]).toEqual([2, 29])
+  })
+
+  it('the chosen value reads as one text', () => {
+    expect(start().chosenText()).toBe('2026年12月27日10时35分')
+    expect(open(DateMode.YMD, at('2026-12-27 00:00')).chosenText()).toBe('2026年12月27日')
+  })
+})

@@ -14,6 +14,16 @@ const DEPENDENTS: ReadonlyMap<DateType, readonly DateType[]> = new Map([
   [DateType.Minute, [DateType.Second]],
 ])
 
+/** Rows a Page Up or Page Down moves a column: a decade, a quarter, a week, a quarter day, a quarter hour, ten seconds. */
+const PAGE_ROWS: ReadonlyMap<DateType, number> = new Map([
+  [DateType.Year, 10],
+  [DateType.Month, 3],
+  [DateType.Day, 7],
+  [DateType.Hour, 6],
+  [DateType.Minute, 3],
+  [DateType.Second, 10],
+])
+
 /**
  * The wheel columns of the date picker without any view: each shown unit's list, the chosen value, and the
  * re-linking that keeps a month's day count right when the year or the month turns.
@@ -67,6 +77,27 @@ export class DatePickerColumns {
       if (this.relink(dependent)) changed.push(dependent)
     }
     return changed
+  }
+
+  /**
+   * A key pressed on a column: Up and Down step one row (up to the larger value), Page Up and Page Down step
+   * further, Home and End go to the ends; never past an end. Null for a key the column doesn't take, else the
+   * lists that changed.
+   */
+  stepByKey(type: DateType, key: string): DateType[] | null {
+    const last = this.listOf(type).length - 1
+    const at = this.positionOf(type)
+    const page = PAGE_ROWS.get(type) ?? 1
+    const moves: Record<string, number> = { ArrowUp: at + 1, ArrowDown: at - 1, PageUp: at + page, PageDown: at - page, Home: 0, End: last }
+    const to = moves[key]
+    if (to === undefined) return null
+    const position = Math.min(Math.max(to, 0), last)
+    return position === at ? [] : this.setPicker(type, position)
+  }
+
+  /** The chosen value as it reads: every shown column's row text, in order ("2026年12月27日"). */
+  chosenText(): string {
+    return this.types.map((type) => this.labelOf(type, this.selectData.getSingle(type) ?? 0)).join('')
   }
 
   /** A row's text: the value and the unit's suffix. */

@@ -1,5 +1,5 @@
 import { PickerView, type PickerViewProps } from 'antd-mobile'
-import type { CSSProperties, ReactElement, ReactNode } from 'react'
+import { useId, type CSSProperties, type KeyboardEvent, type ReactElement, type ReactNode } from 'react'
 import { ModalRoute } from '../../../platform/navigator/Route'
 import { useRouteExit } from '../../../platform/navigator/RouteExit'
 import { mount, State, Widget } from '../../../platform/widgets/Widget'
@@ -70,6 +70,46 @@ function PickerSheet({ label, children }: { label: string; children: ReactNode }
   )
 }
 
+interface WheelKeysProps {
+  columns: DatePickerColumns
+  onKey: (type: DateType, e: KeyboardEvent<HTMLElement>) => void
+}
+
+/**
+ * The wheels' keyboard side: one spin button over each column, which the keys turn and a screen reader reads. The
+ * toolkit's wheel takes neither focus nor keys, so it is hidden from assistive technology and these stand for it;
+ * they let taps and drags through to the wheel below.
+ */
+function WheelKeys({ columns, onKey }: WheelKeysProps): ReactElement {
+  const chosenId = useId()
+  return (
+    <div className={css['qz-date-picker-keys']}>
+      {columns.types.map((type) => {
+        const list = columns.listOf(type)
+        const value = columns.selectData.getSingle(type) ?? 0
+        return (
+          <div
+            key={type.index}
+            role="spinbutton"
+            tabIndex={0}
+            className={css['qz-date-picker-key']}
+            aria-label={columns.suffix.getSingle(type)}
+            aria-valuenow={value}
+            aria-valuemin={list[0]}
+            aria-valuemax={list[list.length - 1]}
+            aria-valuetext={columns.labelOf(type, value)}
+            aria-describedby={chosenId}
+            onKeyDown={(e) => onKey(type, e)}
+          />
+        )
+      })}
+      <span id={chosenId} className="qz-visually-hidden">
+        {columns.chosenText()}
+      </span>
+    </div>
+  )
+}
+
 class _PickerState extends State<DatePickerView> {
   _columns!: DatePickerColumns
   readonly pickerItemHeight = 40
@@ -116,6 +156,15 @@ class _PickerState extends State<DatePickerView> {
     if (turned) this.setState()
   }
 
+  private readonly onWheelKey = (type: DateType, e: KeyboardEvent<HTMLElement>): void => {
+    if (e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return
+    const changed = this._columns.stepByKey(type, e.key)
+    if (changed === null) return
+    // the keys are the wheel's, not the page's to scroll
+    e.preventDefault()
+    this.setState()
+  }
+
   private readonly renderLabel = (item: PickerColumnItem): ReactNode => (
     <span className={css['qz-date-picker-label']} style={{ fontSize: this._columns.fontSizeOf(String(item.label)) }}>{item.label}</span>
   )
@@ -146,7 +195,12 @@ class _PickerState extends State<DatePickerView> {
             {style.commitButton.text}
           </button>
         </div>
-        <PickerView columns={columns} value={value} onChange={this.onChange} renderLabel={this.renderLabel} mouseWheel style={wheelStyle} />
+        <div className={css['qz-date-picker-wheels']}>
+          <div aria-hidden="true">
+            <PickerView columns={columns} value={value} onChange={this.onChange} renderLabel={this.renderLabel} mouseWheel style={wheelStyle} />
+          </div>
+          <WheelKeys columns={this._columns} onKey={this.onWheelKey} />
+        </div>
       </PickerSheet>
     )
   }

@@ -80,4 +80,42 @@ describe('Pickers.showDatePicker', () => {
     expect(onConfirm.mock.calls[0][0].getTime()).toBe(`${new Date().getFullYear()}-03-04 00:00`)
     expect(nav.routes).toHaveLength(1)
   })
+
+  it('every column is a spin button the keys turn; the chosen value reads as one text and confirm gives it', async () => {
+    const user = userEvent.setup()
+    const onConfirm = vi.fn()
+    act(() => Pickers.showDatePicker(nav, DateMode.YMDHM, onConfirm, { selectDate: new PDuration({ year: 2026, month: 1, day: 31, hour: 10, minute: 35 }) }))
+    const wheels = within(sheet()).getAllByRole('spinbutton')
+    expect(wheels.map((w) => w.getAttribute('aria-label'))).toEqual(['年', '月', '日', '时', '分'])
+    const [year, month, day, , minute] = wheels
+    expect(day).toHaveAttribute('aria-valuetext', '31日')
+    expect(day).toHaveAttribute('aria-valuenow', '31')
+    expect(day).toHaveAccessibleDescription('2026年1月31日10时35分')
+
+    for (const wheel of wheels) expect(wheel).toHaveAttribute('tabindex', '0')
+    // the wheel reports its first value a timer after it opens
+    await act(() => new Promise((r) => setTimeout(r, 50)))
+    year.focus()
+    await user.keyboard('{ArrowUp}')
+    expect(year).toHaveAttribute('aria-valuetext', '2027年')
+    month.focus()
+    // February of 2027 has 28 days: the day follows
+    await user.keyboard('{ArrowUp}')
+    expect(month).toHaveAttribute('aria-valuetext', '2月')
+    expect(day).toHaveAttribute('aria-valuetext', '28日')
+    expect(day).toHaveAttribute('aria-valuemax', '28')
+    await user.keyboard('{End}{ArrowUp}')
+    expect(month).toHaveAttribute('aria-valuetext', '12月')
+    minute.focus()
+    await user.keyboard('{PageDown}{ArrowDown}')
+    expect(minute).toHaveAttribute('aria-valuetext', '15分')
+    await user.keyboard('{Home}{ArrowDown}')
+    expect(minute).toHaveAttribute('aria-valuetext', '0分')
+    expect(day).toHaveAccessibleDescription('2027年12月28日10时0分')
+    // the wheel shows what the keys chose
+    await waitFor(() => expect(chosen()).toEqual(['2027年', '12月', '28日', '10时', '0分']))
+
+    await user.click(screen.getByRole('button', { name: '确定' }))
+    expect(onConfirm.mock.calls[0][0].getTime()).toBe('2027-12-28 10:00')
+  })
 })

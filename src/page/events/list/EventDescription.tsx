@@ -1,4 +1,4 @@
-import { useLayoutEffect, useReducer, useRef, useState, type ReactElement } from 'react'
+import { useId, useLayoutEffect, useReducer, useRef, useState, type ReactElement } from 'react'
 import { assetUrl } from '../../../common/base/AppAssets'
 import { Tappable } from '../../../common/widgets/Tappable'
 import css from './EventDescription.module.css'
@@ -22,12 +22,23 @@ export function EventDescription({ text, expanded, onToggle, bind }: { text: str
     return () => window.removeEventListener('resize', check)
   }, [text])
   const open = expanded()
+  const textId = useId()
+  const toggle = text === '' ? null : { 'aria-label': '活动描述', 'aria-expanded': open, 'aria-describedby': textId }
   return (
-    <Tappable data-testid="event-description" data-expanded={open} className={`${css['qz-event-description']} ${open ? css['qz-event-description--expanded'] : css['qz-event-description--collapsed']}`} onTap={onToggle}>
+    // named by what it does; the text is what it describes. Without a text there is nothing to open: no control
+    <Tappable
+      data-testid="event-description"
+      data-expanded={open}
+      {...toggle}
+      className={`${css['qz-event-description']} ${open ? css['qz-event-description--expanded'] : css['qz-event-description--collapsed']}`}
+      onTap={text === '' ? null : onToggle}
+    >
       <span ref={measure} className={css['qz-event-description-measure']} aria-hidden>
         {text}
       </span>
-      <span className={css['qz-event-description-text']}>{text}</span>
+      <span id={textId} className={css['qz-event-description-text']}>
+        {text}
+      </span>
       {exceeds && <img className={css['qz-event-description-arrow']} data-testid="event-description-arrow" src={assetUrl('assets/images/public/icon_next_white.png')} alt="" />}
     </Tappable>
   )
