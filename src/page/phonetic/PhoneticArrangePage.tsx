@@ -271,7 +271,7 @@ export class PhoneticArrangePageState extends TaskConditions(TaskListTargets(App
     let model: RewardPointsModel | null = null
     try {
       const answer = await this.postTask(
-        new QZDioRequestTask({ path: SAVE_BAG_PATH, method: 'POST', data: body, contentType: CONTENT_TYPE_JSON, hostType: HOST_TYPE_TEACHER, showLoading: true, catchError: false }),
+        new QZDioRequestTask({ path: SAVE_BAG_PATH, method: 'POST', data: body, contentType: CONTENT_TYPE_JSON, hostType: HOST_TYPE_TEACHER, showLoading: true, catchError: false, outlivesOwner: true }),
       )
       // the plan is out once the server says so, whatever else its data holds
       if (answer.state === STATE_SUCCESS) model = RewardPointsModel.fromData(answer.data)

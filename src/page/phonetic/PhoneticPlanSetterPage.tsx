@@ -58,7 +58,7 @@ export class PhoneticPlanSetterPageState extends AppWidgetStateNetRequest<Phonet
    * waits for the answer and a success is reported to the plan list even when the teacher asked to leave.
    */
   private async _send(path: string, data: RequestBody, contentType: number, showLoading: boolean): Promise<boolean | null> {
-    const task = new QZDioRequestTask({ path, data, contentType, hostType: HOST_TYPE_TEACHER, showLoading })
+    const task = new QZDioRequestTask({ path, data, contentType, hostType: HOST_TYPE_TEACHER, showLoading, outlivesOwner: true })
     try {
       await this.postTask(task, { returnSuccessOnly: true })
       return true

@@ -145,15 +145,15 @@ describe('the bag page', () => {
   it('a drag moves the item in the shared bag list, not in the cache, and the assignment follows the new order', async () => {
     await openBag([paper('一', HomeworkFlagEnum.symbol), paper('二', HomeworkFlagEnum.hear), paper('三', HomeworkFlagEnum.symbol)])
     const shared = TaskDataCache.taskDataList
-    act(() => page.onReorder(0, 3))
+    await act(() => page.onReorder(0, 3))
     expect(page.taskDataList).toBe(shared)
     expect(shared!.map((i) => i.taskName)).toEqual(['二', '三', '一'])
     expect(screen.getAllByTestId('task-item-name').map((e) => e.textContent)).toEqual(['二', '三', '一'])
     expect(cachedBag()).toEqual(['一', '二', '三'])
-    act(() => page.onReorder(2, 0))
+    await act(() => page.onReorder(2, 0))
     expect(shared!.map((i) => i.taskName)).toEqual(['一', '二', '三'])
 
-    act(() => page.onReorder(1, 3))
+    await act(() => page.onReorder(1, 3))
     const { body } = await assign()
     expect((body.itemList as JsonMap[]).map((m) => [m.name, m.seq])).toEqual([
       ['一', 1],
@@ -347,6 +347,84 @@ describe('assigning the bag', () => {
     await waitFor(() => expect(toasts()).toContain('结束时间必须大于当前时间'))
     expect(await saveRequests()).toHaveLength(0)
     expect(page.isSaving).toBe(false)
+  })
+})
+
+describe('the bag after an assignment', () => {
+  /** The host answers the module's next bag write only once `release` is called. */
+  function holdNextCacheWrite(): () => void {
+    let open!: () => void
+    const gate = new Promise<void>((r) => (open = r))
+    let held = false
+    standIn.host.on('flutter_qzBaseMC_plugin', 'Cache', async (args) => {
+      const a = args as { cache: string; key: string; value?: string }
+      if (a.cache === 'set' && !held) {
+        held = true
+        await gate
+      }
+      if (a.cache === 'get') return standIn.host.cache.get(a.key) ?? null
+      if (standIn.host.failCacheWrites > 0) {
+        standIn.host.failCacheWrites--
+        throw new Error('cache write failed')
+      }
+      if (a.value === undefined) standIn.host.cache.delete(a.key)
+      else standIn.host.cache.set(a.key, a.value)
+      return null
+    })
+    return open
+  }
+
+  it('a paper the host adds while the assignment is out stays in the bag; only what was sent leaves', async () => {
+    await openBag([paper('一', HomeworkFlagEnum.hear), paper('二', HomeworkFlagEnum.hear)])
+    QZMethodChannel.shared.initQZMethodChannel()
+    installHostCalls()
+    const release = standIn.hold(SAVE_BAG_PATH)
+    await toStep3()
+    await tapStep(right())
+    await act(() => standIn.host.invokeModule(METHOD, 'addPaperToTaskList', { title: '三', groupId: 'g-三', time: 5 }))
+    await waitFor(() => expect(cachedBag()).toEqual(['一', '二', '三']))
+    act(() => release())
+    await waitFor(() => expect(nav.top!.settings.name).toBe('TaskArrangedSharePage'))
+    await waitFor(() => expect(cachedBag()).toEqual(['三']))
+    expect(TaskDataCache.taskDataList!.map((t) => t.taskName)).toEqual(['三'])
+    const { body } = await savedBag()
+    expect((body.itemList as JsonMap[]).map((m) => m.name)).toEqual(['一', '二'])
+  })
+
+  it.each([
+    ['one failed clear is asked again and empties the bag', 1, [] as string[], false],
+    ['two failed clears keep the items and say the homework is out but the bag is not empty', 2, ['一'], true],
+  ])('%s', async (_label, failures, left, told) => {
+    await openBag([paper('一', HomeworkFlagEnum.hear)])
+    await toStep3()
+    standIn.host.failCacheWrites = failures
+    await tapStep(right())
+    await waitFor(() => expect(nav.top!.settings.name).toBe('TaskArrangedSharePage'))
+    await act(() => FakeHost.flush(10))
+    expect(cachedBag() ?? []).toEqual(left)
+    expect(TaskDataCache.taskDataList!.map((t) => t.taskName)).toEqual(left)
+    const text = toasts().find((t) => typeof t === 'string' && t.includes('布置') && t.includes('清单'))
+    if (told) expect(text).toBe('作业已布置成功，但作业清单未能清空，请勿重复布置')
+    else expect(text).toBeUndefined()
+    expect(standIn.host.callsOf(METHOD, 'arrangeTaskSuccess')).toHaveLength(1)
+  })
+
+  it('a drag while the host is removing a paper keeps the dragged order once the removal lands', async () => {
+    await openBag([paper('一', HomeworkFlagEnum.hear), paper('二', HomeworkFlagEnum.hear), paper('三', HomeworkFlagEnum.hear), paper('四', HomeworkFlagEnum.hear)])
+    QZMethodChannel.shared.initQZMethodChannel()
+    installHostCalls()
+    const release = holdNextCacheWrite()
+    const removing = standIn.host.invokeModule(METHOD, 'removePaperToTaskList', { groupId: 'g-二' })
+    await act(() => FakeHost.flush())
+    // "一" dragged below "三"
+    const dragging = act(() => page.onReorder(0, 3))
+    act(() => release())
+    await act(() => removing)
+    await dragging
+    await act(() => FakeHost.flush())
+    expect(TaskDataCache.taskDataList!.map((t) => t.taskName)).toEqual(['三', '一', '四'])
+    expect(screen.getAllByTestId('task-item-name').map((e) => e.textContent)).toEqual(['三', '一', '四'])
+    expect(cachedBag()).toEqual(['一', '三', '四'])
   })
 })
 
