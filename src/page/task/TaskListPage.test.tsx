@@ -351,29 +351,6 @@ describe('assigning the bag', () => {
 })
 
 describe('the bag after an assignment', () => {
-  /** The host answers the module's next bag write only once `release` is called. */
-  function holdNextCacheWrite(): () => void {
-    let open!: () => void
-    const gate = new Promise<void>((r) => (open = r))
-    let held = false
-    standIn.host.on('flutter_qzBaseMC_plugin', 'Cache', async (args) => {
-      const a = args as { cache: string; key: string; value?: string }
-      if (a.cache === 'set' && !held) {
-        held = true
-        await gate
-      }
-      if (a.cache === 'get') return standIn.host.cache.get(a.key) ?? null
-      if (standIn.host.failCacheWrites > 0) {
-        standIn.host.failCacheWrites--
-        throw new Error('cache write failed')
-      }
-      if (a.value === undefined) standIn.host.cache.delete(a.key)
-      else standIn.host.cache.set(a.key, a.value)
-      return null
-    })
-    return open
-  }
-
   it('a paper the host adds while the assignment is out stays in the bag; only what was sent leaves', async () => {
     await openBag([paper('一', HomeworkFlagEnum.hear), paper('二', HomeworkFlagEnum.hear)])
     QZMethodChannel.shared.initQZMethodChannel()
@@ -413,7 +390,7 @@ describe('the bag after an assignment', () => {
     await openBag([paper('一', HomeworkFlagEnum.hear), paper('二', HomeworkFlagEnum.hear), paper('三', HomeworkFlagEnum.hear), paper('四', HomeworkFlagEnum.hear)])
     QZMethodChannel.shared.initQZMethodChannel()
     installHostCalls()
-    const release = holdNextCacheWrite()
+    const release = standIn.host.holdNextCacheWrite()
     const removing = standIn.host.invokeModule(METHOD, 'removePaperToTaskList', { groupId: 'g-二' })
     await act(() => FakeHost.flush())
     // "一" dragged below "三"
