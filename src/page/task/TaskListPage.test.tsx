@@ -287,6 +287,32 @@ describe('assigning the bag', () => {
     expect([page.startTime, page.endTime]).toEqual(before)
   })
 
+  it('the custom publishing time opens on its own minute; one before the start is refused, when picked and when assigning', async () => {
+    await openBag([paper('听力一', HomeworkFlagEnum.hear)])
+    await toStep3()
+    const start = DateUtil.nextDay(1)
+    act(() => page.setState(() => (page.startTime = start)))
+    await userEvent.click(screen.getByTestId('condition-答案公布'))
+    await userEvent.click(within(await screen.findByTestId('choice-list')).getByRole('option', { name: '自定义公布' }))
+    await waitFor(() => expect(nav.top).toBeInstanceOf(DatePickerRoute))
+    const picker = nav.top as DatePickerRoute
+    expect(picker.initDate.getTime()).toBe(page.publicTime)
+    act(() => picker.onConfirm(picker.initDate))
+    await waitFor(() => expect(toasts()).toContain('公布时间不能小于开始时间'))
+    // the default stays, still before the start: the assignment is refused too, with nothing sent
+    await tapStep(right())
+    await waitFor(() => expect(toasts().filter((t) => t === '公布时间不能小于开始时间')).toHaveLength(2))
+    expect(await saveRequests()).toHaveLength(0)
+
+    await userEvent.click(screen.getByTestId('condition-自定义时间'))
+    const again = nav.top as DatePickerRoute
+    act(() => again.onConfirm(PDuration.parse(parseDateTime(DateUtil.nextDay(2))!)))
+    await waitFor(() => expect(page.publicTime).toBe(DateUtil.nextDay(2)))
+    await tapStep(right())
+    const { body } = await savedBag()
+    expect(body).toMatchObject({ toPublic: '2', publicTime: `${DateUtil.nextDay(2)}:00` })
+  })
+
   it.each([
     ['the default start (now) sends status "1"', () => DateUtil.nextDay(0), '1'],
     ['a start in the future sends status "0"', () => DateUtil.nextDay(1), '0'],

@@ -31,6 +31,7 @@ import { targetGroupsJson, TaskListTargets, type GatheredTargets } from './TaskL
 
 export const SAVE_BAG_PATH = '/apiv2/teacher/homework/saveBag'
 const SAVE_TAG = '布置作业'
+const PUBLIC_BEFORE_START_TEXT = '公布时间不能小于开始时间'
 
 const STEP_TITLES: Readonly<Record<number, string>> = {
   1: '确认作业内容',
@@ -224,8 +225,23 @@ export class _TaskListPageState extends TaskConditions(TaskListTargets(AppWidget
     return this.conditionCard(rows)
   }
 
+  // the homework's answers can't come out before the homework starts
+  private publicTimeBeforeStart(time: string | null): boolean {
+    if (time === null || !DateUtil.compareDate(this.startTime, time)) return false
+    this.toast(PUBLIC_BEFORE_START_TEXT)
+    return true
+  }
+
   private pickPublicTime(): void {
-    Pickers.showDatePicker(this, DateMode.YMDHM, (value) => this.setState(() => (this.publicTime = value.getTime())))
+    Pickers.showDatePicker(
+      this,
+      DateMode.YMDHM,
+      (value) => {
+        const v = value.getTime()
+        if (!this.publicTimeBeforeStart(v)) this.setState(() => (this.publicTime = v))
+      },
+      { selectDate: this.pickerValue(this.publicTime ?? '') },
+    )
   }
 
   override applyOtherSetting(row: KeyValue, kind: number, value: string): void {
@@ -277,6 +293,7 @@ export class _TaskListPageState extends TaskConditions(TaskListTargets(AppWidget
       this.toast('结束时间必须大于当前时间')
       return
     }
+    if (this.toPublic === '2' && this.publicTimeBeforeStart(this.publicTime)) return
     this.isSaving = true
     // the server may hold the assignment whatever the page does: a back waits for the answer to be taken in, and
     // after a success the share page or the tips dialog covers the page, leaving the back nothing to close
