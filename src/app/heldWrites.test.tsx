@@ -285,5 +285,7 @@ describe('a host command while a write is held', () => {
     }
     holds?.(answer === 'yes')
     expect(await standIn.requests(path)).toHaveLength(1)
+    // a page that is gone hands nothing back to the host: what shows now is another screen's, or the host's
+    expect(standIn.host.callsOf(ROUTE_CHANNEL, 'popToNative')).toHaveLength(0)
   })
 })
