@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type FrameLocator, type Page } from '@playwright/test'
 import { openHost, records, sendRoute, storedBag, toastTexts } from './helpers.ts'
 
 const SAVE_BAG = '/apiv2/teacher/homework/saveBag'
@@ -18,6 +18,16 @@ const addPaper = (page: Page, title: string, groupId: string) =>
     [title, groupId] as const,
   )
 
+/** From the bag's first step to its last, a person's pace between the taps (each step takes one tap per change). */
+async function toAssignStep(page: Page, frame: FrameLocator): Promise<void> {
+  for (const step of ['task-step-2', 'task-step-3']) {
+    await page.waitForTimeout(500)
+    await frame.getByTestId('task-right-button').click()
+    await expect(frame.getByTestId(step)).toBeVisible()
+  }
+  await page.waitForTimeout(500)
+}
+
 // what the host does to the module's pages while a write is out
 const COMMANDS: [string, (page: Page) => Promise<unknown>][] = [
   ['"onDestroy"', (page) => page.evaluate(() => (window as unknown as Host).__qzHost.onDestroy())],
@@ -32,12 +42,7 @@ for (const [command, send] of COMMANDS) {
     await addPaper(page, '听力一', 'G-1')
     await frame.getByText('去布置').click()
     const right = frame.getByTestId('task-right-button')
-    for (const step of ['task-step-2', 'task-step-3']) {
-      await page.waitForTimeout(500)
-      await right.click()
-      await expect(frame.getByTestId(step)).toBeVisible()
-    }
-    await page.waitForTimeout(500)
+    await toAssignStep(page, frame)
     await slowServer(page, SAVE_BAG)
     await right.click()
     await expect.poll(async () => (await saved(page, SAVE_BAG)).length).toBe(1)
@@ -55,12 +60,7 @@ for (const [command, send] of COMMANDS) {
     await addPaper(page, '听力二', 'G-2')
     await frame.getByText('去布置').click()
     await expect(frame.getByTestId('task-item-name')).toHaveText(['听力二'])
-    for (const step of ['task-step-2', 'task-step-3']) {
-      await page.waitForTimeout(500)
-      await right.click()
-      await expect(frame.getByTestId(step)).toBeVisible()
-    }
-    await page.waitForTimeout(500)
+    await toAssignStep(page, frame)
     await right.click()
     await expect(frame.getByRole('heading', { name: '通知家长' })).toBeVisible()
     expect((await saved(page, SAVE_BAG)).map((r) => r.body.itemList!.map((i) => i.name))).toEqual([['听力一'], ['听力二']])
