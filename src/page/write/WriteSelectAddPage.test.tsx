@@ -2,11 +2,11 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it } from 'vitest'
 import type { JsonMap, JsonValue } from '../../platform/json/JsonCodec'
 import { TEST_TEACHER } from '../../test/standIn'
+import { COVERING_DIALOG, pushCoveringDialog } from '../../test/coveringDialog'
 import { WriteDataCache } from './WriteDataCache'
 import { LibList, WriteDetailModel, WrittenList, type WrittenListFields } from './WriteDetailModel'
 import { buildPageList, WriteSelectAddPage } from './WriteSelectAddPage'
 import { paperSections, settle, startWriteTest, type WriteTest } from './writeTestSupport'
-import { COVERING_DIALOG, pushCoveringDialog } from '../../test/coveringDialog'
 
 const CACHE_KEY = `writeDataCache_${TEST_TEACHER.id}`
 const TIPS_KEY = `Write_Select_Tips${TEST_TEACHER.id}`
