@@ -98,11 +98,7 @@ export class _TaskListPageState extends TaskConditions(TaskListTargets(AppWidget
 
   // the back arrow, step 0 and removing the last item close only this page, whoever opened it
   private _closePage(): void {
-    const route = this.route
-    const navigator = route?.navigator
-    if (!route || !navigator) return
-    if (route.isCurrent) navigator.pop()
-    else navigator.removeRoute(route)
+    this.qzRemoveOwnRoute()
   }
 
   build(): ReactNode {
