@@ -152,9 +152,14 @@ test('a bag is filled by the host, reviewed, assigned to groups and emptied; the
   await frame.getByText('自定义公布').click()
   await expect(frame.getByRole('dialog', { name: '日期选择' })).toBeVisible()
   await expectAccessible(page, 'the custom time picker')
-  // the custom time starts at now and its picker opens at once
+  // the custom time starts at now and its picker opens at once, on it: now is before the moved start, refused
   await frame.getByRole('dialog', { name: '日期选择' }).getByRole('button', { name: '确定' }).click()
-  await expect(value('自定义时间')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+  await expect.poll(async () => ((await records(page)).toasts as { text: string }[]).map((t) => t.text)).toContain('公布时间不能小于开始时间')
+  const now = await value('自定义时间').textContent()
+  // a year on, as the start was moved
+  await frame.getByTestId('condition-自定义时间').click()
+  await pickNext(frame, 0)
+  await expect(value('自定义时间')).toHaveText(String(Number(now!.slice(0, 4)) + 1) + now!.slice(4))
   const publicTime = await value('自定义时间').textContent()
 
   await frame.getByTestId('message-留言给学生').click()

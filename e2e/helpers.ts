@@ -43,11 +43,14 @@ export async function passDoubleTapWindow(page: Page): Promise<void> {
   await page.clock.fastForward(500)
 }
 
-type CacheHost = { __qzHost: { setNextCacheWriteError(code?: string, message?: string): void; cache(): Record<string, unknown> } }
+type CacheHost = { __qzHost: { setNextCacheWriteError(code?: string, message?: string, keyPrefix?: string): void; cache(): Record<string, unknown> } }
 
-/** The simulated host fails its next "Cache" write (reads go on). */
+/**
+ * The simulated host fails its next write of the bag (reads go on). Only the bag's: the module writes the route
+ * command and the host set when its thread is next idle, which on a loaded machine may be after the screen shows.
+ */
 export async function failNextCacheWrite(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as CacheHost).__qzHost.setNextCacheWriteError('timeout', 'host busy'))
+  await page.evaluate(() => (window as unknown as CacheHost).__qzHost.setNextCacheWriteError('timeout', 'host busy', 'taskDataList_'))
 }
 
 /** The bag the host stores for a teacher (by default the one teacher whose bag it holds). */

@@ -616,3 +616,37 @@ test.describe('every road by keyboard alone: the bag', () => {
     await expectCleanAudit(frame)
   })
 })
+
+test('a dialog closed with Enter leaves the next Enter to the page: the same button opens it again at once', async ({ page }) => {
+  const frame = await openHost(page)
+  const junior = '9d1e5b7c3a2f4e6d8c0b1a2f3e4d5c6b'
+  type Host = { __qzHost: { switchUser(key: string): Promise<unknown>; setCache(key: string, value: unknown): void } }
+  await page.evaluate(() => (window as unknown as Host).__qzHost.switchUser('teacherJunior'))
+  await page.evaluate(
+    ([key]) => (window as unknown as Host).__qzHost.setCache(key, { book: { id: 'TB-7A', name: '七年级上册', textbookVerId: 1, seq: 0 }, unit: { id: 'U-7A-1', name: "Unit 1 My name's Gina." } }),
+    [`materialBook_${junior}_7`],
+  )
+  await sendRoute(page, 'material', { moduleId: 'M-MATERIAL-001', titleName: '同步教材' })
+  await frame.getByRole('listitem').filter({ hasText: "Unit 1 My name's Gina." }).click()
+  await frame.locator('[data-testid="paper-card"][data-group-id="W1"]').click()
+  await frame.getByRole('button', { name: '选题布置' }).click()
+  const tips = frame.getByRole('dialog', { name: '提示' })
+  await expect(tips).toBeVisible()
+  await page.getByTestId('host-module-frame').focus()
+  await tabTo(page, tips.getByRole('button', { name: '我知道了' }))
+  await page.keyboard.press('Enter')
+  await expect(tips).toBeHidden()
+  // past the mouse taps' own windows: from here on only keys
+  await page.waitForTimeout(PAST_TAP_WINDOW_MS)
+
+  const note = frame.getByRole('button', { name: /允许跨卷选题/ })
+  await tabTo(page, note)
+  await page.keyboard.press('Enter')
+  await expect(tips).toBeVisible()
+  await tabTo(page, tips.getByRole('button', { name: '我知道了' }))
+  await page.keyboard.press('Enter')
+  await expect(tips).toBeHidden()
+  await expect.poll(() => isFocused(note)).toBe(true)
+  await page.keyboard.press('Enter')
+  await expect(tips).toBeVisible()
+})

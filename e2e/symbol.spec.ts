@@ -79,11 +79,14 @@ test('symbols go into the bag by category and from their details, and leave it f
 
 test('a symbol whose bag write the host fails loses its mark again, says so, and the retry stores it once', async ({ page }) => {
   const frame = await openHost(page)
+  // armed before the route command: the module's own deferred writes after it (the command, the host set) come
+  // first, as they may on a loaded machine after the screen shows, and must leave the failure to the bag's write
+  await failNextCacheWrite(page)
   await sendRoute(page, 'symbol', ROUTE_ITEM)
   await expect(frame.getByRole('heading', { name: '音标' })).toBeVisible()
   const mark = symbolMark(frame, 0, '/iː/')
+  await expect.poll(async () => Object.keys(await page.evaluate(() => (window as unknown as Host).__qzHost.cache()))).toContain('App.CacheMethodCall')
 
-  await failNextCacheWrite(page)
   await mark.click()
   await expect.poll(() => toastTexts(page)).toEqual(['加入清单失败，请重试'])
   await expect(mark).toHaveAttribute('aria-checked', 'false')

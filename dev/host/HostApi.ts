@@ -13,8 +13,8 @@ export interface QzHostApi {
   invokeModule(channel: string, method: string, args?: JsonValue): Promise<JsonValue | undefined>
   setNextAnswer(method: string, value: JsonValue): void
   setNextError(method: string, code: string, message?: string): void
-  /** The next "Cache" write fails (and stores nothing); reads go on as ever. */
-  setNextCacheWriteError(code?: string, message?: string): void
+  /** The next "Cache" write (of a key with `keyPrefix`, when given) fails and stores nothing; reads go on as ever. */
+  setNextCacheWriteError(code?: string, message?: string, keyPrefix?: string): void
   records(): HostRecords
   cache(): Record<string, JsonValue>
   /** Puts a value into the host cache as the app would have stored it; null or undefined removes it. */
@@ -36,7 +36,7 @@ export function createHostApi(host: HostBridge, reloadModule: () => void): QzHos
     invokeModule: (channel, method, args) => host.invokeModule(channel, method, args),
     setNextAnswer: (method, value) => host.setNextAnswer(method, value),
     setNextError: (method, code, message) => host.setNextError(method, code, message),
-    setNextCacheWriteError: (code, message) => host.setNextCacheWriteError(code, message),
+    setNextCacheWriteError: (code, message, keyPrefix) => host.setNextCacheWriteError(code, message, keyPrefix),
     records: () => {
       const s = host.store.state
       return {

@@ -141,6 +141,18 @@ describe('base channel', () => {
     expect(await cache({ cache: 'get', key: 'k' })).toBe('new')
   })
 
+  it('a write failure meant for one key passes the module\'s other writes by', async () => {
+    const h = setup()
+    await ready(h)
+    const cache = (args: JsonValue) => h.module.invoke(BASE_CHANNEL, 'Cache', args)
+    createHostApi(h.host, () => {}).setNextCacheWriteError('timeout', 'host busy', 'taskDataList_')
+    // the module's own deferred writes (the route command, the host set) land first
+    await cache({ cache: 'set', key: 'App.CacheMethodCall', value: '{"path":"symbol"}' })
+    expect(await codeOf(cache({ cache: 'set', key: 'taskDataList_1', value: '[1]' }))).toBe('timeout')
+    expect(await cache({ cache: 'get', key: 'App.CacheMethodCall' })).toBe('{"path":"symbol"}')
+    expect(await cache({ cache: 'get', key: 'taskDataList_1' })).toBeNull()
+  })
+
   it('records toasts, logs and orientations; answers null to what it does not know', async () => {
     const h = setup()
     await ready(h)

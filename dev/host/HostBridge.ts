@@ -100,7 +100,7 @@ export class HostBridge {
   private offered = { nativeHttp: false, nativeFiles: false }
   private readonly seeds = new Map<string, Seed[]>()
   // errors for the next "Cache" writes only: a seeded "Cache" error would hit the next read as well
-  private readonly cacheWriteErrors: { code: string; message: string }[] = []
+  private readonly cacheWriteErrors: { code: string; message: string; keyPrefix?: string }[] = []
   private readonly prompts = new Map<number, PendingPrompt>()
   private readonly handlers: Record<string, HandlerTable>
 
@@ -324,7 +324,9 @@ export class HostBridge {
           throw new PlatformException('bad_args', 'Cache needs {"cache", "key"}')
         if (args.cache === 'get') return this.cache.get(args.key)
         if (args.cache === 'set') {
-          const error = this.cacheWriteErrors.shift()
+          const key = args.key
+          const at = this.cacheWriteErrors.findIndex((e) => e.keyPrefix === undefined || key.startsWith(e.keyPrefix))
+          const error = at >= 0 ? this.cacheWriteErrors.splice(at, 1)[0] : undefined
           if (error) throw new PlatformException(error.code, error.message)
           this.cache.set(args.key, 'value' in args ? args.value : undefined)
           return null
@@ -483,9 +485,13 @@ export class HostBridge {
     this.pushSeed(method, { error: { code, message } })
   }
 
-  /** The next "Cache" write ("set") fails with this error code and stores nothing; reads are answered as ever. */
-  setNextCacheWriteError(code = 'error', message = 'cache write failed'): void {
-    this.cacheWriteErrors.push({ code, message })
+  /**
+   * The next "Cache" write ("set") fails with this error code and stores nothing; reads are answered as ever. With
+   * `keyPrefix`, only the next write of such a key: the module's own deferred writes (the route command, the host
+   * set) may land at any moment and would take a failure meant for the bag.
+   */
+  setNextCacheWriteError(code = 'error', message = 'cache write failed', keyPrefix?: string): void {
+    this.cacheWriteErrors.push({ code, message, keyPrefix })
   }
 
   private pushSeed(method: string, seed: Seed): void {

@@ -158,7 +158,7 @@ export class TaskDataCache {
    * takes the copy only once the host stored it, so a failed write leaves the list as it was and fails the caller.
    * `edit` changes the copy and tells whether it is to be written; its answer is the change's answer.
    */
-  private static _change<T>(edit: (next: HomeworkTaskBase[]) => { write: boolean; result: T }): Promise<T> {
+  private static _change<T>(edit: (next: HomeworkTaskBase[]) => { write: boolean; result: T }, options: { clearWhenEmpty?: boolean } = {}): Promise<T> {
     const run = async (): Promise<T> => {
       const reading = TaskDataCache._readBeforeChange()
       if (reading) await reading
@@ -166,7 +166,8 @@ export class TaskDataCache {
       const next = [...(TaskDataCache.taskDataList ?? [])]
       const { write, result } = edit(next)
       if (!write) return result
-      await TaskDataCache.updateCache(next)
+      if (options.clearWhenEmpty && next.length === 0) await QZBaseMCPlugin.shared.cacheSet(key)
+      else await TaskDataCache.updateCache(next)
       // the teacher changed during the write: the new teacher's read owns the list
       if (TaskDataCache.cacheKey !== key) return result
       const bag = TaskDataCache.taskDataList
@@ -260,6 +261,43 @@ export class TaskDataCache {
   /** Whether the stored bag holds an item `match` finds, asked after the changes before it and the read. */
   static holds(match: BagMatch): Promise<boolean> {
     return TaskDataCache._change((next) => ({ write: false, result: TaskDataCache._indexOf(next, { match }) >= 0 }))
+  }
+
+  /**
+   * Takes out the items an assignment sent, one bag item for each (the same object, else one that stores the same),
+   * after the changes before it: what the host added meanwhile stays. The bag's entry goes when nothing is left.
+   */
+  static deleteSentTaskData(sent: readonly HomeworkTaskBase[]): Promise<void> {
+    return TaskDataCache._change(
+      (next) => {
+        const before = next.length
+        for (const item of sent) {
+          let index = next.indexOf(item)
+          if (index < 0) {
+            // a re-read of the cache (a route command) gave the same items new objects
+            const stored = encodeJson(item.toJson())
+            index = next.findIndex((other) => encodeJson(other.toJson()) === stored)
+          }
+          if (index >= 0) next.splice(index, 1)
+        }
+        return { write: next.length !== before || next.length === 0, result: undefined }
+      },
+      { clearWhenEmpty: true },
+    )
+  }
+
+  /**
+   * Puts the bag in the order a drag left it, after the changes before it, so one under way (the host's removal)
+   * doesn't bring the old order back. Items added meanwhile stay last; the cache keeps its order until the next write.
+   */
+  static reorder(order: readonly HomeworkTaskBase[]): Promise<void> {
+    return TaskDataCache._enqueue(async () => {
+      const bag = TaskDataCache.taskDataList
+      if (!bag) return
+      const moved = order.filter((item) => bag.includes(item))
+      const added = bag.filter((item) => !order.includes(item))
+      bag.splice(0, bag.length, ...moved, ...added)
+    })
   }
 
   static deleteAllTaskData(): Promise<void> {

@@ -54,6 +54,8 @@ export abstract class AppWidgetStateRouteAware<W extends AppWidget = AppWidget> 
 
   /** Back: on a page opened by the host the host decides; elsewhere the page is popped. */
   override async qzPop(options: AppPopOptions = {}): Promise<void> {
+    // a page already gone (a late answer after a host command) has nothing to close, nor to hand back
+    if (!this.mounted) return
     if (this.widget.openedByHost) {
       this.qzRoutePopToNative()
       return

@@ -6,6 +6,8 @@ import { AddOrRemoveTask, ChangeTaskList } from './eventbus/EventBusEvents'
 
 export const BAG_ADD_FAILED_TEXT = '加入清单失败，请重试'
 export const BAG_REMOVE_FAILED_TEXT = '移出清单失败，请重试'
+/** The homework is out but its items are still in the bag: the teacher must not assign them again by mistake. */
+export const BAG_ASSIGNED_NOT_CLEARED_TEXT = '作业已布置成功，但作业清单未能清空，请勿重复布置'
 
 type Toast = (text: string) => void
 
@@ -84,6 +86,28 @@ export const BagAddUtils = {
     if (refused) failed(tag, refused.inBag ? '加入清单' : '移出清单', refused.error, toast, refused.inBag ? BAG_ADD_FAILED_TEXT : BAG_REMOVE_FAILED_TEXT)
     if (landed) eventBus().fire(new ChangeTaskList())
     return answers
+  },
+
+  /**
+   * After an assignment: takes the items it sent out of the bag, asking the host twice before it gives up and tells
+   * the teacher that the homework is out but the bag still holds it. True when they are out.
+   */
+  async removeAssigned(sent: readonly HomeworkTaskBase[], toast: Toast, tag: string): Promise<boolean> {
+    try {
+      await TaskDataCache.deleteSentTaskData(sent)
+    } catch (first) {
+      QZLog.w(tag, `清空作业清单失败，重试: ${first instanceof Error ? first.message : String(first)}`)
+      try {
+        await TaskDataCache.deleteSentTaskData(sent)
+      } catch (e) {
+        failed(tag, '清空作业清单', e, toast, BAG_ASSIGNED_NOT_CLEARED_TEXT)
+        return false
+      }
+    }
+    eventBus().fire(new ChangeTaskList())
+    // a mark stays where the bag still holds another choice of the same content
+    for (const id of new Set(sent.map((item) => item.taskId))) eventBus().fire(new AddOrRemoveTask(id, TaskDataCache.inList(id)))
+    return true
   },
 
   /**

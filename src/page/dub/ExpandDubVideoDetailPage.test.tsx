@@ -12,6 +12,7 @@ import { RouteObserverUtil } from '../../plugins/base_ui/RouteObserverUtil'
 import { HomeworkTaskDubbing } from '../../publicModel/HomeworkTaskDubbing'
 import { TaskData } from '../../publicModel/TaskData'
 import { TaskDataCache } from '../../publicModel/TaskDataCache'
+import { COVERING_DIALOG, pushCoveringDialog } from '../../test/coveringDialog'
 import { startStandIn, type StandIn } from '../../test/standIn'
 import { ExpandDubAlbumModel } from './ExpandDubAlbumModel'
 import { ExpandDubVideoDetailPage, SAME_VIDEO_TEXT } from './ExpandDubVideoDetailPage'
@@ -82,6 +83,17 @@ describe('ExpandDubVideoDetailPage', () => {
     await waitFor(() => expect(nav.routes).toHaveLength(1))
     const [item] = dubbingItems()
     expect([item.taskId, item.taskPath, item.moduleId, item.finishTimeConsuming]).toEqual([A, TITLE, 'm-dub', 180])
+  })
+
+  it('an add that lands after a dialog was opened over the page closes the page, not the dialog', async () => {
+    await open(A)
+    const release = standIn.host.holdNextCacheWrite()
+    fireEvent.click(button())
+    pushCoveringDialog(nav)
+    release()
+    await waitFor(() => expect(dubbingItems()).toHaveLength(1))
+    await act(() => FakeHost.flush())
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(['/', COVERING_DIALOG])
   })
 
   it('in the bag it reads "移出清单"; removal takes the dubbing item, not a same-id item of another kind, and stays', async () => {

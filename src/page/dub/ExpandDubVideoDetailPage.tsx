@@ -170,7 +170,7 @@ export class ExpandDubVideoDetailPageState extends QZRefresher(AppWidgetStateNet
       const holds = await BagAddUtils.setInBag(taskId, adding ? () => this._homeworkTask : null, (t) => this.toast(t), TAG, isDubbingOf(taskId))
       if (this.mounted) this.setState(() => (this._isAdded = holds))
       else this._isAdded = holds
-      if (adding && holds && this.mounted) await this.qzPop()
+      if (adding && holds) this.qzRemoveOwnRoute()
     } finally {
       this._busy = false
     }

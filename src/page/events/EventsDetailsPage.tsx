@@ -101,7 +101,7 @@ export class _EventsDetailsPageState extends AppWidgetStateNetRequest<EventsDeta
     const task = this.widget.eventTask
     const body = { teacherId: user?.id ?? null, teacherName: user?.name ?? null, bagId: task.id, bagName: task.title ?? null, noticeCategory: '501', studentIds: [...this._studentIds] }
     try {
-      await this.postTask(new QZDioRequestTask({ path: BAG_NOTICE_PATH, data: body, contentType: CONTENT_TYPE_JSON, hostType: HOST_TYPE_TEACHER, showLoading: true, catchError: false }), { returnSuccessOnly: true })
+      await this.postTask(new QZDioRequestTask({ path: BAG_NOTICE_PATH, data: body, contentType: CONTENT_TYPE_JSON, hostType: HOST_TYPE_TEACHER, showLoading: true, catchError: false, outlivesOwner: true }), { returnSuccessOnly: true })
       this.toast('一键催交成功')
     } catch (e) {
       if (DioException.isCancel(e)) return

@@ -34,18 +34,23 @@ export function requestExportData(state: AppWidgetStateNetRequest, exportType: n
 }
 
 async function sendExport(state: AppWidgetStateNetRequest, exportType: number | null, body: Record<string, unknown>): Promise<void> {
-  const task = new QZDioRequestTask({ path: exportPath(exportType), data: body, contentType: CONTENT_TYPE_JSON, hostType: HOST_TYPE_TEACHER, showLoading: true, catchError: false })
+  const task = new QZDioRequestTask({ path: exportPath(exportType), data: body, contentType: CONTENT_TYPE_JSON, hostType: HOST_TYPE_TEACHER, showLoading: true, catchError: false, outlivesOwner: true })
   try {
     await state.postTask(task, { returnSuccessOnly: true })
   } catch (e) {
-    if (DioException.isCancel(e) || !state.mounted || !state.route?.isCurrent) return
+    if (DioException.isCancel(e)) return
+    // told over whatever shows now, the page or what took its place
     state.removeOverlayEntry()
     QZLog.w('StatisticsExport', `导出失败: ${e instanceof Error ? e.message : String(e)}`)
     // the request pipeline has already shown a refusal's note
     if (!(e instanceof ApiError && e.note !== '')) state.toast(NETWORK_FAILED_TEXT)
     return
   }
-  if (!state.mounted || !state.route?.isCurrent) return
+  // the job is added even when the page has gone meanwhile: the toast says so where no dialog can
+  if (!state.mounted || !state.route?.isCurrent) {
+    state.toast(EXPORT_SUCCESS_TEXT)
+    return
+  }
   state.showMessageDialog(EXPORT_SUCCESS_TEXT, {
     confirmText: '前往下载中心',
     cancelText: '好的',

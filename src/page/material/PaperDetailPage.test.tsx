@@ -14,6 +14,7 @@ import { JUNIOR_TEACHER, openPage, settle, type MaterialTest } from '../../test/
 import { PaperDetailPage, paperPreviewURL, previewMinutes, type _PaperDetailPageState } from './PaperDetailPage'
 import { SIMPLE_PAPER_QUESTIONS_PATH } from '../../common/widgets/PaperBagToggle'
 import { passTapWindows } from '../../test/tapWindows'
+import { COVERING_DIALOG, pushCoveringDialog } from '../../test/coveringDialog'
 
 const BAG_KEY = `taskDataList_${JUNIOR_TEACHER.id as string}`
 const PREVIEW = 'paperAnswerCountGraph/getLibPreViewAnswer?groupId='
@@ -85,6 +86,17 @@ describe('PaperDetailPage', () => {
     await waitFor(() => expect(t.routeNames()).toEqual(['/']))
     expect(bag(t).map((i) => [i.groupId, i.flag, i.paperQuestionIds, i.time, i.categoryId])).toEqual([['PG-23', 5, "'PG-23-Q1','PG-23-Q3'", 240, '1']])
     expect(events).toEqual([new AddOrRemoveTask('PG-23', true)])
+  })
+
+  it('an add that lands after a dialog was opened over the preview closes the preview, not the dialog', async () => {
+    const { t } = await open('PG-23')
+    const release = t.standIn.host.holdNextCacheWrite()
+    await userEvent.click(screen.getByRole('button', { name: '加入清单' }))
+    pushCoveringDialog(t.nav)
+    release()
+    await waitFor(() => expect(bag(t)).toHaveLength(1))
+    await settle()
+    expect(t.routeNames()).toEqual(['/', COVERING_DIALOG])
   })
 
   it('from a module\'s paper list the category is "2"', async () => {

@@ -160,7 +160,7 @@ export class _PaperDetailPageState extends AppWidgetStateNetRequest<PaperDetailP
     if (this.mounted) this.setState(() => (w.inTaskList = holds))
     else w.inTaskList = holds
     // an add that landed closes the preview; a failed one keeps it open for the retry
-    if (adding && holds && this.mounted) await this.qzPop()
+    if (adding && holds) this.qzRemoveOwnRoute()
   }
 
   override widgetOfContent(): ReactNode {

@@ -7,6 +7,7 @@ import { setRootNavigator } from '../../platform/navigator/Navigator'
 import { TextbookGroupModuleData } from '../../publicModel/ModelQuestionModel'
 import { startPickers, textOf, type PickerHarness } from '../../test/pickerTestSupport'
 import { TextbookDetailsPage } from './TextbookDetailsPage'
+import { COVERING_DIALOG, pushCoveringDialog } from '../../test/coveringDialog'
 
 let media: FakeMediaElement[] = []
 beforeEach(() => {
@@ -182,6 +183,20 @@ describe('TextbookDetailsPage', () => {
     await userEvent.click(sheet().getByRole('button', { name: '关闭' }))
     await userEvent.click(card('7').getByRole('button', { name: '移除' }))
     expect(cardState('7')).toEqual([null, '预计用时：00:00'])
+  })
+
+  it('an add that lands after a dialog was opened over the page closes the page, not the dialog', async () => {
+    const h = await startPickers()
+    await open(h, withText(textOf(2, 10), 6))
+    await choose('1')
+    await confirm(/^确定$/)
+    const release = h.standIn.host.holdNextCacheWrite()
+    await add()
+    pushCoveringDialog(h.nav)
+    release()
+    await waitFor(() => expect(h.storedBag()).toHaveLength(1))
+    await act(() => new Promise((r) => setTimeout(r, 20)))
+    expect(h.routeNames()).toEqual(['/', COVERING_DIALOG])
   })
 
   it('a double tap adds once; the same text twice gives two items', async () => {

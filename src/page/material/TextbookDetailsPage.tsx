@@ -222,7 +222,7 @@ export class _TextbookDetailsPageState extends AppWidgetState<TextbookDetailsPag
       moduleId,
     })
     if (!(await BagAddUtils.addOrToast(item, (t) => this.toast(t), TAG))) return
-    if (this.mounted) await this.qzPop()
+    this.qzRemoveOwnRoute()
   }
 
   private _questionTypeWidget(type: TextPracticeTypeEnum): ReactNode {

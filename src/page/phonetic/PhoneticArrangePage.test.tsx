@@ -109,6 +109,35 @@ describe('PhoneticArrangePage steps', () => {
     expect((sentBodies()[0].itemList as JsonMap[]).map((i) => i.name)).toEqual(order)
   })
 
+  it('a row goes without a word of the bag, even where the host can\'t read the bag', async () => {
+    await open(false, [practice(1), practice(2)])
+    standIn.host.failCacheReads = 10
+    const asked = standIn.host.calls.length
+    act(() => state.onDeleteItem(state.widget.taskList[0]))
+    await act(() => FakeHost.flush(10))
+    expect(state.widget.taskList.map((t) => t.taskName)).toEqual(['练习2'])
+    expect(standIn.toasts()).not.toContain('移出清单失败，请重试')
+    expect(standIn.host.calls.slice(asked).filter((c) => c.method === 'Cache')).toEqual([])
+  })
+
+  it('the host\'s back key pressed while publishing is answered once the answer is in, the share page shown', async () => {
+    vi.mocked(TaskArrangedSharePage.prototype.beingPush).mockRestore()
+    await open(true)
+    standIn.host.platform.setSystemBackHandler(async () => void (await nav.maybePop()))
+    const release = standIn.hold(SAVE_BAG_PATH)
+    state.step = 3
+    act(() => void state.saveHomework())
+    await waitFor(() => expect(state.isSaving).toBe(true))
+    let answered: unknown = 'none'
+    void standIn.host.invokeModule('qz.platform', 'systemBack').then((r) => (answered = r))
+    await act(() => FakeHost.flush())
+    expect(answered).toBe('none')
+    act(() => release())
+    await waitFor(() => expect(nav.top!.settings.name).toBe('TaskArrangedSharePage'))
+    await waitFor(() => expect(answered).toBe(true))
+    expect(nav.top!.settings.name).toBe('TaskArrangedSharePage')
+  })
+
   it('deleting fires the removal and leaves the bag alone; the last one closes the page', async () => {
     const events: AddOrRemoveTask[] = []
     const sub = eventBus().on(AddOrRemoveTask, (e) => events.push(e))

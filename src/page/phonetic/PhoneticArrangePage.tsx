@@ -4,7 +4,6 @@ import { AppLoadDataStatus, AppWidget, AppWidgetStateNetRequest } from '../../co
 import { CommonPageWidget } from '../../common/base/CommonPageWidget'
 import { DateFormat } from '../../common/enum/DateFormat'
 import { HomeworkFlagEnum } from '../../common/enum/HomeworkFlagEnum'
-import { BagAddUtils } from '../../common/utils/BagAddUtils'
 import { DateUtil } from '../../common/utils/data/DateUtil'
 import { eventBus } from '../../common/utils/eventbus/EnentBusUtils'
 import { AddOrRemoveTask } from '../../common/utils/eventbus/EventBusEvents'
@@ -124,7 +123,7 @@ export class PhoneticArrangePageState extends TaskConditions(TaskListTargets(App
 
   getText(): void {
     if (this.step < 1) {
-      this._closePage()
+      this.qzRemoveOwnRoute()
       return
     }
     this.pageTitle = this.step === 1 ? '计划清单' : '计划设置'
@@ -160,13 +159,6 @@ export class PhoneticArrangePageState extends TaskConditions(TaskListTargets(App
     })
   }
 
-  private _closePage(): void {
-    const route = this.route
-    const navigator = route?.navigator
-    if (!route || !navigator) return
-    if (route.isCurrent) navigator.pop()
-    else navigator.removeRoute(route)
-  }
 
   getStepTitle(n: number): ReactNode {
     const sub = n === 1 ? { testId: 'plan-total-minutes', text: `当前计划内容，预计总用时：${taskMinutesText(this.widget.taskList)}分钟。` } : undefined
@@ -180,16 +172,15 @@ export class PhoneticArrangePageState extends TaskConditions(TaskListTargets(App
     this.setState(() => moveRow(list, oldIndex, newIndex))
   }
 
+  // the plan's rows are the wizard's own, not bag items: the bag is neither read nor written
   onDeleteItem(task: HomeworkTaskBase): void {
-    // the plan's items are not in the bag: the bag action leaves it as it is, writing nothing
-    void BagAddUtils.removeOrToast({ taskData: task }, (t) => this.toast(t), SAVE_TAG)
     const list = this.widget.taskList
     this.setState(() => {
       const i = list.indexOf(task)
       if (i >= 0) list.splice(i, 1)
     })
     eventBus().fire(new AddOrRemoveTask(task.taskId, false))
-    if (list.length === 0) this._closePage()
+    if (list.length === 0) this.qzRemoveOwnRoute()
   }
 
   private _itemList(): ReactNode {
@@ -271,7 +262,7 @@ export class PhoneticArrangePageState extends TaskConditions(TaskListTargets(App
     let model: RewardPointsModel | null = null
     try {
       const answer = await this.postTask(
-        new QZDioRequestTask({ path: SAVE_BAG_PATH, method: 'POST', data: body, contentType: CONTENT_TYPE_JSON, hostType: HOST_TYPE_TEACHER, showLoading: true, catchError: false }),
+        new QZDioRequestTask({ path: SAVE_BAG_PATH, method: 'POST', data: body, contentType: CONTENT_TYPE_JSON, hostType: HOST_TYPE_TEACHER, showLoading: true, catchError: false, outlivesOwner: true }),
       )
       // the plan is out once the server says so, whatever else its data holds
       if (answer.state === STATE_SUCCESS) model = RewardPointsModel.fromData(answer.data)
@@ -285,7 +276,8 @@ export class PhoneticArrangePageState extends TaskConditions(TaskListTargets(App
       this.isSaving = false
     }
     if (!this.mounted || !model) return
-    await new TaskArrangedSharePage(this.planName, targets.clazzNames, this.endTime, totalMinutes, model, this.startTime, taskNames, this.teacherNotifyMsgOfStudent, {
+    // not awaited: the held leave ends with the answer, not with the share page
+    void new TaskArrangedSharePage(this.planName, targets.clazzNames, this.endTime, totalMinutes, model, this.startTime, taskNames, this.teacherNotifyMsgOfStudent, {
       pageName: COURSES_PAGE_NAME,
     }).beingPush(this.navigator ?? undefined)
   }
@@ -314,6 +306,6 @@ export class PhoneticArrangePageState extends TaskConditions(TaskListTargets(App
   }
 
   build(): ReactNode {
-    return <CommonPageWidget titleText={this.pageTitle} backCallback={() => this._closePage()} body={this.widgetOfLoadDataStatus({ onTapTry: () => void this._loadClasses() })} />
+    return <CommonPageWidget titleText={this.pageTitle} backCallback={() => this.qzRemoveOwnRoute()} body={this.widgetOfLoadDataStatus({ onTapTry: () => void this._loadClasses() })} />
   }
 }

@@ -194,6 +194,20 @@ describe('PhoneticPlanSetterPage', () => {
     expect(changes).toEqual([])
   })
 
+  it.each([
+    ['the rename', UPDATE_BAG_NAME_PATH, () => state._updateBagName('秋季计划')],
+    ['the end time', UPDATE_BAG_ITEM_PATH, () => state._updateEndTime('2024-04-06 07:05:00')],
+  ])('%s refused is told once, by the server\'s note; no answer at all by the network text', async (_label, path, change) => {
+    await open()
+    await standIn.fail(path, 'refuse', { times: 1 })
+    await act(() => change())
+    expect(toasts()).toEqual(['服务繁忙，请稍后再试'])
+    await standIn.fail(path, 'status', { status: 500, times: 1 })
+    await act(() => change())
+    expect(toasts()).toEqual(['服务繁忙，请稍后再试', '网络开了小差~'])
+    expect(changes).toEqual([])
+  })
+
   it('a failed delete stays on the page', async () => {
     await open('2024-03-05 08:30:00', 'I1', 'PB-unknown')
     await act(() => state._batchDeleteHomeworkBag())

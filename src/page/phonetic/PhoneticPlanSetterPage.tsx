@@ -12,6 +12,7 @@ import { parseDateTime } from '../../plugins/base_channel/DateUtil'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import { currentUserDataOrNil } from '../../common/base/AppContextMixin'
 import { DioException } from '../../plugins/net/DioException'
+import { ApiError } from '../../plugins/net/ResponseData'
 import { CONTENT_TYPE_FORM, CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask, type RequestBody } from '../../plugins/net/QZDioRequestTask'
 import styles from './PhoneticPlanSetterPage.module.css'
 
@@ -20,6 +21,12 @@ export const UPDATE_BAG_ITEM_PATH = '/homework/updateBagItem'
 export const BATCH_DELETE_BAG_PATH = '/apiv2/teacher/homework/batchDeleteHomeworkBag'
 const DELETE_QUESTION = '删除计划后，学生将无法完成和查看本次计划的相关内容，您也将无法查看学生的完成情况。是否确定？'
 const TAG = 'PhoneticPlanSetterPage'
+
+interface SendResult {
+  ok: boolean
+  /** The server's refusal note was shown already. */
+  told: boolean
+}
 
 export type PlanChangedHandler = (bagId: string | null, name: string | null, dateEnd: string | null, deleted: boolean) => void
 
@@ -53,20 +60,26 @@ export class PhoneticPlanSetterPageState extends AppWidgetStateNetRequest<Phonet
   }
 
   /**
-   * True when the request succeeded; a failure's toast is the caller's, a cancellation (page left) is silent.
+   * How the request ended: sent, refused (the pipeline has toasted a refusal's note), failed without an answer, or
+   * null when cancelled. A failure's toast is the caller's.
    * Each change runs whole under a hold of the leave: the server may make it whatever the page does, so a back
    * waits for the answer and a success is reported to the plan list even when the teacher asked to leave.
    */
-  private async _send(path: string, data: RequestBody, contentType: number, showLoading: boolean): Promise<boolean | null> {
-    const task = new QZDioRequestTask({ path, data, contentType, hostType: HOST_TYPE_TEACHER, showLoading })
+  private async _send(path: string, data: RequestBody, contentType: number, showLoading: boolean): Promise<SendResult | null> {
+    const task = new QZDioRequestTask({ path, data, contentType, hostType: HOST_TYPE_TEACHER, showLoading, outlivesOwner: true })
     try {
       await this.postTask(task, { returnSuccessOnly: true })
-      return true
+      return { ok: true, told: false }
     } catch (e) {
       if (DioException.isCancel(e)) return null
       QZLog.w(TAG, `${path} failed: ${e instanceof Error ? e.message : String(e)}`)
-      return false
+      return { ok: false, told: e instanceof ApiError && e.note !== '' }
     }
+  }
+
+  /** A change's failure: a refusal was told by its note; the network text is for no answer (or a silent refusal). */
+  private _changeFailed(result: SendResult): void {
+    if (!result.told) this.toast(NETWORK_FAILED_TEXT)
   }
 
   /** The editing page, then the rename once it has closed. */
@@ -88,10 +101,10 @@ export class PhoneticPlanSetterPageState extends AppWidgetStateNetRequest<Phonet
 
   private async _sendBagName(name: string): Promise<void> {
     if (name === this.currentName) return
-    const ok = await this._send(UPDATE_BAG_NAME_PATH, { bagId: this.widget.bagId, name }, CONTENT_TYPE_FORM, true)
-    if (ok === null) return
-    if (!ok) {
-      this.toast(NETWORK_FAILED_TEXT)
+    const result = await this._send(UPDATE_BAG_NAME_PATH, { bagId: this.widget.bagId, name }, CONTENT_TYPE_FORM, true)
+    if (result === null) return
+    if (!result.ok) {
+      this._changeFailed(result)
       return
     }
     this.toast('修改计划名称成功')
@@ -121,10 +134,10 @@ export class PhoneticPlanSetterPageState extends AppWidgetStateNetRequest<Phonet
     const { bagId, itemIds } = this.widget
     const itemList = itemIds === null ? [] : itemIds.split(',').map((id) => ({ id, dateEnd }))
     const body = { id: bagId, name: this.currentName, dateEnd, itemList, teacherId: currentUserDataOrNil()?.id ?? null }
-    const ok = await this._send(UPDATE_BAG_ITEM_PATH, body, CONTENT_TYPE_JSON, true)
-    if (ok === null) return
-    if (!ok) {
-      this.toast(NETWORK_FAILED_TEXT)
+    const result = await this._send(UPDATE_BAG_ITEM_PATH, body, CONTENT_TYPE_JSON, true)
+    if (result === null) return
+    if (!result.ok) {
+      this._changeFailed(result)
       return
     }
     this.toast('修改计划结束时间成功')
@@ -150,9 +163,9 @@ export class PhoneticPlanSetterPageState extends AppWidgetStateNetRequest<Phonet
   private async _sendDelete(): Promise<void> {
     const { bagId, name, dateEnd } = this.widget
     const body = { teacherId: currentUserDataOrNil()?.id ?? null, homeworkBagIds: [bagId] }
-    const ok = await this._send(BATCH_DELETE_BAG_PATH, body, CONTENT_TYPE_JSON, false)
-    if (ok === null) return
-    if (!ok) {
+    const result = await this._send(BATCH_DELETE_BAG_PATH, body, CONTENT_TYPE_JSON, false)
+    if (result === null) return
+    if (!result.ok) {
       this.toast('删除失败，请重试')
       return
     }

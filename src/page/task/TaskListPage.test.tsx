@@ -145,15 +145,15 @@ describe('the bag page', () => {
   it('a drag moves the item in the shared bag list, not in the cache, and the assignment follows the new order', async () => {
     await openBag([paper('一', HomeworkFlagEnum.symbol), paper('二', HomeworkFlagEnum.hear), paper('三', HomeworkFlagEnum.symbol)])
     const shared = TaskDataCache.taskDataList
-    act(() => page.onReorder(0, 3))
+    await act(() => page.onReorder(0, 3))
     expect(page.taskDataList).toBe(shared)
     expect(shared!.map((i) => i.taskName)).toEqual(['二', '三', '一'])
     expect(screen.getAllByTestId('task-item-name').map((e) => e.textContent)).toEqual(['二', '三', '一'])
     expect(cachedBag()).toEqual(['一', '二', '三'])
-    act(() => page.onReorder(2, 0))
+    await act(() => page.onReorder(2, 0))
     expect(shared!.map((i) => i.taskName)).toEqual(['一', '二', '三'])
 
-    act(() => page.onReorder(1, 3))
+    await act(() => page.onReorder(1, 3))
     const { body } = await assign()
     expect((body.itemList as JsonMap[]).map((m) => [m.name, m.seq])).toEqual([
       ['一', 1],
@@ -287,6 +287,32 @@ describe('assigning the bag', () => {
     expect([page.startTime, page.endTime]).toEqual(before)
   })
 
+  it('the custom publishing time opens on its own minute; one before the start is refused, when picked and when assigning', async () => {
+    await openBag([paper('听力一', HomeworkFlagEnum.hear)])
+    await toStep3()
+    const start = DateUtil.nextDay(1)
+    act(() => page.setState(() => (page.startTime = start)))
+    await userEvent.click(screen.getByTestId('condition-答案公布'))
+    await userEvent.click(within(await screen.findByTestId('choice-list')).getByRole('option', { name: '自定义公布' }))
+    await waitFor(() => expect(nav.top).toBeInstanceOf(DatePickerRoute))
+    const picker = nav.top as DatePickerRoute
+    expect(picker.initDate.getTime()).toBe(page.publicTime)
+    act(() => picker.onConfirm(picker.initDate))
+    await waitFor(() => expect(toasts()).toContain('公布时间不能小于开始时间'))
+    // the default stays, still before the start: the assignment is refused too, with nothing sent
+    await tapStep(right())
+    await waitFor(() => expect(toasts().filter((t) => t === '公布时间不能小于开始时间')).toHaveLength(2))
+    expect(await saveRequests()).toHaveLength(0)
+
+    await userEvent.click(screen.getByTestId('condition-自定义时间'))
+    const again = nav.top as DatePickerRoute
+    act(() => again.onConfirm(PDuration.parse(parseDateTime(DateUtil.nextDay(2))!)))
+    await waitFor(() => expect(page.publicTime).toBe(DateUtil.nextDay(2)))
+    await tapStep(right())
+    const { body } = await savedBag()
+    expect(body).toMatchObject({ toPublic: '2', publicTime: `${DateUtil.nextDay(2)}:00` })
+  })
+
   it.each([
     ['the default start (now) sends status "1"', () => DateUtil.nextDay(0), '1'],
     ['a start in the future sends status "0"', () => DateUtil.nextDay(1), '0'],
@@ -347,6 +373,61 @@ describe('assigning the bag', () => {
     await waitFor(() => expect(toasts()).toContain('结束时间必须大于当前时间'))
     expect(await saveRequests()).toHaveLength(0)
     expect(page.isSaving).toBe(false)
+  })
+})
+
+describe('the bag after an assignment', () => {
+  it('a paper the host adds while the assignment is out stays in the bag; only what was sent leaves', async () => {
+    await openBag([paper('一', HomeworkFlagEnum.hear), paper('二', HomeworkFlagEnum.hear)])
+    QZMethodChannel.shared.initQZMethodChannel()
+    installHostCalls()
+    const release = standIn.hold(SAVE_BAG_PATH)
+    await toStep3()
+    await tapStep(right())
+    await act(() => standIn.host.invokeModule(METHOD, 'addPaperToTaskList', { title: '三', groupId: 'g-三', time: 5 }))
+    await waitFor(() => expect(cachedBag()).toEqual(['一', '二', '三']))
+    act(() => release())
+    await waitFor(() => expect(nav.top!.settings.name).toBe('TaskArrangedSharePage'))
+    await waitFor(() => expect(cachedBag()).toEqual(['三']))
+    expect(TaskDataCache.taskDataList!.map((t) => t.taskName)).toEqual(['三'])
+    const { body } = await savedBag()
+    expect((body.itemList as JsonMap[]).map((m) => m.name)).toEqual(['一', '二'])
+  })
+
+  it.each([
+    ['one failed clear is asked again and empties the bag', 1, [] as string[], false],
+    ['two failed clears keep the items and say the homework is out but the bag is not empty', 2, ['一'], true],
+  ])('%s', async (_label, failures, left, told) => {
+    await openBag([paper('一', HomeworkFlagEnum.hear)])
+    await toStep3()
+    standIn.host.failCacheWrites = failures
+    await tapStep(right())
+    await waitFor(() => expect(nav.top!.settings.name).toBe('TaskArrangedSharePage'))
+    await act(() => FakeHost.flush(10))
+    expect(cachedBag() ?? []).toEqual(left)
+    expect(TaskDataCache.taskDataList!.map((t) => t.taskName)).toEqual(left)
+    const text = toasts().find((t) => typeof t === 'string' && t.includes('布置') && t.includes('清单'))
+    if (told) expect(text).toBe('作业已布置成功，但作业清单未能清空，请勿重复布置')
+    else expect(text).toBeUndefined()
+    expect(standIn.host.callsOf(METHOD, 'arrangeTaskSuccess')).toHaveLength(1)
+  })
+
+  it('a drag while the host is removing a paper keeps the dragged order once the removal lands', async () => {
+    await openBag([paper('一', HomeworkFlagEnum.hear), paper('二', HomeworkFlagEnum.hear), paper('三', HomeworkFlagEnum.hear), paper('四', HomeworkFlagEnum.hear)])
+    QZMethodChannel.shared.initQZMethodChannel()
+    installHostCalls()
+    const release = standIn.host.holdNextCacheWrite()
+    const removing = standIn.host.invokeModule(METHOD, 'removePaperToTaskList', { groupId: 'g-二' })
+    await act(() => FakeHost.flush())
+    // "一" dragged below "三"
+    const dragging = act(() => page.onReorder(0, 3))
+    act(() => release())
+    await act(() => removing)
+    await dragging
+    await act(() => FakeHost.flush())
+    expect(TaskDataCache.taskDataList!.map((t) => t.taskName)).toEqual(['三', '一', '四'])
+    expect(screen.getAllByTestId('task-item-name').map((e) => e.textContent)).toEqual(['三', '一', '四'])
+    expect(cachedBag()).toEqual(['一', '三', '四'])
   })
 })
 

@@ -31,6 +31,7 @@ import { targetGroupsJson, TaskListTargets, type GatheredTargets } from './TaskL
 
 export const SAVE_BAG_PATH = '/apiv2/teacher/homework/saveBag'
 const SAVE_TAG = '布置作业'
+const PUBLIC_BEFORE_START_TEXT = '公布时间不能小于开始时间'
 
 const STEP_TITLES: Readonly<Record<number, string>> = {
   1: '确认作业内容',
@@ -40,6 +41,14 @@ const STEP_TITLES: Readonly<Record<number, string>> = {
   5: '作业留言',
 }
 
+
+/** What an assignment sent: the bag's items as they were, and what the share page shows of them. */
+interface SentBag {
+  items: HomeworkTaskBase[]
+  names: string[]
+  minutes: number
+  classNames: string[]
+}
 
 /** The homework bag: review the items, choose the students, set the conditions, assign. */
 export class TaskListPage extends AppWidget {
@@ -115,11 +124,7 @@ export class _TaskListPageState extends TaskConditions(TaskListTargets(AppWidget
 
   // the back arrow, step 0 and removing the last item close only this page, whoever opened it
   private _closePage(): void {
-    const route = this.route
-    const navigator = route?.navigator
-    if (!route || !navigator) return
-    if (route.isCurrent) navigator.pop()
-    else navigator.removeRoute(route)
+    this.qzRemoveOwnRoute()
   }
 
   build(): ReactNode {
@@ -205,11 +210,14 @@ export class _TaskListPageState extends TaskConditions(TaskListTargets(AppWidget
     )
   }
 
-  /** Moves an item inside the bag itself; the cache keeps the old order until the bag is next written. */
-  onReorder(oldIndex: number, newIndex: number): void {
+  /** Moves an item inside the bag itself, in turn with the bag's other changes; the cache keeps the old order until the bag is next written. */
+  async onReorder(oldIndex: number, newIndex: number): Promise<void> {
     const list = this.taskDataList
     if (!list) return
-    this.setState(() => moveRow(list, oldIndex, newIndex))
+    const order = [...list]
+    moveRow(order, oldIndex, newIndex)
+    await TaskDataCache.reorder(order)
+    if (this.mounted) this.setState()
   }
 
   /** Takes an item out once the store has: a removal the host refused leaves the row, with a message. */
@@ -239,8 +247,23 @@ export class _TaskListPageState extends TaskConditions(TaskListTargets(AppWidget
     return this.conditionCard(rows)
   }
 
+  // the homework's answers can't come out before the homework starts
+  private publicTimeBeforeStart(time: string | null): boolean {
+    if (time === null || !DateUtil.compareDate(this.startTime, time)) return false
+    this.toast(PUBLIC_BEFORE_START_TEXT)
+    return true
+  }
+
   private pickPublicTime(): void {
-    Pickers.showDatePicker(this, DateMode.YMDHM, (value) => this.setState(() => (this.publicTime = value.getTime())))
+    Pickers.showDatePicker(
+      this,
+      DateMode.YMDHM,
+      (value) => {
+        const v = value.getTime()
+        if (!this.publicTimeBeforeStart(v)) this.setState(() => (this.publicTime = v))
+      },
+      { selectDate: this.pickerValue(this.publicTime ?? '') },
+    )
   }
 
   override applyOtherSetting(row: KeyValue, kind: number, value: string): void {
@@ -292,6 +315,7 @@ export class _TaskListPageState extends TaskConditions(TaskListTargets(AppWidget
       this.toast('结束时间必须大于当前时间')
       return
     }
+    if (this.toPublic === '2' && this.publicTimeBeforeStart(this.publicTime)) return
     this.isSaving = true
     // the server may hold the assignment whatever the page does: a back waits for the answer to be taken in, and
     // after a success the share page or the tips dialog covers the page, leaving the back nothing to close
@@ -300,18 +324,19 @@ export class _TaskListPageState extends TaskConditions(TaskListTargets(AppWidget
 
   private async _assign(): Promise<void> {
     let model: RewardPointsModel | null = null
-    let sent: { names: string[]; minutes: number; classNames: string[] } | null = null
+    let sent: SentBag | null = null
     try {
       const targets = this.gatherTargets()
       if (!targets) return
-      const { itemList, taskNames, totalMinutes } = homeworkItemMaps(this.taskDataList ?? [], `${this.startTime}:00`, `${this.endTime}:00`)
+      const items = [...(this.taskDataList ?? [])]
+      const { itemList, taskNames, totalMinutes } = homeworkItemMaps(items, `${this.startTime}:00`, `${this.endTime}:00`)
       const status = DateUtil.compareCurrentDate(this.startTime) ? '0' : '1'
       const body = this.saveBagBody(targets, itemList, status)
       QZLog.i(SAVE_TAG, redactedText(body))
-      sent = { names: taskNames, minutes: totalMinutes, classNames: targets.clazzNames }
+      sent = { items, names: taskNames, minutes: totalMinutes, classNames: targets.clazzNames }
       try {
         const answer = await this.postTask(
-          new QZDioRequestTask({ path: SAVE_BAG_PATH, method: 'POST', data: body, contentType: CONTENT_TYPE_JSON, hostType: HOST_TYPE_TEACHER, showLoading: true, catchError: false }),
+          new QZDioRequestTask({ path: SAVE_BAG_PATH, method: 'POST', data: body, contentType: CONTENT_TYPE_JSON, hostType: HOST_TYPE_TEACHER, showLoading: true, catchError: false, outlivesOwner: true }),
         )
         // the bag is assigned once the server says so, whatever else its data holds
         if (answer.state === STATE_SUCCESS) model = RewardPointsModel.fromData(answer.data)
@@ -322,19 +347,25 @@ export class _TaskListPageState extends TaskConditions(TaskListTargets(AppWidget
     } finally {
       this.isSaving = false
     }
-    if (!this.mounted || !model || !sent) return
+    if (!model || !sent) return
     this.assigned(model, sent)
   }
 
-  private assigned(model: RewardPointsModel, sent: { names: string[]; minutes: number; classNames: string[] }): void {
-    void TaskDataCache.deleteAllTaskData().catch((e: unknown) => QZLog.w(SAVE_TAG, `作业袋缓存清除失败: ${String(e)}`))
-    this.setState()
+  // the answer may come after a host command took the page away: the bag and the host hear of it all the same
+  private assigned(model: RewardPointsModel, sent: SentBag): void {
+    void BagAddUtils.removeAssigned(sent.items, (t) => this.toast(t), SAVE_TAG)
+    const shown = this.mounted && (this.route?.isActive ?? false)
     if (model.tips) {
+      if (!shown) {
+        this.toast(model.tips)
+        return
+      }
       this.widget.openedByHost = true
       this.showMessageDialogSingle(model.tips, { btnCallback: () => void this.qzPop() })
       return
     }
     QZMethodChannel.shared.arrangeTaskSuccess().catch((e: unknown) => QZLog.w(SAVE_TAG, `arrangeTaskSuccess: ${String(e)}`))
+    if (!shown) return
     void new TaskArrangedSharePage(
       this.homeworkName ?? '',
       sent.classNames,

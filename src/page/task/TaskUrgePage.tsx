@@ -73,6 +73,7 @@ export class _TaskUrgePageState extends AppWidgetStateNetRequest<TaskUrgePage> {
       hostType: HOST_TYPE_TEACHER,
       showLoading: true,
       catchError: false,
+      outlivesOwner: true,
     })
     return this.send(task, () => {
       this.toast('催交成功')
@@ -89,6 +90,7 @@ export class _TaskUrgePageState extends AppWidgetStateNetRequest<TaskUrgePage> {
       hostType: HOST_TYPE_TEACHER,
       showLoading: true,
       catchError: false,
+      outlivesOwner: true,
     })
     return this.send(task, () => {
       this.toast('打回成功')

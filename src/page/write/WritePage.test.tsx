@@ -63,6 +63,23 @@ describe('WritePage', { timeout: 20000 }, () => {
     expect(typeSeven.querySelectorAll('[data-testid="write-sub-question"]')).toHaveLength(2)
   })
 
+  it('an add that lands after 选题布置 was tapped closes the paper, not the picking screen or its tips', async () => {
+    const t = await startWriteTest()
+    await openPaper(t, 'W1')
+    await waitFor(() => expect(wholeButton().disabled).toBe(false))
+    const release = t.host.holdNextCacheWrite()
+    fireEvent.click(wholeButton())
+    await settle()
+    fireEvent.click(screen.getByRole('button', { name: '选题布置' }))
+    await waitFor(() => expect(t.nav.routes.length).toBeGreaterThan(3))
+    const above = t.nav.routes.slice(2)
+    expect(above[0]!.settings.name).toBe('WriteSelectAddPage')
+    release()
+    await settle(20)
+    expect(t.bag()).toHaveLength(1)
+    expect(t.nav.routes).toEqual([t.nav.routes[0], ...above])
+  })
+
   it.each([
     ['while the request runs', 'hold'],
     ['after a transport failure, with the toast', 'network'],

@@ -117,7 +117,8 @@ export class _WritePageState extends AppWidgetStateNetRequest<WritePage> {
         else this._assigned = false
         return
       }
-      if (this.mounted) await this.qzPop()
+      // closes this page, whatever was pushed over it meanwhile
+      this.qzRemoveOwnRoute()
     })
   }
 

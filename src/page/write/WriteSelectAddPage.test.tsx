@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it } from 'vitest'
 import type { JsonMap, JsonValue } from '../../platform/json/JsonCodec'
 import { TEST_TEACHER } from '../../test/standIn'
+import { COVERING_DIALOG, pushCoveringDialog } from '../../test/coveringDialog'
 import { WriteDataCache } from './WriteDataCache'
 import { LibList, WriteDetailModel, WrittenList, type WrittenListFields } from './WriteDetailModel'
 import { buildPageList, WriteSelectAddPage } from './WriteSelectAddPage'
@@ -201,6 +202,22 @@ describe('WriteSelectAddPage picking', { timeout: 20000 }, () => {
     expect(t.host.cache.has(CACHE_KEY)).toBe(false)
     expect(t.nav.routes.map((r) => r.settings.name)).toEqual(['/'])
     expect(await WriteDataCache.getWriteList()).toBeUndefined()
+  })
+
+  it('an add that lands after a dialog was opened over the preview closes the picking screen, not the dialog', async () => {
+    const t = await startWriteTest(noTips)
+    await openPicking(t, [section('S1', [question('a1', 'A', { type: '3', totalScore: 5 })])])
+    await tap(markOf('a1'))
+    await tap(button('试题预览'))
+    await settle(450)
+    const release = t.host.holdNextCacheWrite()
+    fireEvent.click(button('加入清单'))
+    await settle()
+    pushCoveringDialog(t.nav)
+    release()
+    await waitFor(() => expect(t.bag()).toHaveLength(1))
+    await settle()
+    expect(t.nav.routes.map((r) => r.settings.name)).toEqual(['/', COVERING_DIALOG])
   })
 
   it('加入清单 with nothing ticked toasts and keeps the preview and the bag as they are', async () => {

@@ -299,7 +299,7 @@ export class _WriteSelectAddPageState extends AppWidgetStateRouteAware<WriteSele
     } catch (e) {
       QZLog.w(TAG, `清空选题失败: ${e instanceof Error ? e.message : String(e)}`)
     }
-    if (this.mounted) await this.qzPop()
+    this.qzRemoveOwnRoute()
   }
 
   async isShowTips(): Promise<void> {

@@ -111,7 +111,7 @@ const RouteLayer = memo(function RouteLayer({ route, hidden, current, leaving, n
       // the second tap of a double tap that closed the route above lands here: it is that route's, not this one's
       // (a click a script dispatches is no finger's and goes through)
       onClickCapture={(e) => {
-        if (!e.nativeEvent.isTrusted || !uncovered.swallows(route, { x: e.clientX, y: e.clientY })) return
+        if (!isPointerTap(e.nativeEvent) || !uncovered.swallows(route, { x: e.clientX, y: e.clientY })) return
         e.preventDefault()
         e.stopPropagation()
       }}
@@ -132,6 +132,16 @@ const RouteLayer = memo(function RouteLayer({ route, hidden, current, leaving, n
     </Layer>
   )
 })
+
+/**
+ * A finger's or a mouse's click. Enter or Space on a native button clicks too, at (0, 0): that is no tap, so it
+ * neither starts the double-tap shield nor is swallowed by one.
+ */
+function isPointerTap(e: MouseEvent): boolean {
+  if (!e.isTrusted) return false
+  const pointerType = (e as Partial<PointerEvent>).pointerType
+  return (typeof pointerType === 'string' && pointerType !== '') || e.detail > 0
+}
 
 function leave(navigator: NavigatorState, route: Route): void {
   if (route.isCurrent) navigator.pop()
@@ -204,7 +214,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
     let tapTimer: ReturnType<typeof setTimeout> | undefined
     const onPress = (e: MouseEvent) => {
       lastPressed.current = e.target instanceof Element ? e.target.closest(PRESSABLE) : null
-      if (!e.isTrusted) return
+      if (!isPointerTap(e)) return
       const tap = { x: e.clientX, y: e.clientY }
       lastTap.current = tap
       clearTimeout(tapTimer)

@@ -22,6 +22,7 @@ export class FakeHost {
   /** How many of the next "Cache" writes ("set") and reads ("get") fail with an error reply. */
   failCacheWrites = 0
   failCacheReads = 0
+  private heldCacheWrite: Promise<void> | null = null
   private readonly answers = new Map<string, Answer>()
   private readonly channels = new Set<string>()
   private readonly rawTransport: BridgeTransport
@@ -42,18 +43,34 @@ export class FakeHost {
           throw new Error('cache read failed')
         }
         if (a.cache === 'get') return this.cache.get(a.key) ?? null
-        if (this.failCacheWrites > 0) {
-          this.failCacheWrites--
-          throw new Error('cache write failed')
+        if (a.cache === 'set' && this.heldCacheWrite) {
+          const gate = this.heldCacheWrite
+          this.heldCacheWrite = null
+          return gate.then(() => this.answerCacheWrite(a))
         }
-        if (a.value === undefined) this.cache.delete(a.key)
-        else this.cache.set(a.key, a.value)
-        return null
+        return this.answerCacheWrite(a)
       })
       this.on('flutter_qzBaseMC_plugin', 'SendLog', () => null)
       this.on('flutter_qzBaseMC_plugin', 'toast', () => null)
       this.on('flutter_qzBaseMC_plugin', 'setPreferredOrientations', () => null)
     }
+  }
+
+  private answerCacheWrite(a: { key: string; value?: JsonValue }): null {
+    if (this.failCacheWrites > 0) {
+      this.failCacheWrites--
+      throw new Error('cache write failed')
+    }
+    if (a.value === undefined) this.cache.delete(a.key)
+    else this.cache.set(a.key, a.value)
+    return null
+  }
+
+  /** Answers the next "Cache" write only once the returned release is called: a slow host without a clock. */
+  holdNextCacheWrite(): () => void {
+    let release!: () => void
+    this.heldCacheWrite = new Promise<void>((r) => (release = r))
+    return release
   }
 
   /** Scripts the answer of one method; throwing from `answer` sends an error reply. */

@@ -139,6 +139,15 @@ export abstract class BaseWidgetState<W extends BaseWidget = BaseWidget> extends
     navigator.pop()
   }
 
+  /**
+   * Closes this page itself, wherever its route is in the stack: after an `await` another page may have been pushed
+   * over it, and a plain pop would close that one instead.
+   */
+  qzRemoveOwnRoute(): void {
+    const route = this.route
+    route?.navigator?.removeRoute(route)
+  }
+
   override dispose(): void {
     this.qzCancelStreamSubscriptions()
     QZLog.d('BaseWidget', `${this.pageName}: Lifecycle - dispose`)

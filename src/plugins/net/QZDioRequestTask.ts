@@ -41,6 +41,8 @@ export interface QZDioRequestTaskOptions {
   showLoading?: boolean
   catchError?: boolean
   cancelHandle?: AbortController | null
+  /** A write the server may take: its owner going away doesn't cancel it (see `outlivesOwner`). */
+  outlivesOwner?: boolean
 }
 
 /** One API call. */
@@ -54,6 +56,11 @@ export class QZDioRequestTask extends QZBriefTimerMixin {
   catchError: boolean
   /** Cancels this request; set by `postTaskResponse` when missing. */
   cancelHandle: AbortController | null
+  /**
+   * A write the server may already have taken: `cancelRequestingTasks` (its page popped or unmounted) leaves it
+   * running, so its answer is still taken in. Reads stay false and end with their page.
+   */
+  outlivesOwner: boolean
 
   constructor(options: QZDioRequestTaskOptions) {
     super()
@@ -65,5 +72,6 @@ export class QZDioRequestTask extends QZBriefTimerMixin {
     this.showLoading = options.showLoading ?? true
     this.catchError = options.catchError ?? false
     this.cancelHandle = options.cancelHandle ?? null
+    this.outlivesOwner = options.outlivesOwner ?? false
   }
 }

@@ -46,9 +46,12 @@ export const QZWidgetNetCancelToken = <B extends Ctor<object>>(Base: B) => {
       }
     }
 
-    /** Cancels every running request; each then fails as cancelled and leaves the list itself. */
+    /**
+     * Cancels every running request but the writes that outlive their owner; each then fails as cancelled and
+     * leaves the list itself.
+     */
     cancelRequestingTasks(): void {
-      const tasks = [...this.requestingTasks]
+      const tasks = this.requestingTasks.filter((task) => !task.outlivesOwner)
       if (tasks.length === 0) return
       for (const task of tasks) task.cancelHandle?.abort()
       QZLog.i('QZWidgetNetCancelToken', `取消${tasks.length}个请求任务`)

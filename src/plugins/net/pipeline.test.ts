@@ -251,6 +251,22 @@ describe('running requests of an owner', () => {
     expect(logs.printed.filter((t) => t.includes('\n请求被取消\n'))).toHaveLength(3)
   })
 
+  it('a leave cancels the reads but not a write the server may already have taken: its answer still comes', async () => {
+    const owner = new RequestOwnerState()
+    const running = hold('mixed')
+    const read = owner.postTask(envelopeTask({ state: 11 }, { hold: 'mixed' })).catch((e: unknown) => e)
+    const writeTask = envelopeTask({ state: 11, data: 'saved' }, { hold: 'mixed' })
+    writeTask.outlivesOwner = true
+    const write = owner.postTask(writeTask)
+    await vi.waitFor(() => expect(running.arrived).toBe(2))
+    owner.cancelRequestingTasks()
+    expect(logs.info).toEqual(['取消1个请求任务'])
+    expect(DioException.isCancel(await read)).toBe(true)
+    running.release()
+    expect((await write).data).toBe('saved')
+    expect(owner.requestingTasks).toEqual([])
+  })
+
   it('the overlay goes with the request that showed it, even while a second one runs', async () => {
     const owner = new RequestOwnerState()
     const firstHeld = hold('first')

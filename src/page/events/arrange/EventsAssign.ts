@@ -21,7 +21,7 @@ export function notifyEventsUpdated(item: JsonMap): void {
  * screen closes. On a failure: "布置活动失败，请重试" and `onFailure` (nothing when the page itself was left).
  */
 export async function assignActivity(state: AppWidgetStateNetRequest, body: Record<string, unknown>, onFailure: () => void): Promise<void> {
-  const task = new QZDioRequestTask({ path: ASSIGN_PATH, data: body, contentType: CONTENT_TYPE_JSON, hostType: HOST_TYPE_TEACHER, showLoading: true, catchError: false })
+  const task = new QZDioRequestTask({ path: ASSIGN_PATH, data: body, contentType: CONTENT_TYPE_JSON, hostType: HOST_TYPE_TEACHER, showLoading: true, catchError: false, outlivesOwner: true })
   let data: unknown
   try {
     data = (await state.postTask(task, { returnSuccessOnly: true })).data

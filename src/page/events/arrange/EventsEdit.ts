@@ -14,7 +14,7 @@ export const DELETE_PATH = '/apiv2/common/activity/delete'
 const TAG = 'EventsEdit'
 
 function task(path: string, data: RequestBody): QZDioRequestTask {
-  return new QZDioRequestTask({ path, data, contentType: CONTENT_TYPE_JSON, hostType: HOST_TYPE_TEACHER, showLoading: true, catchError: false })
+  return new QZDioRequestTask({ path, data, contentType: CONTENT_TYPE_JSON, hostType: HOST_TYPE_TEACHER, showLoading: true, catchError: false, outlivesOwner: true })
 }
 
 /**
