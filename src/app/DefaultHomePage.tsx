@@ -58,12 +58,12 @@ export class DefaultHomePageState extends BaseWidgetStateRouteAware<DefaultHomeP
 
   override initState(): void {
     super.initState()
+    // before the handler and the handshake: a command queued until "ready" builds the HTTP client with it
+    routeServices.installOptionInterceptor()
     AppRouteMethodChannel.shared.channel.setMethodCallHandler((call) => this.handleRouteCall(call))
     this.bindingFirstFrame(() => routeServices.createUploadClient())
     this.initWidget = this.defaultWidget()
     if (PlatformHost.isConnected) void PlatformHost.shared.ready()
-    // the services' code starts loading a task later, so the host takes "ready" before the thread evaluates it
-    setTimeout(() => routeServices.installOptionInterceptor(), 0)
   }
 
   private handleRouteCall(call: MethodCall): null {
@@ -99,7 +99,8 @@ export class DefaultHomePageState extends BaseWidgetStateRouteAware<DefaultHomeP
     // the screen doesn't wait for the bag: what shows the bag follows the read when it answers
     const bag = Promise.resolve(routeServices.readBag())
     bag.catch(reportUncaught)
-    const screen = await entry.build(args)
+    // a screen's code may arrive before the services' (and the option stage): its first request waits for both
+    const [screen] = await Promise.all([entry.build(args), routeServices.loaded()])
     if (!screen || seq !== this.dispatchSeq || !this.mounted) return
     screen.openedByHost = true
     if (entry.identity === 'new') screen.key = `route-${nextIdentity++}`

@@ -8,8 +8,10 @@ export interface RouteServices {
   loadAppContext(): Promise<unknown>
   /** Reads the homework bag of the current user from the host cache. */
   readBag(): Promise<unknown>
-  /** Puts the module's own option interceptor into the request pipeline. */
+  /** Puts the module's own option interceptor into the request pipeline, before anything can build the client. */
   installOptionInterceptor(): void
+  /** Settles once the services' code is in (and with it the option stage): a screen's requests wait for it. */
+  loaded(): Promise<unknown>
   /** Creates the upload client after the first frame (it registers itself on the base channel). */
   createUploadClient(): void
 }
@@ -19,6 +21,7 @@ export const routeServices: RouteServices = {
   loadAppContext: async () => undefined,
   readBag: async () => undefined,
   installOptionInterceptor: () => undefined,
+  loaded: async () => undefined,
   createUploadClient: () => undefined,
 }
 

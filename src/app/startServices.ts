@@ -4,6 +4,9 @@ import { setRouteServices } from './RouteServices'
 type Services = typeof import('./AppServices')
 
 let loading: Promise<Services> | null = null
+let loaded: Services | null = null
+// asked for by the home before its handler and the handshake; put in place before any caller gets the services
+let optionStageWanted = false
 
 /**
  * The services' code (app context, bag store, request pipeline) stays out of the first load: the home asks for it
@@ -15,6 +18,8 @@ function services(): Promise<Services> {
     void import('../common/base/AppWidget')
     loading = import('./AppServices').then((s) => {
       s.setupAntdMobileForReact19()
+      if (optionStageWanted) s.appServices.installOptionInterceptor()
+      loaded = s
       return s
     })
   }
@@ -39,8 +44,13 @@ export function startServices(): void {
     applyAppContext: later((s) => s.appServices.applyAppContext),
     loadAppContext: later((s) => s.appServices.loadAppContext),
     readBag: later((s) => s.appServices.readBag),
-    // in place before any request: screens are built only after the route command has waited for this code
-    installOptionInterceptor: () => void services().then((s) => s.appServices.installOptionInterceptor()),
+    // in place before any request or app context: whatever comes first waits for this code, which installs the stage
+    // as it arrives; asking loads nothing, so the host takes "ready" before the thread evaluates the services
+    installOptionInterceptor: () => {
+      optionStageWanted = true
+      loaded?.appServices.installOptionInterceptor()
+    },
+    loaded: () => services(),
     createUploadClient: () => void services().then((s) => s.appServices.createUploadClient()),
   })
 }

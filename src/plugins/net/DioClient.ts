@@ -72,6 +72,8 @@ export class DioClient {
   readonly dio: AxiosInstance
 
   private constructor() {
+    // built with the default stage, every request of the session would name the wrong user and host
+    if (!DioClientInterceptors.shared.hasOptionStage) throw new Error('DioClient: the option stage is not in place yet')
     const headers: Record<string, unknown> = { ...AppContext.shared.requestPublicHeaders }
     if (!('authToken' in headers)) QZMap.add(headers, 'authToken', NetConfig.shared.netConfigData?.authToken)
     this.dio = axios.create({
