@@ -26,7 +26,8 @@ let loggedSilentHost = false
  * is known from the handshake's answer, so a request waits for it (a host that stays silent gets the browser's).
  */
 async function transport(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
-  if (PlatformHost.isConnected && !(await PlatformHost.shared.whenReady()) && !loggedSilentHost) {
+  // once the handshake was answered the request leaves at once, not a turn of the loop later
+  if (PlatformHost.isConnected && !PlatformHost.shared.isReadyAnswered && !(await PlatformHost.shared.whenReady()) && !loggedSilentHost) {
     loggedSilentHost = true
     QZLog.w('DioClient', `宿主未应答握手(${READY_WAIT_MS}ms)，请求改用浏览器发送`)
   }
@@ -97,7 +98,7 @@ export class DioClient {
       },
     )
     for (const stage of DioClientInterceptors.shared.interceptors) {
-      this.dio.interceptors.request.use((options) => stage.onRequest(options))
+      this.dio.interceptors.request.use((options) => stage.onRequest(options), undefined, { synchronous: true })
       this.dio.interceptors.response.use(
         (response) => stage.onResponse(response),
         (failure: unknown) => stage.onError(failure),

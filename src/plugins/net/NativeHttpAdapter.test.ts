@@ -43,6 +43,15 @@ describe('native HTTP adapter', () => {
     expect(host.callsOf(PLATFORM_CHANNEL, 'http.request')).toHaveLength(1)
   })
 
+  it('posts a request to the host within the call that asks for it, once the handshake is answered', async () => {
+    await connect(() => ({ status: 200, headers: {}, body: '{"state":11,"data":1}' }))
+    const posted = vi.spyOn(host.platform, 'invoke')
+    // a screen asks in its start, and its first render follows in the same task: the request must be out by then
+    const pending = new RequestOwnerState().postTask(jsonTask('/apiv2/first', {}, { showLoading: true }))
+    expect(posted.mock.calls.map(([method]) => method)).toEqual(['http.request'])
+    expect((await pending).state).toBe(11)
+  })
+
   it('hands the signed request to the host and reads its answer, large integers exact', async () => {
     await connect(() => ({ status: 200, headers: { 'content-type': 'application/json' }, body: '{"state":11,"data":{"id":12345678901234567890}}' }))
     DioClient.shared.changeOptionsHeaders({ release: '3.1', device: 'ios', authToken: 'tok' })
