@@ -11,7 +11,7 @@ export { hostCalls } from '../common/tools/QZMethodChannelHostCalls'
 export { setupAntdMobileForReact19 } from '../platform/antdReact19'
 
 /** The home screen's services: the app context, the bag store, the request pipeline and the upload client. */
-export const appServices: Omit<RouteServices, 'loaded'> = {
+export const appServices: Omit<RouteServices, 'loaded' | 'preloadShared'> = {
   applyAppContext: (value) => QZAppContext.shared.setDataBy(value),
   loadAppContext: () => QZAppContext.shared.getUserDate(),
   // the screen is up before the read answers: the bag bar counts once it does

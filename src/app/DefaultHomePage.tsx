@@ -63,7 +63,9 @@ export class DefaultHomePageState extends BaseWidgetStateRouteAware<DefaultHomeP
     AppRouteMethodChannel.shared.channel.setMethodCallHandler((call) => this.handleRouteCall(call))
     this.bindingFirstFrame(() => routeServices.createUploadClient())
     this.initWidget = this.defaultWidget()
-    if (PlatformHost.isConnected) void PlatformHost.shared.ready()
+    // once the host has its answer, the code every first screen shares loads in idle time, for a later command
+    const handshake = PlatformHost.isConnected ? PlatformHost.shared.ready() : Promise.resolve()
+    void handshake.then(() => IdleWork.post(() => routeServices.preloadShared()))
   }
 
   private handleRouteCall(call: MethodCall): null {

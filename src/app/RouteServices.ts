@@ -14,6 +14,8 @@ export interface RouteServices {
   loaded(): Promise<unknown>
   /** Creates the upload client after the first frame (it registers itself on the base channel). */
   createUploadClient(): void
+  /** Fetches and evaluates the code every first screen shares, so that a later route command finds it in place. */
+  preloadShared(): void
 }
 
 export const routeServices: RouteServices = {
@@ -23,6 +25,7 @@ export const routeServices: RouteServices = {
   installOptionInterceptor: () => undefined,
   loaded: async () => undefined,
   createUploadClient: () => undefined,
+  preloadShared: () => undefined,
 }
 
 export function setRouteServices(services: Partial<RouteServices>): void {

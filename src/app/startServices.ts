@@ -1,4 +1,5 @@
 import { QZMethodChannel } from '../common/tools/QZMethodChannel'
+import { IdleWork } from '../platform/system/IdleWork'
 import { setRouteServices } from './RouteServices'
 
 type Services = typeof import('./AppServices')
@@ -7,10 +8,12 @@ let loading: Promise<Services> | null = null
 let loaded: Services | null = null
 // asked for by the home before its handler and the handshake; put in place before any caller gets the services
 let optionStageWanted = false
+let uploadClientWanted = false
 
 /**
- * The services' code (app context, bag store, request pipeline) stays out of the first load: the home asks for it
- * as it starts, and every route command and host call waits for it, so the toolkit's React 19 set-up comes with it.
+ * The services' code (app context, bag store, request pipeline) stays out of the first load: it loads in idle time
+ * once the handshake is answered, or with the first route command or host call, which wait for it, so the toolkit's
+ * React 19 set-up comes with it.
  * The screens' shared base (page states, dialogs, toolkit) loads alongside, so a first screen loads only its own code.
  */
 function services(): Promise<Services> {
@@ -19,6 +22,8 @@ function services(): Promise<Services> {
     loading = import('./AppServices').then((s) => {
       s.setupAntdMobileForReact19()
       if (optionStageWanted) s.appServices.installOptionInterceptor()
+      // not in the way of a first screen that waited for this code
+      if (uploadClientWanted) IdleWork.post(() => s.appServices.createUploadClient())
       loaded = s
       return s
     })
@@ -51,6 +56,19 @@ export function startServices(): void {
       loaded?.appServices.installOptionInterceptor()
     },
     loaded: () => services(),
-    createUploadClient: () => void services().then((s) => s.appServices.createUploadClient()),
+    // made once the services' code is in: the home's first frame comes before the handshake is answered, and the
+    // code then would stand in the way of the host's answer and a route command that comes with it
+    createUploadClient: () => {
+      uploadClientWanted = true
+      loaded?.appServices.createUploadClient()
+    },
+    preloadShared: () => {
+      const quiet = () => undefined
+      services().catch(quiet)
+      // the page scaffold and the app bar of the screens
+      import('../common/base/CommonPageWidget').catch(quiet)
+      import('../common/utils/AppBarUtils').catch(quiet)
+      import('../plugins/base_channel/QZWillPopScope').catch(quiet)
+    },
   })
 }

@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { QZSettings } from '../common/settings/QZSettings'
 import { AppRouteMethodChannel } from '../common/tools/AppRouteMethodChannel'
 import { QZMethodChannel } from '../common/tools/QZMethodChannel'
@@ -15,6 +15,7 @@ import { AppOptionInterceptor, OptionInterceptor } from '../plugins/net/OptionIn
 import { QZAliOSSPlugin } from '../plugins/oss/QZAliOSSPlugin'
 import { TaskDataCache } from '../publicModel/TaskDataCache'
 import { appElement } from './MyApp'
+import { setRouteServices } from './RouteServices'
 import { startServices } from './startServices'
 
 const TEACHER = { id: 't-41', authToken: 'tok-41', schoolId: 'S41', name: '赵老师' }
@@ -69,5 +70,20 @@ describe('the HTTP client', () => {
     expect(() => DioClient.shared).toThrow(/option/)
     DioClientInterceptors.shared.optionInterceptor = new OptionInterceptor()
     expect(DioClient.shared.dio).toBeDefined()
+  })
+})
+
+describe('the code every first screen shares', () => {
+  it('loads once the host has answered the handshake, not before', async () => {
+    let answerReady!: (caps: { platform: string; nativeHttp: boolean }) => void
+    host.on('qz.platform', 'ready', () => new Promise((resolve) => (answerReady = resolve)))
+    const preloadShared = vi.fn()
+    setRouteServices({ preloadShared })
+    render(<>{appElement()}</>)
+    await waitFor(() => expect(host.callsOf('qz.platform', 'ready')).toHaveLength(1))
+    await act(() => FakeHost.flush())
+    expect(preloadShared).not.toHaveBeenCalled()
+    answerReady({ platform: 'android', nativeHttp: true })
+    await waitFor(() => expect(preloadShared).toHaveBeenCalledTimes(1))
   })
 })
