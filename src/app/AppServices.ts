@@ -1,4 +1,5 @@
 import { QZAppContext } from '../plugins/base_channel/QZAppContext'
+import { DioClient } from '../plugins/net/DioClient'
 import { DioClientInterceptors } from '../plugins/net/DioClientInterceptors'
 import { AppOptionInterceptor } from '../plugins/net/OptionInterceptor'
 import { QZAliOSSPlugin } from '../plugins/oss/QZAliOSSPlugin'
@@ -23,4 +24,9 @@ export const appServices: Omit<RouteServices, 'loaded' | 'preloadShared'> = {
     DioClientInterceptors.shared.optionInterceptor = new AppOptionInterceptor()
   },
   createUploadClient: () => void QZAliOSSPlugin.shared,
+}
+
+/** Builds the HTTP client ahead of the first app context and request, which then find it in place. */
+export function prepareRequests(): void {
+  if (DioClientInterceptors.shared.hasOptionStage) void DioClient.shared
 }

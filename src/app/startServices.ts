@@ -64,7 +64,7 @@ export function startServices(): void {
     },
     preloadShared: () => {
       const quiet = () => undefined
-      services().catch(quiet)
+      services().then((s) => IdleWork.post(() => s.prepareRequests()), quiet)
       // the page scaffold and the app bar of the screens
       import('../common/base/CommonPageWidget').catch(quiet)
       import('../common/utils/AppBarUtils').catch(quiet)

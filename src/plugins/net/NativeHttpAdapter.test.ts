@@ -1,4 +1,5 @@
 // @vitest-environment node
+import axios from 'axios'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PlatformException } from '../../platform/bridge/PlatformException'
 import { PLATFORM_CHANNEL, READY_WAIT_MS } from '../../platform/host/PlatformHost'
@@ -7,6 +8,7 @@ import { FakeHost } from '../../platform/testing/FakeHost'
 import { QZLog } from '../base_channel/QZLog'
 import { DioClient } from './DioClient'
 import { DioException } from './DioException'
+import { requestUrl } from './NativeHttpAdapter'
 import { captureLogs, freshPipeline, jsonTask, RequestOwnerState } from './netTestSupport'
 import { SecurityUtils } from './SecurityUtils'
 
@@ -175,5 +177,24 @@ describe('native HTTP adapter', () => {
       expect(error).toBeInstanceOf(Error)
       expect((error as Error).message).not.toContain(TOKEN)
     })
+  })
+})
+
+describe('the request address', () => {
+  it.each([
+    ['https://stg-api.school.cn/api', '/apiv2/x'],
+    ['https://stg-api.school.cn/api/', '/apiv2/x'],
+    ['https://stg-api.school.cn/api//', 'apiv2/x'],
+    ['/api/teacher', '/apiv2/x'],
+    ['', '/apiv2/x'],
+    [undefined, '/apiv2/x'],
+    ['https://stg-api.school.cn/api', ''],
+    ['https://stg-api.school.cn/api', 'https://other.cn/p?q=1'],
+    ['https://stg-api.school.cn/api', '//other.cn/p'],
+  ])('base %s and path %s give what axios gives', (baseURL, url) => {
+    for (const allowAbsoluteUrls of [undefined, false]) {
+      const config = { baseURL, url, allowAbsoluteUrls, headers: {} } as unknown as Parameters<typeof requestUrl>[0]
+      expect(requestUrl(config)).toBe(axios.getUri(config))
+    }
   })
 })
