@@ -98,20 +98,24 @@ export class DefaultHomePageState extends BaseWidgetStateRouteAware<DefaultHomeP
       return
     }
     const args: RouteArguments = { top, item: top.item }
-    // the screen doesn't wait for the bag: what shows the bag follows the read when it answers
-    const bag = Promise.resolve(routeServices.readBag())
-    bag.catch(reportUncaught)
-    // a screen's code may arrive before the services' (and the option stage): its first request waits for both
-    const [screen] = await Promise.all([entry.build(args), routeServices.loaded()])
-    if (!screen || seq !== this.dispatchSeq || !this.mounted) return
-    screen.openedByHost = true
-    if (entry.identity === 'new') screen.key = `route-${nextIdentity++}`
-    // the latest command wins: pages pushed over the last first screen close, or they would hide the new one
-    this._popAboveHome()
-    this.setState(() => (this.initWidget = screen))
-    // the host's first screen takes the focus to its title, as a pushed one does
-    const route = this.route
-    route?.navigator?.focusEntry(route)
+    try {
+      // a screen's code may arrive before the services' (and the option stage): its first request waits for both
+      const [screen] = await Promise.all([entry.build(args), routeServices.loaded()])
+      if (!screen || seq !== this.dispatchSeq || !this.mounted) return
+      screen.openedByHost = true
+      if (entry.identity === 'new') screen.key = `route-${nextIdentity++}`
+      // the latest command wins: pages pushed over the last first screen close, or they would hide the new one
+      this._popAboveHome()
+      this.setState(() => (this.initWidget = screen))
+      // the host's first screen takes the focus to its title, as a pushed one does
+      const route = this.route
+      route?.navigator?.focusEntry(route)
+    } finally {
+      // the screen doesn't wait for the bag: what shows the bag follows the read when it answers. Asked for after
+      // the screen is set, so the screen's render (a microtask away) posts its own request to the host first
+      const bag = Promise.resolve(routeServices.readBag())
+      bag.catch(reportUncaught)
+    }
   }
 
   private async readArguments(value: JsonValue | undefined): Promise<{ path: string; top: JsonMap }> {

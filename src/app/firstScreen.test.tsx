@@ -37,7 +37,7 @@ async function startApp({ deferLogs = false } = {}) {
 }
 
 describe('a route command\'s first screen', () => {
-  it('sends its request before the bag read answers, and the bag bar counts once it does', async () => {
+  it('sends its request before the bag read, and the bag bar counts once that answers', async () => {
     const { host } = await startApp()
     // the host holds the bag read until the test lets it answer
     let answerBag!: () => void
@@ -54,6 +54,9 @@ describe('a route command\'s first screen', () => {
     await waitFor(() => expect(host.callsOf('qz.platform', 'http.request').some((c) => JSON.stringify(c.arguments).includes(SYMBOL_LIST))).toBe(true))
     const bagReads = host.callsOf(BASE, 'Cache').filter((c) => JSON.stringify(c.arguments).includes('taskDataList_'))
     expect(bagReads).toHaveLength(1)
+    // the screen's request is the first thing of the command the host gets
+    const request = host.calls.findIndex((c) => c.method === 'http.request' && JSON.stringify(c.arguments).includes(SYMBOL_LIST))
+    expect(request).toBeLessThan(host.calls.indexOf(bagReads[0]!))
     expect(await screen.findByRole('heading', { name: '音标' })).toBeVisible()
 
     answerBag()
