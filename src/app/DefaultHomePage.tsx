@@ -22,6 +22,8 @@ import css from './DefaultHomePage.module.css'
 export const APP_CACHE_METHOD_CALL = 'App.CacheMethodCall'
 
 let nextIdentity = 1
+// a first screen that takes longer than this to come lets the bookkeeping go all the same
+const BOOKKEEPING_HOLD_MS = 3000
 
 function routeEntry(path: string | undefined): RouteEntry | undefined {
   return path !== undefined && Object.prototype.hasOwnProperty.call(ROUTE_TABLE, path) ? ROUTE_TABLE[path] : undefined
@@ -86,6 +88,16 @@ export class DefaultHomePageState extends BaseWidgetStateRouteAware<DefaultHomeP
   }
 
   async _handleInitRouteMethodCall(call: MethodCall): Promise<void> {
+    // the command's bookkeeping (cache writes, logs, orientation) waits until its first screen's request has left
+    const release = IdleWork.hold(BOOKKEEPING_HOLD_MS)
+    try {
+      await this._dispatch(call)
+    } finally {
+      release()
+    }
+  }
+
+  private async _dispatch(call: MethodCall): Promise<void> {
     const seq = ++this.dispatchSeq
     // the screen's code loads while the host reads (app context, bag) are under way, not after them
     void routeEntry(peekPath(call.arguments))?.load().catch(() => undefined)
