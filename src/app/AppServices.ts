@@ -26,7 +26,7 @@ export const appServices: Omit<RouteServices, 'loaded' | 'preloadShared'> = {
   createUploadClient: () => void QZAliOSSPlugin.shared,
 }
 
-/** Builds the HTTP client ahead of the first app context and request, which then find it in place. */
+/** Builds the HTTP client and runs its machinery once ahead of the first app context and request. */
 export function prepareRequests(): void {
-  if (DioClientInterceptors.shared.hasOptionStage) void DioClient.shared
+  if (DioClientInterceptors.shared.hasOptionStage) DioClient.shared.prepare()
 }
