@@ -171,8 +171,15 @@ async function firstMessageBack(page, kind) {
 }
 
 // the module's own costs, from a CPU profile of one opening: the app context applied per command, and the
-// HTTP client per request (its stages, transport and the answer's way back)
-const COSTS = { contextPerCommand: 'setDataBy', clientPerRequest: 'requestTask' }
+// HTTP client per request (its stages, axios, the transport and the answer's way back, also where they run as
+// promise callbacks outside the request call), each counted by the functions of the code that holds it
+const COSTS = {
+  contextPerCommand: { holder: 'setDataBy', names: ['setDataBy'] },
+  clientPerRequest: {
+    holder: 'requestTask',
+    names: ['requestTask', '_request', 'dispatchRequest', 'transport', 'nativeHttpAdapter', 'decodeBody', 'onRequest', 'onResponse', 'onError', 'throwError'],
+  },
+}
 async function startProfile(cdp) {
   await cdp.send('Profiler.enable')
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
@@ -184,11 +191,16 @@ async function stopProfile(cdp) {
   const parent = new Map()
   for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id)
   const out = Object.fromEntries(Object.keys(COSTS).map((k) => [k, 0]))
+  // the script that holds each cost's code: names like "onError" are counted only there
+  const scripts = Object.fromEntries(
+    Object.entries(COSTS).map(([k, c]) => [k, new Set(profile.nodes.filter((n) => n.callFrame.functionName === c.holder).map((n) => n.callFrame.url))]),
+  )
   profile.samples.forEach((id, i) => {
     const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000
-    const names = new Set()
-    for (let n = id; n !== undefined; n = parent.get(n)) names.add(nodes.get(n).callFrame.functionName)
-    for (const [k, fn] of Object.entries(COSTS)) if (names.has(fn)) out[k] += ms
+    const frames = []
+    for (let n = id; n !== undefined; n = parent.get(n)) frames.push(nodes.get(n).callFrame)
+    for (const [k, c] of Object.entries(COSTS))
+      if (frames.some((f) => scripts[k].has(f.url) && c.names.includes(f.functionName))) out[k] += ms
   })
   return out
 }
