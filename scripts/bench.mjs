@@ -47,11 +47,21 @@ const PROBE = () => {
   const now = () => performance.timeOrigin + performance.now()
   const b = (window.__bench = { now, readyAt: 0, readySentAt: 0, answerAt: 0, answer: '', seenAt: 0, want: null, frames: [], recording: false, longtasks: [] })
   if (window === window.top) {
+    b.routeSentAt = 0
+    b.requestAt = 0
+    b.replyAt = 0
     addEventListener('message', (e) => {
-      if (!b.readyAt && typeof e.data === 'string' && /"method"\s*:\s*"ready"/.test(e.data)) b.readyAt = now()
+      if (typeof e.data !== 'string') return
+      if (!b.readyAt && /"method"\s*:\s*"ready"/.test(e.data)) b.readyAt = now()
+      // after a route command: the module's first request, and the first reply (all the floor sends back)
+      if (!b.routeSentAt) return
+      if (!b.requestAt && /"method"\s*:\s*"http\.request"/.test(e.data)) b.requestAt = now()
+      if (!b.replyAt && /"kind"\s*:\s*"reply"/.test(e.data)) b.replyAt = now()
     }, true)
     return
   }
+  // a watch asked for before the frame's page runs (the route sent on "ready" may be drawn before any evaluate)
+  if (window.parent.__benchWant) queueMicrotask(() => b.watch(...window.parent.__benchWant))
   // the moment the frame itself posts "ready": what it fetched by then is what it needed to get there (the host may
   // take the message later, while the same thread still runs the frame's next tasks)
   const post = parent.postMessage.bind(parent)
@@ -126,7 +136,7 @@ async function open(kind, rate) {
   const readyAt = await page.evaluate(() => window.__bench.readyAt)
   const readySentAt = await frame.evaluate(() => window.__bench.readySentAt)
   const navAt = await frame.evaluate(() => performance.timeOrigin)
-  return { context, page, cdp, frame, readyAt, readySentAt, loadToReady: readyAt - navAt, loadToReadySent: readySentAt - navAt }
+  return { context, page, cdp, frame, navAt, readyAt, readySentAt, loadToReady: readyAt - navAt, loadToReadySent: readySentAt - navAt }
 }
 
 /** JS and CSS (gzip) the frame had fetched by `at`. */
@@ -143,10 +153,56 @@ async function heap(cdp) {
 /** Sends a route command from the host; gives the host's clock at the send. */
 async function route(page, path, item) {
   return page.evaluate(([p, i]) => {
-    const at = window.__bench.now()
+    const b = window.__bench
+    const at = b.now()
+    b.requestAt = 0
+    b.replyAt = 0
+    b.routeSentAt = at
     void window.__qzHost.sendRoute(p, i)
     return at
   }, [path, item])
+}
+
+/** The host's clock when the module's first request came after the command (the floor's: its first reply). */
+async function firstMessageBack(page, kind) {
+  const key = kind === 'module' ? 'requestAt' : 'replyAt'
+  await page.waitForFunction((k) => window.__bench[k] > 0, key, { timeout: 30_000, polling: 50 })
+  return page.evaluate((k) => window.__bench[k], key)
+}
+
+// the module's own costs, from a CPU profile of one opening: the app context applied per command, and the
+// HTTP client per request (its stages, axios, the transport and the answer's way back, also where they run as
+// promise callbacks outside the request call), each counted by the functions of the code that holds it
+const COSTS = {
+  contextPerCommand: { holder: 'setDataBy', names: ['setDataBy'] },
+  clientPerRequest: {
+    holder: 'requestTask',
+    names: ['requestTask', '_request', 'dispatchRequest', 'transport', 'nativeHttpAdapter', 'decodeBody', 'onRequest', 'onResponse', 'onError', 'throwError'],
+  },
+}
+async function startProfile(cdp) {
+  await cdp.send('Profiler.enable')
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+  await cdp.send('Profiler.start')
+}
+async function stopProfile(cdp) {
+  const { profile } = await cdp.send('Profiler.stop')
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n]))
+  const parent = new Map()
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id)
+  const out = Object.fromEntries(Object.keys(COSTS).map((k) => [k, 0]))
+  // the script that holds each cost's code: names like "onError" are counted only there
+  const scripts = Object.fromEntries(
+    Object.entries(COSTS).map(([k, c]) => [k, new Set(profile.nodes.filter((n) => n.callFrame.functionName === c.holder).map((n) => n.callFrame.url))]),
+  )
+  profile.samples.forEach((id, i) => {
+    const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000
+    const frames = []
+    for (let n = id; n !== undefined; n = parent.get(n)) frames.push(nodes.get(n).callFrame)
+    for (const [k, c] of Object.entries(COSTS))
+      if (frames.some((f) => scripts[k].has(f.url) && c.names.includes(f.functionName))) out[k] += ms
+  })
+  return out
 }
 
 async function seen(frame, timeout = 30_000) {
@@ -165,15 +221,19 @@ const SCREENS = {
 const FLOOR_LINE = ['[data-testid="floor-line"]', '', 1]
 
 /** One first screen: the route sent right after "ready", or once the start-up has settled. */
-async function firstScreen(kind, rate, screen, settled) {
+async function firstScreen(kind, rate, screen, settled, profiled = false) {
   const s = await open(kind, rate)
   try {
     if (settled) await s.page.waitForTimeout(1500)
     const [sel, text, count] = kind === 'module' ? SCREENS[screen].module : FLOOR_LINE
     await s.frame.evaluate(([a, b, c]) => window.__bench.watch(a, b, c), [sel, text, count])
+    if (profiled) await startProfile(s.cdp)
     const sentAt = await route(s.page, SCREENS[screen].path, SCREENS[screen].item)
     const at = await seen(s.frame)
     const out = { ms: at - sentAt, loadToReady: s.loadToReady, loadToReadySent: s.loadToReadySent }
+    if (screen === 'pointsCenter') out.requestMs = (await firstMessageBack(s.page, kind)) - sentAt
+    // an opening of its own: the profiler slows what it watches
+    if (profiled) return stopProfile(s.cdp)
     if (!settled) {
       out.bytesReadySent = await bytesBy(s.frame, s.readySentAt)
       out.bytesReady = await bytesBy(s.frame, s.readyAt)
@@ -183,6 +243,39 @@ async function firstScreen(kind, rate, screen, settled) {
     return out
   } finally {
     await s.context.close()
+  }
+}
+
+/** Page load to the points centre's content, with the route sent as the host takes "ready" (what a native host does). */
+async function loadToContent(kind, rate) {
+  const context = await browser.newContext({ viewport: { width: 1200, height: 900 }, hasTouch: true })
+  const [sel, text, count] = kind === 'module' ? SCREENS.pointsCenter.module : FLOOR_LINE
+  await context.addInitScript(PROBE)
+  await context.addInitScript((want) => {
+    if (window !== window.top) return
+    window.__benchWant = want
+    // the host sends the route as it takes "ready", as a native host does
+    addEventListener('message', function onReady(e) {
+      if (typeof e.data !== 'string' || !/"method"\s*:\s*"ready"/.test(e.data)) return
+      removeEventListener('message', onReady)
+      setTimeout(() => {
+        window.__bench.routeSentAt = window.__bench.now()
+        void window.__qzHost.sendRoute('pointsCenter')
+      }, 0)
+    })
+  }, [sel, text, count])
+  await context.route(`${origin}/`, (route) => route.fulfill({ body: PAGES[kind], contentType: 'text/html; charset=utf-8' }))
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  try {
+    await api('/api/__test/reset', {})
+    await page.goto(`${origin}/dev/host/`)
+    const frame = await (await page.locator('[data-testid="host-module-frame"]').elementHandle()).contentFrame()
+    const at = await seen(frame)
+    return at - (await frame.evaluate(() => performance.timeOrigin))
+  } finally {
+    await context.close()
   }
 }
 
@@ -282,9 +375,12 @@ for (const rate of RATES) {
           for (const settled of [false, true]) {
             const out = await firstScreen(kind, rate, screen, settled)
             push(`${screen}${settled ? 'Settled' : ''}`, kind, out.ms)
+            if (out.requestMs !== undefined) push(`request${settled ? 'Settled' : ''}`, kind, out.requestMs)
             push('loadToReady', kind, out.loadToReady)
             push('loadToReadySent', kind, out.loadToReadySent)
             if (!settled && screen === 'pointsCenter') {
+              push('loadToContent', kind, await loadToContent(kind, rate))
+              if (kind === 'module') for (const [k, v] of Object.entries(await firstScreen(kind, rate, screen, true, true))) push(k, kind, v)
               push('bytesReadySent', kind, out.bytesReadySent)
               push('bytesReady', kind, out.bytesReady)
               push('bytesScreen', kind, out.bytesScreen)
@@ -310,7 +406,10 @@ for (const rate of RATES) {
   fig('bytesReadySent', 'JS+CSS fetched before the frame sends ready', 'KB')
   fig('bytesReady', 'JS+CSS fetched before ready', 'KB')
   fig('bytesScreen', 'JS+CSS fetched before the points centre', 'KB')
+  fig('loadToContent', 'page load -> points centre content, the route sent on ready', 'ms')
   fig('pointsCenter', 'setInitRoute -> points centre content (right after ready)', 'ms')
+  fig('request', 'setInitRoute -> first request at the host (floor: its reply), right after ready', 'ms')
+  fig('requestSettled', 'setInitRoute -> first request at the host (floor: its reply), settled', 'ms')
   fig('pointsCenterSettled', 'setInitRoute -> points centre content (settled)', 'ms')
   fig('least', 'setInitRoute -> least screen "questionList" (right after ready)', 'ms')
   fig('leastSettled', 'setInitRoute -> least screen "questionList" (settled)', 'ms')
@@ -319,6 +418,8 @@ for (const rate of RATES) {
   fig('dub', 'setInitRoute -> "dub" title (right after ready)', 'ms')
   fig('dubSettled', 'setInitRoute -> "dub" title (settled)', 'ms')
   fig('heapScreen', 'JS heap after the points centre', 'MB')
+  fig('contextPerCommand', 'app context applied per command (profiled, settled)', 'ms')
+  fig('clientPerRequest', 'HTTP client per request (profiled, settled)', 'ms')
   for (const [name, title] of [['downloads', 'downloads centre'], ['points', 'points history']]) {
     fig(`${name}.ms`, `${ROWS} rows ${title}: answer -> rows on screen`, 'ms')
     fig(`${name}.longestTask`, `${ROWS} rows ${title}: longest task`, 'ms')

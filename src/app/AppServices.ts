@@ -1,4 +1,5 @@
 import { QZAppContext } from '../plugins/base_channel/QZAppContext'
+import { DioClient } from '../plugins/net/DioClient'
 import { DioClientInterceptors } from '../plugins/net/DioClientInterceptors'
 import { AppOptionInterceptor } from '../plugins/net/OptionInterceptor'
 import { QZAliOSSPlugin } from '../plugins/oss/QZAliOSSPlugin'
@@ -12,7 +13,7 @@ export { hostCalls } from '../common/tools/QZMethodChannelHostCalls'
 export { setupAntdMobileForReact19 } from '../platform/antdReact19'
 
 /** The home screen's services: the app context, the bag store, the request pipeline and the upload client. */
-export const appServices: RouteServices = {
+export const appServices: Omit<RouteServices, 'loaded' | 'preloadShared'> = {
   applyAppContext: (value) => QZAppContext.shared.setDataBy(value),
   loadAppContext: () => QZAppContext.shared.getUserDate(),
   // the screen is up before the read answers: the bag bar counts once it does
@@ -29,4 +30,9 @@ export const appServices: RouteServices = {
     const user = context.userData
     return encodeJson([context.host ?? null, user?.id ?? null, user?.schoolId ?? null])
   },
+}
+
+/** Builds the HTTP client and runs its machinery once ahead of the first app context and request. */
+export function prepareRequests(): void {
+  if (DioClientInterceptors.shared.hasOptionStage) DioClient.shared.prepare()
 }

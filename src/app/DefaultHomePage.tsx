@@ -22,6 +22,8 @@ import css from './DefaultHomePage.module.css'
 export const APP_CACHE_METHOD_CALL = 'App.CacheMethodCall'
 
 let nextIdentity = 1
+// a first screen that takes longer than this to come lets the bookkeeping go all the same
+const BOOKKEEPING_HOLD_MS = 3000
 
 function routeEntry(path: string | undefined): RouteEntry | undefined {
   return path !== undefined && Object.prototype.hasOwnProperty.call(ROUTE_TABLE, path) ? ROUTE_TABLE[path] : undefined
@@ -58,12 +60,14 @@ export class DefaultHomePageState extends BaseWidgetStateRouteAware<DefaultHomeP
 
   override initState(): void {
     super.initState()
+    // before the handler and the handshake: a command queued until "ready" builds the HTTP client with it
+    routeServices.installOptionInterceptor()
     AppRouteMethodChannel.shared.channel.setMethodCallHandler((call) => this.handleRouteCall(call))
     this.bindingFirstFrame(() => routeServices.createUploadClient())
     this.initWidget = this.defaultWidget()
-    if (PlatformHost.isConnected) void PlatformHost.shared.ready()
-    // the services' code starts loading a task later, so the host takes "ready" before the thread evaluates it
-    setTimeout(() => routeServices.installOptionInterceptor(), 0)
+    // once the host has its answer, the code every first screen shares loads in idle time, for a later command
+    const handshake = PlatformHost.isConnected ? PlatformHost.shared.ready() : Promise.resolve()
+    void handshake.then(() => IdleWork.post(() => routeServices.preloadShared()))
   }
 
   private handleRouteCall(call: MethodCall): null {
@@ -84,6 +88,16 @@ export class DefaultHomePageState extends BaseWidgetStateRouteAware<DefaultHomeP
   }
 
   async _handleInitRouteMethodCall(call: MethodCall): Promise<void> {
+    // the command's bookkeeping (cache writes, logs, orientation) waits until its first screen's request has left
+    const release = IdleWork.hold(BOOKKEEPING_HOLD_MS)
+    try {
+      await this._dispatch(call)
+    } finally {
+      release()
+    }
+  }
+
+  private async _dispatch(call: MethodCall): Promise<void> {
     const seq = ++this.dispatchSeq
     // the screen's code loads while the host reads (app context, bag) are under way, not after them
     void routeEntry(peekPath(call.arguments))?.load().catch(() => undefined)
@@ -96,19 +110,24 @@ export class DefaultHomePageState extends BaseWidgetStateRouteAware<DefaultHomeP
       return
     }
     const args: RouteArguments = { top, item: top.item }
-    // the screen doesn't wait for the bag: what shows the bag follows the read when it answers
-    const bag = Promise.resolve(routeServices.readBag())
-    bag.catch(reportUncaught)
-    const screen = await entry.build(args)
-    if (!screen || seq !== this.dispatchSeq || !this.mounted) return
-    screen.openedByHost = true
-    screen.key = entry.identity === 'new' ? `route-${nextIdentity++}` : keptIdentity(path, args)
-    // the latest command wins: pages pushed over the last first screen close, or they would hide the new one
-    this._popAboveHome()
-    this.setState(() => (this.initWidget = screen))
-    // the host's first screen takes the focus to its title, as a pushed one does
-    const route = this.route
-    route?.navigator?.focusEntry(route)
+    try {
+      // a screen's code may arrive before the services' (and the option stage): its first request waits for both
+      const [screen] = await Promise.all([entry.build(args), routeServices.loaded()])
+      if (!screen || seq !== this.dispatchSeq || !this.mounted) return
+      screen.openedByHost = true
+      screen.key = entry.identity === 'new' ? `route-${nextIdentity++}` : keptIdentity(path, args)
+      // the latest command wins: pages pushed over the last first screen close, or they would hide the new one
+      this._popAboveHome()
+      this.setState(() => (this.initWidget = screen))
+      // the host's first screen takes the focus to its title, as a pushed one does
+      const route = this.route
+      route?.navigator?.focusEntry(route)
+    } finally {
+      // the screen doesn't wait for the bag: what shows the bag follows the read when it answers. Asked for after
+      // the screen is set, so the screen's render (a microtask away) posts its own request to the host first
+      const bag = Promise.resolve(routeServices.readBag())
+      bag.catch(reportUncaught)
+    }
   }
 
   private async readArguments(value: JsonValue | undefined): Promise<{ path: string; top: JsonMap }> {

@@ -8,12 +8,16 @@ export interface RouteServices {
   loadAppContext(): Promise<unknown>
   /** Reads the homework bag of the current user from the host cache. */
   readBag(): Promise<unknown>
-  /** Puts the module's own option interceptor into the request pipeline. */
+  /** Puts the module's own option interceptor into the request pipeline, before anything can build the client. */
   installOptionInterceptor(): void
+  /** Settles once the services' code is in (and with it the option stage): a screen's requests wait for it. */
+  loaded(): Promise<unknown>
   /** Creates the upload client after the first frame (it registers itself on the base channel). */
   createUploadClient(): void
   /** Who the app context is for (app host, teacher, school), as a text: another one is another identity. */
   contextIdentity(): string
+  /** Fetches and evaluates the code every first screen shares, so that a later route command finds it in place. */
+  preloadShared(): void
 }
 
 export const routeServices: RouteServices = {
@@ -21,8 +25,10 @@ export const routeServices: RouteServices = {
   loadAppContext: async () => undefined,
   readBag: async () => undefined,
   installOptionInterceptor: () => undefined,
+  loaded: async () => undefined,
   createUploadClient: () => undefined,
   contextIdentity: () => '',
+  preloadShared: () => undefined,
 }
 
 export function setRouteServices(services: Partial<RouteServices>): void {

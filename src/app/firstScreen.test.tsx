@@ -41,7 +41,7 @@ async function startApp({ deferLogs = false } = {}) {
 }
 
 describe('a route command\'s first screen', () => {
-  it('sends its request before the bag read answers, and the bag bar counts once it does', async () => {
+  it('sends its request before the bag read, and the bag bar counts once that answers', async () => {
     const { host } = await startApp()
     // the host holds the bag read until the test lets it answer
     let answerBag!: () => void
@@ -58,6 +58,9 @@ describe('a route command\'s first screen', () => {
     await waitFor(() => expect(host.callsOf('qz.platform', 'http.request').some((c) => JSON.stringify(c.arguments).includes(SYMBOL_LIST))).toBe(true))
     const bagReads = host.callsOf(BASE, 'Cache').filter((c) => JSON.stringify(c.arguments).includes('taskDataList_'))
     expect(bagReads).toHaveLength(1)
+    // the screen's request is the first thing of the command the host gets
+    const request = host.calls.findIndex((c) => c.method === 'http.request' && JSON.stringify(c.arguments).includes(SYMBOL_LIST))
+    expect(request).toBeLessThan(host.calls.indexOf(bagReads[0]!))
     expect(await screen.findByRole('heading', { name: '音标' })).toBeVisible()
 
     answerBag()
@@ -87,12 +90,18 @@ describe('a route command\'s first screen', () => {
     const { host } = await startApp({ deferLogs: true })
     host.cache.set(`taskDataList_${TEST_TEACHER.id}`, BAG)
     const appContext = JSON.stringify({ host: 'https://stg-teacher.example.test', requestPublicHeaders: { release: '1.0.0' }, userData: { ...TEST_TEACHER, name: '李老师' } })
+    const sentAt = host.calls.length
     await act(() => host.invokeModule('quzelTeacher.Route', 'setInitRoute', { path: 'pointsCenter', appContext }))
     // answered, and nothing of the dispatch logged yet: its records wait for the thread to be free
     const logged = () => host.callsOf(BASE, 'SendLog').map((c) => (c.arguments as { log: string }).log)
     expect(logged().filter((log) => log.includes('收到消息通知'))).toEqual([])
     expect(await screen.findByText('1286')).toBeVisible()
     await waitFor(() => expect(host.callsOf(BASE, 'SendLog')).toHaveLength(RECORDS.length))
+    // the command's bookkeeping (its cache writes, the orientation) reaches the host after the screen's request
+    const at = (pick: (c: (typeof host.calls)[number]) => boolean) => host.calls.slice(sentAt).findIndex(pick)
+    const request = at((c) => c.method === 'http.request')
+    for (const bookkeeping of ['"App.CacheMethodCall"', '"quzelPrimaryHostCache"', 'setPreferredOrientations'])
+      expect(at((c) => `${c.method}${JSON.stringify(c.arguments)}`.includes(bookkeeping)), bookkeeping).toBeGreaterThan(request)
 
     const records = host.callsOf(BASE, 'SendLog').map((c) => {
       const a = c.arguments as { tag: string; log: string; logType: string; traceStacks: string }

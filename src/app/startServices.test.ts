@@ -17,11 +17,13 @@ const user = { id: 't1', authToken: 'tok', schoolId: 'S1' }
 let host: FakeHost
 
 beforeEach(() => {
-  for (const s of [QZBaseMCPlugin, QZMethodChannel, UserContext, QZAppContext, NetConfig, DioClient, TaskDataCache]) s.resetForTest()
+  for (const s of [QZBaseMCPlugin, QZMethodChannel, UserContext, QZAppContext, NetConfig, DioClient, DioClientInterceptors, TaskDataCache]) s.resetForTest()
   host = new FakeHost()
   host.moduleBridge.open()
   QZMethodChannel.shared.initQZMethodChannel()
   startServices()
+  // as the home screen does before anything can reach the services
+  routeServices.installOptionInterceptor()
 })
 afterEach(() => {
   TaskDataCache.resetForTest()
@@ -29,14 +31,14 @@ afterEach(() => {
 })
 
 describe('services loaded on first use', () => {
-  it('the route services apply the app context, read the bag and put the module\'s option interceptor in place', async () => {
+  it('the route services apply the app context with the module\'s option interceptor in place, and read the bag', async () => {
     host.cache.set('taskDataList_t1', JSON.stringify([{ name: 'A', groupId: 'gA' }]))
     await routeServices.applyAppContext({ requestPublicHeaders: {}, userData: user })
     expect(QZAppContext.shared.userData?.id).toBe('t1')
+    expect(DioClientInterceptors.shared.optionInterceptor).toBeInstanceOf(AppOptionInterceptor)
+    expect(DioClient.shared.defaultHeaders).toEqual({ authToken: 'tok', thirdTypeId: '1' })
     await routeServices.readBag()
     expect(TaskDataCache.taskDataList!.map((i) => i.taskName)).toEqual(['A'])
-    routeServices.installOptionInterceptor()
-    await expect.poll(() => DioClientInterceptors.shared.optionInterceptor).toBeInstanceOf(AppOptionInterceptor)
   })
 
   it('a host call is answered once its work is done, and its failure reaches the host', async () => {

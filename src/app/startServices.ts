@@ -1,4 +1,5 @@
 import { QZMethodChannel } from '../common/tools/QZMethodChannel'
+import { IdleWork } from '../platform/system/IdleWork'
 import { setRouteServices } from './RouteServices'
 
 type Services = typeof import('./AppServices')
@@ -6,10 +7,14 @@ type Services = typeof import('./AppServices')
 let loading: Promise<Services> | null = null
 // the code once loaded: until then no app context was applied
 let loaded: Services | null = null
+// asked for by the home before its handler and the handshake; put in place before any caller gets the services
+let optionStageWanted = false
+let uploadClientWanted = false
 
 /**
- * The services' code (app context, bag store, request pipeline) stays out of the first load: the home asks for it
- * as it starts, and every route command and host call waits for it, so the toolkit's React 19 set-up comes with it.
+ * The services' code (app context, bag store, request pipeline) stays out of the first load: it loads in idle time
+ * once the handshake is answered, or with the first route command or host call, which wait for it, so the toolkit's
+ * React 19 set-up comes with it.
  * The screens' shared base (page states, dialogs, toolkit) loads alongside, so a first screen loads only its own code.
  */
 function services(): Promise<Services> {
@@ -17,6 +22,9 @@ function services(): Promise<Services> {
     void import('../common/base/AppWidget')
     loading = import('./AppServices').then((s) => {
       s.setupAntdMobileForReact19()
+      if (optionStageWanted) s.appServices.installOptionInterceptor()
+      // not in the way of a first screen that waited for this code
+      if (uploadClientWanted) IdleWork.post(() => s.appServices.createUploadClient())
       loaded = s
       return s
     })
@@ -42,9 +50,27 @@ export function startServices(): void {
     applyAppContext: later((s) => s.appServices.applyAppContext),
     loadAppContext: later((s) => s.appServices.loadAppContext),
     readBag: later((s) => s.appServices.readBag),
-    // in place before any request: screens are built only after the route command has waited for this code
-    installOptionInterceptor: () => void services().then((s) => s.appServices.installOptionInterceptor()),
-    createUploadClient: () => void services().then((s) => s.appServices.createUploadClient()),
+    // in place before any request or app context: whatever comes first waits for this code, which installs the stage
+    // as it arrives; asking loads nothing, so the host takes "ready" before the thread evaluates the services
+    installOptionInterceptor: () => {
+      optionStageWanted = true
+      loaded?.appServices.installOptionInterceptor()
+    },
+    loaded: () => services(),
     contextIdentity: () => loaded?.appServices.contextIdentity() ?? '',
+    // made once the services' code is in: the home's first frame comes before the handshake is answered, and the
+    // code then would stand in the way of the host's answer and a route command that comes with it
+    createUploadClient: () => {
+      uploadClientWanted = true
+      loaded?.appServices.createUploadClient()
+    },
+    preloadShared: () => {
+      const quiet = () => undefined
+      services().then((s) => IdleWork.post(() => s.prepareRequests()), quiet)
+      // the page scaffold and the app bar of the screens
+      import('../common/base/CommonPageWidget').catch(quiet)
+      import('../common/utils/AppBarUtils').catch(quiet)
+      import('../plugins/base_channel/QZWillPopScope').catch(quiet)
+    },
   })
 }

@@ -12,12 +12,16 @@ import { UserData } from '../../plugins/base_channel/UserData'
 import { QZSettings } from '../settings/QZSettings'
 import { QZMethodChannel } from '../tools/QZMethodChannel'
 import { AppContextMixin, VISITOR_MESSAGE } from './AppContextMixin'
+import { DioClientInterceptors } from '../../plugins/net/DioClientInterceptors'
+import { AppOptionInterceptor } from '../../plugins/net/OptionInterceptor'
 
 class PageState extends AppContextMixin(class {}) {}
 
 let host: FakeHost
 beforeEach(() => {
   for (const s of [QZBaseMCPlugin, QZMethodChannel, UserContext, QZAppContext]) s.resetForTest()
+  // the module's option stage, as the home screen puts it in place before any app context
+  DioClientInterceptors.shared.optionInterceptor = new AppOptionInterceptor()
   host = new FakeHost()
   host.moduleBridge.open()
   const nav = new NavigatorState(new PageRoute(() => null, { name: '/' }))

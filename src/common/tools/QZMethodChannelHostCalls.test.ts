@@ -14,6 +14,8 @@ import { eventBus } from '../utils/eventbus/EnentBusUtils'
 import { AddOrRemoveTask, ChangeTaskList } from '../utils/eventbus/EventBusEvents'
 import { QZMethodChannel } from './QZMethodChannel'
 import { installHostCalls } from './QZMethodChannelHostCalls'
+import { DioClientInterceptors } from '../../plugins/net/DioClientInterceptors'
+import { AppOptionInterceptor } from '../../plugins/net/OptionInterceptor'
 
 const METHOD = 'quzelTeacher.Method'
 let host: FakeHost
@@ -22,6 +24,8 @@ const subscriptions: { cancel(): void }[] = []
 
 beforeEach(() => {
   for (const s of [QZBaseMCPlugin, QZMethodChannel, UserContext, QZAppContext, NetConfig, DioClient, TaskDataCache]) s.resetForTest()
+  // the module's option stage, as the home screen puts it in place before any app context
+  DioClientInterceptors.shared.optionInterceptor = new AppOptionInterceptor()
   host = new FakeHost()
   host.moduleBridge.open()
   QZMethodChannel.shared.initQZMethodChannel()

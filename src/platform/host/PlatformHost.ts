@@ -135,6 +135,11 @@ export class PlatformHost {
     }))
   }
 
+  /** True once the handshake's answer (or its failure) is in, or when none was started. */
+  get isReadyAnswered(): boolean {
+    return !this.readyPromise || this.readyAnswered
+  }
+
   get isIOS(): boolean {
     if (this.capabilities.platform) return this.capabilities.platform === 'ios'
     return userAgentIsIOS()

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react'
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { useEffect, useRef } from 'react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
@@ -190,7 +190,7 @@ describe('NavigatorView and assistive technology', () => {
     vi.restoreAllMocks()
   })
 
-  it('moves focus to a pushed page\'s title and back to the control that was focused on the page below', () => {
+  it('moves focus to a pushed page\'s title once it is drawn, and back to the control that was focused on the page below', async () => {
     const nav = new NavigatorState(titled('首页'))
     render(<NavigatorView navigator={nav} />)
     // the first route leaves the focus alone
@@ -198,9 +198,11 @@ describe('NavigatorView and assistive technology', () => {
     const opener = screen.getByRole('button', { name: 'open from 首页' })
     opener.focus()
     act(() => void nav.push(titled('作业清单')))
-    expect(screen.getByRole('heading', { name: '作业清单' })).toHaveFocus()
+    // not in the task that draws the page: that would lay the whole page out before its first paint
+    expect(screen.getByRole('heading', { name: '作业清单' })).not.toHaveFocus()
+    await waitFor(() => expect(screen.getByRole('heading', { name: '作业清单' })).toHaveFocus())
     act(() => void nav.push(titled('作业设置')))
-    expect(screen.getByRole('heading', { name: '作业设置' })).toHaveFocus()
+    await waitFor(() => expect(screen.getByRole('heading', { name: '作业设置' })).toHaveFocus())
     act(() => void nav.pop())
     // nothing was focused on that page but its title: the title again
     expect(screen.getByRole('heading', { name: '作业清单' })).toHaveFocus()

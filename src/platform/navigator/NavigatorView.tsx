@@ -282,6 +282,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
     savedFocus.delete(top)
     let frames = 0
     let frame = 0
+    let timer: ReturnType<typeof setTimeout> | undefined
     const place = () => {
       const layer = layers.get(top)
       if (!layer || !top.isCurrent) return
@@ -293,8 +294,14 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
       if (++frames < 60) frame = requestAnimationFrame(place)
       else if (!layer.contains(document.activeElement)) focusElement(layer)
     }
-    place()
-    return () => cancelAnimationFrame(frame)
+    // a page's title takes the focus once the page is drawn: focusing in the task that draws it forces a style and
+    // layout of the whole page before its first paint (a timer set in a frame's callback runs after that paint)
+    if (saved || top instanceof ModalRoute) place()
+    else frame = requestAnimationFrame(() => (timer = setTimeout(place, 0)))
+    return () => {
+      cancelAnimationFrame(frame)
+      clearTimeout(timer)
+    }
   }, [top, layers, savedFocus, focusRequests])
 
   const live = new Set(routes)

@@ -33,4 +33,23 @@ describe('IdleWork', () => {
     dispatchEvent(new Event('pagehide'))
     expect(ran).toEqual(['a', 'b', 'c'])
   })
+
+  it('holds posted work while something the teacher waits for is under way, until its release or a time limit', async () => {
+    const ran: string[] = []
+    const release = IdleWork.hold(5000)
+    IdleWork.post(() => ran.push('a'))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(ran).toEqual([])
+    release()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(ran).toEqual(['a'])
+
+    // a hold never released lets the work go after its limit
+    IdleWork.hold(2000)
+    IdleWork.post(() => ran.push('b'))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(ran).toEqual(['a'])
+    await vi.advanceTimersByTimeAsync(1100)
+    expect(ran).toEqual(['a', 'b'])
+  })
 })

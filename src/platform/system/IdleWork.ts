@@ -19,8 +19,12 @@ interface Deadline {
   timeRemaining(): number
 }
 
+// holds under way: queued work waits for their release (see `hold`)
+let holds = 0
+
 function runQueued(deadline?: Deadline): void {
   scheduled = false
+  if (holds > 0) return
   let ran = 0
   while (queue.length > 0) {
     if (ran > 0 && deadline && !deadline.didTimeout && deadline.timeRemaining() < MIN_IDLE_MS) break
@@ -65,6 +69,24 @@ export const IdleWork = {
     schedule()
   },
 
+  /**
+   * Holds the queued work back while something the teacher waits for is under way (a route command until its first
+   * screen's request has left), until the returned release is called or `maxMs` has passed.
+   */
+  hold(maxMs: number): () => void {
+    holds++
+    let held = true
+    const release = (): void => {
+      if (!held) return
+      held = false
+      clearTimeout(limit)
+      holds--
+      if (holds === 0 && queue.length > 0) schedule()
+    }
+    const limit = setTimeout(release, maxMs)
+    return release
+  },
+
   /** Runs everything queued now, in order. */
   flush(): void {
     while (queue.length > 0) {
@@ -81,5 +103,7 @@ export const IdleWork = {
   setImmediateForTest(on: boolean): void {
     if (on) IdleWork.flush()
     immediate = on
+    // a callback a test's fake clock dropped would keep the next posts from scheduling one
+    scheduled = false
   },
 }

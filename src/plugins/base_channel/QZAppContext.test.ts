@@ -12,6 +12,8 @@ import { QZAppContext } from './QZAppContext'
 import { QZBaseMCPlugin } from './QZBaseMCPlugin'
 import { UserContext } from './UserContext'
 import { UserData } from './UserData'
+import { DioClientInterceptors } from '../net/DioClientInterceptors'
+import { AppOptionInterceptor } from '../net/OptionInterceptor'
 
 const TOKEN = 'tok-SECRET-1'
 const teacher = (extra: Record<string, unknown> = {}) => ({ id: 't1', authToken: TOKEN, name: '王老师', schoolId: 'S1', ...extra })
@@ -25,6 +27,8 @@ function logText(): string {
 
 beforeEach(() => {
   for (const s of [QZBaseMCPlugin, QZMethodChannel, UserContext, QZAppContext, NetConfig, DioClient, TaskDataCache, AppContextExtension]) s.resetForTest()
+  // the module's option stage, as the home screen puts it in place before any app context
+  DioClientInterceptors.shared.optionInterceptor = new AppOptionInterceptor()
   host = new FakeHost()
   host.moduleBridge.open()
   announced = []

@@ -1,4 +1,4 @@
-import axios, { getAdapter, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import axios, { AxiosHeaders, getAdapter, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { PlatformHost, READY_WAIT_MS } from '../../platform/host/PlatformHost'
 import { decodeJson, encodeJson, type JsonValue } from '../../platform/json/JsonCodec'
 import { AppContext } from '../base_channel/AppContext'
@@ -12,6 +12,7 @@ import { CONTENT_TYPE_JSON_TEXT } from './OptionInterceptor'
 import type { QZDioRequestTask } from './QZDioRequestTask'
 import { QZDioResponse } from './QZDioResponse'
 import { QZLoadingOverlay } from './QZLoadingOverlay'
+import { SecurityUtils } from './SecurityUtils'
 
 /** Connecting and waiting for the answer: axios has one time-out for the whole exchange. */
 export const REQUEST_TIMEOUT_MS = 10_000
@@ -26,7 +27,8 @@ let loggedSilentHost = false
  * is known from the handshake's answer, so a request waits for it (a host that stays silent gets the browser's).
  */
 async function transport(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
-  if (PlatformHost.isConnected && !(await PlatformHost.shared.whenReady()) && !loggedSilentHost) {
+  // once the handshake was answered the request leaves at once, not a turn of the loop later
+  if (PlatformHost.isConnected && !PlatformHost.shared.isReadyAnswered && !(await PlatformHost.shared.whenReady()) && !loggedSilentHost) {
     loggedSilentHost = true
     QZLog.w('DioClient', `宿主未应答握手(${READY_WAIT_MS}ms)，请求改用浏览器发送`)
   }
@@ -72,6 +74,8 @@ export class DioClient {
   readonly dio: AxiosInstance
 
   private constructor() {
+    // built with the default stage, every request of the session would name the wrong user and host
+    if (!DioClientInterceptors.shared.hasOptionStage) throw new Error('DioClient: the option stage is not in place yet')
     const headers: Record<string, unknown> = { ...AppContext.shared.requestPublicHeaders }
     if (!('authToken' in headers)) QZMap.add(headers, 'authToken', NetConfig.shared.netConfigData?.authToken)
     this.dio = axios.create({
@@ -95,7 +99,7 @@ export class DioClient {
       },
     )
     for (const stage of DioClientInterceptors.shared.interceptors) {
-      this.dio.interceptors.request.use((options) => stage.onRequest(options))
+      this.dio.interceptors.request.use((options) => stage.onRequest(options), undefined, { synchronous: true })
       this.dio.interceptors.response.use(
         (response) => stage.onResponse(response),
         (failure: unknown) => stage.onError(failure),
@@ -112,6 +116,20 @@ export class DioClient {
   get defaultHeaders(): Record<string, string> {
     const { 'Content-Type': _contentType, ...rest } = this.dio.defaults.headers.common as Record<string, string>
     return rest
+  }
+
+  /**
+   * Runs the request's own machinery once on nothing (the config merge, the headers, the sign), sending nothing:
+   * code runs slowly the first time, and in idle time that first time is not a screen's first request.
+   */
+  prepare(): void {
+    const headers = AxiosHeaders.concat(this.dio.defaults.headers.common as Record<string, string>, { Accept: 'application/json' })
+    headers.set('Referer', 'release=null')
+    headers.get('release')
+    headers.delete('Host')
+    headers.toJSON()
+    this.dio.getUri({ url: '/', baseURL: '/' })
+    SecurityUtils.getSign(encodeJson({ prepare: 1 }))
   }
 
   /** Decodes a JSON text; large integers stay exact. */

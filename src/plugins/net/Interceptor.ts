@@ -1,8 +1,11 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 
-/** One stage of the HTTP client; each hook passes its value on unchanged unless a stage overrides it. */
+/**
+ * One stage of the HTTP client; each hook passes its value on unchanged unless a stage overrides it. A request's
+ * stages run at once (no await between them), so a request asked for before a render is posted before it.
+ */
 export class Interceptor {
-  onRequest(options: InternalAxiosRequestConfig): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig> {
+  onRequest(options: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     return options
   }
 

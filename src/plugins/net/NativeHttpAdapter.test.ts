@@ -1,4 +1,5 @@
 // @vitest-environment node
+import axios from 'axios'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PlatformException } from '../../platform/bridge/PlatformException'
 import { PLATFORM_CHANNEL, READY_WAIT_MS } from '../../platform/host/PlatformHost'
@@ -7,6 +8,7 @@ import { FakeHost } from '../../platform/testing/FakeHost'
 import { QZLog } from '../base_channel/QZLog'
 import { DioClient } from './DioClient'
 import { DioException } from './DioException'
+import { requestUrl } from './NativeHttpAdapter'
 import { captureLogs, freshPipeline, jsonTask, RequestOwnerState } from './netTestSupport'
 import { SecurityUtils } from './SecurityUtils'
 
@@ -41,6 +43,15 @@ describe('native HTTP adapter', () => {
     const envelope = await pending
     expect(envelope.state).toBe(11)
     expect(host.callsOf(PLATFORM_CHANNEL, 'http.request')).toHaveLength(1)
+  })
+
+  it('posts a request to the host within the call that asks for it, once the handshake is answered', async () => {
+    await connect(() => ({ status: 200, headers: {}, body: '{"state":11,"data":1}' }))
+    const posted = vi.spyOn(host.platform, 'invoke')
+    // a screen asks in its start, and its first render follows in the same task: the request must be out by then
+    const pending = new RequestOwnerState().postTask(jsonTask('/apiv2/first', {}, { showLoading: true }))
+    expect(posted.mock.calls.map(([method]) => method)).toEqual(['http.request'])
+    expect((await pending).state).toBe(11)
   })
 
   it('hands the signed request to the host and reads its answer, large integers exact', async () => {
@@ -166,5 +177,24 @@ describe('native HTTP adapter', () => {
       expect(error).toBeInstanceOf(Error)
       expect((error as Error).message).not.toContain(TOKEN)
     })
+  })
+})
+
+describe('the request address', () => {
+  it.each([
+    ['https://stg-api.school.cn/api', '/apiv2/x'],
+    ['https://stg-api.school.cn/api/', '/apiv2/x'],
+    ['https://stg-api.school.cn/api//', 'apiv2/x'],
+    ['/api/teacher', '/apiv2/x'],
+    ['', '/apiv2/x'],
+    [undefined, '/apiv2/x'],
+    ['https://stg-api.school.cn/api', ''],
+    ['https://stg-api.school.cn/api', 'https://other.cn/p?q=1'],
+    ['https://stg-api.school.cn/api', '//other.cn/p'],
+  ])('base %s and path %s give what axios gives', (baseURL, url) => {
+    for (const allowAbsoluteUrls of [undefined, false]) {
+      const config = { baseURL, url, allowAbsoluteUrls, headers: {} } as unknown as Parameters<typeof requestUrl>[0]
+      expect(requestUrl(config)).toBe(axios.getUri(config))
+    }
   })
 })

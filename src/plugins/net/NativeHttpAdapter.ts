@@ -42,6 +42,17 @@ function headersOf(config: InternalAxiosRequestConfig): Record<string, string> {
   return out
 }
 
+const ABSOLUTE_URL = /^([a-z][a-z\d+\-.]*:)?\/\//i
+
+/** The request's address as axios's `getUri` gives it, without merging axios's defaults into the config once more. */
+export function requestUrl(config: InternalAxiosRequestConfig): string {
+  if (config.params) return axios.getUri(config)
+  const url = config.url ?? ''
+  const base = config.baseURL
+  if (!base || (ABSOLUTE_URL.test(url) && config.allowAbsoluteUrls !== false)) return url
+  return url ? `${base.replace(/\/?\/$/, '')}/${url.replace(/^\/+/, '')}` : base
+}
+
 /** An axios adapter that sends the request through the host's native HTTP over the bridge. */
 export function nativeHttpAdapter(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
   const id = nextId++
@@ -80,7 +91,7 @@ export function nativeHttpAdapter(config: InternalAxiosRequestConfig): Promise<A
     host
       .invoke('http.request', {
         id,
-        url: axios.getUri(config),
+        url: requestUrl(config),
         method: (config.method ?? 'get').toUpperCase(),
         headers: headersOf(config),
         body: bodyText(config.data),
