@@ -14,6 +14,7 @@ import { BaseWidget, BaseWidgetState, BaseWidgetStateRouteAware, type QZPopOptio
 import { AppRouteMethodChannel } from '../tools/AppRouteMethodChannel'
 import { AppContextMixin } from './AppContextMixin'
 import css from './AppWidget.module.css'
+import { NETWORK_FAILED_TEXT } from '../../plugins/net/ApiCall'
 
 /** Base of the module's pages; a page opened by the host hands control back to it when left. */
 export abstract class AppWidget extends BaseWidget {
@@ -94,8 +95,7 @@ export const AppLoadDataStatus = {
 export type AppLoadDataStatus = (typeof AppLoadDataStatus)[keyof typeof AppLoadDataStatus]
 
 
-/** The toast of a page request that failed in transport. */
-export const NETWORK_FAILED_TEXT = '网络开了小差~'
+export { NETWORK_FAILED_TEXT }
 
 /** Base of the page states that load data: load states with their views; requests end with the page. */
 export abstract class AppWidgetStateNetRequest<W extends AppWidget = AppWidget> extends QZWidgetNetCancelToken(AppWidgetStateRouteAware)<W> {

@@ -1,0 +1,55 @@
+// @vitest-environment node
+import { describe, expect, it, vi } from 'vitest'
+import type { JsonMap } from '../../platform/json/JsonCodec'
+import { QZLog } from '../base_channel/QZLog'
+import { callApi, type RequestOwner } from './ApiCall'
+import { DioException } from './DioException'
+import type { QZDioRequestTask } from './QZDioRequestTask'
+import { ResponseData } from './ResponseData'
+
+function ownerAnswering(answer: JsonMap | Error): RequestOwner & { tasks: QZDioRequestTask[] } {
+  const tasks: QZDioRequestTask[] = []
+  return {
+    tasks,
+    postTask(task) {
+      tasks.push(task)
+      return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(ResponseData.fromJson(answer))
+    },
+  }
+}
+
+const readCount = (data: unknown): number => {
+  if (typeof data !== 'number') throw new TypeError('count is not a number')
+  return data
+}
+
+describe('callApi', () => {
+  it.each([
+    ['data', { state: 11, data: 3 }, { kind: 'data', data: 3 }],
+    ['a refusal with its note', { state: 33, note: '服务繁忙，请稍后再试' }, { kind: 'refused', note: '服务繁忙，请稍后再试', state: 33 }],
+    ['a refusal without a note', { state: 22 }, { kind: 'refused', note: '', state: 22 }],
+    ['a cancel', new DioException({ type: 'cancel' }), { kind: 'cancelled' }],
+  ] as const)('answers %s', async (_name, answer, expected) => {
+    const result = await callApi(ownerAnswering(answer as JsonMap | Error), { tag: 't', path: '/apiv2/x', read: readCount })
+    expect(result).toEqual(expected)
+  })
+
+  it('a transport failure or data its reader rejects is no answer; the rejection is logged', async () => {
+    const warn = vi.spyOn(QZLog, 'w').mockImplementation(() => undefined)
+    const failure = new DioException({ type: 'receiveTimeout' })
+    expect(await callApi(ownerAnswering(failure), { tag: 't', path: '/p', read: readCount })).toEqual({ kind: 'noAnswer', error: failure })
+    const rejected = await callApi(ownerAnswering({ state: 11, data: 'x' }), { tag: 'Tag', path: '/p', read: readCount })
+    expect(rejected.kind).toBe('noAnswer')
+    expect(warn).toHaveBeenCalledWith('Tag', '返回数据无法读取: count is not a number')
+    warn.mockRestore()
+  })
+
+  it('builds the task: JSON to the teacher host by default, form and common host on request, a write outlives its page', async () => {
+    const owner = ownerAnswering({ state: 11, data: 1 })
+    await callApi(owner, { tag: 't', path: '/read', body: { a: 1 }, read: readCount })
+    await callApi(owner, { tag: 't', path: '/write', form: true, common: true, showLoading: true, write: true, read: readCount })
+    const [read, write] = owner.tasks
+    expect([read.path, read.data, read.contentType, read.hostType, read.showLoading, read.outlivesOwner]).toEqual(['/read', { a: 1 }, 2, 1, false, false])
+    expect([write.path, write.contentType, write.hostType, write.showLoading, write.outlivesOwner]).toEqual(['/write', 1, 2, true, true])
+  })
+})
