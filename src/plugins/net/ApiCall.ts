@@ -1,3 +1,4 @@
+import { errorText } from '../../common/utils/errorText'
 import type { JsonValue } from '../../platform/json/JsonCodec'
 import { QZLog } from '../base_channel/QZLog'
 import { DioException } from './DioException'
@@ -50,11 +51,6 @@ export interface ApiRequest<T> {
 
 /** The envelope's data as it came: for writes whose answer is only "done". */
 export const readNothing = (): null => null
-
-/** The text of anything thrown, for logs. */
-export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e)
-}
 
 /** One endpoint call: sends the request, reads the answer and says how it ended. Nothing is thrown. */
 export async function callApi<T>(owner: RequestOwner, request: ApiRequest<T>): Promise<ApiResult<T>> {
