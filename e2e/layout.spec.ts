@@ -102,3 +102,54 @@ test('the symbol details show one loader while they load: the request\'s box, wi
   await expect(frame.getByText('加入清单')).toBeVisible()
   await expect(frame.locator('.qz-loading-box')).toHaveCount(0)
 })
+
+/** Widens the host's phone frame; the module's screen factors follow its window. */
+async function widenPhone(page: Page, frame: FrameLocator, width: number): Promise<void> {
+  await page.getByTestId('host-module-frame').evaluate((el: HTMLIFrameElement, w) => {
+    el.width = String(w)
+    el.style.width = `${w}px`
+    ;(el.parentElement as HTMLElement).style.width = `${w}px`
+  }, width)
+  await expect.poll(() => frame.locator('html').evaluate((el) => el.style.getPropertyValue('--qz-w'))).toBe(String(width / 375))
+}
+
+const styleOf = (locator: Locator, name: string) => locator.evaluate((el, n) => getComputedStyle(el).getPropertyValue(n), name)
+
+test('on a wider phone the app bar title and the message dialog keep their fixed sizes while the dialog grows', async ({ page }) => {
+  const frame = await openHost(page)
+  await widenPhone(page, frame, 450)
+  await sendRoute(page, 'phonetic')
+  const title = frame.getByRole('heading', { name: '音标计划' })
+  await expect(title).toBeVisible()
+  expect(await styleOf(title, 'font-size')).toBe('16px')
+
+  await frame.getByTestId('phonetic-plan-edit').first().click()
+  await frame.getByTestId('plan-setter-delete').click()
+  const dialog = frame.getByTestId('message-dialog-box')
+  await expect(dialog).toBeVisible()
+  // 300 wide, scaled; the inner space, the corners and the texts are not
+  expect((await box(frame.locator('.qz-message-dialog'))).width).toBeCloseTo(360, 0)
+  expect(await styleOf(dialog, 'padding-top')).toBe('20px')
+  expect(await styleOf(dialog, 'border-bottom-left-radius')).toBe('20px')
+  expect(await styleOf(dialog.getByText('温馨提示'), 'font-size')).toBe('17px')
+  expect(await styleOf(dialog.locator(':scope > div').nth(1), 'font-size')).toBe('15px')
+})
+
+test('on a wider phone the choice sheet keeps its fixed corners, close icon, texts and divider', async ({ page }) => {
+  const frame = await openHost(page)
+  await widenPhone(page, frame, 450)
+  await sendRoute(page, 'myEvents', { isHelper: true })
+  await frame.getByText('立即布置').click()
+  await frame.getByRole('button', { name: '自定义布置' }).click()
+  await frame.getByTestId('cover-row').click()
+  const option = frame.getByRole('option', { name: '从相册选图片' })
+  await expect(option).toBeVisible()
+  const sheet = frame.locator('.qz-choice-dialog')
+  expect(await styleOf(sheet, 'border-top-left-radius')).toBe('16px')
+  expect(await box(sheet.getByRole('button', { name: '关闭选项' }).locator('img'))).toMatchObject({ width: 20, height: 20 })
+  expect(await styleOf(option, 'padding-left')).toBe('14px')
+  expect(await styleOf(option.locator('span'), 'font-size')).toBe('16px')
+  // the rows' height is scaled
+  expect((await box(option)).height).toBeCloseTo(54 * 1.2, 0)
+  expect((await box(sheet.getByRole('separator'))).height).toBe(1)
+})

@@ -16,7 +16,8 @@ import { DEFAULT_COVER, DubVideoCard } from '../../common/widgets/DubVideoCard'
 import { ExpandDubAlbumModel } from './ExpandDubAlbumModel'
 import { ExpandDubVideoDetailPage, withStudentId } from './ExpandDubVideoDetailPage'
 import type { ExpandDubVideoMaterialModel } from '../../publicModel/ExpandDubVideoMaterialModel'
-import styles from './Dub.module.css'
+import dub from './Dub.module.css'
+import styles from './ExpandDubAlbumDetailPage.module.css'
 import { Tappable } from '../../common/widgets/Tappable'
 
 export const DUB_ALBUM_DETAIL_PATH = '/apiv2/teacher/album/getVideoAlbumDetail'
@@ -91,7 +92,7 @@ export class ExpandDubAlbumDetailPageState extends QZRefresher(AppWidgetStateNet
   }
 
   private _cover(): ReactNode {
-    return <div className={styles['dub-album-cover']}>{ImageUtils.setNetWorkImage(this._albumModel.coverPicture, { defaultImage: DEFAULT_COVER, errorImage: DEFAULT_COVER, fit: 'cover' })}</div>
+    return <div className={dub['dub-album-cover']}>{ImageUtils.setNetWorkImage(this._albumModel.coverPicture, { defaultImage: DEFAULT_COVER, errorImage: DEFAULT_COVER, fit: 'cover' })}</div>
   }
 
   private _authorRow(): ReactNode {
@@ -129,7 +130,7 @@ export class ExpandDubAlbumDetailPageState extends QZRefresher(AppWidgetStateNet
     return (
       <div className={styles['dub-album-body']}>
         {this._albumDetailHeaderWidget()}
-        <div className={styles['dub-grid']}>
+        <div className={dub['dub-grid']}>
           {videos.map((video, i) => {
             const copy = video.copyWith()
             return <DubVideoCard key={`${i}-${video.materialId}`} video={copy} dark onTap={() => this._openVideo(copy)} />

@@ -9,7 +9,8 @@ import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../pl
 import { DEFAULT_COVER } from '../../common/widgets/DubVideoCard'
 import { ExpandDubAlbumDetailPage } from './ExpandDubAlbumDetailPage'
 import { ExpandDubAlbumModel } from './ExpandDubAlbumModel'
-import styles from './Dub.module.css'
+import dub from './Dub.module.css'
+import styles from './ExpandDubAllAlbumPage.module.css'
 import { Tappable } from '../../common/widgets/Tappable'
 
 export const DUB_ALBUM_LIST_PATH = '/apiv2/teacher/album/findVideoAlbumPageByModule'
@@ -86,7 +87,7 @@ export class ExpandDubAllAlbumPageState extends QZRefresher(AppWidgetStateNetReq
         data-testid="dub-album-card"
         onTap={() => void new ExpandDubAlbumDetailPage(this.widget.moduleId, album, '趣味配音').beingPush()}
       >
-        <div className={styles['dub-album-cover']}>{ImageUtils.setNetWorkImage(album.coverPicture, { defaultImage: DEFAULT_COVER, errorImage: DEFAULT_COVER, fit: 'cover' })}</div>
+        <div className={dub['dub-album-cover']}>{ImageUtils.setNetWorkImage(album.coverPicture, { defaultImage: DEFAULT_COVER, errorImage: DEFAULT_COVER, fit: 'cover' })}</div>
         <div className={styles['dub-album-info']}>
           <div className={styles['dub-album-name']}>{album.name}</div>
           <div className={styles['dub-album-count']}>{`更新至 ${album.materialNum ?? 0} 集`}</div>

@@ -25,7 +25,8 @@ import { TaskDataCache } from '../../publicModel/TaskDataCache'
 import { DubVideoCard } from '../../common/widgets/DubVideoCard'
 import type { ExpandDubAlbumModel } from './ExpandDubAlbumModel'
 import { ExpandDubVideoMaterialModel } from '../../publicModel/ExpandDubVideoMaterialModel'
-import styles from './Dub.module.css'
+import dub from './Dub.module.css'
+import styles from './ExpandDubVideoDetailPage.module.css'
 import { Tappable } from '../../common/widgets/Tappable'
 
 const TAG = 'ExpandDubVideoDetailPage'
@@ -229,7 +230,7 @@ export class ExpandDubVideoDetailPageState extends QZRefresher(AppWidgetStateNet
         {videos.length > 0 && (
           <>
             <Tappable className={styles['dub-album-heading']} onTap={() => void this.qzPop()}>{`视频专辑(${videos.length})`}</Tappable>
-            <div className={styles['dub-grid']}>
+            <div className={dub['dub-grid']}>
               {videos.map((video, i) => {
                 const copy = video.copyWith()
                 return <DubVideoCard key={`${i}-${video.materialId}`} video={copy} onTap={() => this._onTapAlbumVideo(copy)} />
@@ -248,7 +249,7 @@ export class ExpandDubVideoDetailPageState extends QZRefresher(AppWidgetStateNet
     const added = this._isAdded
     const minutes = (this._homeworkTask.finishTimeConsuming / 60).toFixed(1)
     const page = (
-      <div className={styles['dub-page']}>
+      <div className={dub['dub-page']}>
         <div className={styles['dub-status-strip']} style={{ height: systemBarHeights().top }} />
         <div className={styles['dub-player']} style={{ minHeight: playerHeight }}>
           {this._videoPlayerWidget ? (
@@ -262,7 +263,7 @@ export class ExpandDubVideoDetailPageState extends QZRefresher(AppWidgetStateNet
             <Tappable as="img" aria-label="返回" className={styles['dub-player-back']} src={assetUrl('assets/images/public/icon_back_white.png')} alt="返回" onTap={() => void this.qzPop()} />
           )}
         </div>
-        <div className={styles['dub-content']}>{this.qzRefresher(this._widgetOfVideoDetail(), false)}</div>
+        <div className={dub['dub-content']}>{this.qzRefresher(this._widgetOfVideoDetail(), false)}</div>
         <div className={styles['dub-divider']} />
         <div className={styles['dub-footer']}>
           <span className={styles['dub-footer-time']}>{`预计用时：${minutes}分钟`}</span>

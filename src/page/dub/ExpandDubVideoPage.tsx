@@ -39,7 +39,8 @@ import {
 import { UserContext } from '../../plugins/base_channel/UserContext'
 import type { UserData } from '../../plugins/base_channel/UserData'
 import { STATE_SUCCESS } from '../../plugins/net/ResponseData'
-import styles from './Dub.module.css'
+import dub from './Dub.module.css'
+import styles from './ExpandDubVideoPage.module.css'
 import { Tappable } from '../../common/widgets/Tappable'
 
 export const DUB_VIDEO_LIST_PATH = '/apiv2/teacher/dub/findSimpleVideoByModule'
@@ -371,9 +372,9 @@ export class ExpandDubVideoPageState extends QZRefresher(AppWidgetStateNetReques
       </div>
     )
     const page = (
-      <div className={`${styles['dub-page']} ${styles['dub-library-page']}`}>
+      <div className={`${dub['dub-page']} ${styles['dub-library-page']}`}>
         {AppBarUtils.buildCommonAppBar({ titleText: TITLE, backCallback: () => void this.qzPop() })}
-        <div className={`${styles['dub-content']} ${styles['dub-content--still']}`}>
+        <div className={`${dub['dub-content']} ${styles['dub-content--still']}`}>
           {this.qzRefresher(content, true)}
         </div>
         {mount(new TaskListWidget())}
