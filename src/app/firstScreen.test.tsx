@@ -92,14 +92,15 @@ describe('a route command\'s first screen', () => {
     const appContext = JSON.stringify({ host: 'https://stg-teacher.example.test', requestPublicHeaders: { release: '1.0.0' }, userData: { ...TEST_TEACHER, name: '李老师' } })
     const sentAt = host.calls.length
     await act(() => host.invokeModule('quzelTeacher.Route', 'setInitRoute', { path: 'pointsCenter', appContext }))
-    // answered, and nothing of the dispatch logged yet: its records wait for the thread to be free
     const logged = () => host.callsOf(BASE, 'SendLog').map((c) => (c.arguments as { log: string }).log)
-    expect(logged().filter((log) => log.includes('收到消息通知'))).toEqual([])
     expect(await screen.findByText('1286')).toBeVisible()
     await waitFor(() => expect(host.callsOf(BASE, 'SendLog')).toHaveLength(RECORDS.length))
-    // the command's bookkeeping (its cache writes, the orientation) reaches the host after the screen's request
+    // the command's records and bookkeeping (its cache writes, the orientation) reach the host after the screen's
+    // request, however fast the dispatch ran
     const at = (pick: (c: (typeof host.calls)[number]) => boolean) => host.calls.slice(sentAt).findIndex(pick)
     const request = at((c) => c.method === 'http.request')
+    expect(request).toBeGreaterThanOrEqual(0)
+    expect(at((c) => c.method === 'SendLog' && JSON.stringify(c.arguments).includes('收到消息通知'))).toBeGreaterThan(request)
     for (const bookkeeping of ['"App.CacheMethodCall"', '"quzelPrimaryHostCache"', 'setPreferredOrientations'])
       expect(at((c) => `${c.method}${JSON.stringify(c.arguments)}`.includes(bookkeeping)), bookkeeping).toBeGreaterThan(request)
 
