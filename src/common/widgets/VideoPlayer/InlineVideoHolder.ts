@@ -8,7 +8,7 @@ import { VideoType } from './VideoType'
 /** What the holder needs of the page state that shows the player. */
 export interface InlineVideoPage {
   readonly mounted: boolean
-  readonly route: Route | null
+  readonly route: Pick<Route, 'isCurrent'> | null
   setState(fn?: () => void): void
 }
 
