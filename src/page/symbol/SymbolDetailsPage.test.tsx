@@ -175,6 +175,28 @@ describe('SymbolDetailsPage', () => {
       expect(sounding()).toEqual(['video'])
     })
 
+    it('covered, its playing video is paused and let go; uncovered, a new one is made and still gives way to nothing', async () => {
+      await open('pron-101', false)
+      await act(async () => {
+        videos[0].fakeMetadata(6)
+        await FakeHost.flush()
+      })
+      await tap(videoButton())
+      act(() => void nav.push(new PageRoute(() => <p>cover</p>, { name: 'Cover' })))
+      expect(sounding()).toEqual([])
+      expect(videos[0].src).toBe('')
+      act(() => nav.pop())
+      await act(() => FakeHost.flush(10))
+      expect(videos).toHaveLength(2)
+      await tap(word('sheep'))
+      await act(async () => {
+        videos[1].fakeMetadata(6)
+        await FakeHost.flush()
+      })
+      await tap(videoButton())
+      expect(sounding()).toEqual(['video'])
+    })
+
     it('a video whose file fails says "资源文件损坏" once, as the full-screen player does', async () => {
       await open('pron-101', false)
       await act(async () => {
