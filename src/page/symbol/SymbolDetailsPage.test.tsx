@@ -175,12 +175,16 @@ describe('SymbolDetailsPage', () => {
       expect(sounding()).toEqual(['video'])
     })
 
-    it('covered, its playing video is paused and let go; uncovered, a new one is made and still gives way to nothing', async () => {
-      await open('pron-101', false)
-      await act(async () => {
-        videos[0].fakeMetadata(6)
+    /** The video's file has loaded: 6 seconds. */
+    const loaded = (video: FakeMediaElement) =>
+      act(async () => {
+        video.fakeMetadata(6)
         await FakeHost.flush()
       })
+
+    it('covered, its playing video is paused and let go; uncovered, a new one is made that still silences a recording', async () => {
+      await open('pron-101', false)
+      await loaded(videos[0])
       await tap(videoButton())
       act(() => void nav.push(new PageRoute(() => <p>cover</p>, { name: 'Cover' })))
       expect(sounding()).toEqual([])
@@ -189,10 +193,7 @@ describe('SymbolDetailsPage', () => {
       await act(() => FakeHost.flush(10))
       expect(videos).toHaveLength(2)
       await tap(word('sheep'))
-      await act(async () => {
-        videos[1].fakeMetadata(6)
-        await FakeHost.flush()
-      })
+      await loaded(videos[1])
       await tap(videoButton())
       expect(sounding()).toEqual(['video'])
     })
