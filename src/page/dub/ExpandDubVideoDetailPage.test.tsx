@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppRouteMethodChannel } from '../../common/tools/AppRouteMethodChannel'
 import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
 import { FakeMediaElement } from '../../common/widgets/audio/FakeMediaElement'
@@ -145,6 +145,33 @@ describe('ExpandDubVideoDetailPage', () => {
     await waitFor(() => expect(screen.queryByRole('button', { name: '返回' })).toBeNull())
     act(() => void nav.push(new PageRoute(() => <p>cover</p>, { name: 'Cover' })))
     expect(video.calls.at(-1)).toBe('pause')
+  })
+
+  it('the app in the background pauses the video and coming back goes on; a page covered meanwhile stays paused', async () => {
+    let visibility: DocumentVisibilityState = 'visible'
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility)
+    const setVisibility = async (state: DocumentVisibilityState) => {
+      visibility = state
+      await act(async () => {
+        document.dispatchEvent(new Event('visibilitychange'))
+        await FakeHost.flush()
+      })
+    }
+    try {
+      await open(A)
+      const video = elements.at(-1)!
+      await act(() => video.play())
+      await setVisibility('hidden')
+      expect(video.paused).toBe(true)
+      await setVisibility('visible')
+      expect(video.paused).toBe(false)
+      await setVisibility('hidden')
+      act(() => void nav.push(new PageRoute(() => <p>cover</p>, { name: 'Cover' })))
+      await setVisibility('visible')
+      expect(video.paused).toBe(true)
+    } finally {
+      vi.restoreAllMocks()
+    }
   })
 
   it('a pull-down makes a new player and releases the old one at once', async () => {

@@ -5,11 +5,10 @@ import { BagAddUtils } from '../../common/utils/BagAddUtils'
 import { ScreenUtil } from '../../common/utils/ScreenUtil'
 import { CustomButton } from '../../common/widgets/CustomButton'
 import { QZAudioPlayer } from '../../common/widgets/audio/QZAudioPlayer'
-import { QZPlayVideoItem } from '../../common/widgets/VideoPlayer/QZPlayVideoItem'
+import { InlineVideoHolder } from '../../common/widgets/VideoPlayer/InlineVideoHolder'
 import type { QZVideoPlayerController } from '../../common/widgets/VideoPlayer/QZVideoPlayerController'
-import { QZVideoPlayerWidget } from '../../common/widgets/VideoPlayer/QZVideoPlayerWidget'
+import type { QZVideoPlayerWidget } from '../../common/widgets/VideoPlayer/QZVideoPlayerWidget'
 import { VideoUnavailableView } from '../../common/widgets/VideoPlayer/VideoUnavailableView'
-import { VideoType } from '../../common/widgets/VideoPlayer/VideoType'
 import { isJsonMap, type JsonMap } from '../../platform/json/JsonCodec'
 import { mount } from '../../platform/widgets/Widget'
 import { QZLog } from '../../plugins/base_channel/QZLog'
@@ -67,12 +66,9 @@ export class ExpandDubVideoDetailPage extends AppWidget {
 export class ExpandDubVideoDetailPageState extends QZRefresher(AppWidgetStateNetRequest)<ExpandDubVideoDetailPage> {
   _videoMaterialDetail!: ExpandDubVideoMaterialModel
   _homeworkTask!: HomeworkTaskDubbing
-  _videoPlayerWidget: QZVideoPlayerWidget | undefined
-  _videoPlayerController: QZVideoPlayerController | undefined
-  _isPlaying = false
+  readonly _video = new InlineVideoHolder(this, { keyPrefix: 'dub-video' })
   _isDescriptionExpanded = false
   _isAdded = false
-  private _playerSerial = 0
   // the detail came (or failed) and the player was built for its video, if it has one
   _playerChecked = false
   private _busy = false
@@ -92,14 +88,24 @@ export class ExpandDubVideoDetailPageState extends QZRefresher(AppWidgetStateNet
     super.didAppear(isPush)
   }
 
+  get _videoPlayerWidget(): QZVideoPlayerWidget | undefined {
+    return this._video.playerWidget
+  }
+  get _videoPlayerController(): QZVideoPlayerController | undefined {
+    return this._video.controller
+  }
+  get _isPlaying(): boolean {
+    return this._video.isPlaying
+  }
+
   override didDisappear(isPop: boolean): void {
-    if (this._videoPlayerController?.value.isPlaying) void this._videoPlayerController.pause()
+    this._video.didDisappear(isPop)
     void QZAudioPlayer.stop()
     super.didDisappear(isPop)
   }
 
   override dispose(): void {
-    this._releasePlayer()
+    this._video.dispose()
     super.dispose()
   }
 
@@ -131,35 +137,9 @@ export class ExpandDubVideoDetailPageState extends QZRefresher(AppWidgetStateNet
     }
   }
 
-  private readonly _listener = (): void => {
-    const playing = this._videoPlayerController?.value.isPlaying ?? false
-    if (this.mounted && playing !== this._isPlaying) this.setState(() => (this._isPlaying = playing))
-  }
-
   // the player a pull-down replaces is stopped and released at once, not left playing unseen
-  private _releasePlayer(): void {
-    const old = this._videoPlayerController
-    this._videoPlayerController = undefined
-    this._videoPlayerWidget = undefined
-    this._isPlaying = false
-    if (old) {
-      old.removeListener(this._listener)
-      void old.pause().finally(() => void old.dispose())
-    }
-  }
-
   _createPlayer(): void {
-    const url = this._videoMaterialDetail.videoUrl
-    if (url === undefined || url === '') {
-      this._releasePlayer()
-      return
-    }
-    this._releasePlayer()
-    const item = new QZPlayVideoItem(url, VideoType.network)
-    const controller = item.createPlayerController()
-    controller.addListener(this._listener)
-    this._videoPlayerController = controller
-    this._videoPlayerWidget = new QZVideoPlayerWidget({ videoItem: item, controller, key: `dub-video-${++this._playerSerial}` })
+    this._video.create(this._videoMaterialDetail.videoUrl)
   }
 
   async _onTapButton(): Promise<void> {

@@ -4,11 +4,10 @@ import { AppLoadDataStatus, AppWidget, AppWidgetStateNetRequest } from '../../co
 import { CommonPageWidget } from '../../common/base/CommonPageWidget'
 import { ScreenUtil } from '../../common/utils/ScreenUtil'
 import { QZAudioPlayer } from '../../common/widgets/audio/QZAudioPlayer'
-import { QZPlayVideoItem } from '../../common/widgets/VideoPlayer/QZPlayVideoItem'
+import { InlineVideoHolder } from '../../common/widgets/VideoPlayer/InlineVideoHolder'
 import type { QZVideoPlayerController } from '../../common/widgets/VideoPlayer/QZVideoPlayerController'
-import { QZVideoPlayerWidget } from '../../common/widgets/VideoPlayer/QZVideoPlayerWidget'
+import type { QZVideoPlayerWidget } from '../../common/widgets/VideoPlayer/QZVideoPlayerWidget'
 import { VideoUnavailableView } from '../../common/widgets/VideoPlayer/VideoUnavailableView'
-import { VideoType } from '../../common/widgets/VideoPlayer/VideoType'
 import { mount } from '../../platform/widgets/Widget'
 import { systemBarHeights } from '../../plugins/base_ui/QZModal'
 import { RichText } from '../../plugins/base_ui/RichText'
@@ -41,11 +40,18 @@ export class DubbingMaterialsDetailsPage extends AppWidget implements MaterialsD
 
 export class DubbingMaterialsDetailsPageState extends AppWidgetStateNetRequest<DubbingMaterialsDetailsPage> {
   _videoMaterialDetail: DubVideoMaterialModel | undefined
-  _playerWidget: QZVideoPlayerWidget | undefined
-  _playerController: QZVideoPlayerController | undefined
-  _isPlaying = false
+  readonly _video = new InlineVideoHolder(this, { keyPrefix: 'events-dub-video' })
   _showFullDescription = false
-  private _playerSerial = 0
+
+  get _playerWidget(): QZVideoPlayerWidget | undefined {
+    return this._video.playerWidget
+  }
+  get _playerController(): QZVideoPlayerController | undefined {
+    return this._video.controller
+  }
+  get _isPlaying(): boolean {
+    return this._video.isPlaying
+  }
 
   override initState(): void {
     super.initState()
@@ -53,13 +59,13 @@ export class DubbingMaterialsDetailsPageState extends AppWidgetStateNetRequest<D
   }
 
   override didDisappear(isPop: boolean): void {
-    if (this._playerController?.value.isPlaying) void this._playerController.pause()
+    this._video.didDisappear(isPop)
     void QZAudioPlayer.stop()
     super.didDisappear(isPop)
   }
 
   override dispose(): void {
-    this._playerController?.removeListener(this._listener)
+    this._video.dispose()
     super.dispose()
   }
 
@@ -75,21 +81,8 @@ export class DubbingMaterialsDetailsPageState extends AppWidgetStateNetRequest<D
     this.setState(() => (this.loadDataStatus = detail ? AppLoadDataStatus.success : AppLoadDataStatus.failure))
   }
 
-  private readonly _listener = (): void => {
-    const controller = this._playerController
-    if (!this.mounted || !controller) return
-    const playing = controller.value.isPlaying
-    if (playing !== this._isPlaying) this.setState(() => (this._isPlaying = playing))
-  }
-
   _createPlayView(): void {
-    const url = this._videoMaterialDetail?.videoUrl
-    if (url === undefined || url === '') return
-    const item = new QZPlayVideoItem(url, VideoType.network)
-    const controller = item.createPlayerController()
-    controller.addListener(this._listener)
-    this._playerController = controller
-    this._playerWidget = new QZVideoPlayerWidget({ videoItem: item, controller, key: `events-dub-video-${++this._playerSerial}` })
+    this._video.create(this._videoMaterialDetail?.videoUrl)
   }
 
   _widgetOfVideoTitle(detail: DubVideoMaterialModel): ReactNode {

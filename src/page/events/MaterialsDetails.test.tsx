@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { HOST_USERS } from '../../../dev/host/fixtures'
 import { AppRouteMethodChannel } from '../../common/tools/AppRouteMethodChannel'
@@ -92,6 +92,17 @@ describe('DubbingMaterialsDetailsPage', () => {
     expect(screen.queryByTestId('material-description')).toBeNull()
     expect(dubState._playerWidget).toBeUndefined()
     expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument()
+  })
+
+  it('a page taken away without a pop still lets its video go', async () => {
+    await start()
+    act(() => void new TestDubDetail({ materialId: 'DV5004', selected: false, onTap: () => {} }).beingPush(nav))
+    await screen.findByTestId('material-title')
+    const video = elements.at(-1)!
+    await act(() => video.play())
+    cleanup()
+    expect(video.paused).toBe(true)
+    expect(video.src).toBe('')
   })
 
   it.each([

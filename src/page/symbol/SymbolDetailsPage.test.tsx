@@ -175,6 +175,29 @@ describe('SymbolDetailsPage', () => {
       expect(sounding()).toEqual(['video'])
     })
 
+    /** The video's file has loaded: 6 seconds. */
+    const loaded = (video: FakeMediaElement) =>
+      act(async () => {
+        video.fakeMetadata(6)
+        await FakeHost.flush()
+      })
+
+    it('covered, its playing video is paused and let go; uncovered, a new one is made that still silences a recording', async () => {
+      await open('pron-101', false)
+      await loaded(videos[0])
+      await tap(videoButton())
+      act(() => void nav.push(new PageRoute(() => <p>cover</p>, { name: 'Cover' })))
+      expect(sounding()).toEqual([])
+      expect(videos[0].src).toBe('')
+      act(() => nav.pop())
+      await act(() => FakeHost.flush(10))
+      expect(videos).toHaveLength(2)
+      await tap(word('sheep'))
+      await loaded(videos[1])
+      await tap(videoButton())
+      expect(sounding()).toEqual(['video'])
+    })
+
     it('a video whose file fails says "资源文件损坏" once, as the full-screen player does', async () => {
       await open('pron-101', false)
       await act(async () => {

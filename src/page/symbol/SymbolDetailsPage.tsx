@@ -7,10 +7,9 @@ import { ScreenUtil } from '../../common/utils/ScreenUtil'
 import { ToastUtils } from '../../common/utils/ToastUtils'
 import { CustomButton } from '../../common/widgets/CustomButton'
 import { QZAudioItem, QZAudioPlayer } from '../../common/widgets/audio/QZAudioPlayer'
-import { QZPlayVideoItem } from '../../common/widgets/VideoPlayer/QZPlayVideoItem'
+import { InlineVideoHolder } from '../../common/widgets/VideoPlayer/InlineVideoHolder'
 import type { QZVideoPlayerController } from '../../common/widgets/VideoPlayer/QZVideoPlayerController'
-import { QZVideoPlayerWidget } from '../../common/widgets/VideoPlayer/QZVideoPlayerWidget'
-import { VideoType } from '../../common/widgets/VideoPlayer/VideoType'
+import type { QZVideoPlayerWidget } from '../../common/widgets/VideoPlayer/QZVideoPlayerWidget'
 import { isJsonMap } from '../../platform/json/JsonCodec'
 import { mount } from '../../platform/widgets/Widget'
 import { BuildConfig } from '../../plugins/base_channel/BuildConfig'
@@ -96,11 +95,30 @@ export class SymbolDetailsPage extends AppWidget {
 
 export class _SymbolDetailsPageState extends AppWidgetStateNetRequest<SymbolDetailsPage> {
   detail: SymbolDetailsModel | undefined
-  _playerView: QZVideoPlayerWidget | undefined
-  _controller: QZVideoPlayerController | undefined
-  _isPlaying = false
   _videoError = false
-  private _playerSerial = 0
+  // the broken file is told once, as the full-screen player does
+  private _errorShown = false
+  readonly _video = new InlineVideoHolder(this, {
+    keyPrefix: 'symbol-video',
+    // one sound at a time: the video starting silences a word's recording
+    onStart: () => void QZAudioPlayer.pause(),
+    onError: () => {
+      this._videoError = true
+      if (this._errorShown) return
+      this._errorShown = true
+      this.showMessageDialogSingle('资源文件损坏')
+    },
+  })
+
+  get _playerView(): QZVideoPlayerWidget | undefined {
+    return this._video.playerWidget
+  }
+  get _controller(): QZVideoPlayerController | undefined {
+    return this._video.controller
+  }
+  get _isPlaying(): boolean {
+    return this._video.isPlaying
+  }
 
   override initState(): void {
     super.initState()
@@ -131,54 +149,19 @@ export class _SymbolDetailsPageState extends AppWidgetStateNetRequest<SymbolDeta
     this.setState(() => (this.loadDataStatus = AppLoadDataStatus.success))
   }
 
-  // the broken file is told once, as the full-screen player does
-  private _errorShown = false
-
-  private readonly _listener = (): void => {
-    const controller = this._controller
-    if (!this.mounted || !controller) return
-    this._videoError = controller.value.hasError
-    if (this._videoError && !this._errorShown) {
-      this._errorShown = true
-      this.showMessageDialogSingle('资源文件损坏')
-    }
-    const playing = controller.value.isPlaying
-    // one sound at a time: the video starting silences a word's recording
-    if (playing && !this._isPlaying) void QZAudioPlayer.pause()
-    if (playing !== this._isPlaying) this.setState(() => (this._isPlaying = playing))
-  }
-
   /** A word's recording starts: the video gives way. */
-  private readonly _onWordSound = (): void => {
-    if (this._controller?.value.isPlaying) void this._controller.pause()
-  }
+  private readonly _onWordSound = (): void => this._video.pause()
 
   _createPlayView(): void {
-    const url = this.detail?.videoUrl
-    if (url === undefined || url === '') return
-    const item = new QZPlayVideoItem(url, VideoType.network)
-    const controller = item.createPlayerController()
-    controller.addListener(this._listener)
-    this._controller = controller
-    this._playerView = new QZVideoPlayerWidget({ videoItem: item, controller, key: `symbol-video-${++this._playerSerial}` })
-  }
-
-  private _dropPlayView(): void {
-    const controller = this._controller
-    this._controller = undefined
-    this._playerView = undefined
-    if (controller) {
-      controller.removeListener(this._listener)
-      void controller.dispose()
-    }
+    this._video.create(this.detail?.videoUrl)
   }
 
   override didDisappear(isPop: boolean): void {
-    if (this._controller?.value.isPlaying) void this._controller.pause()
+    this._video.didDisappear(isPop)
     void QZAudioPlayer.stop()
     // the Android web view keeps decoding a covered video; it is made again when the page shows
     if (!BuildConfig.isIOS && !isPop && this._playerView) {
-      this._dropPlayView()
+      this._video.release()
       this.setState()
     }
     super.didDisappear(isPop)
@@ -193,7 +176,7 @@ export class _SymbolDetailsPageState extends AppWidgetStateNetRequest<SymbolDeta
   }
 
   override dispose(): void {
-    this._dropPlayView()
+    this._video.dispose()
     super.dispose()
   }
 
