@@ -143,7 +143,12 @@ class _PickerState extends State<DatePickerView> {
     this.setState()
   }
 
+  // the value arrays handed to the wheel: it reports them back later (its first value a timer after it opens), by
+  // then perhaps stale; a turn of the wheel itself always reports a new array
+  private readonly _handedValues = new WeakSet<PickerValue[]>()
+
   private readonly onChange = (values: PickerValue[]): void => {
+    if (this._handedValues.has(values)) return
     let turned = false
     this._columns.types.forEach((type, i) => {
       const value = values[i]
@@ -183,6 +188,7 @@ class _PickerState extends State<DatePickerView> {
       this._columns.listOf(type).map((value): PickerColumnItem => ({ label: this._columns.labelOf(type, value), value })),
     )
     const value = this._columns.types.map((type) => this._selectData.getSingle(type))
+    this._handedValues.add(value)
     const wheelStyle = { '--height': `${WHEEL_HEIGHT}px`, '--item-height': `${this.pickerItemHeight}px` } as CSSProperties
     return (
       <PickerSheet label={style.title || '日期选择'}>

@@ -93,8 +93,7 @@ describe('Pickers.showDatePicker', () => {
     expect(day).toHaveAccessibleDescription('2026年1月31日10时35分')
 
     for (const wheel of wheels) expect(wheel).toHaveAttribute('tabindex', '0')
-    // the wheel reports its first value a timer after it opens
-    await act(() => new Promise((r) => setTimeout(r, 50)))
+    // keys at once: the wheel's late report of its first value must not undo them
     year.focus()
     await user.keyboard('{ArrowUp}')
     expect(year).toHaveAttribute('aria-valuetext', '2027年')
