@@ -17,6 +17,7 @@ class LoaderPage extends BaseWidget {
   }
 }
 
+const opened: LoaderPageState[] = []
 let last: LoaderPageState
 class LoaderPageState extends QZRefresher(BaseWidgetState)<LoaderPage> {
   rows: number[] = []
@@ -24,7 +25,8 @@ class LoaderPageState extends QZRefresher(BaseWidgetState)<LoaderPage> {
   taken: boolean[] = []
   override initState() {
     super.initState()
-    last = this
+    opened.push(this)
+    last = opened[opened.length - 1]
     this.qzRefresherPageConfig = this.addRefresherPageConfig()
   }
   private async load() {
