@@ -9,10 +9,10 @@ import { TaskDataCache } from '../publicModel/TaskDataCache'
 import { keyedListCases, type KeyedListScreen } from '../test/keyedList'
 import { TEST_TEACHER } from '../test/standIn'
 import { DUB_VIDEO_LIST_PATH, ExpandDubVideoPage } from './dub/ExpandDubVideoPage'
-import { DUB_MATERIALS_PATH, DubbingMaterialsPage } from './events/DubbingMaterialsPage'
-import { EntryCompositionPage, WORKS_SEARCH_PATH } from './events/EntryCompositionPage'
+import { DUB_MATERIALS_PATH, STUDENT_STAT_PAGE_PATH, WORKS_SEARCH_PATH } from './events/api'
+import { DubbingMaterialsPage } from './events/DubbingMaterialsPage'
+import { EntryCompositionPage } from './events/EntryCompositionPage'
 import { EntryStudentPage } from './events/EntryStudentPage'
-import { STUDENT_STAT_PAGE_PATH } from './events/studentStatRows'
 import { EventsTaskModel } from './events/model/EventsTaskModel'
 
 const flush = () => act(() => FakeHost.flush(20))

@@ -12,13 +12,12 @@ import { mount } from '../../platform/widgets/Widget'
 import { systemBarHeights } from '../../plugins/base_ui/QZModal'
 import { RichText } from '../../plugins/base_ui/RichText'
 import { TextSpanUtils } from '../../plugins/base_ui/TextSpanUtils'
-import { HOST_TYPE_TEACHER } from '../../plugins/net/QZDioRequestTask'
-import { DETAIL_CANCELLED, materialDetailTask, materialsDetailsBarOf, materialsDetailsBody, requestMaterialDetail, type MaterialsDetailsArgs } from './MaterialsDetails'
-import { DubVideoMaterialModel } from './model/DubVideoMaterialModel'
+import { videoMaterialDetail } from './api'
+import { DETAIL_CANCELLED, materialsDetailsBarOf, materialsDetailsBody, requestMaterialDetail, type MaterialsDetailsArgs } from './MaterialsDetails'
+import type { DubVideoMaterialModel } from './model/DubVideoMaterialModel'
 import css from './MaterialsDetails.module.css'
 import { Tappable } from '../../common/widgets/Tappable'
 
-export const MATERIAL_DETAIL_DEEP_PATH = '/apiv2/common/material/detailDeep'
 const TAG = 'DubbingMaterialsDetailsPage'
 
 /** One dubbing video while an activity is composed: the video, its texts and "添加" or "移除". */
@@ -70,8 +69,7 @@ export class DubbingMaterialsDetailsPageState extends AppWidgetStateNetRequest<D
   }
 
   async _requestVideoMaterialDetail(): Promise<void> {
-    const task = materialDetailTask(MATERIAL_DETAIL_DEEP_PATH, 'content.material.video', this.widget.materialId, HOST_TYPE_TEACHER)
-    const detail = await requestMaterialDetail(this, task, TAG, (data) => DubVideoMaterialModel.fromJson(data))
+    const detail = await requestMaterialDetail(this, videoMaterialDetail(this, this.widget.materialId), TAG)
     if (detail === DETAIL_CANCELLED) return
     if (detail) {
       this._videoMaterialDetail = detail

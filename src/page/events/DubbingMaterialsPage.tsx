@@ -1,14 +1,15 @@
 import type { ReactNode } from 'react'
-import { AppWidgetStateNetRequest } from '../../common/base/AppWidget'
+import { AppWidgetStateNetRequest, NETWORK_FAILED_TEXT } from '../../common/base/AppWidget'
 import { assetUrl } from '../../common/base/AppAssets'
 import { AppBarUtils } from '../../common/utils/AppBarUtils'
 import { isJsonMap } from '../../platform/json/JsonCodec'
+import { errorText } from '../../common/utils/errorText'
 import { QZLog } from '../../plugins/base_channel/QZLog'
-import { QZRefresher, readPageContents } from '../../plugins/base_ui/QZRefresher'
-import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
+import { QZRefresher, type QZRefresherPage } from '../../plugins/base_ui/QZRefresher'
+import type { ApiResult } from '../../plugins/net/ApiCall'
+import { dictParamList, dubMaterialsPage, tagCategoryList } from './api'
 import { DubVideoCard } from '../../common/widgets/DubVideoCard'
 import { DataParamItem, TagCategoryItem, TagCategorySubTagItem, type ExpandDubVideoConditionPickItem } from '../../publicModel/ExpandDubVideoConditionPickItem'
-import { readVideos } from '../dub/ExpandDubVideoPage'
 import type { ExpandDubVideoMaterialModel } from '../../publicModel/ExpandDubVideoMaterialModel'
 import { DubbingMaterialsDetailsPage } from './DubbingMaterialsDetailsPage'
 import { MaterialsConfirmBar, MaterialsPickerPage, toggleMaterial } from './MaterialsPickerPage'
@@ -17,9 +18,6 @@ import { EventsMaterialModel } from './model/EventsMaterialModel'
 import css from './MaterialsPicker.module.css'
 import { Tappable } from '../../common/widgets/Tappable'
 
-export const DUB_MATERIALS_PATH = '/apiv2/teacher/dub/findSimpleVideoByModule'
-export const DICT_PARAM_PATH = '/apiv2/teacher/common/dict/findListByParam'
-export const TAG_CATEGORY_PATH = '/apiv2/teacher/tagCategory/listAllWithTag'
 const PAGE_SIZE = 10
 
 /** "A；B；" for picks, the filter's own name without. */
@@ -85,16 +83,15 @@ export class DubbingMaterialsPageState extends QZRefresher(AppWidgetStateNetRequ
   }
 
   async _requestData(): Promise<void> {
-    const config = this.qzRefresherPageConfig
-    const ticket = this.qzRefresherTicket()
-    const page = config.page
-    const task = new QZDioRequestTask({ path: DUB_MATERIALS_PATH, data: this._body(page), contentType: CONTENT_TYPE_JSON, hostType: HOST_TYPE_TEACHER, showLoading: true, catchError: false })
-    const response = await this.postPageTask(task)
+    if (await this.qzRefresherLoadPage((page) => this._requestPage(page), this._videoList)) this.setState(() => this._markPicked())
+  }
+
+  private async _requestPage(page: number): Promise<ApiResult<QZRefresherPage<ExpandDubVideoMaterialModel>>> {
+    const result = await dubMaterialsPage(this, this._body(page))
     // no answer keeps the grid; a refused first page is an empty one, a refused later page is asked again
-    const rows = response === null ? null : readPageContents(response)
-    const videos = rows === null && (response === null || page > 1) ? null : readVideos(rows)
-    if (!this.qzRefresherApplyPage(videos, this._videoList, ticket)) return
-    this.setState(() => this._markPicked())
+    if (result.kind === 'noAnswer') this.toast(NETWORK_FAILED_TEXT)
+    if (result.kind === 'refused' && page <= 1) return { kind: 'data', data: { rows: [], count: 0 } }
+    return result
   }
 
   _markPicked(): void {
@@ -146,20 +143,22 @@ export class DubbingMaterialsPageState extends QZRefresher(AppWidgetStateNetRequ
     return options && options.length > 0 && this.mounted ? options : undefined
   }
 
-  private async _loadList(path: string, data: Record<string, unknown>): Promise<unknown[] | null> {
-    const response = await this.postPageTask(new QZDioRequestTask({ path, data, contentType: CONTENT_TYPE_JSON, hostType: HOST_TYPE_TEACHER, showLoading: true, catchError: false }))
-    if (response === null) return null
-    return response.state === 11 && Array.isArray(response.data) ? (response.data as unknown[]) : []
+  /** The options as sent, none for a refusal; null when there was no answer (toasted). */
+  private async _loadList(request: Promise<ApiResult<unknown[]>>): Promise<unknown[] | null> {
+    const result = await request
+    if (result.kind === 'noAnswer') this.toast(NETWORK_FAILED_TEXT)
+    if (result.kind === 'refused') return []
+    return result.kind === 'data' ? result.data : null
   }
 
   async _requestTypes(): Promise<void> {
-    const list = await this._loadList(DICT_PARAM_PATH, { param: 'video_theme_type' })
+    const list = await this._loadList(dictParamList(this, 'video_theme_type'))
     if (list === null) return
     this._types = list.flatMap((v) => safeRead(() => DataParamItem.fromJson(isJsonMap(v) ? v : undefined)))
   }
 
   async _requestThemes(): Promise<void> {
-    const list = await this._loadList(TAG_CATEGORY_PATH, { tagCategoryType: 7 })
+    const list = await this._loadList(tagCategoryList(this, 7))
     if (list === null) return
     this._themes = list.flatMap((v) => safeRead(() => TagCategoryItem.fromJson(isJsonMap(v) ? v : undefined)).flatMap((c) => c.tags ?? []))
   }
@@ -248,7 +247,7 @@ function safeRead<T>(read: () => T | undefined): T[] {
     const v = read()
     return v === undefined ? [] : [v]
   } catch (e) {
-    QZLog.w('DubbingMaterialsPage', `筛选项无法读取: ${e instanceof Error ? e.message : String(e)}`)
+    QZLog.w('DubbingMaterialsPage', `筛选项无法读取: ${errorText(e)}`)
     return []
   }
 }

@@ -6,12 +6,12 @@ import { ChoiceDialog } from '../../common/utils/dialog/ChoiceDialog'
 import { JsonReadError } from '../../common/utils/JsonRead'
 import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
 import { KeepAliveWrapper } from '../../common/widgets/KeepAliveWrapper'
-import { isJsonMap, type JsonMap } from '../../platform/json/JsonCodec'
+import type { JsonMap } from '../../platform/json/JsonCodec'
 import { QZLog } from '../../plugins/base_channel/QZLog'
-import { QZRefresher, readPageContents } from '../../plugins/base_ui/QZRefresher'
-import { DioException } from '../../plugins/net/DioException'
-import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
-import type { ResponseData } from '../../plugins/net/ResponseData'
+import { QZRefresher, type QZRefresherPage } from '../../plugins/base_ui/QZRefresher'
+import type { ApiResult } from '../../plugins/net/ApiCall'
+import { errorText } from '../../common/utils/errorText'
+import { activityMaterialList, entrantClazzList, searchWorksPage } from './api'
 import { KeyValue } from '../../publicModel/KeyValue'
 import { DubEntryCompositionFilterWidget } from './DubEntryCompositionFilterWidget'
 import { DubbingCompositionItem, ReadingCompositionItem } from './EntryCompositionItems'
@@ -22,9 +22,6 @@ import { ClazzList, MaterialDetailsModel, MyClazz, SchoolClassModel, VideoData }
 import { ActivityMaterialType, type EventsTaskModel } from './model/EventsTaskModel'
 import { EventsWorksModel } from './model/EventsWorksModel'
 
-export const WORKS_SEARCH_PATH = '/apiv2/common/activityWorks/search'
-export const ENTRANT_CLAZZ_PATH = '/apiv2/common/activity/entrantClazzList'
-export const MATERIAL_LIST_PATH = '/apiv2/teacher/activity/materialList'
 const PAGE_SIZE = 10
 const SEARCH_DELAY_MS = 250
 const TAG = 'EntryCompositionPage'
@@ -132,20 +129,16 @@ export class _AllCompositionPageState extends QZRefresher(AppWidgetStateNetReque
       this.refreshController.finishPullUp()
       return
     }
-    const ticket = this.qzRefresherTicket()
-    const config = this.qzRefresherPageConfig
-    const task = new QZDioRequestTask({ path: WORKS_SEARCH_PATH, data: this._searchBody(userId, config.page), contentType: CONTENT_TYPE_JSON, hostType: HOST_TYPE_TEACHER, showLoading: true, catchError: false })
-    let works: EventsWorksModel[] | null
-    try {
-      const rows = readPageContents(await this.postTask(task))
-      works = rows === null ? null : rows.flatMap((row) => EventsWorksModel.fromJson(row) ?? [])
-    } catch (e) {
-      if (DioException.isCancel(e) || !this.mounted) return
-      QZLog.w(TAG, `参赛作品第${config.page}页加载失败: ${e instanceof Error ? e.message : String(e)}`)
-      if (!(e instanceof JsonReadError)) this.toast(NETWORK_FAILED_TEXT)
-      works = null
+    await this.qzRefresherLoadPage((page) => this._requestPage(userId, page), this._worksList)
+  }
+
+  private async _requestPage(userId: string, page: number): Promise<ApiResult<QZRefresherPage<EventsWorksModel>>> {
+    const result = await searchWorksPage(this, this._searchBody(userId, page))
+    if (result.kind === 'noAnswer' && this.mounted) {
+      QZLog.w(TAG, `参赛作品第${page}页加载失败: ${errorText(result.error)}`)
+      if (!(result.error instanceof JsonReadError)) this.toast(NETWORK_FAILED_TEXT)
     }
-    this.setState(() => this.qzRefresherApplyPage(works, this._worksList, ticket))
+    return result
   }
 
   // ---- search ----
@@ -218,20 +211,16 @@ export class _AllCompositionPageState extends QZRefresher(AppWidgetStateNetReque
   }
 
   /** The answer's data as a map, an empty result for a refusal, null for a transport failure (toasted). */
-  private async _filterData(path: string): Promise<JsonMap | undefined | null> {
-    const task = new QZDioRequestTask({ path, data: { id: this.widget.eventTask.id }, contentType: CONTENT_TYPE_JSON, hostType: HOST_TYPE_TEACHER, showLoading: true, catchError: false })
-    let res: ResponseData
-    try {
-      res = await this.postTask(task)
-    } catch (e) {
-      if (!DioException.isCancel(e) && this.mounted) this.toast(NETWORK_FAILED_TEXT)
-      return null
-    }
-    return String(res.state) === '11' && isJsonMap(res.data) ? res.data : undefined
+  private async _filterData(request: Promise<ApiResult<JsonMap | undefined>>): Promise<JsonMap | undefined | null> {
+    const result = await request
+    if (result.kind === 'data') return result.data
+    if (result.kind === 'refused') return undefined
+    if (result.kind === 'noAnswer' && this.mounted) this.toast(NETWORK_FAILED_TEXT)
+    return null
   }
 
   async _requestMaterial(): Promise<void> {
-    const data = await this._filterData(MATERIAL_LIST_PATH)
+    const data = await this._filterData(activityMaterialList(this, this.widget.eventTask.id))
     if (data === null) return
     const list: VideoData[] = []
     try {
@@ -242,7 +231,7 @@ export class _AllCompositionPageState extends QZRefresher(AppWidgetStateNetReque
       }
     } catch (e) {
       // a malformed answer counts as a failed request: asked again on the next tap
-      QZLog.w(TAG, `素材列表格式错误: ${e instanceof Error ? e.message : String(e)}`)
+      QZLog.w(TAG, `素材列表格式错误: ${errorText(e)}`)
       this.toast(NETWORK_FAILED_TEXT)
       return
     }
@@ -250,7 +239,7 @@ export class _AllCompositionPageState extends QZRefresher(AppWidgetStateNetReque
   }
 
   async _requestClazz(): Promise<void> {
-    const data = await this._filterData(ENTRANT_CLAZZ_PATH)
+    const data = await this._filterData(entrantClazzList(this, this.widget.eventTask.id))
     if (data === null) return
     const list: ClazzList[] = []
     try {
@@ -265,7 +254,7 @@ export class _AllCompositionPageState extends QZRefresher(AppWidgetStateNetReque
       }
     } catch (e) {
       // a malformed answer counts as a failed request: asked again on the next tap
-      QZLog.w(TAG, `班级列表格式错误: ${e instanceof Error ? e.message : String(e)}`)
+      QZLog.w(TAG, `班级列表格式错误: ${errorText(e)}`)
       this.toast(NETWORK_FAILED_TEXT)
       return
     }

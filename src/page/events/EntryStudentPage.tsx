@@ -7,15 +7,12 @@ import { SectionEnum } from '../../common/enum/SectionEnum'
 import { AppBarUtils } from '../../common/utils/AppBarUtils'
 import { ChoiceDialog } from '../../common/utils/dialog/ChoiceDialog'
 import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
-import { isJsonMap } from '../../platform/json/JsonCodec'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import { AppCommonButton } from '../../plugins/base_ui/AppCommonButton'
 import { AppButtonStyle } from '../../plugins/base_ui/CommonButtonConfig'
 import { QZModal, type CloseModal } from '../../plugins/base_ui/QZModal'
 import { StateView } from '../../platform/widgets/Widget'
 import { QZRefresher } from '../../plugins/base_ui/QZRefresher'
-import { DioException } from '../../plugins/net/DioException'
-import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
 import { KeyValue } from '../../publicModel/KeyValue'
 import css from './EntryStudentPage.module.css'
 import { openWorksReview } from './openWorksReview'
@@ -23,10 +20,11 @@ import { AssignSchoolModel, ClazzDetailsModel, StudentDetailsModel } from './mod
 import type { EventsTaskModel } from './model/EventsTaskModel'
 import { exportItems, requestExportData, showExportTypeChoice, statisticsPage } from './statisticsExport'
 import { requestStudentRows } from './studentStatRows'
+import { activityAssignSchool } from './api'
+import { errorText } from '../../common/utils/errorText'
 import { StudentStatTable } from './StudentStatTable'
 import { Tappable } from '../../common/widgets/Tappable'
 
-export const ASSIGN_SCHOOL_PATH = '/apiv2/teacher/activity/getActivityAssignSchool'
 const TAG = 'EntryStudentPage'
 const ALL_SCHOOLS = '全部学校'
 const ALL_CLASSES = '全部班级'
@@ -79,18 +77,15 @@ export class _EntryStudentPageState extends QZRefresher(AppWidgetStateNetRequest
   }
 
   async _getActivityAssignSchool(): Promise<void> {
-    const task = new QZDioRequestTask({ path: ASSIGN_SCHOOL_PATH, data: { activityId: this.widget.eventTask.id }, contentType: CONTENT_TYPE_JSON, hostType: HOST_TYPE_TEACHER, showLoading: true, catchError: false })
-    try {
-      const res = await this.postTask(task, { returnSuccessOnly: true })
-      if (Array.isArray(res.data)) {
-        const schools = res.data.map((s) => AssignSchoolModel.fromJson(isJsonMap(s) ? s : {}))
+    const result = await activityAssignSchool(this, this.widget.eventTask.id)
+    if (result.kind === 'cancelled') return
+    if (result.kind === 'data') {
+      if (result.data) {
+        const schools = result.data
         this._assignedSchoolList = schools
         this._assignedClazzList = schools.flatMap((s) => s.clazzList ?? [])
       }
-    } catch (e) {
-      if (DioException.isCancel(e)) return
-      QZLog.w(TAG, `学校列表加载失败: ${e instanceof Error ? e.message : String(e)}`)
-    }
+    } else QZLog.w(TAG, `学校列表加载失败: ${result.kind === 'refused' ? result.note : errorText(result.error)}`)
     if (this.mounted) this.setState(() => (this.loadDataStatus = AppLoadDataStatus.success))
   }
 
@@ -116,16 +111,16 @@ export class _EntryStudentPageState extends QZRefresher(AppWidgetStateNetRequest
   }
 
   async _searchStudentWorksStatPage(): Promise<void> {
-    const ticket = this.qzRefresherTicket()
     const config = this.qzRefresherPageConfig
     config.page += 1
-    const rows = await requestStudentRows(this, this._searchBody(), '获取参赛学生失败，请重试')
-    if (rows === 'cancelled') return
-    this.setState(() => {
-      if (!this.qzRefresherApplyPage(rows, this._studentRows, ticket)) return
-      // an empty later page leaves the page number where the rows end
-      if (rows !== null && rows.length === 0 && config.page > 1) config.page -= 1
-    })
+    let empty = false
+    const fetchPage = async () => {
+      const result = await requestStudentRows(this, this._searchBody(), '获取参赛学生失败，请重试')
+      empty = result.kind === 'data' && result.data.rows.length === 0
+      return result
+    }
+    // an empty later page leaves the page number where the rows end
+    if ((await this.qzRefresherLoadPage(fetchPage, this._studentRows)) && empty && config.page > 1) config.page -= 1
   }
 
   /** A new school, classes or sort: page 1 now, or once the running refresh ends. */

@@ -6,15 +6,14 @@ import { AppLoadDataStatus, AppWidget, AppWidgetStateNetRequest } from '../../co
 import { ArrangeEventsSuccess, EditEvents } from '../../common/utils/eventbus/EventBusEvents'
 import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
 import { TmdTabIndicator } from '../../common/widgets/TmdTabIndicator'
-import { isJsonMap } from '../../platform/json/JsonCodec'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import { qzWillPopScope } from '../../plugins/base_channel/QZWillPopScope'
 import { AppCommonButton } from '../../plugins/base_ui/AppCommonButton'
 import { QZModal } from '../../plugins/base_ui/QZModal'
 import { QZRefresher } from '../../plugins/base_ui/QZRefresher'
 import type { QZRefreshController } from '../../plugins/base_ui/QZRefreshController'
-import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
-import { STATE_SUCCESS, type ResponseData } from '../../plugins/net/ResponseData'
+import { errorText } from '../../common/utils/errorText'
+import { activityRanks, activityStatistics } from './api'
 import { KeyValue } from '../../publicModel/KeyValue'
 import { EntryCompositionPage } from './EntryCompositionPage'
 import { EntryStudentPage } from './EntryStudentPage'
@@ -22,8 +21,8 @@ import css from './EventListPage.module.css'
 import { ArrangeMode, EventsArrangePage } from './EventsArrangePage'
 import { openWorksReview } from './openWorksReview'
 import { EventsTitleBar, EventsTitleBarAction } from './EventsTitleBar'
-import { ActivityStatus, EventsStatisticsModel, EventsTaskModel } from './model/EventsTaskModel'
-import { EventsWorksModel } from './model/EventsWorksModel'
+import { ActivityStatus, EventsTaskModel, type EventsStatisticsModel } from './model/EventsTaskModel'
+import type { EventsWorksModel } from './model/EventsWorksModel'
 import { MyStudentPage } from './MyStudentPage'
 import { eventDateText } from './eventDateText'
 import { Tappable } from '../../common/widgets/Tappable'
@@ -32,8 +31,6 @@ import { RankingRows } from './list/EventListWorksWidget'
 import { EventRulesDialog } from './list/EventRulesDialog'
 import { EventsPodium, selectPodium } from './list/EventsPodium'
 
-export const RANKS_PATH = '/apiv2/teacher/activity/ranks'
-export const STATISTICS_PATH = '/apiv2/teacher/activity/statistics'
 const TAG = 'EventListPage'
 
 /** The ranking page of one activity: podium, rankings by tab and toggle, statistics, and the ways on. */
@@ -47,13 +44,6 @@ export class EventListPage extends AppWidget {
   createState() {
     return new EventListPageState()
   }
-}
-
-/** A ranking answer as works, or null when it is refused or can't be read; data that is no list leaves `old`. */
-function readRanks(response: ResponseData | null, old: EventsWorksModel[]): EventsWorksModel[] | null {
-  if (!response || response.state !== STATE_SUCCESS) return null
-  if (!Array.isArray(response.data)) return old
-  return response.data.map((v) => EventsWorksModel.fromJson(v)).filter((w): w is EventsWorksModel => w !== null)
 }
 
 export class EventListPageState extends QZRefresher(AppWidgetStateNetRequest)<EventListPage> {
@@ -109,10 +99,6 @@ export class EventListPageState extends QZRefresher(AppWidgetStateNetRequest)<Ev
     controller.finishPullUp()
   }
 
-  private _task(path: string, data: Record<string, unknown>): QZDioRequestTask {
-    return new QZDioRequestTask({ path, data, contentType: CONTENT_TYPE_JSON, hostType: HOST_TYPE_TEACHER, showLoading: true, catchError: false })
-  }
-
   /** Sends the three requests together; their answers are handled once all have ended, failed or were cancelled. */
   async _requestData(): Promise<void> {
     const user = currentUserDataOrNil()
@@ -125,36 +111,17 @@ export class EventListPageState extends QZRefresher(AppWidgetStateNetRequest)<Ev
     const activityId = this.widget.eventTask.id
     const base = { activityId, userId: user.id }
     const school = { ...base, schoolId: user.schoolId }
-    const answers = await Promise.allSettled([
-      this.postTask(this._task(RANKS_PATH, base)),
-      this.postTask(this._task(RANKS_PATH, school)),
-      this.postTask(this._task(STATISTICS_PATH, school)),
-    ])
+    const [all, mine, stats] = await Promise.all([activityRanks(this, base), activityRanks(this, school), activityStatistics(this, school)])
     if (!this.qzRefresherTakeAnswer(ticket)) return
-    const [all, mine, stats] = answers.map((a) => {
-      if (a.status === 'fulfilled') return a.value
-      QZLog.w(TAG, `活动榜单请求失败: ${a.reason instanceof Error ? a.reason.message : String(a.reason)}`)
-      return null
-    })
+    for (const result of [all, mine, stats]) if (result.kind === 'noAnswer') QZLog.w(TAG, `活动榜单请求失败: ${errorText(result.error)}`)
     this.setState(() => {
-      let failed = false
-      try {
-        const allRanks = readRanks(all, this._allRanks)
-        if (allRanks) this._allRanks = allRanks
-        else failed = true
-        const schoolRanks = readRanks(mine, this._schoolRanks)
-        if (schoolRanks) this._schoolRanks = schoolRanks
-        else failed = true
-        if (!stats || stats.state !== STATE_SUCCESS) failed = true
-        else if (isJsonMap(stats.data)) this._statistics = EventsStatisticsModel.fromJson(stats.data)
-      } catch (e) {
-        // a record of the wrong form fails the load like a refusal
-        QZLog.w(TAG, `活动榜单数据格式错误: ${e instanceof Error ? e.message : String(e)}`)
-        failed = true
-      }
+      // data that is no list or record leaves what is shown
+      if (all.kind === 'data') this._allRanks = all.data ?? this._allRanks
+      if (mine.kind === 'data') this._schoolRanks = mine.data ?? this._schoolRanks
+      if (stats.kind === 'data' && stats.data) this._statistics = stats.data
       this._myAllRanks = this._allRanks.filter((w) => w.authority === true)
       this._mySchoolRanks = this._schoolRanks.filter((w) => w.authority === true)
-      this.loadDataStatus = failed ? AppLoadDataStatus.failure : AppLoadDataStatus.success
+      this.loadDataStatus = all.kind === 'data' && mine.kind === 'data' && stats.kind === 'data' ? AppLoadDataStatus.success : AppLoadDataStatus.failure
     })
     this.refreshController.finishPullDown()
   }

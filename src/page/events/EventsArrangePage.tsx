@@ -23,11 +23,11 @@ import { QZLog } from '../../plugins/base_channel/QZLog'
 import { AppCommonButton } from '../../plugins/base_ui/AppCommonButton'
 import { AppButtonStyle } from '../../plugins/base_ui/CommonButtonConfig'
 import { QZModal } from '../../plugins/base_ui/QZModal'
-import { DioException } from '../../plugins/net/DioException'
-import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask, type RequestBody } from '../../plugins/net/QZDioRequestTask'
+import { errorText } from '../../common/utils/errorText'
 import { QZAliOSSPlugin } from '../../plugins/oss/QZAliOSSPlugin'
 import { ModuleContentModel } from '../../publicModel/ModuleContentModel'
 import { KeyValue } from '../../publicModel/KeyValue'
+import { firstLevelModules, templateDetail } from './arrange/api'
 import { assignActivity } from './arrange/EventsAssign'
 import { deleteActivity, editActivity } from './arrange/EventsEdit'
 import { SelectStudentCountWidget, STUDENT_COUNT_TITLE } from './arrange/SelectStudentCountWidget'
@@ -47,8 +47,6 @@ import { ReadingMaterialsPage } from './ReadingMaterialsPage'
 import { ArrangeClassChoice, SelectArrangeClassPage } from './SelectArrangeClassPage'
 
 const TAG = 'EventsArrangePage'
-export const TEMPLATE_DETAIL_PATH = '/apiv2/common/activity/templateDetail'
-export const FIRST_LEVEL_MODULE_PATH = '/apiv2/teacher/module/getFirstLevelModuleByChannel'
 export const EVENTS_CHANNEL_KEY = 'channel-HDSC'
 export const TITLE_MAX = 30
 export const DESCRIPTION_MAX = 100
@@ -163,15 +161,13 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
       this.setState(() => (this.loadDataStatus = AppLoadDataStatus.success))
       return
     }
-    let template: EventsTemplateModel | null = null
-    try {
-      const res = await this.postTask(this._task(TEMPLATE_DETAIL_PATH, { id: templateId }), { returnSuccessOnly: true })
-      if (isJsonMap(res.data)) template = EventsTemplateModel.readOrSkip(res.data)
-    } catch (e) {
-      if (!DioException.isCancel(e)) QZLog.w(TAG, `模版详情加载失败: ${e instanceof Error ? e.message : String(e)}`)
+    const result = await templateDetail(this, templateId)
+    if (result.kind !== 'data') {
+      if (result.kind !== 'cancelled') QZLog.w(TAG, `模版详情加载失败: ${result.kind === 'refused' ? result.note : errorText(result.error)}`)
       if (this.mounted) this.setState(() => (this.loadDataStatus = AppLoadDataStatus.failure))
       return
     }
+    const template = result.data
     this.setState(() => {
       if (template) this._fillFromTemplate(template)
       this.loadDataStatus = AppLoadDataStatus.success
@@ -189,10 +185,6 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
     const days = (template.activityCycleDays ?? 0) - 1
     this.endAt = forMatTime(days <= 0 ? DateUtil.getNowDateStr() : DateUtil.nextDay(days), false)
     this.materialList.push(...(template.materialList ?? []))
-  }
-
-  private _task(path: string, data: RequestBody): QZDioRequestTask {
-    return new QZDioRequestTask({ path, data, contentType: CONTENT_TYPE_JSON, hostType: HOST_TYPE_TEACHER, showLoading: true, catchError: false })
   }
 
   // ---- entries
@@ -260,13 +252,12 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
   async _getModule(): Promise<void> {
     const user = currentUserDataOrNil()
     const body = { provinceId: user?.provinceId ?? null, cityId: user?.cityId ?? null, gradeId: user?.section ?? null, schoolId: user?.schoolId ?? null, channelKey: EVENTS_CHANNEL_KEY }
-    let data: unknown
-    try {
-      data = (await this.postTask(this._task(FIRST_LEVEL_MODULE_PATH, body), { returnSuccessOnly: true })).data
-    } catch (e) {
-      if (!DioException.isCancel(e)) this.toast('获取素材失败，请重试')
+    const result = await firstLevelModules(this, body)
+    if (result.kind !== 'data') {
+      if (result.kind !== 'cancelled') this.toast('获取素材失败，请重试')
       return
     }
+    const data = result.data
     if (!Array.isArray(data)) return
     try {
       for (const entry of data) {
@@ -275,7 +266,7 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
         else if (entry.moduleContentType === DUB_MODULE_TYPE) this.dubModule = ModuleContentModel.fromJson(entry)
       }
     } catch (e) {
-      QZLog.w(TAG, `素材模块无法读取: ${e instanceof Error ? e.message : String(e)}`)
+      QZLog.w(TAG, `素材模块无法读取: ${errorText(e)}`)
       this.toast('获取素材失败，请重试')
     }
   }
@@ -302,7 +293,7 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
       try {
         granted = (await QZMethodChannel.shared.permissions(COVER_PERMISSIONS)).data === true
       } catch (e) {
-        QZLog.w(TAG, `permissions: ${e instanceof Error ? e.message : String(e)}`)
+        QZLog.w(TAG, `permissions: ${errorText(e)}`)
       }
       if (!this.mounted || !granted) {
         this.toast('请给权限后使用该功能')

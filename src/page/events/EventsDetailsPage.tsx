@@ -7,14 +7,13 @@ import { AppBarUtils } from '../../common/utils/AppBarUtils'
 import { DateUtil } from '../../common/utils/data/DateUtil'
 import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
 import { QZLog } from '../../plugins/base_channel/QZLog'
-import { DioException } from '../../plugins/net/DioException'
-import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
+import { errorText } from '../../common/utils/errorText'
+import { sendBagNotice } from './api'
 import { NO_DATE } from './eventDateText'
 import css from './EventsDetailsPage.module.css'
 import type { EventsTaskModel } from './model/EventsTaskModel'
 import type { ClazzList, StudentStatModel } from './model/StudentStatModels'
 
-export const BAG_NOTICE_PATH = '/apiv2/teacher/homework/sentHomeworkBagNotice'
 const TAG = 'EventsDetailsPage'
 
 // an absent or unreadable date shows the placeholder rather than breaking the page
@@ -100,14 +99,14 @@ export class _EventsDetailsPageState extends AppWidgetStateNetRequest<EventsDeta
     const user = currentUserDataOrNil()
     const task = this.widget.eventTask
     const body = { teacherId: user?.id ?? null, teacherName: user?.name ?? null, bagId: task.id, bagName: task.title ?? null, noticeCategory: '501', studentIds: [...this._studentIds] }
-    try {
-      await this.postTask(new QZDioRequestTask({ path: BAG_NOTICE_PATH, data: body, contentType: CONTENT_TYPE_JSON, hostType: HOST_TYPE_TEACHER, showLoading: true, catchError: false, outlivesOwner: true }), { returnSuccessOnly: true })
+    const result = await sendBagNotice(this, body)
+    if (result.kind === 'cancelled') return
+    if (result.kind === 'data') {
       this.toast('一键催交成功')
-    } catch (e) {
-      if (DioException.isCancel(e)) return
-      QZLog.w(TAG, `一键催交失败: ${e instanceof Error ? e.message : String(e)}`)
-      this.toast('一键催交失败，请重试')
+      return
     }
+    QZLog.w(TAG, `一键催交失败: ${result.kind === 'refused' ? result.note : errorText(result.error)}`)
+    this.toast('一键催交失败，请重试')
   }
 
   _copy(): void {

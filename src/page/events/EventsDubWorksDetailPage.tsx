@@ -5,7 +5,6 @@ import type { QZVideoPlayerController } from '../../common/widgets/VideoPlayer/Q
 import { QZVideoPlayerWidget } from '../../common/widgets/VideoPlayer/QZVideoPlayerWidget'
 import { VideoUnavailableView } from '../../common/widgets/VideoPlayer/VideoUnavailableView'
 import { QZAudioItem, QZAudioPlayer } from '../../common/widgets/audio/QZAudioPlayer'
-import { isJsonMap } from '../../platform/json/JsonCodec'
 import { BackgroundPause } from '../../platform/system/PageVisibility'
 import { mount } from '../../platform/widgets/Widget'
 import { Duration } from '../../plugins/base_channel/QZDuration'
@@ -15,14 +14,14 @@ import { RichText, type InlineSpan } from '../../plugins/base_ui/RichText'
 import { OralEvaluatedItemRichTextV2 } from '../../plugins/evaluate/OralEvaluatedItemRichTextV2'
 import type { OralEvaluatedItemResultSentenceV2 } from '../../plugins/evaluate/OralEvaluatedItemResultV2'
 import type { OralEvaluatedQuestionItemsV2 } from '../../plugins/evaluate/OralEvaluateQuestionBaseV2'
-import { CONTENT_TYPE_JSON, HOST_TYPE_COMMON, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
-import { STATE_SUCCESS } from '../../plugins/net/ResponseData'
+import { DioException } from '../../plugins/net/DioException'
+import { errorText } from '../../common/utils/errorText'
+import { worksDubMaterial } from './api'
 import { QZAliOSSPlugin } from '../../plugins/oss/QZAliOSSPlugin'
 import { ExpandDubVideoMaterialModel, type ExpandDubVideoMaterialSentenceModel } from '../../publicModel/ExpandDubVideoMaterialModel'
 import css from './EventsWorksDetail.module.css'
 import { EventsWorksDetailState, EventsWorksDetailWidget, LOAD_FAILED_TEXT } from './EventsWorksDetailBase'
 
-export const DUB_MATERIAL_PATH = '/apiv2/common/material/detailDeep'
 const TAG = 'EventsDubWorksDetailPage'
 const BODY_STYLE = { color: 0xff333333, fontSize: 15, height: 1.5 }
 const TRANSLATION_STYLE = { color: 0xff828f97, fontSize: 15, height: 1.5 }
@@ -154,27 +153,13 @@ export class EventsDubWorksDetailPageState extends EventsWorksDetailState<Events
   async _requestVideoMaterialDetail(selection = this._selection): Promise<boolean> {
     const materialId = this._materialIdOrToast()
     if (!materialId) return false
-    const task = new QZDioRequestTask({
-      path: DUB_MATERIAL_PATH,
-      data: { materialTypeId: 'content.material.video', t: materialId },
-      contentType: CONTENT_TYPE_JSON,
-      hostType: HOST_TYPE_COMMON,
-      showLoading: true,
-      catchError: true,
-    })
-    let material: ExpandDubVideoMaterialModel | undefined
-    let transport = ''
-    try {
-      const response = await this.postTask(task)
-      const error = response.error
-      transport = error instanceof Error ? error.message : ''
-      if (response.state === STATE_SUCCESS && isJsonMap(response.data)) material = ExpandDubVideoMaterialModel.fromJson(response.data)
-    } catch (e) {
-      QZLog.w(TAG, `配音素材无法读取: ${e instanceof Error ? e.message : String(e)}`)
-    }
+    const result = await worksDubMaterial(this, materialId)
+    const material = result.kind === 'data' ? result.data : undefined
+    // a transport failure's text goes with the failure view
+    const transport = result.kind === 'noAnswer' && DioException.isTransportFailure(result.error) ? errorText(result.error) : ''
     if (!this._isCurrent(selection)) return false
     if (!material) {
-      if (!task.cancelHandle?.signal.aborted) this._showLoadFailed(transport ? `${LOAD_FAILED_TEXT}\n${transport}` : LOAD_FAILED_TEXT)
+      if (result.kind !== 'cancelled') this._showLoadFailed(transport ? `${LOAD_FAILED_TEXT}\n${transport}` : LOAD_FAILED_TEXT)
       return false
     }
     this._videoMaterial = material
@@ -191,7 +176,7 @@ export class EventsDubWorksDetailPageState extends EventsWorksDetailState<Events
       items = await material.loadAnswerData(answer ?? undefined)
     } catch (e) {
       // "sentenceLibs" of the wrong form: no answer
-      QZLog.w(TAG, `作答数据格式错误: ${e instanceof Error ? e.message : String(e)}`)
+      QZLog.w(TAG, `作答数据格式错误: ${errorText(e)}`)
     }
     if (!this._isCurrent(selection)) return
     if (!items) {

@@ -1,16 +1,14 @@
 import type { ReactNode } from 'react'
 import { assetUrl } from '../../common/base/AppAssets'
 import { currentUserDataOrNil } from '../../common/base/AppContextMixin'
-import { isJsonMap } from '../../platform/json/JsonCodec'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import { RichText } from '../../plugins/base_ui/RichText'
 import { TextSpanUtils } from '../../plugins/base_ui/TextSpanUtils'
 import { OralEvaluatedItemRichTextV2 } from '../../plugins/evaluate/OralEvaluatedItemRichTextV2'
 import type { OralEvaluatedItemResultParagraphV2 } from '../../plugins/evaluate/OralEvaluatedItemResultV2'
 import { OralEvaluatedItemV2 } from '../../plugins/evaluate/OralEvaluatedItemV2'
-import { DioException } from '../../plugins/net/DioException'
-import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
-import { STATE_SUCCESS } from '../../plugins/net/ResponseData'
+import { errorText } from '../../common/utils/errorText'
+import { worksReadingMaterial } from './api'
 import { QZAliOSSPlugin } from '../../plugins/oss/QZAliOSSPlugin'
 import { QZAudioPlayer } from '../../common/widgets/audio/QZAudioPlayer'
 import { qzWillPopScope } from '../../plugins/base_channel/QZWillPopScope'
@@ -20,7 +18,6 @@ import css from './EventsWorksDetail.module.css'
 import { EventsWorksDetailState, EventsWorksDetailWidget, LOAD_FAILED_TEXT } from './EventsWorksDetailBase'
 import { ReadingData } from './model/ReadingData'
 
-export const READING_MATERIAL_PATH = '/apiv2/common/material/detail'
 const TAG = 'EventsReadingWorksDetailPage'
 const BODY_STYLE = { color: 0xff333333, fontSize: 16, height: 1.5 }
 const TRANSLATION_STYLE = { color: 0xff828f97, fontSize: 15, height: 1.5 }
@@ -59,22 +56,10 @@ export class EventsReadingWorksDetailPageState extends EventsWorksDetailState<Ev
     const works = this._currentWorks
     if (!materialId || !works) return false
     const userId = currentUserDataOrNil()?.id
-    const task = new QZDioRequestTask({
-      path: READING_MATERIAL_PATH,
-      data: { materialTypeId: 'content.material.reading', t: materialId, ...(userId ? { studentId: userId } : {}) },
-      contentType: CONTENT_TYPE_JSON,
-      hostType: HOST_TYPE_TEACHER,
-      showLoading: true,
-      catchError: false,
-    })
-    let material: ReadingData | null = null
-    try {
-      const response = await this.postTask(task)
-      if (response.state === STATE_SUCCESS && isJsonMap(response.data)) material = ReadingData.fromJson(response.data)
-    } catch (e) {
-      if (DioException.isCancel(e)) return false
-      QZLog.w(TAG, `朗读素材加载失败: ${e instanceof Error ? e.message : String(e)}`)
-    }
+    const result = await worksReadingMaterial(this, materialId, userId ?? null)
+    if (result.kind === 'cancelled') return false
+    if (result.kind === 'noAnswer') QZLog.w(TAG, `朗读素材加载失败: ${errorText(result.error)}`)
+    const material = result.kind === 'data' ? result.data : null
     if (!this._isCurrent(selection)) return false
     if (!material) {
       this._showLoadFailed(LOAD_FAILED_TEXT)
@@ -101,7 +86,7 @@ export class EventsReadingWorksDetailPageState extends EventsWorksDetailState<Ev
     try {
       result = OralEvaluatedItemV2.fromJson(answer).resultOfParagraph
     } catch (e) {
-      QZLog.w(TAG, `作答数据格式错误: ${e instanceof Error ? e.message : String(e)}`)
+      QZLog.w(TAG, `作答数据格式错误: ${errorText(e)}`)
       this.toast('加载作答数据失败')
       return
     }

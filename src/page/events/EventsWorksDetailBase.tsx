@@ -12,15 +12,13 @@ import { QZLog } from '../../plugins/base_channel/QZLog'
 import { ImageUtils } from '../../plugins/base_ui/ImageUtils'
 import { QZRefresher } from '../../plugins/base_ui/QZRefresher'
 import { QZRequestFailedView } from '../../plugins/base_ui/QZRequestFailedView'
-import { DioException } from '../../plugins/net/DioException'
-import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
-import { STATE_SUCCESS } from '../../plugins/net/ResponseData'
+import { errorText } from '../../common/utils/errorText'
+import { userWorksForTeacher } from './api'
 import css from './EventsWorksDetail.module.css'
 import { EventsWidgets } from './EventsWidgets'
 import type { EventsTaskModel } from './model/EventsTaskModel'
 import { EventsWorksModel } from './model/EventsWorksModel'
 
-export const USER_WORKS_PATH = '/apiv2/common/activityWorks/getUserWorksForTeacher'
 export const LOAD_FAILED_TEXT = '很抱歉，数据加载异常，请重试'
 
 /** The colour band of an evaluation score. */
@@ -115,27 +113,17 @@ export abstract class EventsWorksDetailState<W extends EventsWorksDetailWidget> 
 
   /** False when the request failed (the list stays as it was). */
   async _requestOtherWorksList(): Promise<boolean> {
-    const task = new QZDioRequestTask({
-      path: USER_WORKS_PATH,
-      data: { studentId: this.widget.studentId, worksActivityId: this.widget.eventTask.id },
-      contentType: CONTENT_TYPE_JSON,
-      hostType: HOST_TYPE_TEACHER,
-      showLoading: true,
-      catchError: false,
-    })
-    let list: EventsWorksModel[]
-    try {
-      const response = await this.postTask(task)
-      list = response.state === STATE_SUCCESS && Array.isArray(response.data) ? response.data.map((v) => EventsWorksModel.fromJson(v)).filter((w): w is EventsWorksModel => w !== null) : []
-    } catch (e) {
-      if (DioException.isCancel(e) || !this.mounted) return false
+    const result = await userWorksForTeacher(this, { studentId: this.widget.studentId, worksActivityId: this.widget.eventTask.id })
+    if (result.kind !== 'data') {
+      if (result.kind === 'cancelled' || !this.mounted) return false
       // a list of the wrong form fails like the request
-      QZLog.w(this.tag, `学生作品加载失败: ${e instanceof Error ? e.message : String(e)}`)
+      QZLog.w(this.tag, `学生作品加载失败: ${result.kind === 'refused' ? result.note : errorText(result.error)}`)
       this.toast(NETWORK_FAILED_TEXT)
       if (!this._currentWorks) this.setState(() => (this._worksListFailed = true))
       this.refreshController.finishPullDown()
       return false
     }
+    const list = result.data
     if (!this.mounted) return false
     this.setState(() => {
       this._worksListFailed = false

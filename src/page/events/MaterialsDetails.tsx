@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react'
 import { AppLoadDataStatus, type AppWidget, type AppWidgetStateNetRequest } from '../../common/base/AppWidget'
-import { isJsonMap, type JsonMap } from '../../platform/json/JsonCodec'
+import { errorText } from '../../common/utils/errorText'
 import { QZLog } from '../../plugins/base_channel/QZLog'
-import { DioException } from '../../plugins/net/DioException'
-import { CONTENT_TYPE_JSON, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
+import type { ApiResult } from '../../plugins/net/ApiCall'
 import { AppCommonButton } from '../../plugins/base_ui/AppCommonButton'
 import { AppButtonStyle } from '../../plugins/base_ui/CommonButtonConfig'
 import css from './MaterialsDetails.module.css'
@@ -47,18 +46,6 @@ export function materialsDetailsBody(state: AppWidgetStateNetRequest, load: () =
   })
 }
 
-/** The detail request of one material, with the loading mask; failures reach the caller. */
-export function materialDetailTask(path: string, materialTypeId: string, materialId: string, hostType: number): QZDioRequestTask {
-  return new QZDioRequestTask({
-    path,
-    data: { materialTypeId, t: materialId },
-    contentType: CONTENT_TYPE_JSON,
-    hostType,
-    showLoading: true,
-    catchError: false,
-  })
-}
-
 /** The mark-up of a reading text without its "#" marks and carriage returns. */
 export function readingMarkup(text: string | undefined): string {
   return (text ?? '').replace(/[#\r]/g, '')
@@ -68,18 +55,16 @@ export function readingMarkup(text: string | undefined): string {
 export const DETAIL_CANCELLED = Symbol('cancelled')
 
 /**
- * A material detail request, success only: the material read from a map answer, or none for a failure, a
- * refusal or an answer without a material (the page shows its failure view for these).
+ * A material detail request, success only: the material, or none for a failure, a refusal or an answer without a
+ * material (the page shows its failure view for these).
  */
-export async function requestMaterialDetail<T>(state: AppWidgetStateNetRequest, task: QZDioRequestTask, tag: string, read: (data: JsonMap) => T | undefined): Promise<T | undefined | typeof DETAIL_CANCELLED> {
-  try {
-    const data = (await state.postTask(task, { returnSuccessOnly: true })).data
-    const material = isJsonMap(data) ? read(data) : undefined
-    if (!material) QZLog.w(tag, '素材详情没有素材')
-    return state.mounted ? material : DETAIL_CANCELLED
-  } catch (e) {
-    if (DioException.isCancel(e) || !state.mounted) return DETAIL_CANCELLED
-    QZLog.w(tag, `素材详情加载失败: ${e instanceof Error ? e.message : String(e)}`)
+export async function requestMaterialDetail<T>(state: AppWidgetStateNetRequest, request: Promise<ApiResult<T | undefined>>, tag: string): Promise<T | undefined | typeof DETAIL_CANCELLED> {
+  const result = await request
+  if (result.kind === 'cancelled' || !state.mounted) return DETAIL_CANCELLED
+  if (result.kind !== 'data') {
+    QZLog.w(tag, `素材详情加载失败: ${result.kind === 'refused' ? result.note : errorText(result.error)}`)
     return undefined
   }
+  if (!result.data) QZLog.w(tag, '素材详情没有素材')
+  return result.data
 }

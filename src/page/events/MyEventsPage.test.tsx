@@ -10,7 +10,8 @@ import { FakeHost } from '../../platform/testing/FakeHost'
 import { renderNavigator } from '../../test/renderNavigator'
 import { startStandIn, TEST_TEACHER, type StandIn } from '../../test/standIn'
 import { EntryCompositionPage } from './EntryCompositionPage'
-import { HELPER_EVENTS_PATH, MY_EVENTS_PATH, MyEventsPage } from './MyEventsPage'
+import { HELPER_EVENTS_PATH, MY_EVENTS_PATH } from './api'
+import { MyEventsPage } from './MyEventsPage'
 import { passTapWindows } from '../../test/tapWindows'
 
 const TEACHER_B = { ...TEST_TEACHER, id: '3f2b9e1d5a6c4b7e8d0f1a2b3c4d5e6f', authToken: 'token-teacher-b', name: '李老师', schoolId: 'S2002' }

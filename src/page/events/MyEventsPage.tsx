@@ -9,9 +9,10 @@ import type { StreamSubscription } from '../../platform/stream/BroadcastStream'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import { qzWillPopScope } from '../../plugins/base_channel/QZWillPopScope'
 import { AppCommonButton } from '../../plugins/base_ui/AppCommonButton'
-import { QZRefresher, readPageContents } from '../../plugins/base_ui/QZRefresher'
-import { DioException } from '../../plugins/net/DioException'
-import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
+import { QZRefresher, type QZRefresherPage } from '../../plugins/base_ui/QZRefresher'
+import type { ApiResult } from '../../plugins/net/ApiCall'
+import { errorText } from '../../common/utils/errorText'
+import { searchEventsPage } from './api'
 import { EventListPage } from './EventListPage'
 import { EventsTitleBar } from './EventsTitleBar'
 import { ActivityMaterialType, ActivityStatus, EventsTaskModel } from './model/EventsTaskModel'
@@ -20,8 +21,6 @@ import css from './MyEventsPage.module.css'
 import { SelectArrangeTemplatePage } from './SelectArrangeTemplatePage'
 import { EventsCoverCard } from './EventsCoverCard'
 
-export const MY_EVENTS_PATH = '/apiv2/teacher/activity/searchClazzPage'
-export const HELPER_EVENTS_PATH = '/apiv2/teacher/activity/searchSuperTeacherClazzPage'
 const PAGE_SIZE = 10
 const TAG = 'MyEventsPage'
 
@@ -78,38 +77,19 @@ export class MyEventsPageState extends QZRefresher(AppWidgetStateNetRequest)<MyE
       this.refreshController.finishPullUp()
       return
     }
-    const config = this.qzRefresherPageConfig
-    config.page += 1
-    const page = config.page
-    const ticket = this.qzRefresherTicket()
-    const rows = await this._requestPage(userId, page)
-    if (rows === 'cancelled') return
-    if (!this.qzRefresherApplyPage(rows?.events ?? null, this.events, ticket)) return
+    this.qzRefresherPageConfig.page += 1
+    if (!(await this.qzRefresherLoadPage((page) => this._requestPage(userId, page), this.events))) return
     this.setState(() => (this.loaded = true))
-    // a row that was skipped still leaves a full page with more behind it
-    if (rows !== null && rows.count >= PAGE_SIZE) this.refreshController.finishPullUp()
   }
 
-  /** The activities of one page and how many rows it held; null for a failure (toasted). */
-  private async _requestPage(userId: string, page: number): Promise<{ events: EventsTaskModel[]; count: number } | null | 'cancelled'> {
-    const task = new QZDioRequestTask({
-      path: this.widget.isHelper ? HELPER_EVENTS_PATH : MY_EVENTS_PATH,
-      data: { userId, page, pageSize: PAGE_SIZE },
-      contentType: CONTENT_TYPE_JSON,
-      hostType: HOST_TYPE_TEACHER,
-      showLoading: false,
-      catchError: false,
-    })
-    try {
-      const rows = readPageContents(await this.postTask(task, { returnSuccessOnly: true })) ?? []
-      const events = rows.map((row) => EventsTaskModel.fromJson(row)).filter((e): e is EventsTaskModel => e !== null)
-      return { events, count: rows.length }
-    } catch (e) {
-      if (DioException.isCancel(e)) return 'cancelled'
-      QZLog.w(TAG, `活动列表第${page}页加载失败: ${e instanceof Error ? e.message : String(e)}`)
+  /** The activities of one page; a failure is toasted. */
+  private async _requestPage(userId: string, page: number): Promise<ApiResult<QZRefresherPage<EventsTaskModel>>> {
+    const result = await searchEventsPage(this, { helper: this.widget.isHelper, userId, page, pageSize: PAGE_SIZE })
+    if (result.kind === 'refused' || result.kind === 'noAnswer') {
+      QZLog.w(TAG, `活动列表第${page}页加载失败: ${result.kind === 'refused' ? result.note : errorText(result.error)}`)
       this.toast(NETWORK_FAILED_TEXT)
-      return null
     }
+    return result
   }
 
   private _open(event: EventsTaskModel): void {

@@ -6,10 +6,9 @@ import type { NavigatorState } from '../../platform/navigator/Navigator'
 import { FakeHost } from '../../platform/testing/FakeHost'
 import { renderNavigator } from '../../test/renderNavigator'
 import { startStandIn, TEST_TEACHER, type StandIn } from '../../test/standIn'
-import { STUDENT_STAT_PAGE_PATH } from './studentStatRows'
-import { BAG_NOTICE_PATH } from './EventsDetailsPage'
+import { BAG_NOTICE_PATH, STUDENT_STAT_PAGE_PATH, STUDENT_STAT_PATH } from './api'
 import { EventsTaskModel } from './model/EventsTaskModel'
-import { MyStudentPage, STUDENT_STAT_PATH } from './MyStudentPage'
+import { MyStudentPage } from './MyStudentPage'
 
 const TEACHER_A = { ...TEST_TEACHER, id: '7c4a8d09ca3762af61e59520943dc264', roleType: '2' }
 let standIn: StandIn

@@ -4,24 +4,22 @@ import { AppLoadDataStatus, AppWidget, AppWidgetStateNetRequest } from '../../co
 import { currentUserDataOrNil } from '../../common/base/AppContextMixin'
 import { DateUtil } from '../../common/utils/data/DateUtil'
 import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
-import { isJsonMap } from '../../platform/json/JsonCodec'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import { AppCommonButton } from '../../plugins/base_ui/AppCommonButton'
 import { systemBarHeights } from '../../plugins/base_ui/QZModal'
 import { QZRefresher } from '../../plugins/base_ui/QZRefresher'
-import { DioException } from '../../plugins/net/DioException'
-import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
 import type { KeyValue } from '../../publicModel/KeyValue'
 import { EventsDetailsPage } from './EventsDetailsPage'
 import css from './MyStudentPage.module.css'
 import { openWorksReview } from './openWorksReview'
 import { requestStudentRows } from './studentStatRows'
+import { studentStat } from './api'
+import { errorText } from '../../common/utils/errorText'
 import type { EventsTaskModel } from './model/EventsTaskModel'
 import { StudentStatModel, type StudentDetailsModel } from './model/StudentStatModels'
 import { exportItems, requestExportData, showExportTypeChoice, statisticsPage } from './statisticsExport'
 import { SORTABLE_COLUMNS, StudentStatTable } from './StudentStatTable'
 
-export const STUDENT_STAT_PATH = '/apiv2/teacher/activity/studentStat'
 const TAG = 'MyStudentPage'
 
 // absent values: both 0, the first alone 1, the second alone -1
@@ -87,19 +85,16 @@ export class _MyStudentPageState extends QZRefresher(AppWidgetStateNetRequest)<M
 
   async _getStudentStat(): Promise<void> {
     const userId = currentUserDataOrNil()?.id ?? null
-    const task = new QZDioRequestTask({ path: STUDENT_STAT_PATH, data: { activityId: this.widget.eventTask.id, userId }, contentType: CONTENT_TYPE_JSON, hostType: HOST_TYPE_TEACHER, showLoading: true, catchError: false })
+    const result = await studentStat(this, { activityId: this.widget.eventTask.id, userId })
+    if (result.kind === 'cancelled') return
     let status: AppLoadDataStatus = AppLoadDataStatus.failure
-    try {
-      const res = await this.postTask(task, { returnSuccessOnly: true })
-      // a summary that isn't a record is as good as none: the retry view
-      if (isJsonMap(res.data)) {
-        this._studentStat = StudentStatModel.fromJson(res.data)
+    // a summary that isn't a record is as good as none: the retry view
+    if (result.kind === 'data') {
+      if (result.data) {
+        this._studentStat = result.data
         status = AppLoadDataStatus.success
       }
-    } catch (e) {
-      if (DioException.isCancel(e)) return
-      QZLog.w(TAG, `参赛统计加载失败: ${e instanceof Error ? e.message : String(e)}`)
-    }
+    } else QZLog.w(TAG, `参赛统计加载失败: ${result.kind === 'refused' ? result.note : errorText(result.error)}`)
     if (this.mounted) this.setState(() => (this.loadDataStatus = status))
   }
 
@@ -121,16 +116,17 @@ export class _MyStudentPageState extends QZRefresher(AppWidgetStateNetRequest)<M
       this.setState()
       return
     }
-    const ticket = this.qzRefresherTicket()
     const config = this.qzRefresherPageConfig
     config.page += 1
-    const body = { activityId: this.widget.eventTask.id, studentIds: [...ids], userId: currentUserDataOrNil()?.id ?? null, page: config.page, pageSize: this._pageSize }
-    const rows = await requestStudentRows(this, body, '获取我的学生失败，请重试')
-    if (rows === 'cancelled') return
-    this.setState(() => {
-      if (!this.qzRefresherApplyPage(rows, this._studentRows, ticket)) return
-      if (rows !== null && rows.length === 0 && config.page > 1) config.page -= 1
-    })
+    let empty = false
+    const fetchPage = async (page: number) => {
+      const body = { activityId: this.widget.eventTask.id, studentIds: [...ids], userId: currentUserDataOrNil()?.id ?? null, page, pageSize: this._pageSize }
+      const result = await requestStudentRows(this, body, '获取我的学生失败，请重试')
+      empty = result.kind === 'data' && result.data.rows.length === 0
+      return result
+    }
+    // an empty later page leaves the page number where the rows end
+    if ((await this.qzRefresherLoadPage(fetchPage, this._studentRows)) && empty && config.page > 1) config.page -= 1
   }
 
   _onHeaderTap(column: number): void {

@@ -5,12 +5,11 @@ import { CommonPageWidget } from '../../common/base/CommonPageWidget'
 import { QZAudioItem, QZAudioPlayer } from '../../common/widgets/audio/QZAudioPlayer'
 import { RichText } from '../../plugins/base_ui/RichText'
 import { TextSpanUtils } from '../../plugins/base_ui/TextSpanUtils'
-import { HOST_TYPE_COMMON } from '../../plugins/net/QZDioRequestTask'
-import { ExpandListModel } from '../../publicModel/ExpandListModel'
-import { DETAIL_CANCELLED, materialDetailTask, materialsDetailsBarOf, materialsDetailsBody, readingMarkup, requestMaterialDetail, type MaterialsDetailsArgs } from './MaterialsDetails'
+import type { ExpandListModel } from '../../publicModel/ExpandListModel'
+import { readingMaterialDetail } from './api'
+import { DETAIL_CANCELLED, materialsDetailsBarOf, materialsDetailsBody, readingMarkup, requestMaterialDetail, type MaterialsDetailsArgs } from './MaterialsDetails'
 import css from './MaterialsDetails.module.css'
 
-export const MATERIAL_DETAIL_PATH = '/apiv2/common/material/detail'
 const TAG = 'ReadingMaterialsDetailsPage'
 
 /** One reading text while an activity is composed: text, translation, its audio and "添加" or "移除". */
@@ -47,8 +46,7 @@ export class ReadingMaterialsDetailsPageState extends AppWidgetStateNetRequest<R
   }
 
   async findRepeatAfterDetail(): Promise<void> {
-    const task = materialDetailTask(MATERIAL_DETAIL_PATH, 'content.material.reading', this.widget.materialId, HOST_TYPE_COMMON)
-    const model = await requestMaterialDetail(this, task, TAG, (data) => ExpandListModel.fromJson(data))
+    const model = await requestMaterialDetail(this, readingMaterialDetail(this, this.widget.materialId), TAG)
     if (model === DETAIL_CANCELLED) return
     this.setState(() => {
       this._expandListModel = model

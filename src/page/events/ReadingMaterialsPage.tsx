@@ -3,9 +3,10 @@ import { AppWidgetStateNetRequest, NETWORK_FAILED_TEXT } from '../../common/base
 import { assetUrl } from '../../common/base/AppAssets'
 import { AppBarUtils } from '../../common/utils/AppBarUtils'
 import { QZLog } from '../../plugins/base_channel/QZLog'
-import { QZRefresher } from '../../plugins/base_ui/QZRefresher'
-import { DioException } from '../../plugins/net/DioException'
-import { CONTENT_TYPE_JSON, HOST_TYPE_COMMON, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
+import { QZRefresher, type QZRefresherPage } from '../../plugins/base_ui/QZRefresher'
+import type { ApiResult } from '../../plugins/net/ApiCall'
+import { errorText } from '../../common/utils/errorText'
+import { readingMaterials } from './api'
 import { ExpandListModel } from '../../publicModel/ExpandListModel'
 import { MaterialsConfirmBar, MaterialsPickerPage, toggleMaterial } from './MaterialsPickerPage'
 import { EventsMaterialModel } from './model/EventsMaterialModel'
@@ -13,7 +14,6 @@ import { ReadingMaterialsDetailsPage } from './ReadingMaterialsDetailsPage'
 import css from './MaterialsPicker.module.css'
 import { Tappable } from '../../common/widgets/Tappable'
 
-export const READING_MATERIALS_PATH = '/apiv2/common/material/materialListByModuleForApp'
 const TAG = 'ReadingMaterialsPage'
 /** What a reading without a known length counts for, in milliseconds. */
 const DEFAULT_AUDIO_DURATION = 180000
@@ -41,28 +41,17 @@ export class ReadingMaterialsPageState extends QZRefresher(AppWidgetStateNetRequ
 
   async qzOnRefreshWhenPullDown(): Promise<void> {
     this.qzRefresherPageConfig.page = 1
-    const ticket = this.qzRefresherTicket()
-    const task = new QZDioRequestTask({
-      path: READING_MATERIALS_PATH,
-      data: { materialTypeId: 'content.material.reading', t: { moduleId: this.widget.moduleId } },
-      contentType: CONTENT_TYPE_JSON,
-      hostType: HOST_TYPE_COMMON,
-      showLoading: true,
-      catchError: false,
-    })
-    let rows: ExpandListModel[] | null
-    try {
-      const data = (await this.postTask(task, { returnSuccessOnly: true })).data
-      rows = Array.isArray(data) ? data.map((v) => ExpandListModel.fromJson(v)) : []
-    } catch (e) {
-      if (DioException.isCancel(e) || !this.mounted) return
-      QZLog.w(TAG, `朗读素材加载失败: ${e instanceof Error ? e.message : String(e)}`)
-      this.toast(NETWORK_FAILED_TEXT)
-      rows = null
+    const fetchPage = async (): Promise<ApiResult<QZRefresherPage<ExpandListModel>>> => {
+      const result = await readingMaterials(this, this.widget.moduleId)
+      if ((result.kind === 'refused' || result.kind === 'noAnswer') && this.mounted) {
+        QZLog.w(TAG, `朗读素材加载失败: ${result.kind === 'refused' ? result.note : errorText(result.error)}`)
+        this.toast(NETWORK_FAILED_TEXT)
+      }
+      // one answer holds them all
+      return result.kind === 'data' ? { kind: 'data', data: { rows: result.data, count: result.data.length } } : result
     }
-    if (!this.qzRefresherTakeAnswer(ticket)) return
+    if (!(await this.qzRefresherLoadPage(fetchPage, this._list))) return
     this.setState(() => {
-      this.qzRefresherApplyPage(rows, this._list, ticket)
       const ids = new Set(this.widget.materialList.map((m) => m.id))
       for (const m of this._list) if (ids.has(m.id ?? null)) m.select = true
     })

@@ -5,19 +5,19 @@ import { CommonPageWidget } from '../../common/base/CommonPageWidget'
 import { mount } from '../../platform/widgets/Widget'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import { AppCommonButton } from '../../plugins/base_ui/AppCommonButton'
-import { DioException } from '../../plugins/net/DioException'
-import { CONTENT_TYPE_FORM, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
+import { errorText } from '../../common/utils/errorText'
 import { QZAliOSSPlugin } from '../../plugins/oss/QZAliOSSPlugin'
 import type { ChoiceClassModel } from '../../publicModel/ChoiceClassModel'
-import { GradeClassModel } from '../../publicModel/GradeClassModel'
+import type { GradeClassModel } from '../../publicModel/GradeClassModel'
 import { GradeClassPage, type ClassMode } from '../task/GradeClassPage'
 import { GRADE_CLASS_LIST_PATH } from '../task/TaskListTargets'
+import { gradeClassList } from './arrange/api'
 import { assignActivity } from './arrange/EventsAssign'
 import { ARRANGE_FAILED_TEXT, EventsCoverFile, MISSING_BUCKET_ARRANGE_TEXT, saveCoverStep, stopSaving } from './arrange/EventsCoverFile'
 import css from './SelectArrangeClassPage.module.css'
 
 const TAG = 'SelectArrangeClassPage'
-export { ASSIGN_PATH } from './arrange/EventsAssign'
+export { ASSIGN_PATH } from './arrange/api'
 
 /**
  * The teacher's class choice, kept by the editor so that a back to it and a new visit of the class page start
@@ -84,24 +84,14 @@ export class SelectArrangeClassPageState extends AppWidgetStateNetRequest<Select
   }
 
   async _gradeClassList(): Promise<void> {
-    const task = new QZDioRequestTask({
-      path: GRADE_CLASS_LIST_PATH,
-      data: { category: '3', queryStudent: '1', teacherId: currentUserDataOrNil()?.id ?? null },
-      contentType: CONTENT_TYPE_FORM,
-      hostType: HOST_TYPE_TEACHER,
-      showLoading: true,
-      catchError: false,
-    })
-    let classes: GradeClassModel[]
-    try {
-      const data = (await this.postTask(task, { returnSuccessOnly: true })).data
-      classes = Array.isArray(data) ? GradeClassModel.listFromJson(data) : []
-    } catch (e) {
-      if (DioException.isCancel(e)) return
-      QZLog.w(TAG, `班级列表加载失败: ${e instanceof Error ? e.message : String(e)}`)
+    const result = await gradeClassList(this, GRADE_CLASS_LIST_PATH, currentUserDataOrNil()?.id ?? null)
+    if (result.kind === 'cancelled') return
+    if (result.kind !== 'data') {
+      QZLog.w(TAG, `班级列表加载失败: ${result.kind === 'refused' ? result.note : errorText(result.error)}`)
       this.setState(() => (this.loadDataStatus = AppLoadDataStatus.failure))
       return
     }
+    const classes = result.data
     this.setState(() => {
       this.widget.classChoice.apply(classes)
       this.classList.splice(0, this.classList.length, ...classes)

@@ -6,15 +6,14 @@ import { ActivityMaterialTypeEnum } from '../../common/enum/ActivityMaterialType
 import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import { AppCommonButton } from '../../plugins/base_ui/AppCommonButton'
-import { DioException } from '../../plugins/net/DioException'
-import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
+import { errorText } from '../../common/utils/errorText'
+import { findTemplateList } from './arrange/api'
 import { ArrangeMode, EventsArrangePage } from './EventsArrangePage'
 import { EventsTemplateModel } from './model/EventsTemplateModel'
 import { EventsCoverCard } from './EventsCoverCard'
 import css from './SelectArrangeTemplatePage.module.css'
 
 const TAG = 'SelectArrangeTemplatePage'
-export const FIND_TEMPLATE_LIST_PATH = '/apiv2/common/activity/findTemplateList'
 /** The chips in their order: "全部" (no filter), then the two kinds. */
 const CHIPS: readonly (ActivityMaterialTypeEnum | null)[] = [null, ...['VIDEO', 'READING'].map((code) => ActivityMaterialTypeEnum.fromValue(code)!)]
 
@@ -37,24 +36,14 @@ export class SelectArrangeTemplatePageState extends AppWidgetStateNetRequest<Sel
   }
 
   async _findTemplateList(): Promise<void> {
-    const task = new QZDioRequestTask({
-      path: FIND_TEMPLATE_LIST_PATH,
-      data: { userId: currentUserDataOrNil()?.id ?? null },
-      contentType: CONTENT_TYPE_JSON,
-      hostType: HOST_TYPE_TEACHER,
-      showLoading: true,
-      catchError: false,
-    })
-    let read: EventsTemplateModel[]
-    try {
-      const data = (await this.postTask(task, { returnSuccessOnly: true })).data
-      read = Array.isArray(data) ? data.map((t) => EventsTemplateModel.readOrSkip(t)).filter((t) => t !== null) : []
-    } catch (e) {
-      if (DioException.isCancel(e)) return
-      QZLog.w(TAG, `模版加载失败: ${e instanceof Error ? e.message : String(e)}`)
+    const result = await findTemplateList(this, currentUserDataOrNil()?.id ?? null)
+    if (result.kind === 'cancelled') return
+    if (result.kind !== 'data') {
+      QZLog.w(TAG, `模版加载失败: ${result.kind === 'refused' ? result.note : errorText(result.error)}`)
       this.setState(() => (this.loadDataStatus = AppLoadDataStatus.failure))
       return
     }
+    const read = result.data
     this.setState(() => {
       this.allTemplates.splice(0, this.allTemplates.length, ...read)
       this.filter = null

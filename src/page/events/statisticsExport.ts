@@ -3,24 +3,19 @@ import type { AppWidgetStateNetRequest } from '../../common/base/AppWidget'
 import { CommonPageWidget } from '../../common/base/CommonPageWidget'
 import { NETWORK_FAILED_TEXT } from '../../common/base/AppWidget'
 import { ChoiceDialog } from '../../common/utils/dialog/ChoiceDialog'
+import { errorText } from '../../common/utils/errorText'
 import { QZLog } from '../../plugins/base_channel/QZLog'
-import { DioException } from '../../plugins/net/DioException'
-import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
-import { ApiError } from '../../plugins/net/ResponseData'
 import { KeyValue } from '../../publicModel/KeyValue'
 import { DownloadsCenterPage } from '../downloadsCenter/DownloadsCenterPage'
+import { exportActivityStat } from './api'
 import { EventsTitleBarAction } from './EventsTitleBar'
 
-export const EXPORT_STAT_PATH = '/apiv2/teacher/activity/exportActivityStat'
-export const EXPORT_WORKS_STAT_PATH = '/apiv2/teacher/activity/exportActivityWorksStat'
 export const EXPORT_SUCCESS_TEXT = '导出任务添加成功，请勿重复操作。您可以到【我的-下载中心】中查看导出进度，导出成功后，可将文件直接分享至微信'
 
 /** "按学生导出" (1) and "按作品导出" (2). */
 export function exportItems(): KeyValue[] {
   return [new KeyValue('按学生导出', 1, false), new KeyValue('按作品导出', 2, false)]
 }
-
-export const exportPath = (exportType: number | null): string => (exportType === 1 ? EXPORT_STAT_PATH : EXPORT_WORKS_STAT_PATH)
 
 /** The sheet "导出方式"; a choice hands its value on. */
 export function showExportTypeChoice(state: AppWidgetStateNetRequest, items: readonly KeyValue[], onChoice: (exportType: number) => void): void {
@@ -34,16 +29,14 @@ export function requestExportData(state: AppWidgetStateNetRequest, exportType: n
 }
 
 async function sendExport(state: AppWidgetStateNetRequest, exportType: number | null, body: Record<string, unknown>): Promise<void> {
-  const task = new QZDioRequestTask({ path: exportPath(exportType), data: body, contentType: CONTENT_TYPE_JSON, hostType: HOST_TYPE_TEACHER, showLoading: true, catchError: false, outlivesOwner: true })
-  try {
-    await state.postTask(task, { returnSuccessOnly: true })
-  } catch (e) {
-    if (DioException.isCancel(e)) return
+  const result = await exportActivityStat(state, exportType, body)
+  if (result.kind === 'cancelled') return
+  if (result.kind !== 'data') {
     // told over whatever shows now, the page or what took its place
     state.removeOverlayEntry()
-    QZLog.w('StatisticsExport', `导出失败: ${e instanceof Error ? e.message : String(e)}`)
+    QZLog.w('StatisticsExport', `导出失败: ${result.kind === 'refused' ? result.note : errorText(result.error)}`)
     // the request pipeline has already shown a refusal's note
-    if (!(e instanceof ApiError && e.note !== '')) state.toast(NETWORK_FAILED_TEXT)
+    if (!(result.kind === 'refused' && result.note !== '')) state.toast(NETWORK_FAILED_TEXT)
     return
   }
   // the job is added even when the page has gone meanwhile: the toast says so where no dialog can

@@ -4,7 +4,7 @@ import { notEnteredText } from './EventsDetailsPage'
 import { compareForTime, sortStudentRows } from './MyStudentPage'
 import { EventsTaskModel } from './model/EventsTaskModel'
 import { StudentDetailsModel, StudentStatModel } from './model/StudentStatModels'
-import { exportPath } from './statisticsExport'
+import { exportPath } from './api'
 import { studentCells } from './StudentStatTable'
 
 const row = (json: JsonMap) => StudentDetailsModel.fromJson(json)

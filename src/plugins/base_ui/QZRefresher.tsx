@@ -1,6 +1,7 @@
 import { SpinLoading } from 'antd-mobile'
 import type { ReactNode } from 'react'
 import { isJsonMap } from '../../platform/json/JsonCodec'
+import type { ApiResult } from '../net/ApiCall'
 import type { BaseWidgetState } from './BaseWidget'
 import { QZRefreshController, type RefreshFooterState } from './QZRefreshController'
 import { QZRefreshList } from './QZRefreshList'
@@ -49,6 +50,12 @@ export function readPageContents(response: { state?: unknown; data?: unknown } |
   if (!isJsonMap(data)) return []
   const rows = data.pageContents
   return Array.isArray(rows) ? rows : []
+}
+
+/** One page of a list: its rows, and how many rows the server sent (rows it skipped still fill the page). */
+export interface QZRefresherPage<T> {
+  rows: T[]
+  count: number
 }
 
 /** Pull-to-refresh and load-more for a page state, with a page counter and page size. */
@@ -207,6 +214,23 @@ export const QZRefresher = <B extends Ctor<BaseWidgetState>>(Base: B) => {
       this._qzShownPage = config.page
       this._qzPageShown = true
       this._qzShownKeys = ticket.keys
+      return true
+    }
+
+    /**
+     * Asks `fetchPage` for the config's current page and applies its answer by the paging rule; a full page
+     * (counted as the server sent it) leaves more to load. A cancelled request changes nothing. True when the
+     * answer was taken (a failure too: the list then steps back or shows its retry).
+     */
+    async qzRefresherLoadPage<T>(fetchPage: (page: number) => Promise<ApiResult<QZRefresherPage<T>>>, target: T[], idOf?: (row: T) => unknown): Promise<boolean> {
+      const ticket = this.qzRefresherTicket()
+      const result = await fetchPage(this.qzRefresherPageConfig.page)
+      if (result.kind === 'cancelled') return false
+      const page = result.kind === 'data' ? result.data : null
+      if (!this.qzRefresherApplyPage(page?.rows ?? null, target, ticket, idOf)) return false
+      // rows the reader skipped still made a full page
+      if (page && page.count >= this.qzRefresherPageConfig.pageSize) this.refreshController.finishPullUp()
+      this.setState()
       return true
     }
   }

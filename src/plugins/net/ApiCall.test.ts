@@ -53,3 +53,28 @@ describe('callApi', () => {
     expect([write.path, write.contentType, write.hostType, write.showLoading, write.outlivesOwner]).toEqual(['/write', 1, 2, true, true])
   })
 })
+
+describe('callApi with the pipeline catching transport failures', () => {
+  const caught = (answer: JsonMap, error: unknown): RequestOwner & { tasks: QZDioRequestTask[] } => {
+    const tasks: QZDioRequestTask[] = []
+    return {
+      tasks,
+      postTask(task) {
+        tasks.push(task)
+        const envelope = ResponseData.fromJson(answer)
+        envelope.error = error
+        return Promise.resolve(envelope)
+      },
+    }
+  }
+
+  it('asks the pipeline to catch; a caught failure is no answer, a caught cancel is cancelled, a refusal stays one', async () => {
+    const failure = new DioException({ type: 'badResponse', message: 'Request failed with status code 500' })
+    const owner = caught({ note: '服务异常' }, failure)
+    expect(await callApi(owner, { tag: 't', path: '/p', catchError: true, read: readCount })).toEqual({ kind: 'noAnswer', error: failure })
+    expect(owner.tasks[0].catchError).toBe(true)
+    expect(await callApi(caught({}, new DioException({ type: 'cancel' })), { tag: 't', path: '/p', catchError: true, read: readCount })).toEqual({ kind: 'cancelled' })
+    expect(await callApi(caught({ state: 22, note: '不行' }, null), { tag: 't', path: '/p', catchError: true, read: readCount })).toEqual({ kind: 'refused', note: '不行', state: 22 })
+    expect(await callApi(caught({ state: 11, data: 2 }, null), { tag: 't', path: '/p', catchError: true, read: readCount })).toEqual({ kind: 'data', data: 2 })
+  })
+})

@@ -45,6 +45,11 @@ export interface ApiRequest<T> {
   showLoading?: boolean
   /** A write the server may take: its page going away doesn't cancel it. */
   write?: boolean
+  /**
+   * The pipeline turns a transport failure into an answer, so a failed response's own note is toasted too; the
+   * failure still ends as no answer (or cancelled).
+   */
+  catchError?: boolean
   /** Reads the success envelope's data; a throw makes the answer unusable. */
   read: (data: JsonValue | undefined, envelope: ResponseData) => T
 }
@@ -60,7 +65,7 @@ export async function callApi<T>(owner: RequestOwner, request: ApiRequest<T>): P
     contentType: request.form ? CONTENT_TYPE_FORM : CONTENT_TYPE_JSON,
     hostType: request.common ? HOST_TYPE_COMMON : HOST_TYPE_TEACHER,
     showLoading: request.showLoading ?? false,
-    catchError: false,
+    catchError: request.catchError ?? false,
   })
   task.outlivesOwner = request.write ?? false
   let envelope: ResponseData
@@ -70,7 +75,10 @@ export async function callApi<T>(owner: RequestOwner, request: ApiRequest<T>): P
     if (DioException.isCancel(e)) return { kind: 'cancelled' }
     return { kind: 'noAnswer', error: e }
   }
-  if (envelope.state !== STATE_SUCCESS) return { kind: 'refused', note: envelope.note ?? '', state: envelope.state }
+  if (envelope.state !== STATE_SUCCESS) {
+    if (envelope.error) return DioException.isCancel(envelope.error) || task.cancelHandle?.signal.aborted ? { kind: 'cancelled' } : { kind: 'noAnswer', error: envelope.error }
+    return { kind: 'refused', note: envelope.note ?? '', state: envelope.state }
+  }
   try {
     return { kind: 'data', data: request.read(envelope.data, envelope) }
   } catch (e) {

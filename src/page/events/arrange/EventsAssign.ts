@@ -3,17 +3,16 @@ import { QZMethodChannel } from '../../../common/tools/QZMethodChannel'
 import { eventBus } from '../../../common/utils/eventbus/EnentBusUtils'
 import { ArrangeEventsSuccess } from '../../../common/utils/eventbus/EventBusEvents'
 import type { JsonMap } from '../../../platform/json/JsonCodec'
+import { errorText } from '../../../common/utils/errorText'
 import { QZLog } from '../../../plugins/base_channel/QZLog'
-import { DioException } from '../../../plugins/net/DioException'
-import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../../plugins/net/QZDioRequestTask'
+import { assignActivityRequest } from './api'
 import { ARRANGE_FAILED_TEXT } from './EventsCoverFile'
 
-export const ASSIGN_PATH = '/apiv2/common/activity/assign'
 const TAG = 'EventsAssign'
 
 /** Tells the host an activity changed; its answer is not waited for. */
 export function notifyEventsUpdated(item: JsonMap): void {
-  QZMethodChannel.shared.eventsUpdated(item).catch((e: unknown) => QZLog.w(TAG, `eventsUpdated: ${e instanceof Error ? e.message : String(e)}`))
+  QZMethodChannel.shared.eventsUpdated(item).catch((e: unknown) => QZLog.w(TAG, `eventsUpdated: ${errorText(e)}`))
 }
 
 /**
@@ -21,19 +20,16 @@ export function notifyEventsUpdated(item: JsonMap): void {
  * screen closes. On a failure: "布置活动失败，请重试" and `onFailure` (nothing when the page itself was left).
  */
 export async function assignActivity(state: AppWidgetStateNetRequest, body: Record<string, unknown>, onFailure: () => void): Promise<void> {
-  const task = new QZDioRequestTask({ path: ASSIGN_PATH, data: body, contentType: CONTENT_TYPE_JSON, hostType: HOST_TYPE_TEACHER, showLoading: true, catchError: false, outlivesOwner: true })
-  let data: unknown
-  try {
-    data = (await state.postTask(task, { returnSuccessOnly: true })).data
-  } catch (e) {
-    if (DioException.isCancel(e)) return
-    QZLog.w(TAG, `活动布置失败: ${e instanceof Error ? e.message : String(e)}`)
+  const result = await assignActivityRequest(state, body)
+  if (result.kind === 'cancelled') return
+  if (result.kind !== 'data') {
+    QZLog.w(TAG, `活动布置失败: ${result.kind === 'refused' ? result.note : errorText(result.error)}`)
     state.toast(ARRANGE_FAILED_TEXT)
     onFailure()
     return
   }
   state.toast('布置成功')
-  notifyEventsUpdated({ eventTaskId: typeof data === 'string' ? data : null })
+  notifyEventsUpdated({ eventTaskId: result.data })
   eventBus().fire(new ArrangeEventsSuccess())
   await state.qzPop({ pageNames: ['/'] })
 }
