@@ -65,9 +65,15 @@ export class PhoneticArrangePage extends AppWidget {
 export class PhoneticArrangePageState extends ArrangeWizard(AppWidgetStateNetRequest<PhoneticArrangePage>) {
   readonly texts = PLAN_TEXTS
   readonly taskType = 3
-  override readonly taskTypeLast = true
-  override readonly planLook = true
-  override readonly itemMap = phoneticItemMap
+  override get taskTypeLast(): boolean {
+    return true
+  }
+  override get planLook(): boolean {
+    return true
+  }
+  override get itemMap(): typeof phoneticItemMap {
+    return phoneticItemMap
+  }
   planName = ''
   override titleText = PLAN_TEXTS.listTitle
   override canNextStep = true

@@ -72,12 +72,19 @@ export const ArrangeWizard = <B extends Ctor<AppWidgetStateNetRequest>>(Base: B)
     abstract readonly texts: ArrangeTexts
     /** The body's "taskType". */
     abstract readonly taskType: number
+    // getters, not fields: a page's getter can't be shadowed by a field of the wizard
     /** The plan sends "taskType" last; the bag sends it before the targets. */
-    readonly taskTypeLast: boolean = false
+    get taskTypeLast(): boolean {
+      return false
+    }
     /** The plan's look of the steps' bar. */
-    readonly planLook: boolean = false
+    get planLook(): boolean {
+      return false
+    }
     /** How an item goes into "itemList"; the bag's kinds unless a page says otherwise. */
-    readonly itemMap: HomeworkItemMapper | undefined = undefined
+    get itemMap(): HomeworkItemMapper | undefined {
+      return undefined
+    }
 
     /** The items of step 1, in the order they are sent. */
     abstract arrangeItems(): HomeworkTaskBase[]
