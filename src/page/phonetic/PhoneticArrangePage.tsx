@@ -78,7 +78,7 @@ export class PhoneticArrangePageState extends ArrangeWizard(AppWidgetStateNetReq
   override titleText = PLAN_TEXTS.listTitle
   override canNextStep = true
 
-  // one publishing at a time (the steps' taps are the wizard's)
+  // one name editor at a time (the steps' taps are the wizard's)
   private readonly _rowTaps = new DoubleTapGuard()
 
   get step(): number {
