@@ -118,22 +118,21 @@ function readModels<T>(data: JsonValue | undefined, read: (map: JsonMap) => T): 
   return Array.isArray(data) ? data.flatMap((e) => (isJsonMap(e) ? [read(e)] : [])) : []
 }
 
-/** The lessons of a lesson child. */
-export function getVideoMaterials(owner: RequestOwner, moduleId: string | null): Promise<ApiResult<PhoneticCourseModel[]>> {
+function materialList<T>(owner: RequestOwner, materialTypeId: string, moduleId: string | null, read: (map: JsonMap) => T): Promise<ApiResult<T[]>> {
   return callApi(owner, {
     tag: 'PhoneticVideoCoursesPage',
     path: MATERIAL_LIST_PATH,
-    body: { materialTypeId: VIDEO_MATERIAL_TYPE, t: { moduleId } },
-    read: (data) => readModels(data, PhoneticCourseModel.fromJson),
+    body: { materialTypeId, t: { moduleId } },
+    read: (data) => readModels(data, read),
   })
+}
+
+/** The lessons of a lesson child. */
+export function getVideoMaterials(owner: RequestOwner, moduleId: string | null): Promise<ApiResult<PhoneticCourseModel[]>> {
+  return materialList(owner, VIDEO_MATERIAL_TYPE, moduleId, PhoneticCourseModel.fromJson)
 }
 
 /** The practices of a practice child. */
 export function getPaperQuestions(owner: RequestOwner, moduleId: string | null): Promise<ApiResult<PhoneticPracticeModel[]>> {
-  return callApi(owner, {
-    tag: 'PhoneticVideoCoursesPage',
-    path: MATERIAL_LIST_PATH,
-    body: { materialTypeId: PAPER_QUESTION_TYPE, t: { moduleId } },
-    read: (data) => readModels(data, PhoneticPracticeModel.fromJson),
-  })
+  return materialList(owner, PAPER_QUESTION_TYPE, moduleId, PhoneticPracticeModel.fromJson)
 }
