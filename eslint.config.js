@@ -16,15 +16,6 @@ const shared = ['src/page/module/TaskListWidget.tsx']
 
 // Imports of another feature's non-screen code that stay for now, each for the importing file alone.
 const allowances = {
-  // the plan wizard is built from the bag wizard's parts
-  'src/page/phonetic/PhoneticArrangePage.tsx': [
-    'src/page/task/ArrangeSteps.tsx',
-    'src/page/task/HomeworkItemMaps.ts',
-    'src/page/task/TaskConditions.tsx',
-    'src/page/task/TaskListItem.tsx',
-    'src/page/task/TaskListSortable.tsx',
-    'src/page/task/TaskListTargets.tsx',
-  ],
   // the activity's class choice is the bag wizard's target step
   'src/page/events/SelectArrangeClassPage.tsx': ['src/page/task/TaskListTargets.tsx'],
   // the bar's minutes are the bag rows' minutes

@@ -1,11 +1,10 @@
 import { memo, type CSSProperties, type ReactElement, type ReactNode } from 'react'
 import { assetUrl } from '../../common/base/AppAssets'
-import { AppLoadDataStatus, AppWidget, AppWidgetStateNetRequest, NETWORK_FAILED_TEXT } from '../../common/base/AppWidget'
+import { AppLoadDataStatus, AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
 import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
 import { AppBarUtils } from '../../common/utils/AppBarUtils'
 import { H5URL } from '../../common/utils/H5URL'
 import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
-import { isJsonMap, type JsonValue } from '../../platform/json/JsonCodec'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import { qzWillPopScope } from '../../plugins/base_channel/QZWillPopScope'
 import { currentUserDataOrNil } from '../../common/base/AppContextMixin'
@@ -13,20 +12,17 @@ import { ImageUtils } from '../../plugins/base_ui/ImageUtils'
 import { QZRefresher } from '../../plugins/base_ui/QZRefresher'
 import type { QZRefreshController } from '../../plugins/base_ui/QZRefreshController'
 import { DioException } from '../../plugins/net/DioException'
-import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
-import type { ResponseData } from '../../plugins/net/ResponseData'
+import { NETWORK_FAILED_TEXT } from '../../plugins/net/ApiCall'
+import { errorText } from '../../common/utils/errorText'
 import { ModuleContentModel } from '../../publicModel/ModuleContentModel'
 import { ReportWebViewPage } from '../common/ReportWebViewPage'
-import { HomeworkItemModel } from './HomeworkItemModel'
+import type { HomeworkItemModel } from './HomeworkItemModel'
+import { findBagList, getFirstLevelModuleByChannel } from './api'
 import { PhoneticPlanSetterPage } from './PhoneticPlanSetterPage'
 import { PhoneticVideoCoursesPage } from './PhoneticVideoCoursesPage'
 import styles from './PhoneticPage.module.css'
 
-export const GET_MODULE_PATH = '/apiv2/teacher/module/getFirstLevelModuleByChannel'
-export const FIND_BAG_LIST_PATH = '/apiv2/teacher/pronunciationPlan/findBagList'
 export const PHONETIC_CHANNEL_KEY = 'channel-YBJH'
-/** The classification of the phonetics channel's banner modules. */
-const BANNER_CLASSIFY = 5
 const PLAN_PAGE_SIZE = 10
 const SHARE_DESCRIPTION = '分享练习报告'
 const TAG = 'PhoneticPage'
@@ -36,24 +32,6 @@ export class PhoneticPage extends AppWidget {
   createState() {
     return new PhoneticPageState()
   }
-}
-
-/** A plan the reader can't take is left out rather than failing its page. */
-function readPlan(value: JsonValue): HomeworkItemModel[] {
-  if (!isJsonMap(value)) return []
-  try {
-    return [HomeworkItemModel.fromJson(value)]
-  } catch (e) {
-    QZLog.w(TAG, `skipped a plan: ${String(e)}`)
-    return []
-  }
-}
-
-/** The plans of a list answer; null when the answer is no success with a list under "pageContents". */
-function readPlans(response: ResponseData | null): HomeworkItemModel[] | null {
-  if (!response || response.state !== 11 || !isJsonMap(response.data)) return null
-  const rows = response.data.pageContents
-  return Array.isArray(rows) ? rows.flatMap(readPlan) : null
 }
 
 export class PhoneticPageState extends QZRefresher(AppWidgetStateNetRequest)<PhoneticPage> {
@@ -77,35 +55,23 @@ export class PhoneticPageState extends QZRefresher(AppWidgetStateNetRequest)<Pho
     // a retry starts afresh, so no banner shows twice
     this.moduleList.length = 0
     const user = currentUserDataOrNil()
-    const task = new QZDioRequestTask({
-      path: GET_MODULE_PATH,
-      data: {
-        provinceId: user?.provinceId ?? null,
-        cityId: user?.cityId ?? null,
-        gradeId: user?.section ?? null,
-        schoolId: user?.schoolId ?? null,
-        channelKey: PHONETIC_CHANNEL_KEY,
-      },
-      contentType: CONTENT_TYPE_JSON,
-      hostType: HOST_TYPE_TEACHER,
-      showLoading: false,
+    const result = await getFirstLevelModuleByChannel(this, {
+      provinceId: user?.provinceId ?? null,
+      cityId: user?.cityId ?? null,
+      gradeId: user?.section ?? null,
+      schoolId: user?.schoolId ?? null,
+      channelKey: PHONETIC_CHANNEL_KEY,
     })
-    let modules: ModuleContentModel[]
-    try {
-      const response = await this.postTask(task, { returnSuccessOnly: true })
-      if (!Array.isArray(response.data)) throw new TypeError('the module answer holds no list')
-      modules = response.data.flatMap((node) => {
-        // only a number 5 marks a banner; a text "5" doesn't
-        if (!isJsonMap(node) || typeof node.moduleClassify !== 'number' || node.moduleClassify !== BANNER_CLASSIFY) return []
-        return [ModuleContentModel.fromJson(node)]
-      })
-    } catch (e) {
-      if (DioException.isCancel(e)) return
-      if (DioException.isTransportFailure(e)) this.toast(NETWORK_FAILED_TEXT)
-      QZLog.w(TAG, `banners failed: ${e instanceof Error ? e.message : String(e)}`)
+    if (result.kind === 'cancelled') return
+    if (result.kind !== 'data') {
+      if (result.kind === 'noAnswer') {
+        if (DioException.isTransportFailure(result.error)) this.toast(NETWORK_FAILED_TEXT)
+        QZLog.w(TAG, `banners failed: ${errorText(result.error)}`)
+      } else QZLog.w(TAG, `banners failed: ${result.note}`)
       if (this.mounted) this.setState(() => (this.loadDataStatus = AppLoadDataStatus.failure))
       return
     }
+    const modules = result.data
     if (!this.mounted) return
     this.setState(() => {
       this.moduleList.push(...modules)
@@ -126,16 +92,11 @@ export class PhoneticPageState extends QZRefresher(AppWidgetStateNetRequest)<Pho
   async _findBagList(): Promise<void> {
     const ticket = this.qzRefresherTicket()
     const config = this.qzRefresherPageConfig
-    const task = new QZDioRequestTask({
-      path: FIND_BAG_LIST_PATH,
-      data: { teacherId: currentUserDataOrNil()?.id ?? null, page: config.page, pageSize: config.pageSize, fromHomPage: false },
-      contentType: CONTENT_TYPE_JSON,
-      hostType: HOST_TYPE_TEACHER,
-      showLoading: false,
-    })
-    const response = await this.postPageTask(task)
+    const result = await findBagList(this, { teacherId: currentUserDataOrNil()?.id ?? null, page: config.page, pageSize: config.pageSize, fromHomPage: false })
+    // a refusal's note was shown by the pipeline
+    if (result.kind === 'noAnswer') this.toast(NETWORK_FAILED_TEXT)
     // a failure keeps the rows on screen and steps the page back, so the same page is asked for again
-    const rows = readPlans(response)
+    const rows = result.kind === 'data' ? result.data : null
     // a plan that moved up into rows already shown after a removal comes again: it is dropped
     this.setState(() => this.qzRefresherApplyPage(rows, this.planList, ticket, (p) => p.id))
   }

@@ -10,7 +10,8 @@ import type { NavigatorState } from '../../platform/navigator/Navigator'
 import { FakeHost } from '../../platform/testing/FakeHost'
 import { renderNavigator } from '../../test/renderNavigator'
 import { startStandIn, type StandIn } from '../../test/standIn'
-import { BATCH_DELETE_BAG_PATH, PhoneticPlanSetterPage, type PhoneticPlanSetterPageState, UPDATE_BAG_ITEM_PATH, UPDATE_BAG_NAME_PATH } from './PhoneticPlanSetterPage'
+import { BATCH_DELETE_BAG_PATH, UPDATE_BAG_ITEM_PATH, UPDATE_BAG_NAME_PATH } from './api'
+import { PhoneticPlanSetterPage, type PhoneticPlanSetterPageState } from './PhoneticPlanSetterPage'
 
 const teacherA = HOST_USERS.find((u) => u.key === 'teacherA')!.record
 const BAG = 'PB-7c4a-002'

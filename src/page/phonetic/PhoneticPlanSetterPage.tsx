@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react'
 import { assetUrl } from '../../common/base/AppAssets'
-import { AppWidget, AppWidgetStateNetRequest, NETWORK_FAILED_TEXT } from '../../common/base/AppWidget'
+import { AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
 import { CommonPageWidget } from '../../common/base/CommonPageWidget'
 import { DateUtil } from '../../common/utils/data/DateUtil'
 import { ContentEditingPage } from '../../common/widgets/ContentEditingPage'
@@ -11,22 +11,13 @@ import { Pickers } from '../../common/widgets/pickers/Pickers'
 import { parseDateTime } from '../../plugins/base_channel/DateUtil'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import { currentUserDataOrNil } from '../../common/base/AppContextMixin'
-import { DioException } from '../../plugins/net/DioException'
-import { ApiError } from '../../plugins/net/ResponseData'
-import { CONTENT_TYPE_FORM, CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask, type RequestBody } from '../../plugins/net/QZDioRequestTask'
+import { errorText } from '../../common/utils/errorText'
+import { NETWORK_FAILED_TEXT, type ApiResult } from '../../plugins/net/ApiCall'
 import styles from './PhoneticPlanSetterPage.module.css'
+import { batchDeleteHomeworkBag, updateBagItem, updateBagName } from './api'
 
-export const UPDATE_BAG_NAME_PATH = '/homework/updateBagName'
-export const UPDATE_BAG_ITEM_PATH = '/homework/updateBagItem'
-export const BATCH_DELETE_BAG_PATH = '/apiv2/teacher/homework/batchDeleteHomeworkBag'
 const DELETE_QUESTION = '删除计划后，学生将无法完成和查看本次计划的相关内容，您也将无法查看学生的完成情况。是否确定？'
 const TAG = 'PhoneticPlanSetterPage'
-
-interface SendResult {
-  ok: boolean
-  /** The server's refusal note was shown already. */
-  told: boolean
-}
 
 export type PlanChangedHandler = (bagId: string | null, name: string | null, dateEnd: string | null, deleted: boolean) => void
 
@@ -60,26 +51,21 @@ export class PhoneticPlanSetterPageState extends AppWidgetStateNetRequest<Phonet
   }
 
   /**
-   * How the request ended: sent, refused (the pipeline has toasted a refusal's note), failed without an answer, or
-   * null when cancelled. A failure's toast is the caller's.
+   * How a change ended, logged when it failed; a failure's toast is the caller's.
    * Each change runs whole under a hold of the leave: the server may make it whatever the page does, so a back
    * waits for the answer and a success is reported to the plan list even when the teacher asked to leave.
    */
-  private async _send(path: string, data: RequestBody, contentType: number, showLoading: boolean): Promise<SendResult | null> {
-    const task = new QZDioRequestTask({ path, data, contentType, hostType: HOST_TYPE_TEACHER, showLoading, outlivesOwner: true })
-    try {
-      await this.postTask(task, { returnSuccessOnly: true })
-      return { ok: true, told: false }
-    } catch (e) {
-      if (DioException.isCancel(e)) return null
-      QZLog.w(TAG, `${path} failed: ${e instanceof Error ? e.message : String(e)}`)
-      return { ok: false, told: e instanceof ApiError && e.note !== '' }
-    }
+  private async _send(what: string, request: Promise<ApiResult<null>>): Promise<ApiResult<null>> {
+    const result = await request
+    if (result.kind === 'noAnswer') QZLog.w(TAG, `${what} failed: ${errorText(result.error)}`)
+    else if (result.kind === 'refused') QZLog.w(TAG, `${what} failed: state = ${String(result.state)}, note = ${result.note}`)
+    return result
   }
 
   /** A change's failure: a refusal was told by its note; the network text is for no answer (or a silent refusal). */
-  private _changeFailed(result: SendResult): void {
-    if (!result.told) this.toast(NETWORK_FAILED_TEXT)
+  private _changeFailed(result: ApiResult<null>): void {
+    if (result.kind === 'refused' && result.note !== '') return
+    this.toast(NETWORK_FAILED_TEXT)
   }
 
   /** The editing page, then the rename once it has closed. */
@@ -101,9 +87,9 @@ export class PhoneticPlanSetterPageState extends AppWidgetStateNetRequest<Phonet
 
   private async _sendBagName(name: string): Promise<void> {
     if (name === this.currentName) return
-    const result = await this._send(UPDATE_BAG_NAME_PATH, { bagId: this.widget.bagId, name }, CONTENT_TYPE_FORM, true)
-    if (result === null) return
-    if (!result.ok) {
+    const result = await this._send('updateBagName', updateBagName(this, { bagId: this.widget.bagId, name }))
+    if (result.kind === 'cancelled') return
+    if (result.kind !== 'data') {
       this._changeFailed(result)
       return
     }
@@ -134,9 +120,9 @@ export class PhoneticPlanSetterPageState extends AppWidgetStateNetRequest<Phonet
     const { bagId, itemIds } = this.widget
     const itemList = itemIds === null ? [] : itemIds.split(',').map((id) => ({ id, dateEnd }))
     const body = { id: bagId, name: this.currentName, dateEnd, itemList, teacherId: currentUserDataOrNil()?.id ?? null }
-    const result = await this._send(UPDATE_BAG_ITEM_PATH, body, CONTENT_TYPE_JSON, true)
-    if (result === null) return
-    if (!result.ok) {
+    const result = await this._send('updateBagItem', updateBagItem(this, body))
+    if (result.kind === 'cancelled') return
+    if (result.kind !== 'data') {
       this._changeFailed(result)
       return
     }
@@ -163,9 +149,9 @@ export class PhoneticPlanSetterPageState extends AppWidgetStateNetRequest<Phonet
   private async _sendDelete(): Promise<void> {
     const { bagId, name, dateEnd } = this.widget
     const body = { teacherId: currentUserDataOrNil()?.id ?? null, homeworkBagIds: [bagId] }
-    const result = await this._send(BATCH_DELETE_BAG_PATH, body, CONTENT_TYPE_JSON, false)
-    if (result === null) return
-    if (!result.ok) {
+    const result = await this._send('batchDeleteHomeworkBag', batchDeleteHomeworkBag(this, body))
+    if (result.kind === 'cancelled') return
+    if (result.kind !== 'data') {
       this.toast('删除失败，请重试')
       return
     }

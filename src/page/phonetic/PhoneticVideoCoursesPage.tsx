@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react'
 import { assetUrl } from '../../common/base/AppAssets'
-import { AppLoadDataStatus, AppWidget, AppWidgetStateNetRequest, NETWORK_FAILED_TEXT } from '../../common/base/AppWidget'
+import { AppLoadDataStatus, AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
 import { CommonPageWidget } from '../../common/base/CommonPageWidget'
 import { HomeworkFlagEnum } from '../../common/enum/HomeworkFlagEnum'
 import { ModuleContentTypeEnum } from '../../common/enum/ModuleContentTypeEnum'
@@ -10,13 +10,13 @@ import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
 import { KeepAliveWrapper } from '../../common/widgets/KeepAliveWrapper'
 import { QZTabPages } from '../../common/widgets/QZTabPages'
 import { StatefulBuilder, type Rebuild } from '../../common/widgets/StatefulBuilder'
-import { isJsonMap, type JsonMap, type JsonValue } from '../../platform/json/JsonCodec'
 import { mount } from '../../platform/widgets/Widget'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import { currentUserDataOrNil } from '../../common/base/AppContextMixin'
 import { AppCommonButton } from '../../plugins/base_ui/AppCommonButton'
 import { DioException } from '../../plugins/net/DioException'
-import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask, type RequestBody } from '../../plugins/net/QZDioRequestTask'
+import { NETWORK_FAILED_TEXT, type ApiResult } from '../../plugins/net/ApiCall'
+import { errorText } from '../../common/utils/errorText'
 import type { HomeworkTaskBase } from '../../publicModel/HomeworkTaskBase'
 import { ModuleContentModel } from '../../publicModel/ModuleContentModel'
 import { TaskData } from '../../publicModel/TaskData'
@@ -26,11 +26,8 @@ import { PhoneticPracticeModel } from './PhoneticPracticeModel'
 import { PhoneticPracticePage } from './PhoneticPracticePage'
 import { VideoCoursesContentPage } from './VideoCoursesContentPage'
 import styles from './PhoneticVideoCoursesPage.module.css'
+import { getModuleTreeByPid, getPaperQuestions, getVideoMaterials } from './api'
 
-export const MODULE_TREE_PATH = '/apiv2/teacher/module/getModuleTreeByPid'
-export const MATERIAL_LIST_PATH = '/apiv2/teacher/material/getMaterialListByModuleId'
-const VIDEO_MATERIAL_TYPE = 'content.material.videoMaterial'
-const PAPER_QUESTION_TYPE = 'content.material.paperQuestion'
 /** The estimated time of one practice, in seconds. */
 const PRACTICE_SECONDS = 300
 const BLUE = 0xff309af2
@@ -46,11 +43,6 @@ export class PhoneticVideoCoursesPage extends AppWidget {
   createState() {
     return new PhoneticVideoCoursesPageState()
   }
-}
-
-/** One model per object of a list answer; an answer that is no list gives none. */
-function readModels<T>(data: JsonValue | undefined, read: (map: JsonMap) => T): T[] {
-  return Array.isArray(data) ? data.flatMap((e) => (isJsonMap(e) ? [read(e)] : [])) : []
 }
 
 export class PhoneticVideoCoursesPageState extends AppWidgetStateNetRequest<PhoneticVideoCoursesPage> {
@@ -110,11 +102,6 @@ export class PhoneticVideoCoursesPageState extends AppWidgetStateNetRequest<Phon
     void this._getModule()
   }
 
-  private _post(path: string, data: RequestBody, showLoading: boolean) {
-    const task = new QZDioRequestTask({ path, data, contentType: CONTENT_TYPE_JSON, hostType: HOST_TYPE_TEACHER, showLoading, catchError: false })
-    return this.postTask(task, { returnSuccessOnly: true })
-  }
-
   /** The module's children, then the materials of each kept child, one after another. */
   async _getModule(): Promise<void> {
     // a retry starts afresh, so no tab or row shows twice
@@ -125,39 +112,39 @@ export class PhoneticVideoCoursesPageState extends AppWidgetStateNetRequest<Phon
     this._lessonChild = null
     this._practiceChild = null
     const user = currentUserDataOrNil()
-    try {
-      const response = await this._post(
-        MODULE_TREE_PATH,
-        { provinceId: user?.provinceId ?? null, cityId: user?.cityId ?? null, gradeId: user?.section ?? null, schoolId: user?.schoolId ?? null, moduleId: this.widget.module.id ?? null },
-        true,
-      )
-      if (!Array.isArray(response.data)) throw new TypeError('the module tree holds no list')
-      for (const value of response.data) {
-        if (!isJsonMap(value)) continue
-        const node = ModuleContentModel.fromJson(value)
-        if (node.moduleContentType === ModuleContentTypeEnum.phonetic.value) this._lessonsOf.set(node, await this._getVideoMaterial(node.id ?? null))
-        else if (node.moduleContentType === ModuleContentTypeEnum.phoneticPractice.value) this._practicesOf.set(node, await this._getPaperQuestion(node.id ?? null))
-        else continue
-        this._moduleList.push(node)
-      }
-    } catch (e) {
-      if (DioException.isCancel(e)) return
-      if (DioException.isTransportFailure(e)) this.toast(NETWORK_FAILED_TEXT)
-      QZLog.w(TAG, `courses failed: ${e instanceof Error ? e.message : String(e)}`)
-      if (this.mounted) this.setState(() => (this.loadDataStatus = AppLoadDataStatus.failure))
-      return
+    const tree = await getModuleTreeByPid(this, {
+      provinceId: user?.provinceId ?? null,
+      cityId: user?.cityId ?? null,
+      gradeId: user?.section ?? null,
+      schoolId: user?.schoolId ?? null,
+      moduleId: this.widget.module.id ?? null,
+    })
+    if (tree.kind !== 'data') return this._coursesFailed(tree)
+    for (const node of tree.data) {
+      let materials: ApiResult<unknown>
+      if (node.moduleContentType === ModuleContentTypeEnum.phonetic.value) {
+        const lessons = await getVideoMaterials(this, node.id ?? null)
+        if (lessons.kind === 'data') this._lessonsOf.set(node, lessons.data)
+        materials = lessons
+      } else if (node.moduleContentType === ModuleContentTypeEnum.phoneticPractice.value) {
+        const practices = await getPaperQuestions(this, node.id ?? null)
+        if (practices.kind === 'data') this._practicesOf.set(node, practices.data)
+        materials = practices
+      } else continue
+      if (materials.kind !== 'data') return this._coursesFailed(materials)
+      this._moduleList.push(node)
     }
     if (this.mounted) this.setState(() => (this.loadDataStatus = AppLoadDataStatus.success))
   }
 
-  async _getVideoMaterial(id: string | null): Promise<PhoneticCourseModel[]> {
-    const response = await this._post(MATERIAL_LIST_PATH, { materialTypeId: VIDEO_MATERIAL_TYPE, t: { moduleId: id } }, false)
-    return readModels(response.data, PhoneticCourseModel.fromJson)
-  }
-
-  async _getPaperQuestion(id: string | null): Promise<PhoneticPracticeModel[]> {
-    const response = await this._post(MATERIAL_LIST_PATH, { materialTypeId: PAPER_QUESTION_TYPE, t: { moduleId: id } }, false)
-    return readModels(response.data, PhoneticPracticeModel.fromJson)
+  /** Any request of the courses that didn't give its data fails the page, which the teacher can retry. */
+  private _coursesFailed(result: Exclude<ApiResult<unknown>, { kind: 'data' }>): void {
+    if (result.kind === 'cancelled') return
+    if (result.kind === 'noAnswer') {
+      if (DioException.isTransportFailure(result.error)) this.toast(NETWORK_FAILED_TEXT)
+      QZLog.w(TAG, `courses failed: ${errorText(result.error)}`)
+    } else QZLog.w(TAG, `courses failed: state = ${String(result.state)}, note = ${result.note}`)
+    if (this.mounted) this.setState(() => (this.loadDataStatus = AppLoadDataStatus.failure))
   }
 
   /** Counts the choice again; only the bottom bar rebuilds. */

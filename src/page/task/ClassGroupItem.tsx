@@ -1,20 +1,15 @@
 import type { ReactNode } from 'react'
 import { AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
 import { ChoiceDialog } from '../../common/utils/dialog/ChoiceDialog'
-import { asMap } from '../../common/utils/JsonRead'
-import { QZLog } from '../../plugins/base_channel/QZLog'
-import { CONTENT_TYPE_FORM, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
-import { STATE_SUCCESS } from '../../plugins/net/ResponseData'
+import { NETWORK_FAILED_TEXT } from '../../plugins/net/ApiCall'
 import type { UserGroupList } from '../../publicModel/GradeClassModel'
-import { GroupStudentModel } from '../../publicModel/GroupStudentModel'
 import { ICON_CHECK, ICON_CLASS_SIZE, ICON_RIGHT_GRAY_18, ICON_UNCHECK } from './ClassPickerAssets'
 import { chosenLook, classes, nameLook, PickerIcon, ThinLine } from './ClassPickerViews'
 import styles from './ClassGroupItem.module.css'
 import { studentGrid } from './ClassStudentItem'
 import { Tappable } from '../../common/widgets/Tappable'
+import { studentList } from './api'
 
-const TAG = 'ClassGroupItem'
-export const STUDENT_LIST_PATH = '/userGroupRelation/studentList'
 
 /** The card of one student group: a tap chooses it, "查看名单" shows its members. */
 export class ClassGroupItem extends AppWidget {
@@ -73,26 +68,11 @@ export class _ClassGroupItemState extends AppWidgetStateNetRequest<ClassGroupIte
   /** Loads the group's members; the sheet opens once some arrive. */
   async gradeClassList(): Promise<void> {
     const { group } = this.widget
-    const task = new QZDioRequestTask({
-      path: STUDENT_LIST_PATH,
-      data: { userGroupId: group.id ?? '' },
-      contentType: CONTENT_TYPE_FORM,
-      hostType: HOST_TYPE_TEACHER,
-      showLoading: true,
-      catchError: false,
-    })
-    const response = await this.postPageTask(task)
-    if (!response) return
-    // a refusal's note was shown by the pipeline
-    if (response.state !== STATE_SUCCESS || !Array.isArray(response.data)) return
-    let students: GroupStudentModel[]
-    try {
-      students = response.data.map((v, i) => GroupStudentModel.fromJson(asMap(v, `[${i}]`)))
-    } catch (e) {
-      // no sheet; the reason names the key, never a value
-      QZLog.e(TAG, `小组名单无法读取: ${e instanceof Error ? e.message : String(e)}`)
-      return
-    }
+    const result = await studentList(this, group.id ?? '')
+    if (result.kind === 'noAnswer') this.toast(NETWORK_FAILED_TEXT)
+    // a refusal's note was shown by the pipeline; an unreadable list opens no sheet
+    if (result.kind !== 'data' || result.data === null) return
+    const students = result.data
     // an empty answer is asked again next time
     if (students.length === 0 || !this.mounted) return
     group.students = students

@@ -12,7 +12,7 @@ import { RouteObserverUtil } from '../../plugins/base_ui/RouteObserverUtil'
 import { GradeClassModel } from '../../publicModel/GradeClassModel'
 import { startStandIn, type StandIn } from '../../test/standIn'
 import { NETWORK_FAILED_TEXT } from '../../common/base/AppWidget'
-import { STUDENT_LIST_PATH } from './ClassGroupItem'
+import { STUDENT_LIST_PATH } from './api'
 import { ClassGroupPage } from './ClassGroupPage'
 
 const teacher = HOST_USERS[0]!.record

@@ -28,7 +28,8 @@ import { DatePickerRoute } from '../../common/widgets/pickers/DatePickerRoute'
 import { PDuration } from '../../common/widgets/pickers/PDuration'
 import { parseDateTime } from '../../plugins/base_channel/DateUtil'
 import { TaskArrangedSharePage } from './TaskArrangedSharePage'
-import { SAVE_BAG_PATH, TaskListPage, _TaskListPageState } from './TaskListPage'
+import { SAVE_BAG_PATH } from './api'
+import { TaskListPage, _TaskListPageState } from './TaskListPage'
 
 const teacher = HOST_USERS[0]!.record
 const CACHE_KEY = `taskDataList_${teacher.id as string}`

@@ -5,7 +5,7 @@ import { mount } from '../../platform/widgets/Widget'
 import { QZAppContext } from '../../plugins/base_channel/QZAppContext'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import type { Ctor } from '../../plugins/base_ui/QZStreamSubscriptionManagerMixin'
-import { CONTENT_TYPE_FORM, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
+import type { ApiResult } from '../../plugins/net/ApiCall'
 import type { ResponseData } from '../../plugins/net/ResponseData'
 import type { ChoiceClassModel, OtherClassDataList } from '../../publicModel/ChoiceClassModel'
 import { GradeClassModel } from '../../publicModel/GradeClassModel'
@@ -15,9 +15,12 @@ import { classes, Offstage, ThinLine } from './ClassPickerViews'
 import styles from './TaskListTargets.module.css'
 import { GradeClassPage, type ClassMode } from './GradeClassPage'
 import { Tappable } from '../../common/widgets/Tappable'
+import { errorText } from '../../common/utils/errorText'
+import { gradeClassList } from './api'
 
 const TAG = 'TaskListTargets'
-export const GRADE_CLASS_LIST_PATH = '/gradeClass/list'
+// the class choice of another feature's page names the request by this path
+export { GRADE_CLASS_LIST_PATH } from './api'
 export const NO_GROUP_OR_STUDENT_TEXT = '请先选择分组或选择学生'
 export const NO_CLASS_TEXT = '请选择要布置的班级'
 
@@ -98,22 +101,18 @@ export const TaskListTargets = <B extends Ctor<AppWidgetStateNetRequest>>(Base: 
 
     /** Asks for the class list, once, when the page opens. */
     startClassList(): void {
-      this._future = this.gradeClassList()
+      this._future = this._classListAnswer()
     }
 
     /** The teacher's classes with their students and groups. */
-    gradeClassList(): Promise<ResponseData> {
-      return this.postTask(
-        new QZDioRequestTask({
-          path: GRADE_CLASS_LIST_PATH,
-          method: 'POST',
-          data: { category: '3', queryStudent: '1', teacherId: QZAppContext.shared.userData?.id ?? null },
-          contentType: CONTENT_TYPE_FORM,
-          hostType: HOST_TYPE_TEACHER,
-          showLoading: this.classListShowsLoading,
-          catchError: false,
-        }),
-      )
+    gradeClassList(): Promise<ApiResult<ResponseData>> {
+      return gradeClassList(this, { category: '3', queryStudent: '1', teacherId: QZAppContext.shared.userData?.id ?? null }, this.classListShowsLoading)
+    }
+
+    /** What the page body waits on: the answer of state 11, or none (a refusal, no answer, cancelled) for the retry prompt. */
+    private async _classListAnswer(): Promise<ResponseData | null> {
+      const result = await this.gradeClassList()
+      return result.kind === 'data' ? result.data : null
     }
 
     /** Takes in a class list of state 11: every class chosen on the class tab, an unchosen copy for the group tab. */
@@ -126,7 +125,7 @@ export const TaskListTargets = <B extends Ctor<AppWidgetStateNetRequest>>(Base: 
         classes = GradeClassModel.listFromJson(data)
       } catch (e) {
         // shown as a failed load, which the teacher can retry, rather than a spinner that never ends
-        QZLog.e(TAG, `班级列表无法读取: ${e instanceof Error ? e.message : String(e)}`)
+        QZLog.e(TAG, `班级列表无法读取: ${errorText(e)}`)
         this.setState(() => (this._future = Promise.resolve(null)))
         return
       }
@@ -153,12 +152,12 @@ export const TaskListTargets = <B extends Ctor<AppWidgetStateNetRequest>>(Base: 
       this.category = '1'
       this.initTargets()
       this.isLoaded = !ask
-      this._future = ask ? this.gradeClassList() : Promise.resolve(null)
+      this._future = ask ? this._classListAnswer() : Promise.resolve(null)
     }
 
     retryClassList(): void {
       if (!this.mounted) return
-      this.setState(() => (this._future = this.gradeClassList()))
+      this.setState(() => (this._future = this._classListAnswer()))
     }
 
     _changeTab(index: number): void {

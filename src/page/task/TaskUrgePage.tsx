@@ -7,10 +7,10 @@ import { AppBarUtils } from '../../common/utils/AppBarUtils'
 import { qzSetWidth } from '../../common/utils/ScaleEdgeInset'
 import { CustomButton } from '../../common/widgets/CustomButton'
 import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
-import { CONTENT_TYPE_FORM, CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
-import { STATE_SUCCESS } from '../../plugins/net/ResponseData'
+import { NETWORK_FAILED_TEXT, type ApiResult } from '../../plugins/net/ApiCall'
 import { Tappable } from '../../common/widgets/Tappable'
 import css from './TaskUrgePage.module.css'
+import { redo, urge } from './api'
 
 export const MESSAGE_MAX_LENGTH = 50
 
@@ -56,26 +56,27 @@ export class _TaskUrgePageState extends AppWidgetStateNetRequest<TaskUrgePage> {
   }
 
   // the server may take it whatever the page does: a back waits for the answer, which is reported all the same
-  private send(task: QZDioRequestTask, onSuccess: () => void): Promise<void> {
+  private send(request: Promise<ApiResult<null>>, onSuccess: () => void): Promise<void> {
     return this.holdLeaveWhile(
-      this.postPageTask(task).then((response) => {
-        if (response?.state === STATE_SUCCESS) onSuccess()
+      request.then((result) => {
+        switch (result.kind) {
+          case 'data':
+            return onSuccess()
+          case 'noAnswer':
+            return this.toast(NETWORK_FAILED_TEXT)
+          // a refusal's note was shown by the pipeline
+          case 'refused':
+          case 'cancelled':
+            return
+        }
       }),
     )
   }
 
   urge(): Promise<void> {
     const w = this.widget
-    const task = new QZDioRequestTask({
-      path: '/apiv2/teacher/homework/urge',
-      data: { studentId: w.studentId, category: w.category, homeworkItemId: w.homeworkItemId, homeworkItemName: w.homeworkItemName, remark: this.message, teacherId: currentUserDataOrNil()?.id ?? null },
-      contentType: CONTENT_TYPE_JSON,
-      hostType: HOST_TYPE_TEACHER,
-      showLoading: true,
-      catchError: false,
-      outlivesOwner: true,
-    })
-    return this.send(task, () => {
+    const body = { studentId: w.studentId, category: w.category, homeworkItemId: w.homeworkItemId, homeworkItemName: w.homeworkItemName, remark: this.message, teacherId: currentUserDataOrNil()?.id ?? null }
+    return this.send(urge(this, body), () => {
       this.toast('催交成功')
       void this.qzPop()
     })
@@ -83,16 +84,8 @@ export class _TaskUrgePageState extends AppWidgetStateNetRequest<TaskUrgePage> {
 
   redo(): Promise<void> {
     const w = this.widget
-    const task = new QZDioRequestTask({
-      path: '/homework/redo',
-      data: { userId: w.studentId, itemId: w.homeworkItemId, redoReason: this.message, teacherId: currentUserDataOrNil()?.id ?? null },
-      contentType: CONTENT_TYPE_FORM,
-      hostType: HOST_TYPE_TEACHER,
-      showLoading: true,
-      catchError: false,
-      outlivesOwner: true,
-    })
-    return this.send(task, () => {
+    const body = { userId: w.studentId, itemId: w.homeworkItemId, redoReason: this.message, teacherId: currentUserDataOrNil()?.id ?? null }
+    return this.send(redo(this, body), () => {
       this.toast('打回成功')
       if (w.homeworkItemId !== '' && w.studentId !== '')
         void QZMethodChannel.shared.gaveStudentHomeworkTaskBack(w.homeworkItemId, w.studentId).catch(() => undefined)
