@@ -4,7 +4,8 @@ import { QZListRows } from './QZListRows'
 
 afterEach(() => vi.useRealTimers())
 
-const rows = (count: number) => <QZListRows count={count} first={3} step={4} row={(i) => <p key={i} data-testid="row">{i}</p>} />
+const rows = (count: number) => <QZListRows count={count} first={3} step={4} rowData={(i) => data[i]!} row={(i) => <p key={i} data-testid="row">{i}</p>} />
+const data = Array.from({ length: 20 }, (_, i) => ({ i }))
 const count = () => screen.getAllByTestId('row').length
 
 describe('QZListRows', () => {

@@ -374,7 +374,7 @@ export class ExpandDubVideoPageState extends QZRefresher(AppWidgetStateNetReques
       <div className={`${styles['dub-page']} ${styles['dub-library-page']}`}>
         {AppBarUtils.buildCommonAppBar({ titleText: TITLE, backCallback: () => void this.qzPop() })}
         <div className={`${styles['dub-content']} ${styles['dub-content--still']}`}>
-          {this.qzRefresher(content, true)}
+          {this.qzRefresher(content, true, TITLE)}
         </div>
         {mount(new TaskListWidget())}
       </div>

@@ -16,8 +16,8 @@ export interface QZRefreshListProps {
   onLoading(): void
   footer: (state: RefreshFooterState) => ReactNode
   children: ReactNode
-  /** The list region's accessible name: the page's title. */
-  label?: string
+  /** The list region's accessible name: the page's title, or the list's own name. */
+  label: string
 }
 
 /** The scrolling element of the refresh list around a view; none outside one. */
@@ -74,7 +74,11 @@ export function QZRefreshList({ controller, enablePullUp, onRefresh, onLoading, 
   })
 
   // scrolling within LOAD_DISTANCE of the end loads more: an observer of the end tells when it is that near, so a
-  // scroll event reads no layout; only there is the list's height read (rows that don't fill it load on a drag)
+  // scroll event reads no layout; only there is the list's height read (rows that don't fill it load on a drag).
+  // One page per arrival at the end: a load forgets that the end was near, and only the observer, once the page's
+  // rows are drawn, says so again (the browser delivers a scroll before it reports that the end moved). A failed
+  // page is asked again by the footer's tap or a drag past the end, never by a scroll.
+  const watchEnd = useRef<{ loaded(): void } | null>(null)
   useEffect(() => {
     const el = scroller.current
     const mark = end.current
@@ -82,7 +86,9 @@ export function QZRefreshList({ controller, enablePullUp, onRefresh, onLoading, 
     let near = false
     let scrolled = false
     const load = () => {
-      if (pullUp.current && el.scrollHeight > el.clientHeight) controller.startPullUp()
+      if (!pullUp.current || controller.footerState !== 'idle' || el.scrollHeight <= el.clientHeight) return
+      near = false
+      controller.startPullUp()
     }
     const onScroll = () => {
       scrolled = true
@@ -99,11 +105,25 @@ export function QZRefreshList({ controller, enablePullUp, onRefresh, onLoading, 
     )
     observer.observe(mark)
     el.addEventListener('scroll', onScroll, { passive: true })
+    watchEnd.current = {
+      // a page came (or failed) and is drawn: the observer tells afresh where the end now is
+      loaded: () => {
+        observer.unobserve(mark)
+        scrolled = false
+        observer.observe(mark)
+      },
+    }
     return () => {
+      watchEnd.current = null
       observer.disconnect()
       el.removeEventListener('scroll', onScroll)
     }
   }, [controller])
+  const wasLoading = useRef(false)
+  useLayoutEffect(() => {
+    if (wasLoading.current && footerState !== 'loading') watchEnd.current?.loaded()
+    wasLoading.current = footerState === 'loading'
+  }, [footerState])
   const endDrag = () => {
     touchStart.current = null
     pullFrom.current = null
@@ -120,13 +140,13 @@ export function QZRefreshList({ controller, enablePullUp, onRefresh, onLoading, 
   return (
     <div
       ref={attachScroller}
-      className="qz-refresh-list"
+      // the global name is the list's hook for the screens' own styles
+      className={`qz-refresh-list ${css['qz-refresh-list']}`}
       data-testid="qz-refresh-list"
-      // a region only with a name: an unnamed one is no landmark
-      role={label ? 'region' : undefined}
+      role="region"
       aria-label={label}
+      // the arrow keys scroll it; its ring shows where the focus is
       tabIndex={0}
-      style={{ height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch', position: 'relative', outline: 'none' }}
       onTouchStart={(e) => {
         const el = scroller.current
         touchStart.current = e.touches[0].clientY
@@ -142,8 +162,9 @@ export function QZRefreshList({ controller, enablePullUp, onRefresh, onLoading, 
           return
         }
         setPull(0)
-        // an upward drag at the end loads more, whether or not the rows fill the list
-        if (!enablePullUp || dy >= 0 || (pullUpFrom.current === null && !atEnd(el))) {
+        // an upward drag at the end loads more, whether or not the rows fill the list; a page that comes during the
+        // drag is that drag's page
+        if (!enablePullUp || dy >= 0 || controller.isLoading || (pullUpFrom.current === null && !atEnd(el))) {
           pullUpFrom.current = null
           controller.setCanLoading(false)
           return
@@ -159,20 +180,12 @@ export function QZRefreshList({ controller, enablePullUp, onRefresh, onLoading, 
       onTouchCancel={endDrag}
     >
       <div
-        className="qz-refresh-header"
+        className={`qz-refresh-header ${css['qz-refresh-header']}${header === 'refreshing' ? ` ${css['qz-refresh-header--refreshing']}` : ''}${dragging ? ` ${css['qz-refresh-header--dragging']}` : ''}`}
         aria-live="polite"
-        style={{
-          height: header === 'refreshing' ? 50 : pull,
-          overflow: 'hidden',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: '#999',
-          fontSize: 13,
-          transition: dragging ? undefined : 'height 200ms',
-        }}
+        // the finger's distance, while it pulls
+        style={header === 'refreshing' ? undefined : { height: pull }}
       >
-        {header === 'refreshing' ? <SpinLoading style={{ '--size': '20px' } as React.CSSProperties} /> : pull >= PULL_TRIGGER ? '松开刷新' : pull > 0 ? '下拉刷新' : null}
+        {header === 'refreshing' ? <SpinLoading className={css['qz-refresh-header-spinner']} /> : pull >= PULL_TRIGGER ? '松开刷新' : pull > 0 ? '下拉刷新' : null}
       </div>
       <QZRefreshListScroller.Provider value={scrollerElement}>{children}</QZRefreshListScroller.Provider>
       <div ref={end} aria-hidden className={css['qz-refresh-list-end']} />
