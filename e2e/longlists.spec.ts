@@ -1,4 +1,4 @@
-import { expect, test, type Frame, type FrameLocator, type Page } from '@playwright/test'
+import { expect, test, type Frame, type FrameLocator, type Locator, type Page } from '@playwright/test'
 import { openHost, sendRoute } from './helpers.ts'
 
 const DOWNLOADS = '/apiv2/teacher/downloadCenter/getDownloadList'
@@ -110,6 +110,23 @@ function topOf(inner: Frame, sel: string, text: string): Promise<number | null> 
   return inner.evaluate(([s, t]) => [...document.querySelectorAll(s)].find((r) => r.textContent === t)?.getBoundingClientRect().top ?? null, [sel, text] as const)
 }
 
+/** Scrolls the list down a finger's step per frame (each row drawn and measured as it comes in) to `fromEnd` before its end. */
+function scrollOnTo(scroller: Locator, fromEnd: number): Promise<void> {
+  return scroller.evaluate(
+    (el, rest) =>
+      new Promise<void>((resolve) => {
+        const step = () => {
+          const target = el.scrollHeight - el.clientHeight - rest
+          if (Math.abs(el.scrollTop - target) <= 1) return resolve()
+          el.scrollTop = Math.min(el.scrollTop + 50, target)
+          requestAnimationFrame(() => requestAnimationFrame(step))
+        }
+        step()
+      }),
+    fromEnd,
+  )
+}
+
 const LONG_LISTS = [
   { name: 'downloads centre', path: DOWNLOADS, pageSize: 20, row: '[data-testid="download-row"]', open: (page: Page) => sendRoute(page, 'downloadsCenter') },
   {
@@ -141,15 +158,17 @@ for (const list of LONG_LISTS) {
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: box.x + box.width / 2, y }] })
     // the finger in the frame's own coordinates
     const fx = box.x + box.width / 2 - frameBox.x
-    const from = box.y + box.height * 0.75
-    const to = box.y + box.height * 0.35
+    const from = box.y + box.height * 0.7
+    const to = box.y + box.height * 0.15
 
     let pages = await asked(page, list.path)
     expect(pages).toBe(1)
-    // to past 100 rows, a page at a time: the finger drags the list the last 150 px to its end and on, as far as a
-    // pull-up needs; the row it took hold of moves those 150 px with it, and no more while the page comes in
+    // to past 100 rows, a page at a time: the finger drags the list the last 250 px to its end (the page is asked as
+    // the end comes near) and on past it; the row it took hold of moves those 250 px with it, and no more when the
+    // page comes in after
     while (pages * list.pageSize <= 100) {
-      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 150))
+      await scrollOnTo(scroller, 250)
+      await page.request.post('/api/__test/fail', { data: { path: list.path, mode: 'delay', delayMs: 500, times: 1 } })
       await page.waitForTimeout(150)
       const held = await rowAt(inner, list.row, fx, from - frameBox.y)
       expect(held).not.toBeNull()
@@ -165,12 +184,12 @@ for (const list of LONG_LISTS) {
       const what = `the row the finger held, after page ${pages} (${pages * list.pageSize} rows)`
       const top = await topOf(inner, list.row, held!.text)
       expect(top, what).not.toBeNull()
-      expect(Math.abs(top! - (held!.top - 150)), what).toBeLessThanOrEqual(4)
+      expect(Math.abs(top! - (held!.top - 250)), what).toBeLessThanOrEqual(4)
     }
 
     // a fling into the end: a scroll every frame, on past the end while the page it asks for comes in and is
     // drawn (as a fling's tail or a bounce at the end delivers them), not as far as the next end: one page
-    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
+    await scrollOnTo(scroller, 300)
     await page.waitForTimeout(200)
     const before = await asked(page, list.path)
     await scroller.evaluate(
