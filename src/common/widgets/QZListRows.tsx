@@ -1,4 +1,4 @@
-import { defaultRangeExtractor, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual'
+import { useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual'
 import { Fragment, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react'
 import { QZRefreshListScroller } from '../../plugins/base_ui/QZRefreshList'
 import css from './QZListRows.module.css'
@@ -12,7 +12,10 @@ export const WINDOWED_ROWS_FROM = SLICED_ROWS_FIRST
 // a row's height until it has been drawn and measured
 const ROW_ESTIMATE = 80
 // rows drawn beyond each edge of the screen, so a fling shows rows, not a gap
-const OVERSCAN = 8
+const OVERSCAN = 16
+// the drawn rows stay as they are while the screen is this many rows inside them: the page changes (and is
+// painted again) once per many rows scrolled, not at every row
+const KEEP_MARGIN = 2
 // how long the list must not have moved to count as at rest where the browser tells no scroll's end
 const SCROLL_REST_MS = 150
 
@@ -66,6 +69,14 @@ function SlicedRows({ count, row, first = SLICED_ROWS_FIRST, step = SLICED_ROWS_
 
 // every row of a list below its window
 const allRows = (range: Range): number[] => Array.from({ length: range.count }, (_, i) => i)
+
+/** The rows to draw for the rows on screen: those drawn before while they still cover it, else a new window. */
+export function keptWindow(kept: { start: number; end: number } | null, range: Range): { start: number; end: number } {
+  const { startIndex, endIndex, count, overscan } = range
+  const covered = kept !== null && kept.end < count && kept.start <= Math.max(0, startIndex - KEEP_MARGIN) && kept.end >= Math.min(count - 1, endIndex + KEEP_MARGIN)
+  if (covered) return kept
+  return { start: Math.max(0, startIndex - overscan), end: Math.min(count - 1, endIndex + overscan) }
+}
 
 // a number per data object, so a row's size is kept by what it shows
 const dataKeys = new WeakMap<object, number>()
@@ -138,7 +149,16 @@ function MeasuredRows({ scroller, count, row, rowData, windowFrom = WINDOWED_ROW
     })
     // oxlint-disable-next-line react-hooks/exhaustive-deps -- the gap read is the one the mark was drawn with
   }, [scroller, count])
-  const keyOf = (index: number) => dataKey(rowData(index))
+  // one key function per set of rows (not per scroll step), so the rows' places are worked out again only when they change
+  const keyOf = useMemo(() => (index: number) => dataKey(rowData(index)), [rowData])
+  const kept = useRef<{ start: number; end: number } | null>(null)
+  const windowRows = useMemo(
+    () => (range: Range) => {
+      const next = (kept.current = keptWindow(kept.current, range))
+      return Array.from({ length: next.end - next.start + 1 }, (_, i) => next.start + i)
+    },
+    [],
+  )
   // the module is not built with the React compiler, so nothing memoizes the virtualizer's functions
   // oxlint-disable-next-line react/incompatible-library
   const virtualizer = useVirtualizer<HTMLElement, Element>({
@@ -149,7 +169,7 @@ function MeasuredRows({ scroller, count, row, rowData, windowFrom = WINDOWED_ROW
     measureElement: measureRow,
     observeElementOffset: observeOffset,
     // below its window every row is drawn, so each is measured before the list grows past it
-    rangeExtractor: count >= windowFrom ? defaultRangeExtractor : allRows,
+    rangeExtractor: count >= windowFrom ? windowRows : allRows,
     scrollMargin: offset,
     overscan: OVERSCAN,
     gap,
