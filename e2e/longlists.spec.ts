@@ -187,6 +187,8 @@ for (const list of LONG_LISTS) {
       expect(Math.abs(top! - (held!.top - 250)), what).toBeLessThanOrEqual(4)
     }
 
+    await page.screenshot({ path: test.info().outputPath('past-100-rows.png') })
+
     // a fling into the end: a scroll every frame, on past the end while the page it asks for comes in and is
     // drawn (as a fling's tail or a bounce at the end delivers them), not as far as the next end: one page
     await scrollOnTo(scroller, 300)
