@@ -1,5 +1,6 @@
 import { useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual'
 import { Fragment, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react'
+import { BuildConfig } from '../../plugins/base_channel/BuildConfig'
 import { QZRefreshListScroller } from '../../plugins/base_ui/QZRefreshList'
 import css from './QZListRows.module.css'
 
@@ -101,9 +102,7 @@ const hasScrollEnd = typeof window !== 'undefined' && 'onscrollend' in window
  * The scroller's offset for the virtualizer. The browser's scroll end tells when the list is at rest; where it
  * has none, one timer at a time checks whether the list stopped (never a timer per scroll event).
  */
-function observeOffset(v: Virtualizer<HTMLElement, Element>, cb: (offset: number, isScrolling: boolean) => void): () => void {
-  const el = v.scrollElement
-  if (!el) return () => {}
+const observeOffsetOf = (el: HTMLElement) => (_v: Virtualizer<HTMLElement, Element>, cb: (offset: number, isScrolling: boolean) => void): (() => void) => {
   let movedAt = 0
   let timer: ReturnType<typeof setTimeout> | null = null
   const rest = () => {
@@ -131,6 +130,32 @@ function observeOffset(v: Virtualizer<HTMLElement, Element>, cb: (offset: number
   }
 }
 
+/** The scroller's visible size for the virtualizer, told again when it changes. */
+const observeRectOf = (el: HTMLElement) => (_v: Virtualizer<HTMLElement, Element>, cb: (rect: { width: number; height: number }) => void): (() => void) => {
+  const tell = () => cb({ width: el.clientWidth, height: el.clientHeight })
+  tell()
+  if (typeof ResizeObserver === 'undefined') return () => {}
+  const observer = new ResizeObserver(tell)
+  observer.observe(el)
+  return () => observer.disconnect()
+}
+
+/**
+ * The scroller as the virtualizer sees it. Off iOS it has no event methods, so the virtualizer follows no touch:
+ * it does that only to hold its own scroll writes through an iOS fling, and re-arms a timer on every scroll after
+ * a touch to do it. Every other member is the scroller's own.
+ */
+function virtualScroller(el: HTMLElement): HTMLElement {
+  if (BuildConfig.isIOS) return el
+  return new Proxy(el, {
+    has: (target, key) => key !== 'addEventListener' && Reflect.has(target, key),
+    get: (target, key) => {
+      const value: unknown = Reflect.get(target, key)
+      return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value
+    },
+  })
+}
+
 function MeasuredRows({ scroller, count, row, rowData, windowFrom = WINDOWED_ROWS_FROM, rowEstimate = ROW_ESTIMATE }: QZListRowsProps & { scroller: HTMLElement }): ReactElement {
   const top = useRef<HTMLDivElement>(null)
   // where the rows start inside the scroller, and the gap a flex column puts between them: measured when the rows
@@ -151,6 +176,7 @@ function MeasuredRows({ scroller, count, row, rowData, windowFrom = WINDOWED_ROW
   }, [scroller, count])
   // one key function per set of rows (not per scroll step), so the rows' places are worked out again only when they change
   const keyOf = useMemo(() => (index: number) => dataKey(rowData(index)), [rowData])
+  const watch = useMemo(() => ({ view: virtualScroller(scroller), offset: observeOffsetOf(scroller), rect: observeRectOf(scroller) }), [scroller])
   const kept = useRef<{ start: number; end: number } | null>(null)
   const windowRows = useMemo(
     () => (range: Range) => {
@@ -163,11 +189,12 @@ function MeasuredRows({ scroller, count, row, rowData, windowFrom = WINDOWED_ROW
   // oxlint-disable-next-line react/incompatible-library
   const virtualizer = useVirtualizer<HTMLElement, Element>({
     count,
-    getScrollElement: () => scroller,
+    getScrollElement: () => watch.view,
     estimateSize: () => rowEstimate,
     getItemKey: keyOf,
     measureElement: measureRow,
-    observeElementOffset: observeOffset,
+    observeElementOffset: watch.offset,
+    observeElementRect: watch.rect,
     // below its window every row is drawn, so each is measured before the list grows past it
     rangeExtractor: count >= windowFrom ? windowRows : allRows,
     scrollMargin: offset,

@@ -38,10 +38,6 @@ export function QZRefreshList({ controller, enablePullUp, onRefresh, onLoading, 
     scroller.current = el
     setScrollerElement(el)
   }, [])
-  const touchStart = useRef<number | null>(null)
-  const pullFrom = useRef<'top' | null>(null)
-  // where the finger was when the list reached its end during an upward drag
-  const pullUpFrom = useRef<number | null>(null)
   const [dragging, setDragging] = useState(false)
   const hooks = useRef({ onRefresh, onLoading })
   useLayoutEffect(() => {
@@ -124,14 +120,74 @@ export function QZRefreshList({ controller, enablePullUp, onRefresh, onLoading, 
     if (wasLoading.current && footerState !== 'loading') watchEnd.current?.loaded()
     wasLoading.current = footerState === 'loading'
   }, [footerState])
-  const endDrag = () => {
-    touchStart.current = null
-    pullFrom.current = null
-    pullUpFrom.current = null
-    controller.setCanLoading(false)
-    setDragging(false)
-    setPull(0)
-  }
+  // a finger on the list is followed only where it may pull: from the top (the pull-down) or with the end within a
+  // screen (a drag past the end); elsewhere the browser scrolls on its own, with no handler of ours on the way
+  useEffect(() => {
+    const el = scroller.current
+    if (!el) return
+    let from: number | null = null
+    let fromTop = false
+    // where the finger was when the list reached its end during an upward drag
+    let upFrom: number | null = null
+    let pulled = 0
+    const pullTo = (v: number) => {
+      if (v === pulled) return
+      pulled = v
+      setPull(v)
+    }
+    const move = (e: TouchEvent) => {
+      const y = e.touches[0]?.clientY
+      if (from === null || y === undefined) return
+      const dy = y - from
+      if (fromTop && dy > 0) {
+        if (!controller.isRefreshing) {
+          setDragging(true)
+          pullTo(Math.min(PULL_MAX, dy / 2))
+        }
+        return
+      }
+      pullTo(0)
+      // an upward drag at the end loads more, whether or not the rows fill the list; a page that comes during the
+      // drag is that drag's page
+      if (!pullUp.current || dy >= 0 || controller.isLoading || (upFrom === null && !atEnd(el))) {
+        upFrom = null
+        controller.setCanLoading(false)
+        return
+      }
+      upFrom ??= y
+      controller.setCanLoading((upFrom - y) / 2 >= PULL_TRIGGER)
+    }
+    const release = (done: boolean) => {
+      el.removeEventListener('touchmove', move)
+      if (from === null) return
+      if (done && pulled >= PULL_TRIGGER) controller.startPullDown()
+      else if (done && controller.footerState === 'canLoading') controller.startPullUp()
+      from = null
+      upFrom = null
+      controller.setCanLoading(false)
+      setDragging(false)
+      pullTo(0)
+    }
+    const start = (e: TouchEvent) => {
+      const y = e.touches[0]?.clientY
+      fromTop = el.scrollTop <= 0
+      const endInReach = el.scrollHeight - el.scrollTop - el.clientHeight <= el.clientHeight
+      if (y === undefined || (!fromTop && !(pullUp.current && endInReach))) return
+      from = y
+      el.addEventListener('touchmove', move, { passive: true })
+    }
+    const end = () => release(true)
+    const cancel = () => release(false)
+    el.addEventListener('touchstart', start, { passive: true })
+    el.addEventListener('touchend', end, { passive: true })
+    el.addEventListener('touchcancel', cancel, { passive: true })
+    return () => {
+      el.removeEventListener('touchstart', start)
+      el.removeEventListener('touchmove', move)
+      el.removeEventListener('touchend', end)
+      el.removeEventListener('touchcancel', cancel)
+    }
+  }, [controller])
   const footerTappable = footerState === 'idle' || footerState === 'failed'
   const tapFooter = () => {
     if (footerTappable) controller.startPullUp()
@@ -147,37 +203,6 @@ export function QZRefreshList({ controller, enablePullUp, onRefresh, onLoading, 
       aria-label={label}
       // the arrow keys scroll it; its ring shows where the focus is
       tabIndex={0}
-      onTouchStart={(e) => {
-        const el = scroller.current
-        touchStart.current = e.touches[0].clientY
-        pullFrom.current = !el ? null : el.scrollTop <= 0 ? 'top' : null
-        setDragging(true)
-      }}
-      onTouchMove={(e) => {
-        const el = scroller.current
-        if (touchStart.current === null || !el) return
-        const dy = e.touches[0].clientY - touchStart.current
-        if (pullFrom.current === 'top' && dy > 0) {
-          if (header !== 'refreshing') setPull(Math.min(PULL_MAX, dy / 2))
-          return
-        }
-        setPull(0)
-        // an upward drag at the end loads more, whether or not the rows fill the list; a page that comes during the
-        // drag is that drag's page
-        if (!enablePullUp || dy >= 0 || controller.isLoading || (pullUpFrom.current === null && !atEnd(el))) {
-          pullUpFrom.current = null
-          controller.setCanLoading(false)
-          return
-        }
-        pullUpFrom.current ??= e.touches[0].clientY
-        controller.setCanLoading((pullUpFrom.current - e.touches[0].clientY) / 2 >= PULL_TRIGGER)
-      }}
-      onTouchEnd={() => {
-        if (pull >= PULL_TRIGGER) controller.startPullDown()
-        else if (controller.footerState === 'canLoading') controller.startPullUp()
-        endDrag()
-      }}
-      onTouchCancel={endDrag}
     >
       <div
         className={`qz-refresh-header ${css['qz-refresh-header']}${header === 'refreshing' ? ` ${css['qz-refresh-header--refreshing']}` : ''}${dragging ? ` ${css['qz-refresh-header--dragging']}` : ''}`}
