@@ -111,19 +111,19 @@ function topOf(inner: Frame, sel: string, text: string): Promise<number | null> 
 }
 
 /** Scrolls the list down a finger's step per frame (each row drawn and measured as it comes in) to `fromEnd` before its end. */
-function scrollOnTo(scroller: Locator, fromEnd: number): Promise<void> {
+function scrollOnTo(scroller: Locator, fromEnd: number, step = 50): Promise<void> {
   return scroller.evaluate(
-    (el, rest) =>
+    (el, [rest, by]) =>
       new Promise<void>((resolve) => {
         const step = () => {
           const target = el.scrollHeight - el.clientHeight - rest
           if (Math.abs(el.scrollTop - target) <= 1) return resolve()
-          el.scrollTop = Math.min(el.scrollTop + 50, target)
+          el.scrollTop = Math.min(el.scrollTop + by, target)
           requestAnimationFrame(() => requestAnimationFrame(step))
         }
         step()
       }),
-    fromEnd,
+    [fromEnd, step] as const,
   )
 }
 
@@ -213,3 +213,35 @@ for (const list of LONG_LISTS) {
     await cdp.detach()
   })
 }
+
+test('the 1,000-works ranking draws a window of its rows in rank order, and a row stays where it was drawn', async ({ page }) => {
+  const frame = await openHost(page)
+  await sendRoute(page, 'eventsDetails', {
+    eventTask: { id: 'EV-BENCH-1000', activityMaterialType: 'VIDEO', title: '全区英语配音大赛', beginAt: '2024-04-01 00:00:00', endAt: '2024-04-30 23:59:59', studentCount: 1000, worksCount: 1250 },
+  })
+  const rows = frame.getByTestId('ranking-row')
+  await expect(rows.first()).toBeVisible()
+  const scroller = frame.getByTestId('qz-refresh-list')
+  await scrollOnTo(scroller, (await scroller.evaluate((el) => el.scrollHeight - el.clientHeight)) / 2, 300)
+  await page.waitForTimeout(300)
+  expect(await rows.count()).toBeLessThan(WINDOW_MAX)
+  // the drawn rows follow each other in rank, without a gap or an overlap
+  const drawn = await rows.evaluateAll((els) => els.map((el) => ({ top: el.getBoundingClientRect().top, bottom: el.getBoundingClientRect().bottom, rank: Number(el.textContent?.match(/^\d+/)?.[0]) })))
+  for (let i = 1; i < drawn.length; i++) {
+    expect(drawn[i]!.rank).toBe(drawn[i - 1]!.rank + 1)
+    expect(Math.abs(drawn[i]!.top - drawn[i - 1]!.bottom)).toBeLessThanOrEqual(1)
+  }
+  expect(drawn[0]!.rank).toBeGreaterThan(100)
+  // a few steps on and back: the same row is where it was
+  const inner = (await (await frame.owner().elementHandle())!.contentFrame())!
+  const box = (await scroller.boundingBox())!
+  const frameBox = (await frame.owner().boundingBox())!
+  const held = await rowAt(inner, '[data-testid="ranking-row"]', box.x + box.width / 2 - frameBox.x, box.y + box.height / 2 - frameBox.y)
+  expect(held).not.toBeNull()
+  const at = await scroller.evaluate((el) => el.scrollTop)
+  await scrollOnTo(scroller, (await scroller.evaluate((el) => el.scrollHeight - el.clientHeight)) - at - 1500, 300)
+  await scroller.evaluate((el, to) => el.scrollTo(0, to), at)
+  await page.waitForTimeout(300)
+  expect(Math.abs((await topOf(inner, '[data-testid="ranking-row"]', held!.text))! - held!.top)).toBeLessThanOrEqual(1)
+  await page.screenshot({ path: test.info().outputPath('ranking-middle.png') })
+})
