@@ -65,3 +65,48 @@ test('a first page that fails shows the retry prompt, and its retry loads page 1
   await expect(frame.getByTestId('qz-refresh-footer')).toHaveText('上拉加载')
   expect(await askedPages(page)).toEqual([1, 1])
 })
+
+/** The touch and wheel listeners that could hold a scroll of the list for the main thread: those not passive (the test tool's own left out). */
+async function blockingListeners(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page)
+  const contexts: { id: number; frameId: string; name: string }[] = []
+  cdp.on('Runtime.executionContextCreated', (e) => contexts.push({ id: e.context.id, frameId: (e.context.auxData as { frameId: string }).frameId, name: e.context.name }))
+  await cdp.send('Runtime.enable')
+  const tree = await cdp.send('Page.getFrameTree')
+  const child = tree.frameTree.childFrames![0]!.frame.id
+  const ctx = contexts.filter((c) => c.frameId === child && c.name === '').at(-1)!
+  const expression = `(() => {
+    const out = []
+    const check = (target, name) => {
+      const all = getEventListeners(target)
+      for (const type of ['touchstart', 'touchmove', 'wheel', 'mousewheel']) for (const l of all[type] ?? []) if (!l.passive && !String(l.listener).includes('_hitTargetInterceptor')) out.push(name + ' ' + type)
+    }
+    check(window, 'window')
+    check(document, 'document')
+    for (let el = document.querySelector('[data-testid="qz-refresh-list"] [data-testid="reward-points-record"]'); el; el = el.parentElement) check(el, el.tagName + '.' + el.className)
+    return out
+  })()`
+  const res = await cdp.send('Runtime.evaluate', { expression, contextId: ctx.id, includeCommandLineAPI: true, returnByValue: true })
+  await cdp.detach()
+  return res.result.value as string[]
+}
+
+test('the list is a named Tab stop with a visible ring, and nothing but the browser holds its scroll', async ({ page }) => {
+  const frame = await openHistory(page)
+  await expect(frame.getByTestId('reward-points-record')).toHaveCount(10)
+  const list = frame.getByRole('region', { name: '积分记录' })
+  await list.evaluate((el) => el.scrollTo(0, 200))
+  expect(await blockingListeners(page)).toEqual([])
+
+  await frame.getByRole('heading', { name: '积分记录' }).focus()
+  const isList = () => list.evaluate((el) => el === document.activeElement)
+  for (let i = 0; i < 6 && !(await isList()); i++) await page.keyboard.press('Tab')
+  expect(await isList()).toBe(true)
+  const ring = await list.evaluate((el) => {
+    const s = getComputedStyle(el)
+    return { visible: el.matches(':focus-visible'), style: s.outlineStyle, width: parseFloat(s.outlineWidth) }
+  })
+  expect(ring).toEqual({ visible: true, style: 'solid', width: expect.any(Number) })
+  expect(ring.width).toBeGreaterThanOrEqual(2)
+  await page.screenshot({ path: test.info().outputPath('list-focused.png') })
+})

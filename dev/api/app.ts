@@ -60,6 +60,7 @@ export function createApp() {
   const records: RecordedRequest[] = []
   const switches = new Map<string, FailSwitch>()
   const listRows = new Map<string, number>()
+  const pagedLists = new Set<string>()
 
   app.get('/api/health', (c) => c.json({ ok: true }))
   addFileRoutes(app)
@@ -68,6 +69,7 @@ export function createApp() {
     records.length = 0
     switches.clear()
     listRows.clear()
+    pagedLists.clear()
     resetStore()
     return c.json({ ok: true })
   })
@@ -84,6 +86,8 @@ export function createApp() {
     if (typeof read === 'string') return c.json({ error: read }, 400)
     if (read.rows === null) listRows.delete(read.path)
     else listRows.set(read.path, read.rows)
+    if (read.rows !== null && read.paged) pagedLists.add(read.path)
+    else pagedLists.delete(read.path)
     return c.json({ ok: true })
   })
 
@@ -156,7 +160,7 @@ export function createApp() {
       if (answer.kind === 'json') return json(c, answer.body, answer.status as ContentfulStatusCode)
     }
     if (check && !check.ok) return json(c, refuse(`请求校验失败: ${check.failures.join('; ')}`, 400), 400)
-    return json(c, await endpoint.handler({ body, form, headers, query: new URL(c.req.url).searchParams, listRows: listRows.get(path) }))
+    return json(c, await endpoint.handler({ body, form, headers, query: new URL(c.req.url).searchParams, listRows: listRows.get(path), listPaged: pagedLists.has(path) }))
   }
   for (const host of API_HOSTS) app.all(`/api/${host}/*`, (c) => serve(c, host))
   return app

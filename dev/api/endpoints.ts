@@ -16,6 +16,8 @@ export interface EndpointRequest {
   query: URLSearchParams
   /** Rows a long-list switch asks this endpoint to serve (POST /api/__test/rows); absent when none is on. */
   listRows?: number
+  /** The switch serves `listRows` rows in the pages asked for, not in one first page. */
+  listPaged?: boolean
 }
 
 export interface Endpoint {

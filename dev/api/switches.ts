@@ -77,20 +77,29 @@ export async function switchedAnswer(sw: FailSwitch, signal: AbortSignal | undef
 /** The most rows a long-list switch serves. */
 export const MAX_LIST_ROWS = 10_000
 
-/** Reads the body of POST /api/__test/rows: {"path", "rows"} serves one first page of that many rows; "rows" null ends it. */
-export function readRowsSwitch(body: unknown): { path: string; rows: number | null } | string {
+/**
+ * Reads the body of POST /api/__test/rows: {"path", "rows"} serves one first page of that many rows, with
+ * "paged": true the pages asked for of that many rows; "rows" null ends it.
+ */
+export function readRowsSwitch(body: unknown): { path: string; rows: number | null; paged: boolean } | string {
   if (typeof body !== 'object' || body === null) return 'a JSON object is required'
   const b = body as Record<string, unknown>
   if (typeof b.path !== 'string' || !b.path.startsWith('/')) return '"path" must be an endpoint path such as "/apiv2/..."'
   if (b.rows !== null && !isInt(b.rows, 1, MAX_LIST_ROWS)) return `"rows" must be a whole number from 1 to ${MAX_LIST_ROWS}, or null`
-  return { path: b.path, rows: b.rows as number | null }
+  if (b.paged !== undefined && typeof b.paged !== 'boolean') return '"paged" must be true or false'
+  return { path: b.path, rows: b.rows as number | null, paged: b.paged === true }
 }
 
 /**
  * One page of a list endpoint. With a long-list switch on (`listRows`), the first page holds that many rows made by
- * `make`, whatever page size was asked, and the pages after it are empty: a long answer in one piece.
+ * `make`, whatever page size was asked, and the pages after it are empty: a long answer in one piece. A paged
+ * switch (`paged`) serves the asked page of that many rows instead.
  */
-export function listPage<T>(fixture: readonly T[], page: number, pageSize: number, listRows: number | undefined, make: (i: number) => T) {
+export function listPage<T>(fixture: readonly T[], page: number, pageSize: number, listRows: number | undefined, make: (i: number) => T, paged = false) {
+  if (listRows !== undefined && paged) {
+    const from = Math.min((page - 1) * pageSize, listRows)
+    return { page, pageSize, total: listRows, pageContents: Array.from({ length: Math.min(pageSize, listRows - from) }, (_, i) => make(from + i)) }
+  }
   if (listRows !== undefined) {
     return { page, pageSize, total: listRows, pageContents: page === 1 ? Array.from({ length: listRows }, (_, i) => make(i)) : [] }
   }

@@ -92,9 +92,21 @@ describe('long-list switch', () => {
     expect((await list({ userId: TEACHER_A, page: 1, pageSize: 20 })).data?.total).toBe(45)
   })
 
-  it.each([[{ path: 'x', rows: 5 }], [{ path: DOWNLOAD_LIST_PATH, rows: 0 }], [{ path: DOWNLOAD_LIST_PATH, rows: 1.5 }], [{ path: DOWNLOAD_LIST_PATH }], [[]]])('refuses %j', async (body) => {
+  it('with "paged" serves the asked pages of the rows, the last one short', async () => {
+    await rows({ path: DOWNLOAD_LIST_PATH, rows: 45, paged: true })
+    const pages = await Promise.all([1, 2, 3, 4].map((page) => list({ userId: TEACHER_A, page, pageSize: 20 })))
+    expect(pages.map((p) => p.data?.pageContents.length)).toEqual([20, 20, 5, 0])
+    const ids = pages.flatMap((p) => p.data?.pageContents.map((t) => t.id) ?? [])
+    expect(new Set(ids).size).toBe(45)
+    expect(pages[0].data?.total).toBe(45)
+    // a switch without "paged" is one first page again
+    await rows({ path: DOWNLOAD_LIST_PATH, rows: 45 })
+    expect((await list({ userId: TEACHER_A, page: 1, pageSize: 20 })).data?.pageContents).toHaveLength(45)
+  })
+
+  it.each([[{ path: DOWNLOAD_LIST_PATH, rows: 5, paged: 'yes' }], [{ path: 'x', rows: 5 }], [{ path: DOWNLOAD_LIST_PATH, rows: 0 }], [{ path: DOWNLOAD_LIST_PATH, rows: 1.5 }], [{ path: DOWNLOAD_LIST_PATH }], [[]]])('refuses %j', async (body) => {
     const res = await rows(body)
     expect(res.status).toBe(400)
-    expect(((await res.json()) as { error: string }).error).toMatch(/path|rows|object/)
+    expect(((await res.json()) as { error: string }).error).toMatch(/path|rows|object|paged/)
   })
 })

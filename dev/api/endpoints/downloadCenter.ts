@@ -79,12 +79,12 @@ defineEndpoint({
   host: 'teacher',
   path: DOWNLOAD_LIST_PATH,
   contentType: 'json',
-  handler: ({ body, listRows }) => {
+  handler: ({ body, listRows, listPaged }) => {
     const b = (body ?? {}) as Record<string, unknown>
     if (typeof b.userId !== 'string' || b.userId === '') return refuse('参数错误: userId', 0)
     if (!positiveInt(b.page, 100_000)) return refuse('参数错误: page', 0)
     if (!positiveInt(b.pageSize, 100)) return refuse('参数错误: pageSize', 0)
     const userId = b.userId
-    return ok(listPage(tasks.get()[userId] ?? [], b.page, b.pageSize, listRows, (i) => exportTask(userId, i)))
+    return ok(listPage(tasks.get()[userId] ?? [], b.page, b.pageSize, listRows, (i) => exportTask(userId, i), listPaged))
   },
 })

@@ -112,10 +112,10 @@ defineEndpoint({
   host: 'teacher',
   path: '/apiv2/teacher/rewardPoints/findRewardPointsTransactionHistoryByTeacherId',
   contentType: 'json',
-  handler: ({ body, headers, listRows }) => {
+  handler: ({ body, headers, listRows, listPaged }) => {
     const b = (body ?? {}) as Record<string, unknown>
     if (!isPositiveInteger(b.page) || !isPositiveInteger(b.pageSize)) return refuse('参数错误: page, pageSize', 0)
     const { history } = pointsOf(headers)
-    return ok(listPage(history, b.page, b.pageSize, listRows, (i) => longHistory(i, listRows ?? 0)))
+    return ok(listPage(history, b.page, b.pageSize, listRows, (i) => longHistory(i, listRows ?? 0), listPaged))
   },
 })

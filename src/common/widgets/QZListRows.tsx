@@ -1,5 +1,6 @@
-import { useVirtualizer } from '@tanstack/react-virtual'
+import { useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual'
 import { Fragment, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react'
+import { BuildConfig } from '../../plugins/base_channel/BuildConfig'
 import { QZRefreshListScroller } from '../../plugins/base_ui/QZRefreshList'
 import css from './QZListRows.module.css'
 
@@ -12,26 +13,41 @@ export const WINDOWED_ROWS_FROM = SLICED_ROWS_FIRST
 // a row's height until it has been drawn and measured
 const ROW_ESTIMATE = 80
 // rows drawn beyond each edge of the screen, so a fling shows rows, not a gap
-const OVERSCAN = 8
+const OVERSCAN = 16
+// the drawn rows stay as they are while the screen is this many rows inside them: the page changes (and is
+// painted again) once per many rows scrolled, not at every row
+const KEEP_MARGIN = 2
+// how long the list must not have moved to count as at rest where the browser tells no scroll's end
+const SCROLL_REST_MS = 150
 
 export interface QZListRowsProps {
   count: number
   /** Row `index`, with its key. */
   row(index: number): ReactNode
+  /**
+   * The data row `index` is drawn from. A row is measured once per data object: a row whose data is replaced (a
+   * reload, a changed record) is measured anew, and the sizes of rows no longer listed are dropped.
+   */
+  rowData(index: number): object
+  /** From this many rows on only the rows near the screen are in the page (`WINDOWED_ROWS_FROM`). */
+  windowFrom?: number
+  /** A row's height until it is measured. */
+  rowEstimate?: number
   first?: number
   step?: number
 }
 
 /**
- * The rows of a long list. In a refresh list that is laid out, only the rows near the screen are in the page
- * (each measured once drawn), so a fling never lays out or paints a thousand rows. Elsewhere, and while the
- * scroller has no size (a test's DOM has no layout), the rows are drawn a slice per task: the first screenful at
- * once, the rest in the tasks after it.
+ * The rows of a long list. In a refresh list that is laid out, each row is measured once drawn, and from
+ * `windowFrom` rows on only the rows near the screen are in the page, so a fling never lays out or paints a
+ * thousand rows; the rows drawn before keep their elements and their place when the list grows past it.
+ * Elsewhere, and while the scroller has no size (a test's DOM has no layout), the rows are drawn a slice per task:
+ * the first screenful at once, the rest in the tasks after it.
  */
 export function QZListRows(props: QZListRowsProps): ReactElement {
   const scroller = useContext(QZRefreshListScroller)
-  // read when the rows change, not per scroll (the windowed rows follow the scroll themselves)
-  if (scroller !== null && props.count >= WINDOWED_ROWS_FROM && scroller.clientHeight > 0) return <WindowedRows scroller={scroller} count={props.count} row={props.row} />
+  // read when the rows change, not per scroll (the measured rows follow the scroll themselves)
+  if (scroller !== null && scroller.clientHeight > 0) return <MeasuredRows scroller={scroller} {...props} />
   return <SlicedRows {...props} />
 }
 
@@ -52,7 +68,95 @@ function SlicedRows({ count, row, first = SLICED_ROWS_FIRST, step = SLICED_ROWS_
   return <Fragment>{rows}</Fragment>
 }
 
-function WindowedRows({ scroller, count, row }: { scroller: HTMLElement; count: number; row(index: number): ReactNode }): ReactElement {
+// every row of a list below its window
+const allRows = (range: Range): number[] => Array.from({ length: range.count }, (_, i) => i)
+
+/** The rows to draw for the rows on screen: those drawn before while they still cover it, else a new window. */
+export function keptWindow(kept: { start: number; end: number } | null, range: Range): { start: number; end: number } {
+  const { startIndex, endIndex, count, overscan } = range
+  const covered = kept !== null && kept.end < count && kept.start <= Math.max(0, startIndex - KEEP_MARGIN) && kept.end >= Math.min(count - 1, endIndex + KEEP_MARGIN)
+  if (covered) return kept
+  return { start: Math.max(0, startIndex - overscan), end: Math.min(count - 1, endIndex + overscan) }
+}
+
+// a number per data object, so a row's size is kept by what it shows
+const dataKeys = new WeakMap<object, number>()
+let lastDataKey = 0
+function dataKey(data: object): number {
+  let key = dataKeys.get(data)
+  if (key === undefined) dataKeys.set(data, (key = ++lastDataKey))
+  return key
+}
+
+// the exact size, not a rounded one: forty rounded rows above the screen would move it by pixels
+function measureRow(el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLElement, Element>): number {
+  const box = entry?.borderBoxSize?.[0]
+  if (box) return box.blockSize
+  const cached = v.itemSizeCache.get(v.options.getItemKey(v.indexFromElement(el)))
+  return cached ?? el.getBoundingClientRect().height
+}
+
+const hasScrollEnd = typeof window !== 'undefined' && 'onscrollend' in window
+
+/**
+ * The scroller's offset for the virtualizer. The browser's scroll end tells when the list is at rest; where it
+ * has none, one timer at a time checks whether the list stopped (never a timer per scroll event).
+ */
+const observeOffsetOf = (el: HTMLElement) => (_v: Virtualizer<HTMLElement, Element>, cb: (offset: number, isScrolling: boolean) => void): (() => void) => {
+  let movedAt = 0
+  let timer: ReturnType<typeof setTimeout> | null = null
+  const rest = () => {
+    const idle = performance.now() - movedAt
+    if (idle < SCROLL_REST_MS) {
+      timer = setTimeout(rest, SCROLL_REST_MS - idle)
+      return
+    }
+    timer = null
+    cb(el.scrollTop, false)
+  }
+  const onScroll = () => {
+    cb(el.scrollTop, true)
+    if (hasScrollEnd) return
+    movedAt = performance.now()
+    timer ??= setTimeout(rest, SCROLL_REST_MS)
+  }
+  const onEnd = () => cb(el.scrollTop, false)
+  el.addEventListener('scroll', onScroll, { passive: true })
+  if (hasScrollEnd) el.addEventListener('scrollend', onEnd, { passive: true })
+  return () => {
+    el.removeEventListener('scroll', onScroll)
+    el.removeEventListener('scrollend', onEnd)
+    if (timer !== null) clearTimeout(timer)
+  }
+}
+
+/** The scroller's visible size for the virtualizer, told again when it changes. */
+const observeRectOf = (el: HTMLElement) => (_v: Virtualizer<HTMLElement, Element>, cb: (rect: { width: number; height: number }) => void): (() => void) => {
+  const tell = () => cb({ width: el.clientWidth, height: el.clientHeight })
+  tell()
+  if (typeof ResizeObserver === 'undefined') return () => {}
+  const observer = new ResizeObserver(tell)
+  observer.observe(el)
+  return () => observer.disconnect()
+}
+
+/**
+ * The scroller as the virtualizer sees it. Off iOS it has no event methods, so the virtualizer follows no touch:
+ * it does that only to hold its own scroll writes through an iOS fling, and re-arms a timer on every scroll after
+ * a touch to do it. Every other member is the scroller's own.
+ */
+function virtualScroller(el: HTMLElement): HTMLElement {
+  if (BuildConfig.isIOS) return el
+  return new Proxy(el, {
+    has: (target, key) => key !== 'addEventListener' && Reflect.has(target, key),
+    get: (target, key) => {
+      const value: unknown = Reflect.get(target, key)
+      return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value
+    },
+  })
+}
+
+function MeasuredRows({ scroller, count, row, rowData, windowFrom = WINDOWED_ROWS_FROM, rowEstimate = ROW_ESTIMATE }: QZListRowsProps & { scroller: HTMLElement }): ReactElement {
   const top = useRef<HTMLDivElement>(null)
   // where the rows start inside the scroller, and the gap a flex column puts between them: measured when the rows
   // change, never per scroll
@@ -70,18 +174,45 @@ function WindowedRows({ scroller, count, row }: { scroller: HTMLElement; count: 
     })
     // oxlint-disable-next-line react-hooks/exhaustive-deps -- the gap read is the one the mark was drawn with
   }, [scroller, count])
+  // one key function per set of rows (not per scroll step), so the rows' places are worked out again only when they change
+  const keyOf = useMemo(() => (index: number) => dataKey(rowData(index)), [rowData])
+  const watch = useMemo(() => ({ view: virtualScroller(scroller), offset: observeOffsetOf(scroller), rect: observeRectOf(scroller) }), [scroller])
+  const kept = useRef<{ start: number; end: number } | null>(null)
+  const windowRows = useMemo(
+    () => (range: Range) => {
+      const next = (kept.current = keptWindow(kept.current, range))
+      return Array.from({ length: next.end - next.start + 1 }, (_, i) => next.start + i)
+    },
+    [],
+  )
   // the module is not built with the React compiler, so nothing memoizes the virtualizer's functions
   // oxlint-disable-next-line react/incompatible-library
-  const virtualizer = useVirtualizer({
+  const virtualizer = useVirtualizer<HTMLElement, Element>({
     count,
-    getScrollElement: () => scroller,
-    estimateSize: () => ROW_ESTIMATE,
+    getScrollElement: () => watch.view,
+    estimateSize: () => rowEstimate,
+    getItemKey: keyOf,
+    measureElement: measureRow,
+    observeElementOffset: watch.offset,
+    observeElementRect: watch.rect,
+    // below its window every row is drawn, so each is measured before the list grows past it
+    rangeExtractor: count >= windowFrom ? windowRows : allRows,
     scrollMargin: offset,
     overscan: OVERSCAN,
     gap,
     initialRect: { width: scroller.clientWidth, height: scroller.clientHeight },
+    // the rows first drawn are those where the list is, not those at its top
+    initialOffset: () => scroller.scrollTop,
     // the rows near the screen are drawn in the next task, not inside the scroll event: a fling never waits on them
     useFlushSync: false,
+  })
+  // the sizes of rows no longer listed go (a reload's rows are other data): looked at when the rows change
+  useEffect(() => {
+    const cache = virtualizer.itemSizeCache
+    if (cache.size <= count) return
+    const listed = new Set<number>()
+    for (let i = 0; i < count; i++) listed.add(dataKey(rowData(i)))
+    for (const key of cache.keys()) if (!listed.has(key as number)) cache.delete(key)
   })
   // each row's element is made once for the rows as they are (`row`): a scroll step redraws only the rows it brings in
   const rowAt = useMemo(() => {
@@ -97,14 +228,14 @@ function WindowedRows({ scroller, count, row }: { scroller: HTMLElement; count: 
   // the spacers stand for the rows not drawn and the gaps between them; each takes back the gap the list puts beside it
   return (
     <Fragment>
-      <div ref={top} aria-hidden style={{ height: before, marginTop: -gap }} />
+      <div ref={top} aria-hidden className={css['qz-list-rows-spacer']} style={{ height: before, marginTop: -gap }} />
       {items.map((item) => (
         // a block of its own, so the row's margins are part of what is measured
         <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} className={css['qz-list-rows-row']}>
           {rowAt(item.index)}
         </div>
       ))}
-      <div aria-hidden style={{ height: after, marginTop: -gap }} />
+      <div aria-hidden className={css['qz-list-rows-spacer']} style={{ height: after, marginTop: -gap }} />
     </Fragment>
   )
 }

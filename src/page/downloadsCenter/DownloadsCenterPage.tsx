@@ -173,7 +173,7 @@ export class DownloadsCenterPageState extends QZRefresher(AppWidgetStateNetReque
     const list = (
       <div className={css['qz-downloads-list']}>
         <div className={css['qz-downloads-card']}>
-          <QZListRows count={this.tasks.length} row={(i) => this._widgetOfItem(this.tasks[i]!, i)} />
+          <QZListRows count={this.tasks.length} rowData={(i) => this.tasks[i]!} row={(i) => this._widgetOfItem(this.tasks[i]!, i)} />
         </div>
       </div>
     )

@@ -164,7 +164,7 @@ export class ExpandDubAlbumDetailPageState extends QZRefresher(AppWidgetStateNet
             <Tappable as="img" aria-label="返回" className={styles['dub-album-back']} src={assetUrl('assets/images/public/icon_back_white.png')} alt="返回" onTap={() => this._onBack()} />
           </div>
           <div className={styles['dub-album-scroll']}>
-            {this._isShowIntroduction ? this._albumIntroductionWidget() : this.qzRefresher(this._videoItemsWidget(), false)}
+            {this._isShowIntroduction ? this._albumIntroductionWidget() : this.qzRefresher(this._videoItemsWidget(), false, this._albumModel.name)}
           </div>
           {mount(new TaskListWidget())}
         </div>

@@ -98,6 +98,6 @@ export class ExpandDubAllAlbumPageState extends QZRefresher(AppWidgetStateNetReq
 
   build(): ReactNode {
     const list = <div className={styles['dub-albums']}>{this._albumList.map((a, i) => this._dubAlbumWidget(a, i))}</div>
-    return <CommonPageWidget titleText="全部专辑" backCallback={() => void this.qzPop()} body={this.qzRefresher(list, true)} />
+    return <CommonPageWidget titleText="全部专辑" backCallback={() => void this.qzPop()} body={this.qzRefresher(list, true, '全部专辑')} />
   }
 }

@@ -243,7 +243,7 @@ export class ExpandDubVideoDetailPageState extends QZRefresher(AppWidgetStateNet
             <Tappable as="img" aria-label="返回" className={styles['dub-player-back']} src={assetUrl('assets/images/public/icon_back_white.png')} alt="返回" onTap={() => void this.qzPop()} />
           )}
         </div>
-        <div className={dub['dub-content']}>{this.qzRefresher(this._widgetOfVideoDetail(), false)}</div>
+        <div className={dub['dub-content']}>{this.qzRefresher(this._widgetOfVideoDetail(), false, this.widget.material.title)}</div>
         <div className={styles['dub-divider']} />
         <div className={styles['dub-footer']}>
           <span className={styles['dub-footer-time']}>{`预计用时：${minutes}分钟`}</span>

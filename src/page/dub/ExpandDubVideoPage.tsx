@@ -375,7 +375,7 @@ export class ExpandDubVideoPageState extends QZRefresher(AppWidgetStateNetReques
       <div className={`${dub['dub-page']} ${styles['dub-library-page']}`}>
         {AppBarUtils.buildCommonAppBar({ titleText: TITLE, backCallback: () => void this.qzPop() })}
         <div className={`${dub['dub-content']} ${styles['dub-content--still']}`}>
-          {this.qzRefresher(content, true)}
+          {this.qzRefresher(content, true, TITLE)}
         </div>
         {mount(new TaskListWidget())}
       </div>

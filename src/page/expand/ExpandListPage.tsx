@@ -91,6 +91,7 @@ export class _ExpandListPageState extends QZRefresher(AppWidgetStateNetRequest)<
         <div className={css['qz-expand-list']}>
           <QZListRows
             count={this.list.length}
+            rowData={(i) => this.list[i]!}
             row={(i) => {
               const reading = this.list[i]!
               return <ExpandItem key={`${reading.id ?? ''}-${i}`} reading={reading} titleName={titleName} moduleId={moduleId} />

@@ -95,6 +95,7 @@ export class PointsRecordPageState extends QZRefresher(AppWidgetStateNetRequest)
         <div className={css['qz-points-history-rows']}>
           <QZListRows
             count={this.records.length}
+            rowData={(i) => this.records[i]!}
             row={(i) => {
               const record = this.records[i]!
               return <RewardPointsRecordCard key={`${i}-${record.id ?? ''}`} data={record} flag={record.needSectionDate ?? true} />

@@ -78,6 +78,6 @@ export class ModuleListItemState extends QZRefresher(AppWidgetStateNetRequest)<M
     } else if (this.loaded) {
       list = noDataView('当前模块暂无试题~')
     }
-    return <div className={css['qz-module-list']}>{this.qzRefresher(list, false)}</div>
+    return <div className={css['qz-module-list']}>{this.qzRefresher(list, false, modulePath.slice(modulePath.lastIndexOf('>') + 1))}</div>
   }
 }

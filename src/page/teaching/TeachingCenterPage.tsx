@@ -128,6 +128,6 @@ export class _TeachingCenterListPageState extends QZRefresher(AppWidgetStateNetR
     } else if (this.loaded) {
       list = noDataView('当前地区暂无教辅~')
     }
-    return <div className={css['qz-teaching-list-root']}>{this.qzRefresher(list, false)}</div>
+    return <div className={css['qz-teaching-list-root']}>{this.qzRefresher(list, false, this.widget.titleName)}</div>
   }
 }

@@ -16,8 +16,8 @@ export interface QZRefreshListProps {
   onLoading(): void
   footer: (state: RefreshFooterState) => ReactNode
   children: ReactNode
-  /** The list region's accessible name: the page's title. */
-  label?: string
+  /** The list region's accessible name: the page's title, or the list's own name. */
+  label: string
 }
 
 /** The scrolling element of the refresh list around a view; none outside one. */
@@ -38,10 +38,6 @@ export function QZRefreshList({ controller, enablePullUp, onRefresh, onLoading, 
     scroller.current = el
     setScrollerElement(el)
   }, [])
-  const touchStart = useRef<number | null>(null)
-  const pullFrom = useRef<'top' | null>(null)
-  // where the finger was when the list reached its end during an upward drag
-  const pullUpFrom = useRef<number | null>(null)
   const [dragging, setDragging] = useState(false)
   const hooks = useRef({ onRefresh, onLoading })
   useLayoutEffect(() => {
@@ -74,7 +70,11 @@ export function QZRefreshList({ controller, enablePullUp, onRefresh, onLoading, 
   })
 
   // scrolling within LOAD_DISTANCE of the end loads more: an observer of the end tells when it is that near, so a
-  // scroll event reads no layout; only there is the list's height read (rows that don't fill it load on a drag)
+  // scroll event reads no layout; only there is the list's height read (rows that don't fill it load on a drag).
+  // One page per arrival at the end: a load forgets that the end was near, and only the observer, once the page's
+  // rows are drawn, says so again (the browser delivers a scroll before it reports that the end moved). A failed
+  // page is asked again by the footer's tap or a drag past the end, never by a scroll.
+  const watchEnd = useRef<{ loaded(): void } | null>(null)
   useEffect(() => {
     const el = scroller.current
     const mark = end.current
@@ -82,7 +82,9 @@ export function QZRefreshList({ controller, enablePullUp, onRefresh, onLoading, 
     let near = false
     let scrolled = false
     const load = () => {
-      if (pullUp.current && el.scrollHeight > el.clientHeight) controller.startPullUp()
+      if (!pullUp.current || controller.footerState !== 'idle' || el.scrollHeight <= el.clientHeight) return
+      near = false
+      controller.startPullUp()
     }
     const onScroll = () => {
       scrolled = true
@@ -99,19 +101,93 @@ export function QZRefreshList({ controller, enablePullUp, onRefresh, onLoading, 
     )
     observer.observe(mark)
     el.addEventListener('scroll', onScroll, { passive: true })
+    watchEnd.current = {
+      // a page came (or failed) and is drawn: the observer tells afresh where the end now is
+      loaded: () => {
+        observer.unobserve(mark)
+        scrolled = false
+        observer.observe(mark)
+      },
+    }
     return () => {
+      watchEnd.current = null
       observer.disconnect()
       el.removeEventListener('scroll', onScroll)
     }
   }, [controller])
-  const endDrag = () => {
-    touchStart.current = null
-    pullFrom.current = null
-    pullUpFrom.current = null
-    controller.setCanLoading(false)
-    setDragging(false)
-    setPull(0)
-  }
+  const wasLoading = useRef(false)
+  useLayoutEffect(() => {
+    if (wasLoading.current && footerState !== 'loading') watchEnd.current?.loaded()
+    wasLoading.current = footerState === 'loading'
+  }, [footerState])
+  // a finger on the list is followed only where it may pull: from the top (the pull-down) or with the end within a
+  // screen (a drag past the end); elsewhere the browser scrolls on its own, with no handler of ours on the way
+  useEffect(() => {
+    const el = scroller.current
+    if (!el) return
+    let from: number | null = null
+    let fromTop = false
+    // where the finger was when the list reached its end during an upward drag
+    let upFrom: number | null = null
+    let pulled = 0
+    const pullTo = (v: number) => {
+      if (v === pulled) return
+      pulled = v
+      setPull(v)
+    }
+    const move = (e: TouchEvent) => {
+      const y = e.touches[0]?.clientY
+      if (from === null || y === undefined) return
+      const dy = y - from
+      if (fromTop && dy > 0) {
+        if (!controller.isRefreshing) {
+          setDragging(true)
+          pullTo(Math.min(PULL_MAX, dy / 2))
+        }
+        return
+      }
+      pullTo(0)
+      // an upward drag at the end loads more, whether or not the rows fill the list; a page that comes during the
+      // drag is that drag's page
+      if (!pullUp.current || dy >= 0 || controller.isLoading || (upFrom === null && !atEnd(el))) {
+        upFrom = null
+        controller.setCanLoading(false)
+        return
+      }
+      upFrom ??= y
+      controller.setCanLoading((upFrom - y) / 2 >= PULL_TRIGGER)
+    }
+    const release = (done: boolean) => {
+      el.removeEventListener('touchmove', move)
+      if (from === null) return
+      if (done && pulled >= PULL_TRIGGER) controller.startPullDown()
+      else if (done && controller.footerState === 'canLoading') controller.startPullUp()
+      from = null
+      upFrom = null
+      controller.setCanLoading(false)
+      setDragging(false)
+      pullTo(0)
+    }
+    const start = (e: TouchEvent) => {
+      const y = e.touches[0]?.clientY
+      fromTop = el.scrollTop <= 0
+      const endInReach = el.scrollHeight - el.scrollTop - el.clientHeight <= el.clientHeight
+      if (y === undefined || (!fromTop && !(pullUp.current && endInReach))) return
+      from = y
+      el.addEventListener('touchmove', move, { passive: true })
+    }
+    const end = () => release(true)
+    const cancel = () => release(false)
+    el.addEventListener('touchstart', start, { passive: true })
+    el.addEventListener('touchend', end, { passive: true })
+    el.addEventListener('touchcancel', cancel, { passive: true })
+    return () => {
+      el.removeEventListener('touchstart', start)
+      el.removeEventListener('touchmove', move)
+      el.removeEventListener('touchend', end)
+      el.removeEventListener('touchcancel', cancel)
+    }
+  }, [controller])
   const footerTappable = footerState === 'idle' || footerState === 'failed'
   const tapFooter = () => {
     if (footerTappable) controller.startPullUp()
@@ -120,59 +196,21 @@ export function QZRefreshList({ controller, enablePullUp, onRefresh, onLoading, 
   return (
     <div
       ref={attachScroller}
-      className="qz-refresh-list"
+      // the global name is the list's hook for the screens' own styles
+      className={`qz-refresh-list ${css['qz-refresh-list']}`}
       data-testid="qz-refresh-list"
-      // a region only with a name: an unnamed one is no landmark
-      role={label ? 'region' : undefined}
+      role="region"
       aria-label={label}
+      // the arrow keys scroll it; its ring shows where the focus is
       tabIndex={0}
-      style={{ height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch', position: 'relative', outline: 'none' }}
-      onTouchStart={(e) => {
-        const el = scroller.current
-        touchStart.current = e.touches[0].clientY
-        pullFrom.current = !el ? null : el.scrollTop <= 0 ? 'top' : null
-        setDragging(true)
-      }}
-      onTouchMove={(e) => {
-        const el = scroller.current
-        if (touchStart.current === null || !el) return
-        const dy = e.touches[0].clientY - touchStart.current
-        if (pullFrom.current === 'top' && dy > 0) {
-          if (header !== 'refreshing') setPull(Math.min(PULL_MAX, dy / 2))
-          return
-        }
-        setPull(0)
-        // an upward drag at the end loads more, whether or not the rows fill the list
-        if (!enablePullUp || dy >= 0 || (pullUpFrom.current === null && !atEnd(el))) {
-          pullUpFrom.current = null
-          controller.setCanLoading(false)
-          return
-        }
-        pullUpFrom.current ??= e.touches[0].clientY
-        controller.setCanLoading((pullUpFrom.current - e.touches[0].clientY) / 2 >= PULL_TRIGGER)
-      }}
-      onTouchEnd={() => {
-        if (pull >= PULL_TRIGGER) controller.startPullDown()
-        else if (controller.footerState === 'canLoading') controller.startPullUp()
-        endDrag()
-      }}
-      onTouchCancel={endDrag}
     >
       <div
-        className="qz-refresh-header"
+        className={`qz-refresh-header ${css['qz-refresh-header']}${header === 'refreshing' ? ` ${css['qz-refresh-header--refreshing']}` : ''}${dragging ? ` ${css['qz-refresh-header--dragging']}` : ''}`}
         aria-live="polite"
-        style={{
-          height: header === 'refreshing' ? 50 : pull,
-          overflow: 'hidden',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: '#999',
-          fontSize: 13,
-          transition: dragging ? undefined : 'height 200ms',
-        }}
+        // the finger's distance, while it pulls
+        style={header === 'refreshing' ? undefined : { height: pull }}
       >
-        {header === 'refreshing' ? <SpinLoading style={{ '--size': '20px' } as React.CSSProperties} /> : pull >= PULL_TRIGGER ? '松开刷新' : pull > 0 ? '下拉刷新' : null}
+        {header === 'refreshing' ? <SpinLoading className={css['qz-refresh-header-spinner']} /> : pull >= PULL_TRIGGER ? '松开刷新' : pull > 0 ? '下拉刷新' : null}
       </div>
       <QZRefreshListScroller.Provider value={scrollerElement}>{children}</QZRefreshListScroller.Provider>
       <div ref={end} aria-hidden className={css['qz-refresh-list-end']} />

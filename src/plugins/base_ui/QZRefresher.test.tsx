@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '../../platform/widgets/Widget'
 import { FakeHost } from '../../platform/testing/FakeHost'
 import { BaseWidget, BaseWidgetState } from './BaseWidget'
@@ -260,6 +260,126 @@ describe('QZRefresher keys, stale answers and removals', () => {
     await pullUp()
     expect(last.requestedPages).toEqual([1, 2, 2, 3])
     expect(last.rows).toEqual(after)
+  })
+})
+
+/** The end's observer, told by the test when the browser would say the end came near or went. */
+class EndObserver {
+  static last: EndObserver | null = null
+  observing = false
+  constructor(readonly callback: (entries: { isIntersecting: boolean }[]) => void) {
+    EndObserver.last = this
+  }
+  observe() {
+    this.observing = true
+  }
+  unobserve() {
+    this.observing = false
+  }
+  disconnect() {
+    this.observing = false
+  }
+  takeRecords() {
+    return []
+  }
+}
+const reportEnd = (near: boolean) => act(async () => EndObserver.last!.callback([{ isIntersecting: near }]))
+
+describe('the end of the list', () => {
+  beforeEach(() => {
+    vi.stubGlobal('IntersectionObserver', EndObserver)
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  // a list taller than its screen, scrolled to its end
+  async function openAtEnd(answers: (Answer | Promise<Answer>)[]) {
+    render(<>{mount(new ListPage(answers as Answer[]))}</>)
+    await waitFor(() => expect(last.requestedPages).toHaveLength(1))
+    await flush()
+    const list = screen.getByRole('region', { name: '列表' })
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 2000 })
+    Object.defineProperty(list, 'clientHeight', { configurable: true, value: 500 })
+    list.scrollTop = 1500
+    return list
+  }
+
+  it('loads one page per arrival: a scroll in the frame that draws the page, before the end is told again, loads nothing', async () => {
+    const list = await openAtEnd([page(0, 10), page(10, 10), page(20, 10)])
+    fireEvent.scroll(list)
+    await reportEnd(true)
+    expect(last.requestedPages).toEqual([1, 2])
+    await flush()
+    expect(last.rows).toHaveLength(20)
+    // the fling goes on while the page is drawn: the browser's scroll comes before the observer's word
+    fireEvent.scroll(list)
+    fireEvent.scroll(list)
+    await flush()
+    expect(last.requestedPages).toEqual([1, 2])
+    // the page's rows moved the end away; the list scrolls on to it again
+    await reportEnd(false)
+    fireEvent.scroll(list)
+    await reportEnd(true)
+    await flush()
+    expect(last.requestedPages).toEqual([1, 2, 3])
+  })
+
+  it('an end still near once the page is drawn is asked afresh, and loads on the next scroll', async () => {
+    const list = await openAtEnd([page(0, 10), page(10, 10), page(20, 10)])
+    fireEvent.scroll(list)
+    await reportEnd(true)
+    await flush()
+    expect(EndObserver.last!.observing).toBe(true)
+    // the observer's first word after the page: the end is still in reach (the page was short of the screen)
+    await reportEnd(true)
+    expect(last.requestedPages).toEqual([1, 2])
+    fireEvent.scroll(list)
+    await flush()
+    expect(last.requestedPages).toEqual([1, 2, 3])
+  })
+
+  it('after a failed end page only the footer\'s tap or a drag past the end asks again, never a scroll', async () => {
+    const list = await openAtEnd([page(0, 10), null, null, page(10, 10)])
+    fireEvent.scroll(list)
+    await reportEnd(true)
+    await flush()
+    expect(footer()).toBe('加载失败！点击重试！')
+    for (let i = 0; i < 3; i++) fireEvent.scroll(list)
+    await reportEnd(true)
+    fireEvent.scroll(list)
+    await flush()
+    expect(last.requestedPages).toEqual([1, 2])
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '加载失败！点击重试！' })))
+    await flush()
+    expect(last.requestedPages).toEqual([1, 2, 2])
+    expect(footer()).toBe('加载失败！点击重试！')
+    fireEvent.scroll(list)
+    await flush()
+    expect(last.requestedPages).toEqual([1, 2, 2])
+    fireEvent.touchStart(list, { touches: [{ clientY: 400 }] })
+    fireEvent.touchMove(list, { touches: [{ clientY: 380 }] })
+    fireEvent.touchMove(list, { touches: [{ clientY: 260 }] })
+    await act(async () => fireEvent.touchEnd(list))
+    await flush()
+    expect(last.requestedPages).toEqual([1, 2, 2, 2])
+    expect(last.rows).toHaveLength(20)
+  })
+
+  it('a drag past the end while the end\'s page loads asks no second page when it is let go', async () => {
+    const second = deferred()
+    const list = await openAtEnd([page(0, 10), second.promise, page(20, 10)])
+    fireEvent.scroll(list)
+    await reportEnd(true)
+    expect(last.requestedPages).toEqual([1, 2])
+    fireEvent.touchStart(list, { touches: [{ clientY: 400 }] })
+    fireEvent.touchMove(list, { touches: [{ clientY: 380 }] })
+    fireEvent.touchMove(list, { touches: [{ clientY: 300 }] })
+    await act(async () => second.resolve(page(10, 10)))
+    await flush()
+    fireEvent.touchMove(list, { touches: [{ clientY: 260 }] })
+    await act(async () => fireEvent.touchEnd(list))
+    await flush()
+    expect(last.requestedPages).toEqual([1, 2])
+    expect(last.rows).toHaveLength(20)
   })
 })
 

@@ -100,8 +100,8 @@ export const QZRefresher = <B extends Ctor<BaseWidgetState>>(Base: B) => {
       return config
     }
 
-    /** `label` names the list region for screen readers (the page's title). */
-    qzRefresher(child: ReactNode, enablePullUp: boolean, label?: string): ReactNode {
+    /** `label` names the list's region (the page's title, or the list's own name). */
+    qzRefresher(child: ReactNode, enablePullUp: boolean, label: string): ReactNode {
       const failed = this._qzFirstPageFailed
       return (
         <QZRefreshList

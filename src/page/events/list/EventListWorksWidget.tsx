@@ -1,8 +1,8 @@
-import { useVirtualizer } from '@tanstack/react-virtual'
-import { memo, useLayoutEffect, useRef, useState, type ReactElement } from 'react'
+import { memo, type ReactElement } from 'react'
 import { assetUrl } from '../../../common/base/AppAssets'
 import { qzSetWidth } from '../../../common/utils/ScaleEdgeInset'
 import { CustomRatingBar } from '../../../common/widgets/CustomRatingBar'
+import { QZListRows } from '../../../common/widgets/QZListRows'
 import { Tappable } from '../../../common/widgets/Tappable'
 import { ImageUtils } from '../../../plugins/base_ui/ImageUtils'
 import type { EventsWorksModel } from '../model/EventsWorksModel'
@@ -51,47 +51,16 @@ const WINDOW_FROM = 100
 const ROW_HEIGHT = 68
 
 export function RankingRows({ rows, isAllRanks, onTap }: { rows: EventsWorksModel[]; isAllRanks: boolean; onTap: (works: EventsWorksModel) => void }): ReactElement {
-  if (rows.length < WINDOW_FROM)
-    return (
-      <div data-testid="ranking-rows">
-        {rows.map((works) => (
-          <EventListWorksWidget key={works.id} works={works} isAllRanks={isAllRanks} onTap={onTap} />
-        ))}
-      </div>
-    )
-  return <WindowedRankingRows rows={rows} isAllRanks={isAllRanks} onTap={onTap} />
-}
-
-function WindowedRankingRows({ rows, isAllRanks, onTap }: { rows: EventsWorksModel[]; isAllRanks: boolean; onTap: (works: EventsWorksModel) => void }): ReactElement {
-  const box = useRef<HTMLDivElement>(null)
-  const [scroller, setScroller] = useState<HTMLElement | null>(null)
-  // where the rows start inside the scrolling list: the header above them scrolls too
-  const [offset, setOffset] = useState(0)
-  useLayoutEffect(() => {
-    const el = box.current
-    const list = el?.closest<HTMLElement>('.qz-refresh-list') ?? null
-    setScroller(list)
-    if (!el || !list) return
-    const measure = () => setOffset(el.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop)
-    measure()
-    // the header above the rows changes height (the description opens, pictures load): measured then, not per scroll
-    const content = el.parentElement?.parentElement
-    if (!content || typeof ResizeObserver === 'undefined') return
-    const observer = new ResizeObserver(measure)
-    for (const child of content.children) if (!child.contains(el)) observer.observe(child)
-    return () => observer.disconnect()
-  }, [])
-  const height = qzSetWidth(ROW_HEIGHT)
-  // the module is not built with the React compiler, so nothing memoizes the virtualizer's functions
-  // oxlint-disable-next-line react/incompatible-library
-  const virtualizer = useVirtualizer({ count: rows.length, getScrollElement: () => scroller, estimateSize: () => height, scrollMargin: offset, overscan: 6, getItemKey: (i) => rows[i].id })
   return (
-    <div ref={box} data-testid="ranking-rows" className={css['qz-events-ranking-window']} style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => (
-        <div key={item.key} className={css['qz-events-ranking-window-row']} style={{ height: item.size, transform: `translateY(${item.start - offset}px)` }}>
-          <EventListWorksWidget works={rows[item.index]} isAllRanks={isAllRanks} onTap={onTap} />
-        </div>
-      ))}
+    <div data-testid="ranking-rows">
+      <QZListRows
+        count={rows.length}
+        windowFrom={WINDOW_FROM}
+        first={WINDOW_FROM}
+        rowEstimate={qzSetWidth(ROW_HEIGHT)}
+        rowData={(i) => rows[i]!}
+        row={(i) => <EventListWorksWidget key={rows[i]!.id} works={rows[i]!} isAllRanks={isAllRanks} onTap={onTap} />}
+      />
     </div>
   )
 }
