@@ -7,19 +7,12 @@ const PAST_TAP_WINDOW_MS = 1000
 
 const POINTER_EVENTS = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend'] as const
 
-/**
- * Elements whose focus ring or name another change brings, left out of the checks until it is merged: the refresh
- * list's scroller (a Tab stop drawn without a ring, named only where its page gives it a label).
- */
-const KNOWN_OFFENDERS = ['[data-testid="qz-refresh-list"]']
-
 /** Longest the focus may rest on the body after the first Tab: a frame or two while a route swaps, not more. */
 const BODY_FOCUS_LIMIT_MS = 400
 
 interface FocusAudit {
   pointer: string[]
   problems: string[]
-  known: string[]
   /** Every element a Tab reached, described. */
   reached: string[]
 }
@@ -30,10 +23,10 @@ interface FocusAudit {
  */
 async function startAudit(frame: FrameLocator): Promise<void> {
   await frame.locator('body').evaluate(
-    (body, { types, known, bodyLimit }) => {
+    (body, { types, bodyLimit }) => {
       const doc = body.ownerDocument
       const w = doc.defaultView as unknown as Window & { __audit: FocusAudit }
-      const audit: FocusAudit = { pointer: [], problems: [], known: [], reached: [] }
+      const audit: FocusAudit = { pointer: [], problems: [], reached: [] }
       w.__audit = audit
       ;(w as unknown as { __trace: string[] }).__trace = []
       for (const type of types) doc.addEventListener(type, (e) => audit.pointer.push(e.type), true)
@@ -79,13 +72,12 @@ async function startAudit(frame: FrameLocator): Promise<void> {
         const el = e.target
         if (!tabbing || !(el instanceof Element)) return
         tabbing = false
-        const offender = known.find((selector) => el.matches(selector))
         requestAnimationFrame(() => {
           if (doc.activeElement !== el) return
           const focused = lookOf(el)
           const what = describe(el)
           audit.reached.push(what)
-          const fail = (problem: string) => (offender ? audit.known : audit.problems).push(`${what}: ${problem}`)
+          const fail = (problem: string) => audit.problems.push(`${what}: ${problem}`)
           if (!nameOf(el)) fail('no name')
           if (!focused.ring) fail(`no focus ring (${focused.text})`)
           el.addEventListener('focusout', () => requestAnimationFrame(() => {
@@ -122,17 +114,16 @@ async function startAudit(frame: FrameLocator): Promise<void> {
         }
       }, 50)
     },
-    { types: POINTER_EVENTS, known: KNOWN_OFFENDERS, bodyLimit: BODY_FOCUS_LIMIT_MS },
+    { types: POINTER_EVENTS, bodyLimit: BODY_FOCUS_LIMIT_MS },
   )
 }
 const auditOf = (frame: FrameLocator) => frame.locator('body').evaluate(() => (window as unknown as { __audit: FocusAudit }).__audit)
 
-/** What a road leaves: no pointer event, no focus problem; the known offenders are noted, not failed. */
+/** What a road leaves: no pointer event, no focus problem. */
 async function expectCleanAudit(frame: FrameLocator): Promise<void> {
   const audit = await auditOf(frame)
-  if (audit.known.length > 0) test.info().annotations.push({ type: 'known focus offenders', description: [...new Set(audit.known)].join('; ') })
   expect(audit.reached.length, 'elements the Tab key reached').toBeGreaterThan(0)
-  if (process.env.QZ_KEYBOARD_TRACE) console.log(audit.reached.join('\n'), 'KNOWN', audit.known.join('\n'), await frame.locator('body').evaluate(() => (window as unknown as { __trace?: string[] }).__trace?.join('\n')))
+  if (process.env.QZ_KEYBOARD_TRACE) console.log(audit.reached.join('\n'), await frame.locator('body').evaluate(() => (window as unknown as { __trace?: string[] }).__trace?.join('\n')))
   expect(audit.problems, 'focus problems on the road').toEqual([])
   expect(audit.pointer, 'pointer events on the road').toEqual([])
 }
