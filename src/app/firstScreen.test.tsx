@@ -11,7 +11,7 @@ import { appElement } from './MyApp'
 import { startServices } from './startServices'
 import { buildAppContext, HOST_USERS } from '../../dev/host/fixtures'
 import { POINTS_BALANCE_PATH } from '../page/integral/PointsCenterPage'
-import { EXAM_MODULE_PATH } from '../page/exam/MockExamQuestionPage'
+import { EXAM_MODULE_PATH } from '../page/exam/api'
 import { FakeHost } from '../platform/testing/FakeHost'
 
 const BASE = 'flutter_qzBaseMC_plugin'
