@@ -86,3 +86,17 @@ export async function callApi<T>(owner: RequestOwner, request: ApiRequest<T>): P
 export function isNetworkFailure(result: ApiResult<unknown>): boolean {
   return result.kind === 'noAnswer' && !result.unreadable
 }
+
+/** What a call that brought no data ended with, for a log line. */
+export function resultText(result: ApiResult<unknown>): string {
+  switch (result.kind) {
+    case 'data':
+      return 'data'
+    case 'refused':
+      return `state = ${result.state ?? 'null'}, note = ${result.note}`
+    case 'noAnswer':
+      return errorText(result.error)
+    case 'cancelled':
+      return 'cancelled'
+  }
+}
