@@ -10,7 +10,7 @@ import { startStandIn, TEST_TEACHER } from '../test/standIn'
 import { appElement } from './MyApp'
 import { startServices } from './startServices'
 import { buildAppContext, HOST_USERS } from '../../dev/host/fixtures'
-import { POINTS_BALANCE_PATH } from '../page/integral/PointsCenterPage'
+import { POINTS_BALANCE_PATH } from '../page/integral/api'
 import { EXAM_MODULE_PATH } from '../page/exam/api'
 import { FakeHost } from '../platform/testing/FakeHost'
 
