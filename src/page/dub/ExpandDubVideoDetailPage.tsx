@@ -2,6 +2,7 @@ import type { ReactNode } from 'react'
 import { assetUrl } from '../../common/base/AppAssets'
 import { AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
 import { BagAddUtils } from '../../common/utils/BagAddUtils'
+import { errorText } from '../../common/utils/errorText'
 import { ScreenUtil } from '../../common/utils/ScreenUtil'
 import { CustomButton } from '../../common/widgets/CustomButton'
 import { QZAudioPlayer } from '../../common/widgets/audio/QZAudioPlayer'
@@ -158,7 +159,7 @@ export class ExpandDubVideoDetailPageState extends QZRefresher(AppWidgetStateNet
     try {
       holds = await TaskDataCache.holds(isDubbingOf(this._homeworkTask.taskId))
     } catch (e) {
-      QZLog.w(TAG, `作业清单未能读取: ${e instanceof Error ? e.message : String(e)}`)
+      QZLog.w(TAG, `作业清单未能读取: ${errorText(e)}`)
       return
     }
     if (this.mounted && !this._busy && holds !== this._isAdded) this.setState(() => (this._isAdded = holds))
