@@ -106,6 +106,17 @@ describe('ModuleListItem', () => {
     expect(screen.queryByText('当前模块暂无试题~')).toBeNull()
   })
 
+  it('an answer it cannot read offers the retry without the network toast; no answer at all toasts it', async () => {
+    const t = await openPage(new ModuleListItem(M, 'p'), { prepare: (s) => s.fail(LIST_PAPER_GROUP_PATH, 'badData', { times: 1 }) })
+    await waitForRequests(t, LIST_PAPER_GROUP_PATH, 1)
+    await waitFor(() => expect(screen.getByText('请求失败，点击重试')).toBeInTheDocument())
+    expect(t.toasts()).not.toContain('网络开了小差~')
+    await t.standIn.fail(LIST_PAPER_GROUP_PATH, 'status', { times: 1 })
+    pullDown()
+    await waitForRequests(t, LIST_PAPER_GROUP_PATH, 2)
+    await waitFor(() => expect(t.toasts()).toContain('网络开了小差~'))
+  })
+
   it('an empty module shows its empty view', async () => {
     await openPage(new ModuleListItem('QM-2-A-2', 'p'))
     await waitFor(() => expect(screen.getByText('当前模块暂无试题~')).toBeInTheDocument())
