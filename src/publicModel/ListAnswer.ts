@@ -1,4 +1,5 @@
 import { asMap } from '../common/utils/JsonRead'
+import { errorText } from '../common/utils/errorText'
 import type { JsonMap, JsonValue } from '../platform/json/JsonCodec'
 import { QZLog } from '../plugins/base_channel/QZLog'
 import type { ResponseData } from '../plugins/net/ResponseData'
@@ -24,7 +25,25 @@ export function readListAnswer<T>(tag: string, response: ResponseData | null | u
   try {
     return { state: STATE_SUCCESS, list: data.map((element, i) => read(asMap(element, `data[${i}]`))) }
   } catch (e) {
-    QZLog.w(tag, `返回数据无法读取: ${e instanceof Error ? e.message : String(e)}`)
+    QZLog.w(tag, `返回数据无法读取: ${errorText(e)}`)
     return null
   }
+}
+
+/** An endpoint's reader of list data: every element read by `read`; data that is no list, or a bad element, throws. */
+export function listOf<T>(read: (map: JsonMap) => T): (data: JsonValue | undefined) => T[] {
+  return (data) => {
+    if (!Array.isArray(data)) throw new TypeError('返回数据不是列表')
+    return data.map((element, i) => read(asMap(element, `data[${i}]`)))
+  }
+}
+
+/** One page of a list as the server sent it: its rows, and how many rows that were. */
+export interface PageRows<T> {
+  readonly rows: T[]
+  readonly count: number
+}
+
+export function pageRows<T>(rows: T[]): PageRows<T> {
+  return { rows, count: rows.length }
 }

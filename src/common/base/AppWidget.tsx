@@ -14,7 +14,7 @@ import { BaseWidget, BaseWidgetState, BaseWidgetStateRouteAware, type QZPopOptio
 import { AppRouteMethodChannel } from '../tools/AppRouteMethodChannel'
 import { AppContextMixin } from './AppContextMixin'
 import css from './AppWidget.module.css'
-import { NETWORK_FAILED_TEXT } from '../../plugins/net/ApiCall'
+import { isNetworkFailure, NETWORK_FAILED_TEXT, type ApiResult } from '../../plugins/net/ApiCall'
 
 /** Base of the module's pages; a page opened by the host hands control back to it when left. */
 export abstract class AppWidget extends BaseWidget {
@@ -123,6 +123,13 @@ export abstract class AppWidgetStateNetRequest<W extends AppWidget = AppWidget> 
       if (!DioException.isCancel(e)) this.toast(NETWORK_FAILED_TEXT)
       return null
     }
+  }
+
+  /** An endpoint call of the page: a call that got no answer at all is toasted, as `postPageTask` does. */
+  async pageCall<T>(call: Promise<ApiResult<T>>): Promise<ApiResult<T>> {
+    const result = await call
+    if (isNetworkFailure(result)) this.toast(NETWORK_FAILED_TEXT)
+    return result
   }
 
   widgetOfLoadDataStatus(options: { onTapTry?: () => void } = {}): ReactNode {

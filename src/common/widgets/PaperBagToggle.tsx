@@ -5,34 +5,24 @@ import { BagAddUtils } from '../utils/BagAddUtils'
 import { DoubleTapGuard } from './DoubleTapGuard'
 import type { TaskData } from '../../publicModel/TaskData'
 import styles from './PaperBagToggle.module.css'
-import { QZLog } from '../../plugins/base_channel/QZLog'
-import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
-import { STATE_SUCCESS } from '../../plugins/net/ResponseData'
+import { callApi, type ApiResult, type RequestOwner } from '../../plugins/net/ApiCall'
 import { NO_PAPER_QUESTIONS_TEXT, paperQuestionTexts, readPaperQuestions, type PaperQuestionModel, type PaperQuestionTexts } from '../../publicModel/PaperQuestionModel'
 
 export const SIMPLE_PAPER_QUESTIONS_PATH = '/apiv2/teacher/paperGroup/getSimplePaperQuestions'
 
-/** The question request of a paper group, as the card and the preview send it. */
-export function simplePaperQuestionsTask(groupId: string | undefined): QZDioRequestTask {
-  return new QZDioRequestTask({
+/** The questions of a paper group, as the card and the preview ask for them; data that is no list can't be read. */
+export function getSimplePaperQuestions(owner: RequestOwner, tag: string, groupId: string | undefined): Promise<ApiResult<PaperQuestionModel[]>> {
+  return callApi(owner, {
+    tag,
     path: SIMPLE_PAPER_QUESTIONS_PATH,
-    data: { groupId: groupId ?? null },
-    contentType: CONTENT_TYPE_JSON,
-    hostType: HOST_TYPE_TEACHER,
+    body: { groupId: groupId ?? null },
     showLoading: true,
-    catchError: false,
+    read: (data) => {
+      const questions = readPaperQuestions(data)
+      if (!questions) throw new TypeError('返回数据不是列表')
+      return questions
+    },
   })
-}
-
-/** The questions of a success answer; none for another state, data that is no list or a question that can't be read. */
-export function usableQuestions(tag: string, state: number | null | undefined, data: unknown): PaperQuestionModel[] | undefined {
-  if (state !== STATE_SUCCESS) return undefined
-  try {
-    return readPaperQuestions(data as never)
-  } catch (e) {
-    QZLog.w(tag, `试题无法读取: ${e instanceof Error ? e.message : String(e)}`)
-    return undefined
-  }
 }
 
 const CHECKED = 'assets/images/module/模块试题_选中.png'
@@ -76,10 +66,9 @@ export class PaperBagToggle<P extends BagPaper> {
   }
 
   async getSimplePaperQuestions(paper: P): Promise<void> {
-    const response = await this.state.postPageTask(simplePaperQuestionsTask(this.options.groupId(paper)))
-    const questions = usableQuestions(this.options.tag, response?.state, response?.data)
-    if (!questions) return
-    paper.paperQuestions = questions
+    const result = await this.state.pageCall(getSimplePaperQuestions(this.state, this.options.tag, this.options.groupId(paper)))
+    if (result.kind !== 'data') return
+    paper.paperQuestions = result.data
     await this.addTaskList(paper)
   }
 

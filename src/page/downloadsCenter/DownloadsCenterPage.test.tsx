@@ -14,7 +14,8 @@ import { mount } from '../../platform/widgets/Widget'
 import { RouteObserverUtil } from '../../plugins/base_ui/RouteObserverUtil'
 import { DioDownloadManager } from '../../plugins/net/DioDownloadManager'
 import { startStandIn, type StandIn } from '../../test/standIn'
-import { DOWNLOAD_LIST_PATH, DownloadsCenterPage, type DownloadsCenterPageState } from './DownloadsCenterPage'
+import { DOWNLOAD_LIST_PATH } from './api'
+import { DownloadsCenterPage, type DownloadsCenterPageState } from './DownloadsCenterPage'
 import { passTapWindows } from '../../test/tapWindows'
 
 const teacherA = HOST_USERS.find((u) => u.key === 'teacherA')!.record

@@ -5,20 +5,17 @@ import { CommonPageWidget } from '../../common/base/CommonPageWidget'
 import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
 import { QZListRows } from '../../common/widgets/QZListRows'
 import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
-import type { JsonValue } from '../../platform/json/JsonCodec'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import { UserContext } from '../../plugins/base_channel/UserContext'
-import { QZRefresher, readPageContents } from '../../plugins/base_ui/QZRefresher'
+import { QZRefresher } from '../../plugins/base_ui/QZRefresher'
 import type { QZRefreshController } from '../../plugins/base_ui/QZRefreshController'
 import { DioDownloadManager } from '../../plugins/net/DioDownloadManager'
-import { DioException } from '../../plugins/net/DioException'
-import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
+import { getDownloadList } from './api'
 import css from './DownloadsCenterPage.module.css'
 import { DOWNLOAD_STATUS_PREPARING, DOWNLOAD_STATUS_READY, DownloadsCenterTaskModel } from './DownloadsCenterTaskModel'
 import { Tappable } from '../../common/widgets/Tappable'
 
 export const PREPARE_FAILED_TEXT = '数据准备失败，无法分享，请重新导出'
-export const DOWNLOAD_LIST_PATH = '/apiv2/teacher/downloadCenter/getDownloadList'
 export const DOWNLOADS_PAGE_SIZE = 20
 const TAG = 'DownloadsCenterPage'
 
@@ -26,17 +23,6 @@ const TAG = 'DownloadsCenterPage'
 export class DownloadsCenterPage extends AppWidget {
   createState() {
     return new DownloadsCenterPageState()
-  }
-}
-
-/** A task that can't be read is left out rather than failing the whole page. */
-function readTask(value: unknown): DownloadsCenterTaskModel[] {
-  try {
-    const task = DownloadsCenterTaskModel.fromJson(value as JsonValue)
-    return task ? [task] : []
-  } catch (e) {
-    QZLog.w(TAG, `skipped an export task: ${String(e)}`)
-    return []
   }
 }
 
@@ -75,23 +61,10 @@ export class DownloadsCenterPageState extends QZRefresher(AppWidgetStateNetReque
       return
     }
     const config = this.qzRefresherPageConfig
-    const task = new QZDioRequestTask({
-      path: DOWNLOAD_LIST_PATH,
-      data: { userId, page: config.page, pageSize: config.pageSize },
-      contentType: CONTENT_TYPE_JSON,
-      hostType: HOST_TYPE_TEACHER,
-      showLoading: true,
-      catchError: false,
-    })
-    let rows: DownloadsCenterTaskModel[] | null
-    try {
-      // a refusal (its note already shown) keeps the rows and steps the page back, like a failure
-      rows = readPageContents(await this.postTask(task))?.flatMap(readTask) ?? null
-    } catch (e) {
-      if (DioException.isCancel(e)) return
-      this.toast(NETWORK_FAILED_TEXT)
-      rows = null
-    }
+    const result = await this.pageCall(getDownloadList(this, { userId, page: config.page, pageSize: config.pageSize }))
+    if (result.kind === 'cancelled') return
+    // a refusal (its note already shown) keeps the rows and steps the page back, like a failure
+    const rows = result.kind === 'data' ? result.data.rows : null
     this.setState(() => this.qzRefresherApplyPage(rows, this.tasks, ticket))
   }
 

@@ -1,26 +1,22 @@
 import { createRef, useEffect, useRef, type ReactElement, type ReactNode } from 'react'
 import { assetUrl } from '../../common/base/AppAssets'
 import { AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
-import { isJsonMap } from '../../platform/json/JsonCodec'
 import { focusElement } from '../../platform/navigator/NavigatorView'
 import { mount } from '../../platform/widgets/Widget'
-import { QZLog } from '../../plugins/base_channel/QZLog'
 import { qzWillPopScope } from '../../plugins/base_channel/QZWillPopScope'
 import { ImageUtils } from '../../plugins/base_ui/ImageUtils'
 import { isNetworkImageUrl } from '../../plugins/base_ui/QZCacheNetworkImage'
 import { QZRefresher } from '../../plugins/base_ui/QZRefresher'
-import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
-import { STATE_SUCCESS } from '../../plugins/net/ResponseData'
 import { TaskListWidget } from '../module/TaskListWidget'
 import { DEFAULT_COVER, DubVideoCard } from '../../common/widgets/DubVideoCard'
-import { ExpandDubAlbumModel } from './ExpandDubAlbumModel'
-import { ExpandDubVideoDetailPage, withStudentId } from './ExpandDubVideoDetailPage'
+import { getDubAlbumDetail } from './api'
+import type { ExpandDubAlbumModel } from './ExpandDubAlbumModel'
+import { ExpandDubVideoDetailPage } from './ExpandDubVideoDetailPage'
 import type { ExpandDubVideoMaterialModel } from '../../publicModel/ExpandDubVideoMaterialModel'
 import dub from './Dub.module.css'
 import styles from './ExpandDubAlbumDetailPage.module.css'
 import { Tappable } from '../../common/widgets/Tappable'
 
-export const DUB_ALBUM_DETAIL_PATH = '/apiv2/teacher/album/getVideoAlbumDetail'
 const INDENT = '       '
 
 /** One album: blurred cover, its header and videos, and its introduction on a tap. */
@@ -53,22 +49,10 @@ export class ExpandDubAlbumDetailPageState extends QZRefresher(AppWidgetStateNet
   }
 
   async _requestData(): Promise<void> {
-    const task = new QZDioRequestTask({
-      path: DUB_ALBUM_DETAIL_PATH,
-      data: withStudentId({ albumId: this.widget.album.id }),
-      contentType: CONTENT_TYPE_JSON,
-      hostType: HOST_TYPE_TEACHER,
-      showLoading: true,
-      catchError: false,
-    })
-    const response = await this.postPageTask(task)
-    if (response?.state !== STATE_SUCCESS || !isJsonMap(response.data) || !this.mounted) return
-    try {
-      const album = ExpandDubAlbumModel.fromJson(response.data)
-      if (album) this.setState(() => (this._albumModel = album))
-    } catch (e) {
-      QZLog.w('ExpandDubAlbumDetailPage', `专辑详情无法读取: ${e instanceof Error ? e.message : String(e)}`)
-    }
+    const result = await this.pageCall(getDubAlbumDetail(this, this.widget.album.id))
+    if (result.kind !== 'data' || !this.mounted) return
+    const album = result.data
+    if (album) this.setState(() => (this._albumModel = album))
   }
 
   /** Back closes the introduction first. */

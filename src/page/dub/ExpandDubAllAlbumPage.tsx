@@ -1,33 +1,17 @@
 import type { ReactNode } from 'react'
 import { AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
 import { CommonPageWidget } from '../../common/base/CommonPageWidget'
-import { isJsonMap } from '../../platform/json/JsonCodec'
-import { QZLog } from '../../plugins/base_channel/QZLog'
 import { ImageUtils } from '../../plugins/base_ui/ImageUtils'
-import { QZRefresher, readPageContents } from '../../plugins/base_ui/QZRefresher'
-import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
+import { QZRefresher } from '../../plugins/base_ui/QZRefresher'
 import { DEFAULT_COVER } from '../../common/widgets/DubVideoCard'
 import { ExpandDubAlbumDetailPage } from './ExpandDubAlbumDetailPage'
-import { ExpandDubAlbumModel } from './ExpandDubAlbumModel'
+import { findDubAlbums } from './api'
+import type { ExpandDubAlbumModel } from './ExpandDubAlbumModel'
 import dub from './Dub.module.css'
 import styles from './ExpandDubAllAlbumPage.module.css'
 import { Tappable } from '../../common/widgets/Tappable'
 
-export const DUB_ALBUM_LIST_PATH = '/apiv2/teacher/album/findVideoAlbumPageByModule'
 const PAGE_SIZE = 10
-
-/** The albums of one page of the answer; a refusal or a failure gives null, unreadable albums are left out. */
-export function readAlbums(rows: unknown[] | null): ExpandDubAlbumModel[] | null {
-  if (rows === null) return null
-  return rows.flatMap((row) => {
-    try {
-      return ExpandDubAlbumModel.fromJson(isJsonMap(row) ? row : undefined) ?? []
-    } catch (e) {
-      QZLog.w('ExpandDubAllAlbumPage', `专辑无法读取: ${e instanceof Error ? e.message : String(e)}`)
-      return []
-    }
-  })
-}
 
 /** "全部专辑": every album of the dubbing module, page by page. */
 export class ExpandDubAllAlbumPage extends AppWidget {
@@ -64,18 +48,10 @@ export class ExpandDubAllAlbumPageState extends QZRefresher(AppWidgetStateNetReq
   async _requestVideoAlbumList(): Promise<void> {
     const config = this.qzRefresherPageConfig
     const ticket = this.qzRefresherTicket()
-    const task = new QZDioRequestTask({
-      path: DUB_ALBUM_LIST_PATH,
-      data: { moduleId: this.widget.moduleId, page: config.page, pageSize: config.pageSize },
-      contentType: CONTENT_TYPE_JSON,
-      hostType: HOST_TYPE_TEACHER,
-      showLoading: true,
-      catchError: false,
-    })
-    const response = await this.postPageTask(task)
+    const result = await this.pageCall(findDubAlbums(this, { moduleId: this.widget.moduleId, page: config.page, pageSize: config.pageSize }))
     if (!this.qzRefresherTakeAnswer(ticket)) return
     // a refusal is an empty page; no answer at all keeps the list and asks the same page again next time
-    const albums = response === null ? null : (readAlbums(readPageContents(response)) ?? [])
+    const albums = result.kind === 'data' ? result.data.rows : result.kind === 'refused' ? [] : null
     this.setState(() => this.qzRefresherApplyPage(albums, this._albumList, ticket))
   }
 

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react'
 import { assetUrl } from '../../common/base/AppAssets'
 import { AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
 import { BagAddUtils } from '../../common/utils/BagAddUtils'
+import { errorText } from '../../common/utils/errorText'
 import { ScreenUtil } from '../../common/utils/ScreenUtil'
 import { CustomButton } from '../../common/widgets/CustomButton'
 import { QZAudioPlayer } from '../../common/widgets/audio/QZAudioPlayer'
@@ -9,19 +10,16 @@ import { InlineVideoHolder } from '../../common/widgets/VideoPlayer/InlineVideoH
 import type { QZVideoPlayerController } from '../../common/widgets/VideoPlayer/QZVideoPlayerController'
 import type { QZVideoPlayerWidget } from '../../common/widgets/VideoPlayer/QZVideoPlayerWidget'
 import { VideoUnavailableView } from '../../common/widgets/VideoPlayer/VideoUnavailableView'
-import { isJsonMap, type JsonMap } from '../../platform/json/JsonCodec'
 import { mount } from '../../platform/widgets/Widget'
 import { QZLog } from '../../plugins/base_channel/QZLog'
-import { UserContext } from '../../plugins/base_channel/UserContext'
 import { qzWillPopScope } from '../../plugins/base_channel/QZWillPopScope'
 import { systemBarHeights } from '../../plugins/base_ui/QZModal'
 import { QZRefresher } from '../../plugins/base_ui/QZRefresher'
-import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
-import { STATE_SUCCESS } from '../../plugins/net/ResponseData'
 import type { HomeworkTaskBase } from '../../publicModel/HomeworkTaskBase'
 import { HomeworkTaskDubbing } from '../../publicModel/HomeworkTaskDubbing'
 import { TaskDataCache } from '../../publicModel/TaskDataCache'
 import { DubVideoCard } from '../../common/widgets/DubVideoCard'
+import { getDubVideoDetail } from './api'
 import type { ExpandDubAlbumModel } from './ExpandDubAlbumModel'
 import { ExpandDubVideoMaterialModel } from '../../publicModel/ExpandDubVideoMaterialModel'
 import dub from './Dub.module.css'
@@ -30,7 +28,6 @@ import { Tappable } from '../../common/widgets/Tappable'
 
 const TAG = 'ExpandDubVideoDetailPage'
 
-export const DUB_VIDEO_DETAIL_PATH = '/apiv2/teacher/dub/getSimpleDetailForShare'
 export const SAME_VIDEO_TEXT = '该视频与当前视频为同一视频'
 
 /** The dubbing item of this video in the bag, if there is one; items of other kinds don't count. */
@@ -40,12 +37,6 @@ export function dubbingTaskInBag(materialId: string): HomeworkTaskDubbing | unde
 
 function isDubbingOf(materialId: string): (item: HomeworkTaskBase) => item is HomeworkTaskDubbing {
   return (item): item is HomeworkTaskDubbing => item instanceof HomeworkTaskDubbing && item.taskId === materialId
-}
-
-/** The body of a request that names the signed-in teacher as "studentId" when there is one. */
-export function withStudentId(body: JsonMap): JsonMap {
-  const id = UserContext.shared.userData?.id
-  return id === undefined || id === null || id === '' ? body : { ...body, studentId: id }
 }
 
 /** One dubbing video: player, title, tags, description, its album's other videos, and the bag button. */
@@ -119,22 +110,8 @@ export class ExpandDubVideoDetailPageState extends QZRefresher(AppWidgetStateNet
   }
 
   async _requestVideoMaterialDetail(): Promise<void> {
-    const task = new QZDioRequestTask({
-      path: DUB_VIDEO_DETAIL_PATH,
-      data: withStudentId({ materialId: this._videoMaterialDetail.materialId }),
-      contentType: CONTENT_TYPE_JSON,
-      hostType: HOST_TYPE_TEACHER,
-      showLoading: true,
-      catchError: false,
-    })
-    const response = await this.postPageTask(task)
-    if (response?.state !== STATE_SUCCESS || !isJsonMap(response.data)) return
-    try {
-      const detail = ExpandDubVideoMaterialModel.fromJson(response.data)
-      if (detail) this._videoMaterialDetail = detail
-    } catch (e) {
-      QZLog.w('ExpandDubVideoDetailPage', `视频详情无法读取: ${e instanceof Error ? e.message : String(e)}`)
-    }
+    const result = await this.pageCall(getDubVideoDetail(this, this._videoMaterialDetail.materialId))
+    if (result.kind === 'data' && result.data) this._videoMaterialDetail = result.data
   }
 
   // the player a pull-down replaces is stopped and released at once, not left playing unseen
@@ -163,7 +140,7 @@ export class ExpandDubVideoDetailPageState extends QZRefresher(AppWidgetStateNet
     try {
       holds = await TaskDataCache.holds(isDubbingOf(this._homeworkTask.taskId))
     } catch (e) {
-      QZLog.w(TAG, `作业清单未能读取: ${e instanceof Error ? e.message : String(e)}`)
+      QZLog.w(TAG, `作业清单未能读取: ${errorText(e)}`)
       return
     }
     if (this.mounted && !this._busy && holds !== this._isAdded) this.setState(() => (this._isAdded = holds))

@@ -12,8 +12,9 @@ import { RouteObserverUtil } from '../../plugins/base_ui/RouteObserverUtil'
 import { TaskDataCache } from '../../publicModel/TaskDataCache'
 import { startStandIn, type StandIn } from '../../test/standIn'
 import { DataParamItem, TagCategoryItem } from '../../publicModel/ExpandDubVideoConditionPickItem'
-import { DUB_THEMES_PATH, DUB_TYPES_PATH, filterTitle, TEXTBOOK_TREE_PATH, textbookSection, themeTypeValue } from './ExpandDubVideoFilters'
-import { DUB_VIDEO_LIST_PATH, ExpandDubVideoPage } from './ExpandDubVideoPage'
+import { DUB_THEMES_PATH, DUB_TYPES_PATH, DUB_VIDEO_LIST_PATH, TEXTBOOK_TREE_PATH } from './api'
+import { filterTitle, textbookSection, themeTypeValue } from './ExpandDubVideoFilters'
+import { ExpandDubVideoPage } from './ExpandDubVideoPage'
 
 describe('filter values', () => {
   it.each<[string, number | bigint | string]>([

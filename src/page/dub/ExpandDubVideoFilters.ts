@@ -1,10 +1,7 @@
+import { errorText } from '../../common/utils/errorText'
 import type { JsonValue } from '../../platform/json/JsonCodec'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import { ExpandDubVideoTextbookModel, ExpandDubVideoTextbookTypeModel, TagCategoryItem, TagCategorySubTagItem, type DataParamItem } from '../../publicModel/ExpandDubVideoConditionPickItem'
-
-export const DUB_TYPES_PATH = '/apiv2/teacher/common/dict/findListByParam'
-export const DUB_THEMES_PATH = '/apiv2/teacher/tagCategory/listAllWithTag'
-export const TEXTBOOK_TREE_PATH = '/apiv2/teacher/textbook/treeList'
 
 const INT64_MIN = -(2n ** 63n)
 const INT64_MAX = 2n ** 63n - 1n
@@ -41,7 +38,7 @@ export function readOptions<T>(data: unknown, read: (value: JsonValue) => T | un
       const item = read(element)
       if (item) options.push(item)
     } catch (e) {
-      QZLog.w(tag, `筛选项无法读取: ${e instanceof Error ? e.message : String(e)}`)
+      QZLog.w(tag, `筛选项无法读取: ${errorText(e)}`)
       return { options, failed: true }
     }
   }

@@ -11,10 +11,10 @@ import { RouteObserverUtil } from '../../plugins/base_ui/RouteObserverUtil'
 import { TaskDataCache } from '../../publicModel/TaskDataCache'
 import { startStandIn, type StandIn } from '../../test/standIn'
 import { DubVideoCard, dubDurationText } from '../../common/widgets/DubVideoCard'
-import { DUB_ALBUM_LIST_PATH } from './ExpandDubAllAlbumPage'
+import { DUB_ALBUM_LIST_PATH, DUB_VIDEO_LIST_PATH } from './api'
 import { ExpandDubVideoDetailPage } from './ExpandDubVideoDetailPage'
 import { ExpandDubVideoMaterialModel } from '../../publicModel/ExpandDubVideoMaterialModel'
-import { DUB_EMPTY_TEXT, DUB_VIDEO_LIST_PATH, ExpandDubVideoPage } from './ExpandDubVideoPage'
+import { DUB_EMPTY_TEXT, ExpandDubVideoPage } from './ExpandDubVideoPage'
 
 let standIn: StandIn
 let nav: NavigatorState

@@ -5,16 +5,17 @@ import { AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget
 import { AppBarUtils } from '../../common/utils/AppBarUtils'
 import { ScreenUtil } from '../../common/utils/ScreenUtil'
 import { IconTextView } from '../../common/widgets/IconTextView'
-import { isJsonMap, type JsonMap, type JsonValue } from '../../platform/json/JsonCodec'
+import type { JsonMap } from '../../platform/json/JsonCodec'
 import { mount } from '../../platform/widgets/Widget'
-import { QZLog } from '../../plugins/base_channel/QZLog'
 import { qzWillPopScope } from '../../plugins/base_channel/QZWillPopScope'
 import { ImageUtils } from '../../plugins/base_ui/ImageUtils'
-import { QZRefresher, readPageContents } from '../../plugins/base_ui/QZRefresher'
-import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
+import { QZRefresher } from '../../plugins/base_ui/QZRefresher'
+import type { ApiResult } from '../../plugins/net/ApiCall'
+import { readVideos } from '../../publicModel/readVideos'
 import { TaskListWidget } from '../module/TaskListWidget'
 import { DEFAULT_COVER, DubVideoCard } from '../../common/widgets/DubVideoCard'
-import { DUB_ALBUM_LIST_PATH, ExpandDubAllAlbumPage, readAlbums } from './ExpandDubAllAlbumPage'
+import { findDubAlbums, findDubVideos, getDubTextbooks, getDubThemes, getDubTypes, type FilterOptions } from './api'
+import { ExpandDubAllAlbumPage } from './ExpandDubAllAlbumPage'
 import { ExpandDubAlbumDetailPage } from './ExpandDubAlbumDetailPage'
 import type { ExpandDubAlbumModel } from './ExpandDubAlbumModel'
 import { ExpandDubVideoDetailPage } from './ExpandDubVideoDetailPage'
@@ -26,24 +27,18 @@ import {
   copyCategories,
   copyGroups,
   copyTypes,
-  DUB_THEMES_PATH,
-  DUB_TYPES_PATH,
   filterTitle,
   pickedTags,
   pickedTextbooks,
-  readOptions,
-  TEXTBOOK_TREE_PATH,
   textbookSection,
   themeTypeValue,
 } from './ExpandDubVideoFilters'
 import { UserContext } from '../../plugins/base_channel/UserContext'
 import type { UserData } from '../../plugins/base_channel/UserData'
-import { STATE_SUCCESS } from '../../plugins/net/ResponseData'
 import dub from './Dub.module.css'
 import styles from './ExpandDubVideoPage.module.css'
 import { Tappable } from '../../common/widgets/Tappable'
 
-export const DUB_VIDEO_LIST_PATH = '/apiv2/teacher/dub/findSimpleVideoByModule'
 export const DUB_EMPTY_TEXT = '找不到资源，修改下筛选条件试试'
 const TITLE = '趣味配音'
 const PAGE_SIZE = 10
@@ -59,17 +54,8 @@ export function initWithScreenSizeOnce(): void {
   if (design.width !== width || design.height !== height) screen.initWithScreenSize()
 }
 
-/** The videos of one page of the answer; a refusal gives an empty page, unreadable videos are left out. */
-export function readVideos(rows: unknown[] | null): ExpandDubVideoMaterialModel[] {
-  return (rows ?? []).flatMap((row) => {
-    try {
-      return ExpandDubVideoMaterialModel.fromJson(isJsonMap(row) ? row : undefined) ?? []
-    } catch (e) {
-      QZLog.w('ExpandDubVideoPage', `配音视频无法读取: ${e instanceof Error ? e.message : String(e)}`)
-      return []
-    }
-  })
-}
+// the video grid's rows; the contests' material list reads its rows the same way
+export { readVideos }
 
 /**
  * The album strip, pinned and floating in the list's scroller: it collapses as the list scrolls up and comes
@@ -162,16 +148,8 @@ export class ExpandDubVideoPageState extends QZRefresher(AppWidgetStateNetReques
   }
 
   async _requestVideoAlbumList(): Promise<void> {
-    const task = new QZDioRequestTask({
-      path: DUB_ALBUM_LIST_PATH,
-      data: { moduleId: this.widget.moduleId, page: 1, pageSize: STRIP_ALBUMS },
-      contentType: CONTENT_TYPE_JSON,
-      hostType: HOST_TYPE_TEACHER,
-      showLoading: true,
-      catchError: false,
-    })
-    const response = await this.postPageTask(task)
-    const albums = response === null ? null : readAlbums(readPageContents(response))
+    const result = await this.pageCall(findDubAlbums(this, { moduleId: this.widget.moduleId, page: 1, pageSize: STRIP_ALBUMS }))
+    const albums = result.kind === 'data' ? result.data.rows : null
     if (!albums || albums.length === 0 || !this.mounted) return
     this.setState(() => (this._albumList = albums))
   }
@@ -185,28 +163,25 @@ export class ExpandDubVideoPageState extends QZRefresher(AppWidgetStateNetReques
     return params
   }
 
-  private _optionsTask(path: string, data: JsonMap): QZDioRequestTask {
-    return new QZDioRequestTask({ path, data, contentType: CONTENT_TYPE_JSON, hostType: HOST_TYPE_TEACHER, showLoading: true, catchError: false })
-  }
-
   /** Options of a filter; none after no answer, so the next tap asks again. A format error opens no sheet this time. */
-  private async _requestOptions<T>(path: string, data: JsonMap, read: (value: JsonValue) => T | undefined, markFirst: boolean): Promise<{ options: T[]; failed: boolean } | null> {
-    const response = await this.postPageTask(this._optionsTask(path, data))
-    if (response === null) return null
-    const { options, failed } = readOptions(response.state === STATE_SUCCESS ? response.data : null, read, 'ExpandDubVideoPage')
+  private async _requestOptions<T>(call: Promise<ApiResult<FilterOptions<T>>>, markFirst: boolean): Promise<FilterOptions<T> | null> {
+    const result = await this.pageCall(call)
+    if (result.kind === 'noAnswer' || result.kind === 'cancelled') return null
+    // a refusal is a filter without options
+    const { options, failed } = result.kind === 'data' ? result.data : { options: [], failed: false }
     const first = options[0] as { isPicked: boolean } | undefined
     if (markFirst && !failed && first) first.isPicked = true
     return { options, failed }
   }
 
   async _requestTypes(): Promise<boolean> {
-    const answer = await this._requestOptions(DUB_TYPES_PATH, { param: 'video_theme_type' }, DataParamItem.fromJson, false)
+    const answer = await this._requestOptions(getDubTypes(this), false)
     if (answer) this._videoTypes = answer.options
     return answer !== null && !answer.failed
   }
 
   async _requestThemes(): Promise<boolean> {
-    const answer = await this._requestOptions(DUB_THEMES_PATH, { tagCategoryType: 1 }, TagCategoryItem.fromJson, true)
+    const answer = await this._requestOptions(getDubThemes(this), true)
     if (answer) this._themeCategories = answer.options
     return answer !== null && !answer.failed
   }
@@ -214,7 +189,7 @@ export class ExpandDubVideoPageState extends QZRefresher(AppWidgetStateNetReques
   async _requestTextbooks(): Promise<boolean> {
     const user = UserContext.shared.userData as UserData | null
     const data: JsonMap = { section: textbookSection(user?.section), provinceId: user?.provinceId ?? null, cityId: user?.cityId ?? null, rangeMatch: true }
-    const answer = await this._requestOptions(TEXTBOOK_TREE_PATH, data, ExpandDubVideoTextbookTypeModel.fromJson, true)
+    const answer = await this._requestOptions(getDubTextbooks(this, data), true)
     if (answer) this._textbookTypes = answer.options
     return answer !== null && !answer.failed
   }
@@ -284,17 +259,9 @@ export class ExpandDubVideoPageState extends QZRefresher(AppWidgetStateNetReques
   async _requestData(): Promise<void> {
     const config = this.qzRefresherPageConfig
     const ticket = this.qzRefresherTicket()
-    const task = new QZDioRequestTask({
-      path: DUB_VIDEO_LIST_PATH,
-      data: { moduleId: this.widget.moduleId, page: config.page, pageSize: config.pageSize, ...this.videoFilterParams() },
-      contentType: CONTENT_TYPE_JSON,
-      hostType: HOST_TYPE_TEACHER,
-      showLoading: true,
-      catchError: false,
-    })
-    const response = await this.postPageTask(task)
+    const result = await this.pageCall(findDubVideos(this, { moduleId: this.widget.moduleId, page: config.page, pageSize: config.pageSize, ...this.videoFilterParams() }))
     // no answer keeps the grid and asks the same page again; a refusal is an empty page, also for page 1
-    const videos = response === null ? null : readVideos(readPageContents(response))
+    const videos = result.kind === 'data' ? result.data.rows : result.kind === 'refused' ? [] : null
     this.setState(() => this.qzRefresherApplyPage(videos, this._videoList, ticket))
   }
 

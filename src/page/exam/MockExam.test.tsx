@@ -4,9 +4,9 @@ import { describe, expect, it } from 'vitest'
 import { HOST_USERS } from '../../../dev/host/fixtures'
 import type { JsonMap } from '../../platform/json/JsonCodec'
 import { JUNIOR_TEACHER, openPage, settle, waitForRequests, type MaterialTest } from '../../test/materialTestSupport'
-import { EXAM_PAPER_GROUP_PATH } from './MockExamQuestionItem'
+import { EXAM_MODULE_PATH, EXAM_PAPER_GROUP_PATH } from './api'
 import { examGrades } from './MockExamQuestionListPage'
-import { EXAM_MODULE_PATH, MockExamQuestionPage } from './MockExamQuestionPage'
+import { MockExamQuestionPage } from './MockExamQuestionPage'
 import { displaySchoolName, SchoolDataModel } from './SchoolDataModel'
 
 const HIGH_TEACHER = HOST_USERS.find((u) => u.key === 'teacherHigh')!.record

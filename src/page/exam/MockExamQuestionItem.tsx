@@ -1,16 +1,13 @@
 import type { ReactNode } from 'react'
 import { AppLoadDataStatus, AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
 import { mount } from '../../platform/widgets/Widget'
-import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
 import { TaskDataCache } from '../../publicModel/TaskDataCache'
-import { readListAnswer } from '../../publicModel/ListAnswer'
 import { markInTaskList } from '../../publicModel/markInTaskList'
 import { noDataView } from '../../common/widgets/noDataView'
-import { PaperGroupListModel } from '../../publicModel/PaperGroupListModel'
+import type { PaperGroupListModel } from '../../publicModel/PaperGroupListModel'
 import { PaperItem } from '../module/PaperItem'
+import { listExamPaperGroups } from './api'
 import css from './MockExamQuestionPage.module.css'
-
-export const EXAM_PAPER_GROUP_PATH = '/apiv2/teacher/exam/listPaperGroup'
 
 /** The mock-exam papers of one module and grade at one school. */
 export class MockExamQuestionItem extends AppWidget {
@@ -42,28 +39,18 @@ export class _MockExamQuestionItemState extends AppWidgetStateNetRequest<MockExa
 
   async _loadData(): Promise<void> {
     const { moduleId, gradeTypeId, schoolId } = this.widget
-    const response = await this.postPageTask(
-      new QZDioRequestTask({
-        path: EXAM_PAPER_GROUP_PATH,
-        data: { moduleId, gradeTypeId, schoolId },
-        contentType: CONTENT_TYPE_JSON,
-        hostType: HOST_TYPE_TEACHER,
-        showLoading: true,
-        catchError: false,
-      }),
-    )
+    const result = await this.pageCall(listExamPaperGroups(this, { moduleId, gradeTypeId, schoolId }))
     if (!this.mounted) return
     await TaskDataCache.whenRead()
-    // a refusal or data that can't be read offers the retry too, rather than loading for ever
-    const answer = readListAnswer('MockExamQuestionItem', response, PaperGroupListModel.fromJson)
     if (!this.mounted) return
     this.setState(() => {
-      if (!answer) {
+      // a refusal or data that can't be read offers the retry too, rather than loading for ever
+      if (result.kind !== 'data') {
         this.loadDataStatus = AppLoadDataStatus.failure
         return
       }
-      markInTaskList(answer.list)
-      this.list.push(...answer.list)
+      markInTaskList(result.data)
+      this.list.push(...result.data)
       this.loadDataStatus = AppLoadDataStatus.success
     })
   }

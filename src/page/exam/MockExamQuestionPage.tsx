@@ -6,20 +6,19 @@ import { CommonPageWidget } from '../../common/base/CommonPageWidget'
 import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
 import { KeepAliveWrapper } from '../../common/widgets/KeepAliveWrapper'
 import { QZTabPages } from '../../common/widgets/QZTabPages'
+import { errorText } from '../../common/utils/errorText'
 import { encodeJson } from '../../platform/json/JsonCodec'
 import { mount } from '../../platform/widgets/Widget'
 import { QZBaseMCPlugin } from '../../plugins/base_channel/QZBaseMCPlugin'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import { qzWillPopScope } from '../../plugins/base_channel/QZWillPopScope'
-import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
-import { ModuleContentModel } from '../../publicModel/ModuleContentModel'
-import { readListAnswer } from '../../publicModel/ListAnswer'
+import type { ModuleContentModel } from '../../publicModel/ModuleContentModel'
 import { noDataView } from '../../common/widgets/noDataView'
+import { getExamModules } from './api'
 import { MockExamQuestionListPage } from './MockExamQuestionListPage'
 import { SchoolDataModel } from './SchoolDataModel'
 import css from './MockExamQuestionPage.module.css'
 
-export const EXAM_MODULE_PATH = '/apiv2/teacher/module/getFirstLevelModuleByChannel'
 export const EXAM_CHANNEL_KEY = 'channel-EXAM_HOME1'
 const ICON_CHANGE = 'assets/images/public/icon_change.png'
 
@@ -72,25 +71,15 @@ export class _MockExamListPageState extends AppWidgetStateNetRequest<MockExamQue
     const generation = ++this._generation
     const { provinceId, cityId, gradeId, schoolId } = this.school
 
-    const response = await this.postPageTask(
-      new QZDioRequestTask({
-        path: EXAM_MODULE_PATH,
-        data: { provinceId, cityId, gradeId, schoolId, channelKey: EXAM_CHANNEL_KEY },
-        contentType: CONTENT_TYPE_JSON,
-        hostType: HOST_TYPE_TEACHER,
-        showLoading: false,
-        catchError: false,
-      }),
-    )
+    const result = await this.pageCall(getExamModules(this, { provinceId, cityId, gradeId, schoolId, channelKey: EXAM_CHANNEL_KEY }))
     if (generation !== this._generation || !this.mounted) return
-    const answer = readListAnswer('MockExamQuestionPage', response, ModuleContentModel.fromJson)
     this.setState(() => {
       this._modulesLoading = false
-      if (!answer) {
+      if (result.kind !== 'data') {
         this.loadDataStatus = AppLoadDataStatus.failure
         return
       }
-      this.modules = answer.list
+      this.modules = result.data
       this.modulesSchoolId = schoolId
       this._modulesVersion++
       this.loadDataStatus = AppLoadDataStatus.success
@@ -108,7 +97,7 @@ export class _MockExamListPageState extends AppWidgetStateNetRequest<MockExamQue
       try {
         school = SchoolDataModel.fromJson(result.data)
       } catch (e) {
-        QZLog.w('MockExamQuestionPage', `学校数据无法读取: ${e instanceof Error ? e.message : String(e)}`)
+        QZLog.w('MockExamQuestionPage', `学校数据无法读取: ${errorText(e)}`)
         return
       }
       // a record without a school is no answer

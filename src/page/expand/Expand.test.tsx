@@ -9,8 +9,9 @@ import { SETTINGS_DEFAULTS } from '../../common/settings/defaults'
 import { JUNIOR_TEACHER, openPage, settle, type MaterialTest } from '../../test/materialTestSupport'
 import { ExpandDetailsPage, expandText } from './ExpandDetailsPage'
 import { ExpandListModel } from '../../publicModel/ExpandListModel'
-import { EXPAND_LIST_PATH, ExpandListPage, type _ExpandListPageState } from './ExpandListPage'
-import { classesOf, EXPAND_CLASSIFY_PATH, ExpandPage } from './ExpandPage'
+import { EXPAND_CLASSIFY_PATH, EXPAND_LIST_PATH } from './api'
+import { ExpandListPage, type _ExpandListPageState } from './ExpandListPage'
+import { classesOf, ExpandPage } from './ExpandPage'
 
 const HIGH_TEACHER = HOST_USERS.find((u) => u.key === 'teacherHigh')!.record
 const rows = () => screen.queryAllByTestId('expand-item')

@@ -4,14 +4,12 @@ import { currentUserDataOrNil } from '../../common/base/AppContextMixin'
 import { AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
 import { QZSettings } from '../../common/settings/QZSettings'
 import { QZRefresher } from '../../plugins/base_ui/QZRefresher'
-import { CONTENT_TYPE_FORM, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
-import { readListAnswer } from '../../publicModel/ListAnswer'
 import { noDataView } from '../../common/widgets/noDataView'
+import { findExpandList } from './api'
 import { ExpandItem } from './ExpandItem'
-import { ExpandListModel } from '../../publicModel/ExpandListModel'
+import type { ExpandListModel } from '../../publicModel/ExpandListModel'
 import css from './Expand.module.css'
 
-export const EXPAND_LIST_PATH = '/repeatAfter/findList'
 export const EXPAND_PAGE_SIZE = 10
 
 /** The readings' module: the high-school one for section "8" and for a start without user data. */
@@ -64,22 +62,14 @@ export class _ExpandListPageState extends QZRefresher(AppWidgetStateNetRequest)<
     const ticket = this.qzRefresherTicket()
     const config = this.qzRefresherPageConfig
     config.page += 1
-    const response = await this.postPageTask(
-      new QZDioRequestTask({
-        path: EXPAND_LIST_PATH,
-        data: { pageIndex: config.page, pageSize: EXPAND_PAGE_SIZE, moduleId: this.testModuleId, classifyId: this.widget.classifyId },
-        contentType: CONTENT_TYPE_FORM,
-        hostType: HOST_TYPE_TEACHER,
-        showLoading: false,
-        catchError: false,
-      }),
+    const result = await this.pageCall(
+      findExpandList(this, { pageIndex: config.page, pageSize: EXPAND_PAGE_SIZE, moduleId: this.testModuleId, classifyId: this.widget.classifyId }),
     )
     if (!this.qzRefresherTakeAnswer(ticket)) return
-    const answer = readListAnswer('ExpandListPage', response, ExpandListModel.fromJson)
     this.setState(() => {
       this.loaded = true
       // a failure steps the counter back and keeps the rows shown
-      this.qzRefresherApplyPage(answer ? answer.list : null, this.list, ticket)
+      this.qzRefresherApplyPage(result.kind === 'data' ? result.data.rows : null, this.list, ticket)
     })
   }
 

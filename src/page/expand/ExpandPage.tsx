@@ -6,25 +6,23 @@ import { TmdTabIndicator } from '../../common/widgets/TmdTabIndicator'
 import { mount } from '../../platform/widgets/Widget'
 import { qzWillPopScope } from '../../plugins/base_channel/QZWillPopScope'
 import { QZFutureBuilder } from '../../plugins/base_ui/QZFutureBuilder'
-import { CONTENT_TYPE_FORM, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
-import { STATE_SUCCESS, type ResponseData } from '../../plugins/net/ResponseData'
-import { asMap } from '../../common/utils/JsonRead'
+import { STATE_SUCCESS } from '../../plugins/net/ResponseData'
 import { TaskListWidget } from '../module/TaskListWidget'
+import { getClassifyList, readClassifications } from './api'
 import { ExpandClassListModel } from './ExpandClassListModel'
 import { ExpandListPage } from './ExpandListPage'
 import css from './Expand.module.css'
 
-export const EXPAND_CLASSIFY_PATH = '/repeatAfter/getClassifyList'
 export const ALL_CLASSES = '全部'
 
 const INDICATOR = new TmdTabIndicator({ color: 0xff309af2, width: 4 }, { start: 0, top: 0, end: 0, bottom: 0 }, 12)
 
 /** "全部" first, then one tab per classification of the answer; only "全部" when its data is no list. */
 export function classesOf(data: unknown): ExpandClassListModel[] {
-  const list = [new ExpandClassListModel(null, ALL_CLASSES)]
-  if (Array.isArray(data)) list.push(...data.map((element, i) => ExpandClassListModel.fromJson(asMap(element, `data[${i}]`))))
-  return list
+  return withAllClasses(readClassifications(data))
 }
+
+const withAllClasses = (classes: ExpandClassListModel[]) => [new ExpandClassListModel(null, ALL_CLASSES), ...classes]
 
 /** The expansion readings, one tab of readings per classification, above the bag bar. */
 export class ExpandPage extends AppWidget {
@@ -53,15 +51,8 @@ export class _ExpandPageState extends AppWidgetStateNetRequest<ExpandPage> {
   }
 
   async getExpand(): Promise<{ state: number; list: ExpandClassListModel[] } | null> {
-    const response: ResponseData | null = await this.postTask(
-      new QZDioRequestTask({ path: EXPAND_CLASSIFY_PATH, data: {}, contentType: CONTENT_TYPE_FORM, hostType: HOST_TYPE_TEACHER, showLoading: false, catchError: false }),
-    )
-    if (!response || response.state !== STATE_SUCCESS) return null
-    try {
-      return { state: STATE_SUCCESS, list: classesOf(response.data) }
-    } catch {
-      return null
-    }
+    const result = await getClassifyList(this)
+    return result.kind === 'data' ? { state: STATE_SUCCESS, list: withAllClasses(result.data) } : null
   }
 
   onData(list: ExpandClassListModel[]): void {

@@ -12,8 +12,8 @@ import { PageRoute } from '../../platform/navigator/Route'
 import { mount } from '../../platform/widgets/Widget'
 import { RouteObserverUtil } from '../../plugins/base_ui/RouteObserverUtil'
 import { startStandIn, type StandIn } from '../../test/standIn'
-import { POINTS_BALANCE_PATH, PointsCenterPage } from './PointsCenterPage'
-import { POINTS_HISTORY_PATH } from './PointsRecordPage'
+import { POINTS_BALANCE_PATH, POINTS_HISTORY_PATH } from './api'
+import { PointsCenterPage } from './PointsCenterPage'
 
 let standIn: StandIn
 beforeEach(async () => {

@@ -3,15 +3,12 @@ import type { ReactNode } from 'react'
 import { AppWidget, AppWidgetStateNetRequest, NETWORK_FAILED_TEXT } from '../../common/base/AppWidget'
 import { AppBarEnum } from '../../common/enum/AppBarEnum'
 import { AppBarUtils } from '../../common/utils/AppBarUtils'
-import { readInt } from '../../common/utils/JsonRead'
-import { isJsonMap } from '../../platform/json/JsonCodec'
+import { errorText } from '../../common/utils/errorText'
 import { PageRoute } from '../../platform/navigator/Route'
 import { LazyCode } from '../../platform/system/LazyCode'
 import { mount } from '../../platform/widgets/Widget'
 import { qzWillPopScope } from '../../plugins/base_channel/QZWillPopScope'
 import { QZLog } from '../../plugins/base_channel/QZLog'
-import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
-import { STATE_SUCCESS } from '../../plugins/net/ResponseData'
 import {
   ICON_POINT_BG,
   ICON_POINTS_BG_LEFT,
@@ -20,9 +17,8 @@ import {
   ICON_WRITE_RIGHT,
 } from './IntegralAssets'
 import { Tappable } from '../../common/widgets/Tappable'
+import { getRemainingBalance } from './api'
 import css from './PointsCenterPage.module.css'
-
-export const POINTS_BALANCE_PATH = '/apiv2/teacher/rewardPoints/getRemainingBalanceByTeacherId'
 
 // the history (and its windowed list) loads when the teacher opens it, out of the centre's first load
 const recordPageCode = new LazyCode(() => import('./PointsRecordPage'))
@@ -44,23 +40,9 @@ export class PointsCenterPageState extends AppWidgetStateNetRequest<PointsCenter
 
   /** Asks for the balance once; any failure leaves the shown balance as it was. */
   async getRemainingBalanceByUserId(): Promise<void> {
-    const task = new QZDioRequestTask({
-      path: POINTS_BALANCE_PATH,
-      data: null,
-      contentType: CONTENT_TYPE_JSON,
-      hostType: HOST_TYPE_TEACHER,
-      showLoading: true,
-      catchError: false,
-    })
-    const response = await this.postPageTask(task)
-    if (response?.state !== STATE_SUCCESS || !isJsonMap(response.data)) return
-    let balance: number | undefined
-    try {
-      balance = readInt(response.data, 'remainingBalance')
-    } catch (e) {
-      QZLog.w('PointsCenterPage', `积分余额无法读取: ${e instanceof Error ? e.message : String(e)}`)
-      return
-    }
+    const result = await this.pageCall(getRemainingBalance(this))
+    if (result.kind !== 'data') return
+    const balance = result.data
     if (balance === undefined || !this.mounted) return
     this.setState(() => (this.balance = balance))
   }
@@ -83,7 +65,7 @@ export class PointsCenterPageState extends AppWidgetStateNetRequest<PointsCenter
       },
       (e: unknown) => {
         this._opening = false
-        QZLog.w('PointsCenterPage', `积分记录页面加载失败: ${e instanceof Error ? e.message : String(e)}`)
+        QZLog.w('PointsCenterPage', `积分记录页面加载失败: ${errorText(e)}`)
         if (this.mounted) this.toast(NETWORK_FAILED_TEXT)
       },
     )

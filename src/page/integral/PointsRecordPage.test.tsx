@@ -9,7 +9,8 @@ import { FakeHost } from '../../platform/testing/FakeHost'
 import { mount } from '../../platform/widgets/Widget'
 import { RouteObserverUtil } from '../../plugins/base_ui/RouteObserverUtil'
 import { startStandIn, TEST_TEACHER, type StandIn } from '../../test/standIn'
-import { POINTS_HISTORY_PATH, PointsRecordPage } from './PointsRecordPage'
+import { POINTS_HISTORY_PATH } from './api'
+import { PointsRecordPage } from './PointsRecordPage'
 
 const TEACHER_B = { ...TEST_TEACHER, id: '3f2b9e1d5a6c4b7e8d0f1a2b3c4d5e6f', authToken: 'token-teacher-b', name: '李老师' }
 

@@ -2,16 +2,12 @@ import type { ReactNode } from 'react'
 import { AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
 import { CommonPageWidget } from '../../common/base/CommonPageWidget'
 import { QZListRows } from '../../common/widgets/QZListRows'
-import { isJsonMap } from '../../platform/json/JsonCodec'
-import { QZLog } from '../../plugins/base_channel/QZLog'
-import { QZRefresher, readPageContents } from '../../plugins/base_ui/QZRefresher'
-import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
-import { STATE_SUCCESS } from '../../plugins/net/ResponseData'
+import { QZRefresher } from '../../plugins/base_ui/QZRefresher'
+import { getPointsHistory } from './api'
 import { RewardPointsRecordCard } from './RewardPointsRecordCard'
-import { RewardPointsRecordModel } from './RewardPointsRecordModel'
+import type { RewardPointsRecordModel } from './RewardPointsRecordModel'
 import css from './PointsRecordPage.module.css'
 
-export const POINTS_HISTORY_PATH = '/apiv2/teacher/rewardPoints/findRewardPointsTransactionHistoryByTeacherId'
 const PAGE_SIZE = 10
 
 /** The teacher's reward-points history, page by page. */
@@ -49,42 +45,16 @@ export class PointsRecordPageState extends QZRefresher(AppWidgetStateNetRequest)
     const config = this.qzRefresherPageConfig
     config.page += 1
     const ticket = this.qzRefresherTicket()
-    const rows = await this._requestPage(config.page)
+    const result = await this.pageCall(getPointsHistory(this, config.page, PAGE_SIZE))
     if (!this.qzRefresherTakeAnswer(ticket)) return
-    const models = rows === null ? null : this._readRecords(rows)
+    const page = result.kind === 'data' ? result.data : null
+    const models = page === null ? null : page.rows
     this.setState(() => {
-      if (rows !== null) this._answered = true
+      if (page !== null) this._answered = true
       this.qzRefresherApplyPage(models, this.records, ticket)
     })
     // a row that couldn't be read is left out, but a full page still has more behind it
-    if (rows !== null && rows.length >= config.pageSize) this.refreshController.finishPullUp()
-  }
-
-  /** The rows of one page; null for a refusal or a failure. */
-  private async _requestPage(page: number): Promise<unknown[] | null> {
-    const task = new QZDioRequestTask({
-      path: POINTS_HISTORY_PATH,
-      data: { page, pageSize: PAGE_SIZE },
-      contentType: CONTENT_TYPE_JSON,
-      hostType: HOST_TYPE_TEACHER,
-      showLoading: false,
-      catchError: false,
-    })
-    const response = await this.postPageTask(task)
-    return response?.state === STATE_SUCCESS && isJsonMap(response.data) ? readPageContents(response) : null
-  }
-
-  private _readRecords(rows: unknown[]): RewardPointsRecordModel[] {
-    const records: RewardPointsRecordModel[] = []
-    for (const row of rows) {
-      try {
-        if (!isJsonMap(row)) throw new TypeError('not a map')
-        records.push(RewardPointsRecordModel.fromJson(row))
-      } catch (e) {
-        QZLog.w('PointsRecordPage', `积分记录无法读取: ${e instanceof Error ? e.message : String(e)}`)
-      }
-    }
-    return records
+    if (page !== null && page.count >= config.pageSize) this.refreshController.finishPullUp()
   }
 
   build(): ReactNode {

@@ -5,7 +5,7 @@ import { CommonPageWidget } from '../../common/base/CommonPageWidget'
 import { HomeworkFlagEnum } from '../../common/enum/HomeworkFlagEnum'
 import { ModuleContentTypeEnum } from '../../common/enum/ModuleContentTypeEnum'
 import { ChoiceDialog } from '../../common/utils/dialog/ChoiceDialog'
-import { asMap } from '../../common/utils/JsonRead'
+import { errorText } from '../../common/utils/errorText'
 import { ScreenUtil } from '../../common/utils/ScreenUtil'
 import { mount } from '../../platform/widgets/Widget'
 import { QZLog } from '../../plugins/base_channel/QZLog'
@@ -13,8 +13,6 @@ import { QZString } from '../../plugins/base_channel/QZString'
 import { ImageUtils } from '../../plugins/base_ui/ImageUtils'
 import { RichText } from '../../plugins/base_ui/RichText'
 import { TextSpanUtils } from '../../plugins/base_ui/TextSpanUtils'
-import { DioException } from '../../plugins/net/DioException'
-import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
 import { KeyValue } from '../../publicModel/KeyValue'
 import { TaskData } from '../../publicModel/TaskData'
 import { TaskDataCache } from '../../publicModel/TaskDataCache'
@@ -32,6 +30,7 @@ import {
 import { TaskListWidget } from '../module/TaskListWidget'
 import { WordGroupDetailsPage } from '../word/WordGroupDetailsPage'
 import { WordListDetailsPage } from '../word/WordListDetailsPage'
+import { getTextbookSyncByModule } from './api'
 import type { MaterialUnitModel } from './MaterialUnitModel'
 import { PaperQuestions } from './PaperQuestions'
 import { ReadDetailPage } from './ReadDetailPage'
@@ -39,7 +38,6 @@ import { TextbookDetailsPage } from './TextbookDetailsPage'
 import css from './MaterialUnitDetailsPage.module.css'
 import { Tappable } from '../../common/widgets/Tappable'
 
-export const TEXTBOOK_SYNC_PATH = '/apiv2/teacher/module/getTextbookSyncByModule'
 export const WHOLE_UNIT = '单元整体学习'
 
 const TAG = 'MaterialUnitDetailsPage'
@@ -165,24 +163,20 @@ export class _ModuleUnitDetailsPageState extends AppWidgetStateNetRequest<Materi
 
   async getTextbookSyncByModule(): Promise<void> {
     const load = ++this._load
+    const result = await getTextbookSyncByModule(this, { moduleId: this.widget.moduleId, pidUnitId: this.pidUnitId, textbookUnitIds: [...this.textbookUnitIds] })
     let nodes: ModelQuestionModel[] | null = null
-    try {
-      const response = await this.postTask(
-        new QZDioRequestTask({
-          path: TEXTBOOK_SYNC_PATH,
-          data: { moduleId: this.widget.moduleId, pidUnitId: this.pidUnitId, textbookUnitIds: [...this.textbookUnitIds] },
-          contentType: CONTENT_TYPE_JSON,
-          hostType: HOST_TYPE_TEACHER,
-          showLoading: true,
-          catchError: false,
-        }),
-        { returnSuccessOnly: true },
-      )
-      const data = response.data
-      nodes = Array.isArray(data) ? data.map((element, i) => ModelQuestionModel.fromJson(asMap(element, `data[${i}]`))) : []
-    } catch (e) {
-      if (DioException.isCancel(e)) return
-      QZLog.w(TAG, `单元内容加载失败: ${e instanceof Error ? e.message : String(e)}`)
+    switch (result.kind) {
+      case 'cancelled':
+        return
+      case 'data':
+        nodes = result.data
+        break
+      case 'refused':
+        QZLog.w(TAG, `单元内容加载失败: ${result.note}`)
+        break
+      case 'noAnswer':
+        QZLog.w(TAG, `单元内容加载失败: ${errorText(result.error)}`)
+        break
     }
     if (load !== this._load || !this.mounted) return
     this.setState(() => {

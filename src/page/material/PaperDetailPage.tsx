@@ -18,7 +18,7 @@ import { AppCommonButton } from '../../plugins/base_ui/AppCommonButton'
 import { systemBarHeights } from '../../plugins/base_ui/QZModal'
 import { TaskData } from '../../publicModel/TaskData'
 import { NO_PAPER_QUESTIONS_TEXT, paperQuestionTexts } from '../../publicModel/PaperQuestionModel'
-import { simplePaperQuestionsTask, usableQuestions } from '../../common/widgets/PaperBagToggle'
+import { getSimplePaperQuestions } from '../../common/widgets/PaperBagToggle'
 import css from './PaperDetailPage.module.css'
 
 const TAG = 'PaperDetailPage'
@@ -96,8 +96,8 @@ export class _PaperDetailPageState extends AppWidgetStateNetRequest<PaperDetailP
   }
 
   async getSimplePaperQuestions(): Promise<void> {
-    const response = await this.postPageTask(simplePaperQuestionsTask(this.widget.groupId))
-    const questions = usableQuestions(TAG, response?.state, response?.data)
+    const result = await this.pageCall(getSimplePaperQuestions(this, TAG, this.widget.groupId))
+    const questions = result.kind === 'data' ? result.data : undefined
     if (!this.mounted) return
     this.setState(() => {
       if (!questions) {

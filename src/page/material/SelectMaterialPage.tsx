@@ -4,15 +4,14 @@ import { AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget
 import { CommonPageWidget } from '../../common/base/CommonPageWidget'
 import { mount } from '../../platform/widgets/Widget'
 import { QZFutureBuilder } from '../../plugins/base_ui/QZFutureBuilder'
-import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
-import { readListAnswer, type ListAnswer } from '../../publicModel/ListAnswer'
+import { STATE_SUCCESS } from '../../plugins/net/ResponseData'
+import type { ListAnswer } from '../../publicModel/ListAnswer'
+import { getTextbookTree } from './api'
 import { MaterialCache } from './MaterialCache'
-import { MaterialDetailModel } from './MaterialDetailModel'
+import type { MaterialDetailModel } from './MaterialDetailModel'
 import { MaterialItem } from './MaterialItem'
 import type { TextbookList } from './TextbookList'
 import css from './SelectMaterialPage.module.css'
-
-export const TREE_LIST_PATH = '/apiv2/teacher/textbook/treeList'
 
 /** The tree request's school section: "1" for a teacher of section "7", else "2". */
 export function treeSection(userSection: string | null | undefined): string {
@@ -43,17 +42,9 @@ export class _SelectMaterialPageState extends AppWidgetStateNetRequest<SelectMat
 
   async _getMaterial(): Promise<ListAnswer<MaterialDetailModel> | null> {
     const user = currentUserDataOrNil()
-    const response = await this.postTask(
-      new QZDioRequestTask({
-        path: TREE_LIST_PATH,
-        data: { section: treeSection(user?.section), provinceId: user?.provinceId ?? null, cityId: user?.cityId ?? null, rangeMatch: true },
-        contentType: CONTENT_TYPE_JSON,
-        hostType: HOST_TYPE_TEACHER,
-        showLoading: false,
-        catchError: false,
-      }),
-    )
-    return readListAnswer('SelectMaterialPage', response, MaterialDetailModel.fromJson)
+    const result = await getTextbookTree(this, { section: treeSection(user?.section), provinceId: user?.provinceId ?? null, cityId: user?.cityId ?? null, rangeMatch: true })
+    // anything but the list is the retry
+    return result.kind === 'data' ? { state: STATE_SUCCESS, list: result.data } : null
   }
 
   private onLoaded(all: MaterialDetailModel[]): void {

@@ -7,9 +7,9 @@ import { sentLogs } from '../../plugins/base_channel/sentLogs'
 import { MaterialCache } from './MaterialCache'
 import { MaterialDetailModel } from './MaterialDetailModel'
 import { JUNIOR_TEACHER, openPage, settle, waitForRequests, type MaterialTest } from '../../test/materialTestSupport'
-import { SelectMaterialPage, TREE_LIST_PATH, treeSection } from './SelectMaterialPage'
-import { SelectUnitPage, UNIT_LIST_PATH } from './SelectUnitPage'
-import { TEXTBOOK_SYNC_PATH } from './MaterialUnitDetailsPage'
+import { TEXTBOOK_SYNC_PATH, TREE_LIST_PATH, UNIT_LIST_PATH } from './api'
+import { SelectMaterialPage, treeSection } from './SelectMaterialPage'
+import { SelectUnitPage } from './SelectUnitPage'
 
 const KEY = `materialBook_${JUNIOR_TEACHER.id as string}_7`
 const BOOK_7A = { id: 'TB-7A', name: '七年级上册', textbookVerId: 1, seq: 0, coverPicture: '/h5/covers/blue.svg' }

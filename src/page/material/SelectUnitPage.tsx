@@ -5,16 +5,15 @@ import { AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget
 import { CommonPageWidget } from '../../common/base/CommonPageWidget'
 import { qzWillPopScope } from '../../plugins/base_channel/QZWillPopScope'
 import { QZFutureBuilder } from '../../plugins/base_ui/QZFutureBuilder'
-import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
-import { readListAnswer, type ListAnswer } from '../../publicModel/ListAnswer'
+import { STATE_SUCCESS } from '../../plugins/net/ResponseData'
+import type { ListAnswer } from '../../publicModel/ListAnswer'
+import { getUnitList } from './api'
 import { MaterialCache, READ_FAILED } from './MaterialCache'
 import { MaterialUnitDetailsPage } from './MaterialUnitDetailsPage'
-import { MaterialUnitModel } from './MaterialUnitModel'
+import type { MaterialUnitModel } from './MaterialUnitModel'
 import { SelectMaterialPage } from './SelectMaterialPage'
 import type { TextbookList } from './TextbookList'
 import css from './SelectUnitPage.module.css'
-
-export const UNIT_LIST_PATH = '/apiv2/teacher/textbook/unitList'
 
 const BOOK_ICON = 'assets/images/material/教材书本名称.png'
 const CHANGE_ARROW = 'assets/images/public/icon_right_write_12.png'
@@ -65,17 +64,9 @@ export class _SelectUnitPageState extends AppWidgetStateNetRequest<SelectUnitPag
     const cache = await MaterialCache.readCache()
     this.book = cache?.book ?? null
     this.unit = cache?.unit ?? null
-    const response = await this.postTask(
-      new QZDioRequestTask({
-        path: UNIT_LIST_PATH,
-        data: { textbookId: this.book?.id ?? null },
-        contentType: CONTENT_TYPE_JSON,
-        hostType: HOST_TYPE_TEACHER,
-        showLoading: false,
-        catchError: false,
-      }),
-    )
-    return readListAnswer('SelectUnitPage', response, MaterialUnitModel.fromJson)
+    const result = await getUnitList(this, this.book?.id ?? null)
+    // anything but the list is the retry
+    return result.kind === 'data' ? { state: STATE_SUCCESS, list: result.data } : null
   }
 
   private pushMaterialPage(): Promise<unknown> {

@@ -9,7 +9,8 @@ import { TaskData } from '../../publicModel/TaskData'
 import { TaskDataCache } from '../../publicModel/TaskDataCache'
 import { JUNIOR_TEACHER, openPage, settle, waitForRequests, type MaterialTest } from '../../test/materialTestSupport'
 import { SIMPLE_PAPER_QUESTIONS_PATH } from '../../common/widgets/PaperBagToggle'
-import { LIST_PAPER_GROUP_PATH, ModuleListItem } from './ModuleListItem'
+import { LIST_PAPER_GROUP_PATH } from './api'
+import { ModuleListItem } from './ModuleListItem'
 import { PaperGroupListModel } from '../../publicModel/PaperGroupListModel'
 import { PaperItem } from './PaperItem'
 import { passTapWindows } from '../../test/tapWindows'
@@ -103,6 +104,17 @@ describe('ModuleListItem', () => {
     await waitForRequests(t2, LIST_PAPER_GROUP_PATH, 1)
     await waitFor(() => expect(screen.getByText('请求失败，点击重试')).toBeInTheDocument())
     expect(screen.queryByText('当前模块暂无试题~')).toBeNull()
+  })
+
+  it('an answer it cannot read offers the retry without the network toast; no answer at all toasts it', async () => {
+    const t = await openPage(new ModuleListItem(M, 'p'), { prepare: (s) => s.fail(LIST_PAPER_GROUP_PATH, 'badData', { times: 1 }) })
+    await waitForRequests(t, LIST_PAPER_GROUP_PATH, 1)
+    await waitFor(() => expect(screen.getByText('请求失败，点击重试')).toBeInTheDocument())
+    expect(t.toasts()).not.toContain('网络开了小差~')
+    await t.standIn.fail(LIST_PAPER_GROUP_PATH, 'status', { times: 1 })
+    pullDown()
+    await waitForRequests(t, LIST_PAPER_GROUP_PATH, 2)
+    await waitFor(() => expect(t.toasts()).toContain('网络开了小差~'))
   })
 
   it('an empty module shows its empty view', async () => {

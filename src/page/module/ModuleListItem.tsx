@@ -2,16 +2,14 @@ import type { ReactNode } from 'react'
 import { AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
 import { mount } from '../../platform/widgets/Widget'
 import { QZRefresher } from '../../plugins/base_ui/QZRefresher'
-import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
 import { TaskDataCache } from '../../publicModel/TaskDataCache'
-import { readListAnswer } from '../../publicModel/ListAnswer'
-import { PaperGroupListModel } from '../../publicModel/PaperGroupListModel'
+import type { PaperGroupListModel } from '../../publicModel/PaperGroupListModel'
 import { markInTaskList } from '../../publicModel/markInTaskList'
 import { noDataView } from '../../common/widgets/noDataView'
+import { listPaperGroup } from './api'
 import { PaperItem } from './PaperItem'
 import css from './ModuleListItem.module.css'
 
-export const LIST_PAPER_GROUP_PATH = '/apiv2/teacher/module/listPaperGroup'
 /** The paper groups of one module, refreshed by pulling down. */
 export class ModuleListItem extends AppWidget {
   constructor(
@@ -41,26 +39,17 @@ export class ModuleListItemState extends QZRefresher(AppWidgetStateNetRequest)<M
 
   async _loadData(): Promise<void> {
     const ticket = this.qzRefresherTicket()
-    const response = await this.postPageTask(
-      new QZDioRequestTask({
-        path: LIST_PAPER_GROUP_PATH,
-        data: { moduleId: this.widget.moduleId },
-        contentType: CONTENT_TYPE_JSON,
-        hostType: HOST_TYPE_TEACHER,
-        showLoading: false,
-        catchError: false,
-      }),
-    )
+    const result = await this.pageCall(listPaperGroup(this, this.widget.moduleId))
     if (!this.qzRefresherTakeAnswer(ticket)) return
     // a list opened before the bag was read marks against the stored bag
     await TaskDataCache.whenRead()
     if (!this.qzRefresherTakeAnswer(ticket)) return
-    const answer = readListAnswer('ModuleListItem', response, PaperGroupListModel.fromJson)
-    if (answer) markInTaskList(answer.list)
+    const rows = result.kind === 'data' ? result.data.rows : null
+    if (rows) markInTaskList(rows)
     this.setState(() => {
       this.loaded = true
       // a failure keeps the rows shown
-      this.qzRefresherApplyPage(answer ? answer.list : null, this.groupList, ticket)
+      this.qzRefresherApplyPage(rows, this.groupList, ticket)
     })
   }
 

@@ -3,9 +3,10 @@ import userEvent from '@testing-library/user-event'
 import { describe, expect, it } from 'vitest'
 import { decodeJson, type JsonMap } from '../../platform/json/JsonCodec'
 import { JUNIOR_TEACHER, openPage, settle, waitForRequests, type MaterialTest } from '../../test/materialTestSupport'
-import { LIST_PAPER_GROUP_PATH } from './ModuleListItem'
+import { LIST_PAPER_GROUP_PATH } from './api'
 import { ModuleDetailModel } from '../../publicModel/ModuleContentModel'
-import { isThreeLevel, MODULE_TREE_PATH, QuestionListPage } from './QuestionListPage'
+import { MODULE_TREE_PATH } from '../../publicModel/moduleTree'
+import { isThreeLevel, QuestionListPage } from './QuestionListPage'
 
 const BAG_KEY = `taskDataList_${JUNIOR_TEACHER.id as string}`
 const bag = (t: MaterialTest) => {

@@ -7,16 +7,15 @@ import { mount } from '../../platform/widgets/Widget'
 import { qzWillPopScope } from '../../plugins/base_channel/QZWillPopScope'
 import { ImageUtils } from '../../plugins/base_ui/ImageUtils'
 import { QZFutureBuilder } from '../../plugins/base_ui/QZFutureBuilder'
-import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
+import { STATE_SUCCESS } from '../../plugins/net/ResponseData'
 import { assetUrl } from '../../common/base/AppAssets'
-import { readListAnswer, type ListAnswer } from '../../publicModel/ListAnswer'
-import { ModuleDetailModel } from '../../publicModel/ModuleContentModel'
+import type { ListAnswer } from '../../publicModel/ListAnswer'
+import type { ModuleDetailModel } from '../../publicModel/ModuleContentModel'
+import { getModuleTreeByPid } from '../../publicModel/moduleTree'
 import { ModulePage } from './ModulePage'
 import { QuestionPage } from './QuestionPage'
 import { TaskListWidget } from './TaskListWidget'
 import css from './ModuleTree.module.css'
-
-export const MODULE_TREE_PATH = '/apiv2/teacher/module/getModuleTreeByPid'
 
 const DEFAULT_PAPER = 'assets/images/ic_default_paper.png'
 const GO_LOOK = 'assets/images/module/试题模块_去查看.png'
@@ -25,19 +24,6 @@ const CARD_BG = 'assets/images/module/试题模块_背景.png'
 /** Three levels when some top node has a child that has children of its own (an empty list counts). */
 export function isThreeLevel(nodes: readonly ModuleDetailModel[]): boolean {
   return nodes.some((node) => node.children?.some((child) => child.children !== undefined) ?? false)
-}
-
-/** The tree request below a module, with the teacher's region and `gradeId`. */
-export function moduleTreeTask(moduleId: string, gradeId: string): QZDioRequestTask {
-  const user = currentUserDataOrNil()
-  return new QZDioRequestTask({
-    path: MODULE_TREE_PATH,
-    data: { moduleId, provinceId: user?.provinceId ?? '', cityId: user?.cityId ?? '-1', gradeId, schoolId: user?.schoolId ?? null },
-    contentType: CONTENT_TYPE_JSON,
-    hostType: HOST_TYPE_TEACHER,
-    showLoading: false,
-    catchError: false,
-  })
 }
 
 /** The module tree below the route's module: cards, or tabs and chips, down to the paper lists. */
@@ -68,9 +54,9 @@ export class _QuestionListPageState extends AppWidgetStateNetRequest<QuestionLis
   }
 
   async _getTaskBadDetails(): Promise<ListAnswer<ModuleDetailModel> | null> {
-    const response = await this.postTask(moduleTreeTask(this.widget.moduleId, currentUserDataOrNil()?.section ?? ''))
+    const result = await getModuleTreeByPid(this, 'QuestionListPage', this.widget.moduleId, currentUserDataOrNil()?.section ?? '')
     // data that is no list, or a node that can't be read, is a failed load: the retry shows
-    return readListAnswer('QuestionListPage', response, ModuleDetailModel.fromJson)
+    return result.kind === 'data' ? { state: STATE_SUCCESS, list: result.data.rows } : null
   }
 
   onData(nodes: ModuleDetailModel[]): void {

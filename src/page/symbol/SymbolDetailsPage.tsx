@@ -10,17 +10,15 @@ import { QZAudioItem, QZAudioPlayer } from '../../common/widgets/audio/QZAudioPl
 import { InlineVideoHolder } from '../../common/widgets/VideoPlayer/InlineVideoHolder'
 import type { QZVideoPlayerController } from '../../common/widgets/VideoPlayer/QZVideoPlayerController'
 import type { QZVideoPlayerWidget } from '../../common/widgets/VideoPlayer/QZVideoPlayerWidget'
-import { isJsonMap } from '../../platform/json/JsonCodec'
 import { mount } from '../../platform/widgets/Widget'
 import { BuildConfig } from '../../plugins/base_channel/BuildConfig'
 import { QZLog } from '../../plugins/base_channel/QZLog'
-import { CONTENT_TYPE_JSON, HOST_TYPE_COMMON, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
-import { SymbolDetailsModel, type AlphabetList, type WordList } from './SymbolModel'
+import { resultText } from '../../plugins/net/ApiCall'
+import { getSymbolDetail } from './api'
+import type { SymbolDetailsModel, AlphabetList, WordList } from './SymbolModel'
 import styles from './Symbol.module.css'
 import { Tappable } from '../../common/widgets/Tappable'
 
-export const SYMBOL_DETAIL_PATH = '/apiv2/common/material/detailDeep'
-export const SYMBOL_MATERIAL_TYPE = 'content.material.wordPronunciation'
 
 /** The word split around the first occurrence of its group's letters; a word without them stays whole and dark. */
 export function highlightParts(letters: string, name: string | undefined): { before: string; letters: string; after: string } {
@@ -126,25 +124,14 @@ export class _SymbolDetailsPageState extends AppWidgetStateNetRequest<SymbolDeta
   }
 
   async _getDetailDeep(): Promise<void> {
-    const task = new QZDioRequestTask({
-      path: SYMBOL_DETAIL_PATH,
-      data: { materialTypeId: SYMBOL_MATERIAL_TYPE, t: this.widget.id ?? null },
-      contentType: CONTENT_TYPE_JSON,
-      hostType: HOST_TYPE_COMMON,
-      showLoading: true,
-      catchError: false,
-    })
-    let detail: SymbolDetailsModel | undefined
-    try {
-      const response = await this.postTask(task, { returnSuccessOnly: true })
-      detail = isJsonMap(response.data) ? SymbolDetailsModel.fromJson(response.data) : undefined
-    } catch (e) {
-      QZLog.w('SymbolDetailsPage', `音标详情加载失败: ${e instanceof Error ? e.message : String(e)}`)
+    const result = await getSymbolDetail(this, this.widget.id ?? null)
+    if (result.kind !== 'data') {
+      QZLog.w('SymbolDetailsPage', `音标详情加载失败: ${resultText(result)}`)
       if (this.mounted) this.setState(() => (this.loadDataStatus = AppLoadDataStatus.failure))
       return
     }
     if (!this.mounted) return
-    this.detail = detail
+    this.detail = result.data
     this._createPlayView()
     this.setState(() => (this.loadDataStatus = AppLoadDataStatus.success))
   }

@@ -4,18 +4,16 @@ import { AppBarUtils } from '../../common/utils/AppBarUtils'
 import { ScreenUtil } from '../../common/utils/ScreenUtil'
 import { QZTabPages } from '../../common/widgets/QZTabPages'
 import { TmdTabIndicator } from '../../common/widgets/TmdTabIndicator'
-import { isJsonMap } from '../../platform/json/JsonCodec'
 import { mount } from '../../platform/widgets/Widget'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import { qzWillPopScope } from '../../plugins/base_channel/QZWillPopScope'
-import { CONTENT_TYPE_JSON, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
+import { resultText } from '../../plugins/net/ApiCall'
 import { TaskDataCache } from '../../publicModel/TaskDataCache'
 import { TaskListWidget } from '../module/TaskListWidget'
+import { getPronList, readSymbolTypes } from './api'
 import { SymbolListPage } from './SymbolListPage'
 import { PronunciationList, SymbolModel } from './SymbolModel'
 import styles from './Symbol.module.css'
-
-export const SYMBOL_LIST_PATH = '/apiv2/teacher/pron/pronList'
 
 const TAB_INDICATOR = new TmdTabIndicator({ color: 0xff309af2, width: 4 }, { start: 0, top: 0, end: 0, bottom: 0 }, 12)
 
@@ -34,14 +32,14 @@ export class SymbolPage extends AppWidget {
 
 /** The categories of the answer behind "全部", which holds their very symbols; marks from the bag as it is now. */
 export function symbolCategories(data: unknown): SymbolModel[] {
-  if (!Array.isArray(data)) return []
+  return withAllCategory(readSymbolTypes(data))
+}
+
+function withAllCategory(categories: SymbolModel[] | null): SymbolModel[] {
+  if (categories === null) return []
   const bag = TaskDataCache.taskDataList
-  const categories: SymbolModel[] = []
   const all: PronunciationList[] = []
-  for (const element of data) {
-    if (!isJsonMap(element)) throw new TypeError('a category is not a map')
-    const category = SymbolModel.fromJson(element)
-    categories.push(category)
+  for (const category of categories) {
     for (const symbol of category.pronunciationList ?? []) {
       all.push(symbol)
       if (bag?.some((item) => item.taskId === symbol.id)) symbol.select = true
@@ -59,19 +57,16 @@ export class _SymbolPageState extends AppWidgetStateNetRequest<SymbolPage> {
   }
 
   async _getSymbolTypeList(): Promise<void> {
-    const task = new QZDioRequestTask({ path: SYMBOL_LIST_PATH, data: null, contentType: CONTENT_TYPE_JSON, hostType: HOST_TYPE_TEACHER, showLoading: true, catchError: false })
-    let categories: SymbolModel[]
-    try {
-      const response = await this.postTask(task, { returnSuccessOnly: true })
-      // the marks come from the stored bag, which may still be on its way
-      await TaskDataCache.whenRead()
-      categories = symbolCategories(response.data)
-    } catch (e) {
+    const result = await getPronList(this)
+    if (result.kind !== 'data') {
       // a refusal was toasted by the pipeline; an answer the readers reject is no list to pick from either
-      QZLog.w('SymbolPage', `音标列表加载失败: ${e instanceof Error ? e.message : String(e)}`)
+      QZLog.w('SymbolPage', `音标列表加载失败: ${resultText(result)}`)
       if (this.mounted) this.setState(() => (this.loadDataStatus = AppLoadDataStatus.failure))
       return
     }
+    // the marks come from the stored bag, which may still be on its way
+    await TaskDataCache.whenRead()
+    const categories = withAllCategory(result.data)
     if (!this.mounted) return
     this.setState(() => {
       this.symbolTypeList = categories

@@ -5,7 +5,7 @@ import { HOST_USERS } from '../../../dev/host/fixtures'
 import { decodeJson, type JsonMap } from '../../platform/json/JsonCodec'
 import { JUNIOR_TEACHER, openPage, settle, waitForRequests } from '../../test/materialTestSupport'
 import { ModuleDetailModel } from '../../publicModel/ModuleContentModel'
-import { MODULE_TREE_PATH } from '../module/QuestionListPage'
+import { MODULE_TREE_PATH } from '../../publicModel/moduleTree'
 import { TeachingBooks } from './TeachingBooks'
 import { teachingGrades } from './TeachingCenterPage'
 

@@ -7,10 +7,9 @@ import { QZTabPages } from '../../common/widgets/QZTabPages'
 import { mount } from '../../platform/widgets/Widget'
 import { QZRefresher } from '../../plugins/base_ui/QZRefresher'
 import { KeyValue } from '../../publicModel/KeyValue'
-import { readListAnswer } from '../../publicModel/ListAnswer'
-import { ModuleDetailModel } from '../../publicModel/ModuleContentModel'
+import type { ModuleDetailModel } from '../../publicModel/ModuleContentModel'
+import { getModuleTreeByPid } from '../../publicModel/moduleTree'
 import { noDataView } from '../../common/widgets/noDataView'
-import { moduleTreeTask } from '../module/QuestionListPage'
 import { TeachingBookCache } from './TeachingBookCache'
 import { TeachingBookItem } from './TeachingBookItem'
 import css from './TeachingBooks.module.css'
@@ -96,13 +95,12 @@ export class _TeachingCenterListPageState extends QZRefresher(AppWidgetStateNetR
 
   async _onRefresh(): Promise<void> {
     const ticket = this.qzRefresherTicket()
-    const response = await this.postPageTask(moduleTreeTask(this.widget.moduleId, this.widget.gradeId))
+    const result = await this.pageCall(getModuleTreeByPid(this, 'TeachingCenterListPage', this.widget.moduleId, this.widget.gradeId))
     if (!this.qzRefresherTakeAnswer(ticket)) return
-    const answer = readListAnswer('TeachingCenterListPage', response, ModuleDetailModel.fromJson)
     this.setState(() => {
       this.loaded = true
       // a failed pull-down keeps the books shown
-      this.qzRefresherApplyPage(answer ? answer.list : null, this.books, ticket)
+      this.qzRefresherApplyPage(result.kind === 'data' ? result.data.rows : null, this.books, ticket)
     })
   }
 

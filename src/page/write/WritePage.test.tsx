@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react'
 import { describe, expect, it } from 'vitest'
 import { TEST_TEACHER } from '../../test/standIn'
-import { WRITE_DETAIL_PATH, WritePage } from './WritePage'
+import { WRITE_DETAIL_PATH } from './api'
+import { WritePage } from './WritePage'
 import { settle, startWriteTest, type WriteTest } from '../../test/writeTestSupport'
 
 const wholeButton = () => screen.getByRole('button', { name: '整套布置' }) as HTMLButtonElement

@@ -6,33 +6,16 @@ import { BagAddUtils } from '../../common/utils/BagAddUtils'
 import { TaskUtils } from '../../common/utils/TaskUtils'
 import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
 import { KeepAliveWrapper } from '../../common/widgets/KeepAliveWrapper'
-import { isJsonMap } from '../../platform/json/JsonCodec'
-import { QZLog } from '../../plugins/base_channel/QZLog'
 import { UserContext } from '../../plugins/base_channel/UserContext'
-import { CONTENT_TYPE_FORM, HOST_TYPE_TEACHER, QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
 import { TaskData } from '../../publicModel/TaskData'
-import { WriteDetailModel } from './WriteDetailModel'
+import { getWriteDetail } from './api'
+import type { WriteDetailModel } from './WriteDetailModel'
 import { WriteButtons } from './WriteButtons'
 import { WriteItem } from './WriteItem'
 import { WriteSelectAddPage } from './WriteSelectAddPage'
 import css from './WritePage.module.css'
 
 const TAG = 'WritePage'
-export const WRITE_DETAIL_PATH = '/paperquestions/detail'
-
-/** Reads every section or none: a paper that can't be read whole is not shown in part. */
-export function readSections(data: unknown): WriteDetailModel[] | undefined {
-  if (!Array.isArray(data)) return undefined
-  try {
-    return data.map((element, i) => {
-      if (!isJsonMap(element)) throw new TypeError(`第${i}项不是对象`)
-      return WriteDetailModel.fromJson(element)
-    })
-  } catch (e) {
-    QZLog.w(TAG, `笔试试卷无法读取: ${e instanceof Error ? e.message : String(e)}`)
-    return undefined
-  }
-}
 
 const questionCount = (sections: readonly WriteDetailModel[]) => sections.reduce((n, s) => n + (s.writtenList?.length ?? 0), 0)
 
@@ -69,16 +52,9 @@ export class _WritePageState extends AppWidgetStateNetRequest<WritePage> {
   }
 
   async getWriteDetail(): Promise<void> {
-    const task = new QZDioRequestTask({
-      path: WRITE_DETAIL_PATH,
-      data: { id: this.widget.id ?? null, teacherId: UserContext.shared.userData?.id ?? null },
-      contentType: CONTENT_TYPE_FORM,
-      hostType: HOST_TYPE_TEACHER,
-      showLoading: true,
-    })
-    const response = await this.postPageTask(task)
+    const result = await this.pageCall(getWriteDetail(this, this.widget.id ?? null, UserContext.shared.userData?.id ?? null))
     if (!this.mounted) return
-    const sections = response?.state === 11 ? readSections(response.data) : undefined
+    const sections = result.kind === 'data' ? result.data : undefined
     this.setState(() => {
       if (!sections) {
         this.loadDataStatus = AppLoadDataStatus.failure

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { JsonMap } from '../../platform/json/JsonCodec'
 import { QZLog } from '../base_channel/QZLog'
-import { callApi, type RequestOwner } from './ApiCall'
+import { callApi, isNetworkFailure, resultText, type RequestOwner } from './ApiCall'
 import { DioException } from './DioException'
 import type { QZDioRequestTask } from './QZDioRequestTask'
 import { ResponseData } from './ResponseData'
@@ -42,6 +42,23 @@ describe('callApi', () => {
     expect(rejected.kind).toBe('noAnswer')
     expect(warn).toHaveBeenCalledWith('Tag', '返回数据无法读取: count is not a number')
     warn.mockRestore()
+  })
+
+  it('only a missing answer is a network failure: an answer its reader rejects, a refusal or a cancel is not', async () => {
+    const warn = vi.spyOn(QZLog, 'w').mockImplementation(() => undefined)
+    const call = (answer: JsonMap | Error) => callApi(ownerAnswering(answer), { tag: 't', path: '/p', read: readCount })
+    expect(isNetworkFailure(await call(new DioException({ type: 'receiveTimeout' })))).toBe(true)
+    expect(isNetworkFailure(await call({ state: 11, data: 'x' }))).toBe(false)
+    expect(isNetworkFailure(await call({ state: 33, note: 'n' }))).toBe(false)
+    expect(isNetworkFailure(await call(new DioException({ type: 'cancel' })))).toBe(false)
+    expect(isNetworkFailure(await call({ state: 11, data: 2 }))).toBe(false)
+    warn.mockRestore()
+  })
+
+  it('tells how a call without data ended, for a log line', () => {
+    expect(resultText({ kind: 'refused', note: '试卷已下架', state: 0 })).toBe('state = 0, note = 试卷已下架')
+    expect(resultText({ kind: 'noAnswer', error: new TypeError('bad') })).toBe('bad')
+    expect(resultText({ kind: 'cancelled' })).toBe('cancelled')
   })
 
   it('builds the task: JSON to the teacher host by default, form and common host on request, a write outlives its page', async () => {

@@ -22,8 +22,11 @@ export type ApiResult<T> =
   | { readonly kind: 'data'; readonly data: T }
   /** The server answered and refused; its note has been toasted by the pipeline. */
   | { readonly kind: 'refused'; readonly note: string; readonly state: number | null }
-  /** No usable answer: a transport failure, a malformed envelope, or data its reader rejects. */
-  | { readonly kind: 'noAnswer'; readonly error: unknown }
+  /**
+   * No usable answer: a transport failure, a malformed envelope, or data its reader rejects (`unreadable`: the
+   * server did answer, so this is no network failure to tell).
+   */
+  | { readonly kind: 'noAnswer'; readonly error: unknown; readonly unreadable?: true }
   /** Cancelled because its page went: nothing to tell. */
   | { readonly kind: 'cancelled' }
 
@@ -83,6 +86,25 @@ export async function callApi<T>(owner: RequestOwner, request: ApiRequest<T>): P
     return { kind: 'data', data: request.read(envelope.data, envelope) }
   } catch (e) {
     QZLog.w(request.tag, `返回数据无法读取: ${errorText(e)}`)
-    return { kind: 'noAnswer', error: e }
+    return { kind: 'noAnswer', error: e, unreadable: true }
+  }
+}
+
+/** No answer came at all: what a screen tells as the network failing (an answer it can't read is not). */
+export function isNetworkFailure(result: ApiResult<unknown>): boolean {
+  return result.kind === 'noAnswer' && !result.unreadable
+}
+
+/** What a call that brought no data ended with, for a log line. */
+export function resultText(result: ApiResult<unknown>): string {
+  switch (result.kind) {
+    case 'data':
+      return 'data'
+    case 'refused':
+      return `state = ${result.state ?? 'null'}, note = ${result.note}`
+    case 'noAnswer':
+      return errorText(result.error)
+    case 'cancelled':
+      return 'cancelled'
   }
 }

@@ -1,0 +1,20 @@
+import { currentUserDataOrNil } from '../common/base/AppContextMixin'
+import { callApi, type ApiResult, type RequestOwner } from '../plugins/net/ApiCall'
+import { listOf, pageRows, type PageRows } from './ListAnswer'
+import { ModuleDetailModel } from './ModuleContentModel'
+
+// the question modules and the teaching books both show the tree below a module
+export const MODULE_TREE_PATH = '/apiv2/teacher/module/getModuleTreeByPid'
+
+const readNodes = listOf(ModuleDetailModel.fromJson)
+
+/** The tree below a module, with the teacher's region and `gradeId`: its top nodes. */
+export function getModuleTreeByPid(owner: RequestOwner, tag: string, moduleId: string, gradeId: string): Promise<ApiResult<PageRows<ModuleDetailModel>>> {
+  const user = currentUserDataOrNil()
+  return callApi(owner, {
+    tag,
+    path: MODULE_TREE_PATH,
+    body: { moduleId, provinceId: user?.provinceId ?? '', cityId: user?.cityId ?? '-1', gradeId, schoolId: user?.schoolId ?? null },
+    read: (data) => pageRows(readNodes(data)),
+  })
+}
