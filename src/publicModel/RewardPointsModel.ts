@@ -1,6 +1,7 @@
 import { isJsonMap, type JsonMap, type JsonValue } from '../platform/json/JsonCodec'
 import { readBool, readInt, readString } from '../common/utils/JsonRead'
 import { QZLog } from '../plugins/base_channel/QZLog'
+import { errorText } from '../common/utils/errorText'
 
 /** The data of a bag-assignment answer: whether reward points were added, and the server's tips. */
 export class RewardPointsModel {
@@ -30,7 +31,7 @@ export class RewardPointsModel {
       try {
         return read(data, key)
       } catch (e) {
-        QZLog.w('RewardPointsModel', e instanceof Error ? e.message : String(e))
+        QZLog.w('RewardPointsModel', errorText(e))
         return undefined
       }
     }

@@ -5,12 +5,9 @@ import { UserContext } from '../plugins/base_channel/UserContext'
 import type { HomeworkTaskBase } from './HomeworkTaskBase'
 import { HomeworkTaskDubbing } from './HomeworkTaskDubbing'
 import { TaskData } from './TaskData'
+import { errorText } from '../common/utils/errorText'
 
 const TAG = 'TaskDataCache'
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e)
-}
 
 /** A change of the bag refused because the stored bag could not be read (so nothing was written over it). */
 export class TaskDataCacheUnreadError extends Error {

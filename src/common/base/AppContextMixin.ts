@@ -5,6 +5,7 @@ import { MessageDialog } from '../../plugins/base_ui/MessageDialog'
 import type { DialogContext } from '../../plugins/base_ui/QZModal'
 import type { Ctor } from '../../plugins/base_ui/QZStreamSubscriptionManagerMixin'
 import { QZMethodChannel } from '../tools/QZMethodChannel'
+import { errorText } from '../utils/errorText'
 
 export const VISITOR_MESSAGE = '您现在是游客身份，请登录后再使用此功能。'
 
@@ -32,8 +33,8 @@ export function isNotLoggedInAndShowMessage(context?: DialogContext): boolean {
             if (result.error) showMessageDialog(result.error.detailMessage)
           },
           (e: unknown) => {
-            QZLog.w('AppContextMixin', `nativePath: ${e instanceof Error ? e.message : String(e)}`)
-            showMessageDialog(e instanceof Error ? e.message : String(e))
+            QZLog.w('AppContextMixin', `nativePath: ${errorText(e)}`)
+            showMessageDialog(errorText(e))
           },
         )
       },

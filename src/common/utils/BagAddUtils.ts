@@ -3,6 +3,7 @@ import type { HomeworkTaskBase } from '../../publicModel/HomeworkTaskBase'
 import { TaskDataCache, type BagMatch } from '../../publicModel/TaskDataCache'
 import { eventBus } from './eventbus/EnentBusUtils'
 import { AddOrRemoveTask, ChangeTaskList } from './eventbus/EventBusEvents'
+import { errorText } from './errorText'
 
 export const BAG_ADD_FAILED_TEXT = '加入清单失败，请重试'
 export const BAG_REMOVE_FAILED_TEXT = '移出清单失败，请重试'
@@ -12,7 +13,7 @@ export const BAG_ASSIGNED_NOT_CLEARED_TEXT = '作业已布置成功，但作业�
 type Toast = (text: string) => void
 
 function failed(tag: string, what: string, e: unknown, toast: Toast, text: string): void {
-  QZLog.w(tag, `${what}失败: ${e instanceof Error ? e.message : String(e)}`)
+  QZLog.w(tag, `${what}失败: ${errorText(e)}`)
   toast(text)
 }
 
@@ -96,7 +97,7 @@ export const BagAddUtils = {
     try {
       await TaskDataCache.deleteSentTaskData(sent)
     } catch (first) {
-      QZLog.w(tag, `清空作业清单失败，重试: ${first instanceof Error ? first.message : String(first)}`)
+      QZLog.w(tag, `清空作业清单失败，重试: ${errorText(first)}`)
       try {
         await TaskDataCache.deleteSentTaskData(sent)
       } catch (e) {

@@ -1,5 +1,6 @@
 import { DOUBLE_TAP_WINDOW_MS } from '../../platform/navigator/UncoveredRoutes'
 import { QZLog } from '../../plugins/base_channel/QZLog'
+import { errorText } from '../utils/errorText'
 
 export { DOUBLE_TAP_WINDOW_MS }
 
@@ -41,7 +42,7 @@ export class DoubleTapGuard {
         () => this._ended(),
         (e: unknown) => {
           this._ended()
-          QZLog.w('DoubleTapGuard', `a tap's work failed: ${e instanceof Error ? e.message : String(e)}`)
+          QZLog.w('DoubleTapGuard', `a tap's work failed: ${errorText(e)}`)
         },
       )
     } else this._ended()

@@ -5,6 +5,7 @@ import { QZLog } from '../../plugins/base_channel/QZLog'
 import { isJsonMap } from '../../platform/json/JsonCodec'
 import { MaterialUnitModel } from './MaterialUnitModel'
 import { TextbookList } from './TextbookList'
+import { errorText } from '../../common/utils/errorText'
 
 /** The host's cache could not be read: nothing is known about the remembered book. */
 export const READ_FAILED = 'readFailed'
@@ -33,7 +34,7 @@ export class MaterialCache {
     try {
       value = await QZBaseMCPlugin.shared.cacheGet(MaterialCache._cacheKey, 'map')
     } catch (e) {
-      QZLog.w('MaterialCache', `读取教材缓存失败: ${e instanceof Error ? e.message : String(e)}`)
+      QZLog.w('MaterialCache', `读取教材缓存失败: ${errorText(e)}`)
       return READ_FAILED
     }
     try {
@@ -42,7 +43,7 @@ export class MaterialCache {
       const unit = readMap(value, 'unit')
       return new MaterialCache(book ? TextbookList.fromJson(book) : null, unit ? MaterialUnitModel.fromJson(unit) : null)
     } catch (e) {
-      QZLog.w('MaterialCache', `读取教材缓存失败: ${e instanceof Error ? e.message : String(e)}`)
+      QZLog.w('MaterialCache', `读取教材缓存失败: ${errorText(e)}`)
       return null
     }
   }

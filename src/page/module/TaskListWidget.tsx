@@ -15,6 +15,7 @@ import { TaskDataCache } from '../../publicModel/TaskDataCache'
 import { taskMinutesText } from '../task/TaskListItem'
 import { Tappable } from '../../common/widgets/Tappable'
 import css from './TaskListWidget.module.css'
+import { errorText } from '../../common/utils/errorText'
 
 type BagPageCode = typeof import('../task/TaskListPage')
 // the bag page's code, loaded the first time the bar is touched: content screens don't carry the bag road
@@ -76,7 +77,7 @@ export class TaskListWidgetState extends AppContextMixin(AppWidgetStateRouteAwar
       },
       (e: unknown) => {
         this._opening = false
-        QZLog.w('TaskListWidget', `作业清单页面加载失败: ${e instanceof Error ? e.message : String(e)}`)
+        QZLog.w('TaskListWidget', `作业清单页面加载失败: ${errorText(e)}`)
         if (this.mounted) this.toast(NETWORK_FAILED_TEXT)
       },
     )

@@ -19,6 +19,7 @@ import {
 import { chosenLook, classes, nameLook, Offstage, PickerIcon, PickerTitle, RatioGrid, ThinLine } from './ClassPickerViews'
 import styles from './GradeClassPage.module.css'
 import { Tappable } from '../../common/widgets/Tappable'
+import { errorText } from '../../common/utils/errorText'
 
 const TAG = 'GradeClassPage'
 
@@ -201,7 +202,7 @@ export class _GradeClassPageState extends AppWidgetState<GradeClassPage> {
     try {
       reply = await QZMethodChannel.shared.addClass(item)
     } catch (e) {
-      QZLog.w(TAG, `addClass: ${e instanceof Error ? e.message : String(e)}`)
+      QZLog.w(TAG, `addClass: ${errorText(e)}`)
       return
     }
     this.getClass(reply)
@@ -225,7 +226,7 @@ export class _GradeClassPageState extends AppWidgetState<GradeClassPage> {
       entry = ChoiceClassModel.fromJson(data)
     } catch (e) {
       // the list stays as it was; the reason names the key, never a value
-      QZLog.e(TAG, `addClass 回复无法读取: ${e instanceof Error ? e.message : String(e)}`)
+      QZLog.e(TAG, `addClass 回复无法读取: ${errorText(e)}`)
       return
     }
     const at = list.findIndex((e) => e.schoolId === entry.schoolId)

@@ -20,6 +20,7 @@ import { PointsCenterPage } from '../integral/PointsCenterPage'
 import type { RewardPointsModel } from '../../publicModel/RewardPointsModel'
 import { ICON_RIGHT_BLACK, REWARD_POINTS, SHARE_BANNER, SHARE_QQ, SHARE_WECHAT } from './ShareAssets'
 import css from './TaskArrangedSharePage.module.css'
+import { errorText } from '../../common/utils/errorText'
 
 export const SHARE_DESCRIPTION = '作业已布置，请各位同学及时查看，完成练习'
 /** The reward-points dialog waits this long after the page opens. */
@@ -177,7 +178,7 @@ export class _TaskArrangedSharePageState extends AppWidgetStateNetRequest<TaskAr
       message = (await QZMethodChannel.shared.qqShareURL(link, this.widget.bagName)).error?.detailMessage ?? null
     } catch (e) {
       // an error reply of the bridge itself is a failed share as well
-      message = e instanceof Error ? e.message : String(e)
+      message = errorText(e)
     }
     if (message !== null && this.mounted) MessageDialog.showMessageDialog(this, message)
   }

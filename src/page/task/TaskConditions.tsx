@@ -14,6 +14,7 @@ import type { Ctor } from '../../plugins/base_ui/QZStreamSubscriptionManagerMixi
 import { KeyValue } from '../../publicModel/KeyValue'
 import { Tappable } from '../../common/widgets/Tappable'
 import styles from './TaskConditions.module.css'
+import { errorText } from '../../common/utils/errorText'
 
 const divider = <div className={styles['qz-task-conditions-divider']} />
 
@@ -103,7 +104,7 @@ export const TaskConditions = <B extends Ctor<AppWidgetStateNetRequest>>(Base: B
       try {
         return replyText(await call())
       } catch (e) {
-        QZLog.w('TaskConditions', `host call failed: ${e instanceof Error ? e.message : String(e)}`)
+        QZLog.w('TaskConditions', `host call failed: ${errorText(e)}`)
         return null
       }
     }

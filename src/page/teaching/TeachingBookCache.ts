@@ -3,6 +3,7 @@ import { QZBaseMCPlugin } from '../../plugins/base_channel/QZBaseMCPlugin'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import { UserContext } from '../../plugins/base_channel/UserContext'
 import { ModuleDetailModel } from '../../publicModel/ModuleContentModel'
+import { errorText } from '../../common/utils/errorText'
 
 export const TeachingBookCache = {
   key(): string {
@@ -16,7 +17,7 @@ export const TeachingBookCache = {
       const decoded = typeof value === 'string' ? decodeJson(value) : value
       return isJsonMap(decoded) ? ModuleDetailModel.fromJson(decoded) : null
     } catch (e) {
-      QZLog.w('TeachingBookCache', `读取教辅缓存失败: ${e instanceof Error ? e.message : String(e)}`)
+      QZLog.w('TeachingBookCache', `读取教辅缓存失败: ${errorText(e)}`)
       return null
     }
   },

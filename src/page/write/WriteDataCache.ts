@@ -3,12 +3,9 @@ import { QZBaseMCPlugin } from '../../plugins/base_channel/QZBaseMCPlugin'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import { UserContext } from '../../plugins/base_channel/UserContext'
 import { WriteDetailModel } from './WriteDetailModel'
+import { errorText } from '../../common/utils/errorText'
 
 const TAG = 'WriteDataCache'
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e)
-}
 
 function sameGroup(a: WriteDetailModel, b: WriteDetailModel): boolean {
   // groups made from one section share its id, one group per library type

@@ -16,6 +16,7 @@ import { TitleType } from './TitleType'
 import type { OptionsTypeList } from './OptionsTypeList'
 import type { LibList, Picture, WriteDetailModel, WrittenList } from './WriteDetailModel'
 import css from './WriteItem.module.css'
+import { errorText } from '../../common/utils/errorText'
 
 const TAG = 'Written'
 const IMAGE_MARK = '<image>'
@@ -48,7 +49,7 @@ export function titleTypeOf(lib: LibList): TitleType | undefined {
     if (!isJsonMap(value)) throw new TypeError('not a map')
     return TitleType.fromJson(value)
   } catch (e) {
-    QZLog.w(TAG, `小题 ${lib.id ?? ''} 的 contentModel 无法读取，已跳过: ${e instanceof Error ? e.message : String(e)}`)
+    QZLog.w(TAG, `小题 ${lib.id ?? ''} 的 contentModel 无法读取，已跳过: ${errorText(e)}`)
     return undefined
   }
 }
@@ -139,7 +140,7 @@ export class _WrittenState extends State<Written> {
     const q = this.widget.writeContent
     this._details.run(() =>
       QZMethodChannel.shared.writeDetails({ title: q.name ?? null, writeContent: q.toJson() }).catch((e: unknown) => {
-        QZLog.w(TAG, `题目详情打开失败: ${e instanceof Error ? e.message : String(e)}`)
+        QZLog.w(TAG, `题目详情打开失败: ${errorText(e)}`)
       }),
     )
   }

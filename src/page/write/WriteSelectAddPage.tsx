@@ -25,6 +25,7 @@ import { WriteList } from './WriteList'
 import { WriteTips, writeTipsKey } from './WriteTips'
 import css from './WriteSelectAddPage.module.css'
 import { FocusFallbackScope } from '../../common/widgets/FocusFallbackScope'
+import { errorText } from '../../common/utils/errorText'
 
 const TAG = 'WriteSelectAddPage'
 export const NOTHING_CHOSEN_TEXT = '请选择要加入清单的试题'
@@ -32,7 +33,7 @@ const SELECT_ALL = '全选'
 const SELECT_NONE = '全不选'
 
 function logged(work: Promise<unknown>, what: string): void {
-  work.catch((e: unknown) => QZLog.w(TAG, `${what}失败: ${e instanceof Error ? e.message : String(e)}`))
+  work.catch((e: unknown) => QZLog.w(TAG, `${what}失败: ${errorText(e)}`))
 }
 
 const questions = (groups: readonly WriteDetailModel[] | null | undefined): WrittenList[] => (groups ?? []).flatMap((g) => g.writtenList ?? [])
@@ -297,7 +298,7 @@ export class _WriteSelectAddPageState extends AppWidgetStateRouteAware<WriteSele
     try {
       await WriteDataCache.deleteAllWriteData()
     } catch (e) {
-      QZLog.w(TAG, `清空选题失败: ${e instanceof Error ? e.message : String(e)}`)
+      QZLog.w(TAG, `清空选题失败: ${errorText(e)}`)
     }
     this.qzRemoveOwnRoute()
   }
@@ -307,7 +308,7 @@ export class _WriteSelectAddPageState extends AppWidgetStateRouteAware<WriteSele
     try {
       value = await QZBaseMCPlugin.shared.cacheGet(writeTipsKey())
     } catch (e) {
-      QZLog.w(TAG, `读取提示设置失败: ${e instanceof Error ? e.message : String(e)}`)
+      QZLog.w(TAG, `读取提示设置失败: ${errorText(e)}`)
     }
     if (this.mounted && value !== '1') this.showTips()
   }

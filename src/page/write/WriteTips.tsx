@@ -7,6 +7,7 @@ import { QZLog } from '../../plugins/base_channel/QZLog'
 import type { CloseModal } from '../../plugins/base_ui/QZModal'
 import { UserContext } from '../../plugins/base_channel/UserContext'
 import css from './WriteTips.module.css'
+import { errorText } from '../../common/utils/errorText'
 
 /** The host-cache key of the teacher's "不再提示". */
 export function writeTipsKey(): string {
@@ -34,7 +35,7 @@ export class _WriteTipsState extends AppWidgetState<WriteTips> {
         try {
           await QZBaseMCPlugin.shared.cacheSet(writeTipsKey(), '1')
         } catch (e) {
-          QZLog.w('WriteTips', `保存不再提示失败: ${e instanceof Error ? e.message : String(e)}`)
+          QZLog.w('WriteTips', `保存不再提示失败: ${errorText(e)}`)
         }
       }
       if (this.mounted) this.widget.close()

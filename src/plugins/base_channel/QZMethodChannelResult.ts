@@ -1,5 +1,6 @@
 import { decodeJson, isJsonMap, type JsonMap, type JsonValue } from '../../platform/json/JsonCodec'
 import { QZError } from './QZError'
+import { errorText } from '../../common/utils/errorText'
 
 // A reply text that starts like a JSON object, array or string is meant as JSON.
 const LOOKS_LIKE_JSON = /^\s*[[{"]/
@@ -29,7 +30,7 @@ export class QZMethodChannelResult {
       } catch (e) {
         // plain text is data; a broken JSON text is reported, never thrown at the caller
         if (!LOOKS_LIKE_JSON.test(value)) return new QZMethodChannelResult(value)
-        return new QZMethodChannelResult(null, new QZError(-1, `回复无法解析: ${e instanceof Error ? e.message : String(e)}`))
+        return new QZMethodChannelResult(null, new QZError(-1, `回复无法解析: ${errorText(e)}`))
       }
       if (isJsonMap(decoded)) envelope = decoded
     }
@@ -42,7 +43,7 @@ export class QZMethodChannelResult {
         try {
           qzError = QZError.from(error)
         } catch (e) {
-          qzError = new QZError(-1, `错误信息无法解析: ${e instanceof Error ? e.message : String(e)}`)
+          qzError = new QZError(-1, `错误信息无法解析: ${errorText(e)}`)
         }
       }
       return new QZMethodChannelResult(data, qzError)

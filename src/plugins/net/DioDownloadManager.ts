@@ -4,6 +4,7 @@ import { PlatformHost } from '../../platform/host/PlatformHost'
 import { isJsonMap } from '../../platform/json/JsonCodec'
 import { QZLog } from '../base_channel/QZLog'
 import { QZString } from '../base_channel/QZString'
+import { errorText } from '../../common/utils/errorText'
 
 const TAG = 'DioDownloadManager'
 
@@ -170,7 +171,7 @@ export class DioDownloadManager {
       return { bytes, summary: `${res.status} ${bytes.length} bytes` }
     } catch (e) {
       if (e instanceof DownloadTransportError) throw e
-      throw new DownloadTransportError(e instanceof Error ? e.message : String(e))
+      throw new DownloadTransportError(errorText(e))
     }
   }
 
@@ -185,7 +186,7 @@ export class DioDownloadManager {
         { timeoutMs: HOST_TRANSFER_TIMEOUT_MS },
       )
     } catch (e) {
-      throw new DownloadTransportError(e instanceof Error ? e.message : String(e))
+      throw new DownloadTransportError(errorText(e))
     }
     const hostPath = isJsonMap(reply) && typeof reply.path === 'string' ? reply.path : ''
     if (hostPath === '') throw new DownloadTransportError('the host gave no path')

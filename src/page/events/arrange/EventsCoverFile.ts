@@ -1,6 +1,7 @@
 import type { AppWidgetStateRouteAware } from '../../../common/base/AppWidget'
 import { QZLog } from '../../../plugins/base_channel/QZLog'
 import { AppAliOSSTools } from '../../../plugins/oss/AppAliOSSTools'
+import { errorText } from '../../../common/utils/errorText'
 
 /**
  * An activity's cover. Which kind it is decides whether it is uploaded, never the text of its location:
@@ -61,7 +62,7 @@ export async function uploadCoverStep(state: AppWidgetStateRouteAware, cover: Ev
   try {
     reply = await AppAliOSSTools.uploadFileWithBucket(bucket, cover.path)
   } catch (e) {
-    QZLog.w('EventsCoverFile', `封面上传失败: ${e instanceof Error ? e.message : String(e)}`)
+    QZLog.w('EventsCoverFile', `封面上传失败: ${errorText(e)}`)
     state.toast(texts.failed)
     return { ok: false }
   }

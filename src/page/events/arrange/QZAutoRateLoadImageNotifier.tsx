@@ -4,6 +4,7 @@ import { QZLog } from '../../../plugins/base_channel/QZLog'
 import { imageHeaderSize } from '../../../plugins/base_ui/imageHeaderSize'
 import { QZCacheNetworkImage, QZImageCache } from '../../../plugins/base_ui/QZCacheNetworkImage'
 import css from './QZAutoRateLoadImageNotifier.module.css'
+import { errorText } from '../../../common/utils/errorText'
 
 export const AUTO_RATE_DEFAULT_IMAGE = 'assets/images/ic_default_paper.png'
 /** The largest ratio of decoded width to display width. */
@@ -108,7 +109,7 @@ function AutoRateImage({ notifier }: { notifier: QZAutoRateLoadImageNotifier }):
           url = src
           if (live) notifier.update(<img data-testid="cover-image" src={src} alt="" className={css['qz-auto-rate-image']} style={style} onError={() => setFailed(true)} />)
         },
-        (e: unknown) => QZLog.w('QZAutoRateLoadImageNotifier', `封面加载失败: ${e instanceof Error ? e.message : String(e)}`),
+        (e: unknown) => QZLog.w('QZAutoRateLoadImageNotifier', `封面加载失败: ${errorText(e)}`),
       )
     return () => {
       live = false

@@ -2,6 +2,7 @@ import { asMap, readInt, readList, readString } from '../../../common/utils/Json
 import type { JsonMap } from '../../../platform/json/JsonCodec'
 import { QZLog } from '../../../plugins/base_channel/QZLog'
 import { EventsMaterialModel } from './EventsMaterialModel'
+import { errorText } from '../../../common/utils/errorText'
 
 const TEXT_KEYS = ['id', 'title', 'subTitle', 'coverUrl', 'detailUrl', 'activityMaterialType', 'indateBeginAt', 'indateEndAt', 'description', 'rangeType', 'createAt'] as const
 type TextKey = (typeof TEXT_KEYS)[number]
@@ -41,7 +42,7 @@ export class EventsTemplateModel implements Record<TextKey, string | null> {
     try {
       return EventsTemplateModel.fromJson(value)
     } catch (e) {
-      QZLog.w('EventsTemplateModel', `模版无法读取，已跳过: ${e instanceof Error ? e.message : String(e)}`)
+      QZLog.w('EventsTemplateModel', `模版无法读取，已跳过: ${errorText(e)}`)
       return null
     }
   }

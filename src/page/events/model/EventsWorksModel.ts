@@ -8,6 +8,7 @@ import { SECRET_KEYS } from '../../../plugins/base_channel/QZLogRedact'
 import { BucketPathModel } from '../../../plugins/oss/BucketConfigModel'
 import { QZAliOSSPlugin } from '../../../plugins/oss/QZAliOSSPlugin'
 import type { EventsTaskModel } from './EventsTaskModel'
+import { errorText } from '../../../common/utils/errorText'
 
 const TAG = 'EventsWorksModel'
 
@@ -194,7 +195,7 @@ export class EventsWorksModel {
     try {
       return await this._loadAnswerData()
     } catch (e) {
-      QZLog.w(TAG, `作答数据无法读取(${this.id}): ${e instanceof Error ? e.message : String(e)}`)
+      QZLog.w(TAG, `作答数据无法读取(${this.id}): ${errorText(e)}`)
       return null
     }
   }
@@ -221,7 +222,7 @@ export class EventsWorksModel {
     const downloaded = decodeJson(result.data)
     if (!isJsonMap(downloaded)) return null
     QZAnswerPaperPlugin.shared.saveDataByInfoURL(infoUrl, downloaded, this.userId).catch((e: unknown) => {
-      QZLog.w(TAG, `作答数据未能存入本地: ${e instanceof Error ? e.message : String(e)}`)
+      QZLog.w(TAG, `作答数据未能存入本地: ${errorText(e)}`)
     })
     return downloaded
   }
