@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { useState } from 'react'
 import { describe, expect, it } from 'vitest'
-import { ArrangeSteps } from './ArrangeSteps'
+import { ArrangeSteps, arrangeStepReady } from './ArrangeSteps'
 
 function Wizard() {
   const [step, setStep] = useState(1)
@@ -25,6 +25,22 @@ function Wizard() {
     />
   )
 }
+
+describe('arrangeStepReady', () => {
+  it.each([
+    [1, 2, false, true],
+    [1, 0, true, false],
+    [2, 2, true, true],
+    [2, 2, false, false],
+    // the host emptied the bag while a later step showed: nothing may be assigned
+    [2, 0, true, false],
+    [3, 2, false, true],
+    [3, 0, true, false],
+    [4, 2, true, false],
+  ])('step %i with %i items, someone chosen %s: %s', (step, items, chosen, ready) => {
+    expect(arrangeStepReady(step, items, () => chosen)).toBe(ready)
+  })
+})
 
 describe('ArrangeSteps', () => {
   it('"下一步" disabled under the focus hands the focus to "上一步", not to the page', async () => {

@@ -4,11 +4,15 @@ import { Tappable } from '../../common/widgets/Tappable'
 import styles from './ArrangeSteps.module.css'
 import { RowArrow } from './TaskConditions'
 
-/** Whether a wizard's step may go on: the first with items, the second with someone chosen, the last always. */
+/**
+ * Whether a wizard's step may go on: never without items (the host may empty the bag on a later step), the second
+ * with someone chosen, the last then always.
+ */
 export function arrangeStepReady(step: number, itemCount: number, targetsChosen: () => boolean): boolean {
+  if (itemCount === 0) return false
   switch (step) {
     case 1:
-      return itemCount > 0
+      return true
     case 2:
       return targetsChosen()
     case 3:
