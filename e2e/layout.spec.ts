@@ -115,13 +115,18 @@ async function widenPhone(page: Page, frame: FrameLocator, width: number): Promi
 
 const styleOf = (locator: Locator, name: string) => locator.evaluate((el, n) => getComputedStyle(el).getPropertyValue(n), name)
 
-test('on a wider phone the app bar title and the message dialog keep their fixed sizes while the dialog grows', async ({ page }) => {
+test('on a wider phone the app bar title, the list footer and the message dialog keep their fixed sizes while the dialog grows', async ({ page }) => {
   const frame = await openHost(page)
   await widenPhone(page, frame, 450)
   await sendRoute(page, 'phonetic')
   const title = frame.getByRole('heading', { name: '音标计划' })
   await expect(title).toBeVisible()
   expect(await styleOf(title, 'font-size')).toBe('16px')
+  // the list's footer: 60 high, its box 55 with a 14 px text
+  const footer = frame.getByTestId('qz-refresh-footer').locator(':scope > div')
+  expect((await box(footer)).height).toBe(60)
+  expect((await box(footer.locator(':scope > div'))).height).toBe(55)
+  expect(await styleOf(footer.locator(':scope > div'), 'font-size')).toBe('14px')
 
   await frame.getByTestId('phonetic-plan-edit').first().click()
   await frame.getByTestId('plan-setter-delete').click()
