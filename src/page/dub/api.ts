@@ -49,6 +49,11 @@ function pageOf<T>(read: (rows: unknown[]) => T[] | null): (data: JsonValue | un
   }
 }
 
+/** A refusal as an empty page: the list ends there (also on page 1); no answer at all asks the same page again. */
+export function refusedAsEmpty<T>(result: ApiResult<PageRows<T>>): ApiResult<PageRows<T>> {
+  return result.kind === 'refused' ? { kind: 'data', data: { rows: [], count: 0 } } : result
+}
+
 /** One page of the dubbing module's albums. */
 export function findDubAlbums(owner: RequestOwner, query: { moduleId: string; page: number; pageSize: number }): Promise<ApiResult<PageRows<ExpandDubAlbumModel>>> {
   return callApi(owner, { tag: 'ExpandDubAllAlbumPage', path: DUB_ALBUM_LIST_PATH, body: { ...query }, showLoading: true, read: pageOf(readAlbums) })
