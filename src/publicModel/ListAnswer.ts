@@ -2,6 +2,7 @@ import { asMap } from '../common/utils/JsonRead'
 import { errorText } from '../common/utils/errorText'
 import type { JsonMap, JsonValue } from '../platform/json/JsonCodec'
 import { QZLog } from '../plugins/base_channel/QZLog'
+import type { QZRefresherPage } from '../plugins/base_ui/QZRefresher'
 import type { ResponseData } from '../plugins/net/ResponseData'
 import { STATE_SUCCESS } from '../plugins/net/ResponseData'
 
@@ -38,12 +39,7 @@ export function listOf<T>(read: (map: JsonMap) => T): (data: JsonValue | undefin
   }
 }
 
-/** One page of a list as the server sent it: its rows, and how many rows that were. */
-export interface PageRows<T> {
-  readonly rows: T[]
-  readonly count: number
-}
-
-export function pageRows<T>(rows: T[]): PageRows<T> {
+/** One page of a list as the server sent it, every row read. */
+export function pageRows<T>(rows: T[]): QZRefresherPage<T> {
   return { rows, count: rows.length }
 }

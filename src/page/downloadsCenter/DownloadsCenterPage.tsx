@@ -7,8 +7,9 @@ import { QZListRows } from '../../common/widgets/QZListRows'
 import { DoubleTapGuard } from '../../common/widgets/DoubleTapGuard'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import { UserContext } from '../../plugins/base_channel/UserContext'
-import { QZRefresher } from '../../plugins/base_ui/QZRefresher'
+import { QZRefresher, type QZRefresherPage } from '../../plugins/base_ui/QZRefresher'
 import type { QZRefreshController } from '../../plugins/base_ui/QZRefreshController'
+import type { ApiResult } from '../../plugins/net/ApiCall'
 import { DioDownloadManager } from '../../plugins/net/DioDownloadManager'
 import { getDownloadList } from './api'
 import css from './DownloadsCenterPage.module.css'
@@ -53,19 +54,13 @@ export class DownloadsCenterPageState extends QZRefresher(AppWidgetStateNetReque
 
   /** Loads the page of tasks the page config names. */
   async _requestVideoAlbumList(): Promise<void> {
-    const ticket = this.qzRefresherTicket()
     const userId = UserContext.shared.userData?.id
-    if (!userId) {
-      this.toast('登录用户信息异常')
-      this.setState(() => this.qzRefresherApplyPage(null, this.tasks, ticket))
-      return
-    }
-    const config = this.qzRefresherPageConfig
-    const result = await this.pageCall(getDownloadList(this, { userId, page: config.page, pageSize: config.pageSize }))
-    if (result.kind === 'cancelled') return
+    if (!userId) this.toast('登录用户信息异常')
+    // without a user it ends like a failed request: the rows stay and the page steps back
+    const fetchPage = (page: number): Promise<ApiResult<QZRefresherPage<DownloadsCenterTaskModel>>> =>
+      userId ? this.pageCall(getDownloadList(this, { userId, page, pageSize: this.qzRefresherPageConfig.pageSize })) : Promise.resolve({ kind: 'noAnswer', error: new Error('no signed-in user') })
     // a refusal (its note already shown) keeps the rows and steps the page back, like a failure
-    const rows = result.kind === 'data' ? result.data.rows : null
-    this.setState(() => this.qzRefresherApplyPage(rows, this.tasks, ticket))
+    await this.qzRefresherLoadPage(fetchPage, this.tasks)
   }
 
   private _onTapShare(task: DownloadsCenterTaskModel): void {

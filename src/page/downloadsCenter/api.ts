@@ -1,8 +1,7 @@
 import type { JsonValue } from '../../platform/json/JsonCodec'
 import { QZLog } from '../../plugins/base_channel/QZLog'
-import { readPageContents } from '../../plugins/base_ui/QZRefresher'
+import { readPageContents, type QZRefresherPage } from '../../plugins/base_ui/QZRefresher'
 import { callApi, type ApiResult, type RequestOwner } from '../../plugins/net/ApiCall'
-import type { PageRows } from '../../publicModel/ListAnswer'
 import { DownloadsCenterTaskModel } from './DownloadsCenterTaskModel'
 
 export const DOWNLOAD_LIST_PATH = '/apiv2/teacher/downloadCenter/getDownloadList'
@@ -19,7 +18,7 @@ function readTask(value: unknown): DownloadsCenterTaskModel[] {
 }
 
 /** One page of the teacher's export tasks. */
-export function getDownloadList(owner: RequestOwner, query: { userId: string; page: number; pageSize: number }): Promise<ApiResult<PageRows<DownloadsCenterTaskModel>>> {
+export function getDownloadList(owner: RequestOwner, query: { userId: string; page: number; pageSize: number }): Promise<ApiResult<QZRefresherPage<DownloadsCenterTaskModel>>> {
   return callApi(owner, {
     tag: 'DownloadsCenterPage',
     path: DOWNLOAD_LIST_PATH,

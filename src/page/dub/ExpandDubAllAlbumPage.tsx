@@ -5,7 +5,7 @@ import { ImageUtils } from '../../plugins/base_ui/ImageUtils'
 import { QZRefresher } from '../../plugins/base_ui/QZRefresher'
 import { DEFAULT_COVER } from '../../common/widgets/DubVideoCard'
 import { ExpandDubAlbumDetailPage } from './ExpandDubAlbumDetailPage'
-import { findDubAlbums } from './api'
+import { findDubAlbums, refusedAsEmpty } from './api'
 import type { ExpandDubAlbumModel } from './ExpandDubAlbumModel'
 import dub from './Dub.module.css'
 import styles from './ExpandDubAllAlbumPage.module.css'
@@ -46,13 +46,8 @@ export class ExpandDubAllAlbumPageState extends QZRefresher(AppWidgetStateNetReq
   }
 
   async _requestVideoAlbumList(): Promise<void> {
-    const config = this.qzRefresherPageConfig
-    const ticket = this.qzRefresherTicket()
-    const result = await this.pageCall(findDubAlbums(this, { moduleId: this.widget.moduleId, page: config.page, pageSize: config.pageSize }))
-    if (!this.qzRefresherTakeAnswer(ticket)) return
-    // a refusal is an empty page; no answer at all keeps the list and asks the same page again next time
-    const albums = result.kind === 'data' ? result.data.rows : result.kind === 'refused' ? [] : null
-    this.setState(() => this.qzRefresherApplyPage(albums, this._albumList, ticket))
+    const fetchPage = async (page: number) => refusedAsEmpty(await this.pageCall(findDubAlbums(this, { moduleId: this.widget.moduleId, page, pageSize: this.qzRefresherPageConfig.pageSize })))
+    await this.qzRefresherLoadPage(fetchPage, this._albumList)
   }
 
   _dubAlbumWidget(album: ExpandDubAlbumModel, index: number): ReactNode {

@@ -14,7 +14,7 @@ import type { ApiResult } from '../../plugins/net/ApiCall'
 import { readVideos } from '../../publicModel/readVideos'
 import { TaskListWidget } from '../module/TaskListWidget'
 import { DEFAULT_COVER, DubVideoCard } from '../../common/widgets/DubVideoCard'
-import { findDubAlbums, findDubVideos, getDubTextbooks, getDubThemes, getDubTypes, type FilterOptions } from './api'
+import { findDubAlbums, findDubVideos, getDubTextbooks, getDubThemes, getDubTypes, refusedAsEmpty, type FilterOptions } from './api'
 import { ExpandDubAllAlbumPage } from './ExpandDubAllAlbumPage'
 import { ExpandDubAlbumDetailPage } from './ExpandDubAlbumDetailPage'
 import type { ExpandDubAlbumModel } from './ExpandDubAlbumModel'
@@ -257,12 +257,9 @@ export class ExpandDubVideoPageState extends QZRefresher(AppWidgetStateNetReques
   }
 
   async _requestData(): Promise<void> {
-    const config = this.qzRefresherPageConfig
-    const ticket = this.qzRefresherTicket()
-    const result = await this.pageCall(findDubVideos(this, { moduleId: this.widget.moduleId, page: config.page, pageSize: config.pageSize, ...this.videoFilterParams() }))
-    // no answer keeps the grid and asks the same page again; a refusal is an empty page, also for page 1
-    const videos = result.kind === 'data' ? result.data.rows : result.kind === 'refused' ? [] : null
-    this.setState(() => this.qzRefresherApplyPage(videos, this._videoList, ticket))
+    const fetchPage = async (page: number) =>
+      refusedAsEmpty(await this.pageCall(findDubVideos(this, { moduleId: this.widget.moduleId, page, pageSize: this.qzRefresherPageConfig.pageSize, ...this.videoFilterParams() })))
+    await this.qzRefresherLoadPage(fetchPage, this._videoList)
   }
 
   _dubAlbumWidget(album: ExpandDubAlbumModel, index: number): ReactNode {

@@ -2,12 +2,11 @@ import { errorText } from '../../common/utils/errorText'
 import { isJsonMap, type JsonMap, type JsonValue } from '../../platform/json/JsonCodec'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import { UserContext } from '../../plugins/base_channel/UserContext'
-import { readPageContents } from '../../plugins/base_ui/QZRefresher'
+import { readPageContents, type QZRefresherPage } from '../../plugins/base_ui/QZRefresher'
 import { callApi, type ApiResult, type RequestOwner } from '../../plugins/net/ApiCall'
 import type { ResponseData } from '../../plugins/net/ResponseData'
 import { DataParamItem, ExpandDubVideoTextbookTypeModel, TagCategoryItem } from '../../publicModel/ExpandDubVideoConditionPickItem'
 import { ExpandDubVideoMaterialModel } from '../../publicModel/ExpandDubVideoMaterialModel'
-import type { PageRows } from '../../publicModel/ListAnswer'
 import { readVideos } from '../../publicModel/readVideos'
 import { ExpandDubAlbumModel } from './ExpandDubAlbumModel'
 import { readOptions } from './ExpandDubVideoFilters'
@@ -42,20 +41,25 @@ export function readAlbums(rows: unknown[] | null): ExpandDubAlbumModel[] | null
 }
 
 // the rows of a page, each read by `read`; the count is of the rows as sent
-function pageOf<T>(read: (rows: unknown[]) => T[] | null): (data: JsonValue | undefined, envelope: ResponseData) => PageRows<T> {
+function pageOf<T>(read: (rows: unknown[]) => T[] | null): (data: JsonValue | undefined, envelope: ResponseData) => QZRefresherPage<T> {
   return (_data, envelope) => {
     const rows = readPageContents(envelope) ?? []
     return { rows: read(rows) ?? [], count: rows.length }
   }
 }
 
+/** A refusal as an empty page: the list ends there (also on page 1); no answer at all asks the same page again. */
+export function refusedAsEmpty<T>(result: ApiResult<QZRefresherPage<T>>): ApiResult<QZRefresherPage<T>> {
+  return result.kind === 'refused' ? { kind: 'data', data: { rows: [], count: 0 } } : result
+}
+
 /** One page of the dubbing module's albums. */
-export function findDubAlbums(owner: RequestOwner, query: { moduleId: string; page: number; pageSize: number }): Promise<ApiResult<PageRows<ExpandDubAlbumModel>>> {
+export function findDubAlbums(owner: RequestOwner, query: { moduleId: string; page: number; pageSize: number }): Promise<ApiResult<QZRefresherPage<ExpandDubAlbumModel>>> {
   return callApi(owner, { tag: 'ExpandDubAllAlbumPage', path: DUB_ALBUM_LIST_PATH, body: { ...query }, showLoading: true, read: pageOf(readAlbums) })
 }
 
 /** One page of the dubbing module's videos, with the filter keys of the moment. */
-export function findDubVideos(owner: RequestOwner, query: JsonMap): Promise<ApiResult<PageRows<ExpandDubVideoMaterialModel>>> {
+export function findDubVideos(owner: RequestOwner, query: JsonMap): Promise<ApiResult<QZRefresherPage<ExpandDubVideoMaterialModel>>> {
   return callApi(owner, { tag: TAG, path: DUB_VIDEO_LIST_PATH, body: query, showLoading: true, read: pageOf(readVideos) })
 }
 

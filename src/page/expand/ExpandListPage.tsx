@@ -59,18 +59,10 @@ export class _ExpandListPageState extends QZRefresher(AppWidgetStateNetRequest)<
   }
 
   async _loadData(): Promise<void> {
-    const ticket = this.qzRefresherTicket()
-    const config = this.qzRefresherPageConfig
-    config.page += 1
-    const result = await this.pageCall(
-      findExpandList(this, { pageIndex: config.page, pageSize: EXPAND_PAGE_SIZE, moduleId: this.testModuleId, classifyId: this.widget.classifyId }),
-    )
-    if (!this.qzRefresherTakeAnswer(ticket)) return
-    this.setState(() => {
-      this.loaded = true
-      // a failure steps the counter back and keeps the rows shown
-      this.qzRefresherApplyPage(result.kind === 'data' ? result.data.rows : null, this.list, ticket)
-    })
+    this.qzRefresherPageConfig.page += 1
+    const fetchPage = (page: number) => this.pageCall(findExpandList(this, { pageIndex: page, pageSize: EXPAND_PAGE_SIZE, moduleId: this.testModuleId, classifyId: this.widget.classifyId }))
+    // a failure steps the counter back and keeps the rows shown
+    if (await this.qzRefresherLoadPage(fetchPage, this.list)) this.setState(() => (this.loaded = true))
   }
 
   build(): ReactNode {

@@ -1,7 +1,8 @@
 import { asMap } from '../../common/utils/JsonRead'
 import { callApi, type ApiResult, type RequestOwner } from '../../plugins/net/ApiCall'
 import { ExpandListModel } from '../../publicModel/ExpandListModel'
-import { listOf, pageRows, type PageRows } from '../../publicModel/ListAnswer'
+import type { QZRefresherPage } from '../../plugins/base_ui/QZRefresher'
+import { listOf, pageRows } from '../../publicModel/ListAnswer'
 import { ExpandClassListModel } from './ExpandClassListModel'
 
 export const EXPAND_CLASSIFY_PATH = '/repeatAfter/getClassifyList'
@@ -23,6 +24,6 @@ const readReadings = listOf(ExpandListModel.fromJson)
 export function findExpandList(
   owner: RequestOwner,
   query: { pageIndex: number; pageSize: number; moduleId: string; classifyId: string | null },
-): Promise<ApiResult<PageRows<ExpandListModel>>> {
+): Promise<ApiResult<QZRefresherPage<ExpandListModel>>> {
   return callApi(owner, { tag: 'ExpandListPage', path: EXPAND_LIST_PATH, body: { ...query }, form: true, read: (data) => pageRows(readReadings(data)) })
 }

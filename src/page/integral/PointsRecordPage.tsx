@@ -42,19 +42,15 @@ export class PointsRecordPageState extends QZRefresher(AppWidgetStateNetRequest)
   }
 
   async _loadData(): Promise<void> {
-    const config = this.qzRefresherPageConfig
-    config.page += 1
-    const ticket = this.qzRefresherTicket()
-    const result = await this.pageCall(getPointsHistory(this, config.page, PAGE_SIZE))
-    if (!this.qzRefresherTakeAnswer(ticket)) return
-    const page = result.kind === 'data' ? result.data : null
-    const models = page === null ? null : page.rows
-    this.setState(() => {
-      if (page !== null) this._answered = true
-      this.qzRefresherApplyPage(models, this.records, ticket)
-    })
-    // a row that couldn't be read is left out, but a full page still has more behind it
-    if (page !== null && page.count >= config.pageSize) this.refreshController.finishPullUp()
+    this.qzRefresherPageConfig.page += 1
+    let answered = false
+    const fetchPage = async (page: number) => {
+      const result = await this.pageCall(getPointsHistory(this, page, PAGE_SIZE))
+      answered = result.kind === 'data'
+      return result
+    }
+    if (!(await this.qzRefresherLoadPage(fetchPage, this.records))) return
+    if (answered) this.setState(() => (this._answered = true))
   }
 
   build(): ReactNode {

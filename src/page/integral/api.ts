@@ -2,10 +2,9 @@ import { errorText } from '../../common/utils/errorText'
 import { readInt } from '../../common/utils/JsonRead'
 import { isJsonMap, type JsonValue } from '../../platform/json/JsonCodec'
 import { QZLog } from '../../plugins/base_channel/QZLog'
-import { readPageContents } from '../../plugins/base_ui/QZRefresher'
+import { readPageContents, type QZRefresherPage } from '../../plugins/base_ui/QZRefresher'
 import { callApi, type ApiResult, type RequestOwner } from '../../plugins/net/ApiCall'
 import type { ResponseData } from '../../plugins/net/ResponseData'
-import type { PageRows } from '../../publicModel/ListAnswer'
 import { RewardPointsRecordModel } from './RewardPointsRecordModel'
 
 export const POINTS_BALANCE_PATH = '/apiv2/teacher/rewardPoints/getRemainingBalanceByTeacherId'
@@ -35,13 +34,13 @@ function readRecords(rows: unknown[]): RewardPointsRecordModel[] {
   return records
 }
 
-function readHistoryPage(data: JsonValue | undefined, envelope: ResponseData): PageRows<RewardPointsRecordModel> {
+function readHistoryPage(data: JsonValue | undefined, envelope: ResponseData): QZRefresherPage<RewardPointsRecordModel> {
   if (!isJsonMap(data)) throw new TypeError('返回数据不是对象')
   const rows = readPageContents(envelope) ?? []
   return { rows: readRecords(rows), count: rows.length }
 }
 
 /** One page of the teacher's points history. */
-export function getPointsHistory(owner: RequestOwner, page: number, pageSize: number): Promise<ApiResult<PageRows<RewardPointsRecordModel>>> {
+export function getPointsHistory(owner: RequestOwner, page: number, pageSize: number): Promise<ApiResult<QZRefresherPage<RewardPointsRecordModel>>> {
   return callApi(owner, { tag: 'PointsRecordPage', path: POINTS_HISTORY_PATH, body: { page, pageSize }, read: readHistoryPage })
 }

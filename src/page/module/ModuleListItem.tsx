@@ -38,19 +38,16 @@ export class ModuleListItemState extends QZRefresher(AppWidgetStateNetRequest)<M
   }
 
   async _loadData(): Promise<void> {
-    const ticket = this.qzRefresherTicket()
-    const result = await this.pageCall(listPaperGroup(this, this.widget.moduleId))
-    if (!this.qzRefresherTakeAnswer(ticket)) return
-    // a list opened before the bag was read marks against the stored bag
-    await TaskDataCache.whenRead()
-    if (!this.qzRefresherTakeAnswer(ticket)) return
-    const rows = result.kind === 'data' ? result.data.rows : null
-    if (rows) markInTaskList(rows)
-    this.setState(() => {
-      this.loaded = true
-      // a failure keeps the rows shown
-      this.qzRefresherApplyPage(rows, this.groupList, ticket)
-    })
+    const fetchPage = async () => {
+      const result = await this.pageCall(listPaperGroup(this, this.widget.moduleId))
+      if (result.kind !== 'data') return result
+      // a list opened before the bag was read marks against the stored bag
+      await TaskDataCache.whenRead()
+      markInTaskList(result.data.rows)
+      return result
+    }
+    // a failure keeps the rows shown
+    if (await this.qzRefresherLoadPage(fetchPage, this.groupList)) this.setState(() => (this.loaded = true))
   }
 
   build(): ReactNode {

@@ -130,6 +130,16 @@ describe('PhoneticPage banners and plan paging', () => {
     expect(state.refreshController.footerState).toBe('noMore')
   })
 
+  it('a full page with a plan its reader refuses still has more behind it', async () => {
+    const plans = Array.from({ length: 10 }, (_, i) => (i === 4 ? { id: 5, name: '坏' } : { id: `P${i}`, name: `计划${i}` }))
+    answerNext(FIND_BAG_LIST_PATH, { state: 11, note: '', data: { pageContents: plans } })
+    open()
+    await waitFor(() => expect(cards()).toHaveLength(9))
+    expect(state.refreshController.footerState).toBe('idle')
+    await pullUp()
+    expect(listPages()).toEqual([1, 2])
+  })
+
   it('a failed banner request shows the retry, which loads the banners once', async () => {
     await standIn.fail(GET_MODULE_PATH, 'status', { status: 500, times: 1 })
     open()

@@ -90,15 +90,11 @@ export class PhoneticPageState extends QZRefresher(AppWidgetStateNetRequest)<Pho
   }
 
   async _findBagList(): Promise<void> {
-    const ticket = this.qzRefresherTicket()
     const config = this.qzRefresherPageConfig
-    const result = await findBagList(this, { teacherId: currentUserDataOrNil()?.id ?? null, page: config.page, pageSize: config.pageSize, fromHomPage: false })
-    // a refusal's note was shown by the pipeline
-    if (result.kind === 'noAnswer') this.toast(NETWORK_FAILED_TEXT)
-    // a failure keeps the rows on screen and steps the page back, so the same page is asked for again
-    const rows = result.kind === 'data' ? result.data : null
+    // a refusal's note was shown by the pipeline; a failure keeps the rows and steps the page back
+    const fetchPage = (page: number) => this.pageCall(findBagList(this, { teacherId: currentUserDataOrNil()?.id ?? null, page, pageSize: config.pageSize, fromHomPage: false }))
     // a plan that moved up into rows already shown after a removal comes again: it is dropped
-    this.setState(() => this.qzRefresherApplyPage(rows, this.planList, ticket, (p) => p.id))
+    await this.qzRefresherLoadPage(fetchPage, this.planList, (p) => p.id)
   }
 
   _openReport(plan: HomeworkItemModel): Promise<unknown> {

@@ -1,5 +1,6 @@
 import { isJsonMap, type JsonMap, type JsonValue } from '../../platform/json/JsonCodec'
 import { QZLog } from '../../plugins/base_channel/QZLog'
+import type { QZRefresherPage } from '../../plugins/base_ui/QZRefresher'
 import { callApi, readNothing, type ApiResult, type RequestOwner } from '../../plugins/net/ApiCall'
 import { ModuleContentModel } from '../../publicModel/ModuleContentModel'
 import { HomeworkItemModel } from './HomeworkItemModel'
@@ -62,16 +63,16 @@ export interface FindBagListBody {
   fromHomPage: boolean
 }
 
-/** One page of the teacher's published plans; null when the answer holds no list under "pageContents". */
-export function findBagList(owner: RequestOwner, body: FindBagListBody): Promise<ApiResult<HomeworkItemModel[] | null>> {
+/** One page of the teacher's published plans; an answer that holds no list under "pageContents" is no answer. */
+export function findBagList(owner: RequestOwner, body: FindBagListBody): Promise<ApiResult<QZRefresherPage<HomeworkItemModel>>> {
   return callApi(owner, {
     tag: 'PhoneticPage',
     path: FIND_BAG_LIST_PATH,
     body: { ...body },
     read: (data) => {
-      if (!isJsonMap(data)) return null
-      const rows = data.pageContents
-      return Array.isArray(rows) ? rows.flatMap(readPlan) : null
+      const rows = isJsonMap(data) ? data.pageContents : undefined
+      if (!Array.isArray(rows)) throw new TypeError('the plan answer holds no list')
+      return { rows: rows.flatMap(readPlan), count: rows.length }
     },
   })
 }

@@ -94,14 +94,9 @@ export class _TeachingCenterListPageState extends QZRefresher(AppWidgetStateNetR
   }
 
   async _onRefresh(): Promise<void> {
-    const ticket = this.qzRefresherTicket()
-    const result = await this.pageCall(getModuleTreeByPid(this, 'TeachingCenterListPage', this.widget.moduleId, this.widget.gradeId))
-    if (!this.qzRefresherTakeAnswer(ticket)) return
-    this.setState(() => {
-      this.loaded = true
-      // a failed pull-down keeps the books shown
-      this.qzRefresherApplyPage(result.kind === 'data' ? result.data.rows : null, this.books, ticket)
-    })
+    const fetchPage = () => this.pageCall(getModuleTreeByPid(this, 'TeachingCenterListPage', this.widget.moduleId, this.widget.gradeId))
+    // a failed pull-down keeps the books shown
+    if (await this.qzRefresherLoadPage(fetchPage, this.books)) this.setState(() => (this.loaded = true))
   }
 
   /** A chooser card's tap: a visitor only sees the login dialog. */
