@@ -319,3 +319,6 @@ export class TaskDataCache {
     TaskDataCache._queue = Promise.resolve()
   }
 }
+
+// another teacher's record empties the list and reads that teacher's bag
+UserContext.userSetListeners.push(() => TaskDataCache.userChanged())

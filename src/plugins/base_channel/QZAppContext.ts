@@ -1,4 +1,5 @@
 import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
+import { errorText } from '../../common/utils/errorText'
 import { readMap, readString } from '../../common/utils/JsonRead'
 import { decodeJson, isJsonMap, type JsonMap, type JsonValue } from '../../platform/json/JsonCodec'
 import { IdleWork } from '../../platform/system/IdleWork'
@@ -15,10 +16,6 @@ const TAG = 'AppContext'
 export const LOAD_PUBLIC_DATA_CACHE = 'loadPublicData'
 export const USER_DATA_CACHE = 'UserData_Student_QuZel'
 export const PRIMARY_HOST_CACHE = 'quzelPrimaryHostCache'
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e)
-}
 
 /** A map, or the JSON text of one; none stays none. Anything else fails. */
 function mapOf(value: JsonValue | undefined): JsonMap | null {
@@ -149,3 +146,12 @@ export class QZAppContext extends AppContext {
 addLogSecretSource(() =>
   [AppContext.shared, QZAppContext.shared].flatMap((c) => [c.requestPublicHeaders?.authToken, c.requestPublicHeaders?.sessionId]),
 )
+
+// a user made current: its token joins the public headers, and the request configuration follows it
+UserContext.userSetListeners.push((user) => {
+  const headers: JsonMap = QZAppContext.shared.requestPublicHeaders ?? {}
+  if (user && typeof user.authToken === 'string') headers.authToken = user.authToken
+  else delete headers.authToken
+  AppContextExtension.changeClientHeaders(headers)
+  AppContextExtension.refreshNetConfigUser(user instanceof UserData ? user : null)
+})

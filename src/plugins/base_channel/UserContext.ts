@@ -21,6 +21,12 @@ export class UserContext<U extends UserDataLike = UserDataLike> {
     UserContext._shared = null
   }
 
+  /**
+   * Told in order each time a record is made the user (the same one again too): the request set-up and the homework
+   * bag follow it, without the user record importing them. Static, so a test's new holder keeps them.
+   */
+  static readonly userSetListeners: ((user: UserDataLike | null) => void)[] = []
+
   private _userData: U | null = null
   readonly onUserDataChanged = new BroadcastStream<U | null>()
 

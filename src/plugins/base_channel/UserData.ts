@@ -1,9 +1,6 @@
 import { QZSettings } from '../../common/settings/QZSettings'
 import { readAny, readDouble, readString } from '../../common/utils/JsonRead'
 import { encodeJson, type JsonMap } from '../../platform/json/JsonCodec'
-import { TaskDataCache } from '../../publicModel/TaskDataCache'
-import { AppContextExtension } from './AppContextExtension'
-import { QZAppContext } from './QZAppContext'
 import { redactedText } from './QZLogRedact'
 import { UserContext, type UserDataLike } from './UserContext'
 
@@ -119,17 +116,11 @@ export class UserData extends BaseUserData {
   }
 
   /**
-   * Makes `user` (or nobody) the current user and the public headers with its token the client's default
-   * headers. The request configuration and the homework bag follow the new user.
+   * Makes `user` (or nobody) the current user. The app context then makes the public headers with its token the
+   * client's default headers, and the request configuration and the homework bag follow the new user.
    */
   static refreshLoggedUserData(user: UserData | null): void {
     UserContext.shared.userData = user
-    const context = QZAppContext.shared
-    const headers: JsonMap = context.requestPublicHeaders ?? {}
-    if (user && user.authToken !== null) headers.authToken = user.authToken
-    else delete headers.authToken
-    AppContextExtension.changeClientHeaders(headers)
-    AppContextExtension.refreshNetConfigUser(user)
-    TaskDataCache.userChanged()
+    for (const listener of UserContext.userSetListeners) listener(user)
   }
 }
