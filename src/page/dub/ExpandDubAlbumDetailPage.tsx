@@ -11,7 +11,7 @@ import { TaskListWidget } from '../module/TaskListWidget'
 import { DEFAULT_COVER, DubVideoCard } from '../../common/widgets/DubVideoCard'
 import { getDubAlbumDetail } from './api'
 import type { ExpandDubAlbumModel } from './ExpandDubAlbumModel'
-import { ExpandDubVideoDetailPage } from './ExpandDubVideoDetailPage'
+import { openDubVideoDetail } from './dubVideoDetailCode'
 import type { ExpandDubVideoMaterialModel } from '../../publicModel/ExpandDubVideoMaterialModel'
 import dub from './Dub.module.css'
 import styles from './ExpandDubAlbumDetailPage.module.css'
@@ -72,7 +72,7 @@ export class ExpandDubAlbumDetailPageState extends QZRefresher(AppWidgetStateNet
   }
 
   private _openVideo(video: ExpandDubVideoMaterialModel): void {
-    void new ExpandDubVideoDetailPage(this.widget.moduleId, video, this._albumModel, `${this.widget.title} > ${this.widget.album.name}`).beingPush()
+    openDubVideoDetail(this, this.widget.moduleId, video, this._albumModel, `${this.widget.title} > ${this.widget.album.name}`)
   }
 
   private _cover(): ReactNode {

@@ -18,7 +18,7 @@ import { findDubAlbums, findDubVideos, getDubTextbooks, getDubThemes, getDubType
 import { ExpandDubAllAlbumPage } from './ExpandDubAllAlbumPage'
 import { ExpandDubAlbumDetailPage } from './ExpandDubAlbumDetailPage'
 import type { ExpandDubAlbumModel } from './ExpandDubAlbumModel'
-import { ExpandDubVideoDetailPage } from './ExpandDubVideoDetailPage'
+import { openDubVideoDetail } from './dubVideoDetailCode'
 import { ExpandDubVideoMaterialModel } from '../../publicModel/ExpandDubVideoMaterialModel'
 import { ExpandPageFlexibleSpaceBar, flexibleSpaceLayout, type StretchMode } from './ExpandPageFlexibleSpaceBar'
 import { DataParamItem, ExpandDubVideoTextbookTypeModel, TagCategoryItem, type ExpandDubVideoTextbookModel, type TagCategorySubTagItem } from '../../publicModel/ExpandDubVideoConditionPickItem'
@@ -316,7 +316,7 @@ export class ExpandDubVideoPageState extends QZRefresher(AppWidgetStateNetReques
   _dubItemWidget(video: ExpandDubVideoMaterialModel, index: number): ReactNode {
     return (
       <div key={`${index}-${video.materialId}`} className={styles['dub-library-cell']}>
-        <DubVideoCard video={video} assignCount onTap={() => void new ExpandDubVideoDetailPage(this.widget.moduleId, video, undefined, TITLE).beingPush()} />
+        <DubVideoCard video={video} assignCount onTap={() => openDubVideoDetail(this, this.widget.moduleId, video, undefined, TITLE)} />
       </div>
     )
   }
