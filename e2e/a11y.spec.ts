@@ -98,7 +98,14 @@ test('the built roads pass the accessibility check in every state', async ({ pag
   await check('the downloads centre')
 
   frame = await openHost(page)
-  await sendRoute(page, 'homeworkUrge', { type: '1', studentId: 'st-1', studentName: '李雷', category: 'WORD', homeworkItemName: '单词跟读', homeworkItemId: 'hw-1' })
+  await sendRoute(page, 'homeworkUrge', {
+    type: '1',
+    studentId: 'st-1',
+    studentName: '李雷',
+    category: 'WORD',
+    homeworkItemName: '单词跟读',
+    homeworkItemId: 'hw-1',
+  })
   await expect(frame.getByRole('heading', { name: /李雷/ })).toBeVisible()
   await check('the reminder page')
 })

@@ -11,7 +11,10 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR
 
 type Call = { method: string; args: unknown; result?: unknown }
 async function requests(page: Page, path: string) {
-  return (await (await page.request.get(`/api/__test/requests?path=${encodeURIComponent(path)}`)).json()) as { body: Record<string, unknown>; check: { ok: boolean } }[]
+  return (await (await page.request.get(`/api/__test/requests?path=${encodeURIComponent(path)}`)).json()) as {
+    body: Record<string, unknown>
+    check: { ok: boolean }
+  }[]
 }
 const calls = async (page: Page, method: string) => ((await records(page)).nativeCalls as Call[]).filter((c) => c.method === method)
 async function shot(page: Page, name: string) {
@@ -36,7 +39,10 @@ async function pickCover(page: Page, frame: FrameLocator) {
   await expect(frame.getByRole('option', { name: '从相册选图片' })).toBeVisible()
   await expectAccessible(page, 'the cover sheet')
   await frame.getByRole('option', { name: '从相册选图片' }).click()
-  await page.locator('[data-testid="host-prompt"][data-method="image.pick"]').getByTestId('host-image-pick-input').setInputFiles({ name: 'cover.png', mimeType: 'image/png', buffer: PNG })
+  await page
+    .locator('[data-testid="host-prompt"][data-method="image.pick"]')
+    .getByTestId('host-image-pick-input')
+    .setInputFiles({ name: 'cover.png', mimeType: 'image/png', buffer: PNG })
   await expect(frame.getByTestId('cover-image')).toBeVisible()
 }
 
@@ -154,7 +160,9 @@ test('a second round of 2 goes to the best two students; an upload without an ad
   await expectAccessible(page, 'the second round editor')
 
   // the host answers the upload without an address: nothing is sent, the form stays
-  await page.evaluate(() => (window as unknown as { __qzHost: { setNextAnswer(m: string, v: unknown): void } }).__qzHost.setNextAnswer('uploadFile', { data: null, error: null }))
+  await page.evaluate(() =>
+    (window as unknown as { __qzHost: { setNextAnswer(m: string, v: unknown): void } }).__qzHost.setNextAnswer('uploadFile', { data: null, error: null }),
+  )
   await frame.getByRole('button', { name: '布置', exact: true }).click()
   await expect.poll(async () => ((await records(page)).toasts as { text: string }[]).map((t) => t.text)).toContain('布置活动失败，请重试')
   expect(await requests(page, ASSIGN)).toHaveLength(0)
@@ -164,7 +172,11 @@ test('a second round of 2 goes to the best two students; an upload without an ad
   await expect(frame.getByRole('heading', { name: '活动助手' })).toBeVisible()
   const [assign] = await requests(page, ASSIGN)
   expect(assign.check.ok).toBe(true)
-  expect(assign.body).toMatchObject({ gameModel: '1', activityMaterialType: 'READING', materialList: [{ id: 'RD6001', seq: 1, activityMaterialType: 'READING' }] })
+  expect(assign.body).toMatchObject({
+    gameModel: '1',
+    activityMaterialType: 'READING',
+    materialList: [{ id: 'RD6001', seq: 1, activityMaterialType: 'READING' }],
+  })
   expect(assign.body.targetStudents).toHaveLength(2)
   expect(Object.keys(assign.body).at(-1)).toBe('targetStudents')
   await expect(frame.getByTestId('event-card').first()).toContainText('配音大赛复赛')

@@ -46,7 +46,10 @@ export async function expectAccessible(page: Page, state: string): Promise<AxeRe
  * is no page of the module: where it places a widget in its own page is not checked.
  */
 export async function expectWidgetAccessible(page: Page, state: string, selector: string): Promise<AxeResults> {
-  const results = await new AxeBuilder({ page }).include(selector).disableRules(['color-contrast', 'region', 'landmark-one-main', 'page-has-heading-one']).analyze()
+  const results = await new AxeBuilder({ page })
+    .include(selector)
+    .disableRules(['color-contrast', 'region', 'landmark-one-main', 'page-has-heading-one'])
+    .analyze()
   // soft: the road goes on, so one run names every state that fails
   expect.soft(blocking(results), `accessibility of ${state}`).toEqual([])
   return results

@@ -200,9 +200,7 @@ test('a bag is filled by the host, reviewed, assigned to groups and emptied; the
   ])
 
   expect(await cachedBag(page)).toBeNull()
-  await expect
-    .poll(async () => ((await records(page)).nativeCalls as { method: string }[]).filter((c) => c.method === 'arrangeTaskSuccess').length)
-    .toBe(1)
+  await expect.poll(async () => ((await records(page)).nativeCalls as { method: string }[]).filter((c) => c.method === 'arrangeTaskSuccess').length).toBe(1)
 
   // a new module instance finds the bag empty too
   await page.evaluate(() => (window as unknown as Host).__qzHost.reloadModule())
@@ -268,7 +266,7 @@ test('the bag page follows the host, takes one tap per step and holds the back k
   expect(await selectedByDoubleClick(frame, '通知家长')).toBe('')
 })
 
-test('another teacher while the bag page is open: the page and the bar show that teacher\'s bag; after a logout nothing can be assigned', async ({ page }) => {
+test("another teacher while the bag page is open: the page and the bar show that teacher's bag; after a logout nothing can be assigned", async ({ page }) => {
   const frame = await openHost(page)
   await sendRoute(page, 'symbol', { moduleId: 'M-1', titleName: '音标' })
   await expect(frame.getByRole('heading', { name: '音标' })).toBeVisible()

@@ -12,7 +12,10 @@ async function shareFirstReady(page: Page, frame: FrameLocator): Promise<Share> 
   await expect(frame.getByTestId('download-row').filter({ hasText: '数据准备中' }).first()).toBeVisible()
   await expect(frame.getByTestId('download-row').filter({ hasText: '数据准备失败' }).first()).toBeVisible()
   // both states are the same small type; the failed one is a button, which must not take the row's size
-  const preparingSize = await frame.getByText('数据准备中').first().evaluate((e) => getComputedStyle(e).fontSize)
+  const preparingSize = await frame
+    .getByText('数据准备中')
+    .first()
+    .evaluate((e) => getComputedStyle(e).fontSize)
   await expect(frame.getByTestId('download-failed').first()).toHaveCSS('font-size', preparingSize)
   await expectAccessible(page, 'the downloads centre')
   await row.getByTestId('download-share').click()

@@ -23,7 +23,12 @@ test.describe.configure({ timeout: 60_000 })
 
 const VIDEO_LIST = '/apiv2/teacher/dub/findSimpleVideoByModule'
 const videoBodies = async (page: Page) =>
-  ((await (await page.request.get(`/api/__test/requests?path=${encodeURIComponent(VIDEO_LIST)}`)).json()) as { body: Record<string, unknown>; check: { ok: boolean } }[]).map((r) => {
+  (
+    (await (await page.request.get(`/api/__test/requests?path=${encodeURIComponent(VIDEO_LIST)}`)).json()) as {
+      body: Record<string, unknown>
+      check: { ok: boolean }
+    }[]
+  ).map((r) => {
     expect(r.check.ok).toBe(true)
     return r.body
   })
@@ -104,7 +109,6 @@ test('the dubbing library pages its videos and filters them by type, theme and t
   await expect(sheet).toHaveCount(0)
   await expect(frame.getByTestId('dub-chip-textbook')).toHaveText('教材')
   await expect(frame.getByTestId('dub-video-card')).toHaveCount(10)
-
 })
 
 test('an album and its video go into the bag from the library; all albums page on; back leaves the module', async ({ page }) => {

@@ -34,7 +34,16 @@ test('entries: search, sort, a class filter and a second page; a card opens its 
   await expect(frame.getByRole('heading', { name: '参赛作品' })).toBeVisible()
   const cards = frame.getByTestId('entry-card')
   await expect(cards).toHaveCount(10)
-  expect(await lastBody(page, SEARCH)).toEqual({ realName: '', sortColumn: 'publish', worksActivityId: 'EV20001', userId: expect.any(String), page: 1, pageSize: 10, clazzIds: [], materialIds: [] })
+  expect(await lastBody(page, SEARCH)).toEqual({
+    realName: '',
+    sortColumn: 'publish',
+    worksActivityId: 'EV20001',
+    userId: expect.any(String),
+    page: 1,
+    pageSize: 10,
+    clazzIds: [],
+    materialIds: [],
+  })
   await shot(page, 'entries')
   await expectAccessible(page, 'entries')
 
@@ -101,7 +110,13 @@ test('entrants: a school and two classes, "按学生导出", then the new job in
   await frame.getByTestId('export-button').click()
   await frame.getByText('按学生导出').click()
   await expect(frame.getByText(/导出任务添加成功/)).toBeVisible()
-  expect(await lastBody(page, EXPORT_STAT)).toMatchObject({ activityId: 'EV20001', schoolId: 'S1001', clazzIds: ['C3001', 'C3101'], sortColumn: 'updateAt', superTeacherFlag: true })
+  expect(await lastBody(page, EXPORT_STAT)).toMatchObject({
+    activityId: 'EV20001',
+    schoolId: 'S1001',
+    clazzIds: ['C3001', 'C3101'],
+    sortColumn: 'updateAt',
+    superTeacherFlag: true,
+  })
   await shot(page, 'entrants-exported')
   await frame.getByText('前往下载中心').click()
   await expect(frame.getByText('活动统计-按学生导出').first()).toBeVisible()

@@ -9,7 +9,10 @@ const TEACHER_B = '3f2b9e1d5a6c4b7e8d0f1a2b3c4d5e6f'
 const SHOTS = process.env.QZ_SHOTS_DIR
 
 async function requests(page: Page, path: string) {
-  return (await (await page.request.get(`/api/__test/requests?path=${encodeURIComponent(path)}`)).json()) as { body: Record<string, unknown>; check: { ok: boolean } }[]
+  return (await (await page.request.get(`/api/__test/requests?path=${encodeURIComponent(path)}`)).json()) as {
+    body: Record<string, unknown>
+    check: { ok: boolean }
+  }[]
 }
 
 /** A pull-down from the top of a refresh list. */

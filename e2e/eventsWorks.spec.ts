@@ -6,7 +6,9 @@ const SHOTS = process.env.QZ_SHOTS_DIR
 async function shot(page: Page, name: string) {
   if (SHOTS) await page.getByTestId('host-module-frame').screenshot({ path: `${SHOTS}/${name}.png` })
 }
-const task = (id: string, type: 'VIDEO' | 'READING', title: string) => ({ eventTask: { id, activityMaterialType: type, title, beginAt: '2024-03-01 00:00:00', endAt: '2099-03-31 23:59:59' } })
+const task = (id: string, type: 'VIDEO' | 'READING', title: string) => ({
+  eventTask: { id, activityMaterialType: type, title, beginAt: '2024-03-01 00:00:00', endAt: '2099-03-31 23:59:59' },
+})
 const baseCalls = async (page: Page, method: string) => ((await records(page)).nativeCalls as { method: string }[]).filter((c) => c.method === method)
 
 /** Keeps every media element the module makes, in the page or not, in `window.__qzMedia`. */
@@ -47,7 +49,13 @@ test('a dubbing works: muted video, the averages, a tap plays, a chip switches w
 
   await chips.nth(1).click()
   await expect(chips.nth(1)).toHaveAttribute('aria-pressed', 'true')
-  await expect.poll(async () => (await (await page.request.get(`/api/__test/requests?path=${encodeURIComponent('/apiv2/common/material/detailDeep')}`)).json()).map((r: { body: { t: string } }) => r.body.t)).toEqual(['DV5002', 'DV5002'])
+  await expect
+    .poll(async () =>
+      (await (await page.request.get(`/api/__test/requests?path=${encodeURIComponent('/apiv2/common/material/detailDeep')}`)).json()).map(
+        (r: { body: { t: string } }) => r.body.t,
+      ),
+    )
+    .toEqual(['DV5002', 'DV5002'])
 
   await frame.getByTestId('works-share').click()
   await expect.poll(async () => (await records(page)).shares.length).toBe(1)
@@ -94,7 +102,10 @@ test('a reading plays; a switch to the works with the broken material leaves no 
   await recordMediaElements(page)
   const frame = await openHost(page)
   const moduleFrame = await (await page.getByTestId('host-module-frame').elementHandle())!.contentFrame()
-  const playingAudios = () => moduleFrame!.evaluate(() => (window as unknown as { __qzMedia: HTMLMediaElement[] }).__qzMedia.filter((m) => m instanceof HTMLAudioElement && !m.paused).length)
+  const playingAudios = () =>
+    moduleFrame!.evaluate(
+      () => (window as unknown as { __qzMedia: HTMLMediaElement[] }).__qzMedia.filter((m) => m instanceof HTMLAudioElement && !m.paused).length,
+    )
   await sendRoute(page, 'eventsDetails', task('EV20002', 'READING', '绘本朗读之星'))
   await frame.getByTestId('ranking-row').filter({ hasText: '张小明' }).click()
   await expect(frame.getByTestId('reading-sentence')).toHaveText('Spring is coming.')

@@ -13,7 +13,8 @@ interface Received {
   body: Record<string, unknown>
   check: { ok: boolean; failures: string[] } | null
 }
-const received = async (page: Page, path: string) => (await (await page.request.get(`/api/__test/requests?path=${encodeURIComponent(path)}`)).json()) as Received[]
+const received = async (page: Page, path: string) =>
+  (await (await page.request.get(`/api/__test/requests?path=${encodeURIComponent(path)}`)).json()) as Received[]
 
 test('expansion reading: "全部" pages to 23 rows, a reading with two types into the bag, back on the list', async ({ page }) => {
   const frame = await openHost(page)

@@ -2,7 +2,7 @@ import { gzipSync } from 'node:zlib'
 import { expect, test } from '@playwright/test'
 
 // what the module's page loads before it runs: the spinner home and the bridge, not the screens' code
-test('the module\'s first load holds neither the request pipeline, the toolkit\'s components nor the page frame', async ({ request }) => {
+test("the module's first load holds neither the request pipeline, the toolkit's components nor the page frame", async ({ request }) => {
   const html = await (await request.get('/index.html')).text()
   const scripts = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1])
   expect(scripts.length).toBeGreaterThan(0)

@@ -10,9 +10,16 @@ test('the module boots in the simulated host, completes the handshake and logs t
   expect(init).toMatchObject({ log: 'init finished', level: 'I' })
 })
 
-test('a page request goes through the host\'s native HTTP, signed, and the module\'s toast shows in the host', async ({ page }) => {
+test("a page request goes through the host's native HTTP, signed, and the module's toast shows in the host", async ({ page }) => {
   const frame = await openHost(page)
-  await sendRoute(page, 'homeworkUrge', { type: '1', studentId: 'st-1', studentName: '李雷', category: 'WORD', homeworkItemName: '单词跟读', homeworkItemId: 'hw-1' })
+  await sendRoute(page, 'homeworkUrge', {
+    type: '1',
+    studentId: 'st-1',
+    studentName: '李雷',
+    category: 'WORD',
+    homeworkItemName: '单词跟读',
+    homeworkItemId: 'hw-1',
+  })
   await frame.getByText('发送提醒').click()
   await expect(page.getByTestId('host-toast')).toHaveText('催交成功')
   await expect.poll(async () => (await records(page)).popToNativeCount).toBe(1)
@@ -28,12 +35,20 @@ test('a page request goes through the host\'s native HTTP, signed, and the modul
   expect(request.body).toMatchObject({ studentId: 'st-1', remark: '' })
 })
 
-test('a paper added by the host is kept in the teacher\'s bag, which the module reads back after a reload', async ({ page }) => {
+test("a paper added by the host is kept in the teacher's bag, which the module reads back after a reload", async ({ page }) => {
   await openHost(page)
   type Host = { __qzHost: { cache(): Record<string, unknown>; invokeModule(c: string, m: string, a: unknown): Promise<unknown> } }
   const addPaper = (title: string, groupId: string) =>
     page.evaluate(
-      ([t, g]) => (window as unknown as Host).__qzHost.invokeModule('quzelTeacher.Method', 'addPaperToTaskList', { paperQuestionIds: 'q1,q2', groupId: g, title: t, time: 10, modulePath: '/paper', moduleId: 'M-1' }),
+      ([t, g]) =>
+        (window as unknown as Host).__qzHost.invokeModule('quzelTeacher.Method', 'addPaperToTaskList', {
+          paperQuestionIds: 'q1,q2',
+          groupId: g,
+          title: t,
+          time: 10,
+          modulePath: '/paper',
+          moduleId: 'M-1',
+        }),
       [title, groupId],
     )
   const bagText = () =>

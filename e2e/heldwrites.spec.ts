@@ -7,14 +7,24 @@ const ASSIGN = '/apiv2/common/activity/assign'
 type Host = { __qzHost: { invokeModule(channel: string, method: string, args: unknown): Promise<unknown>; onDestroy(): Promise<unknown> } }
 
 const saved = async (page: Page, path: string) =>
-  (await (await page.request.get(`/api/__test/requests?path=${encodeURIComponent(path)}`)).json()) as { body: Record<string, unknown> & { itemList?: { name: string }[] } }[]
+  (await (await page.request.get(`/api/__test/requests?path=${encodeURIComponent(path)}`)).json()) as {
+    body: Record<string, unknown> & { itemList?: { name: string }[] }
+  }[]
 const nativeCalls = async (page: Page, method: string) => ((await records(page)).nativeCalls as { method: string }[]).filter((c) => c.method === method)
 /** The server answers the next request on `path` only after a while: long enough for the host to act first. */
 const slowServer = (page: Page, path: string) => page.request.post('/api/__test/fail', { data: { path, mode: 'delay', delayMs: 1500, times: 1 } })
 
 const addPaper = (page: Page, title: string, groupId: string) =>
   page.evaluate(
-    ([t, g]) => (window as unknown as Host).__qzHost.invokeModule('quzelTeacher.Method', 'addPaperToTaskList', { title: t, groupId: g, time: 5, paperQuestionIds: `${g}-q1`, modulePath: '听力专项', moduleId: 'M-HEAR' }),
+    ([t, g]) =>
+      (window as unknown as Host).__qzHost.invokeModule('quzelTeacher.Method', 'addPaperToTaskList', {
+        title: t,
+        groupId: g,
+        time: 5,
+        paperQuestionIds: `${g}-q1`,
+        modulePath: '听力专项',
+        moduleId: 'M-HEAR',
+      }),
     [title, groupId] as const,
   )
 

@@ -9,10 +9,15 @@ export async function openHost(page: Page): Promise<FrameLocator> {
 }
 
 export async function sendRoute(page: Page, path: string, item?: unknown, options: Record<string, unknown> = {}): Promise<void> {
-  await page.evaluate(([p, i, o]) => (window as unknown as { __qzHost: { sendRoute(p: unknown, i: unknown, o: unknown): Promise<unknown> } }).__qzHost.sendRoute(p, i, o), [path, item, options] as const)
+  await page.evaluate(
+    ([p, i, o]) => (window as unknown as { __qzHost: { sendRoute(p: unknown, i: unknown, o: unknown): Promise<unknown> } }).__qzHost.sendRoute(p, i, o),
+    [path, item, options] as const,
+  )
 }
 
-export async function records(page: Page): Promise<Record<string, unknown> & { logs: { tag: string; log: string; level: string }[]; popToNativeCount: number; toasts: unknown[]; shares: unknown[] }> {
+export async function records(
+  page: Page,
+): Promise<Record<string, unknown> & { logs: { tag: string; log: string; level: string }[]; popToNativeCount: number; toasts: unknown[]; shares: unknown[] }> {
   return page.evaluate(() => (window as unknown as { __qzHost: { records(): never } }).__qzHost.records())
 }
 

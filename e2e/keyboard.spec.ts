@@ -46,11 +46,20 @@ async function startAudit(frame: FrameLocator): Promise<void> {
       // the name as a screen reader gets it, in the forms this module uses
       const nameOf = (el: Element): string => {
         const by = el.getAttribute('aria-labelledby')
-        if (by) return by.split(/\s+/).map((id) => doc.getElementById(id)?.textContent ?? '').join(' ').trim()
+        if (by)
+          return by
+            .split(/\s+/)
+            .map((id) => doc.getElementById(id)?.textContent ?? '')
+            .join(' ')
+            .trim()
         const label = el.getAttribute('aria-label')
         if (label && label.trim()) return label.trim()
         const labels = (el as HTMLInputElement).labels
-        if (labels && labels.length > 0) return [...labels].map((l) => l.textContent ?? '').join(' ').trim()
+        if (labels && labels.length > 0)
+          return [...labels]
+            .map((l) => l.textContent ?? '')
+            .join(' ')
+            .trim()
         if (el instanceof HTMLImageElement) return el.alt.trim()
         if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) return (el.getAttribute('title') ?? el.placeholder ?? '').trim()
         return (textOf(el).trim() || el.getAttribute('title') || '').trim()
@@ -63,34 +72,51 @@ async function startAudit(frame: FrameLocator): Promise<void> {
 
       let tabbing = false
       let armed = false
-      doc.addEventListener('keydown', (e) => {
-        if (e.key !== 'Tab') return
-        tabbing = true
-        armed = true
-      }, true)
-      doc.addEventListener('focusin', (e) => {
-        const el = e.target
-        if (!tabbing || !(el instanceof Element)) return
-        tabbing = false
-        requestAnimationFrame(() => {
-          if (doc.activeElement !== el) return
-          const focused = lookOf(el)
-          const what = describe(el)
-          audit.reached.push(what)
-          const fail = (problem: string) => audit.problems.push(`${what}: ${problem}`)
-          if (!nameOf(el)) fail('no name')
-          if (!focused.ring) fail(`no focus ring (${focused.text})`)
-          el.addEventListener('focusout', () => requestAnimationFrame(() => {
-            if (!el.isConnected || doc.activeElement === el) return
-            const plain = lookOf(el)
-            if (focused.ring && plain.text === focused.text) fail(`looks the same focused and not (${plain.text})`)
-          }), { once: true })
-        })
-      }, true)
+      doc.addEventListener(
+        'keydown',
+        (e) => {
+          if (e.key !== 'Tab') return
+          tabbing = true
+          armed = true
+        },
+        true,
+      )
+      doc.addEventListener(
+        'focusin',
+        (e) => {
+          const el = e.target
+          if (!tabbing || !(el instanceof Element)) return
+          tabbing = false
+          requestAnimationFrame(() => {
+            if (doc.activeElement !== el) return
+            const focused = lookOf(el)
+            const what = describe(el)
+            audit.reached.push(what)
+            const fail = (problem: string) => audit.problems.push(`${what}: ${problem}`)
+            if (!nameOf(el)) fail('no name')
+            if (!focused.ring) fail(`no focus ring (${focused.text})`)
+            el.addEventListener(
+              'focusout',
+              () =>
+                requestAnimationFrame(() => {
+                  if (!el.isConnected || doc.activeElement === el) return
+                  const plain = lookOf(el)
+                  if (focused.ring && plain.text === focused.text) fail(`looks the same focused and not (${plain.text})`)
+                }),
+              { once: true },
+            )
+          })
+        },
+        true,
+      )
       let lastFocused = ''
-      doc.addEventListener('focusout', (e) => {
-        if (e.target instanceof Element) lastFocused = describe(e.target)
-      }, true)
+      doc.addEventListener(
+        'focusout',
+        (e) => {
+          if (e.target instanceof Element) lastFocused = describe(e.target)
+        },
+        true,
+      )
       const topRoute = () => [...doc.querySelectorAll('.qz-route:not([aria-hidden])')].at(-1)?.getAttribute('data-route-name') ?? '?'
       let onBodySince: number | null = null
       setInterval(() => {
@@ -123,7 +149,8 @@ const auditOf = (frame: FrameLocator) => frame.locator('body').evaluate(() => (w
 async function expectCleanAudit(frame: FrameLocator): Promise<void> {
   const audit = await auditOf(frame)
   expect(audit.reached.length, 'elements the Tab key reached').toBeGreaterThan(0)
-  if (process.env.QZ_KEYBOARD_TRACE) console.log(audit.reached.join('\n'), await frame.locator('body').evaluate(() => (window as unknown as { __trace?: string[] }).__trace?.join('\n')))
+  if (process.env.QZ_KEYBOARD_TRACE)
+    console.log(audit.reached.join('\n'), await frame.locator('body').evaluate(() => (window as unknown as { __trace?: string[] }).__trace?.join('\n')))
   expect(audit.problems, 'focus problems on the road').toEqual([])
   expect(audit.pointer, 'pointer events on the road').toEqual([])
 }
@@ -171,7 +198,7 @@ test('from the route command to a published phonetics plan with the keyboard alo
   await tabTo(page, frame.getByTestId('phonetic-banner').first())
   await page.keyboard.press('Enter')
   await expect(frame.getByRole('heading', { name: '自然拼读 26 个字母' })).toBeVisible()
-  await expectAccessible(page, 'the banner\'s courses')
+  await expectAccessible(page, "the banner's courses")
   await tabTo(page, frame.getByTestId('phonetic-courses-bar').getByRole('button', { name: /一键布置/ }))
   await page.keyboard.press('Enter')
 
@@ -210,7 +237,10 @@ test('from the route command to a published phonetics plan with the keyboard alo
   await expect(frame.getByRole('heading', { name: '通知家长' })).toBeVisible()
   await expectAccessible(page, 'the share page')
 
-  const saved = (await (await page.request.get(`/api/__test/requests?path=${encodeURIComponent('/apiv2/teacher/homework/saveBag')}`)).json()) as { body: Record<string, unknown>; check: { ok: boolean } }[]
+  const saved = (await (await page.request.get(`/api/__test/requests?path=${encodeURIComponent('/apiv2/teacher/homework/saveBag')}`)).json()) as {
+    body: Record<string, unknown>
+    check: { ok: boolean }
+  }[]
   expect(saved).toHaveLength(1)
   expect(saved[0].check.ok).toBe(true)
   expect(saved[0].body).toMatchObject({ name: '键盘音标计划', category: '1', clazzId: 'C3002,C3003', taskType: 3 })
@@ -263,7 +293,9 @@ test.describe('every road by keyboard alone', () => {
     await expect(frame.getByRole('heading', { name: '音标计划' })).toBeVisible()
     await expect(cards.first().getByTestId('phonetic-plan-name')).toHaveText('12/17 音标计划')
 
-    const renamed = (await (await page.request.get(`/api/__test/requests?path=${encodeURIComponent('/homework/updateBagName')}`)).json()) as { rawBody: string }[]
+    const renamed = (await (await page.request.get(`/api/__test/requests?path=${encodeURIComponent('/homework/updateBagName')}`)).json()) as {
+      rawBody: string
+    }[]
     expect(new URLSearchParams(renamed[0].rawBody).get('name')).toBe('寒假音标计划')
     await expectCleanAudit(frame)
   })
@@ -314,7 +346,10 @@ test.describe('every road by keyboard alone: activities', () => {
     await page.keyboard.press('Enter')
     await expect(frame.getByRole('heading', { name: '活动助手' })).toBeVisible()
 
-    const [assign] = (await (await page.request.get(`/api/__test/requests?path=${encodeURIComponent('/apiv2/common/activity/assign')}`)).json()) as { body: Record<string, unknown>; check: { ok: boolean } }[]
+    const [assign] = (await (await page.request.get(`/api/__test/requests?path=${encodeURIComponent('/apiv2/common/activity/assign')}`)).json()) as {
+      body: Record<string, unknown>
+      check: { ok: boolean }
+    }[]
     expect(assign.check.ok).toBe(true)
     const [, y, m, d] = /(\d{4})\D(\d{2})\D(\d{2})/.exec(endText) ?? []
     expect(String(assign.body.endAt)).toMatch(new RegExp(`^${y}-${m}-${d} `))
@@ -387,7 +422,9 @@ test.describe('every road by keyboard alone: contests', () => {
     await page.keyboard.press('Enter')
     await expect(frame.getByText('活动统计-按学生导出').first()).toBeVisible()
 
-    const asked = (await (await page.request.get(`/api/__test/requests?path=${encodeURIComponent('/apiv2/teacher/activity/exportActivityStat')}`)).json()) as { body: Record<string, unknown> }[]
+    const asked = (await (await page.request.get(`/api/__test/requests?path=${encodeURIComponent('/apiv2/teacher/activity/exportActivityStat')}`)).json()) as {
+      body: Record<string, unknown>
+    }[]
     expect(asked.at(-1)?.body).toMatchObject({ schoolId: 'S1001', clazzIds: ['C3001', 'C3101'] })
     await expectCleanAudit(frame)
   })
@@ -407,7 +444,14 @@ test.describe('every road by keyboard alone: contests', () => {
     await page.clock.fastForward(PAST_TAP_WINDOW_MS)
     await tabTo(page, frame.getByTestId('works-share'))
     await page.keyboard.press('Enter')
-    await expect.poll(async () => ((await (await page.evaluate(() => (window as unknown as { __qzHost: { records(): { shares: unknown[] } } }).__qzHost.records())).shares.length))).toBe(1)
+    await expect
+      .poll(
+        async () =>
+          await (
+            await page.evaluate(() => (window as unknown as { __qzHost: { records(): { shares: unknown[] } } }).__qzHost.records())
+          ).shares.length,
+      )
+      .toBe(1)
     await tabTo(page, frame.getByRole('button', { name: '返回' }).last(), { back: true })
     await page.keyboard.press('Enter')
     await expect(frame.getByRole('heading', { name: '活动榜单' })).toBeVisible()
@@ -438,7 +482,12 @@ test.describe('every road by keyboard alone: points', () => {
     await page.clock.fastForward(PAST_TAP_WINDOW_MS)
     await tabTo(page, frame.getByTestId('app-bar-back'), { back: true })
     await page.keyboard.press('Enter')
-    await expect.poll(async () => (await page.evaluate(() => (window as unknown as { __qzHost: { records(): { popToNativeCount: number } } }).__qzHost.records())).popToNativeCount).toBe(1)
+    await expect
+      .poll(
+        async () =>
+          (await page.evaluate(() => (window as unknown as { __qzHost: { records(): { popToNativeCount: number } } }).__qzHost.records())).popToNativeCount,
+      )
+      .toBe(1)
     await expectCleanAudit(frame)
   })
 })
@@ -565,7 +614,12 @@ test.describe('every road by keyboard alone: the bag', () => {
     const frame = await openHost(page)
     type Host = { __qzHost: { switchUser(key: string): Promise<unknown>; setCache(key: string, value: unknown): void; cache(): Record<string, unknown> } }
     await page.evaluate(() => (window as unknown as Host).__qzHost.switchUser('teacherJunior'))
-    await page.evaluate(() => (window as unknown as Host).__qzHost.setCache('materialBook_9d1e5b7c3a2f4e6d8c0b1a2f3e4d5c6b_7', { book: { id: 'TB-7A', name: '七年级上册', textbookVerId: 1, seq: 0 }, unit: { id: 'U-7A-1', name: "Unit 1 My name's Gina." } }))
+    await page.evaluate(() =>
+      (window as unknown as Host).__qzHost.setCache('materialBook_9d1e5b7c3a2f4e6d8c0b1a2f3e4d5c6b_7', {
+        book: { id: 'TB-7A', name: '七年级上册', textbookVerId: 1, seq: 0 },
+        unit: { id: 'U-7A-1', name: "Unit 1 My name's Gina." },
+      }),
+    )
     await sendRoute(page, 'material', { moduleId: 'M-MATERIAL-001', titleName: '同步教材' })
     await expect(frame.getByRole('heading', { name: '选择单元' })).toBeVisible()
     await keyboardIn(page, frame)
@@ -601,7 +655,9 @@ test.describe('every road by keyboard alone: the bag', () => {
     await tabTo(page, frame.getByRole('button', { name: '加入清单' }))
     await page.keyboard.press('Enter')
     await expect(frame.getByRole('heading', { name: 'Unit 1 笔试（一）' })).toBeVisible()
-    const bag = JSON.parse((await page.evaluate(() => (window as unknown as Host).__qzHost.cache()))['taskDataList_9d1e5b7c3a2f4e6d8c0b1a2f3e4d5c6b'] as string) as Record<string, unknown>[]
+    const bag = JSON.parse(
+      (await page.evaluate(() => (window as unknown as Host).__qzHost.cache()))['taskDataList_9d1e5b7c3a2f4e6d8c0b1a2f3e4d5c6b'] as string,
+    ) as Record<string, unknown>[]
     expect(bag).toHaveLength(1)
     expect(bag[0]).toMatchObject({ flag: 4, writeType: '1', groupId: 'W1' })
     await expectCleanAudit(frame)
@@ -614,7 +670,11 @@ test('a dialog closed with Enter leaves the next Enter to the page: the same but
   type Host = { __qzHost: { switchUser(key: string): Promise<unknown>; setCache(key: string, value: unknown): void } }
   await page.evaluate(() => (window as unknown as Host).__qzHost.switchUser('teacherJunior'))
   await page.evaluate(
-    ([key]) => (window as unknown as Host).__qzHost.setCache(key, { book: { id: 'TB-7A', name: '七年级上册', textbookVerId: 1, seq: 0 }, unit: { id: 'U-7A-1', name: "Unit 1 My name's Gina." } }),
+    ([key]) =>
+      (window as unknown as Host).__qzHost.setCache(key, {
+        book: { id: 'TB-7A', name: '七年级上册', textbookVerId: 1, seq: 0 },
+        unit: { id: 'U-7A-1', name: "Unit 1 My name's Gina." },
+      }),
     [`materialBook_${junior}_7`],
   )
   await sendRoute(page, 'material', { moduleId: 'M-MATERIAL-001', titleName: '同步教材' })

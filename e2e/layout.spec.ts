@@ -11,7 +11,12 @@ async function box(locator: Locator): Promise<Box> {
 
 /** Whether `inner` lies within `outer`, to the half pixel. */
 function within(inner: Box, outer: Box): boolean {
-  return inner.x >= outer.x - 0.5 && inner.y >= outer.y - 0.5 && inner.x + inner.width <= outer.x + outer.width + 0.5 && inner.y + inner.height <= outer.y + outer.height + 0.5
+  return (
+    inner.x >= outer.x - 0.5 &&
+    inner.y >= outer.y - 0.5 &&
+    inner.x + inner.width <= outer.x + outer.width + 0.5 &&
+    inner.y + inner.height <= outer.y + outer.height + 0.5
+  )
 }
 
 async function openRanking(page: Page): Promise<FrameLocator> {
@@ -22,7 +27,7 @@ async function openRanking(page: Page): Promise<FrameLocator> {
   return frame
 }
 
-test('the podium: every place\'s texts stand on the front of its pedestal, clear of the ranking card', async ({ page }) => {
+test("the podium: every place's texts stand on the front of its pedestal, clear of the ranking card", async ({ page }) => {
   const frame = await openRanking(page)
   const card = await box(frame.getByTestId('ranking-card'))
   for (const place of ['first', 'second', 'third']) {
@@ -36,7 +41,7 @@ test('the podium: every place\'s texts stand on the front of its pedestal, clear
   }
 })
 
-test('the points centre\'s balance row is as wide as the exchange panel; entry cards show a five-character class whole', async ({ page }) => {
+test("the points centre's balance row is as wide as the exchange panel; entry cards show a five-character class whole", async ({ page }) => {
   const frame = await openHost(page)
   await sendRoute(page, 'pointsCenter')
   const balance = frame.getByTestId('points-balance-card')
@@ -84,7 +89,7 @@ test('a statistics table keeps its header on top and the number and name on the 
   expect(footer.width).toBeCloseTo(viewport.width, 0)
 })
 
-test('the symbol details show one loader while they load: the request\'s box, without the page\'s loading text', async ({ page }) => {
+test("the symbol details show one loader while they load: the request's box, without the page's loading text", async ({ page }) => {
   const frame = await openHost(page)
   await sendRoute(page, 'symbol', { moduleId: 'M-PRON', titleName: '音标' })
   await frame.getByRole('tab', { name: '单元音' }).click()
@@ -94,7 +99,15 @@ test('the symbol details show one loader while they load: the request\'s box, wi
     if ((route.request().postData() ?? '').includes('detailDeep')) await held
     await route.continue()
   })
-  await frame.getByTestId('qz-tab-pages-body').locator(':scope > section').nth(1).getByTestId('symbol-item').filter({ hasText: '/iː/' }).locator('span').nth(1).click()
+  await frame
+    .getByTestId('qz-tab-pages-body')
+    .locator(':scope > section')
+    .nth(1)
+    .getByTestId('symbol-item')
+    .filter({ hasText: '/iː/' })
+    .locator('span')
+    .nth(1)
+    .click()
   await expect(frame.getByRole('heading', { name: '/iː/' })).toBeVisible()
   await expect(frame.locator('.qz-loading-box')).toBeVisible()
   await expect(frame.getByText('努力加载中,请稍后......')).toHaveCount(0)

@@ -89,7 +89,8 @@ test('a 1,000-row points history is windowed, with its day headings, and a row s
 })
 
 /** The list's pages asked for so far. */
-const asked = async (page: Page, path: string) => ((await (await page.request.get(`/api/__test/requests?path=${encodeURIComponent(path)}`)).json()) as unknown[]).length
+const asked = async (page: Page, path: string) =>
+  ((await (await page.request.get(`/api/__test/requests?path=${encodeURIComponent(path)}`)).json()) as unknown[]).length
 
 /** The row under a point of the module's frame: its text (unique in these fixtures) and where its top is. */
 function rowAt(inner: Frame, sel: string, x: number, y: number): Promise<{ text: string; top: number } | null> {
@@ -107,7 +108,10 @@ function rowAt(inner: Frame, sel: string, x: number, y: number): Promise<{ text:
 }
 
 function topOf(inner: Frame, sel: string, text: string): Promise<number | null> {
-  return inner.evaluate(([s, t]) => [...document.querySelectorAll(s)].find((r) => r.textContent === t)?.getBoundingClientRect().top ?? null, [sel, text] as const)
+  return inner.evaluate(([s, t]) => [...document.querySelectorAll(s)].find((r) => r.textContent === t)?.getBoundingClientRect().top ?? null, [
+    sel,
+    text,
+  ] as const)
 }
 
 /** Scrolls the list down a finger's step per frame (each row drawn and measured as it comes in) to `fromEnd` before its end. */
@@ -155,7 +159,8 @@ for (const list of LONG_LISTS) {
     const frameBox = (await frame.owner().boundingBox())!
     const box = (await scroller.boundingBox())!
     const cdp = await page.context().newCDPSession(page)
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: box.x + box.width / 2, y }] })
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: box.x + box.width / 2, y }] })
     // the finger in the frame's own coordinates
     const fx = box.x + box.width / 2 - frameBox.x
     const from = box.y + box.height * 0.7
@@ -217,7 +222,15 @@ for (const list of LONG_LISTS) {
 test('the 1,000-works ranking draws a window of its rows in rank order, and a row stays where it was drawn', async ({ page }) => {
   const frame = await openHost(page)
   await sendRoute(page, 'eventsDetails', {
-    eventTask: { id: 'EV-BENCH-1000', activityMaterialType: 'VIDEO', title: '全区英语配音大赛', beginAt: '2024-04-01 00:00:00', endAt: '2024-04-30 23:59:59', studentCount: 1000, worksCount: 1250 },
+    eventTask: {
+      id: 'EV-BENCH-1000',
+      activityMaterialType: 'VIDEO',
+      title: '全区英语配音大赛',
+      beginAt: '2024-04-01 00:00:00',
+      endAt: '2024-04-30 23:59:59',
+      studentCount: 1000,
+      worksCount: 1250,
+    },
   })
   const rows = frame.getByTestId('ranking-row')
   await expect(rows.first()).toBeVisible()
@@ -226,7 +239,9 @@ test('the 1,000-works ranking draws a window of its rows in rank order, and a ro
   await page.waitForTimeout(300)
   expect(await rows.count()).toBeLessThan(WINDOW_MAX)
   // the drawn rows follow each other in rank, without a gap or an overlap
-  const drawn = await rows.evaluateAll((els) => els.map((el) => ({ top: el.getBoundingClientRect().top, bottom: el.getBoundingClientRect().bottom, rank: Number(el.textContent?.match(/^\d+/)?.[0]) })))
+  const drawn = await rows.evaluateAll((els) =>
+    els.map((el) => ({ top: el.getBoundingClientRect().top, bottom: el.getBoundingClientRect().bottom, rank: Number(el.textContent?.match(/^\d+/)?.[0]) })),
+  )
   for (let i = 1; i < drawn.length; i++) {
     expect(drawn[i]!.rank).toBe(drawn[i - 1]!.rank + 1)
     expect(Math.abs(drawn[i]!.top - drawn[i - 1]!.bottom)).toBeLessThanOrEqual(1)

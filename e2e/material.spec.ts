@@ -14,7 +14,8 @@ interface Received {
   check: { ok: boolean; failures: string[] } | null
 }
 
-const received = async (page: Page, path: string) => (await (await page.request.get(`/api/__test/requests?path=${encodeURIComponent(path)}`)).json()) as Received[]
+const received = async (page: Page, path: string) =>
+  (await (await page.request.get(`/api/__test/requests?path=${encodeURIComponent(path)}`)).json()) as Received[]
 
 /** Screenshots for looking at the screens by eye: `SHOTS=dir npx playwright test material`. */
 async function shot(page: Page, name: string): Promise<void> {
@@ -50,7 +51,10 @@ test('the textbook road: book, unit, hub, paper cards and preview; the choice is
   await series.nth(1).click()
   await expect(frame.getByRole('listitem').first()).toHaveText('七年级上册（外研）')
   await series.nth(0).click()
-  await frame.getByRole('listitem').filter({ hasText: /^七年级上册$/ }).click()
+  await frame
+    .getByRole('listitem')
+    .filter({ hasText: /^七年级上册$/ })
+    .click()
 
   await expect(frame.getByRole('heading', { name: '选择单元' })).toBeVisible()
   await expect(frame.getByTestId('material-book-name')).toHaveText('七年级上册')
@@ -77,7 +81,11 @@ test('the textbook road: book, unit, hub, paper cards and preview; the choice is
 
   // tick, untick and tick a paper: the bag bar follows (the mark takes one tap per change, then a short pause)
   const check = card(frame, 'PG-21').getByRole('checkbox')
-  for (const [checked, count] of [['true', '1'], ['false', '0'], ['true', '1']]) {
+  for (const [checked, count] of [
+    ['true', '1'],
+    ['false', '0'],
+    ['true', '1'],
+  ]) {
     await check.click()
     await expect(check).toHaveAttribute('aria-checked', checked)
     await expect(bagCount(frame)).toHaveText(count)
@@ -128,7 +136,10 @@ test('the textbook road: a paper tick whose bag write the host fails stays off, 
   const frame = await openHost(page)
   await page.evaluate(() => (window as unknown as Host).__qzHost.switchUser('teacherJunior'))
   await sendRoute(page, 'material', { moduleId: 'M-MATERIAL-001', titleName: '同步教材' })
-  await frame.getByRole('listitem').filter({ hasText: /^七年级上册$/ }).click()
+  await frame
+    .getByRole('listitem')
+    .filter({ hasText: /^七年级上册$/ })
+    .click()
   await frame.getByRole('listitem').filter({ hasText: "Unit 1 My name's Gina." }).click()
   await expect(frame.getByRole('heading', { name: '教材同步' })).toBeVisible()
   await choose(page, frame, 'unit-choice', 'Unit 2 This is my sister.')

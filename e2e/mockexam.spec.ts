@@ -9,7 +9,7 @@ const MODULES = '/apiv2/teacher/module/getFirstLevelModuleByChannel'
 const PAPERS = '/apiv2/teacher/exam/listPaperGroup'
 
 const received = async (page: Page, path: string) =>
-  ((await (await page.request.get(`/api/__test/requests?path=${encodeURIComponent(path)}`)).json()) as { body: Record<string, unknown>; check: unknown }[])
+  (await (await page.request.get(`/api/__test/requests?path=${encodeURIComponent(path)}`)).json()) as { body: Record<string, unknown>; check: unknown }[]
 
 async function shot(page: Page, name: string): Promise<void> {
   if (process.env.SHOTS) await page.locator('[data-testid="host-module-frame"]').screenshot({ path: `${process.env.SHOTS}/${name}.png` })
@@ -57,9 +57,18 @@ test('mock exams: the own school, a paper into the bag, "切换" answered in the
   await expectAccessible(page, 'mock exam page without exams')
 
   const modules = await received(page, MODULES)
-  expect(modules.map((r) => [r.body.schoolId, r.body.gradeId])).toEqual([['S3003', '7'], ['S5005', '7'], ['S6006', '8']])
+  expect(modules.map((r) => [r.body.schoolId, r.body.gradeId])).toEqual([
+    ['S3003', '7'],
+    ['S5005', '7'],
+    ['S6006', '8'],
+  ])
   const papers = await received(page, PAPERS)
-  expect(papers.map((r) => [r.body.schoolId, r.body.gradeTypeId])).toEqual([['S3003', null], ['S3003', 1], ['S5005', null], ['S5005', 1]])
+  expect(papers.map((r) => [r.body.schoolId, r.body.gradeTypeId])).toEqual([
+    ['S3003', null],
+    ['S3003', 1],
+    ['S5005', null],
+    ['S5005', 1],
+  ])
   for (const r of [...modules, ...papers]) expect(r.check).toEqual({ ok: true, failures: [] })
   const cache = await page.evaluate(() => (window as unknown as Host).__qzHost.cache())
   expect(JSON.parse(cache[`${JUNIOR_TEACHER}_schoolData`] as string)).toMatchObject({ schoolId: 'S6006' })

@@ -81,14 +81,19 @@ test('the plan home pages its plans, opens and shares a report, renames, moves a
   expect(new URLSearchParams(rename.rawBody).get('name')).toBe('寒假音标计划')
   const [move] = await sent(page, '/homework/updateBagItem')
   expect(move.check?.ok).toBe(true)
-  expect(move.body).toMatchObject({ id: 'PB-7c4a-001', name: '寒假音标计划', dateEnd: '2026-12-28 20:00:00', itemList: [{ id: 'PB-7c4a-001-I1', dateEnd: '2026-12-28 20:00:00' }] })
+  expect(move.body).toMatchObject({
+    id: 'PB-7c4a-001',
+    name: '寒假音标计划',
+    dateEnd: '2026-12-28 20:00:00',
+    itemList: [{ id: 'PB-7c4a-001-I1', dateEnd: '2026-12-28 20:00:00' }],
+  })
   const [removed] = await sent(page, '/apiv2/teacher/homework/batchDeleteHomeworkBag')
   expect(removed.body).toMatchObject({ homeworkBagIds: ['PB-7c4a-002'] })
   // the settings changes came back without a new list request
   expect(await sent(page, '/apiv2/teacher/pronunciationPlan/findBagList')).toHaveLength(3)
 })
 
-test('a banner\'s courses: a lesson plays, a practice opens its page, two chosen reach the wizard; back leaves the module', async ({ page }) => {
+test("a banner's courses: a lesson plays, a practice opens its page, two chosen reach the wizard; back leaves the module", async ({ page }) => {
   await page.clock.install()
   const frame = await openHost(page)
   await sendRoute(page, 'phonetic')
@@ -139,12 +144,15 @@ test('a banner\'s courses: a lesson plays, a practice opens its page, two chosen
   await expect.poll(async () => (await records(page)).popToNativeCount).toBe(1)
 })
 
-test('a plan published from a banner\'s courses to a group and a student shows first on the plan home', async ({ page }) => {
+test("a plan published from a banner's courses to a group and a student shows first on the plan home", async ({ page }) => {
   const frame = await openHost(page)
   await sendRoute(page, 'phonetic')
   await expect(frame.getByTestId('phonetic-plan-card')).toHaveCount(10)
   const bag = async () => {
-    const cache = (await page.evaluate(() => (window as unknown as { __qzHost: { cache(): Record<string, unknown> } }).__qzHost.cache())) as Record<string, unknown>
+    const cache = (await page.evaluate(() => (window as unknown as { __qzHost: { cache(): Record<string, unknown> } }).__qzHost.cache())) as Record<
+      string,
+      unknown
+    >
     return Object.entries(cache).filter(([k]) => k.startsWith('taskDataList_'))
   }
   const bagBefore = await bag()

@@ -8,7 +8,10 @@ const SHOTS = process.env.QZ_SHOTS_DIR
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64')
 
 async function requests(page: Page, path: string) {
-  return (await (await page.request.get(`/api/__test/requests?path=${encodeURIComponent(path)}`)).json()) as { body: Record<string, unknown>; check: { ok: boolean } }[]
+  return (await (await page.request.get(`/api/__test/requests?path=${encodeURIComponent(path)}`)).json()) as {
+    body: Record<string, unknown>
+    check: { ok: boolean }
+  }[]
 }
 async function shot(page: Page, name: string) {
   if (SHOTS) await page.getByTestId('host-module-frame').screenshot({ path: `${SHOTS}/${name}.png` })
@@ -34,7 +37,10 @@ test('the pickers: filter, quick select, add and remove through the details, swi
   await frame.getByTestId('title-input').fill('五月配音赛')
   await frame.getByTestId('cover-row').click()
   await frame.getByRole('option', { name: '从相册选图片' }).click()
-  await page.locator('[data-testid="host-prompt"][data-method="image.pick"]').getByTestId('host-image-pick-input').setInputFiles({ name: 'cover.png', mimeType: 'image/png', buffer: PNG })
+  await page
+    .locator('[data-testid="host-prompt"][data-method="image.pick"]')
+    .getByTestId('host-image-pick-input')
+    .setInputFiles({ name: 'cover.png', mimeType: 'image/png', buffer: PNG })
   await frame.getByTestId('begin-row').click()
   await frame.getByRole('button', { name: '确定' }).click()
   await frame.getByTestId('end-row').click()

@@ -33,7 +33,10 @@ test('the points centre opens from its route with the balance; the history pages
     await expect(cards).toHaveCount(expected)
   }
   await expect(frame.getByTestId('qz-refresh-footer')).toHaveText('没有更多数据了!')
-  const requests = (await (await page.request.get(`/api/__test/requests?path=${encodeURIComponent(HISTORY)}`)).json()) as { body: { page: number }; check: { ok: boolean } }[]
+  const requests = (await (await page.request.get(`/api/__test/requests?path=${encodeURIComponent(HISTORY)}`)).json()) as {
+    body: { page: number }
+    check: { ok: boolean }
+  }[]
   expect(requests.map((r) => r.body.page)).toEqual([1, 2, 3])
   expect(requests.every((r) => r.check.ok)).toBe(true)
 

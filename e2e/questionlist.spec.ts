@@ -13,7 +13,8 @@ interface Received {
   body: Record<string, unknown>
   check: { ok: boolean; failures: string[] } | null
 }
-const received = async (page: Page, path: string) => (await (await page.request.get(`/api/__test/requests?path=${encodeURIComponent(path)}`)).json()) as Received[]
+const received = async (page: Page, path: string) =>
+  (await (await page.request.get(`/api/__test/requests?path=${encodeURIComponent(path)}`)).json()) as Received[]
 
 /** Screenshots for looking at the screens by eye: `SHOTS=dir npx playwright test questionlist`. */
 async function shot(page: Page, name: string): Promise<void> {

@@ -70,7 +70,9 @@ test('a first page that fails shows the retry prompt, and its retry loads page 1
 async function blockingListeners(page: Page): Promise<string[]> {
   const cdp = await page.context().newCDPSession(page)
   const contexts: { id: number; frameId: string; name: string }[] = []
-  cdp.on('Runtime.executionContextCreated', (e) => contexts.push({ id: e.context.id, frameId: (e.context.auxData as { frameId: string }).frameId, name: e.context.name }))
+  cdp.on('Runtime.executionContextCreated', (e) =>
+    contexts.push({ id: e.context.id, frameId: (e.context.auxData as { frameId: string }).frameId, name: e.context.name }),
+  )
   await cdp.send('Runtime.enable')
   const tree = await cdp.send('Page.getFrameTree')
   const child = tree.frameTree.childFrames![0]!.frame.id

@@ -2,7 +2,14 @@ import { expect, test } from '@playwright/test'
 import { expectAccessible } from './axe.ts'
 import { openHost, records, sendRoute } from './helpers.ts'
 
-type Host = { __qzHost: { switchUser(key: string): Promise<unknown>; setCache(key: string, value: unknown): void; cache(): Record<string, unknown>; onDestroy(): Promise<unknown> } }
+type Host = {
+  __qzHost: {
+    switchUser(key: string): Promise<unknown>
+    setCache(key: string, value: unknown): void
+    cache(): Record<string, unknown>
+    onDestroy(): Promise<unknown>
+  }
+}
 
 const TEACHER_ID = '7c4a8d09ca3762af61e59520943dc264'
 const JUNIOR_TEACHER = '9d1e5b7c3a2f4e6d8c0b1a2f3e4d5c6b'
@@ -10,13 +17,31 @@ const TREE = '/apiv2/teacher/module/getModuleTreeByPid'
 
 // a book as the book centre stores it: JSON text, three levels deep, with an empty leaf list and a numeric createAt
 const BOOK = {
-  id: 'TB-1', free: true, pid: null, name: '同步练习册 七年级上', platformId: 'P1', channelKey: 'teaching', provinceId: 110000,
-  cityId: 110100, gradeId: 7, publish: true, publishScopeType: 1, moduleClassify: 2, moduleContentType: 6, seq: 1,
-  mainPhoto: 'https://img.example.test/tb1.png', detailPhoto: null, pcMainPhoto: null, pcDetailPhoto: null, remark: null,
+  id: 'TB-1',
+  free: true,
+  pid: null,
+  name: '同步练习册 七年级上',
+  platformId: 'P1',
+  channelKey: 'teaching',
+  provinceId: 110000,
+  cityId: 110100,
+  gradeId: 7,
+  publish: true,
+  publishScopeType: 1,
+  moduleClassify: 2,
+  moduleContentType: 6,
+  seq: 1,
+  mainPhoto: 'https://img.example.test/tb1.png',
+  detailPhoto: null,
+  pcMainPhoto: null,
+  pcDetailPhoto: null,
+  remark: null,
   createAt: 1700000000000,
   children: [
     {
-      id: 'TB-1-U1', name: 'Unit 1', createAt: '2024-09-01 08:00:00',
+      id: 'TB-1-U1',
+      name: 'Unit 1',
+      createAt: '2024-09-01 08:00:00',
       children: [
         { id: 'TB-1-U1-L1', name: 'Section A', children: [] },
         { id: 'TB-1-U1-L2', name: 'Section B' },
@@ -31,10 +56,10 @@ async function shot(page: import('@playwright/test').Page, name: string): Promis
 
 test('teachingAssistant opens with the book the host cache holds for this teacher, its tree shown', async ({ page }) => {
   const frame = await openHost(page)
-  await page.evaluate(
-    ([key, value]) => (window as unknown as Host).__qzHost.setCache(key, value),
-    [`TeachingBookCache_${TEACHER_ID}`, JSON.stringify(BOOK)] as const,
-  )
+  await page.evaluate(([key, value]) => (window as unknown as Host).__qzHost.setCache(key, value), [
+    `TeachingBookCache_${TEACHER_ID}`,
+    JSON.stringify(BOOK),
+  ] as const)
   await sendRoute(page, 'teachingAssistant', { moduleId: 'M-TB', titleName: '教辅' })
   await expect(frame.getByRole('heading', { name: '教辅' })).toBeVisible()
   await expect(frame.getByTestId('teaching-book-header')).toContainText('同步练习册 七年级上')
@@ -44,7 +69,7 @@ test('teachingAssistant opens with the book the host cache holds for this teache
 })
 
 const received = async (page: import('@playwright/test').Page) =>
-  ((await (await page.request.get(`/api/__test/requests?path=${encodeURIComponent(TREE)}`)).json()) as { body: Record<string, unknown>; check: unknown }[])
+  (await (await page.request.get(`/api/__test/requests?path=${encodeURIComponent(TREE)}`)).json()) as { body: Record<string, unknown>; check: unknown }[]
 
 test('teachingAssistant: the centre, a visitor blocked, a teacher chooses a book, and the route sent again opens it', async ({ page }) => {
   const frame = await openHost(page)

@@ -13,14 +13,21 @@ async function shot(page: Page, name: string): Promise<void> {
 
 const bagCount = (frame: FrameLocator) => frame.getByTestId('task-list-count')
 const hub = (frame: FrameLocator) => frame.getByRole('heading', { name: '教材同步' })
-const bag = async (page: Page) => JSON.parse((await page.evaluate((key) => (window as unknown as Host).__qzHost.cache()[key], `taskDataList_${JUNIOR_TEACHER}`)) as string) as Record<string, unknown>[]
+const bag = async (page: Page) =>
+  JSON.parse((await page.evaluate((key) => (window as unknown as Host).__qzHost.cache()[key], `taskDataList_${JUNIOR_TEACHER}`)) as string) as Record<
+    string,
+    unknown
+  >[]
 const toastTexts = async (page: Page) => ((await records(page)).toasts as { text: string }[]).map((t) => t.text)
 
 async function openHub(page: Page): Promise<FrameLocator> {
   const frame = await openHost(page)
   await page.evaluate(() => (window as unknown as Host).__qzHost.switchUser('teacherJunior'))
   await sendRoute(page, 'material', { moduleId: 'M-MATERIAL-001', titleName: '同步教材' })
-  await frame.getByRole('listitem').filter({ hasText: /^七年级上册$/ }).click()
+  await frame
+    .getByRole('listitem')
+    .filter({ hasText: /^七年级上册$/ })
+    .click()
   await frame.getByRole('listitem').filter({ hasText: "Unit 1 My name's Gina." }).click()
   await expect(hub(frame)).toBeVisible()
   return frame
@@ -78,7 +85,13 @@ test('words, a word-phrase group and a reading go into the bag from the unit hub
   const items = await bag(page)
   expect(items.map((i) => [i.name, i.flag, i.groupId, i.paperQuestionIds, i.time])).toEqual([
     ['单词训练：Section A 单词', 7, 'WU-1A', 'W-A-2,W-A-4', 40],
-    ['单词训练：Unit 1 短语', 9, 'WG-1', '[{"id":"WP-1","materialType":12,"groupId":"WG-1"},{"id":"WP-2","materialType":12,"groupId":"WG-1"},{"id":"WP-3","materialType":12,"groupId":"WG-1"}]', 30],
+    [
+      '单词训练：Unit 1 短语',
+      9,
+      'WG-1',
+      '[{"id":"WP-1","materialType":12,"groupId":"WG-1"},{"id":"WP-2","materialType":12,"groupId":"WG-1"},{"id":"WP-3","materialType":12,"groupId":"WG-1"}]',
+      30,
+    ],
     ['课文听读：1a Conversation', 3, 'RA-1', null, 300],
   ])
 })

@@ -15,7 +15,8 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 const cache = (page: Page) => page.evaluate(() => (window as unknown as Host).__qzHost.cache())
-const question = (frame: FrameLocator, id: string) => frame.locator(`.qz-route-page:not([aria-hidden]) [data-testid="write-question"][data-question-id="${id}"]`)
+const question = (frame: FrameLocator, id: string) =>
+  frame.locator(`.qz-route-page:not([aria-hidden]) [data-testid="write-question"][data-question-id="${id}"]`)
 const mark = (frame: FrameLocator, id: string) => question(frame, id).getByRole('checkbox')
 const picked = (frame: FrameLocator) => frame.getByTestId('write-picked')
 const back = (frame: FrameLocator) => frame.locator('.qz-route-page:not([aria-hidden])').getByRole('button', { name: '返回' })
@@ -25,7 +26,11 @@ async function openHub(page: Page): Promise<FrameLocator> {
   const frame = await openHost(page)
   await page.evaluate(() => (window as unknown as Host).__qzHost.switchUser('teacherJunior'))
   await page.evaluate(
-    ([key]) => (window as unknown as Host).__qzHost.setCache(key, { book: { id: 'TB-7A', name: '七年级上册', textbookVerId: 1, seq: 0 }, unit: { id: 'U-7A-1', name: "Unit 1 My name's Gina." } }),
+    ([key]) =>
+      (window as unknown as Host).__qzHost.setCache(key, {
+        book: { id: 'TB-7A', name: '七年级上册', textbookVerId: 1, seq: 0 },
+        unit: { id: 'U-7A-1', name: "Unit 1 My name's Gina." },
+      }),
     [`materialBook_${JUNIOR_TEACHER}_7`],
   )
   await sendRoute(page, 'material', { moduleId: 'M-MATERIAL-001', titleName: '同步教材' })
@@ -58,7 +63,11 @@ test('written papers: the tips, picking across two papers, the preview into the 
   await expectAccessible(page, 'the written paper page')
   await question(frame, 'WQ-105').getByText('详情').click()
   await expect
-    .poll(async () => ((await records(page)).nativeCalls as { method: string; args: { item: Record<string, unknown> } }[]).filter((c) => c.method === 'writeDetails').map((c) => Object.keys(c.args.item)))
+    .poll(async () =>
+      ((await records(page)).nativeCalls as { method: string; args: { item: Record<string, unknown> } }[])
+        .filter((c) => c.method === 'writeDetails')
+        .map((c) => Object.keys(c.args.item)),
+    )
     .toEqual([['title', 'writeContent']])
 
   // picking: the tips first; "不再提示" keeps them away next time
@@ -128,7 +137,10 @@ test('written papers: the tips, picking across two papers, the preview into the 
   await expect(mark(frame, 'WQ-304')).toHaveAttribute('aria-checked', 'true')
   await expect(picked(frame)).toHaveText('已选:1个预计耗时:1分钟')
 
-  const sent = (await (await page.request.get(`/api/__test/requests?path=${encodeURIComponent(DETAIL)}`)).json()) as { body: Record<string, unknown>; check: unknown }[]
+  const sent = (await (await page.request.get(`/api/__test/requests?path=${encodeURIComponent(DETAIL)}`)).json()) as {
+    body: Record<string, unknown>
+    check: unknown
+  }[]
   expect(sent.map((r) => r.body.id)).toEqual(['W1', 'W2', 'W1', 'W3'])
   for (const r of sent) {
     expect(r.check).toEqual({ ok: true, failures: [] })

@@ -58,6 +58,8 @@ export async function benchDubLibrary(browser, webPort) {
 
   const longest = Math.max(...frames)
   const slow = frames.filter((d) => d > 50).length
-  console.log(`dubbing library, ${PAGES * 10} cards at 4x CPU: ${frames.length} frames scrolled end to end, longest ${Math.round(longest)} ms, ${slow} over 50 ms`)
+  console.log(
+    `dubbing library, ${PAGES * 10} cards at 4x CPU: ${frames.length} frames scrolled end to end, longest ${Math.round(longest)} ms, ${slow} over 50 ms`,
+  )
   console.log(`dubbing library, "确定" -> refiltered first page: ${refilter} ms (4x CPU)`)
 }

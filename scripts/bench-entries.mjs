@@ -8,7 +8,16 @@ import { serveBuild } from './bench-serve.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const OUT = 'node_modules/.cache/bench-entries'
-const ITEM = { eventTask: { id: 'EV-BENCH-1000', activityMaterialType: 'VIDEO', title: '全区英语配音大赛', beginAt: '2024-04-01 00:00:00', endAt: '2024-04-30 23:59:59', studentCount: 1000 } }
+const ITEM = {
+  eventTask: {
+    id: 'EV-BENCH-1000',
+    activityMaterialType: 'VIDEO',
+    title: '全区英语配音大赛',
+    beginAt: '2024-04-01 00:00:00',
+    endAt: '2024-04-30 23:59:59',
+    studentCount: 1000,
+  },
+}
 
 const { origin } = await serveBuild({ out: OUT, apiPort: 3321, webPort: 4393 })
 
@@ -54,7 +63,8 @@ function scrollFrames(frame, selector, axis) {
 async function pageIn(frame, selector, count) {
   for (let i = 0; i < 100; i++) {
     const n = await frame.evaluate(
-      (sel) => Math.max(document.querySelectorAll(sel).length, ...[...document.querySelectorAll(sel)].map((r) => Number(r.querySelector('td')?.textContent) || 0)),
+      (sel) =>
+        Math.max(document.querySelectorAll(sel).length, ...[...document.querySelectorAll(sel)].map((r) => Number(r.querySelector('td')?.textContent) || 0)),
       selector,
     )
     if (n >= count) return
@@ -129,6 +139,10 @@ for (let i = 0; i < RUNS; i++) {
 }
 await browser.close()
 const ms = (x) => `${Math.round(x)} ms`
-console.log(`my students, 1,000 rows at 4x CPU: scroll down longest frame median ${ms(median(my.down))}, frames over 50 ms median ${median(my.downOver)}; sideways longest ${ms(median(my.side))}, over 50 ms ${median(my.sideOver)}; header tap -> sorted table painted median ${ms(median(my.sort))} (${RUNS} runs)`)
-console.log(`entries grid, 200 cards at 4x CPU: scroll longest frame median ${ms(median(grid.longest))}, frames over 50 ms median ${median(grid.over)} (${RUNS} runs)`)
+console.log(
+  `my students, 1,000 rows at 4x CPU: scroll down longest frame median ${ms(median(my.down))}, frames over 50 ms median ${median(my.downOver)}; sideways longest ${ms(median(my.side))}, over 50 ms ${median(my.sideOver)}; header tap -> sorted table painted median ${ms(median(my.sort))} (${RUNS} runs)`,
+)
+console.log(
+  `entries grid, 200 cards at 4x CPU: scroll longest frame median ${ms(median(grid.longest))}, frames over 50 ms median ${median(grid.over)} (${RUNS} runs)`,
+)
 process.exit(0)

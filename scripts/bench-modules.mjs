@@ -120,7 +120,8 @@ export async function benchModules({ browser, webPort, runs }) {
     out.reading.push(await readingList(browser, webPort))
     out.swipe.push(await tabSwipe(browser, webPort))
   }
-  const line = (label, xs) => `${label} at 4x CPU: longest frame median ${median(xs.map((x) => x.longest))} ms, frames over 50 ms median ${median(xs.map((x) => x.over50))}`
+  const line = (label, xs) =>
+    `${label} at 4x CPU: longest frame median ${median(xs.map((x) => x.longest))} ms, frames over 50 ms median ${median(xs.map((x) => x.over50))}`
   return [
     line(`paper list, ${GROUPS} unit groups of 6 papers, scrolled to the end`, out.paper),
     line(`expansion reading list, paged to ${READING_ROWS} rows, scrolled to the end`, out.reading),

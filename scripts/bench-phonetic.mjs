@@ -18,9 +18,24 @@ const { origin, stop } = await serveBuild({ out: OUT, apiPort: 3311, webPort: 43
 function plan(i) {
   const status = [1, 2, 3, null][i % 4]
   return {
-    clazzId: 'C1001', createAt: '2026-12-01 08:00:00', dateEnd: '2026-12-31 20:00:00', dateStart: '2026-12-01 09:00:00', id: `PB-BENCH-${i}`,
-    itemIds: `I${i}-1,I${i}-2`, itemNum: 2, name: `第${i + 1}个音标计划`, status, teacherId: 't', teacherNotifyMsgOfStudent: null, category: 1,
-    clazzName: '三年级一班,三年级二班', teacherNotifyMsg: null, taskType: 3, completeCount: i % 30, processingCount: i % 7, notStartCount: i % 5,
+    clazzId: 'C1001',
+    createAt: '2026-12-01 08:00:00',
+    dateEnd: '2026-12-31 20:00:00',
+    dateStart: '2026-12-01 09:00:00',
+    id: `PB-BENCH-${i}`,
+    itemIds: `I${i}-1,I${i}-2`,
+    itemNum: 2,
+    name: `第${i + 1}个音标计划`,
+    status,
+    teacherId: 't',
+    teacherNotifyMsgOfStudent: null,
+    category: 1,
+    clazzName: '三年级一班,三年级二班',
+    teacherNotifyMsg: null,
+    taskType: 3,
+    completeCount: i % 30,
+    processingCount: i % 7,
+    notStartCount: i % 5,
   }
 }
 
@@ -46,7 +61,10 @@ async function openHome() {
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE })
   await page.evaluate(() => window.__qzHost.sendRoute('phonetic'))
-  await frame.getByTestId('phonetic-plan-card').nth(PAGE_SIZE - 1).waitFor()
+  await frame
+    .getByTestId('phonetic-plan-card')
+    .nth(PAGE_SIZE - 1)
+    .waitFor()
   return { context, page, frame }
 }
 

@@ -22,7 +22,10 @@ export async function serveBuild({ out, apiPort: apiPreferred, webPort: webPrefe
   const origin = `http://127.0.0.1:${webPort}`
   const procs = [
     spawn('node_modules/.bin/tsx', ['dev/api/main.ts'], { env: { ...process.env, PORT: String(apiPort) }, stdio: 'ignore' }),
-    spawn('node_modules/.bin/vite', ['preview', '--outDir', out, '--port', String(webPort), ...previewArgs], { env: { ...process.env, API_TARGET: `http://127.0.0.1:${apiPort}` }, stdio: 'ignore' }),
+    spawn('node_modules/.bin/vite', ['preview', '--outDir', out, '--port', String(webPort), ...previewArgs], {
+      env: { ...process.env, API_TARGET: `http://127.0.0.1:${apiPort}` },
+      stdio: 'ignore',
+    }),
   ]
   const stop = () => procs.forEach((p) => p.kill())
   process.on('exit', stop)

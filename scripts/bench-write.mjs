@@ -18,7 +18,13 @@ export async function benchWritePicking(browser, webPort, runs) {
     await page.evaluate(() => window.__qzHost.waitForHandshake())
     await page.evaluate(
       ([entries]) => entries.forEach(([key, value]) => window.__qzHost.setCache(key, value)),
-      [[[`materialBook_${TEACHER_A}_1`, { book: BOOK, unit: null }], [`writeDataCache_${TEACHER_A}`, pick], [`Write_Select_Tips${TEACHER_A}`, '1']]],
+      [
+        [
+          [`materialBook_${TEACHER_A}_1`, { book: BOOK, unit: null }],
+          [`writeDataCache_${TEACHER_A}`, pick],
+          [`Write_Select_Tips${TEACHER_A}`, '1'],
+        ],
+      ],
     )
     await page.evaluate(() => window.__qzHost.sendRoute('material', { moduleId: 'M-BENCH', titleName: '同步教材' }))
     const frame = page.frameLocator('[data-testid="host-module-frame"]')

@@ -50,14 +50,18 @@ const PROBE = () => {
     b.routeSentAt = 0
     b.requestAt = 0
     b.replyAt = 0
-    addEventListener('message', (e) => {
-      if (typeof e.data !== 'string') return
-      if (!b.readyAt && /"method"\s*:\s*"ready"/.test(e.data)) b.readyAt = now()
-      // after a route command: the module's first request, and the first reply (all the floor sends back)
-      if (!b.routeSentAt) return
-      if (!b.requestAt && /"method"\s*:\s*"http\.request"/.test(e.data)) b.requestAt = now()
-      if (!b.replyAt && /"kind"\s*:\s*"reply"/.test(e.data)) b.replyAt = now()
-    }, true)
+    addEventListener(
+      'message',
+      (e) => {
+        if (typeof e.data !== 'string') return
+        if (!b.readyAt && /"method"\s*:\s*"ready"/.test(e.data)) b.readyAt = now()
+        // after a route command: the module's first request, and the first reply (all the floor sends back)
+        if (!b.routeSentAt) return
+        if (!b.requestAt && /"method"\s*:\s*"http\.request"/.test(e.data)) b.requestAt = now()
+        if (!b.replyAt && /"kind"\s*:\s*"reply"/.test(e.data)) b.replyAt = now()
+      },
+      true,
+    )
     return
   }
   // a watch asked for before the frame's page runs (the route sent on "ready" may be drawn before any evaluate)
@@ -70,12 +74,16 @@ const PROBE = () => {
     return post(data, ...rest)
   }
   // the long answer (the host's reply to a request, or the floor's route command) arrives as one message
-  addEventListener('message', (e) => {
-    if (typeof e.data === 'string' && e.data.length > 50_000) {
-      b.answerAt = now()
-      b.answer = e.data
-    }
-  }, true)
+  addEventListener(
+    'message',
+    (e) => {
+      if (typeof e.data === 'string' && e.data.length > 50_000) {
+        b.answerAt = now()
+        b.answer = e.data
+      }
+    },
+    true,
+  )
   try {
     new PerformanceObserver((list) => {
       for (const t of list.getEntries()) b.longtasks.push([performance.timeOrigin + t.startTime, t.duration])
@@ -152,15 +160,18 @@ async function heap(cdp) {
 
 /** Sends a route command from the host; gives the host's clock at the send. */
 async function route(page, path, item) {
-  return page.evaluate(([p, i]) => {
-    const b = window.__bench
-    const at = b.now()
-    b.requestAt = 0
-    b.replyAt = 0
-    b.routeSentAt = at
-    void window.__qzHost.sendRoute(p, i)
-    return at
-  }, [path, item])
+  return page.evaluate(
+    ([p, i]) => {
+      const b = window.__bench
+      const at = b.now()
+      b.requestAt = 0
+      b.replyAt = 0
+      b.routeSentAt = at
+      void window.__qzHost.sendRoute(p, i)
+      return at
+    },
+    [path, item],
+  )
 }
 
 /** The host's clock when the module's first request came after the command (the floor's: its first reply). */
@@ -199,8 +210,7 @@ async function stopProfile(cdp) {
     const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000
     const frames = []
     for (let n = id; n !== undefined; n = parent.get(n)) frames.push(nodes.get(n).callFrame)
-    for (const [k, c] of Object.entries(COSTS))
-      if (frames.some((f) => scripts[k].has(f.url) && c.names.includes(f.functionName))) out[k] += ms
+    for (const [k, c] of Object.entries(COSTS)) if (frames.some((f) => scripts[k].has(f.url) && c.names.includes(f.functionName))) out[k] += ms
   })
   return out
 }
@@ -251,19 +261,22 @@ async function loadToContent(kind, rate) {
   const context = await browser.newContext({ viewport: { width: 1200, height: 900 }, hasTouch: true })
   const [sel, text, count] = kind === 'module' ? SCREENS.pointsCenter.module : FLOOR_LINE
   await context.addInitScript(PROBE)
-  await context.addInitScript((want) => {
-    if (window !== window.top) return
-    window.__benchWant = want
-    // the host sends the route as it takes "ready", as a native host does
-    addEventListener('message', function onReady(e) {
-      if (typeof e.data !== 'string' || !/"method"\s*:\s*"ready"/.test(e.data)) return
-      removeEventListener('message', onReady)
-      setTimeout(() => {
-        window.__bench.routeSentAt = window.__bench.now()
-        void window.__qzHost.sendRoute('pointsCenter')
-      }, 0)
-    })
-  }, [sel, text, count])
+  await context.addInitScript(
+    (want) => {
+      if (window !== window.top) return
+      window.__benchWant = want
+      // the host sends the route as it takes "ready", as a native host does
+      addEventListener('message', function onReady(e) {
+        if (typeof e.data !== 'string' || !/"method"\s*:\s*"ready"/.test(e.data)) return
+        removeEventListener('message', onReady)
+        setTimeout(() => {
+          window.__bench.routeSentAt = window.__bench.now()
+          void window.__qzHost.sendRoute('pointsCenter')
+        }, 0)
+      })
+    },
+    [sel, text, count],
+  )
   await context.route(`${origin}/`, (route) => route.fulfill({ body: PAGES[kind], contentType: 'text/html; charset=utf-8' }))
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -284,10 +297,11 @@ async function flingToEnd(s, scrollerSel) {
   const box = await s.frame.locator(scrollerSel).boundingBox()
   const x = box.x + box.width / 2
   const y = box.y + box.height * 0.9
-  const position = () => s.frame.evaluate((q) => {
-    const el = document.querySelector(q)
-    return { top: el.scrollTop, end: el.scrollTop + el.clientHeight >= el.scrollHeight - 4 }
-  }, scrollerSel)
+  const position = () =>
+    s.frame.evaluate((q) => {
+      const el = document.querySelector(q)
+      return { top: el.scrollTop, end: el.scrollTop + el.clientHeight >= el.scrollHeight - 4 }
+    }, scrollerSel)
   await s.frame.evaluate(() => window.__bench.record(true))
   const deadline = Date.now() + 90_000
   let flings = 0
@@ -367,7 +381,7 @@ const rows = []
 const add = (rate, label, unit, m, f) => rows.push({ rate, label, unit, m: median(m), f: median(f) })
 for (const rate of RATES) {
   const r = {}
-  const push = (key, kind, v) => ((r[key] ??= { module: [], floor: [] })[kind].push(v))
+  const push = (key, kind, v) => (r[key] ??= { module: [], floor: [] })[kind].push(v)
   for (let run = 0; run < RUNS; run++) {
     for (const kind of ['module', 'floor']) {
       if (ONLY !== 'lists' && ONLY !== 'rows') {
@@ -420,7 +434,10 @@ for (const rate of RATES) {
   fig('heapScreen', 'JS heap after the points centre', 'MB')
   fig('contextPerCommand', 'app context applied per command (profiled, settled)', 'ms')
   fig('clientPerRequest', 'HTTP client per request (profiled, settled)', 'ms')
-  for (const [name, title] of [['downloads', 'downloads centre'], ['points', 'points history']]) {
+  for (const [name, title] of [
+    ['downloads', 'downloads centre'],
+    ['points', 'points history'],
+  ]) {
     fig(`${name}.ms`, `${ROWS} rows ${title}: answer -> rows on screen`, 'ms')
     fig(`${name}.longestTask`, `${ROWS} rows ${title}: longest task`, 'ms')
     fig(`${name}.longestFrame`, `${ROWS} rows ${title}: longest frame, flinging to the end`, 'ms')
@@ -446,8 +463,12 @@ for (const x of rows) {
 }
 console.log(lines.join('\n'))
 if (hub) {
-  console.log(`material hub, large unit: unit tap -> sections shown median ${median(hub.tapToSections)} ms; scroll at 4x CPU: longest frame median ${median(hub.longestFrame)} ms, frames over 50 ms median ${median(hub.slowFrames)}`)
-  console.log(`written picking, 300 questions, 200 picked, at 4x CPU: check tap -> 已选 updated median ${median(write.tapToCount)} ms; scroll: longest frame median ${median(write.longestFrame)} ms, frames over 50 ms median ${median(write.slowFrames)}`)
+  console.log(
+    `material hub, large unit: unit tap -> sections shown median ${median(hub.tapToSections)} ms; scroll at 4x CPU: longest frame median ${median(hub.longestFrame)} ms, frames over 50 ms median ${median(hub.slowFrames)}`,
+  )
+  console.log(
+    `written picking, 300 questions, 200 picked, at 4x CPU: check tap -> 已选 updated median ${median(write.tapToCount)} ms; scroll: longest frame median ${median(write.longestFrame)} ms, frames over 50 ms median ${median(write.slowFrames)}`,
+  )
   for (const line of [...eventsLines, ...modulesLines]) console.log(line)
   execSync('node scripts/bench-phonetic.mjs', { stdio: 'inherit' })
   execSync('node scripts/bench-entries.mjs', { stdio: 'inherit' })

@@ -52,19 +52,22 @@ interface Send {
 /** A request as the module sends it: signed with the shared salt over `signed` (default: the body). */
 function send({ host = 'teacher', path = '/apiv2/ping', type = JSON_TYPE, body = '', sign, headers = {}, signal }: Send, signed = body === '' ? 'null' : body) {
   const all: Record<string, string> = { 'content-type': type, referer: REFERER }
-  for (const [k, v] of Object.entries(headers)) if (v === null) delete all[k]
-  else all[k] = v
+  for (const [k, v] of Object.entries(headers))
+    if (v === null) delete all[k]
+    else all[k] = v
   if (sign !== null) all.sign = sign ?? md5(signed + SALT)
   return app.request(`/api/${host}${path}`, { method: 'POST', headers: all, body: body === '' ? undefined : body, signal })
 }
 
-const sendForm = (fields: [string, string][], signed: string, more: Send = {}) => send({ type: FORM_TYPE, body: new URLSearchParams(fields).toString(), ...more }, signed)
+const sendForm = (fields: [string, string][], signed: string, more: Send = {}) =>
+  send({ type: FORM_TYPE, body: new URLSearchParams(fields).toString(), ...more }, signed)
 
 async function received(path?: string): Promise<RecordedRequest[]> {
   return (await (await app.request(`/api/__test/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`)).json()) as RecordedRequest[]
 }
 
-const postJson = (path: string, body: unknown) => app.request(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+const postJson = (path: string, body: unknown) =>
+  app.request(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
 
 describe('sign', () => {
   it.each([
@@ -77,12 +80,25 @@ describe('sign', () => {
     ['no body signed over ""', () => send({ sign: md5('' + SALT) }), 400],
     [
       'a form body, over the JSON text of the map before encoding (texts, numbers and flags mixed)',
-      () => sendForm([['classId', '123'], ['page', '1'], ['all', 'true'], ['name', '作业 a&b'], ...TOKEN_FIELDS], `{"classId":"123","page":1,"all":true,"name":"作业 a&b",${TOKEN_JSON}}`),
+      () =>
+        sendForm(
+          [['classId', '123'], ['page', '1'], ['all', 'true'], ['name', '作业 a&b'], ...TOKEN_FIELDS],
+          `{"classId":"123","page":1,"all":true,"name":"作业 a&b",${TOKEN_JSON}}`,
+        ),
       200,
     ],
     [
       'a form body of a signed-out teacher: empty token fields were null',
-      () => sendForm([['timestamp', '1700000000000'], ['sessionId', ''], ['authToken', ''], ['teacherId', '']], '{"timestamp":"1700000000000","sessionId":null,"authToken":null,"teacherId":null}'),
+      () =>
+        sendForm(
+          [
+            ['timestamp', '1700000000000'],
+            ['sessionId', ''],
+            ['authToken', ''],
+            ['teacherId', ''],
+          ],
+          '{"timestamp":"1700000000000","sessionId":null,"authToken":null,"teacherId":null}',
+        ),
       200,
     ],
     [
@@ -99,16 +115,62 @@ describe('sign', () => {
 
 describe('other checks', () => {
   it.each([
-    ['a form body without its token fields', () => sendForm([['page', '1']], '{"page":1}'), ['form field "timestamp": missing', 'form field "sessionId": missing', 'form field "authToken": missing', 'form field "teacherId": missing']],
-    ['a form body that names the user "userId"', () => sendForm([['timestamp', '1'], ['sessionId', 't'], ['authToken', 't'], ['userId', 'u']], '{"timestamp":"1","sessionId":"t","authToken":"t","userId":"u"}'), ['form field "teacherId": missing']],
-    ['a timestamp that is not a decimal time', () => sendForm([['timestamp', 'now'], ['sessionId', 't'], ['authToken', 't'], ['teacherId', 'u']], '{"timestamp":"now","sessionId":"t","authToken":"t","teacherId":"u"}'), ['form field "timestamp": not a decimal time']],
-    ['a form body to a JSON endpoint', () => sendForm(TOKEN_FIELDS, `{${TOKEN_JSON}}`, { path: '/test/json-only' }), ['content type: must be JSON, got "application/x-www-form-urlencoded;charset=utf-8"']],
-    ['a JSON body to a form endpoint', () => send({ host: 'common', path: '/test/form-only', body: '{}' }), ['content type: must be form, got "application/json; charset=utf-8"']],
+    [
+      'a form body without its token fields',
+      () => sendForm([['page', '1']], '{"page":1}'),
+      ['form field "timestamp": missing', 'form field "sessionId": missing', 'form field "authToken": missing', 'form field "teacherId": missing'],
+    ],
+    [
+      'a form body that names the user "userId"',
+      () =>
+        sendForm(
+          [
+            ['timestamp', '1'],
+            ['sessionId', 't'],
+            ['authToken', 't'],
+            ['userId', 'u'],
+          ],
+          '{"timestamp":"1","sessionId":"t","authToken":"t","userId":"u"}',
+        ),
+      ['form field "teacherId": missing'],
+    ],
+    [
+      'a timestamp that is not a decimal time',
+      () =>
+        sendForm(
+          [
+            ['timestamp', 'now'],
+            ['sessionId', 't'],
+            ['authToken', 't'],
+            ['teacherId', 'u'],
+          ],
+          '{"timestamp":"now","sessionId":"t","authToken":"t","teacherId":"u"}',
+        ),
+      ['form field "timestamp": not a decimal time'],
+    ],
+    [
+      'a form body to a JSON endpoint',
+      () => sendForm(TOKEN_FIELDS, `{${TOKEN_JSON}}`, { path: '/test/json-only' }),
+      ['content type: must be JSON, got "application/x-www-form-urlencoded;charset=utf-8"'],
+    ],
+    [
+      'a JSON body to a form endpoint',
+      () => send({ host: 'common', path: '/test/form-only', body: '{}' }),
+      ['content type: must be form, got "application/json; charset=utf-8"'],
+    ],
     ['a text body', () => send({ type: 'text/plain', body: 'hi' }, 'hi'), ['content type: must be JSON or form, got "text/plain"']],
     ['a JSON content type over a body that is not JSON', () => send({ body: '{oops' }), ['body: not JSON']],
     ['no Referer', () => send({ body: '{}', headers: { referer: null } }), ['Referer: missing']],
-    ['a Referer without the school', () => send({ body: '{}', headers: { referer: 'release=1&device=d&udid=u&osVersion=1&teacherId=t' } }), ['Referer: not in the module\'s form: "release=1&device=d&udid=u&osVersion=1&teacherId=t"']],
-    ['a page address as Referer', () => send({ body: '{}', headers: { referer: 'http://127.0.0.1/' } }), ['Referer: not in the module\'s form: "http://127.0.0.1/"']],
+    [
+      'a Referer without the school',
+      () => send({ body: '{}', headers: { referer: 'release=1&device=d&udid=u&osVersion=1&teacherId=t' } }),
+      ['Referer: not in the module\'s form: "release=1&device=d&udid=u&osVersion=1&teacherId=t"'],
+    ],
+    [
+      'a page address as Referer',
+      () => send({ body: '{}', headers: { referer: 'http://127.0.0.1/' } }),
+      ['Referer: not in the module\'s form: "http://127.0.0.1/"'],
+    ],
   ])('%s is refused, naming the check', async (_label, request, failures) => {
     const res = await request()
     expect(res.status).toBe(400)
@@ -119,7 +181,7 @@ describe('other checks', () => {
     expect(record!.check).toEqual({ ok: false, failures })
   })
 
-  it('takes the browser\'s own Referer from a page request, which no script can change', async () => {
+  it("takes the browser's own Referer from a page request, which no script can change", async () => {
     expect((await send({ body: '{}', headers: { referer: 'http://127.0.0.1:4173/', 'sec-fetch-mode': 'cors' } })).status).toBe(200)
   })
 })
@@ -130,7 +192,14 @@ describe('records', () => {
     await send({ host: 'common', path: '/apiv2/ping', body: '{}' })
     await send({ path: '/nowhere', body: '{}' })
     const [first] = await received('/api/teacher/apiv2/ping')
-    expect(first).toMatchObject({ method: 'POST', host: 'teacher', path: '/apiv2/ping', rawBody: '{"名":"作业","id":12345678901234567890}', viaNativeHttp: false, check: { ok: true, failures: [] } })
+    expect(first).toMatchObject({
+      method: 'POST',
+      host: 'teacher',
+      path: '/apiv2/ping',
+      rawBody: '{"名":"作业","id":12345678901234567890}',
+      viaNativeHttp: false,
+      check: { ok: true, failures: [] },
+    })
     expect(first!.headers).toMatchObject({ referer: REFERER, sign: md5('{"名":"作业","id":12345678901234567890}' + SALT) })
     expect(await received('/apiv2/ping')).toHaveLength(2)
     const [unknown] = await received('/nowhere')
@@ -229,36 +298,55 @@ describe('failure switches', () => {
 })
 
 describe('native HTTP proxy', () => {
-  const proxy = (req: object, signal?: AbortSignal) => app.request('/api/__native/http', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(req), signal })
+  const proxy = (req: object, signal?: AbortSignal) =>
+    app.request('/api/__native/http', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(req), signal })
 
   it('runs the request here with every header as given, "Referer" and "Host" included', async () => {
     const body = '{"a":1}'
-    const res = await proxy({ url: 'http://module.test/api/teacher/apiv2/ping?x=1', method: 'post', headers: { 'Content-Type': JSON_TYPE, sign: md5(body + SALT), Referer: REFERER, Host: 'teacher-api.example.com', authToken: 'tok' }, body, timeoutMs: 10000 })
+    const res = await proxy({
+      url: 'http://module.test/api/teacher/apiv2/ping?x=1',
+      method: 'post',
+      headers: { 'Content-Type': JSON_TYPE, sign: md5(body + SALT), Referer: REFERER, Host: 'teacher-api.example.com', authToken: 'tok' },
+      body,
+      timeoutMs: 10000,
+    })
     expect(res.status).toBe(200)
     const answer = (await res.json()) as { status: number; headers: Record<string, string>; body: string }
-    expect(answer).toEqual({ status: 200, headers: expect.objectContaining({ 'content-type': 'application/json; charset=utf-8' }), body: '{"state":11,"data":{"echo":{"a":1}},"note":""}' })
+    expect(answer).toEqual({
+      status: 200,
+      headers: expect.objectContaining({ 'content-type': 'application/json; charset=utf-8' }),
+      body: '{"state":11,"data":{"echo":{"a":1}},"note":""}',
+    })
     const [record] = await received()
     expect(record).toMatchObject({ method: 'POST', path: '/apiv2/ping', rawBody: body, viaNativeHttp: true, check: { ok: true } })
     expect(record!.headers).toMatchObject({ referer: REFERER, host: 'teacher-api.example.com', authtoken: 'tok' })
   })
 
   it('answers a refusal of the endpoint as its status and body', async () => {
-    const answer = (await (await proxy({ url: '/api/teacher/apiv2/ping', method: 'POST', headers: { 'content-type': JSON_TYPE, sign: 'x', Referer: REFERER }, body: null })).json()) as { status: number; body: string }
+    const answer = (await (
+      await proxy({ url: '/api/teacher/apiv2/ping', method: 'POST', headers: { 'content-type': JSON_TYPE, sign: 'x', Referer: REFERER }, body: null })
+    ).json()) as { status: number; body: string }
     expect(answer.status).toBe(400)
     expect(answer.body).toContain('sign: does not match the body')
   })
 
-  it.each([['/h5/index.html'], ['http://elsewhere.test/other'], ['/api/__native/http'], ['/api/../h5/index.html'], ['http://[bad'], [42]])('refuses the URL %j', async (url) => {
-    expect((await proxy({ url, method: 'POST', headers: {}, body: null })).status).toBe(400)
-    expect(await received()).toEqual([])
-  })
+  it.each([['/h5/index.html'], ['http://elsewhere.test/other'], ['/api/__native/http'], ['/api/../h5/index.html'], ['http://[bad'], [42]])(
+    'refuses the URL %j',
+    async (url) => {
+      expect((await proxy({ url, method: 'POST', headers: {}, body: null })).status).toBe(400)
+      expect(await received()).toEqual([])
+    },
+  )
 
   it('gives up the request when the host aborts its fetch', async () => {
     await postJson('/api/__test/fail', { path: '/apiv2/ping', mode: 'timeout' })
     const host = new AbortController()
     const started = Date.now()
     setTimeout(() => host.abort(), 30)
-    await proxy({ url: '/api/teacher/apiv2/ping', method: 'POST', headers: { 'content-type': JSON_TYPE, sign: md5('{}' + SALT), Referer: REFERER }, body: '{}' }, host.signal)
+    await proxy(
+      { url: '/api/teacher/apiv2/ping', method: 'POST', headers: { 'content-type': JSON_TYPE, sign: md5('{}' + SALT), Referer: REFERER }, body: '{}' },
+      host.signal,
+    )
     expect(Date.now() - started).toBeLessThan(2000)
   })
 })

@@ -46,7 +46,8 @@ const MIME: Record<string, string> = {
 }
 
 /** JSON through the module's codec, so integers beyond 2^53 stay exact both ways. */
-const json = (c: Context, value: unknown, status: ContentfulStatusCode = 200) => c.body(encodeJson(value), status, { 'content-type': 'application/json; charset=utf-8' })
+const json = (c: Context, value: unknown, status: ContentfulStatusCode = 200) =>
+  c.body(encodeJson(value), status, { 'content-type': 'application/json; charset=utf-8' })
 
 function parseBody(rawBody: string, form: [string, string][] | null): unknown {
   if (form) return Object.fromEntries(form)
@@ -148,7 +149,17 @@ export function createApp() {
     const body = parseBody(rawBody, form)
     const endpoint = findEndpoint(host, path)
     const check = endpoint ? checkRequest({ headers, rawBody, form, expected: endpoint.contentType }) : null
-    records.push({ at: Date.now(), method: c.req.method, host, path, headers: Object.fromEntries(headers.entries()), rawBody, body, viaNativeHttp: c.env?.viaNativeHttp === true, check })
+    records.push({
+      at: Date.now(),
+      method: c.req.method,
+      host,
+      path,
+      headers: Object.fromEntries(headers.entries()),
+      rawBody,
+      body,
+      viaNativeHttp: c.env?.viaNativeHttp === true,
+      check,
+    })
     if (!endpoint) return json(c, refuse(`no such endpoint: ${path}`, 404), 404)
 
     // a switch stands for a fault in front of the endpoint: it answers whatever the checks found (a delay then lets it answer)
@@ -160,7 +171,10 @@ export function createApp() {
       if (answer.kind === 'json') return json(c, answer.body, answer.status as ContentfulStatusCode)
     }
     if (check && !check.ok) return json(c, refuse(`请求校验失败: ${check.failures.join('; ')}`, 400), 400)
-    return json(c, await endpoint.handler({ body, form, headers, query: new URL(c.req.url).searchParams, listRows: listRows.get(path), listPaged: pagedLists.has(path) }))
+    return json(
+      c,
+      await endpoint.handler({ body, form, headers, query: new URL(c.req.url).searchParams, listRows: listRows.get(path), listPaged: pagedLists.has(path) }),
+    )
   }
   for (const host of API_HOSTS) app.all(`/api/${host}/*`, (c) => serve(c, host))
   return app

@@ -31,7 +31,16 @@ export function dubAnswer(materialId: string, audioURL: string): Record<string, 
     evaluatingInfo:
       overall === null
         ? null
-        : { refText: DUB_SENTENCES[n - 1][0], result: { overall, accuracy: overall, integrity: Math.min(100, overall + 5), fluency: { overall: overall - 4 }, details: words(DUB_SENTENCES[n - 1][0], overall) } },
+        : {
+            refText: DUB_SENTENCES[n - 1][0],
+            result: {
+              overall,
+              accuracy: overall,
+              integrity: Math.min(100, overall + 5),
+              fluency: { overall: overall - 4 },
+              details: words(DUB_SENTENCES[n - 1][0], overall),
+            },
+          },
   })
   return { audioURL, sentenceLibs: [sentence(1, 90), sentence(2, 80), sentence(3, 70), sentence(4, null)] }
 }

@@ -31,7 +31,12 @@ export function readSwitch(body: unknown): { path: string; sw: FailSwitch } | st
   if (b.delayMs !== undefined && !isInt(b.delayMs, 0, 600_000)) return '"delayMs" must be a number of milliseconds'
   return {
     path: b.path,
-    sw: { mode: b.mode as FailMode, status: (b.status as number | undefined) ?? 500, times: (b.times as number | null | undefined) ?? null, delayMs: (b.delayMs as number | undefined) ?? DEFAULT_HANG_MS },
+    sw: {
+      mode: b.mode as FailMode,
+      status: (b.status as number | undefined) ?? 500,
+      times: (b.times as number | null | undefined) ?? null,
+      delayMs: (b.delayMs as number | undefined) ?? DEFAULT_HANG_MS,
+    },
   }
 }
 

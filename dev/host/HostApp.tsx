@@ -25,7 +25,10 @@ function feeds(host: HostBridge): Feeds {
   if (!f) {
     f = {
       state: new PanelFeed(host.store.getSnapshot, host.store.subscribe),
-      cache: new PanelFeed(() => host.cache.version, (l) => host.cache.subscribe(l)),
+      cache: new PanelFeed(
+        () => host.cache.version,
+        (l) => host.cache.subscribe(l),
+      ),
       answers: new PanelFeed(() => host.answers.version, host.answers.subscribe),
     }
     feedsOf.set(host, f)
@@ -117,24 +120,14 @@ function StatusPanel({ host, frame }: { host: HostBridge; frame: ModuleFrame }) 
       <div className="host-row">
         <label>
           platform{' '}
-          <select
-            data-testid="host-platform-select"
-            value={settings.platform}
-            onChange={(e) => host.setPlatform(e.target.value as HostPlatform)}
-          >
+          <select data-testid="host-platform-select" value={settings.platform} onChange={(e) => host.setPlatform(e.target.value as HostPlatform)}>
             <option value="android">android</option>
             <option value="ios">ios</option>
           </select>
         </label>
         {OFFERS.map(([key, testId]) => (
           <label key={key}>
-            <input
-              type="checkbox"
-              data-testid={testId}
-              checked={settings[key]}
-              onChange={(e) => host.store.setSettings({ [key]: e.target.checked })}
-            />{' '}
-            {key}
+            <input type="checkbox" data-testid={testId} checked={settings[key]} onChange={(e) => host.store.setSettings({ [key]: e.target.checked })} /> {key}
           </label>
         ))}
         <span className="hint">offers apply at the next handshake</span>
@@ -230,20 +223,14 @@ function RoutePanel({ host }: { host: HostBridge }) {
           ))}
         </select>
         <label>
-          <input type="radio" name="route-mode" data-testid="host-route-mode-map" checked={mode === 'map'} onChange={() => setMode('map')} /> send
-          as map
+          <input type="radio" name="route-mode" data-testid="host-route-mode-map" checked={mode === 'map'} onChange={() => setMode('map')} /> send as map
         </label>
         <label>
-          <input type="radio" name="route-mode" data-testid="host-route-mode-text" checked={mode === 'text'} onChange={() => setMode('text')} />{' '}
-          send as JSON text
+          <input type="radio" name="route-mode" data-testid="host-route-mode-text" checked={mode === 'text'} onChange={() => setMode('text')} /> send as JSON
+          text
         </label>
         <label>
-          <input
-            type="checkbox"
-            data-testid="host-route-include-context"
-            checked={includeContext}
-            onChange={(e) => setIncludeContext(e.target.checked)}
-          />{' '}
+          <input type="checkbox" data-testid="host-route-include-context" checked={includeContext} onChange={(e) => setIncludeContext(e.target.checked)} />{' '}
           include appContext
         </label>
       </div>
@@ -438,8 +425,7 @@ function SharePanel({ host }: { host: HostBridge }) {
 const CallRow = memo(function CallRow({ c, testId }: { c: CallRecord; testId: string }) {
   return (
     <li data-testid={testId} data-channel={c.channel} data-method={c.method} data-outcome={c.outcome}>
-      <span className="time">{c.time}</span> <span className="channel">{c.channel}</span> <b>{c.method}</b>{' '}
-      <span className="mono">{shown(c.args, 300)}</span>
+      <span className="time">{c.time}</span> <span className="channel">{c.channel}</span> <b>{c.method}</b> <span className="mono">{shown(c.args, 300)}</span>
       <div className={`outcome ${c.outcome}`}>
         {c.outcome === 'reply' && `→ ${shown(c.result, 300)}`}
         {c.outcome === 'error' && `→ error ${c.error?.code ?? ''}: ${c.error?.message ?? ''}`}
@@ -478,8 +464,7 @@ function CallsPanel({ host }: { host: HostBridge }) {
 const LogRow = memo(function LogRow({ l }: { l: LogRecord }) {
   return (
     <li data-testid="host-log-row" data-level={l.level} data-tag={l.tag} title={l.traceStacks}>
-      <span className={`level level-${l.level}`}>{l.level}</span> <span className="tag">{l.tag}</span>{' '}
-      <span className="mono">{shown(l.log, 2000)}</span>
+      <span className={`level level-${l.level}`}>{l.level}</span> <span className="tag">{l.tag}</span> <span className="mono">{shown(l.log, 2000)}</span>
     </li>
   )
 })

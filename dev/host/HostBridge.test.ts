@@ -5,16 +5,7 @@ import { MissingPluginException, PlatformException } from '../../src/platform/br
 import { decodeJson, isJsonMap, type JsonValue } from '../../src/platform/json/JsonCodec'
 import { findUser } from './fixtures'
 import { createHostApi } from './HostApi'
-import {
-  BASE_CHANNEL,
-  CONTEXT_CACHE_KEY,
-  HostBridge,
-  METHOD_CHANNEL,
-  PLATFORM_CHANNEL,
-  ROUTE_CHANNEL,
-  USER_CACHE_KEY,
-  type RouteOptions,
-} from './HostBridge'
+import { BASE_CHANNEL, CONTEXT_CACHE_KEY, HostBridge, METHOD_CHANNEL, PLATFORM_CHANNEL, ROUTE_CHANNEL, USER_CACHE_KEY, type RouteOptions } from './HostBridge'
 import { HostCache } from './HostCache'
 import { HostFiles } from './HostFiles'
 import { DEFAULT_SETTINGS, HostStore, type HostSettings } from './HostStore'
@@ -141,7 +132,7 @@ describe('base channel', () => {
     expect(await cache({ cache: 'get', key: 'k' })).toBe('new')
   })
 
-  it('a write failure meant for one key passes the module\'s other writes by', async () => {
+  it("a write failure meant for one key passes the module's other writes by", async () => {
     const h = setup()
     await ready(h)
     const cache = (args: JsonValue) => h.module.invoke(BASE_CHANNEL, 'Cache', args)
@@ -173,7 +164,12 @@ describe('base channel', () => {
     await ready(h)
     const path = h.host.files.put('picked', '1_cover.png', new Blob(['png'], { type: 'image/png' }))
     h.fetch.mockResolvedValueOnce(new Response('{"ok":true}', { status: 200 }))
-    const reply = (await h.module.invoke(BASE_CHANNEL, 'uploadFile', { bucket: { bucketName: 'quzel-main' }, filePath: path, fileName: '7c4a/1', fileSuffix: 'png' })) as { data: string; error: null }
+    const reply = (await h.module.invoke(BASE_CHANNEL, 'uploadFile', {
+      bucket: { bucketName: 'quzel-main' },
+      filePath: path,
+      fileName: '7c4a/1',
+      fileSuffix: 'png',
+    })) as { data: string; error: null }
     const name = encodeURIComponent('upload/quzel-main/7c4a/1.png')
     expect(reply).toEqual({ data: `http://module.test/api/files/${name}`, error: null })
     expect(h.fetch.mock.calls[0][0]).toBe(`http://module.test/api/files/${name}`)

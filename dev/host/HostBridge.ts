@@ -140,8 +140,7 @@ export class HostBridge {
       this.store.countDroppedMessage()
       console.warn(`[host bridge ${level}] ${text}`)
     }
-    for (const channel of Object.keys(this.handlers))
-      bridge.setHandler(channel, (call) => this.dispatch(channel, call))
+    for (const channel of Object.keys(this.handlers)) bridge.setHandler(channel, (call) => this.dispatch(channel, call))
     let end: (e: Error) => void = () => {}
     const ended = new Promise<never>((_, reject) => (end = reject))
     ended.catch(() => undefined)
@@ -245,8 +244,7 @@ export class HostBridge {
 
   /** What is recorded even when a test seeded the answer. */
   private observe(channel: string, call: MethodCall): void {
-    if (channel === ROUTE_CHANNEL && call.method === 'popToNative')
-      this.store.update((s) => ({ popToNativeCount: s.popToNativeCount + 1 }))
+    if (channel === ROUTE_CHANNEL && call.method === 'popToNative') this.store.update((s) => ({ popToNativeCount: s.popToNativeCount + 1 }))
     if (channel === METHOD_CHANNEL && (call.method === 'wx.share' || call.method === 'qq.share')) {
       const a = isJsonMap(call.arguments) ? call.arguments : {}
       this.store.append('shares', {
@@ -320,8 +318,7 @@ export class HostBridge {
   private baseHandlers(): HandlerTable {
     return {
       Cache: (args) => {
-        if (!isJsonMap(args) || typeof args.key !== 'string')
-          throw new PlatformException('bad_args', 'Cache needs {"cache", "key"}')
+        if (!isJsonMap(args) || typeof args.key !== 'string') throw new PlatformException('bad_args', 'Cache needs {"cache", "key"}')
         if (args.cache === 'get') return this.cache.get(args.key)
         if (args.cache === 'set') {
           const key = args.key
@@ -408,8 +405,7 @@ export class HostBridge {
     return {
       'wx.share': none,
       'qq.share': none,
-      leavingMessage: (args) =>
-        this.prompt('leavingMessage', args ?? null, 'text', isJsonMap(args) ? textOf(args.message) : ''),
+      leavingMessage: (args) => this.prompt('leavingMessage', args ?? null, 'text', isJsonMap(args) ? textOf(args.message) : ''),
       scoreRate: () => this.prompt('scoreRate', null, 'text', '80'),
       addClass: (args) => {
         const item = isJsonMap(args) && isJsonMap(args.item) && Object.keys(args.item).length > 0 ? args.item : SAMPLE_ADD_CLASS

@@ -53,10 +53,7 @@ export class NativeHttp {
 
     const entry: InFlight = { controller: new AbortController(), reason: null }
     this.inFlight.set(id, entry)
-    const timer =
-      timeoutMs === null
-        ? null
-        : setTimeout(() => this.abort(entry, 'timeout'), timeoutMs)
+    const timer = timeoutMs === null ? null : setTimeout(() => this.abort(entry, 'timeout'), timeoutMs)
     try {
       const res = await this.fetchFn(this.proxyUrl, {
         method: 'POST',
@@ -66,8 +63,7 @@ export class NativeHttp {
       })
       const answer = decodeJson(await res.text())
       if (entry.reason) throw new Error('aborted')
-      if (!res.ok || !isJsonMap(answer) || typeof answer.status !== 'number')
-        throw new PlatformException('network', `native HTTP proxy answered ${res.status}`)
+      if (!res.ok || !isJsonMap(answer) || typeof answer.status !== 'number') throw new PlatformException('network', `native HTTP proxy answered ${res.status}`)
       return {
         status: answer.status,
         headers: isJsonMap(answer.headers) ? answer.headers : {},

@@ -7,7 +7,12 @@ import paragraphRecord from '../../src/plugins/evaluate/fixtures/paragraphRecord
 
 // markup-looking text that must stay text, and a scored word the text doesn't hold
 const UNSAFE = '<img src=x onerror="window.__qzInjected=1"> Tom can swim fast.'
-const UNSAFE_SCORES = [new OralEvaluatedItemWordScoreV2('Tom', 95), new OralEvaluatedItemWordScoreV2('can', 70), new OralEvaluatedItemWordScoreV2('fly', 80), new OralEvaluatedItemWordScoreV2('fast.', 40)]
+const UNSAFE_SCORES = [
+  new OralEvaluatedItemWordScoreV2('Tom', 95),
+  new OralEvaluatedItemWordScoreV2('can', 70),
+  new OralEvaluatedItemWordScoreV2('fly', 80),
+  new OralEvaluatedItemWordScoreV2('fast.', 40),
+]
 const STYLE = { fontSize: 16, color: 0xff333333 }
 
 /** A stored paragraph record drawn as the works review draws it. */

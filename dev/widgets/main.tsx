@@ -124,7 +124,12 @@ class WidgetGalleryPageState extends AppWidgetStateRouteAware<WidgetGalleryPage>
 
   build(): ReactNode {
     if (show === 'evaluation') return <EvaluationGallery />
-    if (show === 'markup') return <div data-testid="widget-gallery" style={{ padding: 12 }}>{this.markup()}</div>
+    if (show === 'markup')
+      return (
+        <div data-testid="widget-gallery" style={{ padding: 12 }}>
+          {this.markup()}
+        </div>
+      )
     if (url === '') return <p data-testid="gallery-empty">?show=videoInline|videoFill|markup|image|audio&amp;url=…</p>
     return (
       <div data-testid="widget-gallery" style={{ padding: 12 }}>

@@ -64,7 +64,7 @@ describe('route dispatcher', () => {
     expect(loadAppContext).not.toHaveBeenCalled()
   })
 
-  it('reads the app context for a JSON-text command and applies the map command\'s own', async () => {
+  it("reads the app context for a JSON-text command and applies the map command's own", async () => {
     await route(JSON.stringify({ path: 'symbol', item: { titleName: '音标练习' }, appContext: { host: 'x' } }))
     // the symbol screen's list is still loading under the loading overlay
     expect(await screen.findByRole('heading', { name: '音标练习', hidden: true })).toBeInTheDocument()
@@ -94,7 +94,7 @@ describe('route dispatcher', () => {
   it.each([
     ['a map command', { path: 'symbol', item: { titleName: '并行' }, appContext: { userData: {} } }, 'symbol'],
     ['a JSON-text command', JSON.stringify({ path: 'downloadsCenter' }), 'downloadsCenter'],
-  ])('%s starts loading its screen\'s code before the host has answered the app context read, and builds it without the bag', async (_label, command, path) => {
+  ])("%s starts loading its screen's code before the host has answered the app context read, and builds it without the bag", async (_label, command, path) => {
     const load = vi.spyOn(ROUTE_TABLE[path]!, 'load')
     let release!: () => void
     const held = () => new Promise<void>((r) => (release = r))

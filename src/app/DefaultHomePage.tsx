@@ -100,7 +100,9 @@ export class DefaultHomePageState extends BaseWidgetStateRouteAware<DefaultHomeP
   private async _dispatch(call: MethodCall): Promise<void> {
     const seq = ++this.dispatchSeq
     // the screen's code loads while the host reads (app context, bag) are under way, not after them
-    void routeEntry(peekPath(call.arguments))?.load().catch(() => undefined)
+    void routeEntry(peekPath(call.arguments))
+      ?.load()
+      .catch(() => undefined)
     this.printLog(() => `_handleInitRouteMethodCall.call.arguments:${redactedText(call.arguments)}`)
     const { path, top } = await this.readArguments(call.arguments)
     IdleWork.post(() => void QuzelState.setVertical())

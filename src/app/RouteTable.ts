@@ -58,7 +58,11 @@ function withItem<M>(build: (code: M, item: JsonMap) => AppWidget | Promise<AppW
 
 // each first screen is loaded on demand, so the module's first load stays small
 export const ROUTE_TABLE: Readonly<Record<string, RouteEntry>> = {
-  pointsCenter: route('none', () => import('../page/integral/PointsCenterPage'), ({ PointsCenterPage }) => new PointsCenterPage()),
+  pointsCenter: route(
+    'none',
+    () => import('../page/integral/PointsCenterPage'),
+    ({ PointsCenterPage }) => new PointsCenterPage(),
+  ),
   expand: route(
     'new',
     () => import('../page/expand/ExpandPage'),
@@ -108,8 +112,16 @@ export const ROUTE_TABLE: Readonly<Record<string, RouteEntry>> = {
     () => import('../page/symbol/SymbolPage'),
     withItem(({ SymbolPage }, item) => new SymbolPage(text(item, 'moduleId'), text(item, 'titleName'))),
   ),
-  downloadsCenter: route('new', () => import('../page/downloadsCenter/DownloadsCenterPage'), ({ DownloadsCenterPage }) => new DownloadsCenterPage()),
-  phonetic: route('new', () => import('../page/phonetic/PhoneticPage'), ({ PhoneticPage }) => new PhoneticPage()),
+  downloadsCenter: route(
+    'new',
+    () => import('../page/downloadsCenter/DownloadsCenterPage'),
+    ({ DownloadsCenterPage }) => new DownloadsCenterPage(),
+  ),
+  phonetic: route(
+    'new',
+    () => import('../page/phonetic/PhoneticPage'),
+    ({ PhoneticPage }) => new PhoneticPage(),
+  ),
   homeworkBagReportWebView: route(
     'new',
     () => Promise.all([import('../page/common/ReportWebViewPage'), import('../common/utils/H5URL')]),
@@ -123,7 +135,11 @@ export const ROUTE_TABLE: Readonly<Record<string, RouteEntry>> = {
       return new ReportWebViewPage(name, url, { showShare: true, onTapShare })
     },
   ),
-  myEvents: route('new', () => import('../page/events/MyEventsPage'), ({ MyEventsPage }, { item }) => new MyEventsPage(isJsonMap(item) && item.isHelper === true)),
+  myEvents: route(
+    'new',
+    () => import('../page/events/MyEventsPage'),
+    ({ MyEventsPage }, { item }) => new MyEventsPage(isJsonMap(item) && item.isHelper === true),
+  ),
   eventsDetails: route(
     'new',
     () => Promise.all([import('../page/events/EventListPage'), import('../page/events/model/EventsTaskModel')]),
@@ -134,5 +150,9 @@ export const ROUTE_TABLE: Readonly<Record<string, RouteEntry>> = {
       return new EventListPage(eventTask, false)
     },
   ),
-  arrangeExam: route('none', () => import('../page/exam/MockExamQuestionPage'), ({ MockExamQuestionPage }) => new MockExamQuestionPage()),
+  arrangeExam: route(
+    'none',
+    () => import('../page/exam/MockExamQuestionPage'),
+    ({ MockExamQuestionPage }) => new MockExamQuestionPage(),
+  ),
 }

@@ -40,7 +40,7 @@ async function startApp({ deferLogs = false } = {}) {
   return standIn
 }
 
-describe('a route command\'s first screen', () => {
+describe("a route command's first screen", () => {
   it('sends its request before the bag read, and the bag bar counts once that answers', async () => {
     const { host } = await startApp()
     // the host holds the bag read until the test lets it answer
@@ -76,7 +76,12 @@ describe('a route command\'s first screen', () => {
     ['BaseWidget', 'D', 'DefaultHomePage: Lifecycle - initState', 'DefaultHomePageState.initState'],
     ['page-route', 'D', 'DefaultHomePage: didAppear - isPush:true', 'DefaultHomePageState.printLog'],
     ['page-route', 'D', 'DefaultHomePage: 收到消息通知 :setInitRoute', 'DefaultHomePageState.printLog'],
-    ['page-route', 'D', 'DefaultHomePage: _handleInitRouteMethodCall.call.arguments:{"path":"pointsCenter","appContext":"{\\"host\\":\\"https://stg-teacher.example.test\\",\\"requestPublicHeaders\\":{\\"release\\":\\"1.0.0\\"},\\"userData\\":{\\"id\\":\\"7c4a8d09ca3762af61e59520943dc26494f8941b\\",\\"name\\":\\"李老师\\",\\"schoolId\\":\\"S1001\\",\\"schoolName\\":\\"实验小学\\"}}"}', 'DefaultHomePageState.printLog'],
+    [
+      'page-route',
+      'D',
+      'DefaultHomePage: _handleInitRouteMethodCall.call.arguments:{"path":"pointsCenter","appContext":"{\\"host\\":\\"https://stg-teacher.example.test\\",\\"requestPublicHeaders\\":{\\"release\\":\\"1.0.0\\"},\\"userData\\":{\\"id\\":\\"7c4a8d09ca3762af61e59520943dc26494f8941b\\",\\"name\\":\\"李老师\\",\\"schoolId\\":\\"S1001\\",\\"schoolName\\":\\"实验小学\\"}}"}',
+      'DefaultHomePageState.printLog',
+    ],
     ['AppContext', 'I', 'AppContext.getUserDate.data:', 'QZAppContext.setDataBy'],
     ['AppContext', 'I', 'AppContext.更新用户数据:', 'set'],
     ['AppContext', 'I', 'AppContext.getUserDate.userData:', 'QZAppContext.setDataBy'],
@@ -86,10 +91,14 @@ describe('a route command\'s first screen', () => {
     ['QuzelTeacher', 'I', '', 'printLog'],
   ]
 
-  it('logs the same records in the same order, all sent after the first screen\'s request', async () => {
+  it("logs the same records in the same order, all sent after the first screen's request", async () => {
     const { host } = await startApp({ deferLogs: true })
     host.cache.set(`taskDataList_${TEST_TEACHER.id}`, BAG)
-    const appContext = JSON.stringify({ host: 'https://stg-teacher.example.test', requestPublicHeaders: { release: '1.0.0' }, userData: { ...TEST_TEACHER, name: '李老师' } })
+    const appContext = JSON.stringify({
+      host: 'https://stg-teacher.example.test',
+      requestPublicHeaders: { release: '1.0.0' },
+      userData: { ...TEST_TEACHER, name: '李老师' },
+    })
     const sentAt = host.calls.length
     await act(() => host.invokeModule('quzelTeacher.Route', 'setInitRoute', { path: 'pointsCenter', appContext }))
     const logged = () => host.callsOf(BASE, 'SendLog').map((c) => (c.arguments as { log: string }).log)
@@ -102,7 +111,10 @@ describe('a route command\'s first screen', () => {
     expect(request).toBeGreaterThanOrEqual(0)
     expect(at((c) => c.method === 'SendLog' && JSON.stringify(c.arguments).includes('收到消息通知'))).toBeGreaterThan(request)
     for (const bookkeeping of ['"App.CacheMethodCall"', '"quzelPrimaryHostCache"', 'setPreferredOrientations'])
-      expect(at((c) => `${c.method}${JSON.stringify(c.arguments)}`.includes(bookkeeping)), bookkeeping).toBeGreaterThan(request)
+      expect(
+        at((c) => `${c.method}${JSON.stringify(c.arguments)}`.includes(bookkeeping)),
+        bookkeeping,
+      ).toBeGreaterThan(request)
 
     const records = host.callsOf(BASE, 'SendLog').map((c) => {
       const a = c.arguments as { tag: string; log: string; logType: string; traceStacks: string }
@@ -126,7 +138,7 @@ describe('a second route command for the screen on show', () => {
   const [teacherA, teacherB] = HOST_USERS
   const command = (path: string, user: (typeof HOST_USERS)[number]) => ({ path, appContext: buildAppContext('android', user) })
 
-  it('the points centre of another teacher starts over; the first teacher\'s late balance is dropped', async () => {
+  it("the points centre of another teacher starts over; the first teacher's late balance is dropped", async () => {
     const standIn = await startApp()
     const releaseA = standIn.hold(POINTS_BALANCE_PATH, { once: true })
     await act(() => standIn.host.invokeModule('quzelTeacher.Route', 'setInitRoute', command('pointsCenter', teacherA!)))
@@ -138,7 +150,7 @@ describe('a second route command for the screen on show', () => {
     expect(screen.getByTestId('points-balance')).toHaveTextContent('342')
   })
 
-  it('the mock exams of another teacher start over with that teacher\'s school', async () => {
+  it("the mock exams of another teacher start over with that teacher's school", async () => {
     const standIn = await startApp()
     await act(() => standIn.host.invokeModule('quzelTeacher.Route', 'setInitRoute', command('arrangeExam', teacherA!)))
     await waitFor(() => expect(screen.getByTestId('exam-school')).toHaveTextContent(teacherA!.record.schoolName as string))

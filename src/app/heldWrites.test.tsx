@@ -73,7 +73,15 @@ async function push(page: { qzPushedRoute: PageRoute }): Promise<void> {
 }
 
 const activity = () =>
-  EventsTaskModel.fromJson({ id: 'EV20001', activityMaterialType: 'VIDEO', title: '春日英语配音秀', coverUrl: 'https://cdn.example.test/c.png', beginAt: '2030-05-01 00:00:00', endAt: '2030-05-31 23:59:59', description: '说明' })!
+  EventsTaskModel.fromJson({
+    id: 'EV20001',
+    activityMaterialType: 'VIDEO',
+    title: '春日英语配音秀',
+    coverUrl: 'https://cdn.example.test/c.png',
+    beginAt: '2030-05-01 00:00:00',
+    endAt: '2030-05-31 23:59:59',
+    description: '说明',
+  })!
 
 async function openEditor(args: ConstructorParameters<typeof EventsArrangePage>[0]): Promise<EventsArrangePageState> {
   const state = stateOf<EventsArrangePageState>(EventsArrangePageState.prototype)
@@ -92,7 +100,12 @@ async function openPlanSetter(): Promise<PhoneticPlanSetterPageState> {
 
 async function openUrge(type: string): Promise<_TaskUrgePageState> {
   const state = stateOf<_TaskUrgePageState>(_TaskUrgePageState.prototype)
-  await act(() => standIn.host.invokeModule(ROUTE_CHANNEL, 'setInitRoute', { path: 'homeworkUrge', item: { type, studentId: 'st1', studentName: '李雷', homeworkItemId: 'hw1', homeworkItemName: '单词跟读', category: 'WORD' } }))
+  await act(() =>
+    standIn.host.invokeModule(ROUTE_CHANNEL, 'setInitRoute', {
+      path: 'homeworkUrge',
+      item: { type, studentId: 'st1', studentName: '李雷', homeworkItemId: 'hw1', homeworkItemName: '单词跟读', category: 'WORD' },
+    }),
+  )
   await screen.findByTestId('urge-title')
   return state()
 }
@@ -113,7 +126,9 @@ const WRITES: Record<string, HeldWrite> = {
   'the bag assign': {
     path: SAVE_BAG_PATH,
     async open() {
-      await TaskDataCache.addTaskData(new TaskData('听力一', { flag: HomeworkFlagEnum.hear, groupId: 'g-1', moduleId: 'm1', modulePath: 'p', paperQuestionIds: '1,2', time: 180 }))
+      await TaskDataCache.addTaskData(
+        new TaskData('听力一', { flag: HomeworkFlagEnum.hear, groupId: 'g-1', moduleId: 'm1', modulePath: 'p', paperQuestionIds: '1,2', time: 180 }),
+      )
       const state = stateOf<_TaskListPageState>(_TaskListPageState.prototype)
       const page = new TaskListPage()
       page.openedByHost = true
@@ -134,7 +149,13 @@ const WRITES: Record<string, HeldWrite> = {
     path: SAVE_BAG_PATH,
     async open() {
       const state = stateOf<PhoneticArrangePageState>(PhoneticArrangePageState.prototype)
-      const lesson = new TaskData('音标课程（3）', { flag: HomeworkFlagEnum.videoMaterial, paperQuestionIds: 'L1', time: 200, moduleId: 'C-V', modulePath: '视频课程' })
+      const lesson = new TaskData('音标课程（3）', {
+        flag: HomeworkFlagEnum.videoMaterial,
+        paperQuestionIds: 'L1',
+        time: 200,
+        moduleId: 'C-V',
+        modulePath: '视频课程',
+      })
       await push(new PhoneticArrangePage(true, [lesson]))
       await waitFor(() => expect(state().loadDataStatus).toBe('success'))
       return () => {

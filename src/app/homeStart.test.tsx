@@ -22,14 +22,30 @@ const TEACHER = { id: 't-41', authToken: 'tok-41', schoolId: 'S41', name: 'èµµè€
 // a development host set: its base URL is none of the known kinds, so the option stage names the "Host"
 const COMMAND = {
   path: 'pointsCenter',
-  appContext: { host: 'https://stg-teacher.example.test', requestPublicHeaders: { release: '1.0.0', device: 'd', udid: 'u', osVersion: '14' }, userData: TEACHER },
+  appContext: {
+    host: 'https://stg-teacher.example.test',
+    requestPublicHeaders: { release: '1.0.0', device: 'd', udid: 'u', osVersion: '14' },
+    userData: TEACHER,
+  },
 }
 
 let host: FakeHost
 let sent: { url: string; headers: Record<string, string> }[]
 
 beforeEach(() => {
-  for (const s of [QZBaseMCPlugin, QZMethodChannel, AppRouteMethodChannel, UserContext, QZAppContext, NetConfig, DioClient, DioClientInterceptors, TaskDataCache, QZAliOSSPlugin]) s.resetForTest()
+  for (const s of [
+    QZBaseMCPlugin,
+    QZMethodChannel,
+    AppRouteMethodChannel,
+    UserContext,
+    QZAppContext,
+    NetConfig,
+    DioClient,
+    DioClientInterceptors,
+    TaskDataCache,
+    QZAliOSSPlugin,
+  ])
+    s.resetForTest()
   AppContextExtension.resetForTest()
   host = new FakeHost({ capabilities: { platform: 'android', nativeHttp: true } })
   host.on('quzelTeacher.Route', 'popToNative', () => null)
@@ -42,7 +58,7 @@ beforeEach(() => {
   startServices()
 })
 
-describe('requests carry the module\'s option stage', () => {
+describe("requests carry the module's option stage", () => {
   it.each([
     ['a command the host sent before the handshake', COMMAND, true, `&teacherId=${TEACHER.id}&schoolId=${TEACHER.schoolId}`],
     ['a command sent after the handshake', COMMAND, false, `&teacherId=${TEACHER.id}&schoolId=${TEACHER.schoolId}`],

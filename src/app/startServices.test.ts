@@ -31,7 +31,7 @@ afterEach(() => {
 })
 
 describe('services loaded on first use', () => {
-  it('the route services apply the app context with the module\'s option interceptor in place, and read the bag', async () => {
+  it("the route services apply the app context with the module's option interceptor in place, and read the bag", async () => {
     host.cache.set('taskDataList_t1', JSON.stringify([{ name: 'A', groupId: 'gA' }]))
     await routeServices.applyAppContext({ requestPublicHeaders: {}, userData: user })
     expect(QZAppContext.shared.userData?.id).toBe('t1')

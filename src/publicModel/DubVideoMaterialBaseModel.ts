@@ -70,7 +70,9 @@ export interface DubVideoSentenceFields extends DubVideoSentenceOptions {
 }
 
 /** A sentence's fields; none for a non-map or without its four required keys, fails on a value of the wrong kind. */
-export function readDubVideoSentence(value: JsonValue): { id: string; originalText: string; begin: number; end: number; options: DubVideoSentenceOptions } | undefined {
+export function readDubVideoSentence(
+  value: JsonValue,
+): { id: string; originalText: string; begin: number; end: number; options: DubVideoSentenceOptions } | undefined {
   if (!isJsonMap(value)) return undefined
   const id = readString(value, 'id')
   const originalText = readString(value, 'originalText')

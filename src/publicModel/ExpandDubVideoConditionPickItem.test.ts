@@ -2,7 +2,13 @@
 import { describe, expect, it } from 'vitest'
 import { JsonReadError } from '../common/utils/JsonRead'
 import { decodeJson, encodeJson, type JsonValue } from '../platform/json/JsonCodec'
-import { DataParamItem, ExpandDubVideoTextbookModel, ExpandDubVideoTextbookTypeModel, TagCategoryItem, TagCategorySubTagItem } from './ExpandDubVideoConditionPickItem'
+import {
+  DataParamItem,
+  ExpandDubVideoTextbookModel,
+  ExpandDubVideoTextbookTypeModel,
+  TagCategoryItem,
+  TagCategorySubTagItem,
+} from './ExpandDubVideoConditionPickItem'
 
 describe('DataParamItem', () => {
   it.each<[string, JsonValue, JsonValue | undefined]>([
@@ -35,11 +41,19 @@ describe('DataParamItem', () => {
 
 describe('theme categories and textbook groups', () => {
   it('reads a category with its tags, skipping rejected ones in order; an empty name gives nothing', () => {
-    const category = TagCategoryItem.fromJson({ tagCategoryId: 'c1', tagCategoryName: '主题', tags: [{ id: 't1', name: '动物' }, 'x', { name: '无编号' }, { id: 't2', name: '节日' }] })!
+    const category = TagCategoryItem.fromJson({
+      tagCategoryId: 'c1',
+      tagCategoryName: '主题',
+      tags: [{ id: 't1', name: '动物' }, 'x', { name: '无编号' }, { id: 't2', name: '节日' }],
+    })!
     expect(category.tags?.map((t) => t.id)).toEqual(['t1', 't2'])
     expect(TagCategoryItem.fromJson({ tagCategoryId: 'c1', tagCategoryName: '' })).toBeUndefined()
     expect(TagCategoryItem.fromJson({ tagCategoryId: 'c1', tagCategoryName: 'a' })!.toJson()).toEqual({ tagCategoryId: 'c1', tagCategoryName: 'a' })
-    expect(TagCategoryItem.fromJson({ tagCategoryId: 'c1', tagCategoryName: 'a', tags: [] })!.toJson()).toEqual({ tagCategoryId: 'c1', tagCategoryName: 'a', tags: [] })
+    expect(TagCategoryItem.fromJson({ tagCategoryId: 'c1', tagCategoryName: 'a', tags: [] })!.toJson()).toEqual({
+      tagCategoryId: 'c1',
+      tagCategoryName: 'a',
+      tags: [],
+    })
   })
 
   it('copies a category and a group sharing their lists', () => {

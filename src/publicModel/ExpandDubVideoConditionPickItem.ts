@@ -148,7 +148,13 @@ export class ExpandDubVideoTextbookTypeModel extends ExpandDubVideoConditionPick
     const id = readLong(json, 'id')
     const name = readString(json, 'name')
     if (id === undefined || name === undefined) return undefined
-    return new ExpandDubVideoTextbookTypeModel(id, name, readString(json, 'chineseName'), readInt(json, 'seq'), readChildren(json, 'textbookList', ExpandDubVideoTextbookModel.fromJson))
+    return new ExpandDubVideoTextbookTypeModel(
+      id,
+      name,
+      readString(json, 'chineseName'),
+      readInt(json, 'seq'),
+      readChildren(json, 'textbookList', ExpandDubVideoTextbookModel.fromJson),
+    )
   }
 
   toJson(): JsonMap {

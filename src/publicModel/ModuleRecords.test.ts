@@ -9,9 +9,26 @@ import { ModuleDetailModel } from './ModuleContentModel'
 import { PaperGroupListModel } from './PaperGroupListModel'
 
 const MODULE_DETAIL_KEYS = [
-  'id', 'free', 'pid', 'name', 'platformId', 'channelKey', 'provinceId', 'cityId', 'gradeId', 'publish',
-  'publishScopeType', 'moduleClassify', 'moduleContentType', 'seq', 'mainPhoto', 'detailPhoto', 'pcMainPhoto',
-  'pcDetailPhoto', 'remark', 'createAt',
+  'id',
+  'free',
+  'pid',
+  'name',
+  'platformId',
+  'channelKey',
+  'provinceId',
+  'cityId',
+  'gradeId',
+  'publish',
+  'publishScopeType',
+  'moduleClassify',
+  'moduleContentType',
+  'seq',
+  'mainPhoto',
+  'detailPhoto',
+  'pcMainPhoto',
+  'pcDetailPhoto',
+  'remark',
+  'createAt',
 ]
 
 const roundTrip = (json: JsonMap) => decodeJson(encodeJson(ModelQuestionModel.fromJson(json).toJson())) as JsonMap
@@ -35,7 +52,10 @@ describe('ModuleDetailModel', () => {
 
   it('reads a tree to any depth and writes it back key for key; createAt is kept as it came', () => {
     const tree: JsonMap = {
-      id: 'b1', name: '教辅一', createAt: 1700000000000, moduleContentType: 6,
+      id: 'b1',
+      name: '教辅一',
+      createAt: 1700000000000,
+      moduleContentType: 6,
       children: [{ id: 'u1', name: '第一单元', createAt: '2024-01-01', children: [{ id: 'l1', name: '第一课', createAt: { t: 1 }, children: [] }] }],
     }
     const node = ModuleDetailModel.fromJson(tree)
@@ -52,8 +72,14 @@ describe('ModelQuestionModel and its module data', () => {
     const dub = DubModuleData.fromJson({ materialId: 'v1', textbookUnitIds: null })
     expect(dub.textbookUnitIds).toEqual([])
     expect(dub.toJson()).toEqual({
-      materialId: 'v1', videoDuration: null, materialName: null, coverUrl: null, sentenceCount: null, seq: null,
-      textbookUnitIds: [], teacherAssignCount: null,
+      materialId: 'v1',
+      videoDuration: null,
+      materialName: null,
+      coverUrl: null,
+      sentenceCount: null,
+      seq: null,
+      textbookUnitIds: [],
+      teacherAssignCount: null,
     })
   })
 
@@ -100,7 +126,11 @@ describe('ModelQuestionModel and its module data', () => {
 
   it('a whole node survives writing and reading again', () => {
     const json: JsonMap = {
-      id: 'n1', name: '单词', moduleContentType: 2, publish: true, seq: 1.5,
+      id: 'n1',
+      name: '单词',
+      moduleContentType: 2,
+      publish: true,
+      seq: 1.5,
       wordModuleData: [{ textbookUnitId: 'u1', wordUnitId: 'wu1', wordList: [{ wordId: 'w1', wordName: 'apple', materialType: 11 }] }],
       wordGroupModuleData: [{ wordGroupId: 'wg1', wordList: [{ id: 'd1', name: 'an apple', materialType: 12 }] }],
       readModuleData: [{ repeatAfterId: 'r1', content: 'Hello#' }],
@@ -111,7 +141,15 @@ describe('ModelQuestionModel and its module data', () => {
     const once = roundTrip(json)
     expect(roundTrip(once)).toEqual(once)
     expect((once.dubModuleData as JsonMap[])[0].textbookUnitIds).toEqual(['u1', 'u2'])
-    expect(Object.keys((once.groupModuleData as JsonMap[])[0])).toEqual(['groupId', 'groupName', 'seq', 'textbookUnitId', 'groupType', 'shortName', 'teacherAssignCount'])
+    expect(Object.keys((once.groupModuleData as JsonMap[])[0])).toEqual([
+      'groupId',
+      'groupName',
+      'seq',
+      'textbookUnitId',
+      'groupType',
+      'shortName',
+      'teacherAssignCount',
+    ])
   })
 
   it('the constructor copy shares the six lists', () => {
@@ -128,12 +166,31 @@ describe('ModelQuestionModel and its module data', () => {
 describe('PaperGroupListModel', () => {
   it('writes "groupType" before "teacherAssignCount"; unit-group papers are full records', () => {
     const group = PaperGroupListModel.fromJson({
-      id: 'pg1', groupType: 1, teacherAssignCount: 3, inTaskList: true,
-      unitGroupList: [{ id: 'p1', groupType: 2 }, { id: 'p2', groupType: 1 }],
+      id: 'pg1',
+      groupType: 1,
+      teacherAssignCount: 3,
+      inTaskList: true,
+      unitGroupList: [
+        { id: 'p1', groupType: 2 },
+        { id: 'p2', groupType: 1 },
+      ],
     })
     expect(Object.keys(group.toJson())).toEqual([
-      'id', 'name', 'materialCategory', 'unitGroupList', 'materialTypeId', 'seq', 'version', 'gradeTypeId', 'cityId',
-      'provinceId', 'shortName', 'resource', 'totalScore', 'groupType', 'teacherAssignCount',
+      'id',
+      'name',
+      'materialCategory',
+      'unitGroupList',
+      'materialTypeId',
+      'seq',
+      'version',
+      'gradeTypeId',
+      'cityId',
+      'provinceId',
+      'shortName',
+      'resource',
+      'totalScore',
+      'groupType',
+      'teacherAssignCount',
     ])
     expect(group.inTaskList).toBe(false)
     const papers = group.unitGroupList!

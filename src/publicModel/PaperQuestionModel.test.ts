@@ -27,8 +27,21 @@ describe('PaperQuestionModel', () => {
   it('writes its 15 keys in order, unset ones null', () => {
     const json = PaperQuestionModel.fromJson({ id: 'q1', questionsTypeId: 112, shortName: '听' }).toJson()
     expect(Object.keys(json)).toEqual([
-      'id', 'name', 'questionsTypeId', 'provinceId', 'cityId', 'gradeTypeId', 'seq', 'groupId', 'questionsTypeName',
-      'playType', 'titleId', 'openTitleId', 'label', 'shortName', 'questionsTypeEnName',
+      'id',
+      'name',
+      'questionsTypeId',
+      'provinceId',
+      'cityId',
+      'gradeTypeId',
+      'seq',
+      'groupId',
+      'questionsTypeName',
+      'playType',
+      'titleId',
+      'openTitleId',
+      'label',
+      'shortName',
+      'questionsTypeEnName',
     ])
     expect(json.questionsTypeId).toBe(112)
   })

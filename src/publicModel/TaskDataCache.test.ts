@@ -38,22 +38,39 @@ afterEach(() => {
 })
 
 const paper = () => new TaskData('Unit 1', { flag: HomeworkFlagEnum.hear, groupId: 'g1', time: 300.0, paperQuestionIds: '1,2' })
-const dubbing = () =>
-  new HomeworkTaskDubbing('d1', 'A song', 'm1', { taskPath: 'p', types: [HomeworkTaskDubbingType.base, HomeworkTaskDubbingType.dubbing] })
+const dubbing = () => new HomeworkTaskDubbing('d1', 'A song', 'm1', { taskPath: 'p', types: [HomeworkTaskDubbingType.base, HomeworkTaskDubbingType.dubbing] })
 
 describe('bag items', () => {
   it('write their cached forms with the keys in order', () => {
     const item = paper()
     item.questionTypeList = [new QuestionTypeModel('听力', '说明', '3')]
     expect(Object.keys(item.toJson())).toEqual([
-      'name', 'modulePath', 'flag', 'groupId', 'paperQuestionIds', 'questionTypeId', 'examType',
-      'totalScore', 'categoryId', 'writeType', 'moduleId', 'time', 'questionTypeList',
+      'name',
+      'modulePath',
+      'flag',
+      'groupId',
+      'paperQuestionIds',
+      'questionTypeId',
+      'examType',
+      'totalScore',
+      'categoryId',
+      'writeType',
+      'moduleId',
+      'time',
+      'questionTypeList',
     ])
     expect(item.toJson()).toMatchObject({ flag: 5, groupId: 'g1', time: 300, questionTypeList: [{ name: '听力', explain: '说明', type: '3' }] })
     expect(paper().toJson()).not.toHaveProperty('questionTypeList')
     expect(dubbing().toJson()).toEqual({ taskClass: 'HomeworkTaskDubbing', taskId: 'd1', taskName: 'A song', taskPath: 'p', moduleId: 'm1', types: [1, 3] })
     expect(dubbing().taskJson()).toEqual({
-      paperGroupId: 'd1', name: 'A song', flag: '8', type: 'p', moduleId: 'm1', typeList: '1,3', totalScore: 100, paperQuestionIds: 'd1',
+      paperGroupId: 'd1',
+      name: 'A song',
+      flag: '8',
+      type: 'p',
+      moduleId: 'm1',
+      typeList: '1,3',
+      totalScore: 100,
+      paperQuestionIds: 'd1',
     })
   })
 
@@ -87,7 +104,7 @@ describe('bag items', () => {
 })
 
 describe('TaskDataCache', () => {
-  it('round-trips a mixed bag under the teacher\'s key', async () => {
+  it("round-trips a mixed bag under the teacher's key", async () => {
     await TaskDataCache.addTaskData(paper())
     await TaskDataCache.addTaskData(dubbing())
     const stored = cached('taskDataList_t1') as { taskClass?: string }[]
@@ -274,7 +291,7 @@ describe('TaskDataCache', () => {
     })
   })
 
-  it('deletes by group id only the first match, comparing a paper item\'s group id', async () => {
+  it("deletes by group id only the first match, comparing a paper item's group id", async () => {
     class Other extends HomeworkTaskBase {
       get taskClass() {
         return 'Other'
@@ -313,15 +330,12 @@ describe('TaskDataCache', () => {
   })
 
   it('skips elements it cannot read and keeps the rest', async () => {
-    host.cache.set(
-      'taskDataList_t1',
-      JSON.stringify([{ name: 7 }, 'x', { taskClass: 'HomeworkTaskDubbing', taskId: 'd' }, { name: 'ok', groupId: 'g' }]),
-    )
+    host.cache.set('taskDataList_t1', JSON.stringify([{ name: 7 }, 'x', { taskClass: 'HomeworkTaskDubbing', taskId: 'd' }, { name: 'ok', groupId: 'g' }]))
     const bag = await TaskDataCache.readCache()
     expect(bag.map((i) => i.taskName)).toEqual(['ok'])
   })
 
-  it('keeps each teacher\'s bag under their own key and reads the new teacher\'s bag on a switch', async () => {
+  it("keeps each teacher's bag under their own key and reads the new teacher's bag on a switch", async () => {
     host.cache.set('taskDataList_t2', JSON.stringify([{ name: 'theirs', groupId: 'g2' }]))
     await TaskDataCache.readCache()
     await TaskDataCache.addTaskData(paper())
@@ -342,7 +356,7 @@ describe('TaskDataCache', () => {
     expect(host.callsOf('flutter_qzBaseMC_plugin', 'Cache').at(-1)!.arguments).toEqual({ cache: 'get', key: 'taskDataList_null' })
   })
 
-  it('a teacher without a cached bag gets an empty one after another teacher\'s was loaded', async () => {
+  it("a teacher without a cached bag gets an empty one after another teacher's was loaded", async () => {
     host.cache.set('taskDataList_t1', JSON.stringify([{ name: 'mine' }]))
     await TaskDataCache.readCache()
     signIn('t3')

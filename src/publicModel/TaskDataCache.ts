@@ -193,9 +193,7 @@ export class TaskDataCache {
     const match = options.match
     if (match === undefined) return -1
     if (typeof match === 'function') return bag.findIndex(match)
-    return bag.findIndex(
-      (item) => (item instanceof TaskData && item.groupId === match) || (item instanceof HomeworkTaskDubbing && item.taskId === match),
-    )
+    return bag.findIndex((item) => (item instanceof TaskData && item.groupId === match) || (item instanceof HomeworkTaskDubbing && item.taskId === match))
   }
 
   static addTaskData(item: HomeworkTaskBase): Promise<void> {

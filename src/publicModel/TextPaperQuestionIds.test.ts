@@ -45,9 +45,17 @@ describe('the text payload', () => {
   })
 
   it('the bag page still labels the item by its practices', () => {
-    const payload = new TextPaperQuestionIds('t1', 7, [new MaterialParam({ practiceType: 2, sentenceIds: [] }), new MaterialParam({ practiceType: 7, wordIds: ['a'] })])
+    const payload = new TextPaperQuestionIds('t1', 7, [
+      new MaterialParam({ practiceType: 2, sentenceIds: [] }),
+      new MaterialParam({ practiceType: 7, wordIds: ['a'] }),
+    ])
     const item = new TaskData('课文听读：Unit 1', { flag: HomeworkFlagEnum.textNewV2, groupId: 't1', paperQuestionIds: text(payload) })
     expect(textPracticeTitles(item)).toEqual(['逐句跟读', '词汇朗读'])
-    expect(TextPracticeTypeEnum.values.map((t) => t.subtitle)).toEqual(['课文全文朗读', '逐句试听跟读，句子逐个突破', '三句一组，每组逐句背诵', '三句一组，每组逐句背诵'])
+    expect(TextPracticeTypeEnum.values.map((t) => t.subtitle)).toEqual([
+      '课文全文朗读',
+      '逐句试听跟读，句子逐个突破',
+      '三句一组，每组逐句背诵',
+      '三句一组，每组逐句背诵',
+    ])
   })
 })

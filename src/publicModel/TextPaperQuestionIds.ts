@@ -63,7 +63,11 @@ export class MaterialParam implements MaterialParamFields {
     const json: JsonMap = {}
     put(json, 'practiceType', this.practiceType)
     put(json, 'paragraphType', this.paragraphType)
-    put(json, 'paragraphs', this.paragraphs?.map((p) => p.toJson()))
+    put(
+      json,
+      'paragraphs',
+      this.paragraphs?.map((p) => p.toJson()),
+    )
     put(json, 'sentenceIds', this.sentenceIds && [...this.sentenceIds])
     put(json, 'wordIds', this.wordIds && [...this.wordIds])
     return json
@@ -93,7 +97,11 @@ export class TextPaperQuestionIds {
 
   toJson(): JsonMap {
     const json: JsonMap = { materialId: this.materialId ?? null, materialType: this.materialType ?? null }
-    put(json, 'materialParams', this.materialParams?.map((p) => p.toJson()))
+    put(
+      json,
+      'materialParams',
+      this.materialParams?.map((p) => p.toJson()),
+    )
     return json
   }
 

@@ -22,7 +22,11 @@ describe('WordDetailsModel', () => {
     expect(Object.keys(bare).slice(0, 3)).toEqual(['antonyms', 'comparativeTrans', 'conllinsList'])
     expect(Object.keys(bare).slice(-4)).toEqual(['standardParaphrase', 'pictureUrl', 'materialType', 'textBookParaphrase'])
     expect(bare.materialType).toBe(12)
-    const full = WordDetailsModel.fromJson({ titleType: { id: 't', optionsTypeList: [{ id: 'o1', answer: 'TRUE' }] }, chooseWordTitleType: { text: 'x' }, select: true })
+    const full = WordDetailsModel.fromJson({
+      titleType: { id: 't', optionsTypeList: [{ id: 'o1', answer: 'TRUE' }] },
+      chooseWordTitleType: { text: 'x' },
+      select: true,
+    })
     expect(full.select).toBe(false)
     const json = full.toJson()
     expect(Object.keys(json)).toHaveLength(38)

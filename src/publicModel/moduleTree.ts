@@ -10,7 +10,12 @@ export const MODULE_TREE_PATH = '/apiv2/teacher/module/getModuleTreeByPid'
 const readNodes = listOf(ModuleDetailModel.fromJson)
 
 /** The tree below a module, with the teacher's region and `gradeId`: its top nodes. */
-export function getModuleTreeByPid(owner: RequestOwner, tag: string, moduleId: string, gradeId: string): Promise<ApiResult<QZRefresherPage<ModuleDetailModel>>> {
+export function getModuleTreeByPid(
+  owner: RequestOwner,
+  tag: string,
+  moduleId: string,
+  gradeId: string,
+): Promise<ApiResult<QZRefresherPage<ModuleDetailModel>>> {
   const user = currentUserDataOrNil()
   return callApi(owner, {
     tag,

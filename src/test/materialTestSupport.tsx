@@ -67,7 +67,10 @@ export async function openPage(
     standIn,
     nav,
     script: (path, ...answers) => scripts.set(path, [...(scripts.get(path) ?? []), ...answers]),
-    bodies: async (path) => sent().filter((r) => r.url.endsWith(path)).map((r) => JSON.parse(r.body) as JsonMap),
+    bodies: async (path) =>
+      sent()
+        .filter((r) => r.url.endsWith(path))
+        .map((r) => JSON.parse(r.body) as JsonMap),
     toasts: () => standIn.host.callsOf('flutter_qzBaseMC_plugin', 'toast').map((c) => c.arguments),
     popToNative: () => standIn.host.callsOf('quzelTeacher.Route', 'popToNative').length,
     routeNames: () => nav.routes.map((r) => r.settings.name ?? ''),

@@ -55,4 +55,3 @@ export function textOf(n: number, audioDuration: number | null = 134.0): Textboo
     sentences,
   })
 }
-

@@ -30,8 +30,14 @@ export interface StandIn {
   host: FakeHost
   app: StandInApp
   /** What the stand-in received on a path. */
-  requests(path?: string): Promise<{ path: string; headers: Record<string, string>; rawBody: string; body: unknown; check: { ok: boolean; failures: string[] } | null }[]>
-  fail(path: string, mode: 'status' | 'timeout' | 'malformed' | 'state22' | 'delay' | 'refuse' | 'badData', more?: { status?: number; times?: number; delayMs?: number }): Promise<void>
+  requests(
+    path?: string,
+  ): Promise<{ path: string; headers: Record<string, string>; rawBody: string; body: unknown; check: { ok: boolean; failures: string[] } | null }[]>
+  fail(
+    path: string,
+    mode: 'status' | 'timeout' | 'malformed' | 'state22' | 'delay' | 'refuse' | 'badData',
+    more?: { status?: number; times?: number; delayMs?: number },
+  ): Promise<void>
   /**
    * Holds requests to a path the host's native HTTP gets from now on (with `once`, only the next one), answers too,
    * until the returned release is called: a slow answer without a clock.

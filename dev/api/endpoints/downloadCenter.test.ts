@@ -45,7 +45,7 @@ function unzip(bytes: Buffer): Map<string, string> {
 }
 
 describe('download list', () => {
-  it('pages the teacher\'s export tasks, every status among them', async () => {
+  it("pages the teacher's export tasks, every status among them", async () => {
     const pages = await Promise.all([1, 2, 3].map((page) => list({ userId: TEACHER_A, page, pageSize: 20 })))
     expect(pages.map((p) => p.data?.pageContents.length)).toEqual([20, 20, 5])
     const statuses = new Set(pages.flatMap((p) => p.data!.pageContents.map((t) => t.downloadStatus)))
@@ -73,7 +73,8 @@ describe('download list', () => {
 })
 
 describe('long-list switch', () => {
-  const rows = (body: unknown) => app.request('/api/__test/rows', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  const rows = (body: unknown) =>
+    app.request('/api/__test/rows', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
 
   it('serves one first page of the asked rows, then nothing, until it is turned off or reset', async () => {
     expect((await rows({ path: DOWNLOAD_LIST_PATH, rows: 1000 })).status).toBe(200)
@@ -104,7 +105,14 @@ describe('long-list switch', () => {
     expect((await list({ userId: TEACHER_A, page: 1, pageSize: 20 })).data?.pageContents).toHaveLength(45)
   })
 
-  it.each([[{ path: DOWNLOAD_LIST_PATH, rows: 5, paged: 'yes' }], [{ path: 'x', rows: 5 }], [{ path: DOWNLOAD_LIST_PATH, rows: 0 }], [{ path: DOWNLOAD_LIST_PATH, rows: 1.5 }], [{ path: DOWNLOAD_LIST_PATH }], [[]]])('refuses %j', async (body) => {
+  it.each([
+    [{ path: DOWNLOAD_LIST_PATH, rows: 5, paged: 'yes' }],
+    [{ path: 'x', rows: 5 }],
+    [{ path: DOWNLOAD_LIST_PATH, rows: 0 }],
+    [{ path: DOWNLOAD_LIST_PATH, rows: 1.5 }],
+    [{ path: DOWNLOAD_LIST_PATH }],
+    [[]],
+  ])('refuses %j', async (body) => {
     const res = await rows(body)
     expect(res.status).toBe(400)
     expect(((await res.json()) as { error: string }).error).toMatch(/path|rows|object|paged/)

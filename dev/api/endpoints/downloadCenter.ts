@@ -67,7 +67,18 @@ export function addExportTask(userId: string, name: string, downloadType: string
   const now = new Date()
   const createAt = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())} ${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`
   jobSeq += 1
-  const task = { id: `dc-job-${Date.now()}-${jobSeq}`, userType: 1, userId, downloadUrl: '', size: 0, suffix: 'xlsx', name, downloadType, createAt, downloadStatus: 1 }
+  const task = {
+    id: `dc-job-${Date.now()}-${jobSeq}`,
+    userType: 1,
+    userId,
+    downloadUrl: '',
+    size: 0,
+    suffix: 'xlsx',
+    name,
+    downloadType,
+    createAt,
+    downloadStatus: 1,
+  }
   const all = tasks.get()
   all[userId] = [task, ...(all[userId] ?? [])]
   return task

@@ -34,7 +34,9 @@ function coverSvg(label: string, hue: number): Uint8Array {
   return new TextEncoder().encode(svg)
 }
 
-export const TEST_VIDEO_URL = absolute(defineFile('dub-test-video.webm', readFileSync(join(import.meta.dirname, '../../../e2e/fixtures/test-video.webm')), 'video/webm'))
+export const TEST_VIDEO_URL = absolute(
+  defineFile('dub-test-video.webm', readFileSync(join(import.meta.dirname, '../../../e2e/fixtures/test-video.webm')), 'video/webm'),
+)
 export const EN_TONE_URL = absolute(defineFile('word-en.wav', toneWav(0.6, 440), 'audio/wav'))
 export const USA_TONE_URL = absolute(defineFile('word-usa.wav', toneWav(0.6, 523), 'audio/wav'))
 

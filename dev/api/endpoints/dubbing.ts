@@ -9,8 +9,18 @@ import { coverUrl, TEST_VIDEO_URL, USA_TONE_URL } from './dubMedia.ts'
 type Material = Record<string, unknown> & { materialId: string; title: string }
 
 const TITLES = [
-  'A Day at the Zoo', 'My Family', 'Rainy Day Fun', 'The Lost Kitten', 'Breakfast Time', 'At the Supermarket',
-  'Happy Birthday!', 'The Hungry Caterpillar', 'Let’s Go Camping', 'Brush Your Teeth', 'In the Classroom', 'Snow Day',
+  'A Day at the Zoo',
+  'My Family',
+  'Rainy Day Fun',
+  'The Lost Kitten',
+  'Breakfast Time',
+  'At the Supermarket',
+  'Happy Birthday!',
+  'The Hungry Caterpillar',
+  'Let’s Go Camping',
+  'Brush Your Teeth',
+  'In the Classroom',
+  'Snow Day',
 ]
 const TAGS = [
   { id: 'tag-11', name: '动画', tagType: 1, seq: 1, tagCategoryId: 'c-1', tagCategoryName: '类型' },
@@ -68,7 +78,13 @@ function material(i: number): Material {
 
 // the models' fixture material is one of the videos too, its media served here
 const FIXTURE = JSON.parse(readFileSync(join(import.meta.dirname, '../../../src/page/dub/fixtures/material.json'), 'utf8')) as Material
-const FIXTURE_MATERIAL: Material = { ...FIXTURE, coverUrl: coverUrl('rainy', 'Rainy', 200), videoUrl: TEST_VIDEO_URL, videoAudioUrl: USA_TONE_URL, backgroundAudioUrl: USA_TONE_URL }
+const FIXTURE_MATERIAL: Material = {
+  ...FIXTURE,
+  coverUrl: coverUrl('rainy', 'Rainy', 200),
+  videoUrl: TEST_VIDEO_URL,
+  videoAudioUrl: USA_TONE_URL,
+  backgroundAudioUrl: USA_TONE_URL,
+}
 
 // the library holds 34 videos: four pages of 10, 10, 10 and 4
 export const MATERIALS: Material[] = [...Array.from({ length: 33 }, (_, i) => material(i)), FIXTURE_MATERIAL]
@@ -78,7 +94,20 @@ const listEntry = (m: Material) => {
   return rest
 }
 
-const ALBUM_NAMES = ['小猪一家', '恐龙世界', '神奇校车', '海底小纵队', '英语儿歌', '童话剧场', '自然拼读', '动物朋友', '快乐厨房', '环游地球', '超级英雄', '节日故事']
+const ALBUM_NAMES = [
+  '小猪一家',
+  '恐龙世界',
+  '神奇校车',
+  '海底小纵队',
+  '英语儿歌',
+  '童话剧场',
+  '自然拼读',
+  '动物朋友',
+  '快乐厨房',
+  '环游地球',
+  '超级英雄',
+  '节日故事',
+]
 
 function album(i: number) {
   const id = `album-${String(i + 1).padStart(3, '0')}`
@@ -165,7 +194,8 @@ function filterList(value: unknown, key: string, item: (v: unknown) => boolean):
   if (!Array.isArray(value) || value.length === 0 || !value.every(item)) return `参数错误: ${key}`
   return value
 }
-const isThemeType = (v: unknown) => (typeof v === 'number' && Number.isInteger(v)) || typeof v === 'bigint' || (typeof v === 'string' && v !== '' && !/^\s*(0x[0-9a-f]+|[+-]?\d+)\s*$/i.test(v))
+const isThemeType = (v: unknown) =>
+  (typeof v === 'number' && Number.isInteger(v)) || typeof v === 'bigint' || (typeof v === 'string' && v !== '' && !/^\s*(0x[0-9a-f]+|[+-]?\d+)\s*$/i.test(v))
 
 /** Video lists of other screens' modules, answered in their own way. */
 export const VIDEO_LISTS_BY_MODULE = new Map<string, (body: Record<string, unknown> & { page: number; pageSize: number }) => Envelope>()
@@ -187,13 +217,15 @@ defineEndpoint({
     const tagIds = filterList(b.tagIds, 'tagIds', isText)
     const themeTypes = filterList(b.themeTypes, 'themeTypes', isThemeType)
     for (const f of [textbookIds, tagIds, themeTypes]) if (typeof f === 'string') return refuse(f, 0)
-    const matches = videosOf(b.moduleId).map((m, i) => ({ m, i })).filter(({ m, i }) => {
-      if (Array.isArray(textbookIds) && !textbookIds.includes(textbookOf(i))) return false
-      if (Array.isArray(themeTypes) && !themeTypes.includes(themeTypeOf(i))) return false
-      const tags = ((m.tagList as { id: string }[] | undefined) ?? []).map((t) => t.id)
-      if (Array.isArray(tagIds) && !tagIds.some((id) => tags.includes(id as string))) return false
-      return true
-    })
+    const matches = videosOf(b.moduleId)
+      .map((m, i) => ({ m, i }))
+      .filter(({ m, i }) => {
+        if (Array.isArray(textbookIds) && !textbookIds.includes(textbookOf(i))) return false
+        if (Array.isArray(themeTypes) && !themeTypes.includes(themeTypeOf(i))) return false
+        const tags = ((m.tagList as { id: string }[] | undefined) ?? []).map((t) => t.id)
+        if (Array.isArray(tagIds) && !tagIds.some((id) => tags.includes(id as string))) return false
+        return true
+      })
     const from = (b.page - 1) * b.pageSize
     const page = matches.slice(from, from + b.pageSize).map(({ m, i }) => ({ ...listEntry(m), textbookId: textbookOf(i), themeType: themeTypeOf(i) }))
     return ok({ page: b.page, pageSize: b.pageSize, total: matches.length, pageContents: page })

@@ -3,7 +3,18 @@ import { md5 } from 'js-md5'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { SETTINGS_DEFAULTS } from '../../../src/common/settings/defaults.ts'
 import { createApp } from '../app.ts'
-import { BENCH_ACTIVITY, CLAZZ_PAGE_PATH, EMPTY_ACTIVITY, OWN_FIFTH_ACTIVITY, RANKS_PATH, STATISTICS_PATH, SUPER_CLAZZ_PAGE_PATH, TEACHER_A, TEACHER_B, TIED_ACTIVITY } from './events.ts'
+import {
+  BENCH_ACTIVITY,
+  CLAZZ_PAGE_PATH,
+  EMPTY_ACTIVITY,
+  OWN_FIFTH_ACTIVITY,
+  RANKS_PATH,
+  STATISTICS_PATH,
+  SUPER_CLAZZ_PAGE_PATH,
+  TEACHER_A,
+  TEACHER_B,
+  TIED_ACTIVITY,
+} from './events.ts'
 
 const REFERER = 'release=3.2.0&device=android&udid=U1&osVersion=14&teacherId=t1&schoolId=s1'
 

@@ -60,12 +60,39 @@ const TITLES: [string, 'VIDEO' | 'READING'][] = [
 
 /** [days from now to the start, length in days]; null: no dates. Running, upcoming and ended ones. */
 const SPANS: ([number, number] | null)[] = [
-  [-3, 10], [-10, 20], [-1, 5], [-30, 7], [2, 7], null, [-5, 3], [-60, 14], [7, 14], [-2, 30],
-  [-90, 10], [-4, 8], [-120, 21], [14, 7], [-150, 7], [-180, 10], [-200, 14], [-220, 7], [-240, 7], [-260, 5],
-  [-280, 14], [-300, 7], [-330, 10],
+  [-3, 10],
+  [-10, 20],
+  [-1, 5],
+  [-30, 7],
+  [2, 7],
+  null,
+  [-5, 3],
+  [-60, 14],
+  [7, 14],
+  [-2, 30],
+  [-90, 10],
+  [-4, 8],
+  [-120, 21],
+  [14, 7],
+  [-150, 7],
+  [-180, 10],
+  [-200, 14],
+  [-220, 7],
+  [-240, 7],
+  [-260, 5],
+  [-280, 14],
+  [-300, 7],
+  [-330, 10],
 ]
 
-function activity(id: string, title: string, type: 'VIDEO' | 'READING', span: [number, number] | null, now: number, extra: Record<string, unknown> = {}): Activity {
+function activity(
+  id: string,
+  title: string,
+  type: 'VIDEO' | 'READING',
+  span: [number, number] | null,
+  now: number,
+  extra: Record<string, unknown> = {},
+): Activity {
   const begin = span ? localDay(now + span[0] * DAY) : null
   const end = span ? localDay(now + (span[0] + span[1]) * DAY) : null
   return {
@@ -185,7 +212,13 @@ const OTHERS: Student[] = [
   ['ST400106', '蒋欣然', '五年级（1）班', 'C5004', SCHOOL_B],
   ['ST400107', '沈嘉禾', '五年级（1）班', 'C5004', SCHOOL_B],
   [null, '未登记学生', '五年级（2）班', 'C5005', SCHOOL_B],
-].map(([id, name, className, clazzId, school]) => ({ id: id as string | null, name: name as string, className: className as string, clazzId: clazzId as string, ...(school as typeof SCHOOL_A) }))
+].map(([id, name, className, clazzId, school]) => ({
+  id: id as string | null,
+  name: name as string,
+  className: className as string,
+  clazzId: clazzId as string,
+  ...(school as typeof SCHOOL_A),
+}))
 
 /** Ranking order of the usual 25 works: others and own students mixed, the first own student second. */
 function usualOrder(): Student[] {
@@ -277,7 +310,13 @@ function benchOrder(): Student[] {
   return Array.from({ length: 1000 }, (_, i) => {
     if (i % 71 === 3 && own.length > 0) return own.shift()!
     const school = i % 3 === 0 ? SCHOOL_A : SCHOOL_B
-    return { id: `ST9${String(i).padStart(5, '0')}`, name: `${surnames[i % surnames.length]}${given[i % given.length]}`, className: `${3 + (i % 4)}年级（${1 + (i % 6)}）班`, clazzId: `C9${i % 24}`, ...school }
+    return {
+      id: `ST9${String(i).padStart(5, '0')}`,
+      name: `${surnames[i % surnames.length]}${given[i % given.length]}`,
+      className: `${3 + (i % 4)}年级（${1 + (i % 6)}）班`,
+      clazzId: `C9${i % 24}`,
+      ...school,
+    }
   })
 }
 
@@ -303,13 +342,31 @@ export function rankingOf(activityId: string): Ranking {
   if (activityId === EMPTY_ACTIVITY || activityId === 'EV10003') works = []
   else if (activityId === BENCH_ACTIVITY) {
     const order = benchOrder()
-    works = worksOf(activityId, type, order, ownIds, order.map((_, i) => i + 1))
+    works = worksOf(
+      activityId,
+      type,
+      order,
+      ownIds,
+      order.map((_, i) => i + 1),
+    )
   } else if (activityId === TIED_ACTIVITY) {
     const order = usualOrder()
-    works = worksOf(activityId, type, order, ownIds, order.map((_, i) => (i < 3 ? 1 : i + 1)))
+    works = worksOf(
+      activityId,
+      type,
+      order,
+      ownIds,
+      order.map((_, i) => (i < 3 ? 1 : i + 1)),
+    )
   } else {
     const order = activityId === OWN_FIFTH_ACTIVITY ? ownFifthOrder() : usualOrder()
-    works = worksOf(activityId, type, order, ownIds, order.map((_, i) => i + 1))
+    works = worksOf(
+      activityId,
+      type,
+      order,
+      ownIds,
+      order.map((_, i) => i + 1),
+    )
   }
   const ranking = { works }
   rankings.get().set(activityId, ranking)

@@ -38,7 +38,10 @@ const assignBody = (more: Record<string, unknown> = {}) => ({
   targetClazzes: [{ schoolId: 'S1001', clazzId: 'C3001' }],
   ...more,
 })
-const assistantIds = async () => ((await post<{ pageContents: { id: string; title: string }[] }>(SUPER_CLAZZ_PAGE_PATH, { userId: TEACHER_A, page: 1, pageSize: 10 })).data.pageContents).map((r) => r.id)
+const assistantIds = async () =>
+  (await post<{ pageContents: { id: string; title: string }[] }>(SUPER_CLAZZ_PAGE_PATH, { userId: TEACHER_A, page: 1, pageSize: 10 })).data.pageContents.map(
+    (r) => r.id,
+  )
 
 describe('activity creation endpoints', () => {
   it('the templates: VIDEO, READING, VIDEO, an unknown type, an emoji one and one of a wrong kind; the detail of the long one', async () => {
@@ -53,7 +56,11 @@ describe('activity creation endpoints', () => {
     const res = await post<string>(ASSIGN_PATH, assignBody())
     expect(res.state).toBe(11)
     expect((await assistantIds())[0]).toBe(res.data)
-    const second = await post(ASSIGN_PATH, { ...assignBody({ gameModel: '1' }), targetClazzes: undefined, targetStudents: [{ schoolId: 'S1', clazzId: 'C1', studentId: 'ST1' }] })
+    const second = await post(ASSIGN_PATH, {
+      ...assignBody({ gameModel: '1' }),
+      targetClazzes: undefined,
+      targetStudents: [{ schoolId: 'S1', clazzId: 'C1', studentId: 'ST1' }],
+    })
     expect(second.state).toBe(11)
   })
 
@@ -73,11 +80,21 @@ describe('activity creation endpoints', () => {
   })
 
   it('edit changes the stored activity; delete removes it; a device-path cover is refused', async () => {
-    const edit = { id: 'EV10002', title: '新名字', userId: TEACHER_A, coverUrl: 'https://x.test/c.png', activityMaterialType: 'READING', description: 'd', beginAt: '2030-05-01 00:00:00', endAt: '2030-05-31 23:59:59' }
+    const edit = {
+      id: 'EV10002',
+      title: '新名字',
+      userId: TEACHER_A,
+      coverUrl: 'https://x.test/c.png',
+      activityMaterialType: 'READING',
+      description: 'd',
+      beginAt: '2030-05-01 00:00:00',
+      endAt: '2030-05-31 23:59:59',
+    }
     expect((await post(EDIT_PATH, { ...edit, coverUrl: '/local.png' })).state).not.toBe(11)
     expect((await post(EDIT_PATH, { ...edit, beginAt: '2030-06-01 00:00:00' })).note).toBe('结束时间不能小于开始时间')
     expect((await post(EDIT_PATH, edit)).state).toBe(11)
-    const rows = (await post<{ pageContents: { id: string; title: string }[] }>(SUPER_CLAZZ_PAGE_PATH, { userId: TEACHER_A, page: 1, pageSize: 10 })).data.pageContents
+    const rows = (await post<{ pageContents: { id: string; title: string }[] }>(SUPER_CLAZZ_PAGE_PATH, { userId: TEACHER_A, page: 1, pageSize: 10 })).data
+      .pageContents
     expect(rows.find((r) => r.id === 'EV10002')?.title).toBe('新名字')
     expect((await post(DELETE_PATH, { id: 'EV10002', userId: TEACHER_A })).state).toBe(11)
     expect(await assistantIds()).not.toContain('EV10002')

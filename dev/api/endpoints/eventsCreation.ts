@@ -30,13 +30,91 @@ const LONG_DESCRIPTION =
 const EMOJI_DESCRIPTION = `${'读'.repeat(99)}📚之后的说明`
 
 const TEMPLATES: Body[] = [
-  { id: 'TPL3001', title: '趣味动画配音赛', subTitle: '用声音演绎经典', coverUrl: COVER(1), detailUrl: null, activityMaterialType: 'VIDEO', indateBeginAt: null, indateEndAt: null, description: '选择一段动画完成配音。', rangeType: '1', createAt: '2024-03-01 09:30:00', activityCycleDays: 7 },
-  { id: 'TPL3002', title: '美文晨读打卡', subTitle: '读出英语之美', coverUrl: COVER(2), detailUrl: null, activityMaterialType: 'READING', indateBeginAt: null, indateEndAt: null, description: '每天朗读一篇英文短文。', rangeType: '1', createAt: '2024-02-18 14:00:00', activityCycleDays: 1 },
-  { id: 'TPL3003', title: LONG_TITLE, subTitle: null, coverUrl: COVER(3), detailUrl: null, activityMaterialType: 'VIDEO', indateBeginAt: null, indateEndAt: null, description: LONG_DESCRIPTION, rangeType: '1', createAt: null, activityCycleDays: 2 },
-  { id: 'TPL3004', title: '英文歌曲演唱', subTitle: null, coverUrl: null, detailUrl: null, activityMaterialType: 'SONG', indateBeginAt: null, indateEndAt: null, description: null, rangeType: '1', createAt: '2023-12-25 08:00:00', activityCycleDays: null },
-  { id: 'TPL3005', title: '绘本共读📚', subTitle: null, coverUrl: COVER(5), detailUrl: null, activityMaterialType: 'READING', indateBeginAt: null, indateEndAt: null, description: EMOJI_DESCRIPTION, rangeType: '1', createAt: '2024-01-10 10:00:00', activityCycleDays: 3 },
+  {
+    id: 'TPL3001',
+    title: '趣味动画配音赛',
+    subTitle: '用声音演绎经典',
+    coverUrl: COVER(1),
+    detailUrl: null,
+    activityMaterialType: 'VIDEO',
+    indateBeginAt: null,
+    indateEndAt: null,
+    description: '选择一段动画完成配音。',
+    rangeType: '1',
+    createAt: '2024-03-01 09:30:00',
+    activityCycleDays: 7,
+  },
+  {
+    id: 'TPL3002',
+    title: '美文晨读打卡',
+    subTitle: '读出英语之美',
+    coverUrl: COVER(2),
+    detailUrl: null,
+    activityMaterialType: 'READING',
+    indateBeginAt: null,
+    indateEndAt: null,
+    description: '每天朗读一篇英文短文。',
+    rangeType: '1',
+    createAt: '2024-02-18 14:00:00',
+    activityCycleDays: 1,
+  },
+  {
+    id: 'TPL3003',
+    title: LONG_TITLE,
+    subTitle: null,
+    coverUrl: COVER(3),
+    detailUrl: null,
+    activityMaterialType: 'VIDEO',
+    indateBeginAt: null,
+    indateEndAt: null,
+    description: LONG_DESCRIPTION,
+    rangeType: '1',
+    createAt: null,
+    activityCycleDays: 2,
+  },
+  {
+    id: 'TPL3004',
+    title: '英文歌曲演唱',
+    subTitle: null,
+    coverUrl: null,
+    detailUrl: null,
+    activityMaterialType: 'SONG',
+    indateBeginAt: null,
+    indateEndAt: null,
+    description: null,
+    rangeType: '1',
+    createAt: '2023-12-25 08:00:00',
+    activityCycleDays: null,
+  },
+  {
+    id: 'TPL3005',
+    title: '绘本共读📚',
+    subTitle: null,
+    coverUrl: COVER(5),
+    detailUrl: null,
+    activityMaterialType: 'READING',
+    indateBeginAt: null,
+    indateEndAt: null,
+    description: EMOJI_DESCRIPTION,
+    rangeType: '1',
+    createAt: '2024-01-10 10:00:00',
+    activityCycleDays: 3,
+  },
   // a cycle of the wrong kind: its reader rejects this template alone
-  { id: 'TPL3006', title: '周末朗读', subTitle: null, coverUrl: COVER(6), detailUrl: null, activityMaterialType: 'READING', indateBeginAt: null, indateEndAt: null, description: null, rangeType: '1', createAt: '2024-01-05 10:00:00', activityCycleDays: '7天' },
+  {
+    id: 'TPL3006',
+    title: '周末朗读',
+    subTitle: null,
+    coverUrl: COVER(6),
+    detailUrl: null,
+    activityMaterialType: 'READING',
+    indateBeginAt: null,
+    indateEndAt: null,
+    description: null,
+    rangeType: '1',
+    createAt: '2024-01-05 10:00:00',
+    activityCycleDays: '7天',
+  },
 ]
 
 const MATERIALS: Record<string, Body[]> = {
@@ -45,7 +123,9 @@ const MATERIALS: Record<string, Body[]> = {
     { id: 'DV5002', seq: 2, activityMaterialType: 'VIDEO', name: 'Zootopia: Try Everything', coverUrl: null, mediaDuration: '62', sentenceCount: null },
   ],
   TPL3002: [{ id: 'RD6001', seq: 1, activityMaterialType: 'READING', name: 'Spring Is Coming', shortName: 'Spring', mediaDuration: 180000 }],
-  TPL3003: [{ id: 'DV5003', seq: 1, activityMaterialType: 'VIDEO', name: 'The Lion King: Hakuna Matata', coverUrl: null, mediaDuration: 120, sentenceCount: '9' }],
+  TPL3003: [
+    { id: 'DV5003', seq: 1, activityMaterialType: 'VIDEO', name: 'The Lion King: Hakuna Matata', coverUrl: null, mediaDuration: 120, sentenceCount: '9' },
+  ],
   TPL3004: [],
   TPL3005: [],
   TPL3006: [],
@@ -99,7 +179,14 @@ function materialsOk(list: unknown): boolean {
   return (
     Array.isArray(list) &&
     list.length > 0 &&
-    list.every((m, i) => isMap(m) && keysAre(m, ['id', 'seq', 'activityMaterialType']) && isText(m.id) && m.seq === i + 1 && (m.activityMaterialType === 'VIDEO' || m.activityMaterialType === 'READING'))
+    list.every(
+      (m, i) =>
+        isMap(m) &&
+        keysAre(m, ['id', 'seq', 'activityMaterialType']) &&
+        isText(m.id) &&
+        m.seq === i + 1 &&
+        (m.activityMaterialType === 'VIDEO' || m.activityMaterialType === 'READING'),
+    )
   )
 }
 
@@ -121,7 +208,12 @@ function assignProblem(b: unknown): string | null {
   if (endsBeforeBegin(b)) return '结束时间不能小于开始时间'
   if (hasLoneSurrogate(b.title) || hasLoneSurrogate(b.description)) return '参数错误: 文字不完整'
   if (!materialsOk(b.materialList)) return '参数错误: materialList'
-  if (b.gameModel === '1' ? !targetsOk(b.targetStudents, ['schoolId', 'clazzId', 'studentId']) : b.gameModel !== '0' || !targetsOk(b.targetClazzes, ['schoolId', 'clazzId'])) return '参数错误: 布置对象'
+  if (
+    b.gameModel === '1'
+      ? !targetsOk(b.targetStudents, ['schoolId', 'clazzId', 'studentId'])
+      : b.gameModel !== '0' || !targetsOk(b.targetClazzes, ['schoolId', 'clazzId'])
+  )
+    return '参数错误: 布置对象'
   return null
 }
 
@@ -185,7 +277,8 @@ defineEndpoint({
   path: EDIT_PATH,
   contentType: 'json',
   handler: ({ body }) => {
-    if (!isMap(body) || !keysAre(body, EDIT_KEYS) || !EDIT_KEYS.every((k) => isTextOrNull(body[k])) || !isText(body.id) || !isText(body.userId)) return refuse('参数错误')
+    if (!isMap(body) || !keysAre(body, EDIT_KEYS) || !EDIT_KEYS.every((k) => isTextOrNull(body[k])) || !isText(body.id) || !isText(body.userId))
+      return refuse('参数错误')
     if (!isText(body.title) || body.title === '') return refuse('参数错误: title')
     if (!isWebAddress(body.coverUrl)) return refuse('参数错误: coverUrl 不是网络地址')
     if (endsBeforeBegin(body)) return refuse('结束时间不能小于开始时间')
@@ -195,7 +288,9 @@ defineEndpoint({
     // the teacher's own lists share the rows: change every copy
     const store = activityStore.get()
     for (const list of [store.assistant, store.teacherA, store.teacherC])
-      for (const a of list) if (a.id === body.id) Object.assign(a, { title: body.title, coverUrl: body.coverUrl, description: body.description, beginAt: body.beginAt, endAt: body.endAt })
+      for (const a of list)
+        if (a.id === body.id)
+          Object.assign(a, { title: body.title, coverUrl: body.coverUrl, description: body.description, beginAt: body.beginAt, endAt: body.endAt })
     return ok(null)
   },
 })
@@ -232,7 +327,14 @@ defineEndpoint({
   path: READING_MATERIALS_PATH,
   contentType: 'json',
   handler: ({ body }) => {
-    if (!isMap(body) || !keysAre(body, ['materialTypeId', 't']) || body.materialTypeId !== 'content.material.reading' || !isMap(body.t) || !keysAre(body.t, ['moduleId'])) return refuse('参数错误')
+    if (
+      !isMap(body) ||
+      !keysAre(body, ['materialTypeId', 't']) ||
+      body.materialTypeId !== 'content.material.reading' ||
+      !isMap(body.t) ||
+      !keysAre(body.t, ['moduleId'])
+    )
+      return refuse('参数错误')
     return ok(body.t.moduleId === 'MD7001' ? [...READINGS, ...MORE_READINGS] : [])
   },
 })

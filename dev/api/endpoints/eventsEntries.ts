@@ -77,7 +77,14 @@ defineEndpoint({
     const seen = new Map<string, Record<string, unknown>>()
     for (const w of entriesOf(b.id)) {
       const id = String(w.clazzId)
-      if (!seen.has(id)) seen.set(id, { clazzId: id, name: w.className, gradeId: Number(/[三四五]/.exec(String(w.className))?.[0] === '四' ? 4 : 3), schoolId: w.schoolId, schoolName: '' })
+      if (!seen.has(id))
+        seen.set(id, {
+          clazzId: id,
+          name: w.className,
+          gradeId: Number(/[三四五]/.exec(String(w.className))?.[0] === '四' ? 4 : 3),
+          schoolId: w.schoolId,
+          schoolName: '',
+        })
     }
     // a class whose school the list doesn't hold keeps its own school name
     seen.set('C7001', { clazzId: 'C7001', name: '六年级（1）班', gradeId: 6, schoolId: 'S1999', schoolName: '北京市第二实验小学' })
@@ -113,8 +120,27 @@ defineEndpoint({
       })
     return ok({
       videoData: [
-        { id: 'DV5001', title: 'Peppa Pig: Muddy Puddles', coverUrl: null, videoDuration: 62, sentenceCount: 9, seq: 1, activityWorksId: null, studentCount: 8 },
-        { id: 'DV5002', title: '', shortName: 'Zootopia', name: 'Zootopia: Try Everything', coverUrl: null, videoDuration: 75, sentenceCount: 11, seq: 2, studentCount: 8 },
+        {
+          id: 'DV5001',
+          title: 'Peppa Pig: Muddy Puddles',
+          coverUrl: null,
+          videoDuration: 62,
+          sentenceCount: 9,
+          seq: 1,
+          activityWorksId: null,
+          studentCount: 8,
+        },
+        {
+          id: 'DV5002',
+          title: '',
+          shortName: 'Zootopia',
+          name: 'Zootopia: Try Everything',
+          coverUrl: null,
+          videoDuration: 75,
+          sentenceCount: 11,
+          seq: 2,
+          studentCount: 8,
+        },
         { id: 'DV5003', title: 'The Lion King: Hakuna Matata', coverUrl: null, videoDuration: 58, sentenceCount: 8, seq: 3, studentCount: 7 },
       ],
     })
@@ -143,7 +169,14 @@ defineEndpoint({
     const b = bodyOf(body)
     if (!filled(b.activityId)) return refuse('参数错误: activityId')
     return ok([
-      { ...SCHOOL_A, provinceId: 11, provinceName: '北京市', cityId: 1101, countyId: 110108, clazzList: SCHOOL_A_CLASSES.map((c) => ({ ...c, schoolId: SCHOOL_A.id, select: true })) },
+      {
+        ...SCHOOL_A,
+        provinceId: 11,
+        provinceName: '北京市',
+        cityId: 1101,
+        countyId: 110108,
+        clazzList: SCHOOL_A_CLASSES.map((c) => ({ ...c, schoolId: SCHOOL_A.id, select: true })),
+      },
       // assigned as a whole school: no classes listed
       { ...SCHOOL_B, provinceId: 11, provinceName: '北京市', cityId: 1101, countyId: 110105, clazzList: null },
     ])
@@ -158,7 +191,14 @@ interface StatRow extends Record<string, unknown> {
   schoolId: string
 }
 
-function statRow(activityId: string, i: number, clazz: { id: string; name: string }, schoolId: string, userId: string | null, realName: string | null): StatRow {
+function statRow(
+  activityId: string,
+  i: number,
+  clazz: { id: string; name: string },
+  schoolId: string,
+  userId: string | null,
+  realName: string | null,
+): StatRow {
   const day = 1 + (i % 28)
   const row: StatRow = {
     id: `SS-${activityId}-${String(i + 1).padStart(4, '0')}`,
@@ -195,7 +235,14 @@ function entrantRows(activityId: string): StatRow[] {
   const rows = Array.from({ length: 45 }, (_, i) => {
     const inA = i % 3 !== 2
     const clazz = inA ? SCHOOL_A_CLASSES[i % SCHOOL_A_CLASSES.length] : SCHOOL_B_CLASSES[i % SCHOOL_B_CLASSES.length]
-    return statRow(activityId, i, clazz, inA ? SCHOOL_A.id : SCHOOL_B.id, `ST8${String(i).padStart(5, '0')}`, `${SURNAMES[i % SURNAMES.length]}${GIVEN[i % GIVEN.length]}`)
+    return statRow(
+      activityId,
+      i,
+      clazz,
+      inA ? SCHOOL_A.id : SCHOOL_B.id,
+      `ST8${String(i).padStart(5, '0')}`,
+      `${SURNAMES[i % SURNAMES.length]}${GIVEN[i % GIVEN.length]}`,
+    )
   })
   return withOddRows(rows)
 }
@@ -206,7 +253,14 @@ function ownRows(activityId: string, studentIds: string[]): StatRow[] {
   const rows = Array.from({ length: total }, (_, i) => {
     const known = own[i]
     const clazz = { id: known?.clazzId ?? `C9${i % 24}`, name: known?.className ?? `${3 + (i % 4)}年级（${1 + (i % 6)}）班` }
-    return statRow(activityId, i, clazz, SCHOOL_A.id, known?.id ?? studentIds[i % studentIds.length] ?? `ST9${String(i).padStart(5, '0')}`, known?.name ?? `${SURNAMES[i % SURNAMES.length]}${GIVEN[(i * 3) % GIVEN.length]}`)
+    return statRow(
+      activityId,
+      i,
+      clazz,
+      SCHOOL_A.id,
+      known?.id ?? studentIds[i % studentIds.length] ?? `ST9${String(i).padStart(5, '0')}`,
+      known?.name ?? `${SURNAMES[i % SURNAMES.length]}${GIVEN[(i * 3) % GIVEN.length]}`,
+    )
   })
   return withOddRows(rows)
 }

@@ -11,7 +11,16 @@ import { DETAIL_DEEP_TYPES, detailDeepAnswer } from './symbols.ts'
 // filters, more reading texts, and the material details on both API hosts.
 
 export const PICKER_DUB_MODULE = 'MD7004'
-const NAMES = ['Peppa Pig: Muddy Puddles', 'Zootopia: Try Everything', 'The Lion King: Hakuna Matata', 'Frozen: Let It Go', 'Toy Story: Friends', 'Paddington at the Station', 'Finding Nemo: Just Keep Swimming', 'Coco: Remember Me']
+const NAMES = [
+  'Peppa Pig: Muddy Puddles',
+  'Zootopia: Try Everything',
+  'The Lion King: Hakuna Matata',
+  'Frozen: Let It Go',
+  'Toy Story: Friends',
+  'Paddington at the Station',
+  'Finding Nemo: Just Keep Swimming',
+  'Coco: Remember Me',
+]
 const DIFFICULTIES = ['0', '2', '3', '4']
 const THEME_TYPES: (number | string)[] = [1, 2, 9, 12, 'a1']
 const TOPICS = [
@@ -78,7 +87,15 @@ function videoDetail(t: string): Record<string, unknown> | null {
     videoUrl: TEST_VIDEO_URL,
     description: `${list.materialName as string}：适合小学中高年级的配音片段，语速适中，对话生动，帮助学生练习连读与语调。片段选自经典动画，角色鲜明，便于模仿。`,
     tags: [topicOf(i), { id: 'ev-tag-x', name: DIFFICULTIES[i % 4] === '0' ? '入门' : '进阶' }],
-    sections: SENTENCES.map(([originalText, translatedText], k) => ({ id: `${t}-S${k + 1}`, materialId: t, originalText, translatedText, sectionBeginTime: k * 2, sectionEndTime: k * 2 + 2, seq: k + 1 })),
+    sections: SENTENCES.map(([originalText, translatedText], k) => ({
+      id: `${t}-S${k + 1}`,
+      materialId: t,
+      originalText,
+      translatedText,
+      sectionBeginTime: k * 2,
+      sectionEndTime: k * 2 + 2,
+      seq: k + 1,
+    })),
   }
 }
 
@@ -86,7 +103,17 @@ const reviewVideo = DETAIL_DEEP_TYPES.get('content.material.video')
 DETAIL_DEEP_TYPES.set('content.material.video', (t) => reviewVideo?.(t) ?? videoDetail(t))
 
 const READING_AUDIO = defineFile('reading-picker.wav', toneWav(4, 392), 'audio/wav')
-const READING_TITLES = ['A Trip to the Zoo', 'The Lazy Cat', 'My Best Friend', 'The Moon Festival', 'Rain and Sun', 'A Busy Morning', 'The Magic Paintbrush', 'Our Green School', 'Grandpa’s Garden']
+const READING_TITLES = [
+  'A Trip to the Zoo',
+  'The Lazy Cat',
+  'My Best Friend',
+  'The Moon Festival',
+  'Rain and Sun',
+  'A Busy Morning',
+  'The Magic Paintbrush',
+  'Our Green School',
+  'Grandpa’s Garden',
+]
 READING_TITLES.forEach((name, k) => {
   const id = `RD${6004 + k}`
   const entry: Record<string, unknown> = { id, name, shortName: name, audioDuration: 40000 + k * 5000 }

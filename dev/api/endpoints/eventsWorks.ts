@@ -37,8 +37,24 @@ defineEndpoint({
     const [best] = ranked
     const video = best.activityMaterialType === 'VIDEO'
     // two more works of the same student: another material, and one the server lost the material of
-    const second = { ...best, id: `${best.id as string}-B`, worksId: `${best.id as string}-B`, materialId: video ? 'DV5002' : 'RD6003', materialName: video ? 'Zootopia: Try Everything' : 'My Favourite Season', score: 64.5, publishAt: '2024-03-10 18:05:00' }
-    const third = { ...best, id: `${best.id as string}-C`, worksId: `${best.id as string}-C`, materialId: null, materialName: video ? '素材已下架' : '素材已下架', score: 41, publishAt: null }
+    const second = {
+      ...best,
+      id: `${best.id as string}-B`,
+      worksId: `${best.id as string}-B`,
+      materialId: video ? 'DV5002' : 'RD6003',
+      materialName: video ? 'Zootopia: Try Everything' : 'My Favourite Season',
+      score: 64.5,
+      publishAt: '2024-03-10 18:05:00',
+    }
+    const third = {
+      ...best,
+      id: `${best.id as string}-C`,
+      worksId: `${best.id as string}-C`,
+      materialId: null,
+      materialName: video ? '素材已下架' : '素材已下架',
+      score: 41,
+      publishAt: null,
+    }
     return ok([best, second, third])
   },
 })
@@ -67,7 +83,15 @@ function dubMaterial(id: string) {
 }
 
 function readingMaterial(id: string) {
-  const base = { id, subjectId: 'EN', materialType: 3, audioUrl: READING_AUDIO, audioDuration: 8, translatedText: null, translate: '春天来了。鸟儿在树上歌唱。花儿到处开放。' }
+  const base = {
+    id,
+    subjectId: 'EN',
+    materialType: 3,
+    audioUrl: READING_AUDIO,
+    audioDuration: 8,
+    translatedText: null,
+    translate: '春天来了。鸟儿在树上歌唱。花儿到处开放。',
+  }
   const sentences = [
     { id: `${id}-S1`, originalText: 'Spring is coming.', translatedText: '春天来了。', sectionBeginTime: 0, sectionEndTime: 2.5 },
     { id: `${id}-S2`, originalText: 'The birds are singing in the trees.', translatedText: '鸟儿在树上歌唱。', sectionBeginTime: 2.5, sectionEndTime: 5.5 },
@@ -78,7 +102,14 @@ function readingMaterial(id: string) {
       return { ...base, name: 'Spring Is Coming', originalText: READING_TEXT, sentences }
     case 'RD6002':
       // older materials keep their sentences as a JSON text
-      return { ...base, name: 'The Little Red Hen', content: READING_TEXT, libContent: JSON.stringify(sentences.map((s) => ({ id: s.id, audioTxt: s.originalText, beginTime: String(s.sectionBeginTime), endTime: String(s.sectionEndTime) }))) }
+      return {
+        ...base,
+        name: 'The Little Red Hen',
+        content: READING_TEXT,
+        libContent: JSON.stringify(
+          sentences.map((s) => ({ id: s.id, audioTxt: s.originalText, beginTime: String(s.sectionBeginTime), endTime: String(s.sectionEndTime) })),
+        ),
+      }
     case 'RD6003':
       return { ...base, name: 'My Favourite Season', originalText: READING_TEXT, libContent: '[{"audioTxt": "Spring is' }
     default:

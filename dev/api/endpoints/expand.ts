@@ -64,7 +64,11 @@ defineEndpoint({
     // the long-list switch: that many readings, paged as asked
     const rows =
       listRows !== undefined
-        ? Array.from({ length: listRows }, (_, i): Json => ({ ...EXPAND_READINGS[i % EXPAND_READINGS.length], id: `ER-LONG-${i + 1}`, name: `长列表第${i + 1}篇 Reading ${i + 1}` }))
+        ? Array.from({ length: listRows }, (_, i): Json => ({
+            ...EXPAND_READINGS[i % EXPAND_READINGS.length],
+            id: `ER-LONG-${i + 1}`,
+            name: `长列表第${i + 1}篇 Reading ${i + 1}`,
+          }))
         : EXPAND_READINGS.filter((r) => classifyId === '' || r.classifyId === classifyId)
     return ok(rows.slice((pageIndex - 1) * pageSize, pageIndex * pageSize).map(({ classifyId: _c, ...r }) => r))
   },

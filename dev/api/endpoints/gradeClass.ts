@@ -135,8 +135,7 @@ function classRecord(c: ClassFixture, sequence: number) {
     status: '1',
     teacherId: c.teacherId,
     updateAt: UPDATED,
-    userGroupList:
-      c.groups?.map((g) => ({ clazzId: c.id, createAt: '2023-10-10 10:00:00', id: g.id, name: g.name, studentCount: g.members.length })) ?? null,
+    userGroupList: c.groups?.map((g) => ({ clazzId: c.id, createAt: '2023-10-10 10:00:00', id: g.id, name: g.name, studentCount: g.members.length })) ?? null,
     userList: c.students?.map((s, i) => studentRecord(c, s, i)) ?? null,
     year: c.year,
   }

@@ -35,9 +35,20 @@ const TREES: Record<string, Json[]> = {
       chineseName: '人民教育出版社',
       id: 101,
       seq: 1,
-      textbookList: [book('TB-7A', '七年级上册', 0, 1), book('TB-7B', '七年级下册', 1, 1), book('TB-8A', '八年级上册', 2, 1), book('TB-8B', '八年级下册', 3, 1)],
+      textbookList: [
+        book('TB-7A', '七年级上册', 0, 1),
+        book('TB-7B', '七年级下册', 1, 1),
+        book('TB-8A', '八年级上册', 2, 1),
+        book('TB-8B', '八年级下册', 3, 1),
+      ],
     },
-    { name: '外研版（新标准）', chineseName: '外语教学与研究出版社', id: 102, seq: 2, textbookList: [book('TB-W7A', '七年级上册（外研）', 1, 2), book('TB-W7B', '七年级下册（外研）', 2, 2)] },
+    {
+      name: '外研版（新标准）',
+      chineseName: '外语教学与研究出版社',
+      id: 102,
+      seq: 2,
+      textbookList: [book('TB-W7A', '七年级上册（外研）', 1, 2), book('TB-W7B', '七年级下册（外研）', 2, 2)],
+    },
     // series without books are not listed by the module
     { name: '牛津译林版', chineseName: '译林出版社', id: 103, seq: 3, textbookList: [] },
     { name: '冀教版', chineseName: '河北教育出版社', id: 104, seq: 4, textbookList: null },
@@ -73,7 +84,15 @@ const sub = (id: string, name: string, seq: number): Json => ({ id, name, shortN
 
 const UNITS: Record<string, Json[]> = {
   'TB-7A': [
-    { name: 'Starter Unit 1 Good morning!', shortName: 'Starter 1', id: 'U-7A-S1', children: [sub('U-7A-S1-A', 'Section A', 1), sub('U-7A-S1-B', 'Section B', 2)], unitType: '1', parentId: 'TB-7A', seq: 1 },
+    {
+      name: 'Starter Unit 1 Good morning!',
+      shortName: 'Starter 1',
+      id: 'U-7A-S1',
+      children: [sub('U-7A-S1-A', 'Section A', 1), sub('U-7A-S1-B', 'Section B', 2)],
+      unitType: '1',
+      parentId: 'TB-7A',
+      seq: 1,
+    },
     {
       name: "Unit 1 My name's Gina.",
       shortName: 'Unit 1',
@@ -83,13 +102,29 @@ const UNITS: Record<string, Json[]> = {
       parentId: 'TB-7A',
       seq: 2,
     },
-    { name: 'Unit 2 This is my sister.', shortName: 'Unit 2', id: 'U-7A-2', children: [sub('U-7A-2-A', 'Section A', 1), sub('U-7A-2-B', 'Section B', 2)], unitType: '1', parentId: 'TB-7A', seq: 3 },
+    {
+      name: 'Unit 2 This is my sister.',
+      shortName: 'Unit 2',
+      id: 'U-7A-2',
+      children: [sub('U-7A-2-A', 'Section A', 1), sub('U-7A-2-B', 'Section B', 2)],
+      unitType: '1',
+      parentId: 'TB-7A',
+      seq: 3,
+    },
     // a unit without sub-units, and one without a name
     { name: 'Unit 3 Is this your pencil?', shortName: 'Unit 3', id: 'U-7A-3', unitType: '1', parentId: 'TB-7A', seq: 4 },
     { id: 'U-7A-R', unitType: '1', parentId: 'TB-7A', seq: 5 },
   ],
   'TB-7B': [
-    { name: 'Unit 1 Can you play the guitar?', shortName: 'Unit 1', id: 'U-7B-1', children: [sub('U-7B-1-A', 'Section A', 1), sub('U-7B-1-B', 'Section B', 2)], unitType: '1', parentId: 'TB-7B', seq: 1 },
+    {
+      name: 'Unit 1 Can you play the guitar?',
+      shortName: 'Unit 1',
+      id: 'U-7B-1',
+      children: [sub('U-7B-1-A', 'Section A', 1), sub('U-7B-1-B', 'Section B', 2)],
+      unitType: '1',
+      parentId: 'TB-7B',
+      seq: 1,
+    },
     { name: 'Unit 2 What time do you go to school?', shortName: 'Unit 2', id: 'U-7B-2', children: null, unitType: '1', parentId: 'TB-7B', seq: 2 },
   ],
 }
@@ -115,10 +150,7 @@ function benchTextUnit(): Json[] {
   const distinct = Array.from({ length: 40 }, (_, i) => `${BENCH_WORDS.slice(i * 15, i * 15 + 15).join(' ')}.`)
   return [
     node('BX-T', '课文', 14, 1, {
-      textbookGroupModuleData: [
-        textOf('BX-LONG', '长课文（80句）', unit, 6, 600.0, long),
-        textOf('BX-WORDS', '词汇课文（600词）', unit, 6, 300.0, distinct),
-      ],
+      textbookGroupModuleData: [textOf('BX-LONG', '长课文（80句）', unit, 6, 600.0, long), textOf('BX-WORDS', '词汇课文（600词）', unit, 6, 300.0, distinct)],
     }),
   ]
 }
@@ -127,13 +159,37 @@ function benchTextUnit(): Json[] {
 function unitsOf(textbookId: string): Json[] {
   if (textbookId === BENCH_BOOK) {
     return [
-      { name: 'Unit 9 大单元', shortName: 'Unit 9', id: BENCH_UNIT, children: BENCH_SUBS.map((id, i) => sub(id, `Part ${i + 1}`, i + 1)), unitType: '1', parentId: BENCH_BOOK, seq: 1 },
-      { name: 'Unit 10 长课文', shortName: 'Unit 10', id: BENCH_TEXT_UNIT, children: [sub(`${BENCH_TEXT_UNIT}-A`, 'Part 1', 1)], unitType: '1', parentId: BENCH_BOOK, seq: 2 },
+      {
+        name: 'Unit 9 大单元',
+        shortName: 'Unit 9',
+        id: BENCH_UNIT,
+        children: BENCH_SUBS.map((id, i) => sub(id, `Part ${i + 1}`, i + 1)),
+        unitType: '1',
+        parentId: BENCH_BOOK,
+        seq: 1,
+      },
+      {
+        name: 'Unit 10 长课文',
+        shortName: 'Unit 10',
+        id: BENCH_TEXT_UNIT,
+        children: [sub(`${BENCH_TEXT_UNIT}-A`, 'Part 1', 1)],
+        unitType: '1',
+        parentId: BENCH_BOOK,
+        seq: 2,
+      },
     ]
   }
   return (
     UNITS[textbookId] ??
-    [1, 2, 3].map((n) => ({ name: `Unit ${n}`, shortName: `Unit ${n}`, id: `${textbookId}-U${n}`, children: [sub(`${textbookId}-U${n}-A`, 'Section A', 1)], unitType: '1', parentId: textbookId, seq: n }))
+    [1, 2, 3].map((n) => ({
+      name: `Unit ${n}`,
+      shortName: `Unit ${n}`,
+      id: `${textbookId}-U${n}`,
+      children: [sub(`${textbookId}-U${n}-A`, 'Section A', 1)],
+      unitType: '1',
+      parentId: textbookId,
+      seq: n,
+    }))
   )
 }
 
@@ -211,17 +267,20 @@ const video = (materialId: string, materialName: string, unitIds: string[] | nul
 })
 
 const SECTION_A_WORDS: [name: string, soundmark: string, paraphrase: string][] = [
-  ['name', "/neɪm/", 'n. 名字；名称'],
-  ['nice', "/naɪs/", 'adj. 令人愉快的；宜人的'],
-  ['meet', "/miːt/", 'v. 遇见；相逢'],
-  ['your', "/jɔː(r)/", 'pron. 你的；你们的'],
+  ['name', '/neɪm/', 'n. 名字；名称'],
+  ['nice', '/naɪs/', 'adj. 令人愉快的；宜人的'],
+  ['meet', '/miːt/', 'v. 遇见；相逢'],
+  ['your', '/jɔː(r)/', 'pron. 你的；你们的'],
   ['first name', '', '名字'],
   ['last name', '', '姓'],
 ]
 
 /** Section A's words with recordings; "your" has only the American one, the names none. */
 function sectionAWords(): Json[] {
-  return words('A', SECTION_A_WORDS.map(([w]) => w)).map((word, i) => {
+  return words(
+    'A',
+    SECTION_A_WORDS.map(([w]) => w),
+  ).map((word, i) => {
     const [, soundmark, paraphrase] = SECTION_A_WORDS[i]!
     const recorded = i < 4
     return {
@@ -293,7 +352,14 @@ function unitOne(): Json[] {
     node('M-W', '单词', 2, 1, {
       wordModuleData: [
         { textbookUnitId: a, wordList: sectionAWords(), wordUnitId: 'WU-1A', wordUnitName: 'Section A', seq: 1, shortName: 'Section A 单词' },
-        { textbookUnitId: b, wordList: words('B', ['zero', 'one', 'two', 'three', 'telephone', 'number', 'phone', 'card', 'family']), wordUnitId: 'WU-1B', wordUnitName: 'Section B', seq: 2, shortName: 'Section B 单词' },
+        {
+          textbookUnitId: b,
+          wordList: words('B', ['zero', 'one', 'two', 'three', 'telephone', 'number', 'phone', 'card', 'family']),
+          wordUnitId: 'WU-1B',
+          wordUnitName: 'Section B',
+          seq: 2,
+          shortName: 'Section B 单词',
+        },
         { textbookUnitId: c, wordList: [], wordUnitId: 'WU-1C', wordUnitName: 'Self Check', seq: 3, shortName: 'Self Check 单词' },
       ],
     }),
@@ -302,8 +368,30 @@ function unitOne(): Json[] {
     }),
     node('M-R', '课文跟读', 3, 3, {
       readModuleData: [
-        { repeatAfterId: 'RA-1', repeatAfterName: '1a 对话', seq: 1, textbookUnitId: a, moduleSeq: 1, unitId: 'U-7A-1', shortName: '1a Conversation', content: "Hello! I'm Cindy.#\nHi, Cindy. I'm Dale.#\nNice to meet you!", audioUrl: TEXT_AUDIO, translate: '你好！我是辛迪。#\n嗨，辛迪。我是戴尔。#\n很高兴见到你！' },
-        { repeatAfterId: 'RA-2', repeatAfterName: '2b 阅读', seq: 2, textbookUnitId: b, moduleSeq: 2, unitId: 'U-7A-1', shortName: '2b Reading', content: 'My name is Mary Brown. My phone number is 281-9176.', audioUrl: null, translate: null },
+        {
+          repeatAfterId: 'RA-1',
+          repeatAfterName: '1a 对话',
+          seq: 1,
+          textbookUnitId: a,
+          moduleSeq: 1,
+          unitId: 'U-7A-1',
+          shortName: '1a Conversation',
+          content: "Hello! I'm Cindy.#\nHi, Cindy. I'm Dale.#\nNice to meet you!",
+          audioUrl: TEXT_AUDIO,
+          translate: '你好！我是辛迪。#\n嗨，辛迪。我是戴尔。#\n很高兴见到你！',
+        },
+        {
+          repeatAfterId: 'RA-2',
+          repeatAfterName: '2b 阅读',
+          seq: 2,
+          textbookUnitId: b,
+          moduleSeq: 2,
+          unitId: 'U-7A-1',
+          shortName: '2b Reading',
+          content: 'My name is Mary Brown. My phone number is 281-9176.',
+          audioUrl: null,
+          translate: null,
+        },
       ],
     }),
     node('M-T', '课文', 14, 4, {
@@ -352,8 +440,19 @@ function unitOne(): Json[] {
 function unitTwo(): Json[] {
   const [a, b] = ['U-7A-2-A', 'U-7A-2-B']
   return [
-    node('M-W', '单词', 2, 1, { wordModuleData: [{ textbookUnitId: a, wordList: words('2A', ['this', 'that', 'sister', 'mother', 'father', 'parent']), wordUnitId: 'WU-2A', shortName: 'Section A 单词' }] }),
-    node('M-G', '听说练习', 6, 2, { groupModuleData: [paper('PG-21', 'Unit 2 听力', 1, a, 1, 1), paper('PG-23', 'Unit 2 口语', 1, b, 2), paper('PG-22', 'Unit 2 笔试', 2, b, 3)] }),
+    node('M-W', '单词', 2, 1, {
+      wordModuleData: [
+        {
+          textbookUnitId: a,
+          wordList: words('2A', ['this', 'that', 'sister', 'mother', 'father', 'parent']),
+          wordUnitId: 'WU-2A',
+          shortName: 'Section A 单词',
+        },
+      ],
+    }),
+    node('M-G', '听说练习', 6, 2, {
+      groupModuleData: [paper('PG-21', 'Unit 2 听力', 1, a, 1, 1), paper('PG-23', 'Unit 2 口语', 1, b, 2), paper('PG-22', 'Unit 2 笔试', 2, b, 3)],
+    }),
   ]
 }
 
@@ -363,10 +462,28 @@ function benchUnit(): Json[] {
   const text = 'The quick brown fox jumps over the lazy dog. <b>Reading</b> every day makes a difference.#\n'.repeat(6)
   return [
     node('B-W', '单词', 2, 1, {
-      wordModuleData: Array.from({ length: 8 }, (_, i) => ({ textbookUnitId: at(i), wordList: words(`B${i}`, Array.from({ length: 50 }, (_, j) => `word${i}-${j}`)), wordUnitId: `BWU-${i}`, shortName: `单词 ${i + 1}` })),
+      wordModuleData: Array.from({ length: 8 }, (_, i) => ({
+        textbookUnitId: at(i),
+        wordList: words(
+          `B${i}`,
+          Array.from({ length: 50 }, (_, j) => `word${i}-${j}`),
+        ),
+        wordUnitId: `BWU-${i}`,
+        shortName: `单词 ${i + 1}`,
+      })),
     }),
-    node('B-R', '课文跟读', 3, 2, { readModuleData: Array.from({ length: 30 }, (_, i) => ({ repeatAfterId: `BR-${i}`, shortName: `Reading ${i + 1}`, textbookUnitId: at(i), content: text })) }),
-    node('B-T', '课文', 14, 3, { textbookGroupModuleData: Array.from({ length: 30 }, (_, i) => ({ id: `BT-${i}`, name: `Text ${i + 1}`, textbookUnitId: at(i), originalText: text, materialType: 7 })) }),
+    node('B-R', '课文跟读', 3, 2, {
+      readModuleData: Array.from({ length: 30 }, (_, i) => ({ repeatAfterId: `BR-${i}`, shortName: `Reading ${i + 1}`, textbookUnitId: at(i), content: text })),
+    }),
+    node('B-T', '课文', 14, 3, {
+      textbookGroupModuleData: Array.from({ length: 30 }, (_, i) => ({
+        id: `BT-${i}`,
+        name: `Text ${i + 1}`,
+        textbookUnitId: at(i),
+        originalText: text,
+        materialType: 7,
+      })),
+    }),
     node('B-D', '趣配音', 5, 4, { dubModuleData: Array.from({ length: 40 }, (_, i) => video(`BV-${i}`, `配音 ${i + 1}`, [at(i)], i)) }),
     node('B-G', '听说练习', 6, 5, { groupModuleData: Array.from({ length: 30 }, (_, i) => paper(`BPG-${i}`, `练习卷 ${i + 1}`, (i % 3) + 1, at(i), i, i)) }),
   ]
@@ -380,7 +497,9 @@ function unitContent(pidUnitId: string | null, ids: string[]): Json[] {
   if (pidUnitId === null) return []
   const unit = ids[0] ?? pidUnitId
   return [
-    node('M-W', '单词', 2, 1, { wordModuleData: [{ textbookUnitId: unit, wordList: words(unit, ['hello', 'goodbye', 'friend']), wordUnitId: `WU-${pidUnitId}`, shortName: '单词' }] }),
+    node('M-W', '单词', 2, 1, {
+      wordModuleData: [{ textbookUnitId: unit, wordList: words(unit, ['hello', 'goodbye', 'friend']), wordUnitId: `WU-${pidUnitId}`, shortName: '单词' }],
+    }),
     node('M-G', '听说练习', 6, 2, { groupModuleData: [paper(`PG-${pidUnitId}`, '听力练习', 1, unit, 1)] }),
   ]
 }

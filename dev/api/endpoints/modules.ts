@@ -45,10 +45,7 @@ function node(id: string, name: string, children?: Body[], fields: Body = {}): B
 const TREES: Record<string, Body[]> = {
   // three levels: cards → tabs → chips
   'QM-3': [
-    node('QM-3-A', '听说专项', [
-      node('QM-3-A-1', '听力理解', [node('QM-3-A-1-a', '短对话'), node('QM-3-A-1-b', '长对话')]),
-      node('QM-3-A-2', '口语表达'),
-    ]),
+    node('QM-3-A', '听说专项', [node('QM-3-A-1', '听力理解', [node('QM-3-A-1-a', '短对话'), node('QM-3-A-1-b', '长对话')]), node('QM-3-A-2', '口语表达')]),
     node('QM-3-B', '笔试专项', [node('QM-3-B-1', '完形填空', [node('QM-3-B-1-a', '基础')])]),
     node('QM-3-C', '暂无子模块'),
   ],
@@ -63,7 +60,8 @@ const TREES: Record<string, Body[]> = {
 export function moduleTreeAnswer(body: Body) {
   const keys = Object.keys(body)
   if (keys.length !== MODULE_TREE_KEYS.length || !MODULE_TREE_KEYS.every((k, i) => keys[i] === k)) return null
-  if (!isText(body.moduleId) || !isText(body.provinceId) || !isText(body.cityId) || !isText(body.gradeId) || !isTextOrNull(body.schoolId)) return refuse('参数错误', 0)
+  if (!isText(body.moduleId) || !isText(body.provinceId) || !isText(body.cityId) || !isText(body.gradeId) || !isTextOrNull(body.schoolId))
+    return refuse('参数错误', 0)
   if (body.moduleId === TEACHING_MODULE_ID) return ok(BOOKS[body.gradeId] ?? [])
   return ok(TREES[body.moduleId] ?? [])
 }
@@ -75,10 +73,7 @@ const GRADE_NAMES: Record<string, string> = { '1': '七年级', '2': '八年级'
 function book(grade: string, i: number): Body {
   const id = `TB-${grade}-${i + 1}`
   const name = `${['同步练习册', '课时作业本'][i]} ${GRADE_NAMES[grade]}`
-  return node(id, name, [
-    node(`${id}-U1`, 'Unit 1', [node(`${id}-U1-A`, 'Section A'), node(`${id}-U1-B`, 'Section B')]),
-    node(`${id}-U2`, 'Unit 2'),
-  ], {
+  return node(id, name, [node(`${id}-U1`, 'Unit 1', [node(`${id}-U1-A`, 'Section A'), node(`${id}-U1-B`, 'Section B')]), node(`${id}-U2`, 'Unit 2')], {
     pid: TEACHING_MODULE_ID,
     moduleContentType: 6,
     mainPhoto: null,
@@ -87,9 +82,7 @@ function book(grade: string, i: number): Body {
 }
 
 // grade "3" has no books
-const BOOKS: Record<string, Body[]> = Object.fromEntries(
-  Object.keys(GRADE_NAMES).map((g) => [g, g === '3' ? [] : [book(g, 0), book(g, 1)]]),
-)
+const BOOKS: Record<string, Body[]> = Object.fromEntries(Object.keys(GRADE_NAMES).map((g) => [g, g === '3' ? [] : [book(g, 0), book(g, 1)]]))
 
 export function registerModuleTree(moduleId: string, tree: Body[]): void {
   TREES[moduleId] = tree
@@ -138,7 +131,9 @@ function groupsOf(moduleId: string): Body[] {
 function longUnitGroup(moduleId: string, i: number): Body {
   const unit = `${moduleId}-LU${i + 1}`
   return group(unit, `Unit ${i + 1} 单元试卷`, 1, {
-    unitGroupList: Array.from({ length: 6 }, (_, j) => group(`${unit}-${j + 1}`, `Unit ${i + 1} 试卷 ${j + 1}`, j % 3 === 2 ? 2 : 1, { teacherAssignCount: j })),
+    unitGroupList: Array.from({ length: 6 }, (_, j) =>
+      group(`${unit}-${j + 1}`, `Unit ${i + 1} 试卷 ${j + 1}`, j % 3 === 2 ? 2 : 1, { teacherAssignCount: j }),
+    ),
   })
 }
 
@@ -193,7 +188,8 @@ defineEndpoint({
     if (!isMap(body) || Object.keys(body).join() !== 'moduleId,gradeTypeId,schoolId') return refuse('参数错误', 0)
     const { moduleId, gradeTypeId, schoolId } = body
     if (!isText(moduleId) || moduleId === '' || !isTextOrNull(schoolId)) return refuse('参数错误', 0)
-    if (gradeTypeId !== null && !(Number.isInteger(gradeTypeId) && (gradeTypeId as number) >= 0 && (gradeTypeId as number) <= 6)) return refuse('参数错误: gradeTypeId', 0)
+    if (gradeTypeId !== null && !(Number.isInteger(gradeTypeId) && (gradeTypeId as number) >= 0 && (gradeTypeId as number) <= 6))
+      return refuse('参数错误: gradeTypeId', 0)
     const school = isText(schoolId) ? EXAM_SCHOOLS[schoolId] : undefined
     if (!school || !moduleId.startsWith(`EX-${schoolId as string}-`)) return ok([])
     const grade = gradeTypeId === null ? '全部' : GRADE_LABELS[gradeTypeId as number]

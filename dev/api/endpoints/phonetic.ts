@@ -127,10 +127,7 @@ const MATERIALS: Record<string, { video?: Body[]; paper?: Body[] }> = {
     ],
   },
   'PM-IPA-P': {
-    paper: [
-      practice('PM-IPA-P', 0, '国际音标练习一：单元音', '单元音'),
-      practice('PM-IPA-P', 1, '国际音标练习二：双元音', '双元音'),
-    ],
+    paper: [practice('PM-IPA-P', 0, '国际音标练习一：单元音', '单元音'), practice('PM-IPA-P', 1, '国际音标练习二：双元音', '双元音')],
   },
   'PM-IPA-V': { video: [] },
 }
@@ -308,7 +305,10 @@ defineEndpoint({
 
 // ---- publishing a plan: saveBag with task type 3
 
-const oneOf = (...values: string[]) => (v: unknown) => isText(v) && values.includes(v)
+const oneOf =
+  (...values: string[]) =>
+  (v: unknown) =>
+    isText(v) && values.includes(v)
 const isDateTime = (v: unknown): v is string => isText(v) && DATE_TIME.test(v)
 const isIdOrNull = isTextOrNull
 
@@ -333,7 +333,10 @@ const PLAN_HEAD: readonly (readonly [string, Check])[] = [
 function planItemFailures(item: unknown, index: number, body: Body): string[] {
   const where = `itemList[${index}]`
   if (!isMap(item)) return [`${where}: not an object`]
-  const head: (readonly [string, Check])[] = [['name', isTextOrNull], ['paperQuestionIds', (v) => isText(v) && v !== '']]
+  const head: (readonly [string, Check])[] = [
+    ['name', isTextOrNull],
+    ['paperQuestionIds', (v) => isText(v) && v !== ''],
+  ]
   if (item.flag === 25) head.push(['type', isTextOrNull], ['flag', (v) => v === 25])
   else if (item.flag === 26) head.push(['flag', (v) => v === 26], ['type', isTextOrNull])
   else return [`${where}.flag: ${JSON.stringify(item.flag)} is no plan item (25 or 26, as integers)`]

@@ -29,7 +29,18 @@ function body(more: Record<string, unknown> = {}, itemList: Record<string, unkno
 }
 
 function hear(seq = 1): Record<string, unknown> {
-  return { name: '听力', paperGroupId: 'g1', paperQuestionIds: '1,2', type: 'p', flag: '5', moduleId: 'm1', totalScore: 100, dateStart: START, dateEnd: END, seq }
+  return {
+    name: '听力',
+    paperGroupId: 'g1',
+    paperQuestionIds: '1,2',
+    type: 'p',
+    flag: '5',
+    moduleId: 'm1',
+    totalScore: 100,
+    dateStart: START,
+    dateEnd: END,
+    seq,
+  }
 }
 
 describe('saveBagFailures', () => {

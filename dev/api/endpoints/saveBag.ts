@@ -28,7 +28,10 @@ const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 const isText = (v: unknown): v is string => typeof v === 'string'
 const isTextOrNull = (v: unknown) => v === null || isText(v)
 const isDateTime = (v: unknown): v is string => isText(v) && DATE_TIME.test(v)
-const oneOf = (...values: string[]) => (v: unknown) => isText(v) && values.includes(v)
+const oneOf =
+  (...values: string[]) =>
+  (v: unknown) =>
+    isText(v) && values.includes(v)
 const isMap = (v: unknown): v is Body => typeof v === 'object' && v !== null && !Array.isArray(v)
 const isTextList = (v: unknown) => Array.isArray(v) && v.length > 0 && v.every((e) => isText(e) && e !== '')
 
@@ -64,7 +67,14 @@ const isIdOrNull = isTextOrNull
 
 /** The keys of each kind of item, in the order the module writes them; the dates and "seq" follow. */
 const ITEM_KEYS: Readonly<Record<string, readonly (readonly [string, Check])[]>> = {
-  '2': [['name', isTextOrNull], ['paperQuestionIds', isIdOrNull], ['flag', (v) => v === '2'], ['type', isTextOrNull], ['moduleId', isIdOrNull], ['totalScore', isScore100]],
+  '2': [
+    ['name', isTextOrNull],
+    ['paperQuestionIds', isIdOrNull],
+    ['flag', (v) => v === '2'],
+    ['type', isTextOrNull],
+    ['moduleId', isIdOrNull],
+    ['totalScore', isScore100],
+  ],
   '3': [
     ['name', isTextOrNull],
     ['paperGroupId', isIdOrNull],
@@ -75,10 +85,42 @@ const ITEM_KEYS: Readonly<Record<string, readonly (readonly [string, Check])[]>>
     ['moduleId', isIdOrNull],
     ['totalScore', isScore100],
   ],
-  '5': [['name', isTextOrNull], ['paperGroupId', isIdOrNull], ['paperQuestionIds', isIdOrNull], ['type', isTextOrNull], ['flag', (v) => v === '5'], ['moduleId', isIdOrNull], ['totalScore', isScore100]],
-  '7': [['name', isTextOrNull], ['paperQuestionIds', isIdOrNull], ['flag', (v) => v === 7], ['type', isTextOrNull], ['typeList', isText], ['moduleId', isIdOrNull], ['totalScore', isScore100]],
-  '9': [['name', isTextOrNull], ['paperQuestionIds', isIdOrNull], ['flag', (v) => v === 9], ['type', isTextOrNull], ['typeList', isText], ['moduleId', isIdOrNull], ['totalScore', isScore100]],
-  '24': [['name', isTextOrNull], ['paperQuestionIds', isIdOrNull], ['flag', (v) => v === 24], ['type', isTextOrNull], ['moduleId', isIdOrNull], ['totalScore', isScore100], ['typeList', isText]],
+  '5': [
+    ['name', isTextOrNull],
+    ['paperGroupId', isIdOrNull],
+    ['paperQuestionIds', isIdOrNull],
+    ['type', isTextOrNull],
+    ['flag', (v) => v === '5'],
+    ['moduleId', isIdOrNull],
+    ['totalScore', isScore100],
+  ],
+  '7': [
+    ['name', isTextOrNull],
+    ['paperQuestionIds', isIdOrNull],
+    ['flag', (v) => v === 7],
+    ['type', isTextOrNull],
+    ['typeList', isText],
+    ['moduleId', isIdOrNull],
+    ['totalScore', isScore100],
+  ],
+  '9': [
+    ['name', isTextOrNull],
+    ['paperQuestionIds', isIdOrNull],
+    ['flag', (v) => v === 9],
+    ['type', isTextOrNull],
+    ['typeList', isText],
+    ['moduleId', isIdOrNull],
+    ['totalScore', isScore100],
+  ],
+  '24': [
+    ['name', isTextOrNull],
+    ['paperQuestionIds', isIdOrNull],
+    ['flag', (v) => v === 24],
+    ['type', isTextOrNull],
+    ['moduleId', isIdOrNull],
+    ['totalScore', isScore100],
+    ['typeList', isText],
+  ],
 }
 
 /** A written test's keys depend on its kind: the group id only for some; its own score text. */
@@ -91,7 +133,13 @@ function writeKeys(item: Body): readonly (readonly [string, Check])[] {
 
 /** A dubbing video: its task id twice, its types only when it has some. */
 function dubbingKeys(item: Body): readonly (readonly [string, Check])[] {
-  const keys: [string, Check][] = [['paperGroupId', isText], ['name', isText], ['flag', (v) => v === '8'], ['type', isText], ['moduleId', isText]]
+  const keys: [string, Check][] = [
+    ['paperGroupId', isText],
+    ['name', isText],
+    ['flag', (v) => v === '8'],
+    ['type', isText],
+    ['moduleId', isText],
+  ]
   if ('typeList' in item) keys.push(['typeList', isText])
   keys.push(['totalScore', isScore100], ['paperQuestionIds', (v) => v === item.paperGroupId])
   return keys
@@ -126,7 +174,12 @@ function itemFailures(item: unknown, index: number, body: Body): string[] {
 export function groupFailures(key: string, list: unknown, idsKey: 'groupIds' | 'studentIds', mayBeEmpty: boolean): string[] {
   if (!Array.isArray(list) || (!mayBeEmpty && list.length === 0)) return [`${key}: a ${mayBeEmpty ? '' : 'non-empty '}list is required`]
   return list.flatMap((entry, i) =>
-    isMap(entry) ? keyFailures(`${key}[${i}]`, entry, [['clazzId', (v) => isText(v) && v !== ''], [idsKey, isTextList]]) : [`${key}[${i}]: not an object`],
+    isMap(entry)
+      ? keyFailures(`${key}[${i}]`, entry, [
+          ['clazzId', (v) => isText(v) && v !== ''],
+          [idsKey, isTextList],
+        ])
+      : [`${key}[${i}]: not an object`],
   )
 }
 

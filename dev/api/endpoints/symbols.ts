@@ -6,7 +6,36 @@ import { EN_TONE_URL, TEST_VIDEO_URL, USA_TONE_URL } from './dubMedia.ts'
 
 const VOWELS = ['iː', 'ɪ', 'e', 'æ', 'ɑː', 'ɒ', 'ɔː', 'ʊ', 'uː', 'ʌ', 'ɜː', 'ə']
 const DIPHTHONGS = ['eɪ', 'aɪ', 'ɔɪ', 'aʊ', 'əʊ', 'ɪə', 'eə', 'ʊə']
-const CONSONANTS = ['p', 'b', 't', 'd', 'k', 'g', 'f', 'v', 'θ', 'ð', 's', 'z', 'ʃ', 'ʒ', 'h', 'tʃ', 'dʒ', 'tr', 'dr', 'ts', 'dz', 'm', 'n', 'ŋ', 'l', 'r', 'w', 'j']
+const CONSONANTS = [
+  'p',
+  'b',
+  't',
+  'd',
+  'k',
+  'g',
+  'f',
+  'v',
+  'θ',
+  'ð',
+  's',
+  'z',
+  'ʃ',
+  'ʒ',
+  'h',
+  'tʃ',
+  'dʒ',
+  'tr',
+  'dr',
+  'ts',
+  'dz',
+  'm',
+  'n',
+  'ŋ',
+  'l',
+  'r',
+  'w',
+  'j',
+]
 
 export const symbolId = (category: number, i: number) => `pron-${category}${String(i + 1).padStart(2, '0')}`
 
@@ -49,17 +78,43 @@ type Word = { name?: string; en?: string; usa?: string; enMark?: string; usaMark
 
 function word(id: string, w: Word) {
   return {
-    antonyms: null, comparativeTrans: null, createAt: '2024-03-01 10:00:00', creator: 'admin', derivative: null,
-    enPronunciation: w.en ?? null, enSoundmark: w.enMark ?? null, id, name: w.name ?? null, paraphrase: null,
-    pastParticipleTrans: null, pastSenceTrans: null, pluralTrans: null, presentParticipleTrans: null, state: '1',
-    superlativeTrans: null, synonym: null, thirdSingularTrans: null, translate: w.translate, updateAt: null, updator: null,
-    usaPronunciation: w.usa ?? null, usaSoundmark: w.usaMark ?? null,
+    antonyms: null,
+    comparativeTrans: null,
+    createAt: '2024-03-01 10:00:00',
+    creator: 'admin',
+    derivative: null,
+    enPronunciation: w.en ?? null,
+    enSoundmark: w.enMark ?? null,
+    id,
+    name: w.name ?? null,
+    paraphrase: null,
+    pastParticipleTrans: null,
+    pastSenceTrans: null,
+    pluralTrans: null,
+    presentParticipleTrans: null,
+    state: '1',
+    superlativeTrans: null,
+    synonym: null,
+    thirdSingularTrans: null,
+    translate: w.translate,
+    updateAt: null,
+    updator: null,
+    usaPronunciation: w.usa ?? null,
+    usaSoundmark: w.usaMark ?? null,
   }
 }
 
 function group(pronunciationId: string, id: string, letters: string, seq: number, words: Word[]) {
   return {
-    createAt: '2024-03-01 10:00:00', creator: 'admin', id, name: letters, pronunciationId, seq, state: '1', updateAt: null, updator: null,
+    createAt: '2024-03-01 10:00:00',
+    creator: 'admin',
+    id,
+    name: letters,
+    pronunciationId,
+    seq,
+    state: '1',
+    updateAt: null,
+    updator: null,
     wordList: words.map((w, i) => word(`${id}-w${i + 1}`, w)),
   }
 }
@@ -72,7 +127,12 @@ const SHORT_E = symbolId(1, 2)
 function symbolDetail(id: string) {
   const symbol = CATEGORIES.flatMap((c) => c.pronunciationList ?? []).find((s) => s.id === id)
   if (!symbol) return null
-  const base = { name: symbol.name, videoUrl: TEST_VIDEO_URL, tips: '舌尖抵下齿', description: `发 ${symbol.name} 时，口腔放松，声带振动，注意与相近的音区分开来。` }
+  const base = {
+    name: symbol.name,
+    videoUrl: TEST_VIDEO_URL,
+    tips: '舌尖抵下齿',
+    description: `发 ${symbol.name} 时，口腔放松，声带振动，注意与相近的音区分开来。`,
+  }
   if (id === LONG_E) {
     return {
       ...base,
@@ -95,10 +155,14 @@ function symbolDetail(id: string) {
       ],
     }
   }
-  if (id === SHORT_I) return { ...base, description: '', alphabetList: [group(id, 'g-i', 'i', 1, [{ name: 'sit', en: EN_TONE_URL, enMark: '/sɪt/', translate: '坐' }])] }
+  if (id === SHORT_I)
+    return { ...base, description: '', alphabetList: [group(id, 'g-i', 'i', 1, [{ name: 'sit', en: EN_TONE_URL, enMark: '/sɪt/', translate: '坐' }])] }
   if (id === SHORT_E) return { ...base }
   const letters = symbol.phoneme.replace(/[ː]/g, '')
-  return { ...base, alphabetList: [group(id, `g-${id}`, letters, 1, [{ name: `${letters}${letters}`, en: EN_TONE_URL, enMark: `/${symbol.phoneme}/`, translate: '示例' }])] }
+  return {
+    ...base,
+    alphabetList: [group(id, `g-${id}`, letters, 1, [{ name: `${letters}${letters}`, en: EN_TONE_URL, enMark: `/${symbol.phoneme}/`, translate: '示例' }])],
+  }
 }
 
 export const SYMBOL_MATERIAL_TYPE = 'content.material.wordPronunciation'

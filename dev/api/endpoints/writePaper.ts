@@ -149,7 +149,12 @@ export const WRITE_PAPERS: Record<string, Json[]> = {
         frequency: 0,
         subs: [
           sub('WQ-102-S1', 'I <t>am</t> twelve.', abc('WQ-102-S1', ['am', 'is', 'are']), true),
-          sub('WQ-102-S2', 'Look at the picture and choose.', [option('WQ-102-S2-O1', 1, 'A. a ruler', true, OPTION_A), option('WQ-102-S2-O2', 2, 'B. a pen', false, '')], true),
+          sub(
+            'WQ-102-S2',
+            'Look at the picture and choose.',
+            [option('WQ-102-S2-O1', 1, 'A. a ruler', true, OPTION_A), option('WQ-102-S2-O2', 2, 'B. a pen', false, '')],
+            true,
+          ),
         ],
       }),
       question({ id: 'WQ-103', name: '单项选择（三）', type: '1', content: '本题暂无小题。', lib: CHOICE, difficulty: ODD, frequency: 1 }),
@@ -213,7 +218,16 @@ export const WRITE_PAPERS: Record<string, Json[]> = {
       }),
     ]),
     section('W2-S2', '完形填空', [
-      question({ id: 'WQ-202', name: '完形填空（二）', type: '6', content: 'My <t>name</t> is Alice.', lib: CLOZE, score: 2.5, difficulty: MEDIUM, frequency: 0 }),
+      question({
+        id: 'WQ-202',
+        name: '完形填空（二）',
+        type: '6',
+        content: 'My <t>name</t> is Alice.',
+        lib: CLOZE,
+        score: 2.5,
+        difficulty: MEDIUM,
+        frequency: 0,
+      }),
     ]),
   ],
   W3: [
@@ -264,7 +278,9 @@ function benchPaper(): Json[] {
           difficulty: [EASY, MEDIUM, HARD][n % 3],
           frequency: n % 5,
           pictures: n % 10 === 0 ? [[FIGURE_1, FIGURE_2][n % 2]] : undefined,
-          subs: Array.from({ length: 3 }, (_, k) => sub(`${id}-S${k}`, `Question ${k + 1}: she <t>is</t> my friend.`, abc(`${id}-S${k}`, ['is', 'are', 'am']), k === 2)),
+          subs: Array.from({ length: 3 }, (_, k) =>
+            sub(`${id}-S${k}`, `Question ${k + 1}: she <t>is</t> my friend.`, abc(`${id}-S${k}`, ['is', 'are', 'am']), k === 2),
+          ),
         })
       }),
     ),

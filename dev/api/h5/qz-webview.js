@@ -1,7 +1,7 @@
 // What a cooperating H5 page does for the module's web view (the messages are described in the module's
 // src/platform/webview/IFrameWebViewController.ts): forwards its console and pointer moves, and answers
 // the frame's questions about its history and scroll position.
-(function () {
+;(function () {
   'use strict'
   if (window.parent === window) return
 
@@ -39,12 +39,20 @@
     if (last) send({ qzWebView: 'pointerMove', deltaX: x - last.x, deltaY: y - last.y })
     last = { x: x, y: y }
   }
-  window.addEventListener('touchstart', function (e) {
-    last = { x: e.touches[0].clientX, y: e.touches[0].clientY }
-  }, { passive: true })
-  window.addEventListener('touchmove', function (e) {
-    moved(e.touches[0].clientX, e.touches[0].clientY)
-  }, { passive: true })
+  window.addEventListener(
+    'touchstart',
+    function (e) {
+      last = { x: e.touches[0].clientX, y: e.touches[0].clientY }
+    },
+    { passive: true },
+  )
+  window.addEventListener(
+    'touchmove',
+    function (e) {
+      moved(e.touches[0].clientX, e.touches[0].clientY)
+    },
+    { passive: true },
+  )
   window.addEventListener('pointerdown', function (e) {
     if (e.pointerType !== 'touch') last = { x: e.clientX, y: e.clientY }
   })

@@ -18,12 +18,11 @@ function pageWithScript(referrer: string) {
   const posted: unknown[] = []
   vi.spyOn(frame.parent, 'postMessage').mockImplementation((message: unknown) => void posted.push(message))
   frame.eval(SCRIPT)
-  const ask = (origin: string, source: Window) =>
-    frame.dispatchEvent(new MessageEvent('message', { data: { qzWebView: 'canGoBack', id: 1 }, origin, source }))
+  const ask = (origin: string, source: Window) => frame.dispatchEvent(new MessageEvent('message', { data: { qzWebView: 'canGoBack', id: 1 }, origin, source }))
   return { frame, posted, ask }
 }
 
-it('says it speaks the messages, then answers only its parent frame, from the parent\'s origin', () => {
+it("says it speaks the messages, then answers only its parent frame, from the parent's origin", () => {
   const { frame, posted, ask } = pageWithScript('https://module.test/index.html')
   expect(posted).toEqual([{ qzWebView: 'ready' }])
   posted.length = 0
@@ -34,7 +33,7 @@ it('says it speaks the messages, then answers only its parent frame, from the pa
   expect(posted).toEqual([{ qzWebView: 'reply', id: 1, result: false }])
 })
 
-it('answers nobody while it does not know the parent\'s origin', () => {
+it("answers nobody while it does not know the parent's origin", () => {
   const { frame, posted, ask } = pageWithScript('')
   ask('https://elsewhere.test', frame.parent)
   expect(posted).toEqual([])

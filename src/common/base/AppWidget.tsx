@@ -94,7 +94,6 @@ export const AppLoadDataStatus = {
 } as const
 export type AppLoadDataStatus = (typeof AppLoadDataStatus)[keyof typeof AppLoadDataStatus]
 
-
 export { NETWORK_FAILED_TEXT }
 
 /** Base of the page states that load data: load states with their views; requests end with the page. */

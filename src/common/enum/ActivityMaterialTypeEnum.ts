@@ -2,7 +2,11 @@ import { enumValues, firstByValue, QZEnum } from './QZEnum'
 
 /** Material kinds of activities; the code is the server's text. */
 export class ActivityMaterialTypeEnum extends QZEnum {
-  private constructor(name: string, readonly value: string, readonly label: string) {
+  private constructor(
+    name: string,
+    readonly value: string,
+    readonly label: string,
+  ) {
     super('ActivityMaterialTypeEnum', name)
   }
 

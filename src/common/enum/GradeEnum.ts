@@ -2,7 +2,11 @@ import { enumValues, firstByValue, QZEnum } from './QZEnum'
 
 /** School grades with their server codes. */
 export class GradeEnum extends QZEnum {
-  private constructor(name: string, readonly value: number, readonly label: string) {
+  private constructor(
+    name: string,
+    readonly value: number,
+    readonly label: string,
+  ) {
     super('GradeEnum', name)
   }
 

@@ -2,7 +2,10 @@ import { enumValues, firstByValue, QZEnum } from './QZEnum'
 
 /** Homework kinds; the code is a bag item's "flag". */
 export class HomeworkFlagEnum extends QZEnum {
-  private constructor(name: string, readonly value: number) {
+  private constructor(
+    name: string,
+    readonly value: number,
+  ) {
     super('HomeworkFlagEnum', name)
   }
 

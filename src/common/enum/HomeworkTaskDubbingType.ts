@@ -2,7 +2,10 @@ import { enumValues, firstByValue, QZEnum } from './QZEnum'
 
 /** The parts of a dubbing homework item. */
 export class HomeworkTaskDubbingType extends QZEnum {
-  private constructor(name: string, readonly value: number) {
+  private constructor(
+    name: string,
+    readonly value: number,
+  ) {
     super('HomeworkTaskDubbingType', name)
   }
 

@@ -5,7 +5,10 @@ import { enumValues, firstByValue, QZEnum } from './QZEnum'
  * a lookup by code gives the one declared first.
  */
 export class MaterialTypeEnum extends QZEnum {
-  private constructor(name: string, readonly value: number) {
+  private constructor(
+    name: string,
+    readonly value: number,
+  ) {
     super('MaterialTypeEnum', name)
   }
 

@@ -2,7 +2,11 @@ import { enumValues, QZEnum } from './QZEnum'
 
 /** Module content kinds. Codes are not in declaration order; users search `values` themselves. */
 export class ModuleContentTypeEnum extends QZEnum {
-  private constructor(name: string, readonly value: number, readonly label: string) {
+  private constructor(
+    name: string,
+    readonly value: number,
+    readonly label: string,
+  ) {
     super('ModuleContentTypeEnum', name)
   }
 

@@ -2,7 +2,11 @@ import { enumValues, firstByValue, QZEnum } from './QZEnum'
 
 /** School sections with their server codes. */
 export class SectionEnum extends QZEnum {
-  private constructor(name: string, readonly value: number, readonly label: string) {
+  private constructor(
+    name: string,
+    readonly value: number,
+    readonly label: string,
+  ) {
     super('SectionEnum', name)
   }
 

@@ -39,7 +39,7 @@ describe('QZSettings', () => {
     expect(Object.entries(QZSettings).filter(([, v]) => v === 'from-build')).toHaveLength(1)
   })
 
-  it('tests override values for a while; reset goes back to the build\'s', async () => {
+  it("tests override values for a while; reset goes back to the build's", async () => {
     vi.stubEnv('VITE_QZ_SIGN_SALT', 'buildSalt')
     const { QZSettings, overrideSettings, resetSettings } = await freshSettings()
     overrideSettings({ signSalt: 'testSalt1', releaseDomain: 'test.invalid' })

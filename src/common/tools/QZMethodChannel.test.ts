@@ -47,7 +47,7 @@ describe('QZMethodChannel', () => {
     ])
   })
 
-  it('answers the host\'s calls with null, also unknown ones, and sends popToNative unawaited', async () => {
+  it("answers the host's calls with null, also unknown ones, and sends popToNative unawaited", async () => {
     await start('android')
     QZMethodChannel.shared.initQZMethodChannel()
     await expect(host.invokeModule('quzelTeacher.Method', 'onBackPressed')).resolves.toBeNull()

@@ -18,7 +18,15 @@ export interface QZMethodChannelHostCalls {
 
 // calls the host answers only when the teacher is done with its sheet, editor, picker or page
 const PERSON_ANSWERS: ReadonlySet<string> = new Set([
-  'wx.share', 'qq.share', 'leavingMessage', 'scoreRate', 'addClass', 'writeDetails', 'nativePath', 'permissions', 'changeSchool',
+  'wx.share',
+  'qq.share',
+  'leavingMessage',
+  'scoreRate',
+  'addClass',
+  'writeDetails',
+  'nativePath',
+  'permissions',
+  'changeSchool',
 ])
 
 /** The general channel: the host's notifications and the module's requests to the host. */
@@ -47,9 +55,7 @@ export class QZMethodChannel {
     switch (call.method) {
       case 'userDataChanged':
         // only starts the reload; the reply doesn't wait for it
-        void Promise.resolve(this.hostCalls.userDataChanged?.()).catch((e: unknown) =>
-          QZLog.e('userDataChanged', String(e)),
-        )
+        void Promise.resolve(this.hostCalls.userDataChanged?.()).catch((e: unknown) => QZLog.e('userDataChanged', String(e)))
         break
       case 'logout':
         await this.hostCalls.logout?.()

@@ -51,7 +51,13 @@ describe('host calls on the method channel', () => {
     const item = TaskDataCache.taskDataList![0] as TaskData
     expect(item).toBeInstanceOf(TaskData)
     expect([item.name, item.groupId, item.paperQuestionIds, item.flag, item.time, item.modulePath, item.moduleId]).toEqual([
-      '听力一', 'g1', '11,12', HomeworkFlagEnum.hear, 150, 'hear', 'm1',
+      '听力一',
+      'g1',
+      '11,12',
+      HomeworkFlagEnum.hear,
+      150,
+      'hear',
+      'm1',
     ])
     expect(JSON.parse(host.cache.get('taskDataList_t1') as string)).toEqual([item.toJson()])
     await FakeHost.flush()

@@ -60,18 +60,10 @@ export function CommonAppBar({ actions, appBarType = AppBarEnum.white, backCallb
       data-status-bar={statusBarIconBrightness}
       style={background === undefined ? undefined : { background: QZColor.toCss(background) }}
     >
-      <button
-        type="button"
-        aria-label="返回"
-        data-testid="app-bar-back"
-        onClick={onBack}
-        className={css['qz-app-bar-back']}
-      >
+      <button type="button" aria-label="返回" data-testid="app-bar-back" onClick={onBack} className={css['qz-app-bar-back']}>
         <img src={assetUrl(backIcon ?? style.backIcon)} alt="" className={css['qz-app-bar-back-icon']} />
       </button>
-      {titleText !== undefined && (
-        <h1 className={css['qz-app-bar-title']}>{titleText}</h1>
-      )}
+      {titleText !== undefined && <h1 className={css['qz-app-bar-title']}>{titleText}</h1>}
       <div className={css['qz-app-bar-actions']}>{actions}</div>
     </header>
   )

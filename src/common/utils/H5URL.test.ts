@@ -104,7 +104,7 @@ describe('the shared link', () => {
     expect(H5URL.shareableURL(url)).toBe(shared)
   })
 
-  it('is absolute where the H5 base is a path of the module\'s own server', () => {
+  it("is absolute where the H5 base is a path of the module's own server", () => {
     expect(H5URL.shareableURL('/h5/phonetic-symbol?bagId=B1&authToken=t')).toBe(`${location.origin}/h5/phonetic-symbol?bagId=B1`)
   })
 

@@ -1,11 +1,24 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { decodeJson, type JsonMap } from '../../platform/json/JsonCodec'
-import { asInt, asMap, asString, JsonReadError, readAny, readBool, readDouble, readInt, readList, readLong, readMap, readParsedDouble, readString, readTolerantInt } from './JsonRead'
+import {
+  asInt,
+  asMap,
+  asString,
+  JsonReadError,
+  readAny,
+  readBool,
+  readDouble,
+  readInt,
+  readList,
+  readLong,
+  readMap,
+  readParsedDouble,
+  readString,
+  readTolerantInt,
+} from './JsonRead'
 
-const json = decodeJson(
-  '{"s":"a","i":2,"r":2.5,"whole":2.0,"big":12345678901234567890,"b":false,"m":{"k":1},"l":[1,2],"n":null,"e":""}',
-) as JsonMap
+const json = decodeJson('{"s":"a","i":2,"r":2.5,"whole":2.0,"big":12345678901234567890,"b":false,"m":{"k":1},"l":[1,2],"n":null,"e":""}') as JsonMap
 
 describe('field readers', () => {
   it.each([

@@ -79,7 +79,18 @@ describe('getWriteTime', () => {
     ['no sections', null, 0],
     ['an empty list', [], 0],
     ['a section without questions', [{}, { writtenList: null }], 0],
-    ['types 2 and 8 by sub-questions, none without a list', [{ writtenList: [{ select: true, type: '2', libList: [0, 0] }, { select: true, type: '8' }] }], 2],
+    [
+      'types 2 and 8 by sub-questions, none without a list',
+      [
+        {
+          writtenList: [
+            { select: true, type: '2', libList: [0, 0] },
+            { select: true, type: '8' },
+          ],
+        },
+      ],
+      2,
+    ],
     ['a question without type', [{ writtenList: [{ select: true }] }], 10],
     ['two sections', [{ writtenList: [{ select: true, type: '6' }] }, { writtenList: [{ select: true, type: '6' }] }], 2],
   ])('%s', (_label, sections, minutes) => {

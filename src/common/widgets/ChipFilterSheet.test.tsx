@@ -64,7 +64,15 @@ describe('ChipFilterSheet', () => {
   })
 
   it('shows each heading even without items', () => {
-    render(<ChipFilterSheet title="筛选" sections={[{ heading: '我的班级', items: [], label: () => '' }]} onReset={() => undefined} onConfirm={() => undefined} close={() => true} />)
+    render(
+      <ChipFilterSheet
+        title="筛选"
+        sections={[{ heading: '我的班级', items: [], label: () => '' }]}
+        onReset={() => undefined}
+        onConfirm={() => undefined}
+        close={() => true}
+      />,
+    )
     expect(screen.getByText('我的班级')).toBeInTheDocument()
   })
 })

@@ -41,7 +41,15 @@ const pickedCount = (picks: readonly (readonly boolean[])[]) => picks.reduce((n,
  * The chip filter sheet: the caller's pickable items as chips, "重置" and "确认". The chips edit a copy of the
  * picks: "确认" applies it, "重置" clears the applied filter, closing it any other way changes and calls nothing.
  */
-export function ChipFilterSheet({ title, sections, onReset, onConfirm, arrowStrip, grey, close }: ChipFilterSheetOptions & { close: CloseModal }): ReactElement {
+export function ChipFilterSheet({
+  title,
+  sections,
+  onReset,
+  onConfirm,
+  arrowStrip,
+  grey,
+  close,
+}: ChipFilterSheetOptions & { close: CloseModal }): ReactElement {
   const [picks, setPicks] = useState(() => sections.map((s) => s.items.map((i) => i.isPicked)))
   const flip = (at: number, index: number) => setPicks((all) => all.map((row, r) => (r === at ? row.map((p, i) => (i === index ? !p : p)) : row)))
   const reset = () => {
@@ -58,7 +66,11 @@ export function ChipFilterSheet({ title, sections, onReset, onConfirm, arrowStri
   }
   const maxBody = `calc(100vh - ${systemBarHeights().top}px - ${qzSetWidth(230)}px)`
   return (
-    <div className={`${css['qz-chip-sheet']}${grey ? ` ${css['qz-chip-sheet--grey']}` : ''}`} data-testid="chip-filter-sheet" data-picked-count={pickedCount(picks)}>
+    <div
+      className={`${css['qz-chip-sheet']}${grey ? ` ${css['qz-chip-sheet--grey']}` : ''}`}
+      data-testid="chip-filter-sheet"
+      data-picked-count={pickedCount(picks)}
+    >
       {arrowStrip ? (
         <button type="button" className={css['qz-chip-sheet-strip']} aria-label="收起" onClick={() => close()}>
           <img src={assetUrl('assets/images/public/icon_down_transpareent.png')} alt="" />

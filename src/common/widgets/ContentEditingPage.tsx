@@ -116,17 +116,19 @@ class _ContentEditingPageState extends AppWidgetStateRouteAware<ContentEditingPa
             className={css['qz-content-editing-input']}
           />
           {this.remaining === maxLength && (
-            <div
-              data-testid="content-editing-hint"
-              className={css['qz-content-editing-hint']}
-            >
+            <div data-testid="content-editing-hint" className={css['qz-content-editing-hint']}>
               {hint}
             </div>
           )}
         </div>
         <div className={css['qz-content-editing-count']}>{`还可输入${this.remaining}个字`}</div>
         <div className={css['qz-content-editing-confirm']}>
-          <AppCommonButton text="确定" enable={this.currentText !== ''} margin={{ top: s(17), left: s(37), right: s(37), bottom: 0 }} onTap={() => this.onConfirm()} />
+          <AppCommonButton
+            text="确定"
+            enable={this.currentText !== ''}
+            margin={{ top: s(17), left: s(37), right: s(37), bottom: 0 }}
+            onTap={() => this.onConfirm()}
+          />
         </div>
       </div>
     )

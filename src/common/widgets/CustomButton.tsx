@@ -22,7 +22,19 @@ export interface CustomButtonProps {
 }
 
 /** A tap area around a decorated box with its child centred. */
-export function CustomButton({ children, borderColor, borderWidth = 1, color, gradient, height, margin, onTap, padding, radius = 0, width }: CustomButtonProps): ReactElement {
+export function CustomButton({
+  children,
+  borderColor,
+  borderWidth = 1,
+  color,
+  gradient,
+  height,
+  margin,
+  onTap,
+  padding,
+  radius = 0,
+  width,
+}: CustomButtonProps): ReactElement {
   return (
     <Tappable
       className={`qz-custom-button ${css['qz-custom-button']}`}

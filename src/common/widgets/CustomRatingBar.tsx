@@ -37,7 +37,14 @@ export function CustomRatingBar({ value, spacing, size }: CustomRatingBarProps):
   return (
     <div className={`qz-rating-bar ${css['qz-rating-bar']}`} role="img" aria-label={`${count}星`} style={{ gap: qzSetWidth(spacing) }}>
       {[0, 1, 2, 3, 4].map((i) => (
-        <img key={i} src={assetUrl(i < count ? STAR_SELECTED : STAR)} alt="" data-selected={i < count} className={css['qz-rating-bar-star']} style={{ width: qzSetWidth(size) }} />
+        <img
+          key={i}
+          src={assetUrl(i < count ? STAR_SELECTED : STAR)}
+          alt=""
+          data-selected={i < count}
+          className={css['qz-rating-bar-star']}
+          style={{ width: qzSetWidth(size) }}
+        />
       ))}
     </div>
   )

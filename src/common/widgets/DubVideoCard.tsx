@@ -46,7 +46,11 @@ export function DubVideoCard({
         {ImageUtils.setNetWorkImage(video.coverUrl, { defaultImage: DEFAULT_COVER, errorImage: DEFAULT_COVER, fit: 'cover' })}
         <div className={styles['dub-card-shade']} />
         {checked !== undefined && (
-          <img className={styles['dub-card-check']} src={assetUrl(checked ? 'assets/images/public/icon_check.png' : 'assets/images/public/icon_uncheck.png')} alt="" />
+          <img
+            className={styles['dub-card-check']}
+            src={assetUrl(checked ? 'assets/images/public/icon_check.png' : 'assets/images/public/icon_uncheck.png')}
+            alt=""
+          />
         )}
         {assignCount && <span className={styles['dub-card-assigned']}>{`我已布置：${video.teacherAssignCount ?? 0}次`}</span>}
         <div className={styles['dub-card-bottom']}>

@@ -6,7 +6,13 @@ import { DoubleTapGuard } from './DoubleTapGuard'
 import type { TaskData } from '../../publicModel/TaskData'
 import styles from './PaperBagToggle.module.css'
 import { callApi, type ApiResult, type RequestOwner } from '../../plugins/net/ApiCall'
-import { NO_PAPER_QUESTIONS_TEXT, paperQuestionTexts, readPaperQuestions, type PaperQuestionModel, type PaperQuestionTexts } from '../../publicModel/PaperQuestionModel'
+import {
+  NO_PAPER_QUESTIONS_TEXT,
+  paperQuestionTexts,
+  readPaperQuestions,
+  type PaperQuestionModel,
+  type PaperQuestionTexts,
+} from '../../publicModel/PaperQuestionModel'
 
 export const SIMPLE_PAPER_QUESTIONS_PATH = '/apiv2/teacher/paperGroup/getSimplePaperQuestions'
 

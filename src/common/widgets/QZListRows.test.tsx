@@ -4,7 +4,19 @@ import { keptWindow, QZListRows } from './QZListRows'
 
 afterEach(() => vi.useRealTimers())
 
-const rows = (count: number) => <QZListRows count={count} first={3} step={4} rowData={(i) => data[i]!} row={(i) => <p key={i} data-testid="row">{i}</p>} />
+const rows = (count: number) => (
+  <QZListRows
+    count={count}
+    first={3}
+    step={4}
+    rowData={(i) => data[i]!}
+    row={(i) => (
+      <p key={i} data-testid="row">
+        {i}
+      </p>
+    )}
+  />
+)
 const data = Array.from({ length: 20 }, (_, i) => ({ i }))
 const count = () => screen.getAllByTestId('row').length
 
@@ -44,7 +56,7 @@ describe('keptWindow', () => {
   it.each([
     ['no rows drawn yet: the screen and 16 rows each side', null, range(100, 110), { start: 84, end: 126 }],
     ['a small step inside the drawn rows keeps them', { start: 84, end: 126 }, range(105, 115), { start: 84, end: 126 }],
-    ['the screen near the drawn rows\' end: a new window', { start: 84, end: 126 }, range(115, 125), { start: 99, end: 141 }],
+    ["the screen near the drawn rows' end: a new window", { start: 84, end: 126 }, range(115, 125), { start: 99, end: 141 }],
     ['back up past their start: a new window', { start: 84, end: 126 }, range(85, 95), { start: 69, end: 111 }],
     ['at the top nothing is drawn above the first row', { start: 0, end: 26 }, range(0, 9), { start: 0, end: 26 }],
     ['rows taken out under the drawn ones: a new window within the rows', { start: 84, end: 126 }, range(100, 110, 120), { start: 84, end: 119 }],

@@ -74,7 +74,8 @@ const allRows = (range: Range): number[] => Array.from({ length: range.count }, 
 /** The rows to draw for the rows on screen: those drawn before while they still cover it, else a new window. */
 export function keptWindow(kept: { start: number; end: number } | null, range: Range): { start: number; end: number } {
   const { startIndex, endIndex, count, overscan } = range
-  const covered = kept !== null && kept.end < count && kept.start <= Math.max(0, startIndex - KEEP_MARGIN) && kept.end >= Math.min(count - 1, endIndex + KEEP_MARGIN)
+  const covered =
+    kept !== null && kept.end < count && kept.start <= Math.max(0, startIndex - KEEP_MARGIN) && kept.end >= Math.min(count - 1, endIndex + KEEP_MARGIN)
   if (covered) return kept
   return { start: Math.max(0, startIndex - overscan), end: Math.min(count - 1, endIndex + overscan) }
 }
@@ -102,43 +103,47 @@ const hasScrollEnd = typeof window !== 'undefined' && 'onscrollend' in window
  * The scroller's offset for the virtualizer. The browser's scroll end tells when the list is at rest; where it
  * has none, one timer at a time checks whether the list stopped (never a timer per scroll event).
  */
-const observeOffsetOf = (el: HTMLElement) => (_v: Virtualizer<HTMLElement, Element>, cb: (offset: number, isScrolling: boolean) => void): (() => void) => {
-  let movedAt = 0
-  let timer: ReturnType<typeof setTimeout> | null = null
-  const rest = () => {
-    const idle = performance.now() - movedAt
-    if (idle < SCROLL_REST_MS) {
-      timer = setTimeout(rest, SCROLL_REST_MS - idle)
-      return
+const observeOffsetOf =
+  (el: HTMLElement) =>
+  (_v: Virtualizer<HTMLElement, Element>, cb: (offset: number, isScrolling: boolean) => void): (() => void) => {
+    let movedAt = 0
+    let timer: ReturnType<typeof setTimeout> | null = null
+    const rest = () => {
+      const idle = performance.now() - movedAt
+      if (idle < SCROLL_REST_MS) {
+        timer = setTimeout(rest, SCROLL_REST_MS - idle)
+        return
+      }
+      timer = null
+      cb(el.scrollTop, false)
     }
-    timer = null
-    cb(el.scrollTop, false)
+    const onScroll = () => {
+      cb(el.scrollTop, true)
+      if (hasScrollEnd) return
+      movedAt = performance.now()
+      timer ??= setTimeout(rest, SCROLL_REST_MS)
+    }
+    const onEnd = () => cb(el.scrollTop, false)
+    el.addEventListener('scroll', onScroll, { passive: true })
+    if (hasScrollEnd) el.addEventListener('scrollend', onEnd, { passive: true })
+    return () => {
+      el.removeEventListener('scroll', onScroll)
+      el.removeEventListener('scrollend', onEnd)
+      if (timer !== null) clearTimeout(timer)
+    }
   }
-  const onScroll = () => {
-    cb(el.scrollTop, true)
-    if (hasScrollEnd) return
-    movedAt = performance.now()
-    timer ??= setTimeout(rest, SCROLL_REST_MS)
-  }
-  const onEnd = () => cb(el.scrollTop, false)
-  el.addEventListener('scroll', onScroll, { passive: true })
-  if (hasScrollEnd) el.addEventListener('scrollend', onEnd, { passive: true })
-  return () => {
-    el.removeEventListener('scroll', onScroll)
-    el.removeEventListener('scrollend', onEnd)
-    if (timer !== null) clearTimeout(timer)
-  }
-}
 
 /** The scroller's visible size for the virtualizer, told again when it changes. */
-const observeRectOf = (el: HTMLElement) => (_v: Virtualizer<HTMLElement, Element>, cb: (rect: { width: number; height: number }) => void): (() => void) => {
-  const tell = () => cb({ width: el.clientWidth, height: el.clientHeight })
-  tell()
-  if (typeof ResizeObserver === 'undefined') return () => {}
-  const observer = new ResizeObserver(tell)
-  observer.observe(el)
-  return () => observer.disconnect()
-}
+const observeRectOf =
+  (el: HTMLElement) =>
+  (_v: Virtualizer<HTMLElement, Element>, cb: (rect: { width: number; height: number }) => void): (() => void) => {
+    const tell = () => cb({ width: el.clientWidth, height: el.clientHeight })
+    tell()
+    if (typeof ResizeObserver === 'undefined') return () => {}
+    const observer = new ResizeObserver(tell)
+    observer.observe(el)
+    return () => observer.disconnect()
+  }
 
 /**
  * The scroller as the virtualizer sees it. Off iOS it has no event methods, so the virtualizer follows no touch:
@@ -156,7 +161,14 @@ function virtualScroller(el: HTMLElement): HTMLElement {
   })
 }
 
-function MeasuredRows({ scroller, count, row, rowData, windowFrom = WINDOWED_ROWS_FROM, rowEstimate = ROW_ESTIMATE }: QZListRowsProps & { scroller: HTMLElement }): ReactElement {
+function MeasuredRows({
+  scroller,
+  count,
+  row,
+  rowData,
+  windowFrom = WINDOWED_ROWS_FROM,
+  rowEstimate = ROW_ESTIMATE,
+}: QZListRowsProps & { scroller: HTMLElement }): ReactElement {
   const top = useRef<HTMLDivElement>(null)
   // where the rows start inside the scroller, and the gap a flex column puts between them: measured when the rows
   // change, never per scroll

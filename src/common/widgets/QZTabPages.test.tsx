@@ -8,8 +8,14 @@ describe('QZTabPages', () => {
     render(<QZTabPages tabs={['元音', '辅音']} pages={[<p key="a">a</p>, <p key="b">b</p>]} />)
     expect(screen.getByRole('tab', { name: '元音' })).toHaveAttribute('aria-selected', 'true')
     const panels = () => ['元音', '辅音'].map((name) => screen.getByRole('tabpanel', { name, hidden: true }))
-    expect(panels().map((p) => [p.hasAttribute('inert'), p.tabIndex])).toEqual([[false, 0], [true, -1]])
+    expect(panels().map((p) => [p.hasAttribute('inert'), p.tabIndex])).toEqual([
+      [false, 0],
+      [true, -1],
+    ])
     await userEvent.setup().click(screen.getByRole('tab', { name: '辅音' }))
-    expect(panels().map((p) => [p.hasAttribute('inert'), p.tabIndex])).toEqual([[true, -1], [false, 0]])
+    expect(panels().map((p) => [p.hasAttribute('inert'), p.tabIndex])).toEqual([
+      [true, -1],
+      [false, 0],
+    ])
   })
 })

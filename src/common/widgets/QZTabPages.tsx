@@ -32,9 +32,12 @@ export function QZTabPages({ tabs, pages, indicator = DEFAULT_INDICATOR, duratio
   // while a tab tap animates the pages, the pages passed on the way don't move the tab
   const animating = useRef<number | null>(null)
 
-  useEffect(() => () => {
-    if (animating.current !== null) cancelAnimationFrame(animating.current)
-  }, [])
+  useEffect(
+    () => () => {
+      if (animating.current !== null) cancelAnimationFrame(animating.current)
+    },
+    [],
+  )
 
   const select = (index: number) => {
     setActive(index)

@@ -66,7 +66,7 @@ describe('QZWebView', () => {
     expect(jsConsole()).toEqual([])
   })
 
-  it('goes back only when the page says it can; a silent page can\'t go back', async () => {
+  it("goes back only when the page says it can; a silent page can't go back", async () => {
     const { page, state } = open()
     await Promise.resolve()
     page.depth = 1

@@ -133,7 +133,9 @@ export class QZWebViewState extends BaseWidgetState<QZWebView> {
     if (!controller || this.reloadPending) return
     const position = await controller.scrollPosition()
     if (this.reloadPending || !this.mounted || !position) return
-    this.printLog(`webViewPage.scrollPosition => Offset(${position.x}, ${position.y})\npointerEvent => PointerMoveEvent(delta: Offset(${move.deltaX}, ${move.deltaY}))\ndelta: Offset(${move.deltaX}, ${move.deltaY})`)
+    this.printLog(
+      `webViewPage.scrollPosition => Offset(${position.x}, ${position.y})\npointerEvent => PointerMoveEvent(delta: Offset(${move.deltaX}, ${move.deltaY}))\ndelta: Offset(${move.deltaX}, ${move.deltaY})`,
+    )
     const newValue = position.y - move.deltaY
     this.printLog(`webViewPagePositionY: ${position.y} moveEventDeltaY: ${move.deltaY} newValue: ${newValue}`)
     if (newValue < -PULL_DOWN_DISTANCE) {

@@ -32,10 +32,7 @@ export class SliverHeaderDelegate {
  */
 export function SliverPinnedHeader({ delegate }: { delegate: SliverHeaderDelegate }): ReactElement {
   return (
-    <div
-      className={`qz-pinned-header ${css['qz-pinned-header']}`}
-      style={{ top: delegate.minExtent - delegate.maxExtent, height: delegate.maxExtent }}
-    >
+    <div className={`qz-pinned-header ${css['qz-pinned-header']}`} style={{ top: delegate.minExtent - delegate.maxExtent, height: delegate.maxExtent }}>
       {delegate.build()}
     </div>
   )

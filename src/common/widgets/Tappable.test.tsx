@@ -91,7 +91,11 @@ describe('Tappable', () => {
     const guard = new DoubleTapGuard()
     let finish!: () => void
     const onTap = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)))
-    render(<Tappable guard={guard} onTap={onTap}>发布</Tappable>)
+    render(
+      <Tappable guard={guard} onTap={onTap}>
+        发布
+      </Tappable>,
+    )
     const el = screen.getByRole('button', { name: '发布' })
     fireEvent.click(el)
     fireEvent.keyDown(el, { key: 'Enter' })

@@ -46,7 +46,9 @@ function moveAlongTabs(e: KeyboardEvent<HTMLElement>): void {
   if (!list) return
   const step = TAB_KEYS[list.getAttribute('aria-orientation') === 'vertical' ? 'vertical' : 'horizontal'][e.key]
   if (step === undefined && e.key !== 'Home' && e.key !== 'End') return
-  const tabs = [...list.querySelectorAll<HTMLElement>('[role="tab"]')].filter((t) => t.closest('[role="tablist"]') === list && t.getAttribute('aria-disabled') !== 'true')
+  const tabs = [...list.querySelectorAll<HTMLElement>('[role="tab"]')].filter(
+    (t) => t.closest('[role="tablist"]') === list && t.getAttribute('aria-disabled') !== 'true',
+  )
   const at = tabs.indexOf(e.currentTarget)
   const to = e.key === 'Home' ? 0 : e.key === 'End' ? tabs.length - 1 : (at + (step ?? 0) + tabs.length) % tabs.length
   e.preventDefault()
@@ -57,7 +59,19 @@ function moveAlongTabs(e: KeyboardEvent<HTMLElement>): void {
  * The one way to make something tappable that is no native button: it has its role, takes focus, and Enter and
  * Space act as a tap. A guard given to it holds for keys as for taps.
  */
-export function Tappable({ role = 'button', checked, selected, disabled = false, onTap, guard, as = 'div', tabIndex, onKeyDown, ref, ...rest }: TappableProps): ReactElement {
+export function Tappable({
+  role = 'button',
+  checked,
+  selected,
+  disabled = false,
+  onTap,
+  guard,
+  as = 'div',
+  tabIndex,
+  onKeyDown,
+  ref,
+  ...rest
+}: TappableProps): ReactElement {
   const act = (e: MouseEvent<HTMLElement> | KeyboardEvent<HTMLElement>) => {
     if (disabled || !onTap) return
     if (!guard) {

@@ -68,14 +68,25 @@ describe('ItemsScrollView', () => {
 
 describe('LineSliderWidget', () => {
   const layOut = (el: Element, left: number, width: number) =>
-    vi.spyOn(el, 'getBoundingClientRect').mockReturnValue({ left, width, top: 0, height: 26, right: left + width, bottom: 26, x: left, y: 0, toJSON: () => ({}) })
+    vi
+      .spyOn(el, 'getBoundingClientRect')
+      .mockReturnValue({ left, width, top: 0, height: 26, right: left + width, bottom: 26, x: left, y: 0, toJSON: () => ({}) })
 
   it('seeks inside the track, ignores a pointer beyond either end, and tells drag start and end', () => {
     const onChanged = vi.fn()
     const onDragStart = vi.fn()
     const onDragEnd = vi.fn()
     const { container } = render(
-      <LineSliderWidget progress={0.2} barHeight={6} dragRadius={3} thumb={<i />} thumbWidth={26} onChanged={onChanged} onDragStart={onDragStart} onDragEnd={onDragEnd} />,
+      <LineSliderWidget
+        progress={0.2}
+        barHeight={6}
+        dragRadius={3}
+        thumb={<i />}
+        thumbWidth={26}
+        onChanged={onChanged}
+        onDragStart={onDragStart}
+        onDragEnd={onDragEnd}
+      />,
     )
     layOut(container.firstElementChild!, 100, 200)
     const thumb = screen.getByTestId('slider-thumb')

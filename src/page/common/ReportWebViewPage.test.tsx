@@ -103,7 +103,7 @@ describe('ReportWebViewPage', () => {
     expect(top().style.height).toBe(height)
   })
 
-  it('shows the share button only when asked, and it calls the creator\'s share', async () => {
+  it("shows the share button only when asked, and it calls the creator's share", async () => {
     const onTapShare = vi.fn()
     await open({ showShare: true, onTapShare })
     fireEvent.click(screen.getByRole('button', { name: '分享' }))

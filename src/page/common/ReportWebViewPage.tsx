@@ -112,13 +112,7 @@ export class ReportWebViewPageState extends AppWidgetStateNetRequest<ReportWebVi
 
   private shareAction(): ReactNode {
     return (
-      <button
-        type="button"
-        aria-label="分享"
-        data-testid="report-share"
-        onClick={() => this.widget.onTapShare?.()}
-        className={css['qz-report-web-view-share']}
-      >
+      <button type="button" aria-label="分享" data-testid="report-share" onClick={() => this.widget.onTapShare?.()} className={css['qz-report-web-view-share']}>
         <img className={css['qz-report-web-view-share-icon']} src={assetUrl(SHARE_ICON)} alt="" />
       </button>
     )

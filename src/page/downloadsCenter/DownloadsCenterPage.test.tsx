@@ -249,7 +249,10 @@ describe('DownloadsCenterPage rows and sharing', () => {
   })
 
   it('a ready task without a name is shared with the title ".xlsx"', async () => {
-    nextListAnswers.push({ state: 11, data: { pageContents: [{ id: 'x1', downloadStatus: 2, downloadUrl: '/api/files/event-statistics.xlsx?taskId=x1', createAt: '2024-06-30 08:00:00' }] } })
+    nextListAnswers.push({
+      state: 11,
+      data: { pageContents: [{ id: 'x1', downloadStatus: 2, downloadUrl: '/api/files/event-statistics.xlsx?taskId=x1', createAt: '2024-06-30 08:00:00' }] },
+    })
     await openWithRows(1)
     await userEvent.click(within(rows()[0]).getByTestId('download-share'))
     await waitFor(() => expect(shares()).toHaveLength(1))

@@ -58,7 +58,9 @@ export class DownloadsCenterPageState extends QZRefresher(AppWidgetStateNetReque
     if (!userId) this.toast('登录用户信息异常')
     // without a user it ends like a failed request: the rows stay and the page steps back
     const fetchPage = (page: number): Promise<ApiResult<QZRefresherPage<DownloadsCenterTaskModel>>> =>
-      userId ? this.pageCall(getDownloadList(this, { userId, page, pageSize: this.qzRefresherPageConfig.pageSize })) : Promise.resolve({ kind: 'noAnswer', error: new Error('no signed-in user') })
+      userId
+        ? this.pageCall(getDownloadList(this, { userId, page, pageSize: this.qzRefresherPageConfig.pageSize }))
+        : Promise.resolve({ kind: 'noAnswer', error: new Error('no signed-in user') })
     // a refusal (its note already shown) keeps the rows and steps the page back, like a failure
     await this.qzRefresherLoadPage(fetchPage, this.tasks)
   }
@@ -101,11 +103,17 @@ export class DownloadsCenterPageState extends QZRefresher(AppWidgetStateNetReque
   }
 
   private _widgetOfStatus(task: DownloadsCenterTaskModel): ReactNode {
-    if (task.downloadStatus === DOWNLOAD_STATUS_PREPARING) return <span className={`${css['qz-downloads-status']} ${css['qz-downloads-status--preparing']}`}>数据准备中</span>
+    if (task.downloadStatus === DOWNLOAD_STATUS_PREPARING)
+      return <span className={`${css['qz-downloads-status']} ${css['qz-downloads-status--preparing']}`}>数据准备中</span>
     if (task.downloadStatus !== DOWNLOAD_STATUS_READY) {
       // a tap on it says why there is nothing to share
       return (
-        <button type="button" data-testid="download-failed" onClick={() => this.toast(PREPARE_FAILED_TEXT)} className={`${css['qz-downloads-status']} ${css['qz-downloads-status--failed']}`}>
+        <button
+          type="button"
+          data-testid="download-failed"
+          onClick={() => this.toast(PREPARE_FAILED_TEXT)}
+          className={`${css['qz-downloads-status']} ${css['qz-downloads-status--failed']}`}
+        >
           数据准备失败
         </button>
       )
@@ -149,11 +157,7 @@ export class DownloadsCenterPageState extends QZRefresher(AppWidgetStateNetReque
       <CommonPageWidget
         titleText="下载中心"
         backCallback={() => void this.qzPop()}
-        body={
-          <div className={css['qz-downloads']}>
-            {this.qzRefresher(list, true, '下载中心')}
-          </div>
-        }
+        body={<div className={css['qz-downloads']}>{this.qzRefresher(list, true, '下载中心')}</div>}
       />
     )
   }

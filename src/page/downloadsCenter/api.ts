@@ -18,7 +18,10 @@ function readTask(value: unknown): DownloadsCenterTaskModel[] {
 }
 
 /** One page of the teacher's export tasks. */
-export function getDownloadList(owner: RequestOwner, query: { userId: string; page: number; pageSize: number }): Promise<ApiResult<QZRefresherPage<DownloadsCenterTaskModel>>> {
+export function getDownloadList(
+  owner: RequestOwner,
+  query: { userId: string; page: number; pageSize: number },
+): Promise<ApiResult<QZRefresherPage<DownloadsCenterTaskModel>>> {
   return callApi(owner, {
     tag: 'DownloadsCenterPage',
     path: DOWNLOAD_LIST_PATH,

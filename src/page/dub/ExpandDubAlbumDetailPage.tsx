@@ -76,14 +76,20 @@ export class ExpandDubAlbumDetailPageState extends QZRefresher(AppWidgetStateNet
   }
 
   private _cover(): ReactNode {
-    return <div className={dub['dub-album-cover']}>{ImageUtils.setNetWorkImage(this._albumModel.coverPicture, { defaultImage: DEFAULT_COVER, errorImage: DEFAULT_COVER, fit: 'cover' })}</div>
+    return (
+      <div className={dub['dub-album-cover']}>
+        {ImageUtils.setNetWorkImage(this._albumModel.coverPicture, { defaultImage: DEFAULT_COVER, errorImage: DEFAULT_COVER, fit: 'cover' })}
+      </div>
+    )
   }
 
   private _authorRow(): ReactNode {
     const album = this._albumModel
     return (
       <div className={styles['dub-album-author']}>
-        <span className={styles['dub-album-avatar']}>{ImageUtils.setNetWorkImage(album.headPhotoUrl, { defaultImage: DEFAULT_COVER, errorImage: DEFAULT_COVER, fit: 'cover' })}</span>
+        <span className={styles['dub-album-avatar']}>
+          {ImageUtils.setNetWorkImage(album.headPhotoUrl, { defaultImage: DEFAULT_COVER, errorImage: DEFAULT_COVER, fit: 'cover' })}
+        </span>
         <span>{album.authorName ?? ''}</span>
       </div>
     )
@@ -145,7 +151,14 @@ export class ExpandDubAlbumDetailPageState extends QZRefresher(AppWidgetStateNet
         <div className={styles['dub-album-front']}>
           <div className={styles['dub-album-status']} />
           <div className={styles['dub-album-bar']}>
-            <Tappable as="img" aria-label="返回" className={styles['dub-album-back']} src={assetUrl('assets/images/public/icon_back_white.png')} alt="返回" onTap={() => this._onBack()} />
+            <Tappable
+              as="img"
+              aria-label="返回"
+              className={styles['dub-album-back']}
+              src={assetUrl('assets/images/public/icon_back_white.png')}
+              alt="返回"
+              onTap={() => this._onBack()}
+            />
           </div>
           <div className={styles['dub-album-scroll']}>
             {this._isShowIntroduction ? this._albumIntroductionWidget() : this.qzRefresher(this._videoItemsWidget(), false, this._albumModel.name)}

@@ -46,7 +46,8 @@ export class ExpandDubAllAlbumPageState extends QZRefresher(AppWidgetStateNetReq
   }
 
   async _requestVideoAlbumList(): Promise<void> {
-    const fetchPage = async (page: number) => refusedAsEmpty(await this.pageCall(findDubAlbums(this, { moduleId: this.widget.moduleId, page, pageSize: this.qzRefresherPageConfig.pageSize })))
+    const fetchPage = async (page: number) =>
+      refusedAsEmpty(await this.pageCall(findDubAlbums(this, { moduleId: this.widget.moduleId, page, pageSize: this.qzRefresherPageConfig.pageSize })))
     await this.qzRefresherLoadPage(fetchPage, this._albumList)
   }
 
@@ -58,7 +59,9 @@ export class ExpandDubAllAlbumPageState extends QZRefresher(AppWidgetStateNetReq
         data-testid="dub-album-card"
         onTap={() => void new ExpandDubAlbumDetailPage(this.widget.moduleId, album, '趣味配音').beingPush()}
       >
-        <div className={dub['dub-album-cover']}>{ImageUtils.setNetWorkImage(album.coverPicture, { defaultImage: DEFAULT_COVER, errorImage: DEFAULT_COVER, fit: 'cover' })}</div>
+        <div className={dub['dub-album-cover']}>
+          {ImageUtils.setNetWorkImage(album.coverPicture, { defaultImage: DEFAULT_COVER, errorImage: DEFAULT_COVER, fit: 'cover' })}
+        </div>
         <div className={styles['dub-album-info']}>
           <div className={styles['dub-album-name']}>{album.name}</div>
           <div className={styles['dub-album-count']}>{`更新至 ${album.materialNum ?? 0} 集`}</div>

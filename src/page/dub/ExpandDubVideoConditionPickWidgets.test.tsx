@@ -4,7 +4,11 @@ import { decodeJson, type JsonValue } from '../../platform/json/JsonCodec'
 import { setRootNavigator, type NavigatorState } from '../../platform/navigator/Navigator'
 import { renderNavigator } from '../../test/renderNavigator'
 import { DataParamItem, ExpandDubVideoTextbookTypeModel, TagCategoryItem } from '../../publicModel/ExpandDubVideoConditionPickItem'
-import { ExpandDubVideoConditionPickTextbooksWidget, ExpandDubVideoConditionPickThemesWidget, ExpandDubVideoConditionPickTypesWidget } from './ExpandDubVideoConditionPickWidgets'
+import {
+  ExpandDubVideoConditionPickTextbooksWidget,
+  ExpandDubVideoConditionPickThemesWidget,
+  ExpandDubVideoConditionPickTypesWidget,
+} from './ExpandDubVideoConditionPickWidgets'
 
 let nav: NavigatorState
 beforeEach(() => {
@@ -12,9 +16,11 @@ beforeEach(() => {
 })
 afterEach(() => setRootNavigator(null))
 
-const types = (...picked: boolean[]) => picked.map((p, i) => Object.assign(DataParamItem.fromJson({ id: `t${i}`, name: `类型${i}`, value: String(i) })!, { isPicked: p }))
+const types = (...picked: boolean[]) =>
+  picked.map((p, i) => Object.assign(DataParamItem.fromJson({ id: `t${i}`, name: `类型${i}`, value: String(i) })!, { isPicked: p }))
 const categories = (json: string) => (decodeJson(json) as JsonValue[]).map((v) => TagCategoryItem.fromJson(v)!)
-const THEMES = '[{"tagCategoryId":"a","tagCategoryName":"A","tags":[{"id":"a1","name":"a1"},{"id":"a2","name":"a2"}]},{"tagCategoryId":"b","tagCategoryName":"B","tags":[{"id":"b1","name":"b1"}]},{"tagCategoryId":"c","tagCategoryName":"C","tags":[{"id":"c1","name":"c1"}]}]'
+const THEMES =
+  '[{"tagCategoryId":"a","tagCategoryName":"A","tags":[{"id":"a1","name":"a1"},{"id":"a2","name":"a2"}]},{"tagCategoryId":"b","tagCategoryName":"B","tags":[{"id":"b1","name":"b1"}]},{"tagCategoryId":"c","tagCategoryName":"C","tags":[{"id":"c1","name":"c1"}]}]'
 const sheet = () => within(screen.getByTestId('dub-pick-sheet'))
 const resetColor = () => (sheet().getByText('重置') as HTMLElement).style.color
 const openSheets = () => nav.routes.length - 1
@@ -47,7 +53,11 @@ describe('filter sheets', async () => {
     items[0].isPicked = true
     items[1].isPicked = true
     await open(() => ExpandDubVideoConditionPickThemesWidget.show(nav, items, vi.fn(), vi.fn()))
-    expect(sheet().getAllByRole('checkbox').map((c) => c.textContent)).toEqual(['b1'])
+    expect(
+      sheet()
+        .getAllByRole('checkbox')
+        .map((c) => c.textContent),
+    ).toEqual(['b1'])
     fireEvent.click(sheet().getByText('b1'))
     fireEvent.click(sheet().getByText('A'))
     fireEvent.click(sheet().getByText('a2'))
@@ -86,15 +96,21 @@ describe('filter sheets', async () => {
 
   it('textbooks: a group tap shows its books, compared by exact id; reset marks the first group', async () => {
     const onReset = vi.fn()
-    const groups = (decodeJson('[{"id":9007199254740993,"name":"G1","textbookList":[{"id":"b1","name":"一"}]},{"id":9007199254740992,"name":"G2","textbookList":[{"id":"b2","name":"二"}]}]') as JsonValue[]).map(
-      (v) => ExpandDubVideoTextbookTypeModel.fromJson(v)!,
-    )
+    const groups = (
+      decodeJson(
+        '[{"id":9007199254740993,"name":"G1","textbookList":[{"id":"b1","name":"一"}]},{"id":9007199254740992,"name":"G2","textbookList":[{"id":"b2","name":"二"}]}]',
+      ) as JsonValue[]
+    ).map((v) => ExpandDubVideoTextbookTypeModel.fromJson(v)!)
     groups[0].isPicked = true
     await open(() => ExpandDubVideoConditionPickTextbooksWidget.show(nav, groups, onReset, vi.fn()))
     fireEvent.click(sheet().getByRole('checkbox', { name: '一' }))
     fireEvent.click(sheet().getByText('G2'))
     expect(groups.map((g) => g.isPicked)).toEqual([false, true])
-    expect(sheet().getAllByRole('checkbox').map((c) => c.getAttribute('aria-label'))).toEqual(['二'])
+    expect(
+      sheet()
+        .getAllByRole('checkbox')
+        .map((c) => c.getAttribute('aria-label')),
+    ).toEqual(['二'])
     fireEvent.click(sheet().getByText('重置'))
     expect(onReset).toHaveBeenCalledTimes(1)
     expect(groups.map((g) => g.isPicked)).toEqual([true, false])

@@ -9,7 +9,14 @@ import { AppButtonStyle } from '../../plugins/base_ui/CommonButtonConfig'
 import { ImageUtils } from '../../plugins/base_ui/ImageUtils'
 import { QZModal, systemBarHeights, type CloseModal, type DialogContext } from '../../plugins/base_ui/QZModal'
 import { DEFAULT_COVER } from '../../common/widgets/DubVideoCard'
-import type { DataParamItem, ExpandDubVideoConditionPickItem, ExpandDubVideoTextbookModel, ExpandDubVideoTextbookTypeModel, TagCategoryItem, TagCategorySubTagItem } from '../../publicModel/ExpandDubVideoConditionPickItem'
+import type {
+  DataParamItem,
+  ExpandDubVideoConditionPickItem,
+  ExpandDubVideoTextbookModel,
+  ExpandDubVideoTextbookTypeModel,
+  TagCategoryItem,
+  TagCategorySubTagItem,
+} from '../../publicModel/ExpandDubVideoConditionPickItem'
 import styles from './ExpandDubVideoConditionPick.module.css'
 import { Tappable } from '../../common/widgets/Tappable'
 
@@ -24,7 +31,13 @@ const CONFIRM_FILL = 'linear-gradient(#F87858, #F87858)'
 /** The left-column entry of the theme and textbook sheets. */
 export function MainItemWidget<T extends ExpandDubVideoConditionPickItem>({ item, onTap }: { item: T; onTap: (item: T) => void }): ReactNode {
   return (
-    <Tappable role="tab" selected={item.isPicked} aria-label={nameWhenBlank(item.name)} className={`${styles['dub-pick-main']}${item.isPicked ? ` ${styles['dub-pick-main--picked']}` : ''}`} onTap={() => onTap(item)}>
+    <Tappable
+      role="tab"
+      selected={item.isPicked}
+      aria-label={nameWhenBlank(item.name)}
+      className={`${styles['dub-pick-main']}${item.isPicked ? ` ${styles['dub-pick-main--picked']}` : ''}`}
+      onTap={() => onTap(item)}
+    >
       <span>{item.name}</span>
     </Tappable>
   )
@@ -32,7 +45,13 @@ export function MainItemWidget<T extends ExpandDubVideoConditionPickItem>({ item
 
 function pickRow(item: ExpandDubVideoConditionPickItem, key: string, onTap: () => void): ReactNode {
   return (
-    <Tappable role="checkbox" key={key} checked={item.isPicked} className={`${styles['dub-pick-row']}${item.isPicked ? ` ${styles['dub-pick-row--picked']}` : ''}`} onTap={onTap}>
+    <Tappable
+      role="checkbox"
+      key={key}
+      checked={item.isPicked}
+      className={`${styles['dub-pick-row']}${item.isPicked ? ` ${styles['dub-pick-row--picked']}` : ''}`}
+      onTap={onTap}
+    >
       <span className={styles['dub-pick-row-name']}>{item.name}</span>
       {item.isPicked && <img className={styles['dub-pick-row-icon']} src={assetUrl('assets/images/public/icon_picked_green.png')} alt="" />}
     </Tappable>
@@ -89,10 +108,24 @@ abstract class PickSheetState<T, W extends PickSheet<T>> extends AppWidgetState<
         </div>
         <div className={styles['dub-pick-buttons']}>
           <div>
-            <AppCommonButton text="重置" buttonStyle={AppButtonStyle.cancel} height={46} textColor={this._pickedCount > 0 ? RESET_ACTIVE : RESET_INERT} onTap={() => this._reset()} />
+            <AppCommonButton
+              text="重置"
+              buttonStyle={AppButtonStyle.cancel}
+              height={46}
+              textColor={this._pickedCount > 0 ? RESET_ACTIVE : RESET_INERT}
+              onTap={() => this._reset()}
+            />
           </div>
           <div>
-            <AppCommonButton text="确定" buttonStyle={AppButtonStyle.confirm} height={46} upColor={CONFIRM} downColor={CONFIRM} gradient={CONFIRM_FILL} onTap={() => this._confirm()} />
+            <AppCommonButton
+              text="确定"
+              buttonStyle={AppButtonStyle.confirm}
+              height={46}
+              upColor={CONFIRM}
+              downColor={CONFIRM}
+              gradient={CONFIRM_FILL}
+              onTap={() => this._confirm()}
+            />
           </div>
         </div>
       </div>
@@ -134,7 +167,9 @@ class _ExpandDubVideoConditionPickTypesWidgetState extends PickSheetState<DataPa
   }
   content(): ReactNode {
     const items = this.widget.items
-    return items.length === 0 ? null : <div className={styles['dub-pick-rows']}>{items.map((item, i) => pickRow(item, `${i}-${item.id}`, () => this.toggle(item)))}</div>
+    return items.length === 0 ? null : (
+      <div className={styles['dub-pick-rows']}>{items.map((item, i) => pickRow(item, `${i}-${item.id}`, () => this.toggle(item)))}</div>
+    )
   }
 }
 
@@ -181,9 +216,13 @@ export class _ExpandDubVideoConditionPickThemesWidgetState extends PickSheetStat
       <div className={styles['dub-pick-columns']}>
         {mainColumn(
           '主题',
-          this.widget.items.map((category, i) => <MainItemWidget key={`${i}-${category.tagCategoryId}`} item={category} onTap={(c) => this._onTapCategory(c)} />),
+          this.widget.items.map((category, i) => (
+            <MainItemWidget key={`${i}-${category.tagCategoryId}`} item={category} onTap={(c) => this._onTapCategory(c)} />
+          )),
         )}
-        <div className={`${styles['dub-pick-right']}${tags.length > 0 ? ` ${styles['dub-pick-right--filled']}` : ''}`}>{tags.map((tag, i) => pickRow(tag, `${i}-${tag.id}`, () => this.toggle(tag)))}</div>
+        <div className={`${styles['dub-pick-right']}${tags.length > 0 ? ` ${styles['dub-pick-right--filled']}` : ''}`}>
+          {tags.map((tag, i) => pickRow(tag, `${i}-${tag.id}`, () => this.toggle(tag)))}
+        </div>
       </div>
     )
   }
@@ -204,7 +243,10 @@ export class ExpandDubVideoConditionPickTextbooksWidget extends PickSheet<Expand
   }
 }
 
-export class _ExpandDubVideoConditionPickTextbooksWidgetState extends PickSheetState<ExpandDubVideoTextbookTypeModel, ExpandDubVideoConditionPickTextbooksWidget> {
+export class _ExpandDubVideoConditionPickTextbooksWidgetState extends PickSheetState<
+  ExpandDubVideoTextbookTypeModel,
+  ExpandDubVideoConditionPickTextbooksWidget
+> {
   _currentType: ExpandDubVideoTextbookTypeModel | undefined
 
   override initState(): void {
@@ -240,8 +282,21 @@ export class _ExpandDubVideoConditionPickTextbooksWidgetState extends PickSheetS
     return (
       <Tappable role="checkbox" key={key} checked={book.isPicked} aria-label={book.name} className={styles['dub-pick-book']} onTap={() => this.toggle(book)}>
         <div className={styles['dub-pick-book-cover']}>
-          {ImageUtils.createRoundedImageWithBorder(ImageUtils.setNetWorkImage(book.coverPicture, { defaultImage: DEFAULT_COVER, errorImage: DEFAULT_COVER, fit: 'cover', width: w, height: w * 1.3272727272727274 }), { radius: 6 })}
-          {book.isPicked ? <img className={styles['dub-pick-book-mark']} src={assetUrl('assets/images/public/icon_picked_green.png')} alt="" /> : <span className={styles['dub-pick-book-ring']} />}
+          {ImageUtils.createRoundedImageWithBorder(
+            ImageUtils.setNetWorkImage(book.coverPicture, {
+              defaultImage: DEFAULT_COVER,
+              errorImage: DEFAULT_COVER,
+              fit: 'cover',
+              width: w,
+              height: w * 1.3272727272727274,
+            }),
+            { radius: 6 },
+          )}
+          {book.isPicked ? (
+            <img className={styles['dub-pick-book-mark']} src={assetUrl('assets/images/public/icon_picked_green.png')} alt="" />
+          ) : (
+            <span className={styles['dub-pick-book-ring']} />
+          )}
         </div>
         <div className={styles['dub-pick-book-name']}>{book.name}</div>
       </Tappable>

@@ -217,7 +217,14 @@ export class ExpandDubVideoDetailPageState extends QZRefresher(AppWidgetStateNet
             <div style={{ height: playerHeight }} />
           )}
           {!this._isPlaying && (
-            <Tappable as="img" aria-label="返回" className={styles['dub-player-back']} src={assetUrl('assets/images/public/icon_back_white.png')} alt="返回" onTap={() => void this.qzPop()} />
+            <Tappable
+              as="img"
+              aria-label="返回"
+              className={styles['dub-player-back']}
+              src={assetUrl('assets/images/public/icon_back_white.png')}
+              alt="返回"
+              onTap={() => void this.qzPop()}
+            />
           )}
         </div>
         <div className={dub['dub-content']}>{this.qzRefresher(this._widgetOfVideoDetail(), false, this.widget.material.title)}</div>

@@ -80,8 +80,16 @@ describe('library filters', () => {
     await screen.findByTestId('dub-pick-sheet')
     const [request] = await standIn.requests(DUB_THEMES_PATH)
     expect(request.body).toEqual({ tagCategoryType: 1 })
-    expect(sheet().getAllByRole('tab').map((t) => t.getAttribute('aria-selected'))).toEqual(['true', 'false', 'false'])
-    expect(sheet().getAllByRole('checkbox').map((c) => c.getAttribute('aria-checked'))).toEqual(['false'])
+    expect(
+      sheet()
+        .getAllByRole('tab')
+        .map((t) => t.getAttribute('aria-selected')),
+    ).toEqual(['true', 'false', 'false'])
+    expect(
+      sheet()
+        .getAllByRole('checkbox')
+        .map((c) => c.getAttribute('aria-checked')),
+    ).toEqual(['false'])
   })
 
   it('two types confirmed: the label, orange, page 1 with integer values; then reset', async () => {

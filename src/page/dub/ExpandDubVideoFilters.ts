@@ -1,7 +1,13 @@
 import { errorText } from '../../common/utils/errorText'
 import type { JsonValue } from '../../platform/json/JsonCodec'
 import { QZLog } from '../../plugins/base_channel/QZLog'
-import { ExpandDubVideoTextbookModel, ExpandDubVideoTextbookTypeModel, TagCategoryItem, TagCategorySubTagItem, type DataParamItem } from '../../publicModel/ExpandDubVideoConditionPickItem'
+import {
+  ExpandDubVideoTextbookModel,
+  ExpandDubVideoTextbookTypeModel,
+  TagCategoryItem,
+  TagCategorySubTagItem,
+  type DataParamItem,
+} from '../../publicModel/ExpandDubVideoConditionPickItem'
 
 const INT64_MIN = -(2n ** 63n)
 const INT64_MAX = 2n ** 63n - 1n
@@ -47,13 +53,28 @@ export function readOptions<T>(data: unknown, read: (value: JsonValue) => T | un
 
 // the sheets change the flags of what they are given: deep copies keep a dismissed sheet's ticks out of the options
 export function copyCategories(items: readonly TagCategoryItem[]): TagCategoryItem[] {
-  return items.map((c) => Object.assign(new TagCategoryItem(c.tagCategoryId, c.name, c.tags?.map((t) => t.copyWith(t.isPicked))), { isPicked: c.isPicked }))
+  return items.map((c) =>
+    Object.assign(
+      new TagCategoryItem(
+        c.tagCategoryId,
+        c.name,
+        c.tags?.map((t) => t.copyWith(t.isPicked)),
+      ),
+      { isPicked: c.isPicked },
+    ),
+  )
 }
 
 export function copyGroups(items: readonly ExpandDubVideoTextbookTypeModel[]): ExpandDubVideoTextbookTypeModel[] {
   return items.map((g) =>
     Object.assign(
-      new ExpandDubVideoTextbookTypeModel(g.id, g.name, g.chineseName, g.seq, g.textbookList?.map((b) => Object.assign(new ExpandDubVideoTextbookModel(b.id, b.name, b.coverPicture), { isPicked: b.isPicked }))),
+      new ExpandDubVideoTextbookTypeModel(
+        g.id,
+        g.name,
+        g.chineseName,
+        g.seq,
+        g.textbookList?.map((b) => Object.assign(new ExpandDubVideoTextbookModel(b.id, b.name, b.coverPicture), { isPicked: b.isPicked })),
+      ),
       { isPicked: g.isPicked },
     ),
   )
@@ -64,4 +85,5 @@ export function copyTypes(items: readonly DataParamItem[]): DataParamItem[] {
 }
 
 export const pickedTags = (items: readonly TagCategoryItem[]): TagCategorySubTagItem[] => items.flatMap((c) => (c.tags ?? []).filter((t) => t.isPicked))
-export const pickedTextbooks = (items: readonly ExpandDubVideoTextbookTypeModel[]): ExpandDubVideoTextbookModel[] => items.flatMap((g) => (g.textbookList ?? []).filter((b) => b.isPicked))
+export const pickedTextbooks = (items: readonly ExpandDubVideoTextbookTypeModel[]): ExpandDubVideoTextbookModel[] =>
+  items.flatMap((g) => (g.textbookList ?? []).filter((b) => b.isPicked))

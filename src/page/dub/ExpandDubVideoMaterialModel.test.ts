@@ -64,9 +64,25 @@ describe('ExpandDubVideoMaterialModel writing and copying', () => {
   it('writes every scalar in order, "wordPhrases" null, and no list keys when there are none', () => {
     const json = new ExpandDubVideoMaterialModel('a', 'T').toJson()
     expect(Object.keys(json)).toEqual([
-      'materialId', 'title', 'materialType', 'coverUrl', 'subjectId', 'videoUrl', 'videoDuration', 'videoAudioUrl',
-      'videoAudioDuration', 'backgroundAudioUrl', 'backgroundAudioDuration', 'originalText', 'translatedText',
-      'pronunciationType', 'description', 'sentenceCount', 'wordPhrases', 'collectFlag', 'teacherAssignCount',
+      'materialId',
+      'title',
+      'materialType',
+      'coverUrl',
+      'subjectId',
+      'videoUrl',
+      'videoDuration',
+      'videoAudioUrl',
+      'videoAudioDuration',
+      'backgroundAudioUrl',
+      'backgroundAudioDuration',
+      'originalText',
+      'translatedText',
+      'pronunciationType',
+      'description',
+      'sentenceCount',
+      'wordPhrases',
+      'collectFlag',
+      'teacherAssignCount',
     ])
     expect(json.wordPhrases).toBeNull()
     expect(Object.values(json).filter((v) => v !== null)).toEqual(['a', 'T'])
@@ -77,7 +93,18 @@ describe('ExpandDubVideoMaterialModel writing and copying', () => {
     const json = m.toJson()
     expect(Object.keys(json)).toContain('sentences')
     expect(json).not.toHaveProperty('sections')
-    expect(Object.keys((json.sentences as JsonMap[])[0])).toEqual(['id', 'materialId', 'paragraphId', 'annotation', 'sectionBeginTime', 'sectionEndTime', 'originalText', 'translatedText', 'seq', 'remark'])
+    expect(Object.keys((json.sentences as JsonMap[])[0])).toEqual([
+      'id',
+      'materialId',
+      'paragraphId',
+      'annotation',
+      'sectionBeginTime',
+      'sectionEndTime',
+      'originalText',
+      'translatedText',
+      'seq',
+      'remark',
+    ])
     expect(read(decodeJson(JSON.stringify(json)))).toEqual(m)
   })
 
@@ -113,12 +140,15 @@ describe('ExpandDubVideoMaterialModel writing and copying', () => {
 })
 
 describe('ExpandDubVideoMaterialModel.loadAnswerData', () => {
-  const material = () => new ExpandDubVideoMaterialModel('m', 'T', { sentences: ['a', 'b', 'c'].map((id) => ExpandDubVideoMaterialSentenceModel.fromJson(sentence(id))!) })
+  const material = () =>
+    new ExpandDubVideoMaterialModel('m', 'T', { sentences: ['a', 'b', 'c'].map((id) => ExpandDubVideoMaterialSentenceModel.fromJson(sentence(id))!) })
   const lib = (sentenceId: JsonValue, evaluatingInfo: JsonValue): JsonMap => ({ sentenceId, evaluatingInfo })
 
   it('gives two of three sentences their stored records; a later duplicate wins', async () => {
     const m = material()
-    const items = await m.loadAnswerData({ sentenceLibs: [lib('a', { refText: 'first' }), lib('c', { refText: 'C' }), lib('a', { refText: 'again' }), lib(null, { refText: '?' })] })
+    const items = await m.loadAnswerData({
+      sentenceLibs: [lib('a', { refText: 'first' }), lib('c', { refText: 'C' }), lib('a', { refText: 'again' }), lib(null, { refText: '?' })],
+    })
     expect(items?.items).toBe(m.sentences)
     const [a, b, c] = m.sentences!
     expect(a.oralEvaluateTask?.statusData.status).toBe(OralEvaluateTaskStatusV2.LastScore)
@@ -175,7 +205,13 @@ describe('ExpandDubAlbumModel', () => {
   it('keeps videos only when one reads, and writes the optional keys present', () => {
     expect(ExpandDubAlbumModel.fromJson({ id: 'a', name: 'N', videoMaterialList: [] })!.videoMaterialList).toBeUndefined()
     expect(ExpandDubAlbumModel.fromJson({ id: 'a', name: 'N', videoMaterialList: [{ title: 'no id' }, 5] })!.videoMaterialList).toBeUndefined()
-    const album = ExpandDubAlbumModel.fromJson({ id: 'a', name: 'N', materialNum: 3, authorName: '王', videoMaterialList: [{ id: 'v', title: 'V' }, { id: 'x' }] })!
+    const album = ExpandDubAlbumModel.fromJson({
+      id: 'a',
+      name: 'N',
+      materialNum: 3,
+      authorName: '王',
+      videoMaterialList: [{ id: 'v', title: 'V' }, { id: 'x' }],
+    })!
     expect(album.videoMaterialList?.map((v) => v.materialId)).toEqual(['v'])
     const json = album.toJson()
     expect(Object.keys(json)).toEqual(['id', 'name', 'authorName', 'materialNum', 'videoMaterialList'])

@@ -36,7 +36,9 @@ const idle = async () => {
 }
 
 async function open(moduleId = 'M-DUB') {
-  nav = new NavigatorState(new PageRoute(() => mount(Object.assign(new ExpandDubVideoPage(moduleId), { openedByHost: true })), { name: '/' }), [RouteObserverUtil.shared.routeObserver])
+  nav = new NavigatorState(new PageRoute(() => mount(Object.assign(new ExpandDubVideoPage(moduleId), { openedByHost: true })), { name: '/' }), [
+    RouteObserverUtil.shared.routeObserver,
+  ])
   setRootNavigator(nav)
   render(<NavigatorView navigator={nav} />)
   await waitFor(async () => expect(await askedPages()).toHaveLength(1))
@@ -114,7 +116,11 @@ describe('ExpandDubVideoPage', () => {
     standIn.host.on('qz.platform', 'http.request', async (args) => {
       const req = args as { url: string; method: string; headers: Record<string, string>; body: string | null }
       if (req.url.endsWith(DUB_VIDEO_LIST_PATH) && req.body?.includes('"page":2')) await held
-      const res = await standIn.app.request('/api/__native/http', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(req) })
+      const res = await standIn.app.request('/api/__native/http', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(req),
+      })
       return (await res.json()) as never
     })
     fireEvent.click(screen.getByTestId('qz-refresh-footer'))

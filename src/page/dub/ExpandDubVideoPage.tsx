@@ -21,18 +21,19 @@ import type { ExpandDubAlbumModel } from './ExpandDubAlbumModel'
 import { openDubVideoDetail } from './dubVideoDetailCode'
 import { ExpandDubVideoMaterialModel } from '../../publicModel/ExpandDubVideoMaterialModel'
 import { ExpandPageFlexibleSpaceBar, flexibleSpaceLayout, type StretchMode } from './ExpandPageFlexibleSpaceBar'
-import { DataParamItem, ExpandDubVideoTextbookTypeModel, TagCategoryItem, type ExpandDubVideoTextbookModel, type TagCategorySubTagItem } from '../../publicModel/ExpandDubVideoConditionPickItem'
-import { ExpandDubVideoConditionPickTextbooksWidget, ExpandDubVideoConditionPickThemesWidget, ExpandDubVideoConditionPickTypesWidget } from './ExpandDubVideoConditionPickWidgets'
 import {
-  copyCategories,
-  copyGroups,
-  copyTypes,
-  filterTitle,
-  pickedTags,
-  pickedTextbooks,
-  textbookSection,
-  themeTypeValue,
-} from './ExpandDubVideoFilters'
+  DataParamItem,
+  ExpandDubVideoTextbookTypeModel,
+  TagCategoryItem,
+  type ExpandDubVideoTextbookModel,
+  type TagCategorySubTagItem,
+} from '../../publicModel/ExpandDubVideoConditionPickItem'
+import {
+  ExpandDubVideoConditionPickTextbooksWidget,
+  ExpandDubVideoConditionPickThemesWidget,
+  ExpandDubVideoConditionPickTypesWidget,
+} from './ExpandDubVideoConditionPickWidgets'
+import { copyCategories, copyGroups, copyTypes, filterTitle, pickedTags, pickedTextbooks, textbookSection, themeTypeValue } from './ExpandDubVideoFilters'
 import { UserContext } from '../../plugins/base_channel/UserContext'
 import type { UserData } from '../../plugins/base_channel/UserData'
 import dub from './Dub.module.css'
@@ -215,7 +216,13 @@ export class ExpandDubVideoPageState extends QZRefresher(AppWidgetStateNetReques
   }
 
   async _selectTextbooks(): Promise<void> {
-    if (!(await this._ensureOptions(() => this._textbookTypes, () => this._requestTextbooks()))) return
+    if (
+      !(await this._ensureOptions(
+        () => this._textbookTypes,
+        () => this._requestTextbooks(),
+      ))
+    )
+      return
     const handleCallback = (items: ExpandDubVideoTextbookTypeModel[]) =>
       this._applyFilter(() => {
         this._textbookTypes = items
@@ -226,7 +233,13 @@ export class ExpandDubVideoPageState extends QZRefresher(AppWidgetStateNetReques
   }
 
   async _selectTheme(): Promise<void> {
-    if (!(await this._ensureOptions(() => this._themeCategories, () => this._requestThemes()))) return
+    if (
+      !(await this._ensureOptions(
+        () => this._themeCategories,
+        () => this._requestThemes(),
+      ))
+    )
+      return
     const handleCallback = (items: TagCategoryItem[]) =>
       this._applyFilter(() => {
         this._themeCategories = items
@@ -237,7 +250,13 @@ export class ExpandDubVideoPageState extends QZRefresher(AppWidgetStateNetReques
   }
 
   async _selectType(): Promise<void> {
-    if (!(await this._ensureOptions(() => this._videoTypes, () => this._requestTypes()))) return
+    if (
+      !(await this._ensureOptions(
+        () => this._videoTypes,
+        () => this._requestTypes(),
+      ))
+    )
+      return
     const handleCallback = (items: DataParamItem[]) =>
       this._applyFilter(() => {
         this._videoTypes = items
@@ -251,14 +270,22 @@ export class ExpandDubVideoPageState extends QZRefresher(AppWidgetStateNetReques
     return (
       <Tappable className={`${styles['dub-chip']}${picked ? ` ${styles['dub-chip--picked']}` : ''}`} data-testid={testId} onTap={onTap}>
         <span className={styles['dub-chip-label']}>{label}</span>
-        <img className={styles['dub-chip-arrow']} src={assetUrl(picked ? 'assets/images/public/icon_down_orange.png' : 'assets/images/public/icon_down_gray.png')} alt="" />
+        <img
+          className={styles['dub-chip-arrow']}
+          src={assetUrl(picked ? 'assets/images/public/icon_down_orange.png' : 'assets/images/public/icon_down_gray.png')}
+          alt=""
+        />
       </Tappable>
     )
   }
 
   async _requestData(): Promise<void> {
     const fetchPage = async (page: number) =>
-      refusedAsEmpty(await this.pageCall(findDubVideos(this, { moduleId: this.widget.moduleId, page, pageSize: this.qzRefresherPageConfig.pageSize, ...this.videoFilterParams() })))
+      refusedAsEmpty(
+        await this.pageCall(
+          findDubVideos(this, { moduleId: this.widget.moduleId, page, pageSize: this.qzRefresherPageConfig.pageSize, ...this.videoFilterParams() }),
+        ),
+      )
     await this.qzRefresherLoadPage(fetchPage, this._videoList)
   }
 
@@ -283,7 +310,11 @@ export class ExpandDubVideoPageState extends QZRefresher(AppWidgetStateNetReques
     return (
       <div className={styles['dub-strip']} {...scrollRegion('专辑')}>
         {albums.map((album, i) => this._dubAlbumWidget(album, i))}
-        <Tappable className={styles['dub-strip-all']} data-testid="dub-strip-all" onTap={() => void new ExpandDubAllAlbumPage(this.widget.moduleId, TITLE).beingPush()}>
+        <Tappable
+          className={styles['dub-strip-all']}
+          data-testid="dub-strip-all"
+          onTap={() => void new ExpandDubAllAlbumPage(this.widget.moduleId, TITLE).beingPush()}
+        >
           <IconTextView text="全部" icon={<img className={styles['dub-strip-all-icon']} src={assetUrl('assets/images/public/icon_next_black.png')} alt="" />} />
         </Tappable>
       </div>
@@ -338,9 +369,7 @@ export class ExpandDubVideoPageState extends QZRefresher(AppWidgetStateNetReques
     const page = (
       <div className={`${dub['dub-page']} ${styles['dub-library-page']}`}>
         {AppBarUtils.buildCommonAppBar({ titleText: TITLE, backCallback: () => void this.qzPop() })}
-        <div className={`${dub['dub-content']} ${styles['dub-content--still']}`}>
-          {this.qzRefresher(content, true, TITLE)}
-        </div>
+        <div className={`${dub['dub-content']} ${styles['dub-content--still']}`}>{this.qzRefresher(content, true, TITLE)}</div>
         {mount(new TaskListWidget())}
       </div>
     )

@@ -54,7 +54,10 @@ export function refusedAsEmpty<T>(result: ApiResult<QZRefresherPage<T>>): ApiRes
 }
 
 /** One page of the dubbing module's albums. */
-export function findDubAlbums(owner: RequestOwner, query: { moduleId: string; page: number; pageSize: number }): Promise<ApiResult<QZRefresherPage<ExpandDubAlbumModel>>> {
+export function findDubAlbums(
+  owner: RequestOwner,
+  query: { moduleId: string; page: number; pageSize: number },
+): Promise<ApiResult<QZRefresherPage<ExpandDubAlbumModel>>> {
   return callApi(owner, { tag: 'ExpandDubAllAlbumPage', path: DUB_ALBUM_LIST_PATH, body: { ...query }, showLoading: true, read: pageOf(readAlbums) })
 }
 

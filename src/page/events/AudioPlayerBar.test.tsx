@@ -80,7 +80,9 @@ describe('AudioPlayerBar', () => {
     expect(builds()).toBe(1)
     const before = positions.length
     await act(async () => {
-      QZAudioPlayer.shared.streamControllerOfItemChanged.add(new QZAudioItemChanged(new QZAudioItem('x', { itemKey: 'other' }), QZAudioItemChangedType.Position, ms(3000)))
+      QZAudioPlayer.shared.streamControllerOfItemChanged.add(
+        new QZAudioItemChanged(new QZAudioItem('x', { itemKey: 'other' }), QZAudioItemChangedType.Position, ms(3000)),
+      )
       await FakeHost.flush()
     })
     expect(positions).toHaveLength(before)

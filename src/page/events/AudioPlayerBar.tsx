@@ -98,7 +98,17 @@ function StreamedText({ stream, initial }: { stream: BroadcastStream<string>; in
   return <span data-testid="audio-bar-time">{text}</span>
 }
 
-function StreamedSlider({ stream, onChanged, onDragStart, onDragEnd }: { stream: BroadcastStream<number>; onChanged: (v: number) => void; onDragStart: () => void; onDragEnd: () => void }): ReactElement {
+function StreamedSlider({
+  stream,
+  onChanged,
+  onDragStart,
+  onDragEnd,
+}: {
+  stream: BroadcastStream<number>
+  onChanged: (v: number) => void
+  onDragStart: () => void
+  onDragEnd: () => void
+}): ReactElement {
   const [progress, setProgress] = useState(0)
   useEffect(() => {
     const sub = stream.listen(setProgress)
@@ -246,7 +256,12 @@ export class AudioPlayerBarState extends AppWidgetState<AudioPlayerBar> {
           <StreamedText stream={this._timeTextController} initial="00:00" />
         </div>
         <div className={css['qz-audio-player-bar-slider']}>
-          <StreamedSlider stream={this._progressController} onChanged={(v) => this._draggingProgress(v)} onDragStart={() => this._dragStart()} onDragEnd={() => void this._dragEnd()} />
+          <StreamedSlider
+            stream={this._progressController}
+            onChanged={(v) => this._draggingProgress(v)}
+            onDragStart={() => this._dragStart()}
+            onDragEnd={() => void this._dragEnd()}
+          />
         </div>
         <div className={css['qz-audio-player-bar-time']} data-testid="audio-bar-total">
           {_timeStringByDuration(this.widget.duration)}

@@ -6,7 +6,14 @@ export type EntryFilterCallback = (materialItems: VideoData[], clazzItems: Clazz
 
 /** The entries page's "筛选" sheet: the activity's materials and a set of classes. */
 export const DubEntryCompositionFilterWidget = {
-  show(context: DialogContext, materialItems: VideoData[], clazzItems: ClazzList[], showAllClazz: boolean, onReset: EntryFilterCallback, onConfirm: EntryFilterCallback): void {
+  show(
+    context: DialogContext,
+    materialItems: VideoData[],
+    clazzItems: ClazzList[],
+    showAllClazz: boolean,
+    onReset: EntryFilterCallback,
+    onConfirm: EntryFilterCallback,
+  ): void {
     const materials: ChipSection<VideoData> = { heading: '全部素材', items: materialItems, label: (m) => m.name }
     const classes: ChipSection<ClazzList> = {
       heading: showAllClazz ? '全部班级' : '我的班级',

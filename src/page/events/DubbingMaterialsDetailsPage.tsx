@@ -123,7 +123,13 @@ export class DubbingMaterialsDetailsPageState extends AppWidgetStateNetRequest<D
       <div className={css['details-page']}>
         <div className={css['details-status']} style={{ height: systemBarHeights().top }} />
         <div className={css['details-player']} style={{ minHeight: playerHeight }}>
-          {this._playerWidget ? mount(this._playerWidget) : this._videoMaterialDetail ? <VideoUnavailableView style={{ minHeight: playerHeight }} /> : <div style={{ height: playerHeight }} />}
+          {this._playerWidget ? (
+            mount(this._playerWidget)
+          ) : this._videoMaterialDetail ? (
+            <VideoUnavailableView style={{ minHeight: playerHeight }} />
+          ) : (
+            <div style={{ height: playerHeight }} />
+          )}
           {!this._isPlaying && (
             <button type="button" className={css['details-back']} aria-label="返回" onClick={() => void this.qzPop()}>
               <img src={assetUrl('assets/images/public/icon_back_white.png')} alt="" />

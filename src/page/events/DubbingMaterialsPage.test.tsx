@@ -64,10 +64,10 @@ describe('DubbingMaterialsPage filters', () => {
     expect(pill('dub-pill-difficulty')).toHaveTextContent('初级；高级；')
     expect(pill('dub-pill-difficulty').className).toMatch(/picked/)
     await filter('dub-pill-type', ['趣味短片', '名校课堂'], '确认', 3)
-    expect((await bodies(DICT_PARAM_PATH))).toEqual([{ param: 'video_theme_type' }])
+    expect(await bodies(DICT_PARAM_PATH)).toEqual([{ param: 'video_theme_type' }])
     expect((await bodies())[2]).toEqual({ moduleId: MODULE, page: 1, pageSize: 10, difficultyList: ['2', '4'], themeTypes: [12, 'a1'] })
     await filter('dub-pill-theme', ['动物世界'], '确认', 4)
-    expect((await bodies(TAG_CATEGORY_PATH))).toEqual([{ tagCategoryType: 7 }])
+    expect(await bodies(TAG_CATEGORY_PATH)).toEqual([{ tagCategoryType: 7 }])
     expect((await bodies())[3]).toMatchObject({ tagIds: ['ev-tag-2'] })
     // reset clears the picks and the label goes back to grey-blue
     await filter('dub-pill-type', [], '重置', 5)
@@ -100,7 +100,11 @@ describe('DubbingMaterialsPage filters', () => {
     fireEvent.click(pill('dub-pill-difficulty'))
     await settle()
     expect(chip('中级')).toHaveAttribute('aria-checked', 'false')
-    expect(within(sheet()).getAllByRole('checkbox').map((c) => c.textContent)).toEqual(['入门', '初级', '中级', '高级'])
+    expect(
+      within(sheet())
+        .getAllByRole('checkbox')
+        .map((c) => c.textContent),
+    ).toEqual(['入门', '初级', '中级', '高级'])
   })
 
   it('"重置" clears an applied filter though its pick was unpicked in the sheet: the grid and pill follow', async () => {

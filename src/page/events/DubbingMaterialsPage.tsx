@@ -106,15 +106,19 @@ export class DubbingMaterialsPageState extends QZRefresher(AppWidgetStateNetRequ
   /** Flips a video and follows it in the editor's list; every card of the id shows the same. */
   _toggle(video: ExpandDubVideoMaterialModel): void {
     const picked = !video.select
-    toggleMaterial(this.widget.materialList, video.materialId, picked, () =>
-      new EventsMaterialModel({
-        id: video.materialId,
-        activityMaterialType: 'VIDEO',
-        name: video.title,
-        coverUrl: video.coverUrl ?? null,
-        mediaDuration: video.videoDuration ?? null,
-        sentenceCount: video.sentenceCount ?? null,
-      }),
+    toggleMaterial(
+      this.widget.materialList,
+      video.materialId,
+      picked,
+      () =>
+        new EventsMaterialModel({
+          id: video.materialId,
+          activityMaterialType: 'VIDEO',
+          name: video.title,
+          coverUrl: video.coverUrl ?? null,
+          mediaDuration: video.videoDuration ?? null,
+          sentenceCount: video.sentenceCount ?? null,
+        }),
     )
     this.setState(() => {
       for (const v of this._videoList) if (v.materialId === video.materialId) v.select = picked
@@ -164,7 +168,10 @@ export class DubbingMaterialsPageState extends QZRefresher(AppWidgetStateNetRequ
   }
 
   async _selectType(): Promise<void> {
-    const options = await this._options(() => this._types, () => this._requestTypes())
+    const options = await this._options(
+      () => this._types,
+      () => this._requestTypes(),
+    )
     if (!options) return
     const handle = (items: DataParamItem[]) => {
       this._types = items
@@ -172,7 +179,12 @@ export class DubbingMaterialsPageState extends QZRefresher(AppWidgetStateNetRequ
       this.setState(() => (this._typeTitle = conditionLabel('类型', this._pickedTypes)))
       this._reload()
     }
-    DubVideoConditionPickTypesWidget.show(this.navigator, options.map((o) => o.copyWith(o.isPicked)), handle, handle)
+    DubVideoConditionPickTypesWidget.show(
+      this.navigator,
+      options.map((o) => o.copyWith(o.isPicked)),
+      handle,
+      handle,
+    )
   }
 
   _selectDifficulty(): void {
@@ -185,7 +197,10 @@ export class DubbingMaterialsPageState extends QZRefresher(AppWidgetStateNetRequ
   }
 
   async _selectTheme(): Promise<void> {
-    const options = await this._options(() => this._themes, () => this._requestThemes())
+    const options = await this._options(
+      () => this._themes,
+      () => this._requestThemes(),
+    )
     if (!options) return
     const handle = (items: TagCategorySubTagItem[]) => {
       this._themes = items
@@ -193,7 +208,12 @@ export class DubbingMaterialsPageState extends QZRefresher(AppWidgetStateNetRequ
       this.setState(() => (this._themeTitle = conditionLabel('话题', this._pickedThemes)))
       this._reload()
     }
-    DubVideoConditionPickThemesWidget.show(this.navigator, options.map((o) => o.copyWith(o.isPicked)), handle, handle)
+    DubVideoConditionPickThemesWidget.show(
+      this.navigator,
+      options.map((o) => o.copyWith(o.isPicked)),
+      handle,
+      handle,
+    )
   }
 
   private _pill(label: string, picked: boolean, testId: string, onTap: () => void): ReactNode {
@@ -207,7 +227,12 @@ export class DubbingMaterialsPageState extends QZRefresher(AppWidgetStateNetRequ
 
   build(): ReactNode {
     const actions = (
-      <button type="button" className={css['picker-action']} aria-pressed={this._quickSelect} onClick={() => this.setState(() => (this._quickSelect = !this._quickSelect))}>
+      <button
+        type="button"
+        className={css['picker-action']}
+        aria-pressed={this._quickSelect}
+        onClick={() => this.setState(() => (this._quickSelect = !this._quickSelect))}
+      >
         快速选择
       </button>
     )

@@ -14,7 +14,12 @@ export interface CompositionItemProps {
 /** The medal of ranks 1 to 3, a small label above them, nothing without a rank (0 or below is none). */
 export function RankBadge({ rank }: { rank: number | null }): ReactNode {
   if (rank === null || rank <= 0) return null
-  if (rank > 3) return <span className={css['entry-card-rank']} data-testid="rank-label">{String(rank)}</span>
+  if (rank > 3)
+    return (
+      <span className={css['entry-card-rank']} data-testid="rank-label">
+        {String(rank)}
+      </span>
+    )
   return <img className={css['entry-card-medal']} data-testid="rank-medal" src={assetUrl(`assets/images/events/ic_no${rank}.png`)} alt={`第${rank}名`} />
 }
 
@@ -22,7 +27,9 @@ function Names({ works, nameStyle }: { works: EventsWorksModel; nameStyle?: Reac
   return (
     <>
       <div className={css['entry-card-names']}>
-        <span className={css['entry-card-name']} style={nameStyle}>{works.userName ?? ''}</span>
+        <span className={css['entry-card-name']} style={nameStyle}>
+          {works.userName ?? ''}
+        </span>
         {works.className ? <span className={css['entry-card-class']}>{works.className}</span> : null}
       </div>
       <div className={css['entry-card-school']}>{works.schoolName ?? ''}</div>
@@ -37,7 +44,13 @@ const arrow = <img className={css['entry-card-arrow']} src={assetUrl('assets/ima
 export function DubbingCompositionItem({ works, onTap }: CompositionItemProps): ReactElement {
   const liked = works.likesFlag === true
   return (
-    <Tappable aria-label={works.userName ?? '作品'} data-testid="entry-card" data-works-id={works.worksId ?? works.id} className={`${css['entry-card']} ${css['entry-card--dub']}`} onTap={onTap}>
+    <Tappable
+      aria-label={works.userName ?? '作品'}
+      data-testid="entry-card"
+      data-works-id={works.worksId ?? works.id}
+      className={`${css['entry-card']} ${css['entry-card--dub']}`}
+      onTap={onTap}
+    >
       <div className={css['entry-card-cover']}>
         {ImageUtils.setNetWorkImage(works.coverUrl, { defaultImage: 'assets/images/ic_default_avatar.png', fit: 'cover' })}
         <img className={css['entry-card-play']} src={assetUrl('assets/images/events/ic_play.png')} alt="" />
@@ -64,7 +77,13 @@ export function DubbingCompositionItem({ works, onTap }: CompositionItemProps): 
 export function ReadingCompositionItem({ works, onTap }: CompositionItemProps): ReactElement {
   const liked = works.likesFlag === true
   return (
-    <Tappable aria-label={works.userName ?? '作品'} data-testid="entry-card" data-works-id={works.worksId ?? works.id} className={`${css['entry-card']} ${css['entry-card--reading']}`} onTap={onTap}>
+    <Tappable
+      aria-label={works.userName ?? '作品'}
+      data-testid="entry-card"
+      data-works-id={works.worksId ?? works.id}
+      className={`${css['entry-card']} ${css['entry-card--reading']}`}
+      onTap={onTap}
+    >
       <div className={css['entry-card-picture']}>
         <img src={assetUrl('assets/images/events/bg_朗读.png')} alt="" />
         <img className={css['entry-card-play']} src={assetUrl('assets/images/events/ic_play.png')} alt="" />

@@ -37,7 +37,11 @@ async function open(options: { type?: 'VIDEO' | 'READING'; isHelper?: boolean; u
   standIn = await startStandIn({ user: { ...TEST_TEACHER, ...options.user } })
   await options.before?.()
   nav = renderNavigator()
-  const task = EventsTaskModel.fromJson({ id: options.type === 'READING' ? 'EV20002' : 'EV20001', activityMaterialType: options.type ?? 'VIDEO', title: '活动' })!
+  const task = EventsTaskModel.fromJson({
+    id: options.type === 'READING' ? 'EV20002' : 'EV20001',
+    activityMaterialType: options.type ?? 'VIDEO',
+    title: '活动',
+  })!
   act(() => void new EntryCompositionPage(task, options.isHelper ?? false).beingPush(nav))
 }
 
@@ -58,7 +62,16 @@ describe('EntryCompositionPage search body', () => {
   it('first load; a trimmed name; blanks and the same sort send nothing; a new sort keeps the name', async () => {
     await open()
     await settle(1)
-    expect((await standIn.requests(WORKS_SEARCH_PATH))[0].body).toEqual({ realName: '', sortColumn: 'publish', worksActivityId: 'EV20001', userId: TEST_TEACHER.id, page: 1, pageSize: 10, clazzIds: [], materialIds: [] })
+    expect((await standIn.requests(WORKS_SEARCH_PATH))[0].body).toEqual({
+      realName: '',
+      sortColumn: 'publish',
+      worksActivityId: 'EV20001',
+      userId: TEST_TEACHER.id,
+      page: 1,
+      pageSize: 10,
+      clazzIds: [],
+      materialIds: [],
+    })
     expect(cards()).toHaveLength(10)
     fireEvent.change(search(), { target: { value: '   ' } })
     fireEvent.submit(search().closest('form')!)
@@ -159,7 +172,9 @@ describe('EntryCompositionPage filter', () => {
     await settle(1)
     const sheet = await openFilter()
     expect(within(sheet).getByText('我的班级')).toBeInTheDocument()
-    const chips = within(sheet).getAllByRole('checkbox').map((c) => c.textContent)
+    const chips = within(sheet)
+      .getAllByRole('checkbox')
+      .map((c) => c.textContent)
     expect(chips).toContain('Zootopia')
     expect(chips).not.toContain('三年级二班')
     fireEvent.click(within(sheet).getByRole('checkbox', { name: 'Zootopia' }))
@@ -184,7 +199,9 @@ describe('EntryCompositionPage filter', () => {
     await settle(1)
     const sheet = await openFilter()
     expect(within(sheet).getByText('全部班级')).toBeInTheDocument()
-    const labels = within(sheet).getAllByRole('checkbox').map((c) => c.textContent)
+    const labels = within(sheet)
+      .getAllByRole('checkbox')
+      .map((c) => c.textContent)
     expect(labels).toContain('三年级二班\n北京市实验小学')
     expect(labels).toContain('三年级（1）班\n北京市育英学校')
     expect(labels).toContain('六年级（1）班\n北京市第二实验小学')

@@ -320,7 +320,14 @@ export class _AllCompositionPageState extends QZRefresher(AppWidgetStateNetReque
         <div className={css['entries-bar']}>
           <form className={css['entries-search']} role="search" action="" onSubmit={(e) => this._onSubmit(e)}>
             <img src={assetUrl('assets/images/events/ic_search.png')} alt="" />
-            <input type="search" enterKeyHint="search" placeholder="请输入学生名字" aria-label="学生名字" defaultValue="" onChange={(e) => this._onInput(e.target.value)} />
+            <input
+              type="search"
+              enterKeyHint="search"
+              placeholder="请输入学生名字"
+              aria-label="学生名字"
+              defaultValue=""
+              onChange={(e) => this._onInput(e.target.value)}
+            />
           </form>
           <button type="button" className={css['entries-tool']} onClick={() => this._sort()}>
             <img src={assetUrl('assets/images/events/ic_arrow_down.png')} alt="" />

@@ -51,7 +51,15 @@ async function choose(text: string) {
 describe('EntryStudentPage', () => {
   it('pages of 20, 20, 5; cells read as the teacher expects', async () => {
     await openEntrants()
-    expect((await standIn.requests(STUDENT_STAT_PAGE_PATH))[0].body).toEqual({ activityId: 'EV20001', schoolId: null, clazzIds: [], sortColumn: 'updateAt', userId: TEACHER_A.id, page: 1, pageSize: 20 })
+    expect((await standIn.requests(STUDENT_STAT_PAGE_PATH))[0].body).toEqual({
+      activityId: 'EV20001',
+      schoolId: null,
+      clazzIds: [],
+      sortColumn: 'updateAt',
+      userId: TEACHER_A.id,
+      page: 1,
+      pageSize: 20,
+    })
     expect(rows()).toHaveLength(20)
     pullUp()
     await settle(2)
@@ -123,7 +131,11 @@ describe('EntryStudentPage', () => {
     expect(screen.queryByTestId('entrants-overlay')).toBeNull()
 
     fireEvent.click(screen.getAllByTestId('clazz-label')[0])
-    expect(within(screen.getByTestId('clazz-panel')).getAllByRole('checkbox').every((c) => c.getAttribute('aria-checked') === 'false')).toBe(true)
+    expect(
+      within(screen.getByTestId('clazz-panel'))
+        .getAllByRole('checkbox')
+        .every((c) => c.getAttribute('aria-checked') === 'false'),
+    ).toBe(true)
     fireEvent.click(within(screen.getByTestId('clazz-panel')).getByRole('checkbox', { name: /三年级二班/ }))
     fireEvent.click(within(screen.getByTestId('clazz-panel')).getByText('确定'))
     await settle(4)
@@ -207,7 +219,14 @@ describe('statistics export', () => {
     await openEntrants()
     await exportBy('按学生导出')
     await waitFor(async () => expect(await bodies(EXPORT_STAT_PATH)).toHaveLength(1))
-    expect((await standIn.requests(EXPORT_STAT_PATH))[0].body).toEqual({ userId: TEACHER_A.id, activityId: 'EV20001', schoolId: null, clazzIds: [], sortColumn: 'updateAt', superTeacherFlag: true })
+    expect((await standIn.requests(EXPORT_STAT_PATH))[0].body).toEqual({
+      userId: TEACHER_A.id,
+      activityId: 'EV20001',
+      schoolId: null,
+      clazzIds: [],
+      sortColumn: 'updateAt',
+      superTeacherFlag: true,
+    })
     await screen.findByText(EXPORT_SUCCESS_TEXT)
     fireEvent.click(screen.getByText('好的'))
     await wait()
@@ -242,7 +261,12 @@ describe('statistics export', () => {
     await standIn.fail(EXPORT_WORKS_STAT_PATH, 'delay', { times: 1, delayMs: 300 })
     await exportBy('按作品导出')
     await waitFor(async () => expect(await bodies(EXPORT_WORKS_STAT_PATH)).toHaveLength(1))
-    expect((await standIn.requests(EXPORT_WORKS_STAT_PATH))[0].body).toEqual({ userId: TEACHER_A.id, activityId: 'EV20001', superTeacherFlag: false, studentIds: null })
+    expect((await standIn.requests(EXPORT_WORKS_STAT_PATH))[0].body).toEqual({
+      userId: TEACHER_A.id,
+      activityId: 'EV20001',
+      superTeacherFlag: false,
+      studentIds: null,
+    })
     act(() => void nav.pop())
     await wait(500)
     expect(screen.queryByText(EXPORT_SUCCESS_TEXT)).toBeNull()

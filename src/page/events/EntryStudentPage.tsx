@@ -251,20 +251,29 @@ export class _EntryStudentPageState extends QZRefresher(AppWidgetStateNetRequest
   private _filterBar(inOverlay: boolean): ReactNode {
     const active = (on: boolean) => (inOverlay && on ? ` ${css['entrants-label--active']}` : '')
     return (
-      <div className={`${css['entrants-bar']}${inOverlay ? ` ${css['entrants-bar--overlay']}` : ''}`} data-testid={inOverlay ? 'entrants-overlay-bar' : 'entrants-bar'}>
+      <div
+        className={`${css['entrants-bar']}${inOverlay ? ` ${css['entrants-bar--overlay']}` : ''}`}
+        data-testid={inOverlay ? 'entrants-overlay-bar' : 'entrants-bar'}
+      >
         <button type="button" className={css['entrants-part']} aria-expanded={inOverlay && this._showSchoolPanel} onClick={() => this._openPanel(true)}>
-          <span className={`${css['entrants-label']}${active(this._showSchoolPanel)}`} data-testid="school-label">{this._schoolLabel()}</span>
+          <span className={`${css['entrants-label']}${active(this._showSchoolPanel)}`} data-testid="school-label">
+            {this._schoolLabel()}
+          </span>
           <img src={assetUrl('assets/images/events/筛选.png')} alt="" />
         </button>
         <i className={css['entrants-divider']} />
         <button type="button" className={css['entrants-part']} aria-expanded={inOverlay && this._showClazzPanel} onClick={() => this._openPanel(false)}>
-          <span className={`${css['entrants-label']}${active(this._showClazzPanel)}`} data-testid="clazz-label">{this._clazzLabel}</span>
+          <span className={`${css['entrants-label']}${active(this._showClazzPanel)}`} data-testid="clazz-label">
+            {this._clazzLabel}
+          </span>
           <img src={assetUrl('assets/images/events/筛选.png')} alt="" />
         </button>
         <i className={css['entrants-divider']} />
         <button type="button" className={css['entrants-part']} onClick={() => this._selectQueryType()}>
           <img src={assetUrl('assets/images/events/排序.png')} alt="" />
-          <span className={css['entrants-label']} data-testid="sort-label">{this._sortLabel}</span>
+          <span className={css['entrants-label']} data-testid="sort-label">
+            {this._sortLabel}
+          </span>
         </button>
       </div>
     )
@@ -318,7 +327,14 @@ export class _EntryStudentPageState extends QZRefresher(AppWidgetStateNetRequest
   _selectView(): ReactNode {
     if (!this._showSchoolPanel && !this._showClazzPanel) return null
     return (
-      <div className={css['entrants-overlay']} data-testid="entrants-overlay" role="dialog" aria-modal="true" aria-label={this._showSchoolPanel ? '学校' : '班级'} tabIndex={-1}>
+      <div
+        className={css['entrants-overlay']}
+        data-testid="entrants-overlay"
+        role="dialog"
+        aria-modal="true"
+        aria-label={this._showSchoolPanel ? '学校' : '班级'}
+        tabIndex={-1}
+      >
         {AppBarUtils.buildCommonAppBar({
           titleText: '参赛学生',
           // the overlay's back leaves the page, not only the overlay
@@ -345,7 +361,11 @@ export class _EntryStudentPageState extends QZRefresher(AppWidgetStateNetRequest
         {this._filterBar(false)}
         <div className={css['entrants-card']}>
           {this.qzRefresher(
-            this._studentRows.length === 0 ? <div className={css['entrants-empty']}>暂无参赛学生</div> : <StudentStatTable rows={this._studentRows} onRowTap={(row) => this._open(row)} />,
+            this._studentRows.length === 0 ? (
+              <div className={css['entrants-empty']}>暂无参赛学生</div>
+            ) : (
+              <StudentStatTable rows={this._studentRows} onRowTap={(row) => this._open(row)} />
+            ),
             true,
             '参赛学生',
           )}
@@ -355,6 +375,11 @@ export class _EntryStudentPageState extends QZRefresher(AppWidgetStateNetRequest
   }
 
   build(): ReactNode {
-    return statisticsPage(this, '参赛学生', () => this._exportTypeChoice(), () => void this._getActivityAssignSchool())
+    return statisticsPage(
+      this,
+      '参赛学生',
+      () => this._exportTypeChoice(),
+      () => void this._getActivityAssignSchool(),
+    )
   }
 }

@@ -30,7 +30,16 @@ beforeEach(() => {
 const DAY = 86_400_000
 const day = (offset: number) => new Date(Date.now() + offset * DAY).toISOString().slice(0, 10)
 const activity = (id: string, more: Record<string, unknown> = {}) =>
-  EventsTaskModel.fromJson({ id, activityMaterialType: 'VIDEO', title: '春日英语配音秀', beginAt: `${day(-3)} 00:00:00`, endAt: `${day(7)} 23:59:59`, description: '按综合得分排名。', studentCount: 25, ...more })!
+  EventsTaskModel.fromJson({
+    id,
+    activityMaterialType: 'VIDEO',
+    title: '春日英语配音秀',
+    beginAt: `${day(-3)} 00:00:00`,
+    endAt: `${day(7)} 23:59:59`,
+    description: '按综合得分排名。',
+    studentCount: 25,
+    ...more,
+  })!
 const ENDED = { beginAt: '2024-03-01 00:00:00', endAt: '2024-03-31 23:59:59' }
 
 const loads = async () => (await standIn.requests(STATISTICS_PATH)).length
@@ -191,9 +200,19 @@ describe('EventListPage and the bus', () => {
   it('a change of teacher reloads with the new id', async () => {
     await open(activity('EV20001'))
     const { QZAppContext } = await import('../../plugins/base_channel/QZAppContext')
-    act(() => void QZAppContext.shared.setDataBy({ host: 'https://stg-teacher.example.test', userData: { ...TEST_TEACHER, id: '3f2b9e1d5a6c4b7e8d0f1a2b3c4d5e6f', schoolId: 'S2002' } }))
+    act(
+      () =>
+        void QZAppContext.shared.setDataBy({
+          host: 'https://stg-teacher.example.test',
+          userData: { ...TEST_TEACHER, id: '3f2b9e1d5a6c4b7e8d0f1a2b3c4d5e6f', schoolId: 'S2002' },
+        }),
+    )
     await settled(2)
-    expect((await standIn.requests(STATISTICS_PATH)).at(-1)!.body).toEqual({ activityId: 'EV20001', userId: '3f2b9e1d5a6c4b7e8d0f1a2b3c4d5e6f', schoolId: 'S2002' })
+    expect((await standIn.requests(STATISTICS_PATH)).at(-1)!.body).toEqual({
+      activityId: 'EV20001',
+      userId: '3f2b9e1d5a6c4b7e8d0f1a2b3c4d5e6f',
+      schoolId: 'S2002',
+    })
     expect(screen.queryByTestId('only-my-students')).toBeInTheDocument()
   })
 })

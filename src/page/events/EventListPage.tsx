@@ -204,12 +204,24 @@ export class EventListPageState extends QZRefresher(AppWidgetStateNetRequest)<Ev
             </Tabs>
           </div>
           {this._allRanks.length > 0 && (
-            <Tappable role="switch" checked={this._onlyMyStudents} data-testid="only-my-students" className={this._onlyMyStudents ? `${css['qz-event-list-toggle']} ${css['qz-event-list-toggle--on']}` : css['qz-event-list-toggle']} onTap={() => this._onTapToggle()}>
+            <Tappable
+              role="switch"
+              checked={this._onlyMyStudents}
+              data-testid="only-my-students"
+              className={this._onlyMyStudents ? `${css['qz-event-list-toggle']} ${css['qz-event-list-toggle--on']}` : css['qz-event-list-toggle']}
+              onTap={() => this._onTapToggle()}
+            >
               <img src={assetUrl(this._onlyMyStudents ? 'assets/images/events/ic_eye_sel.png' : 'assets/images/events/ic_eye.png')} alt="" />
               只看我的学生
             </Tappable>
           )}
-          <button type="button" aria-label="活动说明" data-testid="event-rules" className={css['qz-event-list-info']} onClick={() => this._showEventDescriptionDialog()}>
+          <button
+            type="button"
+            aria-label="活动说明"
+            data-testid="event-rules"
+            className={css['qz-event-list-info']}
+            onClick={() => this._showEventDescriptionDialog()}
+          >
             <img src={assetUrl('assets/images/events/ic_提示.png')} alt="" />
           </button>
         </div>
@@ -242,7 +254,11 @@ export class EventListPageState extends QZRefresher(AppWidgetStateNetRequest)<Ev
 
   private _tile(testId: string, value: number | null | undefined, label: string, arrow: boolean, onTap: (() => void) | null): ReactNode {
     return (
-      <Tappable data-testid={testId} className={onTap ? css['qz-event-list-tile'] : `${css['qz-event-list-tile']} ${css['qz-event-list-tile--inert']}`} onTap={onTap ?? null}>
+      <Tappable
+        data-testid={testId}
+        className={onTap ? css['qz-event-list-tile'] : `${css['qz-event-list-tile']} ${css['qz-event-list-tile--inert']}`}
+        onTap={onTap ?? null}
+      >
         <div>
           <b>{value === null || value === undefined ? '0' : String(value)}</b>
           <span>{label}</span>
@@ -259,11 +275,21 @@ export class EventListPageState extends QZRefresher(AppWidgetStateNetRequest)<Ev
     return (
       <footer className={css['qz-event-list-footer']} data-testid="event-footer">
         <div className={css['qz-event-list-tiles']}>
-          {this._tile('tile-students', stats?.studentCount, '参赛学生', this.isSuperTeacher, this.isSuperTeacher ? () => this._push(new EntryStudentPage(task)) : null)}
+          {this._tile(
+            'tile-students',
+            stats?.studentCount,
+            '参赛学生',
+            this.isSuperTeacher,
+            this.isSuperTeacher ? () => this._push(new EntryStudentPage(task)) : null,
+          )}
           {this._tile('tile-works', stats?.worksCount, '参赛作品', true, () => this._push(new EntryCompositionPage(task, this.widget.isHelper)))}
-          {this._tile('tile-my-students', stats?.myStudentCount, '我的学生', true, () => this._push(new MyStudentPage(task, stats ? stats.studentIds : null, this.isSuperTeacher)))}
+          {this._tile('tile-my-students', stats?.myStudentCount, '我的学生', true, () =>
+            this._push(new MyStudentPage(task, stats ? stats.studentIds : null, this.isSuperTeacher)),
+          )}
         </div>
-        {secondRound && <AppCommonButton text="布置复赛" onTap={() => this._push(new EventsArrangePage({ mode: ArrangeMode.secondRound, worksList: this._allRanks }))} />}
+        {secondRound && (
+          <AppCommonButton text="布置复赛" onTap={() => this._push(new EventsArrangePage({ mode: ArrangeMode.secondRound, worksList: this._allRanks }))} />
+        )}
       </footer>
     )
   }

@@ -138,4 +138,3 @@ describe('EventReadingPlayerWidget', () => {
     expect(elements).toHaveLength(0)
   })
 })
-

@@ -160,7 +160,13 @@ export class EventReadingPlayerWidgetState extends AppWidgetStateRouteAware<Even
         <div className={css['qz-reading-player-text']} data-testid="reading-sentence">
           {this._widgetOfOriginalText()}
         </div>
-        <img className={`${css['qz-reading-player-play']} ${this._isPlaying ? css['qz-reading-player-play--hidden'] : ''}`} data-testid="reading-play-icon" data-visible={!this._isPlaying} src={assetUrl('assets/images/events/ic_play.png')} alt="" />
+        <img
+          className={`${css['qz-reading-player-play']} ${this._isPlaying ? css['qz-reading-player-play--hidden'] : ''}`}
+          data-testid="reading-play-icon"
+          data-visible={!this._isPlaying}
+          src={assetUrl('assets/images/events/ic_play.png')}
+          alt=""
+        />
         <div className={css['qz-reading-player-bar']} onClick={(e) => e.stopPropagation()}>
           {mount(this._audioPlayerBar)}
         </div>

@@ -27,7 +27,11 @@ import { passTapWindows } from '../../test/tapWindows'
 const BASE = 'flutter_qzBaseMC_plugin'
 const METHOD = 'quzelTeacher.Method'
 const TEACHER = HOST_USERS[0]!.record
-const OSS = { endPoint: 'oss.example.test', ossRefreshUrl: 'https://sts.example.test/r', bucketConfigs: { mainBucketName: { bucketName: 'quzel-main', ossDomain: 'oss.example.test' } } }
+const OSS = {
+  endPoint: 'oss.example.test',
+  ossRefreshUrl: 'https://sts.example.test/r',
+  bucketConfigs: { mainBucketName: { bucketName: 'quzel-main', ossDomain: 'oss.example.test' } },
+}
 const UPLOADED = 'https://quzel-main.oss.example.test/7c4a/1.png'
 
 let standIn: StandIn
@@ -81,8 +85,18 @@ async function openEditor(args: ConstructorParameters<typeof EventsArrangePage>[
 }
 
 const activity = (more: Record<string, unknown> = {}) =>
-  EventsTaskModel.fromJson({ id: 'EV20001', activityMaterialType: 'VIDEO', title: '春日英语配音秀', coverUrl: 'https://cdn.example.test/c.png', beginAt: '2030-05-01 00:00:00', endAt: '2030-05-31 23:59:59', description: '说明', ...more })!
-const works = (n: number) => Array.from({ length: n }, (_, i) => EventsWorksModel.fromJson({ id: `W${i + 1}`, userId: `ST${i + 1}`, clazzId: `C${i % 3}`, schoolId: `S${i % 2}` })!)
+  EventsTaskModel.fromJson({
+    id: 'EV20001',
+    activityMaterialType: 'VIDEO',
+    title: '春日英语配音秀',
+    coverUrl: 'https://cdn.example.test/c.png',
+    beginAt: '2030-05-01 00:00:00',
+    endAt: '2030-05-31 23:59:59',
+    description: '说明',
+    ...more,
+  })!
+const works = (n: number) =>
+  Array.from({ length: n }, (_, i) => EventsWorksModel.fromJson({ id: `W${i + 1}`, userId: `ST${i + 1}`, clazzId: `C${i % 3}`, schoolId: `S${i % 2}` })!)
 const localCover = (path: string | null = '/host/files/picked/1_cover.png'): EventsCoverFile => ({ kind: 'local', path, previewUrl: 'blob:http://x/1' })
 const video = (id: string) => new EventsMaterialModel({ id, activityMaterialType: 'VIDEO', name: id, mediaDuration: 60, sentenceCount: 3 })
 const today = () => forMatTime(new Date(Date.now() - new Date().getTimezoneOffset() * 60_000).toISOString().slice(0, 10), true).split(' ')[0]
@@ -372,7 +386,13 @@ describe('EventsArrangePage form', () => {
     await settle()
     await waitFor(() => expect(top()).toBe('DubbingMaterialsPage'))
     expect([editor.dubModule?.id, editor.readingModule?.id]).toEqual(['MD7004', 'MD7001'])
-    expect((await sent('/apiv2/teacher/module/getFirstLevelModuleByChannel'))[0]).toEqual({ provinceId: TEACHER.provinceId ?? null, cityId: TEACHER.cityId ?? null, gradeId: TEACHER.section ?? null, schoolId: 'S1001', channelKey: 'channel-HDSC' })
+    expect((await sent('/apiv2/teacher/module/getFirstLevelModuleByChannel'))[0]).toEqual({
+      provinceId: TEACHER.provinceId ?? null,
+      cityId: TEACHER.cityId ?? null,
+      gradeId: TEACHER.section ?? null,
+      schoolId: 'S1001',
+      channelKey: 'channel-HDSC',
+    })
     await waitFor(async () => expect((await sent('/apiv2/teacher/dub/findSimpleVideoByModule'))[0]).toMatchObject({ moduleId: 'MD7004' }))
   })
 
@@ -527,9 +547,30 @@ describe('saving', () => {
     ['a web address is sent untouched', { kind: 'web', url: 'https://cdn.example.test/c.png' }, {}, 0, 'https://cdn.example.test/c.png', null],
     ['a local file is uploaded and replaced', localCover(), {}, 1, UPLOADED, null],
     ['a local path with "http" in it is still uploaded', localCover('/host/files/picked/http_cover.png'), {}, 1, UPLOADED, null],
-    ['no bucket', localCover(), { oss: { endPoint: 'x', ossRefreshUrl: 'y', bucketConfigs: { other: { bucketName: 'b' } } } }, 0, null, 'toast:保存活动失败，请重试'],
-    ['an upload error', localCover(), { upload: () => ({ data: null, error: { code: 7, message: '上传失败', reason: '超时' } }) }, 1, null, 'dialog:上传失败(7)超时'],
-    ['an answer without an address', localCover(), { upload: () => ({ data: '/host/files/picked/1_cover.png', error: null }) }, 1, null, 'toast:保存活动失败，请重试'],
+    [
+      'no bucket',
+      localCover(),
+      { oss: { endPoint: 'x', ossRefreshUrl: 'y', bucketConfigs: { other: { bucketName: 'b' } } } },
+      0,
+      null,
+      'toast:保存活动失败，请重试',
+    ],
+    [
+      'an upload error',
+      localCover(),
+      { upload: () => ({ data: null, error: { code: 7, message: '上传失败', reason: '超时' } }) },
+      1,
+      null,
+      'dialog:上传失败(7)超时',
+    ],
+    [
+      'an answer without an address',
+      localCover(),
+      { upload: () => ({ data: '/host/files/picked/1_cover.png', error: null }) },
+      1,
+      null,
+      'toast:保存活动失败，请重试',
+    ],
     ['a picture without a device path', localCover(null), {}, 0, null, 'toast:保存活动失败，请重试'],
   ])('edit cover: %s', async (_label, cover, options, uploadCount, coverUrl, failure) => {
     await openEditor({ eventTask: activity(), mode: '0' }, options)
@@ -580,8 +621,23 @@ describe('saving', () => {
 })
 
 describe('SelectArrangeClassPage', () => {
-  const param = () => ({ userId: TEACHER.id, currentUserName: '王丽', title: '五月配音赛', coverUrl: 'https://cdn.example.test/c.png', activityMaterialType: 'VIDEO', beginAt: '2030-05-01 00:00:00', endAt: '2030-05-31 23:59:59', description: '', materialList: [{ id: 'A', seq: 1, activityMaterialType: 'VIDEO' }], gameModel: '0' })
-  async function openClasses(p: Record<string, unknown> = param(), cover: EventsCoverFile | null = { kind: 'web', url: 'https://cdn.example.test/c.png' }, options: Parameters<typeof start>[0] = {}) {
+  const param = () => ({
+    userId: TEACHER.id,
+    currentUserName: '王丽',
+    title: '五月配音赛',
+    coverUrl: 'https://cdn.example.test/c.png',
+    activityMaterialType: 'VIDEO',
+    beginAt: '2030-05-01 00:00:00',
+    endAt: '2030-05-31 23:59:59',
+    description: '',
+    materialList: [{ id: 'A', seq: 1, activityMaterialType: 'VIDEO' }],
+    gameModel: '0',
+  })
+  async function openClasses(
+    p: Record<string, unknown> = param(),
+    cover: EventsCoverFile | null = { kind: 'web', url: 'https://cdn.example.test/c.png' },
+    options: Parameters<typeof start>[0] = {},
+  ) {
     await start(options)
     act(() => void new TestClassPage(p, cover).beingPush(nav))
     await screen.findAllByTestId('class-item')
@@ -616,7 +672,11 @@ describe('SelectArrangeClassPage', () => {
 
   it('two schools of 2 and 3 other classes give 5 targets with their school ids', async () => {
     await openClasses()
-    const school = (schoolId: string, n: number) => ({ schoolId, schoolName: schoolId, otherClassDataList: Array.from({ length: n }, (_, i) => ({ classId: `${schoolId}-C${i}`, schoolId, select: i === 0 })) })
+    const school = (schoolId: string, n: number) => ({
+      schoolId,
+      schoolName: schoolId,
+      otherClassDataList: Array.from({ length: n }, (_, i) => ({ classId: `${schoolId}-C${i}`, schoolId, select: i === 0 })),
+    })
     const answers = [school('S7', 2), school('S8', 3)]
     standIn.host.on(METHOD, 'addClass', () => ({ data: answers.shift() as JsonValue, error: null }))
     fireEvent.click(screen.getByRole('radio', { name: '其它班级' }))
@@ -798,10 +858,13 @@ describe('the class choice', () => {
     expect((body!.targetClazzes as JsonMap[]).map((t) => t.clazzId)).not.toContain('C3001')
   })
 
-  it('keeps the other classes\' mode and schools too', async () => {
+  it("keeps the other classes' mode and schools too", async () => {
     await openEditor({ mode: '0' })
     fillForm([video('A')])
-    standIn.host.on(METHOD, 'addClass', () => ({ data: { schoolId: 'S7', schoolName: 'S7', otherClassDataList: [{ classId: 'S7-C0', schoolId: 'S7', select: true }] }, error: null }))
+    standIn.host.on(METHOD, 'addClass', () => ({
+      data: { schoolId: 'S7', schoolName: 'S7', otherClassDataList: [{ classId: 'S7-C0', schoolId: 'S7', select: true }] },
+      error: null,
+    }))
     fireEvent.click(button('下一步选择班级'))
     await screen.findAllByTestId('class-item')
     fireEvent.click(screen.getByRole('radio', { name: '其它班级' }))

@@ -31,7 +31,16 @@ import { firstLevelModules, templateDetail } from './arrange/api'
 import { assignActivity } from './arrange/EventsAssign'
 import { deleteActivity, editActivity } from './arrange/EventsEdit'
 import { SelectStudentCountWidget, STUDENT_COUNT_TITLE } from './arrange/SelectStudentCountWidget'
-import { ARRANGE_FAILED_TEXT, EventsCoverFile, MISSING_BUCKET_ARRANGE_TEXT, SAVE_FAILED_TEXT, endCoverStep, stopSaving, uploadCoverStep, type SaveCoverHandlers } from './arrange/EventsCoverFile'
+import {
+  ARRANGE_FAILED_TEXT,
+  EventsCoverFile,
+  MISSING_BUCKET_ARRANGE_TEXT,
+  SAVE_FAILED_TEXT,
+  endCoverStep,
+  stopSaving,
+  uploadCoverStep,
+  type SaveCoverHandlers,
+} from './arrange/EventsCoverFile'
 import { EventsContent, EventsExplainView, MaterialsBlock, StudentCountView, TimeView } from './arrange/EventsArrangeForm'
 import { QZAutoRateLoadImageNotifier } from './arrange/QZAutoRateLoadImageNotifier'
 import { DubbingMaterialsDetailsPage } from './DubbingMaterialsDetailsPage'
@@ -190,7 +199,9 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
   // ---- entries
 
   _canNext(): boolean {
-    return this.coverFile !== null && this.title !== '' && (this.isEdit || this.materialList.length > 0) && !!this.endAt && !!this.beginAt && !this._endBeforeBegin()
+    return (
+      this.coverFile !== null && this.title !== '' && (this.isEdit || this.materialList.length > 0) && !!this.endAt && !!this.beginAt && !this._endBeforeBegin()
+    )
   }
 
   /** An activity never goes out with its start after its end. */
@@ -251,7 +262,13 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
 
   async _getModule(): Promise<void> {
     const user = currentUserDataOrNil()
-    const body = { provinceId: user?.provinceId ?? null, cityId: user?.cityId ?? null, gradeId: user?.section ?? null, schoolId: user?.schoolId ?? null, channelKey: EVENTS_CHANNEL_KEY }
+    const body = {
+      provinceId: user?.provinceId ?? null,
+      cityId: user?.cityId ?? null,
+      gradeId: user?.section ?? null,
+      schoolId: user?.schoolId ?? null,
+      channelKey: EVENTS_CHANNEL_KEY,
+    }
     const result = await firstLevelModules(this, body)
     if (result.kind !== 'data') {
       if (result.kind !== 'cancelled') this.toast('获取素材失败，请重试')
@@ -278,10 +295,9 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
         if (at >= 0) this.materialList.splice(at, 1)
       })
     const materialId = material.id ?? ''
-    const page =
-      material.isVideo
-        ? new DubbingMaterialsDetailsPage({ materialId, selected: true, onTap })
-        : new ReadingMaterialsDetailsPage({ materialId, title: material.shortName ?? material.name ?? '', selected: true, onTap })
+    const page = material.isVideo
+      ? new DubbingMaterialsDetailsPage({ materialId, selected: true, onTap })
+      : new ReadingMaterialsDetailsPage({ materialId, title: material.shortName ?? material.name ?? '', selected: true, onTap })
     this._tapGuard.run(() => page.beingPush(this.navigator ?? undefined))
   }
 
@@ -413,9 +429,19 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
     this.showLoading()
     const body = this._createParam()
     const upload = await uploadCoverStep(this, this.coverFile, { missingBucket: MISSING_BUCKET_ARRANGE_TEXT, failed: ARRANGE_FAILED_TEXT })
-    if (!endCoverStep(this, this.coverFile, upload, this._coverHandlers(() => this._stopArranging()))) return
+    if (
+      !endCoverStep(
+        this,
+        this.coverFile,
+        upload,
+        this._coverHandlers(() => this._stopArranging()),
+      )
+    )
+      return
     body.coverUrl = upload.coverUrl
-    const targets = (this.widget.worksList ?? []).slice(0, Math.max(0, this.studentCount)).map((w) => ({ schoolId: w.schoolId, clazzId: w.clazzId, studentId: w.userId }))
+    const targets = (this.widget.worksList ?? [])
+      .slice(0, Math.max(0, this.studentCount))
+      .map((w) => ({ schoolId: w.schoolId, clazzId: w.clazzId, studentId: w.userId }))
     body.gameModel = GameModel.secondRound
     body.targetStudents = targets
     await assignActivity(this, body, () => this._stopArranging())
@@ -434,7 +460,15 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
 
   private async _uploadAndEdit(eventTask: EventsTaskModel): Promise<void> {
     const upload = await uploadCoverStep(this, this.coverFile, { missingBucket: SAVE_FAILED_TEXT, failed: SAVE_FAILED_TEXT }, () => this.showLoading())
-    if (!endCoverStep(this, this.coverFile, upload, this._coverHandlers(() => this._stopSaving()))) return
+    if (
+      !endCoverStep(
+        this,
+        this.coverFile,
+        upload,
+        this._coverHandlers(() => this._stopSaving()),
+      )
+    )
+      return
     const coverUrl = upload.coverUrl
     const body = {
       id: eventTask.id,
@@ -461,14 +495,7 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
   private _openStudentCount(): void {
     QZModal.showDialog(
       this,
-      (close) =>
-        mount(
-          new SelectStudentCountWidget(
-            this.studentCount,
-            (count) => this.setState(() => (this.studentCount = count)),
-            close,
-          ),
-        ),
+      (close) => mount(new SelectStudentCountWidget(this.studentCount, (count) => this.setState(() => (this.studentCount = count)), close)),
       { barrierDismissible: true, label: STUDENT_COUNT_TITLE },
     )
   }
@@ -519,7 +546,11 @@ export class EventsArrangePageState extends AppWidgetStateNetRequest<EventsArran
   }
 
   _eventsExplainView(): ReactElement {
-    return <EventsExplainView description={{ value: this.description, max: DESCRIPTION_MAX, length: this.descriptionLength, onChange: (t) => this._setDescription(t) }} />
+    return (
+      <EventsExplainView
+        description={{ value: this.description, max: DESCRIPTION_MAX, length: this.descriptionLength, onChange: (t) => this._setDescription(t) }}
+      />
+    )
   }
 
   _studentCount(): ReactElement {

@@ -24,11 +24,17 @@ export function EventsCoverCard({ testId, coverUrl, bannerOnError, isVideo, tagT
   return (
     <Tappable data-testid={testId} className={css['qz-events-cover-card']} onTap={onTap}>
       <div className={css['qz-events-cover-card-cover']}>
-        {ImageUtils.setNetWorkImage(coverUrl, bannerOnError ? { defaultImage: BANNER, errorImage: BANNER, fit: 'cover' } : { defaultImage: BANNER, fit: 'cover' })}
+        {ImageUtils.setNetWorkImage(
+          coverUrl,
+          bannerOnError ? { defaultImage: BANNER, errorImage: BANNER, fit: 'cover' } : { defaultImage: BANNER, fit: 'cover' },
+        )}
       </div>
       <div className={css['qz-events-cover-card-shade']} />
       {children}
-      <span data-testid={tagTestId} className={`${css['qz-events-cover-card-tag']} ${isVideo ? css['qz-events-cover-card-tag--video'] : css['qz-events-cover-card-tag--reading']}`}>
+      <span
+        data-testid={tagTestId}
+        className={`${css['qz-events-cover-card-tag']} ${isVideo ? css['qz-events-cover-card-tag--video'] : css['qz-events-cover-card-tag--reading']}`}
+      >
         {isVideo ? '配音' : '朗读'}
       </span>
       {overlay}

@@ -98,7 +98,14 @@ export class _EventsDetailsPageState extends AppWidgetStateNetRequest<EventsDeta
   private async _sendNotice(): Promise<void> {
     const user = currentUserDataOrNil()
     const task = this.widget.eventTask
-    const body = { teacherId: user?.id ?? null, teacherName: user?.name ?? null, bagId: task.id, bagName: task.title ?? null, noticeCategory: '501', studentIds: [...this._studentIds] }
+    const body = {
+      teacherId: user?.id ?? null,
+      teacherName: user?.name ?? null,
+      bagId: task.id,
+      bagName: task.title ?? null,
+      noticeCategory: '501',
+      studentIds: [...this._studentIds],
+    }
     const result = await sendBagNotice(this, body)
     if (result.kind === 'cancelled') return
     if (result.kind === 'data') {

@@ -289,7 +289,13 @@ export class EventsDubWorksDetailPageState extends EventsWorksDetailState<Events
         {this._pageHeading()}
         <div className={css['qz-works-detail-status-strip']} />
         <div className={css['qz-works-detail-top']} data-testid="dub-player">
-          {this._playerWidget ? mount(this._playerWidget) : this._videoMaterial && !this._videoMaterial.videoUrl ? <VideoUnavailableView /> : <div className={css['qz-works-detail-placeholder']} />}
+          {this._playerWidget ? (
+            mount(this._playerWidget)
+          ) : this._videoMaterial && !this._videoMaterial.videoUrl ? (
+            <VideoUnavailableView />
+          ) : (
+            <div className={css['qz-works-detail-placeholder']} />
+          )}
           {!this._isPlaying && (
             <button type="button" aria-label="返回" data-testid="app-bar-back" className={css['qz-works-detail-back']} onClick={() => void this.qzPop()}>
               <img src={assetUrl('assets/images/public/icon_back_white.png')} alt="" />
@@ -306,4 +312,3 @@ export class EventsDubWorksDetailPageState extends EventsWorksDetailState<Events
     })
   }
 }
-

@@ -102,14 +102,21 @@ export class EventsReadingWorksDetailPageState extends EventsWorksDetailState<Ev
     let text = material.originalText ?? material.content ?? ''
     if (text !== '') text = text.trim().replaceAll('#', '')
     const result = this._paragraphResult
-    const span = result ? new OralEvaluatedItemRichTextV2(text, result.wordScoreList(), BODY_STYLE).richText : { children: TextSpanUtils.getSpan(text, { textStyle: BODY_STYLE }) }
+    const span = result
+      ? new OralEvaluatedItemRichTextV2(text, result.wordScoreList(), BODY_STYLE).richText
+      : { children: TextSpanUtils.getSpan(text, { textStyle: BODY_STYLE }) }
     const translation = (material.translatedText ?? '').replaceAll('#', '')
     return (
       <>
         <div className={css['qz-works-detail-answer']} data-testid="answer-text">
           <RichText text={span} />
         </div>
-        <button type="button" className={css['qz-works-detail-eye']} data-testid="show-translation" onClick={() => this.setState(() => (this._showTranslation = !this._showTranslation))}>
+        <button
+          type="button"
+          className={css['qz-works-detail-eye']}
+          data-testid="show-translation"
+          onClick={() => this.setState(() => (this._showTranslation = !this._showTranslation))}
+        >
           <img src={assetUrl(`assets/images/events/ic_eye${this._showTranslation ? '' : '_disable'}.png`)} alt="" />
           查看译文
         </button>

@@ -21,7 +21,11 @@ import { scoreColor } from './EventsWorksDetailBase'
 import { ActivityMaterialType, EventsTaskModel } from './model/EventsTaskModel'
 
 const BASE = 'flutter_qzBaseMC_plugin'
-const OSS = { endPoint: 'oss-cn-beijing.example.test', ossRefreshUrl: 'https://sts.example.test', bucketConfigs: { mainBucketName: { bucketName: 'quzel-main', ossDomain: 'oss-cn-beijing.example.test' } } }
+const OSS = {
+  endPoint: 'oss-cn-beijing.example.test',
+  ossRefreshUrl: 'https://sts.example.test',
+  bucketConfigs: { mainBucketName: { bucketName: 'quzel-main', ossDomain: 'oss-cn-beijing.example.test' } },
+}
 
 let standIn: StandIn
 let nav: NavigatorState
@@ -130,7 +134,7 @@ describe('the works pages', () => {
 })
 
 describe('EventsDubWorksDetailPage', () => {
-  it('shows the opener\'s works, mutes the video, averages 90/80/70 and an unscored sentence to 60', async () => {
+  it("shows the opener's works, mutes the video, averages 90/80/70 and an unscored sentence to 60", async () => {
     await openDub()
     expect(chips()[0]).toHaveAttribute('aria-pressed', 'true')
     expect(videos[0].muted).toBe(true)
@@ -236,7 +240,11 @@ describe('EventsReadingWorksDetailPage', () => {
     fireEvent.click(screen.getByTestId('show-translation'))
     expect(screen.getByTestId('translation-text')).toHaveTextContent('春天来了')
     expect(reading._currentWorks?.materialId).toBe('RD6002')
-    expect((await standIn.requests('/apiv2/common/material/detail'))[0].body).toEqual({ materialTypeId: 'content.material.reading', t: 'RD6002', studentId: TEST_TEACHER.id })
+    expect((await standIn.requests('/apiv2/common/material/detail'))[0].body).toEqual({
+      materialTypeId: 'content.material.reading',
+      t: 'RD6002',
+      studentId: TEST_TEACHER.id,
+    })
   })
 
   it('a material whose sentences are broken gives the dialog and ends the refresh; nothing of the last works stays', async () => {
@@ -448,7 +456,7 @@ describe('one works at a time', () => {
   })
 })
 
-describe('every way of starting sound plays the screen\'s own item', () => {
+describe("every way of starting sound plays the screen's own item", () => {
   let bar: AudioPlayerBar
   let visibility: DocumentVisibilityState = 'visible'
   beforeEach(() => {
@@ -539,7 +547,7 @@ describe('every way of starting sound plays the screen\'s own item', () => {
       },
     ],
     [
-      'dubbing: a drag end after another screen\'s sound',
+      "dubbing: a drag end after another screen's sound",
       'own',
       async () => {
         await openDub()
@@ -575,7 +583,7 @@ describe('every way of starting sound plays the screen\'s own item', () => {
       },
     ],
     [
-      'reading: a tap on the thumb while paused, after another screen\'s sound',
+      "reading: a tap on the thumb while paused, after another screen's sound",
       'own',
       async () => {
         await openReading()
@@ -585,7 +593,7 @@ describe('every way of starting sound plays the screen\'s own item', () => {
       },
     ],
     [
-      'reading: a drag end after another screen\'s sound',
+      "reading: a drag end after another screen's sound",
       'own',
       async () => {
         await openReading()
@@ -596,7 +604,7 @@ describe('every way of starting sound plays the screen\'s own item', () => {
       },
     ],
     [
-      'reading: a tap on the panel after another screen\'s sound plays',
+      "reading: a tap on the panel after another screen's sound plays",
       'own',
       async () => {
         await openReading()

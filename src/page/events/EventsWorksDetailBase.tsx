@@ -157,7 +157,12 @@ export abstract class EventsWorksDetailState<W extends EventsWorksDetailWidget> 
   }
 
   protected _showLoadFailed(text: string): void {
-    this.showMessageDialog(text, { cancelText: '退出', confirmText: '重试', cancelCallback: () => void this.qzPop(), confirmCallback: () => this.refreshController.startPullDown() })
+    this.showMessageDialog(text, {
+      cancelText: '退出',
+      confirmText: '重试',
+      cancelCallback: () => void this.qzPop(),
+      confirmCallback: () => this.refreshController.startPullDown(),
+    })
   }
 
   private _onTapWorks(works: EventsWorksModel): void {
@@ -193,7 +198,9 @@ export abstract class EventsWorksDetailState<W extends EventsWorksDetailWidget> 
     const time = works?.publishAt ? DateUtil.transformDateString(works.publishAt) : undefined
     return (
       <div className={css['qz-works-detail-header']} data-testid="works-header">
-        <div className={css['qz-works-detail-avatar']}>{ImageUtils.setNetWorkImage(works?.headPhotoUrl, { defaultImage: 'assets/images/ic_default_avatar.png', fit: 'cover' })}</div>
+        <div className={css['qz-works-detail-avatar']}>
+          {ImageUtils.setNetWorkImage(works?.headPhotoUrl, { defaultImage: 'assets/images/ic_default_avatar.png', fit: 'cover' })}
+        </div>
         <div className={css['qz-works-detail-identity']}>
           <div className={css['qz-works-detail-name']}>{works?.userName ?? ''}</div>
           <div className={css['qz-works-detail-time']}>{time ?? '----/--/-- --:--'}</div>

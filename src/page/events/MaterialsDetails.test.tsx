@@ -70,7 +70,11 @@ describe('DubbingMaterialsDetailsPage', () => {
     await start()
     act(() => void new TestDubDetail({ materialId: 'DV5004', selected: false, onTap: () => {} }).beingPush(nav))
     expect(await screen.findByTestId('material-title')).toHaveTextContent('Frozen: Let It Go')
-    expect(within(screen.getByTestId('material-tags')).getAllByText(/./).map((t) => t.textContent)).toEqual(['校园生活', '进阶'])
+    expect(
+      within(screen.getByTestId('material-tags'))
+        .getAllByText(/./)
+        .map((t) => t.textContent),
+    ).toEqual(['校园生活', '进阶'])
     const description = screen.getByTestId('material-description')
     fireEvent.click(description)
     expect(description).toHaveAttribute('aria-expanded', 'true')

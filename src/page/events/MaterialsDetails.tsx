@@ -58,7 +58,11 @@ export const DETAIL_CANCELLED = Symbol('cancelled')
  * A material detail request, success only: the material, or none for a failure, a refusal or an answer without a
  * material (the page shows its failure view for these).
  */
-export async function requestMaterialDetail<T>(state: AppWidgetStateNetRequest, request: Promise<ApiResult<T | undefined>>, tag: string): Promise<T | undefined | typeof DETAIL_CANCELLED> {
+export async function requestMaterialDetail<T>(
+  state: AppWidgetStateNetRequest,
+  request: Promise<ApiResult<T | undefined>>,
+  tag: string,
+): Promise<T | undefined | typeof DETAIL_CANCELLED> {
   const result = await request
   if (result.kind === 'cancelled' || !state.mounted) return DETAIL_CANCELLED
   if (result.kind !== 'data') {

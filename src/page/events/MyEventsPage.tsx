@@ -123,7 +123,10 @@ export class MyEventsPageState extends QZRefresher(AppWidgetStateNetRequest)<MyE
               <span>{event.worksCount ?? 0}</span>
             </div>
           </div>
-          <span data-testid="event-status" className={`${css['qz-my-events-status']} ${status === ActivityStatus.doing ? css['qz-my-events-status--doing'] : ''}`}>{`活动${status.title}`}</span>
+          <span
+            data-testid="event-status"
+            className={`${css['qz-my-events-status']} ${status === ActivityStatus.doing ? css['qz-my-events-status--doing'] : ''}`}
+          >{`活动${status.title}`}</span>
         </div>
       </EventsCoverCard>
     )

@@ -170,7 +170,11 @@ export class _MyStudentPageState extends QZRefresher(AppWidgetStateNetRequest)<M
 
   _createSortableColumn(index: number): ReactNode {
     const picture =
-      index === this._sortColumnIndex ? (this._sortAscending ? 'assets/images/events/排序_升序.png' : 'assets/images/events/排序_降序.png') : 'assets/images/events/排序_默认.png'
+      index === this._sortColumnIndex
+        ? this._sortAscending
+          ? 'assets/images/events/排序_升序.png'
+          : 'assets/images/events/排序_降序.png'
+        : 'assets/images/events/排序_默认.png'
     const sort = index !== this._sortColumnIndex ? 'none' : this._sortAscending ? 'ascending' : 'descending'
     return (
       <button type="button" className={css['my-students-sort']} data-testid={`sort-header-${index}`} data-sort={sort} onClick={() => this._onHeaderTap(index)}>
@@ -185,7 +189,11 @@ export class _MyStudentPageState extends QZRefresher(AppWidgetStateNetRequest)<M
     return (
       <div className={css['my-students-content']}>
         <div className={css['my-students-card']}>
-          {this.qzRefresher(<StudentStatTable rows={this._studentRows} onRowTap={(row) => this._open(row)} sortableHeader={(i) => this._createSortableColumn(i)} />, true, '我的学生')}
+          {this.qzRefresher(
+            <StudentStatTable rows={this._studentRows} onRowTap={(row) => this._open(row)} sortableHeader={(i) => this._createSortableColumn(i)} />,
+            true,
+            '我的学生',
+          )}
         </div>
         <div className={css['my-students-summary']} data-testid="my-students-summary">
           <p>
@@ -202,6 +210,11 @@ export class _MyStudentPageState extends QZRefresher(AppWidgetStateNetRequest)<M
   }
 
   build(): ReactNode {
-    return statisticsPage(this, '我的学生', () => this._exportTypeChoice(), () => void this._getStudentStat())
+    return statisticsPage(
+      this,
+      '我的学生',
+      () => this._exportTypeChoice(),
+      () => void this._getStudentStat(),
+    )
   }
 }

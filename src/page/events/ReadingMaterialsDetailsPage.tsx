@@ -7,7 +7,14 @@ import { RichText } from '../../plugins/base_ui/RichText'
 import { TextSpanUtils } from '../../plugins/base_ui/TextSpanUtils'
 import type { ExpandListModel } from '../../publicModel/ExpandListModel'
 import { readingMaterialDetail } from './api'
-import { DETAIL_CANCELLED, materialsDetailsBarOf, materialsDetailsBody, readingMarkup, requestMaterialDetail, type MaterialsDetailsArgs } from './MaterialsDetails'
+import {
+  DETAIL_CANCELLED,
+  materialsDetailsBarOf,
+  materialsDetailsBody,
+  readingMarkup,
+  requestMaterialDetail,
+  type MaterialsDetailsArgs,
+} from './MaterialsDetails'
 import css from './MaterialsDetails.module.css'
 
 const TAG = 'ReadingMaterialsDetailsPage'

@@ -60,8 +60,17 @@ export class ReadingMaterialsPageState extends QZRefresher(AppWidgetStateNetRequ
   _toggle(material: ExpandListModel): void {
     const picked = !material.select
     const id = material.id ?? null
-    toggleMaterial(this.widget.materialList, id, picked, () =>
-      new EventsMaterialModel({ id, activityMaterialType: 'READING', name: readingTitle(material) ?? '', mediaDuration: material.audioDuration ?? DEFAULT_AUDIO_DURATION }),
+    toggleMaterial(
+      this.widget.materialList,
+      id,
+      picked,
+      () =>
+        new EventsMaterialModel({
+          id,
+          activityMaterialType: 'READING',
+          name: readingTitle(material) ?? '',
+          mediaDuration: material.audioDuration ?? DEFAULT_AUDIO_DURATION,
+        }),
     )
     this.setState(() => {
       for (const m of this._list) if ((m.id ?? null) === id) m.select = picked
@@ -73,19 +82,35 @@ export class ReadingMaterialsPageState extends QZRefresher(AppWidgetStateNetRequ
       this._toggle(material)
       return
     }
-    void new ReadingMaterialsDetailsPage({ materialId: material.id ?? '', title: readingTitle(material), selected: material.select, onTap: () => this._toggle(material) }).beingPush()
+    void new ReadingMaterialsDetailsPage({
+      materialId: material.id ?? '',
+      title: readingTitle(material),
+      selected: material.select,
+      onTap: () => this._toggle(material),
+    }).beingPush()
   }
 
   build(): ReactNode {
     const actions = (
-      <button type="button" className={css['picker-action']} aria-pressed={this._quickSelect} onClick={() => this.setState(() => (this._quickSelect = !this._quickSelect))}>
+      <button
+        type="button"
+        className={css['picker-action']}
+        aria-pressed={this._quickSelect}
+        onClick={() => this.setState(() => (this._quickSelect = !this._quickSelect))}
+      >
         快速选择
       </button>
     )
     const list = (
       <div className={css['picker-list']}>
         {this._list.map((m, i) => (
-          <Tappable key={`${i}-${m.id ?? ''}`} aria-pressed={this._quickSelect ? m.select : undefined} data-testid="reading-material" className={css['picker-card']} onTap={() => this._onTap(m)}>
+          <Tappable
+            key={`${i}-${m.id ?? ''}`}
+            aria-pressed={this._quickSelect ? m.select : undefined}
+            data-testid="reading-material"
+            className={css['picker-card']}
+            onTap={() => this._onTap(m)}
+          >
             {this._quickSelect && <img src={assetUrl(m.select ? 'assets/images/public/icon_check.png' : 'assets/images/public/icon_uncheck.png')} alt="" />}
             <span className={css['picker-card-title']}>{readingTitle(m) ?? ''}</span>
             <img src={assetUrl('assets/images/public/icon_right_gray_18.png')} alt="" />

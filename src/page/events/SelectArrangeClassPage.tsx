@@ -129,7 +129,12 @@ export class SelectArrangeClassPageState extends AppWidgetStateNetRequest<Select
       param.coverUrl = coverUrl
       this.cover = cover
     }
-    const upload = await saveCoverStep(this, this.cover, { missingBucket: MISSING_BUCKET_ARRANGE_TEXT, failed: ARRANGE_FAILED_TEXT }, { keep, stop: () => this._stop(), beforeUpload: () => this.showLoading() })
+    const upload = await saveCoverStep(
+      this,
+      this.cover,
+      { missingBucket: MISSING_BUCKET_ARRANGE_TEXT, failed: ARRANGE_FAILED_TEXT },
+      { keep, stop: () => this._stop(), beforeUpload: () => this.showLoading() },
+    )
     if (!upload.ok) return
     param.targetClazzes = this._targets()
     await assignActivity(this, param, () => this._stop())
@@ -161,6 +166,12 @@ export class SelectArrangeClassPageState extends AppWidgetStateNetRequest<Select
   }
 
   build(): ReactNode {
-    return <CommonPageWidget titleText="选择布置班级" backCallback={() => void this.qzPop()} body={this.widgetOfLoadDataStatus({ onTapTry: () => void this._gradeClassList() })} />
+    return (
+      <CommonPageWidget
+        titleText="选择布置班级"
+        backCallback={() => void this.qzPop()}
+        body={this.widgetOfLoadDataStatus({ onTapTry: () => void this._gradeClassList() })}
+      />
+    )
   }
 }

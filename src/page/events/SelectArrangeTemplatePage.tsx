@@ -70,9 +70,19 @@ export class SelectArrangeTemplatePageState extends AppWidgetStateNetRequest<Sel
   private _card(t: EventsTemplateModel, index: number): ReactNode {
     const date = t.createAt ? t.createAt.split(' ')[0] : ''
     return (
-      <EventsCoverCard key={`${index}-${t.id ?? ''}`} testId="template-card" coverUrl={t.coverUrl} bannerOnError isVideo={t.isDubVideo} tagTestId="template-tag" onTap={() => this._open(t.id)}>
+      <EventsCoverCard
+        key={`${index}-${t.id ?? ''}`}
+        testId="template-card"
+        coverUrl={t.coverUrl}
+        bannerOnError
+        isVideo={t.isDubVideo}
+        tagTestId="template-tag"
+        onTap={() => this._open(t.id)}
+      >
         <div className={css['qz-arrange-template-texts']}>
-          <div data-testid="template-title" className={css['qz-arrange-template-title']}>{t.title ?? ''}</div>
+          <div data-testid="template-title" className={css['qz-arrange-template-title']}>
+            {t.title ?? ''}
+          </div>
           {date !== '' && <div className={css['qz-arrange-template-date']}>{date}</div>}
         </div>
       </EventsCoverCard>
@@ -97,7 +107,9 @@ export class SelectArrangeTemplatePageState extends AppWidgetStateNetRequest<Sel
               </button>
             ))}
           </div>
-          <div className={css['qz-arrange-template-list']}>{this.templates.length === 0 ? <div className={css['qz-arrange-template-empty']}>暂无模版</div> : this.templates.map((t, i) => this._card(t, i))}</div>
+          <div className={css['qz-arrange-template-list']}>
+            {this.templates.length === 0 ? <div className={css['qz-arrange-template-empty']}>暂无模版</div> : this.templates.map((t, i) => this._card(t, i))}
+          </div>
           <div className={css['qz-arrange-template-line']}>找不到想要的模版？您还可以自定义布置</div>
         </div>
         <div className={css['qz-arrange-template-bottom']}>
@@ -108,6 +120,12 @@ export class SelectArrangeTemplatePageState extends AppWidgetStateNetRequest<Sel
   }
 
   build(): ReactNode {
-    return <CommonPageWidget titleText="选择布置模版" backCallback={() => void this.qzPop()} body={this.widgetOfLoadDataStatus({ onTapTry: () => void this._findTemplateList() })} />
+    return (
+      <CommonPageWidget
+        titleText="选择布置模版"
+        backCallback={() => void this.qzPop()}
+        body={this.widgetOfLoadDataStatus({ onTapTry: () => void this._findTemplateList() })}
+      />
+    )
   }
 }

@@ -47,7 +47,15 @@ const w = (px: number) => ({ width: `calc(${px}px * var(--qz-w))`, minWidth: `ca
 
 const ROW_HEIGHT = 40
 
-const StatRow = memo(function StatRow({ index, row, onTap }: { index: number; row: StudentDetailsModel; onTap: (row: StudentDetailsModel) => void }): ReactElement {
+const StatRow = memo(function StatRow({
+  index,
+  row,
+  onTap,
+}: {
+  index: number
+  row: StudentDetailsModel
+  onTap: (row: StudentDetailsModel) => void
+}): ReactElement {
   const cells = studentCells(row)
   return (
     <tr data-testid="stat-row" onClick={() => onTap(row)}>
@@ -94,7 +102,13 @@ export function StudentStatTable({ rows, onRowTap, sortableHeader }: StudentStat
   }, [])
   // the module is not built with the React compiler, so nothing memoizes the virtualizer's functions
   // oxlint-disable-next-line react/incompatible-library
-  const virtualizer = useVirtualizer({ count: rows.length, getScrollElement: () => scroller, estimateSize: () => ROW_HEIGHT, scrollMargin: offset, overscan: 12 })
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => ROW_HEIGHT,
+    scrollMargin: offset,
+    overscan: 12,
+  })
   // without a laid-out viewport (no layout engine) every row is drawn
   const windowed = scroller !== null && scroller.clientHeight > 0
   const items = windowed ? virtualizer.getVirtualItems().map((v) => v.index) : rows.map((_, i) => i)

@@ -51,7 +51,10 @@ const mapOrUndefined = (data: JsonValue | undefined): JsonMap | undefined => (is
 // ---- activities and their lists
 
 /** A page of the teacher's activities (the super teacher's in assistant mode). */
-export function searchEventsPage(owner: RequestOwner, body: { helper: boolean; userId: string; page: number; pageSize: number }): Promise<ApiResult<QZRefresherPage<EventsTaskModel>>> {
+export function searchEventsPage(
+  owner: RequestOwner,
+  body: { helper: boolean; userId: string; page: number; pageSize: number },
+): Promise<ApiResult<QZRefresherPage<EventsTaskModel>>> {
   return callApi(owner, {
     tag: TAG,
     path: body.helper ? HELPER_EVENTS_PATH : MY_EVENTS_PATH,
@@ -73,7 +76,13 @@ export function activityRanks(owner: RequestOwner, body: Record<string, unknown>
 
 /** The activity's counts; null when the data is no record (the shown counts stay). */
 export function activityStatistics(owner: RequestOwner, body: Record<string, unknown>): Promise<ApiResult<EventsStatisticsModel | null>> {
-  return callApi(owner, { tag: TAG, path: STATISTICS_PATH, body, showLoading: true, read: (data) => (isJsonMap(data) ? EventsStatisticsModel.fromJson(data) : null) })
+  return callApi(owner, {
+    tag: TAG,
+    path: STATISTICS_PATH,
+    body,
+    showLoading: true,
+    read: (data) => (isJsonMap(data) ? EventsStatisticsModel.fromJson(data) : null),
+  })
 }
 
 /** A page of the activity's works. */
@@ -110,7 +119,13 @@ export function activityAssignSchool(owner: RequestOwner, activityId: string | n
 
 /** The summary of the teacher's students in the activity; null when the data is no record. */
 export function studentStat(owner: RequestOwner, body: { activityId: string | null; userId: string | null }): Promise<ApiResult<StudentStatModel | null>> {
-  return callApi(owner, { tag: TAG, path: STUDENT_STAT_PATH, body, showLoading: true, read: (data) => (isJsonMap(data) ? StudentStatModel.fromJson(data) : null) })
+  return callApi(owner, {
+    tag: TAG,
+    path: STUDENT_STAT_PATH,
+    body,
+    showLoading: true,
+    read: (data) => (isJsonMap(data) ? StudentStatModel.fromJson(data) : null),
+  })
 }
 
 /** A page of the students' stat rows. */
@@ -140,7 +155,10 @@ export function sendBagNotice(owner: RequestOwner, body: Record<string, unknown>
 // ---- works review
 
 /** A student's works in the activity; a refusal counts as none. */
-export async function userWorksForTeacher(owner: RequestOwner, body: { studentId: string | null; worksActivityId: string | null }): Promise<ApiResult<EventsWorksModel[]>> {
+export async function userWorksForTeacher(
+  owner: RequestOwner,
+  body: { studentId: string | null; worksActivityId: string | null },
+): Promise<ApiResult<EventsWorksModel[]>> {
   const result = await callApi(owner, {
     tag: TAG,
     path: USER_WORKS_PATH,

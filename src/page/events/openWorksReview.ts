@@ -5,6 +5,9 @@ import { ActivityMaterialType, type EventsTaskModel } from './model/EventsTaskMo
 
 /** A student's works review: the reading one for a reading activity, else the dubbing one. */
 export function openWorksReview(state: BaseWidgetState, eventTask: EventsTaskModel, studentId: string, worksId: string | null): Promise<unknown> {
-  const page = eventTask.activityMaterialType === ActivityMaterialType.reading ? new EventsReadingWorksDetailPage(eventTask, studentId, worksId) : new EventsDubWorksDetailPage(eventTask, studentId, worksId)
+  const page =
+    eventTask.activityMaterialType === ActivityMaterialType.reading
+      ? new EventsReadingWorksDetailPage(eventTask, studentId, worksId)
+      : new EventsDubWorksDetailPage(eventTask, studentId, worksId)
   return page.beingPush(state.route?.navigator ?? undefined)
 }

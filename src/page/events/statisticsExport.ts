@@ -53,10 +53,21 @@ async function sendExport(state: AppWidgetStateNetRequest, exportType: number | 
 
 /** The title bar's export picture. */
 export function exportAction(onTap: () => void): ReactElement {
-  return createElement(EventsTitleBarAction, { label: '导出', icon: 'assets/images/events/导出_参赛学生.png', testId: 'export-button', iconWidth: 'calc(20px * var(--qz-w, 1))', onTap })
+  return createElement(EventsTitleBarAction, {
+    label: '导出',
+    icon: 'assets/images/events/导出_参赛学生.png',
+    testId: 'export-button',
+    iconWidth: 'calc(20px * var(--qz-w, 1))',
+    onTap,
+  })
 }
 
 /** A statistics page's frame: its title with the export picture, the body by load status with its retry. */
 export function statisticsPage(state: AppWidgetStateNetRequest, titleText: string, onExport: () => void, onTapTry: () => void): ReactElement {
-  return createElement(CommonPageWidget, { titleText, backCallback: () => void state.qzPop(), actions: exportAction(onExport), body: state.widgetOfLoadDataStatus({ onTapTry }) })
+  return createElement(CommonPageWidget, {
+    titleText,
+    backCallback: () => void state.qzPop(),
+    actions: exportAction(onExport),
+    body: state.widgetOfLoadDataStatus({ onTapTry }),
+  })
 }

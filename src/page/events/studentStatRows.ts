@@ -9,7 +9,11 @@ import type { StudentDetailsModel } from './model/StudentStatModels'
 const TAG = 'studentStatRows'
 
 /** A stat page; a failure is toasted with `failText`. */
-export async function requestStudentRows(state: AppWidgetStateNetRequest, body: Record<string, unknown>, failText: string): Promise<ApiResult<QZRefresherPage<StudentDetailsModel>>> {
+export async function requestStudentRows(
+  state: AppWidgetStateNetRequest,
+  body: Record<string, unknown>,
+  failText: string,
+): Promise<ApiResult<QZRefresherPage<StudentDetailsModel>>> {
   const result = await studentWorksStatPage(state, body)
   if (result.kind === 'refused' || result.kind === 'noAnswer') {
     QZLog.w(TAG, `学生统计加载失败: ${result.kind === 'refused' ? result.note : errorText(result.error)}`)

@@ -56,7 +56,13 @@ describe('header sort', () => {
 })
 
 describe('not-entered share text', () => {
-  const task = EventsTaskModel.fromJson({ id: 'EV1', activityMaterialType: 'VIDEO', title: '配音秀', beginAt: '2024-03-01 00:00:00', endAt: '2024-03-31 23:59:59' })!
+  const task = EventsTaskModel.fromJson({
+    id: 'EV1',
+    activityMaterialType: 'VIDEO',
+    title: '配音秀',
+    beginAt: '2024-03-01 00:00:00',
+    endAt: '2024-03-31 23:59:59',
+  })!
   const head = '一、活动信息\n活动名称：配音秀\n活动时间：2024/03/01~2024/03/31\n\n二、未参赛的同学\n'
 
   it('without classes: the fixed block and no ids', () => {

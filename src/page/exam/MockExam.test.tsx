@@ -12,7 +12,11 @@ import { displaySchoolName, SchoolDataModel } from './SchoolDataModel'
 const HIGH_TEACHER = HOST_USERS.find((u) => u.key === 'teacherHigh')!.record
 const SCHOOL_5 = { cityId: '110100', provinceId: '110000', schoolId: 'S5005', schoolName: '北京:北京市第五中学(初中)', section: 1, yearSystem: '1' }
 const chips = () => Array.from(document.querySelectorAll('[role=tabpanel]:not([inert]) .qz-items-scroll [role=tab]')).map((c) => c.textContent)
-const tabs = () => screen.queryAllByRole('tab').filter((t) => t.closest('.adm-tabs')).map((t) => t.textContent)
+const tabs = () =>
+  screen
+    .queryAllByRole('tab')
+    .filter((t) => t.closest('.adm-tabs'))
+    .map((t) => t.textContent)
 
 describe('SchoolDataModel', () => {
   it.each([
@@ -57,12 +61,17 @@ const answerSwitch = (t: MaterialTest, value: unknown) => t.standIn.host.on('quz
 
 describe('MockExamQuestionPage', () => {
   it("starts with the teacher's school, clears the stored school, and sends the chips' codes", async () => {
-    const t = await openPage(new MockExamQuestionPage(), { user: JUNIOR_TEACHER, prepare: (s) => s.host.cache.set(`${JUNIOR_TEACHER.id as string}_schoolData`, JSON.stringify(SCHOOL_5)) })
+    const t = await openPage(new MockExamQuestionPage(), {
+      user: JUNIOR_TEACHER,
+      prepare: (s) => s.host.cache.set(`${JUNIOR_TEACHER.id as string}_schoolData`, JSON.stringify(SCHOOL_5)),
+    })
     await waitFor(() => expect(tabs()).toEqual(['育才中学期中模拟', '育才中学期末模拟']))
     expect(screen.getByRole('heading', { name: '布置考试' })).toBeInTheDocument()
     expect(screen.getByTestId('exam-school')).toHaveTextContent('当前学校：北京市育才中学')
     expect(t.standIn.host.cache.has(`${JUNIOR_TEACHER.id as string}_schoolData`)).toBe(false)
-    expect(await t.bodies(EXAM_MODULE_PATH)).toEqual([{ provinceId: '110000', cityId: '110100', gradeId: '7', schoolId: 'S3003', channelKey: 'channel-EXAM_HOME1' }])
+    expect(await t.bodies(EXAM_MODULE_PATH)).toEqual([
+      { provinceId: '110000', cityId: '110100', gradeId: '7', schoolId: 'S3003', channelKey: 'channel-EXAM_HOME1' },
+    ])
     expect(chips()).toEqual(['全部', '六年级', '七年级', '八年级', '九年级'])
     await waitForRequests(t, EXAM_PAPER_GROUP_PATH, 1)
     await userEvent.click(within(screen.getByRole('tabpanel', { name: '育才中学期中模拟' })).getByRole('tab', { name: '六年级' }))
@@ -101,12 +110,18 @@ describe('MockExamQuestionPage', () => {
     await waitFor(() => expect(tabs()).toEqual(['第五中学期中模拟', '第五中学期末模拟']))
     expect(screen.getByTestId('exam-school')).toHaveTextContent('当前学校：北京市第五中学')
     expect(JSON.parse(t.standIn.host.cache.get(`${JUNIOR_TEACHER.id as string}_schoolData`) as string)).toEqual(SCHOOL_5)
-    expect((await t.bodies(EXAM_MODULE_PATH))[1]).toEqual({ provinceId: '110000', cityId: '110100', gradeId: '7', schoolId: 'S5005', channelKey: 'channel-EXAM_HOME1' })
+    expect((await t.bodies(EXAM_MODULE_PATH))[1]).toEqual({
+      provinceId: '110000',
+      cityId: '110100',
+      gradeId: '7',
+      schoolId: 'S5005',
+      channelKey: 'channel-EXAM_HOME1',
+    })
     await waitFor(() => expect(screen.getAllByText(/第五中学 全部 模拟卷一/).length).toBeGreaterThan(0))
     expect(screen.queryByText(/育才中学 全部/)).toBeNull()
   })
 
-  it('while the new school\'s modules load, nothing of the old school shows under its name', async () => {
+  it("while the new school's modules load, nothing of the old school shows under its name", async () => {
     const t = await openExam()
     await waitFor(() => expect(tabs().length).toBeGreaterThan(0))
     let release!: () => void

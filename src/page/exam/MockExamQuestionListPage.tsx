@@ -12,7 +12,18 @@ import css from './MockExamQuestionPage.module.css'
 export function examGrades(section: string | null | undefined, yearSystem: string | null | undefined): KeyValue[] {
   const chips = [new KeyValue('全部', null)]
   if (section === '7' && yearSystem === '1') chips.push(new KeyValue('六年级', 0))
-  const grades: [string, number][] = section === '7' ? [['七年级', 1], ['八年级', 2], ['九年级', 3]] : [['高一', 4], ['高二', 5], ['高三', 6]]
+  const grades: [string, number][] =
+    section === '7'
+      ? [
+          ['七年级', 1],
+          ['八年级', 2],
+          ['九年级', 3],
+        ]
+      : [
+          ['高一', 4],
+          ['高二', 5],
+          ['高三', 6],
+        ]
   for (const [label, code] of grades) chips.push(new KeyValue(label, code))
   return chips
 }

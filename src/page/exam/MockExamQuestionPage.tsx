@@ -155,7 +155,9 @@ export class _MockExamListPageState extends AppWidgetStateNetRequest<MockExamQue
           lazy
           between={this.schoolBar()}
           pages={this.modules.map((m, i) => (
-            <KeepAliveWrapper key={i}>{mount(keyed(new MockExamQuestionListPage(m.id ?? '', m.name ?? '', schoolId), `${schoolId ?? ''}:${m.id ?? i}`))}</KeepAliveWrapper>
+            <KeepAliveWrapper key={i}>
+              {mount(keyed(new MockExamQuestionListPage(m.id ?? '', m.name ?? '', schoolId), `${schoolId ?? ''}:${m.id ?? i}`))}
+            </KeepAliveWrapper>
           ))}
         />
       </div>
@@ -163,7 +165,13 @@ export class _MockExamListPageState extends AppWidgetStateNetRequest<MockExamQue
   }
 
   build(): ReactNode {
-    const page = <CommonPageWidget titleText="布置考试" backCallback={() => void this.qzPop()} body={this.widgetOfLoadDataStatus({ onTapTry: () => void this._getModule() })} />
+    const page = (
+      <CommonPageWidget
+        titleText="布置考试"
+        backCallback={() => void this.qzPop()}
+        body={this.widgetOfLoadDataStatus({ onTapTry: () => void this._getModule() })}
+      />
+    )
     return qzWillPopScope(page, () => {
       void this.qzPop()
       return false

@@ -24,5 +24,11 @@ export function listExamPaperGroups(
   owner: RequestOwner,
   query: { moduleId: string; gradeTypeId: number | null; schoolId: string | null },
 ): Promise<ApiResult<PaperGroupListModel[]>> {
-  return callApi(owner, { tag: 'MockExamQuestionItem', path: EXAM_PAPER_GROUP_PATH, body: { ...query }, showLoading: true, read: listOf(PaperGroupListModel.fromJson) })
+  return callApi(owner, {
+    tag: 'MockExamQuestionItem',
+    path: EXAM_PAPER_GROUP_PATH,
+    body: { ...query },
+    showLoading: true,
+    read: listOf(PaperGroupListModel.fromJson),
+  })
 }

@@ -55,10 +55,28 @@ async function openList(classifyId: string | null, user: JsonMap | null = HIGH_T
 describe('ExpandListPage paging', () => {
   // class EC-1 holds exactly 10 readings, EC-3 five, all classes 23
   it.each([
-    { name: 'a full first page keeps load-more; an empty second page ends at counter 2', classifyId: 'EC-1', ups: 1, fail: false, pages: [1, 2], counter: 2, rows: 10, end: '没有更多数据了!' },
+    {
+      name: 'a full first page keeps load-more; an empty second page ends at counter 2',
+      classifyId: 'EC-1',
+      ups: 1,
+      fail: false,
+      pages: [1, 2],
+      counter: 2,
+      rows: 10,
+      end: '没有更多数据了!',
+    },
     { name: 'a short first page ends at once', classifyId: 'EC-3', ups: 0, fail: false, pages: [1], counter: 1, rows: 5, end: '没有更多数据了!' },
     { name: '"全部" pages through all 23', classifyId: null, ups: 2, fail: false, pages: [1, 2, 3], counter: 3, rows: 23, end: '没有更多数据了!' },
-    { name: 'a failed second page restores the counter and keeps the rows', classifyId: null, ups: 1, fail: true, pages: [1, 2], counter: 1, rows: 10, end: '加载失败！点击重试！' },
+    {
+      name: 'a failed second page restores the counter and keeps the rows',
+      classifyId: null,
+      ups: 1,
+      fail: true,
+      pages: [1, 2],
+      counter: 1,
+      rows: 10,
+      end: '加载失败！点击重试！',
+    },
   ])('$name', async ({ classifyId, ups, fail, pages, counter, rows: count, end }) => {
     const t = await openList(classifyId)
     expect(footer()).toBe(ups > 0 ? '上拉加载' : end)
@@ -116,7 +134,11 @@ describe('ExpandPage', () => {
     await waitFor(() => expect(rows()).toHaveLength(5))
     await userEvent.click(screen.getByRole('tab', { name: '全部' }))
     await waitFor(() => expect(sent(t)).toHaveLength(3))
-    expect(sent(t).map((b) => [b.pageIndex, b.classifyId])).toEqual([['1', ''], ['1', 'EC-3'], ['1', '']])
+    expect(sent(t).map((b) => [b.pageIndex, b.classifyId])).toEqual([
+      ['1', ''],
+      ['1', 'EC-3'],
+      ['1', ''],
+    ])
     await waitFor(() => expect(rows()).toHaveLength(10))
   })
 

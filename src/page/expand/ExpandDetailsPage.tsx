@@ -9,7 +9,6 @@ import { buildReadDetailView } from '../../common/widgets/ReadDetailView'
 import { SelectQuestionTypePage } from '../module/SelectQuestionTypePage'
 import type { ExpandListModel } from '../../publicModel/ExpandListModel'
 
-
 /** The text without its sentence marks and carriage returns. */
 export const expandText = (text: string | null | undefined): string => replaceAllText(replaceAllText(text ?? '', '#', ''), '\r', '')
 
@@ -42,7 +41,9 @@ export class ExpandDetailsPageState extends AppWidgetStateNetRequest<ExpandDetai
 
   private _next(): void {
     const { reading, modulePath, moduleId } = this.widget
-    this._nextGuard.run(() => new SelectQuestionTypePage(HomeworkFlagEnum.dub, reading.id, reading.shortName, () => void this.qzPop(), moduleId, modulePath).beingPush())
+    this._nextGuard.run(() =>
+      new SelectQuestionTypePage(HomeworkFlagEnum.dub, reading.id, reading.shortName, () => void this.qzPop(), moduleId, modulePath).beingPush(),
+    )
   }
 
   // the recording stops whenever the page is hidden or left

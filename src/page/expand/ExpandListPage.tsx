@@ -60,7 +60,8 @@ export class _ExpandListPageState extends QZRefresher(AppWidgetStateNetRequest)<
 
   async _loadData(): Promise<void> {
     this.qzRefresherPageConfig.page += 1
-    const fetchPage = (page: number) => this.pageCall(findExpandList(this, { pageIndex: page, pageSize: EXPAND_PAGE_SIZE, moduleId: this.testModuleId, classifyId: this.widget.classifyId }))
+    const fetchPage = (page: number) =>
+      this.pageCall(findExpandList(this, { pageIndex: page, pageSize: EXPAND_PAGE_SIZE, moduleId: this.testModuleId, classifyId: this.widget.classifyId }))
     // a failure steps the counter back and keeps the rows shown
     if (await this.qzRefresherLoadPage(fetchPage, this.list)) this.setState(() => (this.loaded = true))
   }

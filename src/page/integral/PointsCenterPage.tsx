@@ -9,13 +9,7 @@ import { LazyCode } from '../../platform/system/LazyCode'
 import { mount } from '../../platform/widgets/Widget'
 import { qzWillPopScope } from '../../plugins/base_channel/QZWillPopScope'
 import { QZLog } from '../../plugins/base_channel/QZLog'
-import {
-  ICON_POINT_BG,
-  ICON_POINTS_BG_LEFT,
-  ICON_POINTS_BG_RIGHT,
-  ICON_POINTS_CENTER,
-  ICON_WRITE_RIGHT,
-} from './IntegralAssets'
+import { ICON_POINT_BG, ICON_POINTS_BG_LEFT, ICON_POINTS_BG_RIGHT, ICON_POINTS_CENTER, ICON_WRITE_RIGHT } from './IntegralAssets'
 import { Tappable } from '../../common/widgets/Tappable'
 import { getRemainingBalance } from './api'
 import css from './PointsCenterPage.module.css'
@@ -80,7 +74,13 @@ export class PointsCenterPageState extends AppWidgetStateNetRequest<PointsCenter
   _contentWidget(): ReactNode {
     return (
       <div className={css['qz-points-center-content']}>
-        {AppBarUtils.buildCommonAppBar({ appBarType: AppBarEnum.blue, background: 0x00ffffff, backIcon: 'assets/images/public/btn_back_white.png', titleText: '积分中心', backCallback: () => void this.qzPop() })}
+        {AppBarUtils.buildCommonAppBar({
+          appBarType: AppBarEnum.blue,
+          background: 0x00ffffff,
+          backIcon: 'assets/images/public/btn_back_white.png',
+          titleText: '积分中心',
+          backCallback: () => void this.qzPop(),
+        })}
         <div className={css['qz-points-center-body']}>
           <div className={css['qz-points-balance-row']}>
             <img className={css['qz-points-balance-wing']} src={assetUrl(ICON_POINTS_BG_LEFT)} alt="" />

@@ -71,7 +71,14 @@ describe('PointsRecordPage paging', () => {
     ['a refused pull-up keeps the rows and asks for the same page again', TEST_TEACHER, ['open', ['fail', 'state22'], 'up', 'up'], [1, 2, 2], 20, MORE],
     ['a failed first load shows the retry prompt; its retry asks for page 1', TEST_TEACHER, [['fail', 'status'], 'open', 'retry'], [1, 1], 10, MORE],
     ['a pull-down after three pages shows page 1 only', TEST_TEACHER, ['open', 'up', 'up', 'down'], [1, 2, 3, 1], 10, MORE],
-    ['a failed pull-down keeps the rows it had and the page it was at', TEST_TEACHER, ['open', 'up', ['fail', 'status'], 'down', 'up'], [1, 2, 1, 3], 23, NO_MORE],
+    [
+      'a failed pull-down keeps the rows it had and the page it was at',
+      TEST_TEACHER,
+      ['open', 'up', ['fail', 'status'], 'down', 'up'],
+      [1, 2, 1, 3],
+      23,
+      NO_MORE,
+    ],
   ])('%s', async (_label, teacher, steps, pages, shown, footerText) => {
     standIn = await startStandIn({ user: teacher })
     await run(steps)
@@ -96,7 +103,11 @@ describe('PointsRecordPage: a pull-down while a pull-up runs', () => {
     const page2Held = new Promise<void>((r) => (releasePage2 = r))
     let answered = 0
     standIn.host.on('qz.platform', 'http.request', async (args) => {
-      const res = await standIn.app.request('/api/__native/http', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(args) })
+      const res = await standIn.app.request('/api/__native/http', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(args),
+      })
       const answer = (await res.json()) as never
       if ((args as { body: string | null }).body?.includes('"page":2')) await page2Held
       answered++

@@ -30,11 +30,21 @@ describe('RewardPointsRecordModel', () => {
   })
 
   it('reads every key and writes the eight keys back in their order', () => {
-    const text = '{"id":"RPT-1","amount":5,"transactionCategory":1,"transactionDetail":"布置作业","createAt":"2024-06-12 08:30:00","transactionCategoryName":"作业","transactionCategoryColor":"#309AF2","needSectionDate":false}'
+    const text =
+      '{"id":"RPT-1","amount":5,"transactionCategory":1,"transactionDetail":"布置作业","createAt":"2024-06-12 08:30:00","transactionCategoryName":"作业","transactionCategoryColor":"#309AF2","needSectionDate":false}'
     const model = record(decodeJson(text) as JsonMap)
     expect(model.needSectionDate).toBe(false)
     expect(JSON.stringify(model.toJson())).toBe(text)
-    expect(Object.keys(record({}).toJson())).toEqual(['id', 'amount', 'transactionCategory', 'transactionDetail', 'createAt', 'transactionCategoryName', 'transactionCategoryColor', 'needSectionDate'])
+    expect(Object.keys(record({}).toJson())).toEqual([
+      'id',
+      'amount',
+      'transactionCategory',
+      'transactionDetail',
+      'createAt',
+      'transactionCategoryName',
+      'transactionCategoryColor',
+      'needSectionDate',
+    ])
   })
 
   it.each([

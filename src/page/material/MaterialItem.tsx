@@ -33,7 +33,9 @@ export class _MaterialItemState extends AppWidgetState<MaterialItem> {
             type="button"
             role="tab"
             aria-selected={series.select}
-            className={series.select ? `${css['qz-select-material-series-row']} ${css['qz-select-material-series-row--selected']}` : css['qz-select-material-series-row']}
+            className={
+              series.select ? `${css['qz-select-material-series-row']} ${css['qz-select-material-series-row--selected']}` : css['qz-select-material-series-row']
+            }
             onClick={() => this.select(i)}
           >
             <span className={css['qz-select-material-series-name']}>{series.name ?? ''}</span>

@@ -23,7 +23,10 @@ const UNITS = UNIT_JSON.map((u) => MaterialUnitModel.fromJson(u))
 
 const UNIT_ONE_SECTIONS = ['单词', '短语', '课文跟读', '课文', '趣配音', '听说练习', '单元测试']
 
-const headers = () => within(screen.getByTestId('unit-sections')).queryAllByRole('heading').map((h) => h.textContent)
+const headers = () =>
+  within(screen.getByTestId('unit-sections'))
+    .queryAllByRole('heading')
+    .map((h) => h.textContent)
 
 async function open(unitId: string | null = 'U-7A-1', prepare?: (standIn: MaterialTest['standIn']) => unknown): Promise<MaterialTest> {
   const t = await openPage(new MaterialUnitDetailsPage('M-MAT', '同步教材', unitId, UNITS), { openedByHost: false, prepare })
@@ -39,7 +42,8 @@ async function choose(button: string, option: string): Promise<void> {
 }
 
 describe('sections of a node', () => {
-  const node = (moduleContentType: number | undefined, lists: JsonMap = {}) => ModelQuestionModel.fromJson({ moduleContentType: moduleContentType ?? null, ...lists })
+  const node = (moduleContentType: number | undefined, lists: JsonMap = {}) =>
+    ModelQuestionModel.fromJson({ moduleContentType: moduleContentType ?? null, ...lists })
   it.each<[string, ModelQuestionModel, string | undefined, number | undefined]>([
     ['word', node(2, { wordModuleData: [{}] }), 'word', 1],
     ['reading', node(3, { readModuleData: [{}, {}] }), 'reading', 2],

@@ -105,7 +105,12 @@ function ClippedCard({ className, onTap, testId, children }: { className: string
     return () => observer.disconnect()
   }, [])
   return (
-    <Tappable ref={ref} data-testid={testId} className={`${css['qz-unit-details-card']} ${className}${clipped ? ` ${css['qz-unit-details-card--clipped']}` : ''}`} onTap={onTap}>
+    <Tappable
+      ref={ref}
+      data-testid={testId}
+      className={`${css['qz-unit-details-card']} ${className}${clipped ? ` ${css['qz-unit-details-card--clipped']}` : ''}`}
+      onTap={onTap}
+    >
       <div>{children}</div>
       <div className={css['qz-unit-details-fade']} />
     </Tappable>
@@ -163,7 +168,11 @@ export class _ModuleUnitDetailsPageState extends AppWidgetStateNetRequest<Materi
 
   async getTextbookSyncByModule(): Promise<void> {
     const load = ++this._load
-    const result = await getTextbookSyncByModule(this, { moduleId: this.widget.moduleId, pidUnitId: this.pidUnitId, textbookUnitIds: [...this.textbookUnitIds] })
+    const result = await getTextbookSyncByModule(this, {
+      moduleId: this.widget.moduleId,
+      pidUnitId: this.pidUnitId,
+      textbookUnitIds: [...this.textbookUnitIds],
+    })
     let nodes: ModelQuestionModel[] | null = null
     switch (result.kind) {
       case 'cancelled':
@@ -263,7 +272,8 @@ export class _ModuleUnitDetailsPageState extends AppWidgetStateNetRequest<Materi
     return this.chipCards(
       list,
       (item) => item.wordList?.map((w) => w.name ?? ''),
-      (item) => void new WordGroupDetailsPage(item.wordGroupName, item.wordGroupId, modulePath, HomeworkFlagEnum.wordPhrase, moduleId, item.wordList!).beingPush(),
+      (item) =>
+        void new WordGroupDetailsPage(item.wordGroupName, item.wordGroupId, modulePath, HomeworkFlagEnum.wordPhrase, moduleId, item.wordList!).beingPush(),
     )
   }
 
@@ -296,7 +306,13 @@ export class _ModuleUnitDetailsPageState extends AppWidgetStateNetRequest<Materi
   }
 
   getDubbing(list: DubModuleData[], modulePath: string, moduleId: string): ReactNode {
-    return <div className={css['qz-unit-details-tiles']}>{list.map((item, i) => <div key={i}>{this._dubItemWidget(item, modulePath, moduleId)}</div>)}</div>
+    return (
+      <div className={css['qz-unit-details-tiles']}>
+        {list.map((item, i) => (
+          <div key={i}>{this._dubItemWidget(item, modulePath, moduleId)}</div>
+        ))}
+      </div>
+    )
   }
 
   _dubItemWidget(item: DubModuleData, modulePath: string, moduleId: string): ReactNode {

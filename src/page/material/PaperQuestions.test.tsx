@@ -42,8 +42,18 @@ describe('PaperQuestions', () => {
     expect(check()).toHaveAccessibleName('移出清单 Section A 听力')
     expect(bag(t)).toEqual([
       {
-        name: 'Section A 听力', modulePath: '同步教材>听说练习', flag: 5, groupId: 'PG-1', paperQuestionIds: "'PG-1-Q1','PG-1-Q3'", questionTypeId: null,
-        examType: null, totalScore: null, categoryId: null, writeType: null, moduleId: 'M-G', time: 120,
+        name: 'Section A 听力',
+        modulePath: '同步教材>听说练习',
+        flag: 5,
+        groupId: 'PG-1',
+        paperQuestionIds: "'PG-1-Q1','PG-1-Q3'",
+        questionTypeId: null,
+        examType: null,
+        totalScore: null,
+        categoryId: null,
+        writeType: null,
+        moduleId: 'M-G',
+        time: 120,
       },
     ])
     await tap()

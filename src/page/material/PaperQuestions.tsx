@@ -33,7 +33,14 @@ export class _PaperQuestionsState extends AppWidgetStateNetRequest<PaperQuestion
     groupId: (data) => data.groupId,
     taskData: (data, texts) => {
       const { modulePath, moduleId } = this.widget
-      return new TaskData(data.shortName, { flag: HomeworkFlagEnum.hear, groupId: data.groupId, paperQuestionIds: texts.paperQuestionIds, time: texts.time, modulePath, moduleId })
+      return new TaskData(data.shortName, {
+        flag: HomeworkFlagEnum.hear,
+        groupId: data.groupId,
+        paperQuestionIds: texts.paperQuestionIds,
+        time: texts.time,
+        modulePath,
+        moduleId,
+      })
     },
   })
   private _opening = false
@@ -67,9 +74,7 @@ export class _PaperQuestionsState extends AppWidgetStateNetRequest<PaperQuestion
     const data = this.widget.data
     return (
       <div className={css['qz-paper-card']} data-testid="paper-card" data-group-id={data.groupId}>
-        {data.groupType === 1 ? (
-          <PaperBagCheck checked={data.inTaskList} name={data.shortName ?? ''} onTap={() => this.toggle()} />
-        ) : null}
+        {data.groupType === 1 ? <PaperBagCheck checked={data.inTaskList} name={data.shortName ?? ''} onTap={() => this.toggle()} /> : null}
         {/* the rest of the card opens the paper, beside the check box rather than around it */}
         <Tappable className={css['qz-paper-card-open']} data-testid="paper-card-open" onTap={() => this.open()}>
           <span className={css['qz-paper-card-name']}>{data.shortName ?? ''}</span>

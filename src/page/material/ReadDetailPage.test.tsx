@@ -16,7 +16,13 @@ afterEach(() => {
 })
 
 const reading = (audioUrl: string | null) =>
-  ReadModuleData.fromJson({ repeatAfterId: 'RA-1', shortName: '1a Conversation', content: "Hello! I'm Cindy.#\nHi, Cindy.#", translate: '你好！#我是辛迪。', audioUrl })
+  ReadModuleData.fromJson({
+    repeatAfterId: 'RA-1',
+    shortName: '1a Conversation',
+    content: "Hello! I'm Cindy.#\nHi, Cindy.#",
+    translate: '你好！#我是辛迪。',
+    audioUrl,
+  })
 
 describe('ReadDetailPage', () => {
   it('shows text and translation without "#"; no recording: the toast', async () => {
@@ -48,7 +54,16 @@ describe('ReadDetailPage', () => {
     await userEvent.click(screen.getByText('加入清单'))
     await waitFor(() => expect(h.routeNames()).toEqual(['/']))
     expect(stops).toEqual([2, 1])
-    expect(h.storedBag()).toEqual([expect.objectContaining({ name: '课文听读：1a Conversation', groupId: 'RA-1', flag: HomeworkFlagEnum.text.value, time: 300, moduleId: 'M-R', modulePath: '教材同步>课文跟读' })])
+    expect(h.storedBag()).toEqual([
+      expect.objectContaining({
+        name: '课文听读：1a Conversation',
+        groupId: 'RA-1',
+        flag: HomeworkFlagEnum.text.value,
+        time: 300,
+        moduleId: 'M-R',
+        modulePath: '教材同步>课文跟读',
+      }),
+    ])
   })
 
   it('stays when the picker is left without an add, and stops the player when itself is left', async () => {

@@ -44,7 +44,9 @@ class _ReadDetailPageState extends AppWidgetStateRouteAware<ReadDetailPage> {
   private _next(): void {
     void QZAudioPlayer.stop()
     const { data, modulePath, moduleId } = this.widget
-    this._nextGuard.run(() => new SelectQuestionTypePage(HomeworkFlagEnum.text, data.repeatAfterId, data.shortName, () => void this.qzPop(), moduleId, modulePath).beingPush())
+    this._nextGuard.run(() =>
+      new SelectQuestionTypePage(HomeworkFlagEnum.text, data.repeatAfterId, data.shortName, () => void this.qzPop(), moduleId, modulePath).beingPush(),
+    )
   }
 
   override dispose(): void {

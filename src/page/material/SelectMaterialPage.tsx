@@ -42,7 +42,12 @@ export class _SelectMaterialPageState extends AppWidgetStateNetRequest<SelectMat
 
   async _getMaterial(): Promise<ListAnswer<MaterialDetailModel> | null> {
     const user = currentUserDataOrNil()
-    const result = await getTextbookTree(this, { section: treeSection(user?.section), provinceId: user?.provinceId ?? null, cityId: user?.cityId ?? null, rangeMatch: true })
+    const result = await getTextbookTree(this, {
+      section: treeSection(user?.section),
+      provinceId: user?.provinceId ?? null,
+      cityId: user?.cityId ?? null,
+      rangeMatch: true,
+    })
     // anything but the list is the retry
     return result.kind === 'data' ? { state: STATE_SUCCESS, list: result.data } : null
   }

@@ -45,10 +45,21 @@ describe('MaterialCache', () => {
     const t = await openPage(new SelectMaterialPage(() => {}), { openedByHost: false })
     await waitForRequests(t, TREE_LIST_PATH, 1)
     const [body] = await t.bodies(TREE_LIST_PATH)
-    expect(Object.entries(body)).toEqual([['section', '1'], ['provinceId', '110000'], ['cityId', '110100'], ['rangeMatch', true]])
+    expect(Object.entries(body)).toEqual([
+      ['section', '1'],
+      ['provinceId', '110000'],
+      ['cityId', '110100'],
+      ['rangeMatch', true],
+    ])
     expect((await screen.findAllByRole('tab')).map((tab) => tab.textContent)).toEqual(['人教版（新目标）', '外研版（新标准）'])
     expect(screen.getAllByRole('tab')[0]).toHaveAttribute('aria-selected', 'true')
-    expect(MaterialDetailModel.fromJson({ name: 'x', textbookList: [BOOK_7A], select: true }).toJson()).toEqual({ name: 'x', chineseName: null, id: null, textbookList: [BOOK_7A], seq: null })
+    expect(MaterialDetailModel.fromJson({ name: 'x', textbookList: [BOOK_7A], select: true }).toJson()).toEqual({
+      name: 'x',
+      chineseName: null,
+      id: null,
+      textbookList: [BOOK_7A],
+      seq: null,
+    })
   })
 
   it('no user: section "2", province and city null', async () => {

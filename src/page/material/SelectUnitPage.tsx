@@ -132,7 +132,13 @@ export class _SelectUnitPageState extends AppWidgetStateNetRequest<SelectUnitPag
             const ticked = this.unit !== null && unit.id === this.unit.id
             return (
               <li key={`${unit.id ?? ''}-${i}`}>
-                <button type="button" className={css['qz-select-unit-unit']} aria-current={ticked || undefined} aria-label={nameWhenBlank(unit.name)} onClick={() => void this.selectUnit(unit)}>
+                <button
+                  type="button"
+                  className={css['qz-select-unit-unit']}
+                  aria-current={ticked || undefined}
+                  aria-label={nameWhenBlank(unit.name)}
+                  onClick={() => void this.selectUnit(unit)}
+                >
                   <span className={css['qz-select-unit-unit-name']}>{unit.name ?? ''}</span>
                   {ticked ? <img className={css['qz-select-unit-unit-tick']} src={assetUrl(TICK)} alt="已选" data-testid="unit-tick" /> : null}
                 </button>

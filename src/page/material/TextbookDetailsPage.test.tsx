@@ -24,7 +24,17 @@ afterEach(() => {
 })
 
 function layOut() {
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ x: 0, y: 0, width: 20, height: 20, top: 0, left: 0, right: 20, bottom: 20, toJSON: () => ({}) } as DOMRect)
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+    x: 0,
+    y: 0,
+    width: 20,
+    height: 20,
+    top: 0,
+    left: 0,
+    right: 20,
+    bottom: 20,
+    toJSON: () => ({}),
+  } as DOMRect)
 }
 
 const card = (code: string) => within(screen.getByTestId(`practice-${code}`))
@@ -45,7 +55,13 @@ async function open(h: PickerHarness, data: TextbookGroupModuleData) {
 }
 
 function withText(data: TextbookGroupModuleData, materialType: number | null): TextbookGroupModuleData {
-  return TextbookGroupModuleData.fromJson({ ...data.toJson(), originalText: 'Hello, Tom! Hello, Ann.', translatedText: '你好#汤姆', materialType, audioUrl: '/api/files/t.wav' })
+  return TextbookGroupModuleData.fromJson({
+    ...data.toJson(),
+    originalText: 'Hello, Tom! Hello, Ann.',
+    translatedText: '你好#汤姆',
+    materialType,
+    audioUrl: '/api/files/t.wav',
+  })
 }
 
 describe('TextbookDetailsPage', () => {
@@ -80,7 +96,15 @@ describe('TextbookDetailsPage', () => {
     await add()
     await waitFor(() => expect(h.routeNames()).toEqual(['/']))
     const [item] = h.storedBag()
-    expect(item).toMatchObject({ name: '课文听读：1a', flag: 24, groupId: 'TX-1', time: 185, moduleId: 'M-T', modulePath: '教材同步>课文', questionTypeId: null })
+    expect(item).toMatchObject({
+      name: '课文听读：1a',
+      flag: 24,
+      groupId: 'TX-1',
+      time: 185,
+      moduleId: 'M-T',
+      modulePath: '教材同步>课文',
+      questionTypeId: null,
+    })
     const ids = (JSON.parse(item!.paperQuestionIds as string).materialParams[1].paragraphs as { paragraphId: string }[]).map((p) => p.paragraphId)
     expect(item!.paperQuestionIds).toBe(
       '{"materialId":"TX-1","materialType":6,"materialParams":[' +
@@ -93,8 +117,24 @@ describe('TextbookDetailsPage', () => {
 
   it.each([
     { label: 'three words', duration: 101.0, materialType: 7, run: 'words', time: 30, params: '[{"practiceType":7,"wordIds":["Hello","Tom","Ann"]}]', mt: '7' },
-    { label: 'the whole text of 101.0 s', duration: 101.0, materialType: 99, run: 'whole', time: 151, params: '[{"practiceType":1,"paragraphType":1}]', mt: 'null' },
-    { label: 'the whole text without duration', duration: null, materialType: 6, run: 'whole', time: 0, params: '[{"practiceType":1,"paragraphType":1}]', mt: '6' },
+    {
+      label: 'the whole text of 101.0 s',
+      duration: 101.0,
+      materialType: 99,
+      run: 'whole',
+      time: 151,
+      params: '[{"practiceType":1,"paragraphType":1}]',
+      mt: 'null',
+    },
+    {
+      label: 'the whole text without duration',
+      duration: null,
+      materialType: 6,
+      run: 'whole',
+      time: 0,
+      params: '[{"practiceType":1,"paragraphType":1}]',
+      mt: '6',
+    },
   ])('$label: time $time', async ({ duration, materialType, run, time, params, mt }) => {
     const h = await startPickers()
     await open(h, withText(textOf(2, duration), materialType))
@@ -127,63 +167,82 @@ describe('TextbookDetailsPage', () => {
     expect(cardState('2')).toEqual(['3句', '预计用时：00:45'])
     await add()
     await waitFor(() => expect(h.storedBag()).toHaveLength(1))
-    expect(h.storedBag()[0]).toMatchObject({ time: 45, paperQuestionIds: '{"materialId":"TX-1","materialType":6,"materialParams":[{"practiceType":2,"sentenceIds":["s0","s1","s2"]}]}' })
+    expect(h.storedBag()[0]).toMatchObject({
+      time: 45,
+      paperQuestionIds: '{"materialId":"TX-1","materialType":6,"materialParams":[{"practiceType":2,"sentenceIds":["s0","s1","s2"]}]}',
+    })
   })
 
-  it('"移除" clears each practice and what it left on the text; a new opening clears the sentence flags and keeps the ranges', { timeout: 20_000 }, async () => {
-    const h = await startPickers()
-    layOut()
-    const data = withText(textOf(3, 200), 6)
-    await open(h, data)
-    for (const code of ['2', '5']) {
-      await choose(code)
-      await userEvent.click(sheet().getAllByTestId('qz-picker-row')[1]!)
-      await confirm(/已选句子：1/)
-    }
-    await choose('1')
-    await userEvent.click(sheet().getByTestId('paragraph-text').querySelectorAll('img')[1]!)
-    await confirm(/已选段落：1/)
-    await choose('7')
-    await userEvent.click(sheet().getByRole('checkbox', { name: 'Tom' }))
-    await confirm(/已选单词：1/)
-    expect(data.sentences!.map((s) => [s.readSelected, s.repeatSelected])).toEqual([[false, false], [true, true], [false, false]])
+  it(
+    '"移除" clears each practice and what it left on the text; a new opening clears the sentence flags and keeps the ranges',
+    { timeout: 20_000 },
+    async () => {
+      const h = await startPickers()
+      layOut()
+      const data = withText(textOf(3, 200), 6)
+      await open(h, data)
+      for (const code of ['2', '5']) {
+        await choose(code)
+        await userEvent.click(sheet().getAllByTestId('qz-picker-row')[1]!)
+        await confirm(/已选句子：1/)
+      }
+      await choose('1')
+      await userEvent.click(sheet().getByTestId('paragraph-text').querySelectorAll('img')[1]!)
+      await confirm(/已选段落：1/)
+      await choose('7')
+      await userEvent.click(sheet().getByRole('checkbox', { name: 'Tom' }))
+      await confirm(/已选单词：1/)
+      expect(data.sentences!.map((s) => [s.readSelected, s.repeatSelected])).toEqual([
+        [false, false],
+        [true, true],
+        [false, false],
+      ])
 
-    await userEvent.click(card('2').getByRole('button', { name: '移除' }))
-    expect(data.sentences!.map((s) => s.readSelected)).toEqual([false, false, false])
-    expect(data.sentences![1]!.repeatSelected).toBe(true)
-    expect(cardState('2')).toEqual([null, '预计用时：00:00'])
-    expect(card('2').getByRole('button', { name: '选内容' })).toBeInTheDocument()
-    await userEvent.click(card('5').getByRole('button', { name: '移除' }))
-    expect(data.sentences!.map((s) => s.repeatSelected)).toEqual([false, false, false])
-    expect(cardState('5')).toEqual([null, '预计用时：00:00'])
+      await userEvent.click(card('2').getByRole('button', { name: '移除' }))
+      expect(data.sentences!.map((s) => s.readSelected)).toEqual([false, false, false])
+      expect(data.sentences![1]!.repeatSelected).toBe(true)
+      expect(cardState('2')).toEqual([null, '预计用时：00:00'])
+      expect(card('2').getByRole('button', { name: '选内容' })).toBeInTheDocument()
+      await userEvent.click(card('5').getByRole('button', { name: '移除' }))
+      expect(data.sentences!.map((s) => s.repeatSelected)).toEqual([false, false, false])
+      expect(cardState('5')).toEqual([null, '预计用时：00:00'])
 
-    // leaving and opening the text again: sentences start unticked, the paragraph ranges stay
-    await userEvent.click(screen.getByTestId('app-bar-back'))
-    await open(h, data)
-    expect(data.sentences!.map((s) => [s.readSelected, s.repeatSelected])).toEqual([[false, false], [false, false], [false, false]])
-    expect(data.paragraphRanges!.map((r) => [r.startSentence, r.endSentence])).toEqual([[0, 1]])
-    await choose('1')
-    await confirm(/已选段落：1/)
-    expect(cardState('1')).toEqual(['1段', '预计用时：00:30'])
-    await userEvent.click(card('1').getByRole('button', { name: '移除' }))
-    expect(data.paragraphRanges).toBeUndefined()
-    expect(screen.getByText('加入清单').closest('[role=button]')).toHaveAttribute('aria-disabled', 'true')
+      // leaving and opening the text again: sentences start unticked, the paragraph ranges stay
+      await userEvent.click(screen.getByTestId('app-bar-back'))
+      await open(h, data)
+      expect(data.sentences!.map((s) => [s.readSelected, s.repeatSelected])).toEqual([
+        [false, false],
+        [false, false],
+        [false, false],
+      ])
+      expect(data.paragraphRanges!.map((r) => [r.startSentence, r.endSentence])).toEqual([[0, 1]])
+      await choose('1')
+      await confirm(/已选段落：1/)
+      expect(cardState('1')).toEqual(['1段', '预计用时：00:30'])
+      await userEvent.click(card('1').getByRole('button', { name: '移除' }))
+      expect(data.paragraphRanges).toBeUndefined()
+      expect(screen.getByText('加入清单').closest('[role=button]')).toHaveAttribute('aria-disabled', 'true')
 
-    // words: a confirmed choice comes back, an unconfirmed one doesn't
-    await choose('7')
-    await userEvent.click(sheet().getByRole('checkbox', { name: 'Hello' }))
-    await userEvent.click(sheet().getByRole('checkbox', { name: 'Ann' }))
-    await confirm(/已选单词：2/)
-    await choose('7')
-    await userEvent.click(sheet().getByRole('checkbox', { name: 'Hello' }))
-    await userEvent.click(sheet().getByRole('checkbox', { name: 'Tom' }))
-    await userEvent.click(sheet().getByRole('button', { name: '关闭' }))
-    await choose('7')
-    expect(sheet().getAllByTestId('qz-picker-chip').map((c) => c.getAttribute('aria-checked'))).toEqual(['true', 'false', 'true'])
-    await userEvent.click(sheet().getByRole('button', { name: '关闭' }))
-    await userEvent.click(card('7').getByRole('button', { name: '移除' }))
-    expect(cardState('7')).toEqual([null, '预计用时：00:00'])
-  })
+      // words: a confirmed choice comes back, an unconfirmed one doesn't
+      await choose('7')
+      await userEvent.click(sheet().getByRole('checkbox', { name: 'Hello' }))
+      await userEvent.click(sheet().getByRole('checkbox', { name: 'Ann' }))
+      await confirm(/已选单词：2/)
+      await choose('7')
+      await userEvent.click(sheet().getByRole('checkbox', { name: 'Hello' }))
+      await userEvent.click(sheet().getByRole('checkbox', { name: 'Tom' }))
+      await userEvent.click(sheet().getByRole('button', { name: '关闭' }))
+      await choose('7')
+      expect(
+        sheet()
+          .getAllByTestId('qz-picker-chip')
+          .map((c) => c.getAttribute('aria-checked')),
+      ).toEqual(['true', 'false', 'true'])
+      await userEvent.click(sheet().getByRole('button', { name: '关闭' }))
+      await userEvent.click(card('7').getByRole('button', { name: '移除' }))
+      expect(cardState('7')).toEqual([null, '预计用时：00:00'])
+    },
+  )
 
   it('an add that lands after a dialog was opened over the page closes the page, not the dialog', async () => {
     const h = await startPickers()

@@ -152,7 +152,14 @@ export class _TextbookDetailsPageState extends AppWidgetState<TextbookDetailsPag
     let sheet: AppWidget
     if (type === TextPracticeTypeEnum.fullReading) {
       sheet = new TextbookParagraphReading(data, (paragraphType: ParagraphType, paragraphs: ParagraphList[] | null) =>
-        this.setState(() => (this.fullReadingParam = new MaterialParam({ practiceType: Number(TextPracticeTypeEnum.fullReading.value), paragraphType, paragraphs: paragraphs ?? undefined }))),
+        this.setState(
+          () =>
+            (this.fullReadingParam = new MaterialParam({
+              practiceType: Number(TextPracticeTypeEnum.fullReading.value),
+              paragraphType,
+              paragraphs: paragraphs ?? undefined,
+            })),
+        ),
       )
     } else if (type === TextPracticeTypeEnum.wordRead) {
       sheet = new TextbookWordReading(data.originalText ?? '', (words) => this.setState(() => (this.selectedWords = words)), this.selectedWords)

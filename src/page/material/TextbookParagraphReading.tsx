@@ -94,7 +94,9 @@ export class _TextbookParagraphReadingState extends AppWidgetState<TextbookParag
     this.displayText = replaceAllText(text, '#', FLAG_TAG)
     this.paragraphType = defaultParagraphType(data.audioDuration)
     if (data.paragraphRanges && data.paragraphRanges.length > 0) {
-      this.selectedRanges = data.paragraphRanges.map((r) => new ParagraphSelectInfo(r.startSentence, r.endSentence)).sort((a, b) => a.startSentence - b.startSentence)
+      this.selectedRanges = data.paragraphRanges
+        .map((r) => new ParagraphSelectInfo(r.startSentence, r.endSentence))
+        .sort((a, b) => a.startSentence - b.startSentence)
       for (const r of this.selectedRanges) this._setFlag(r.endSentence, true)
       this._selectedSentence()
     }
@@ -257,7 +259,11 @@ export class _TextbookParagraphReadingState extends AppWidgetState<TextbookParag
         onClose={() => closeSheet(this)}
       >
         <div className={css['qz-picker-paragraphs']} data-testid="paragraph-text">
-          {whole ? <RichText text={{ children: TextSpanUtils.getSpan(this.widget.data.originalText ?? '', { textStyle: WHOLE_STYLE }) }} /> : this._paragraphView()}
+          {whole ? (
+            <RichText text={{ children: TextSpanUtils.getSpan(this.widget.data.originalText ?? '', { textStyle: WHOLE_STYLE }) }} />
+          ) : (
+            this._paragraphView()
+          )}
         </div>
       </TextbookPickerSheet>
     )

@@ -26,7 +26,16 @@ export interface TextbookPickerSheetProps {
 }
 
 /** The frame of the text practice pickers: close arrow, title row, hint, scrolling content, confirm button. */
-export function TextbookPickerSheet({ title, trailing, hint, children, confirmText, confirmEnabled, onConfirm, onClose }: TextbookPickerSheetProps): ReactElement {
+export function TextbookPickerSheet({
+  title,
+  trailing,
+  hint,
+  children,
+  confirmText,
+  confirmEnabled,
+  onConfirm,
+  onClose,
+}: TextbookPickerSheetProps): ReactElement {
   return (
     <div className={css['qz-picker-sheet']}>
       <button type="button" className={css['qz-picker-sheet-close']} aria-label="关闭" onClick={onClose}>

@@ -20,7 +20,17 @@ afterEach(() => {
 
 // jsdom lays nothing out: the flags get a box as they would on screen
 function layOutFlags() {
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ x: 0, y: 0, width: 20, height: 20, top: 0, left: 0, right: 20, bottom: 20, toJSON: () => ({}) } as DOMRect)
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+    x: 0,
+    y: 0,
+    width: 20,
+    height: 20,
+    top: 0,
+    left: 0,
+    right: 20,
+    bottom: 20,
+    toJSON: () => ({}),
+  } as DOMRect)
 }
 
 const flags = () => [...screen.getByTestId('paragraph-text').querySelectorAll('img')]
@@ -63,7 +73,10 @@ describe('TextbookParagraphReading', () => {
     expect(ids[0]).toMatch(/^[0-9a-f]{32}$/)
     expect(ids[1]).toMatch(/^[0-9a-f]{32}$/)
     expect(ids[0]).not.toBe(ids[1])
-    expect(data.paragraphRanges!.map((r) => [r.startSentence, r.endSentence])).toEqual([[2, 2], [3, 4]])
+    expect(data.paragraphRanges!.map((r) => [r.startSentence, r.endSentence])).toEqual([
+      [2, 2],
+      [3, 4],
+    ])
     expect(h.nav.routes).toHaveLength(1)
   })
 
@@ -77,7 +90,11 @@ describe('TextbookParagraphReading', () => {
     expect(darkWords()).toBe('S0 is here . S1 is here . S4 is here . S5 is here .')
     await tapFlag(3)
     act(() => h.nav.pop())
-    expect(data.paragraphRanges.map((r) => [r.startSentence, r.endSentence])).toEqual([[0, 1], [2, 3], [4, 5]])
+    expect(data.paragraphRanges.map((r) => [r.startSentence, r.endSentence])).toEqual([
+      [0, 1],
+      [2, 3],
+      [4, 5],
+    ])
     const logs = h.standIn.host.callsOf('flutter_qzBaseMC_plugin', 'SendLog').map((c) => JSON.stringify(c.arguments))
     expect(logs.some((l) => l.includes('aas') && l.includes('2-3'))).toBe(true)
   })
@@ -143,13 +160,19 @@ describe('TextbookRepeatBySentence', () => {
     const h = await startPickers()
     const data = textOf(3)
     const onConfirm = vi.fn()
-    act(() => DialogUtil.showBottomDialog(h.nav, mount(new TextbookRepeatBySentence(data.sentences!, TextPracticeTypeEnum.repeatBySentence, onConfirm)), '句子背诵'))
+    act(() =>
+      DialogUtil.showBottomDialog(h.nav, mount(new TextbookRepeatBySentence(data.sentences!, TextPracticeTypeEnum.repeatBySentence, onConfirm)), '句子背诵'),
+    )
     await screen.findByTestId('picker-content')
     expect(screen.getByText('句子背诵')).toBeInTheDocument()
     const rows = () => screen.getAllByTestId('qz-picker-row')
     await userEvent.click(rows()[2]!)
     await userEvent.click(rows()[0]!)
-    expect(data.sentences!.map((s) => [s.repeatSelected, s.readSelected])).toEqual([[true, false], [false, false], [true, false]])
+    expect(data.sentences!.map((s) => [s.repeatSelected, s.readSelected])).toEqual([
+      [true, false],
+      [false, false],
+      [true, false],
+    ])
     await userEvent.click(screen.getByRole('checkbox', { name: '全选' }))
     expect(screen.getByRole('button', { name: '确定（已选句子：3）' })).toBeInTheDocument()
     await userEvent.click(screen.getByRole('checkbox', { name: '全选' }))

@@ -21,8 +21,10 @@ const bag = (t: MaterialTest) => {
   const text = t.standIn.host.cache.get(BAG_KEY)
   return typeof text === 'string' ? (decodeJson(text) as JsonMap[]) : []
 }
-const seedBag = (...groupIds: string[]) => (s: { host: { cache: Map<string, unknown> } }) =>
-  s.host.cache.set(BAG_KEY, encodeJson(groupIds.map((g) => new TaskData(g, { groupId: g, flag: HomeworkFlagEnum.hear, modulePath: '别处' }).toJson())))
+const seedBag =
+  (...groupIds: string[]) =>
+  (s: { host: { cache: Map<string, unknown> } }) =>
+    s.host.cache.set(BAG_KEY, encodeJson(groupIds.map((g) => new TaskData(g, { groupId: g, flag: HomeworkFlagEnum.hear, modulePath: '别处' }).toJson())))
 const box = (groupId: string) => within(screen.getByTestId(`row-${groupId}`)).getByRole('checkbox')
 const rows = () => screen.queryAllByTestId('paper-item').map((r) => r.getAttribute('data-group-id'))
 
@@ -66,7 +68,12 @@ describe('ModuleListItem', () => {
     await act(() => TaskDataCache.addTaskData(new TaskData('x', { groupId: `${M}-P5`, flag: HomeworkFlagEnum.hear })))
     pullDown()
     await waitForRequests(t, LIST_PAPER_GROUP_PATH, 2)
-    await waitFor(() => expect(within(screen.getAllByTestId('paper-item').find((r) => r.dataset.groupId === `${M}-P5`)!).getByRole('checkbox')).toHaveAttribute('aria-checked', 'true'))
+    await waitFor(() =>
+      expect(within(screen.getAllByTestId('paper-item').find((r) => r.dataset.groupId === `${M}-P5`)!).getByRole('checkbox')).toHaveAttribute(
+        'aria-checked',
+        'true',
+      ),
+    )
   })
 
   it('follows AddOrRemoveTask for single and unit papers', async () => {
@@ -145,7 +152,7 @@ describe('PaperItem from the mock-exam list', () => {
 })
 
 describe('PaperItem as a unit card', () => {
-  it('takes each paper\'s tick even when they come at once; a second tick of the same paper waits', async () => {
+  it("takes each paper's tick even when they come at once; a second tick of the same paper waits", async () => {
     const model = PaperGroupListModel.fromJson({
       id: 'U-1',
       shortName: 'Unit 1',
@@ -159,7 +166,13 @@ describe('PaperItem as a unit card', () => {
     fireEvent.click(first)
     fireEvent.click(second)
     fireEvent.click(first)
-    await waitFor(() => expect(bag(t).map((i) => i.groupId).sort()).toEqual(['EX-1', 'EX-2']))
+    await waitFor(() =>
+      expect(
+        bag(t)
+          .map((i) => i.groupId)
+          .sort(),
+      ).toEqual(['EX-1', 'EX-2']),
+    )
     await settle()
     expect(screen.getAllByRole('checkbox').map((c) => c.getAttribute('aria-checked'))).toEqual(['true', 'true'])
   })

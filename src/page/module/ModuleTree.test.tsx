@@ -15,7 +15,11 @@ const bag = (t: MaterialTest) => {
 }
 
 const open = (moduleId: string, user?: JsonMap | null) => openPage(new QuestionListPage(moduleId, '题库'), { user })
-const tabs = () => screen.queryAllByRole('tab').filter((t) => t.closest('.adm-tabs')).map((t) => t.textContent)
+const tabs = () =>
+  screen
+    .queryAllByRole('tab')
+    .filter((t) => t.closest('.adm-tabs'))
+    .map((t) => t.textContent)
 const chips = () => Array.from(document.querySelectorAll('.qz-items-scroll [role=tab]')).map((c) => c.textContent)
 
 describe('isThreeLevel', () => {
@@ -32,10 +36,22 @@ describe('QuestionListPage', () => {
   it('sends the module id and the teacher region, with the defaults when there is no teacher', async () => {
     const t = await open('QM-2')
     await waitForRequests(t, MODULE_TREE_PATH, 1)
-    expect((await t.bodies(MODULE_TREE_PATH))[0]).toEqual({ moduleId: 'QM-2', provinceId: JUNIOR_TEACHER.provinceId, cityId: JUNIOR_TEACHER.cityId, gradeId: JUNIOR_TEACHER.section, schoolId: JUNIOR_TEACHER.schoolId })
+    expect((await t.bodies(MODULE_TREE_PATH))[0]).toEqual({
+      moduleId: 'QM-2',
+      provinceId: JUNIOR_TEACHER.provinceId,
+      cityId: JUNIOR_TEACHER.cityId,
+      gradeId: JUNIOR_TEACHER.section,
+      schoolId: JUNIOR_TEACHER.schoolId,
+    })
     const t2 = await open('QM-2', null)
     await waitForRequests(t2, MODULE_TREE_PATH, 1)
-    expect(Object.entries((await t2.bodies(MODULE_TREE_PATH))[0])).toEqual([['moduleId', 'QM-2'], ['provinceId', ''], ['cityId', '-1'], ['gradeId', ''], ['schoolId', null]])
+    expect(Object.entries((await t2.bodies(MODULE_TREE_PATH))[0])).toEqual([
+      ['moduleId', 'QM-2'],
+      ['provinceId', ''],
+      ['cityId', '-1'],
+      ['gradeId', ''],
+      ['schoolId', null],
+    ])
   })
 
   it('an empty tree shows no tabs and no cards above the bag bar', async () => {

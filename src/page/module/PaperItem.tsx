@@ -78,10 +78,12 @@ export class _PaperItemState extends AppWidgetStateNetRequest<PaperItem> {
 
   paperContent(paper: PaperGroupListModel, inUnit: boolean): ReactNode {
     return (
-      <div className={inUnit ? `${css['qz-paper-item']} ${css['qz-paper-item--in-unit']}` : css['qz-paper-item']} data-testid="paper-item" data-group-id={paper.id}>
-        {paper.groupType === 1 ? (
-          <PaperBagCheck checked={paper.inTaskList} name={paper.shortName ?? ''} onTap={() => this.toggle(paper)} />
-        ) : null}
+      <div
+        className={inUnit ? `${css['qz-paper-item']} ${css['qz-paper-item--in-unit']}` : css['qz-paper-item']}
+        data-testid="paper-item"
+        data-group-id={paper.id}
+      >
+        {paper.groupType === 1 ? <PaperBagCheck checked={paper.inTaskList} name={paper.shortName ?? ''} onTap={() => this.toggle(paper)} /> : null}
         {/* the rest of the row opens the paper */}
         <button type="button" className={css['qz-paper-item-open']} onClick={() => this.open(paper)}>
           <span className={row['qz-paper-card-name']}>{paper.shortName ?? ''}</span>
@@ -95,7 +97,12 @@ export class _PaperItemState extends AppWidgetStateNetRequest<PaperItem> {
   unitContent(unit: PaperGroupListModel, papers: PaperGroupListModel[]): ReactNode {
     return (
       <div className={css['qz-paper-item-unit']} data-testid="paper-unit" data-group-id={unit.id}>
-        <button type="button" className={css['qz-paper-item-unit-header']} aria-expanded={!this.collapsed} onClick={() => this.setState(() => (this.collapsed = !this.collapsed))}>
+        <button
+          type="button"
+          className={css['qz-paper-item-unit-header']}
+          aria-expanded={!this.collapsed}
+          onClick={() => this.setState(() => (this.collapsed = !this.collapsed))}
+        >
           <span className={css['qz-paper-item-unit-name']}>{unit.shortName ?? ''}</span>
           <img className={css['qz-paper-item-unit-icon']} src={assetUrl(this.collapsed ? UNIT_HIDDEN : UNIT_SHOWN)} alt="" />
         </button>

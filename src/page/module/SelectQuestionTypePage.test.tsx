@@ -25,7 +25,16 @@ const materials = [new WordMaterialModel('WP-1', 12, 'WG-1'), new WordMaterialMo
 
 describe('SelectQuestionTypePage', () => {
   it.each([
-    { flag: HomeworkFlagEnum.dub, options: {}, pick: ['逐句跟读', '逐句复述'], minutes: '10', time: 600, name: '1a Conversation', ids: null, types: ['2', '5'] },
+    {
+      flag: HomeworkFlagEnum.dub,
+      options: {},
+      pick: ['逐句跟读', '逐句复述'],
+      minutes: '10',
+      time: 600,
+      name: '1a Conversation',
+      ids: null,
+      types: ['2', '5'],
+    },
     { flag: HomeworkFlagEnum.text, options: {}, pick: ['通篇朗读'], minutes: '5', time: 300, name: '课文听读：1a Conversation', ids: null, types: ['1'] },
     {
       flag: HomeworkFlagEnum.wordNew,
@@ -91,7 +100,11 @@ describe('SelectQuestionTypePage', () => {
 
   it('pops itself before telling the caller; a double tap adds once; the same content twice gives two items', async () => {
     const seen: (string | undefined)[][] = []
-    const h = await open(HomeworkFlagEnum.text, {}, vi.fn(() => seen.push(h.routeNames())))
+    const h = await open(
+      HomeworkFlagEnum.text,
+      {},
+      vi.fn(() => seen.push(h.routeNames())),
+    )
     await userEvent.click(card('逐句跟读'))
     await userEvent.dblClick(screen.getByText('加入清单'))
     await waitFor(() => expect(h.onAdded).toHaveBeenCalledTimes(1))

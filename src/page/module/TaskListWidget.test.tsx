@@ -98,10 +98,10 @@ describe('TaskListWidget', () => {
     expect(bar().getByTestId('task-list-count')).toHaveTextContent('2')
   })
 
-  it.each<[string, (typeof teacher) | null, string]>([
+  it.each<[string, typeof teacher | null, string]>([
     ['another teacher', HOST_USERS[1]!.record, 'userDataChanged'],
     ['a logout', null, 'logout'],
-  ])('follows %s: the new teacher\'s bag, and the old one\'s again on the way back', async (_label, next, method) => {
+  ])("follows %s: the new teacher's bag, and the old one's again on the way back", async (_label, next, method) => {
     const standIn = await openContentScreen()
     QZMethodChannel.shared.initQZMethodChannel()
     installHostCalls()

@@ -3,8 +3,24 @@ import { JsonReadError } from '../../common/utils/JsonRead'
 import { HomeworkItemModel } from './HomeworkItemModel'
 
 const KEYS = [
-  'clazzId', 'createAt', 'dateEnd', 'dateStart', 'id', 'itemIds', 'itemNum', 'name', 'status', 'teacherId', 'teacherNotifyMsgOfStudent',
-  'category', 'clazzName', 'teacherNotifyMsg', 'taskType', 'completeCount', 'processingCount', 'notStartCount',
+  'clazzId',
+  'createAt',
+  'dateEnd',
+  'dateStart',
+  'id',
+  'itemIds',
+  'itemNum',
+  'name',
+  'status',
+  'teacherId',
+  'teacherNotifyMsgOfStudent',
+  'category',
+  'clazzName',
+  'teacherNotifyMsg',
+  'taskType',
+  'completeCount',
+  'processingCount',
+  'notStartCount',
 ]
 
 describe('HomeworkItemModel', () => {

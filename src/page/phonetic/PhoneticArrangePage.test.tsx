@@ -36,7 +36,8 @@ class OpenedWizard extends PhoneticArrangePage {
 
 const lesson = (time = 215.5) =>
   new TaskData('音标课程（3）', { flag: HomeworkFlagEnum.videoMaterial, paperQuestionIds: 'L1,L2,L3', time, moduleId: 'C-V', modulePath: '视频课程' })
-const practice = (n: number, time = 300) => new TaskData(`练习${n}`, { flag: HomeworkFlagEnum.paperQuestions, paperQuestionIds: `Q${n}`, time, moduleId: 'C-V', modulePath: '课后练习' })
+const practice = (n: number, time = 300) =>
+  new TaskData(`练习${n}`, { flag: HomeworkFlagEnum.paperQuestions, paperQuestionIds: `Q${n}`, time, moduleId: 'C-V', modulePath: '课后练习' })
 
 async function open(all = false, items: HomeworkTaskBase[] = [lesson(), practice(1), practice(2)]) {
   nav = renderNavigator()
@@ -109,7 +110,7 @@ describe('PhoneticArrangePage steps', () => {
     expect((sentBodies()[0].itemList as JsonMap[]).map((i) => i.name)).toEqual(order)
   })
 
-  it('a row goes without a word of the bag, even where the host can\'t read the bag', async () => {
+  it("a row goes without a word of the bag, even where the host can't read the bag", async () => {
     await open(false, [practice(1), practice(2)])
     standIn.host.failCacheReads = 10
     const asked = standIn.host.calls.length
@@ -120,7 +121,7 @@ describe('PhoneticArrangePage steps', () => {
     expect(standIn.host.calls.slice(asked).filter((c) => c.method === 'Cache')).toEqual([])
   })
 
-  it('the host\'s back key pressed while publishing is answered once the answer is in, the share page shown', async () => {
+  it("the host's back key pressed while publishing is answered once the answer is in, the share page shown", async () => {
     vi.mocked(TaskArrangedSharePage.prototype.beingPush).mockRestore()
     await open(true)
     standIn.host.platform.setSystemBackHandler(async () => void (await nav.maybePop()))
@@ -151,7 +152,9 @@ describe('PhoneticArrangePage steps', () => {
       ['', false],
       ['', false],
     ])
-    const writes = standIn.host.callsOf('flutter_qzBaseMC_plugin', 'Cache').filter((c) => (c.arguments as JsonMap).cache === 'set' && String((c.arguments as JsonMap).key).startsWith('taskDataList_'))
+    const writes = standIn.host
+      .callsOf('flutter_qzBaseMC_plugin', 'Cache')
+      .filter((c) => (c.arguments as JsonMap).cache === 'set' && String((c.arguments as JsonMap).key).startsWith('taskDataList_'))
     expect(writes).toEqual([])
     sub.cancel()
   })
@@ -160,7 +163,10 @@ describe('PhoneticArrangePage steps', () => {
     [[1500, 300], '30'],
     [[630, 300], '15.5'],
   ])('items of %j s total %s minutes', async (times, total) => {
-    await open(false, times.map((t, i) => practice(i, t)))
+    await open(
+      false,
+      times.map((t, i) => practice(i, t)),
+    )
     expect(screen.getByTestId('plan-total-minutes').textContent).toBe(`当前计划内容，预计总用时：${total}分钟。`)
   })
 
@@ -307,12 +313,38 @@ describe('PhoneticArrangePage publishing', () => {
     const start = `${DateUtil.nextDay(0)}:00`
     const end = `${DateUtil.nextDay(7)}:00`
     expect(Object.keys(body)).toEqual([
-      'name', 'clazzId', 'dateStart', 'dateEnd', 'expireRedo', 'answerTimes', 'teacherId', 'sessionId', 'category', 'toPublic', 'status',
-      'teacherNotifyMsg', 'teacherNotifyMsgOfStudent', 'minFinishRate', 'itemList', 'taskType',
+      'name',
+      'clazzId',
+      'dateStart',
+      'dateEnd',
+      'expireRedo',
+      'answerTimes',
+      'teacherId',
+      'sessionId',
+      'category',
+      'toPublic',
+      'status',
+      'teacherNotifyMsg',
+      'teacherNotifyMsgOfStudent',
+      'minFinishRate',
+      'itemList',
+      'taskType',
     ])
     expect(body).toMatchObject({
-      clazzId: 'C3001,C3002,C3003', dateStart: start, dateEnd: end, expireRedo: '1', answerTimes: '1', teacherId: a.id, sessionId: a.authToken,
-      category: '1', toPublic: '1', status: '1', teacherNotifyMsg: null, teacherNotifyMsgOfStudent: null, minFinishRate: null, taskType: 3,
+      clazzId: 'C3001,C3002,C3003',
+      dateStart: start,
+      dateEnd: end,
+      expireRedo: '1',
+      answerTimes: '1',
+      teacherId: a.id,
+      sessionId: a.authToken,
+      category: '1',
+      toPublic: '1',
+      status: '1',
+      teacherNotifyMsg: null,
+      teacherNotifyMsgOfStudent: null,
+      minFinishRate: null,
+      taskType: 3,
     })
     expect(start).toMatch(/:[0-5][05]:00$/)
     const items = body.itemList as JsonMap[]
@@ -330,7 +362,10 @@ describe('PhoneticArrangePage publishing', () => {
     const page = shared[0]
     expect(page.pageName).toBe('PhoneticVideoCoursesPage')
     expect([page.bagName, page.clazzNames, page.taskNames, page.totalMinutes.toFixed(2)]).toEqual([
-      state.planName, ['三年级一班', '三年级三班', '四年级二班'], ['音标课程（3）', '练习1', '别的', '练习2'], ((215.5 + 600 + 120) / 60).toFixed(2),
+      state.planName,
+      ['三年级一班', '三年级三班', '四年级二班'],
+      ['音标课程（3）', '练习1', '别的', '练习2'],
+      ((215.5 + 600 + 120) / 60).toFixed(2),
     ])
     // the stand-in's own check passed and nothing was toasted
     expect(standIn.toasts()).toEqual([])
@@ -346,7 +381,10 @@ describe('PhoneticArrangePage publishing', () => {
   it('other classes go out as category "1" with their class ids and names; none ticked asks for a class', async () => {
     await open(true)
     const school = Object.assign(new ChoiceClassModel(), {
-      otherClassDataList: [Object.assign(new OtherClassDataList(), { classId: 'OC1', name: '五年级一班', className: '别名', select: true }), Object.assign(new OtherClassDataList(), { classId: 'OC2', name: '五年级二班', select: false })],
+      otherClassDataList: [
+        Object.assign(new OtherClassDataList(), { classId: 'OC1', name: '五年级一班', className: '别名', select: true }),
+        Object.assign(new OtherClassDataList(), { classId: 'OC2', name: '五年级二班', select: false }),
+      ],
     })
     state.otherClassList.push(school)
     state.classMode = 2
@@ -398,7 +436,7 @@ describe('PhoneticArrangePage publishing', () => {
     expect(line).not.toMatch(/"sessionId\\?":\\?"dev/)
   })
 
-  it('an answer of state 11 whose data can\'t be read still opens the share page', async () => {
+  it("an answer of state 11 whose data can't be read still opens the share page", async () => {
     standIn.answerNext(SAVE_BAG_PATH, { state: 11, note: '', data: 'done' })
     await open(true)
     await publish()

@@ -160,9 +160,13 @@ export class PhoneticArrangePageState extends ArrangeWizard(AppWidgetStateNetReq
 
   async _editName(): Promise<void> {
     let name: string | null = null
-    await new ContentEditingPage({ title: '编辑计划名称', content: this.planName, hint: '请输入计划名称', maxLength: 30, callback: (text) => (name = text) }).beingPush(
-      this.navigator ?? undefined,
-    )
+    await new ContentEditingPage({
+      title: '编辑计划名称',
+      content: this.planName,
+      hint: '请输入计划名称',
+      maxLength: 30,
+      callback: (text) => (name = text),
+    }).beingPush(this.navigator ?? undefined)
     if (name !== null && name !== this.planName && this.mounted) this.setState(() => (this.planName = name ?? ''))
   }
 
@@ -202,6 +206,12 @@ export class PhoneticArrangePageState extends ArrangeWizard(AppWidgetStateNetReq
   }
 
   build(): ReactNode {
-    return <CommonPageWidget titleText={this.pageTitle} backCallback={() => this._closePage()} body={this.widgetOfLoadDataStatus({ onTapTry: () => void this._loadClasses() })} />
+    return (
+      <CommonPageWidget
+        titleText={this.pageTitle}
+        backCallback={() => this._closePage()}
+        body={this.widgetOfLoadDataStatus({ onTapTry: () => void this._loadClasses() })}
+      />
+    )
   }
 }

@@ -74,7 +74,9 @@ describe('PhoneticPage banners and plan paging', () => {
     expect(screen.getByRole('heading', { name: '已发布计划' })).toBeVisible()
     const [banners] = await standIn.requests(GET_MODULE_PATH)
     const a = teacher('teacherA')
-    expect(banners.rawBody).toBe(JSON.stringify({ provinceId: a.provinceId, cityId: a.cityId, gradeId: a.section, schoolId: a.schoolId, channelKey: 'channel-YBJH' }))
+    expect(banners.rawBody).toBe(
+      JSON.stringify({ provinceId: a.provinceId, cityId: a.cityId, gradeId: a.section, schoolId: a.schoolId, channelKey: 'channel-YBJH' }),
+    )
     const [list] = await standIn.requests(FIND_BAG_LIST_PATH)
     expect(list.check?.ok).toBe(true)
     expect(list.rawBody).toBe(JSON.stringify({ teacherId: a.id, page: 1, pageSize: 10, fromHomPage: false }))
@@ -95,7 +97,10 @@ describe('PhoneticPage banners and plan paging', () => {
   it('draws each card from its plan: status chip, counts, end time as received, and an empty title for a plan without a name', async () => {
     open()
     await waitFor(() => expect(cards()).toHaveLength(10))
-    const chips = screen.getAllByTestId('phonetic-plan-status').slice(0, 4).map((c) => c.textContent)
+    const chips = screen
+      .getAllByTestId('phonetic-plan-status')
+      .slice(0, 4)
+      .map((c) => c.textContent)
     expect(chips).toEqual(['进行中', '已结束', '未开始', '未开始'])
     const first = cards()[0]
     expect(within(first).getByTestId('phonetic-plan-end').textContent).toBe('结束时间：2026-12-27 20:00:00')
@@ -204,7 +209,7 @@ describe('PhoneticPage banners and plan paging', () => {
     await standIn.app.request('/api/__test/reset', { method: 'POST' })
   })
 
-  it('the settings page\'s changes land on the card without a request', async () => {
+  it("the settings page's changes land on the card without a request", async () => {
     const pushed: PhoneticPlanSetterPage[] = []
     vi.spyOn(PhoneticPlanSetterPage.prototype, 'beingPush').mockImplementation(function (this: PhoneticPlanSetterPage) {
       pushed.push(this)
@@ -217,7 +222,12 @@ describe('PhoneticPage banners and plan paging', () => {
     expect(within(cards()[1]).getByTestId('phonetic-plan-edit')).toHaveAccessibleName('计划设置 12/17 音标计划')
     await user.click(within(cards()[1]).getByTestId('phonetic-plan-edit'))
     const [setter] = pushed
-    expect([setter.bagId, setter.name, setter.dateEnd, setter.itemIds]).toEqual(['PB-7c4a-002', '12/17 音标计划', '2026-12-24 20:00:00', 'PB-7c4a-002-I1,PB-7c4a-002-I2'])
+    expect([setter.bagId, setter.name, setter.dateEnd, setter.itemIds]).toEqual([
+      'PB-7c4a-002',
+      '12/17 音标计划',
+      '2026-12-24 20:00:00',
+      'PB-7c4a-002-I1,PB-7c4a-002-I2',
+    ])
     const sent = (await standIn.requests()).length
     act(() => setter.onPlanChanged('PB-7c4a-002', '新名字', '2027-01-01 08:00:00', false))
     expect(within(cards()[1]).getByTestId('phonetic-plan-name').textContent).toBe('新名字')

@@ -92,7 +92,8 @@ export class PhoneticPageState extends QZRefresher(AppWidgetStateNetRequest)<Pho
   async _findBagList(): Promise<void> {
     const config = this.qzRefresherPageConfig
     // a refusal's note was shown by the pipeline; a failure keeps the rows and steps the page back
-    const fetchPage = (page: number) => this.pageCall(findBagList(this, { teacherId: currentUserDataOrNil()?.id ?? null, page, pageSize: config.pageSize, fromHomPage: false }))
+    const fetchPage = (page: number) =>
+      this.pageCall(findBagList(this, { teacherId: currentUserDataOrNil()?.id ?? null, page, pageSize: config.pageSize, fromHomPage: false }))
     // a plan that moved up into rows already shown after a removal comes again: it is dropped
     await this.qzRefresherLoadPage(fetchPage, this.planList, (p) => p.id)
   }
@@ -119,7 +120,9 @@ export class PhoneticPageState extends QZRefresher(AppWidgetStateNetRequest)<Pho
         plan.name = name ?? undefined
       })
     }
-    return new PhoneticPlanSetterPage(plan.id ?? null, plan.name ?? null, plan.dateEnd ?? null, plan.itemIds ?? null, onPlanChanged).beingPush(this.navigator ?? undefined)
+    return new PhoneticPlanSetterPage(plan.id ?? null, plan.name ?? null, plan.dateEnd ?? null, plan.itemIds ?? null, onPlanChanged).beingPush(
+      this.navigator ?? undefined,
+    )
   }
 
   async _openCourses(module: ModuleContentModel): Promise<void> {
@@ -204,7 +207,9 @@ const PlanCard = memo(function PlanCard({ plan, name, dateEnd, onTap, onEdit }: 
   const look = plan.statusLook
   const [from, to] = look.background
   const card: CSSProperties = { background: `linear-gradient(to right, ${from}, ${to})` }
-  const count = (n: number | undefined, kind: 'not-started' | 'processing' | 'complete') => <span className={styles[`qz-phonetic-plan-card-count--${kind}`]}>{`${n ?? 0}人`}</span>
+  const count = (n: number | undefined, kind: 'not-started' | 'processing' | 'complete') => (
+    <span className={styles[`qz-phonetic-plan-card-count--${kind}`]}>{`${n ?? 0}人`}</span>
+  )
   return (
     // the whole card opens the report; its name is the control that says so, the edit icon one of its own
     <div className={styles['qz-phonetic-plan-card']} style={card} data-testid="phonetic-plan-card" onClick={() => onTap(plan)}>
@@ -230,7 +235,11 @@ const PlanCard = memo(function PlanCard({ plan, name, dateEnd, onTap, onEdit }: 
       <div className={styles['qz-phonetic-plan-card-box']}>
         <div className={styles['qz-phonetic-plan-card-class']}>
           <span className={styles['qz-phonetic-plan-card-class-name']}>{plan.clazzName ?? ''}</span>
-          <span className={styles['qz-phonetic-plan-card-chip']} data-testid="phonetic-plan-status" style={{ color: look.color, background: `${look.color}1A` }}>
+          <span
+            className={styles['qz-phonetic-plan-card-chip']}
+            data-testid="phonetic-plan-status"
+            style={{ color: look.color, background: `${look.color}1A` }}
+          >
             {look.label}
           </span>
         </div>

@@ -122,7 +122,7 @@ describe('PhoneticPlanSetterPage', () => {
     expect((await bodies(UPDATE_BAG_ITEM_PATH))[0]).toMatchObject({ itemList })
   })
 
-  it('an end before now is refused with the picker\'s text, by the page and by the server; the plan keeps its end', async () => {
+  it("an end before now is refused with the picker's text, by the page and by the server; the plan keeps its end", async () => {
     await open()
     await pickEndTime({ year: 2023, month: 12, day: 31, hour: 23, minute: 0 })
     expect(toasts()).toEqual(['结束时间必须大于当前时间'])
@@ -198,7 +198,7 @@ describe('PhoneticPlanSetterPage', () => {
   it.each([
     ['the rename', UPDATE_BAG_NAME_PATH, () => state._updateBagName('秋季计划')],
     ['the end time', UPDATE_BAG_ITEM_PATH, () => state._updateEndTime('2024-04-06 07:05:00')],
-  ])('%s refused is told once, by the server\'s note; no answer at all by the network text', async (_label, path, change) => {
+  ])("%s refused is told once, by the server's note; no answer at all by the network text", async (_label, path, change) => {
     await open()
     await standIn.fail(path, 'refuse', { times: 1 })
     await act(() => change())
@@ -221,7 +221,13 @@ describe('PhoneticPlanSetterPage', () => {
 describe('PhoneticPlanSetterPage: a back while a change is sent', () => {
   it.each<[string, string, () => Promise<void>, string, [string | null, string | null, string | null, boolean]]>([
     ['the rename', UPDATE_BAG_NAME_PATH, () => state._updateBagName('秋季计划'), '修改计划名称成功', [BAG, '秋季计划', '2024-03-05 08:30:00', false]],
-    ['the end time', UPDATE_BAG_ITEM_PATH, () => state._updateEndTime('2024-04-06 07:05:00'), '修改计划结束时间成功', [BAG, '春季计划', '2024-04-06 07:05:00', false]],
+    [
+      'the end time',
+      UPDATE_BAG_ITEM_PATH,
+      () => state._updateEndTime('2024-04-06 07:05:00'),
+      '修改计划结束时间成功',
+      [BAG, '春季计划', '2024-04-06 07:05:00', false],
+    ],
     ['the delete', BATCH_DELETE_BAG_PATH, () => state._batchDeleteHomeworkBag(), '删除计划成功', [BAG, '春季计划', '2024-03-05 08:30:00', true]],
   ])('%s: the back waits, the change is reported once, then the page closes', async (_label, path, change, toast, reported) => {
     // the plans outlive an app: a delete of another test is undone

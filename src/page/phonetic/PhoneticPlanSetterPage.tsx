@@ -102,13 +102,18 @@ export class PhoneticPlanSetterPageState extends AppWidgetStateNetRequest<Phonet
   _pickEndTime(): void {
     // a plan without a readable end time opens the picker at now
     const date = parseDateTime(this.currentDateEnd)
-    Pickers.showDatePicker(this, DateMode.YMDHM, (value) => {
-      // a plan that ends before now would be over the moment it is saved
-      if (!DateUtil.compareCurrentDate(value.getTime())) this.toast('结束时间必须大于当前时间')
-      else void this._updateEndTime(`${value.getTime()}:00`)
-    }, {
-      selectDate: date ? PDuration.parse(date) : undefined,
-    })
+    Pickers.showDatePicker(
+      this,
+      DateMode.YMDHM,
+      (value) => {
+        // a plan that ends before now would be over the moment it is saved
+        if (!DateUtil.compareCurrentDate(value.getTime())) this.toast('结束时间必须大于当前时间')
+        else void this._updateEndTime(`${value.getTime()}:00`)
+      },
+      {
+        selectDate: date ? PDuration.parse(date) : undefined,
+      },
+    )
   }
 
   _updateEndTime(dateEnd: string): Promise<void> {
@@ -184,7 +189,12 @@ export class PhoneticPlanSetterPageState extends AppWidgetStateNetRequest<Phonet
           <div className={styles['phonetic-plan-setter-divider']} />
           {this._row('结束时间', this.dateEndText, () => this._taps.run(() => this._pickEndTime()), 'plan-setter-end')}
         </div>
-        <button type="button" className={styles['phonetic-plan-setter-delete']} data-testid="plan-setter-delete" onClick={() => this._taps.run(() => this._delete())}>
+        <button
+          type="button"
+          className={styles['phonetic-plan-setter-delete']}
+          data-testid="plan-setter-delete"
+          onClick={() => this._taps.run(() => this._delete())}
+        >
           删除计划
         </button>
       </div>

@@ -19,7 +19,6 @@ let standIn: PhoneticStandIn
 let nav: NavigatorState
 let arranged: PhoneticArrangePage[]
 
-
 const ok = (data: unknown): JsonMap => ({ state: 11, note: '', data: data as JsonMap })
 const LESSON_CHILD = { id: 'C-V', name: '视频课程', moduleContentType: 21 }
 const PRACTICE_CHILD = { id: 'C-P', name: '课后练习', moduleContentType: 22 }
@@ -68,7 +67,9 @@ describe('PhoneticVideoCoursesPage', () => {
     await open()
     await waitFor(() => expect(tabs()).toEqual(['视频课程', '课后练习']))
     const a = hostTeacher('teacherA')
-    expect(standIn.sent(MODULE_TREE_PATH)).toEqual([{ provinceId: a.provinceId, cityId: a.cityId, gradeId: a.section, schoolId: a.schoolId, moduleId: 'PM-NATURAL' }])
+    expect(standIn.sent(MODULE_TREE_PATH)).toEqual([
+      { provinceId: a.provinceId, cityId: a.cityId, gradeId: a.section, schoolId: a.schoolId, moduleId: 'PM-NATURAL' },
+    ])
     expect(standIn.sent(MATERIAL_LIST_PATH)).toEqual([
       { materialTypeId: 'content.material.videoMaterial', t: { moduleId: 'PM-NATURAL-V' } },
       { materialTypeId: 'content.material.paperQuestion', t: { moduleId: 'PM-NATURAL-P' } },
@@ -90,7 +91,15 @@ describe('PhoneticVideoCoursesPage', () => {
     expect(arranged).toHaveLength(1)
     expect(arranged[0].all).toBe(true)
     expect(itemsOf(arranged[0])).toEqual([
-      { name: '音标课程（3）', flag: HomeworkFlagEnum.videoMaterial, paperQuestionIds: 'L1,L2,L3', time: 215.5, moduleId: 'C-V', modulePath: '视频课程', taskId: '' },
+      {
+        name: '音标课程（3）',
+        flag: HomeworkFlagEnum.videoMaterial,
+        paperQuestionIds: 'L1,L2,L3',
+        time: 215.5,
+        moduleId: 'C-V',
+        modulePath: '视频课程',
+        taskId: '',
+      },
       { name: '元音', flag: HomeworkFlagEnum.paperQuestions, paperQuestionIds: 'Q1', time: 300, moduleId: 'C-V', modulePath: '课后练习', taskId: '' },
       { name: '练习二：辅音', flag: HomeworkFlagEnum.paperQuestions, paperQuestionIds: 'Q2', time: 300, moduleId: 'C-V', modulePath: '课后练习', taskId: '' },
     ])
@@ -119,7 +128,11 @@ describe('PhoneticVideoCoursesPage', () => {
     serve([LESSON_CHILD, second], LESSONS, [{ id: 'L9', title: '进阶一', videoDuration: 60 }])
     await open()
     await waitFor(() => expect(tabs()).toEqual(['视频课程', '进阶课程']))
-    const titlesIn = (tab: string) => within(screen.getByRole('tabpanel', { name: tab, hidden: true })).getAllByTestId('phonetic-course-tile').map((t) => t.textContent).join()
+    const titlesIn = (tab: string) =>
+      within(screen.getByRole('tabpanel', { name: tab, hidden: true }))
+        .getAllByTestId('phonetic-course-tile')
+        .map((t) => t.textContent)
+        .join()
     expect(titlesIn('视频课程')).toMatch(/第一课.*第二课.*第三课/)
     expect(titlesIn('视频课程')).not.toContain('进阶一')
     expect(titlesIn('进阶课程')).toContain('进阶一')
@@ -210,7 +223,10 @@ describe('PhoneticVideoCoursesPage', () => {
   })
 
   it('60 practices still offer both buttons, so the plan can be arranged', async () => {
-    serve([PRACTICE_CHILD], Array.from({ length: 60 }, (_, i) => ({ id: `Q${i}`, name: `练习${i}` })))
+    serve(
+      [PRACTICE_CHILD],
+      Array.from({ length: 60 }, (_, i) => ({ id: `Q${i}`, name: `练习${i}` })),
+    )
     await open()
     await waitFor(() => expect(screen.getAllByTestId('phonetic-practice-row')).toHaveLength(60))
     await userEvent.setup().click(within(bar()).getByText('一键布置'))

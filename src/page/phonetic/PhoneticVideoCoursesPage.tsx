@@ -226,7 +226,9 @@ export class PhoneticVideoCoursesPageState extends AppWidgetStateNetRequest<Phon
                     color={0xffffffff}
                     onTap={() => this.setState(() => (this._isCustom = !this._isCustom))}
                   >
-                    <span className={`${styles['phonetic-courses-bar-label']} ${custom ? styles['phonetic-courses-bar-label--cancel'] : styles['phonetic-courses-bar-label--outline']}`}>
+                    <span
+                      className={`${styles['phonetic-courses-bar-label']} ${custom ? styles['phonetic-courses-bar-label--cancel'] : styles['phonetic-courses-bar-label--outline']}`}
+                    >
                       {custom ? '取消' : '自定义布置'}
                     </span>
                   </CustomButton>

@@ -56,7 +56,11 @@ export class VideoCoursesContentPageState extends AppWidgetState<VideoCoursesCon
         <div className={styles['phonetic-course-tile-cover']}>
           {ImageUtils.setNetWorkImage(course.coverUrl ?? '', { fit: 'cover' })}
           {isCustom ? (
-            <img className={styles['phonetic-course-tile-check']} src={assetUrl(course.select ? 'assets/images/public/icon_check.png' : 'assets/images/public/icon_uncheck.png')} alt="" />
+            <img
+              className={styles['phonetic-course-tile-check']}
+              src={assetUrl(course.select ? 'assets/images/public/icon_check.png' : 'assets/images/public/icon_uncheck.png')}
+              alt=""
+            />
           ) : (
             <img className={styles['phonetic-course-tile-play']} src={assetUrl('assets/images/public/icon_video_play.png')} alt="" />
           )}

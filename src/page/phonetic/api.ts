@@ -79,7 +79,15 @@ export function findBagList(owner: RequestOwner, body: FindBagListBody): Promise
 
 /** Renames a published plan. */
 export function updateBagName(owner: RequestOwner, body: { bagId: string | null; name: string }): Promise<ApiResult<null>> {
-  return callApi(owner, { tag: 'PhoneticPlanSetterPage', path: UPDATE_BAG_NAME_PATH, body: { ...body }, form: true, showLoading: true, write: true, read: readNothing })
+  return callApi(owner, {
+    tag: 'PhoneticPlanSetterPage',
+    path: UPDATE_BAG_NAME_PATH,
+    body: { ...body },
+    form: true,
+    showLoading: true,
+    write: true,
+    read: readNothing,
+  })
 }
 
 export interface UpdateBagItemBody {

@@ -64,10 +64,13 @@ describe('SymbolDetailsPage', () => {
   })
 
   async function open(id: string, select: boolean) {
-    act(() => void new SymbolDetailsPage(id, '/iː/', select, (s) => {
-      reported.push(s)
-      return Promise.resolve(refuse ? !s : s)
-    }).beingPush())
+    act(
+      () =>
+        void new SymbolDetailsPage(id, '/iː/', select, (s) => {
+          reported.push(s)
+          return Promise.resolve(refuse ? !s : s)
+        }).beingPush(),
+    )
     await screen.findByText(select ? '移出清单' : '加入清单')
   }
 

@@ -19,7 +19,6 @@ import type { SymbolDetailsModel, AlphabetList, WordList } from './SymbolModel'
 import styles from './Symbol.module.css'
 import { Tappable } from '../../common/widgets/Tappable'
 
-
 /** The word split around the first occurrence of its group's letters; a word without them stays whole and dark. */
 export function highlightParts(letters: string, name: string | undefined): { before: string; letters: string; after: string } {
   if (name === undefined || name === '') return { before: '', letters, after: '' }

@@ -79,7 +79,12 @@ export class _SymbolListPageState extends AppWidgetState<SymbolListPage> {
     const { model, titleName, moduleId, onChange } = this.widget
     const list = model.pronunciationList ?? []
     // nothing to choose: no "全选" that would read as all chosen
-    if (list.length === 0) return <div className={styles['qz-symbol-list']} data-testid="symbol-list-empty"><AppEmptyView /></div>
+    if (list.length === 0)
+      return (
+        <div className={styles['qz-symbol-list']} data-testid="symbol-list-empty">
+          <AppEmptyView />
+        </div>
+      )
     return (
       <div className={styles['qz-symbol-list']}>
         <Tappable className={styles['qz-symbol-list-all']} data-testid="symbol-select-all" aria-pressed={model.selectAll} onTap={() => void this._onTapAll()}>
@@ -151,7 +156,14 @@ export class _SymbolItemState extends AppWidgetState<SymbolItem> {
     const { model } = this.widget
     return (
       <div className={styles['qz-symbol-item']} data-testid="symbol-item" data-selected={model.select}>
-        <Tappable as="span" role="checkbox" checked={model.select} aria-label={model.name ?? ''} className={styles['qz-symbol-item-mark']} onTap={() => void this._change(!model.select)}>
+        <Tappable
+          as="span"
+          role="checkbox"
+          checked={model.select}
+          aria-label={model.name ?? ''}
+          className={styles['qz-symbol-item-mark']}
+          onTap={() => void this._change(!model.select)}
+        >
           {mark(model.select)}
         </Tappable>
         {/* the rest of the row opens the details, beside the mark rather than around it */}

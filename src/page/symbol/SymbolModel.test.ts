@@ -28,8 +28,21 @@ describe('symbol models', () => {
     item.select = true
     const json = item.toJson()
     expect(Object.keys(json)).toEqual([
-      'fileUrl', 'id', 'name', 'phoneme', 'seq', 'type', 'url', 'videoUrl', 'tips', 'description', 'questionLibCount',
-      'creator', 'updator', 'createAt', 'updateAt',
+      'fileUrl',
+      'id',
+      'name',
+      'phoneme',
+      'seq',
+      'type',
+      'url',
+      'videoUrl',
+      'tips',
+      'description',
+      'questionLibCount',
+      'creator',
+      'updator',
+      'createAt',
+      'updateAt',
     ])
     expect(PronunciationList.fromJson(json).select).toBe(false)
     expect(PronunciationList.fromJson(json)).toEqual({ ...item, select: false })

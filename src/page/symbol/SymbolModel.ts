@@ -16,8 +16,21 @@ function writeFields(keys: readonly string[], source: object): JsonMap {
 }
 
 const PRONUNCIATION_KEYS = [
-  'fileUrl', 'id', 'name', 'phoneme', 'seq', 'type', 'url', 'videoUrl', 'tips', 'description', 'questionLibCount',
-  'creator', 'updator', 'createAt', 'updateAt',
+  'fileUrl',
+  'id',
+  'name',
+  'phoneme',
+  'seq',
+  'type',
+  'url',
+  'videoUrl',
+  'tips',
+  'description',
+  'questionLibCount',
+  'creator',
+  'updator',
+  'createAt',
+  'updateAt',
 ] as const
 const PRONUNCIATION_NUMBERS: ReadonlySet<string> = new Set(['seq', 'type', 'questionLibCount'])
 
@@ -85,9 +98,29 @@ export class SymbolModel {
 }
 
 const WORD_KEYS = [
-  'antonyms', 'comparativeTrans', 'createAt', 'creator', 'derivative', 'enPronunciation', 'enSoundmark', 'id', 'name',
-  'paraphrase', 'pastParticipleTrans', 'pastSenceTrans', 'pluralTrans', 'presentParticipleTrans', 'state',
-  'superlativeTrans', 'synonym', 'thirdSingularTrans', 'translate', 'updateAt', 'updator', 'usaPronunciation', 'usaSoundmark',
+  'antonyms',
+  'comparativeTrans',
+  'createAt',
+  'creator',
+  'derivative',
+  'enPronunciation',
+  'enSoundmark',
+  'id',
+  'name',
+  'paraphrase',
+  'pastParticipleTrans',
+  'pastSenceTrans',
+  'pluralTrans',
+  'presentParticipleTrans',
+  'state',
+  'superlativeTrans',
+  'synonym',
+  'thirdSingularTrans',
+  'translate',
+  'updateAt',
+  'updator',
+  'usaPronunciation',
+  'usaSoundmark',
 ] as const
 
 /** One example word of a letter group (the symbol screens' own word entry). */

@@ -45,7 +45,9 @@ const VOWEL_1 = 'pron-101'
 const VOWEL_2 = 'pron-102'
 
 async function open() {
-  nav = new NavigatorState(new PageRoute(() => mount(Object.assign(new SymbolPage('m-phonics', '音标'), { openedByHost: true })), { name: '/' }), [RouteObserverUtil.shared.routeObserver])
+  nav = new NavigatorState(new PageRoute(() => mount(Object.assign(new SymbolPage('m-phonics', '音标'), { openedByHost: true })), { name: '/' }), [
+    RouteObserverUtil.shared.routeObserver,
+  ])
   setRootNavigator(nav)
   render(<NavigatorView navigator={nav} />)
   await screen.findByText('单元音')
@@ -53,9 +55,15 @@ async function open() {
 
 const pages = () => screen.getByTestId('qz-tab-pages-body').children
 const page = (i: number) => within(pages()[i] as HTMLElement)
-const rowOf = (i: number, id: string) => page(i).getAllByTestId('symbol-item').find((row) => row.querySelector(`[aria-label]`)?.getAttribute('aria-label') === nameOf(id))!
+const rowOf = (i: number, id: string) =>
+  page(i)
+    .getAllByTestId('symbol-item')
+    .find((row) => row.querySelector(`[aria-label]`)?.getAttribute('aria-label') === nameOf(id))!
 const nameOf = (id: string) => ({ [VOWEL_1]: '/iː/', [VOWEL_2]: '/ɪ/', 'pron-103': '/e/' })[id] ?? id
-const marked = (i: number) => page(i).getAllByTestId('symbol-item').filter((row) => row.dataset.selected === 'true').length
+const marked = (i: number) =>
+  page(i)
+    .getAllByTestId('symbol-item')
+    .filter((row) => row.dataset.selected === 'true').length
 const bagIds = () => (TaskDataCache.taskDataList ?? []).map((item) => item.taskId)
 const writes = () =>
   standIn.host
@@ -91,7 +99,14 @@ describe('SymbolPage', () => {
     // the bag bar counts 90 s per symbol
     await waitFor(() => expect(screen.getByTestId('task-list-minutes')).toHaveTextContent('预计用时：3分钟'))
     const item = TaskDataCache.taskDataList!.at(-1) as TaskData
-    expect([item.groupId, item.paperQuestionIds, item.flag?.value, item.time, item.modulePath, item.moduleId]).toEqual([VOWEL_2, VOWEL_2, 2, 90, '音标', 'm-phonics'])
+    expect([item.groupId, item.paperQuestionIds, item.flag?.value, item.time, item.modulePath, item.moduleId]).toEqual([
+      VOWEL_2,
+      VOWEL_2,
+      2,
+      90,
+      '音标',
+      'm-phonics',
+    ])
   })
 
   it('select-all adds only the missing symbols with one event; the reverse removes each once', async () => {

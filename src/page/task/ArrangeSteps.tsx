@@ -23,7 +23,17 @@ export function arrangeStepReady(step: number, itemCount: number, targetsChosen:
 }
 
 /** The heading of one wizard step: its number, its title, "(选填)" for an optional step, and a line under it. */
-export function ArrangeStepTitle({ n, title, optional = false, sub }: { n: number; title: string; optional?: boolean; sub?: { testId: string; text: string } }): ReactElement {
+export function ArrangeStepTitle({
+  n,
+  title,
+  optional = false,
+  sub,
+}: {
+  n: number
+  title: string
+  optional?: boolean
+  sub?: { testId: string; text: string }
+}): ReactElement {
   return (
     <div className={styles['qz-arrange-steps-title']} data-testid={`step-title-${n}`}>
       <div className={styles['qz-arrange-steps-title-line']}>
@@ -110,7 +120,12 @@ export function ArrangeSteps(props: ArrangeStepsProps): ReactElement {
         )}
       </div>
       <div className={styles['qz-arrange-steps-bar']}>
-        <button type="button" data-testid={`${prefix}-left-button`} className={`${styles['qz-arrange-steps-button']} ${styles['qz-arrange-steps-button--back']}`} onClick={props.onLeft}>
+        <button
+          type="button"
+          data-testid={`${prefix}-left-button`}
+          className={`${styles['qz-arrange-steps-button']} ${styles['qz-arrange-steps-button--back']}`}
+          onClick={props.onLeft}
+        >
           {props.leftText}
         </button>
         <button

@@ -27,11 +27,15 @@ const TEXTS: ArrangeTexts = {
   nameTestId: 'wizard-name',
 }
 
-const paper = (name: string) => new TaskData(name, { flag: HomeworkFlagEnum.hear, groupId: `g-${name}`, moduleId: 'm1', modulePath: `path/${name}`, paperQuestionIds: '1,2', time: 120 })
+const paper = (name: string) =>
+  new TaskData(name, { flag: HomeworkFlagEnum.hear, groupId: `g-${name}`, moduleId: 'm1', modulePath: `path/${name}`, paperQuestionIds: '1,2', time: 120 })
 
 let shown: WizardState
 class WizardPage extends AppWidget {
-  constructor(readonly items: HomeworkTaskBase[], readonly last = false) {
+  constructor(
+    readonly items: HomeworkTaskBase[],
+    readonly last = false,
+  ) {
     super()
   }
   // typed, as the state's own type goes through this page's
@@ -91,8 +95,23 @@ describe('the arrange wizard', () => {
     const state = await open()
     const before = state.saveBagBody(targets, [], '1')
     expect(Object.keys(before)).toEqual([
-      'name', 'clazzId', 'dateStart', 'dateEnd', 'expireRedo', 'answerTimes', 'teacherId', 'sessionId', 'category', 'extra',
-      'status', 'teacherNotifyMsg', 'teacherNotifyMsgOfStudent', 'minFinishRate', 'taskType', 'virtualGroups', 'itemList',
+      'name',
+      'clazzId',
+      'dateStart',
+      'dateEnd',
+      'expireRedo',
+      'answerTimes',
+      'teacherId',
+      'sessionId',
+      'category',
+      'extra',
+      'status',
+      'teacherNotifyMsg',
+      'teacherNotifyMsgOfStudent',
+      'minFinishRate',
+      'taskType',
+      'virtualGroups',
+      'itemList',
     ])
     expect(before).toMatchObject({ name: '名字', clazzId: 'C1,C2', category: '1', extra: 'x', status: '1', taskType: 7, virtualGroups: [] })
   })

@@ -155,7 +155,8 @@ export const ArrangeWizard = <B extends Ctor<AppWidgetStateNetRequest>>(Base: B)
 
     getStepTitle(n: number): ReactNode {
       const { texts } = this
-      const sub = n === 1 ? { testId: `${texts.testIdPrefix}-total-minutes`, text: `${texts.minutesText}${taskMinutesText(this.arrangeItems())}分钟。` } : undefined
+      const sub =
+        n === 1 ? { testId: `${texts.testIdPrefix}-total-minutes`, text: `${texts.minutesText}${taskMinutesText(this.arrangeItems())}分钟。` } : undefined
       return <ArrangeStepTitle n={n} title={texts.stepTitles[n] ?? ''} optional={n === 5} sub={sub} />
     }
 

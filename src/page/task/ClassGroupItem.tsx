@@ -10,7 +10,6 @@ import { studentGrid } from './ClassStudentItem'
 import { Tappable } from '../../common/widgets/Tappable'
 import { studentList } from './api'
 
-
 /** The card of one student group: a tap chooses it, "查看名单" shows its members. */
 export class ClassGroupItem extends AppWidget {
   constructor(

@@ -58,7 +58,11 @@ describe('ClassGroupPage', () => {
     expect(page().getByText('当前班级暂无分组~')).toBeInTheDocument()
 
     await userEvent.click(page().getByText('三年级三班'))
-    expect(page().getAllByTestId('student-item').map((e) => e.textContent)).toEqual(['周佳怡', '吴俊杰', '徐诗涵', '孙宇航', '马晓雯', '朱浩宇'])
+    expect(
+      page()
+        .getAllByTestId('student-item')
+        .map((e) => e.textContent),
+    ).toEqual(['周佳怡', '吴俊杰', '徐诗涵', '孙宇航', '马晓雯', '朱浩宇'])
     expect(page().getByRole('tab', { name: '三年级三班' })).toHaveAttribute('aria-selected', 'true')
     expect(onChanged).not.toHaveBeenCalled()
   })
@@ -66,7 +70,11 @@ describe('ClassGroupPage', () => {
   it('the class strip is a named tab list; the current chip is the one Tab stop and Enter or Space switches class', async () => {
     const { classList } = open()
     const tabs = within(page().getByRole('tablist', { name: '班级' })).getAllByRole('tab')
-    expect(tabs.map((t) => [t.getAttribute('aria-selected'), t.tabIndex])).toEqual([['true', 0], ['false', -1], ['false', -1]])
+    expect(tabs.map((t) => [t.getAttribute('aria-selected'), t.tabIndex])).toEqual([
+      ['true', 0],
+      ['false', -1],
+      ['false', -1],
+    ])
     const user = userEvent.setup()
     tabs[1]!.focus()
     await user.keyboard('{Enter}')
@@ -101,11 +109,15 @@ describe('ClassGroupPage', () => {
     expect(onChanged).toHaveBeenCalledTimes(1)
   })
 
-  it('loads a group\'s members once as a signed form and shows them; their chips change nothing the caller reads', async () => {
+  it("loads a group's members once as a signed form and shows them; their chips change nothing the caller reads", async () => {
     const { classList, onChanged, nav } = open()
     await userEvent.click(within(groupBox('阅读一组')).getByText('查看名单'))
     const sheet = await screen.findByRole('dialog', { name: '阅读一组' })
-    expect(within(sheet).getAllByTestId('student-item').map((e) => e.textContent)).toEqual(['张小明', '李思琪', '王浩然', '刘雨桐'])
+    expect(
+      within(sheet)
+        .getAllByTestId('student-item')
+        .map((e) => e.textContent),
+    ).toEqual(['张小明', '李思琪', '王浩然', '刘雨桐'])
     const [request] = await memberRequests()
     expect(request!.check?.ok).toBe(true)
     expect(request!.body).toMatchObject({ userGroupId: 'UG5001' })

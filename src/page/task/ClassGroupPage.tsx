@@ -39,7 +39,10 @@ export class _ClassGroupPageState extends AppWidgetState<ClassGroupPage> {
 
   build(): ReactNode {
     const { classList } = this.widget
-    const classIndex = Math.max(0, classList.findIndex((c) => c.current))
+    const classIndex = Math.max(
+      0,
+      classList.findIndex((c) => c.current),
+    )
     const label = (text: string) => <div className={styles['qz-class-group-label']}>{text}</div>
     return (
       <div data-testid="class-group-page">

@@ -51,7 +51,11 @@ export function RatioGrid({
   testId?: string
 }): ReactElement {
   return (
-    <div data-testid={testId} className={styles['qz-picker-grid']} style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: `calc(${gap}px * var(--qz-w))` }}>
+    <div
+      data-testid={testId}
+      className={styles['qz-picker-grid']}
+      style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: `calc(${gap}px * var(--qz-w))` }}
+    >
       {cells.map((cell, i) => (
         <div key={i} className={styles['qz-picker-grid-cell']} style={{ paddingTop: `${(heightRatio / widthRatio) * 100}%` }}>
           <div className={styles['qz-picker-grid-cell-box']}>{cell}</div>
@@ -63,9 +67,7 @@ export function RatioGrid({
 
 /** The light grey box of a class without students or groups. */
 export function EmptyHint({ text }: { text: string }): ReactElement {
-  return (
-    <div className={styles['qz-picker-empty']}>{text}</div>
-  )
+  return <div className={styles['qz-picker-empty']}>{text}</div>
 }
 
 /** A bold section title of a picker. */

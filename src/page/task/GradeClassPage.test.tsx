@@ -37,7 +37,12 @@ const school = (schoolId: string, selects: (boolean | null)[], schoolName = `学
 
 function open(fields: { classList?: GradeClassModel[]; otherClassList?: ChoiceClassModel[]; showOtherClasses?: boolean } = {}) {
   const onChanged = vi.fn<(mode: ClassMode) => void>()
-  const picker = new GradeClassPage({ classList: fields.classList ?? [], otherClassList: fields.otherClassList ?? [], showOtherClasses: fields.showOtherClasses ?? true, onChanged })
+  const picker = new GradeClassPage({
+    classList: fields.classList ?? [],
+    otherClassList: fields.otherClassList ?? [],
+    showOtherClasses: fields.showOtherClasses ?? true,
+    onChanged,
+  })
   render(mount(picker))
   return { picker, onChanged }
 }
@@ -47,7 +52,7 @@ const selectAll = () => screen.getByRole('switch')
 const addClassArgs = () => host.callsOf('quzelTeacher.Method', 'addClass').map((c) => c.arguments)
 
 describe('GradeClassPage: my classes', () => {
-  it('a card tap flips the caller\'s class, the switch follows the cards, the caller hears mode 1', async () => {
+  it("a card tap flips the caller's class, the switch follows the cards, the caller hears mode 1", async () => {
     const list = classes('三年级一班', '三年级三班')
     const { onChanged } = open({ classList: list })
     await userEvent.click(cards()[1]!)
@@ -113,7 +118,11 @@ describe('GradeClassPage: other classes through the host', () => {
     const otherClassList: ChoiceClassModel[] = []
     const { onChanged } = open({ otherClassList })
     await userEvent.click(screen.getByRole('radio', { name: '其它班级' }))
-    addClassReplies.push({ data: school('S1001', [true, false, null]), error: null }, { data: school('S3003', [true]), error: null }, { data: school('S1001', [true, true, false], '实验小学（新）'), error: null })
+    addClassReplies.push(
+      { data: school('S1001', [true, false, null]), error: null },
+      { data: school('S3003', [true]), error: null },
+      { data: school('S1001', [true, true, false], '实验小学（新）'), error: null },
+    )
     for (let i = 0; i < 3; i++) {
       await userEvent.click(screen.getByText('添加班级'))
       await waitFor(() => expect(onChanged).toHaveBeenCalledTimes(i + 2))

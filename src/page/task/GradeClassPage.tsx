@@ -122,14 +122,7 @@ export class _GradeClassPageState extends AppWidgetState<GradeClassPage> {
         </PickerTitle>
         <ThinLine />
         <div className={styles['qz-grade-class-grid']}>
-          <RatioGrid
-            testId="class-grid"
-            columns={3}
-            widthRatio={102}
-            heightRatio={71}
-            gap={10}
-            cells={classList.map((model, i) => this.classItem(model, i))}
-          />
+          <RatioGrid testId="class-grid" columns={3} widthRatio={102} heightRatio={71} gap={10} cells={classList.map((model, i) => this.classItem(model, i))} />
         </div>
       </div>
     )
@@ -178,10 +171,7 @@ export class _GradeClassPageState extends AppWidgetState<GradeClassPage> {
             <PickerIcon path={ICON_RIGHT_BLACK} size={14} />
           </Tappable>
         ))}
-        <Tappable
-          onTap={() => void this.addClass()}
-          className={styles['qz-grade-class-add']}
-        >
+        <Tappable onTap={() => void this.addClass()} className={styles['qz-grade-class-add']}>
           <PickerIcon path={ICON_ADD_CLASS} size={16} />
           <span>添加班级</span>
         </Tappable>

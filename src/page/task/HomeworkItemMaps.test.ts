@@ -11,7 +11,15 @@ const START = '2030-05-01 08:00:00'
 const END = '2030-05-08 08:00:00'
 /** `name` null: an item without a name. */
 const item = (flag: HomeworkFlagEnum | undefined, more: TaskDataOptions = {}, name?: string | null) =>
-  new TaskData(name === null ? undefined : (name ?? `${flag?.name ?? 'none'} item`), { flag, groupId: `g-${flag?.name}`, moduleId: 'm1', modulePath: 'p1', paperQuestionIds: '11,12', time: 120, ...more })
+  new TaskData(name === null ? undefined : (name ?? `${flag?.name ?? 'none'} item`), {
+    flag,
+    groupId: `g-${flag?.name}`,
+    moduleId: 'm1',
+    modulePath: 'p1',
+    paperQuestionIds: '11,12',
+    time: 120,
+    ...more,
+  })
 const questionTypes = [new QuestionTypeModel('跟读', '', '1'), new QuestionTypeModel('背诵', '', '5')]
 const textPayload = (params: unknown) => JSON.stringify({ materialId: 'mat1', materialType: 1, materialParams: params })
 const mapOf = (task: TaskData | HomeworkTaskDubbing) => homeworkItemMaps([task], START, END).itemList[0]
@@ -52,7 +60,11 @@ describe('homeworkItemMaps', () => {
       item(HomeworkFlagEnum.write, { writeType: '1' }),
       { name: 'write item', totalScore: null, paperQuestionIds: '11,12', flag: '4', type: 'p1', moduleId: 'm1' },
     ],
-    ['hear', item(HomeworkFlagEnum.hear), { name: 'hear item', paperGroupId: 'g-hear', paperQuestionIds: '11,12', type: 'p1', flag: '5', moduleId: 'm1', totalScore: 100 }],
+    [
+      'hear',
+      item(HomeworkFlagEnum.hear),
+      { name: 'hear item', paperGroupId: 'g-hear', paperQuestionIds: '11,12', type: 'p1', flag: '5', moduleId: 'm1', totalScore: 100 },
+    ],
     [
       'wordNew, its code as a number',
       item(HomeworkFlagEnum.wordNew, { questionTypeList: questionTypes }),
@@ -66,7 +78,15 @@ describe('homeworkItemMaps', () => {
     [
       'textNewV2, its practices last',
       item(HomeworkFlagEnum.textNewV2, { paperQuestionIds: textPayload([{ practiceType: 1 }, { practiceType: 7 }]) }),
-      { name: 'textNewV2 item', paperQuestionIds: textPayload([{ practiceType: 1 }, { practiceType: 7 }]), flag: 24, type: 'p1', moduleId: 'm1', totalScore: 100, typeList: '1,7' },
+      {
+        name: 'textNewV2 item',
+        paperQuestionIds: textPayload([{ practiceType: 1 }, { practiceType: 7 }]),
+        flag: 24,
+        type: 'p1',
+        moduleId: 'm1',
+        totalScore: 100,
+        typeList: '1,7',
+      },
     ],
     [
       'textNewV2 whose payload is no JSON, with no practices',
@@ -85,7 +105,10 @@ describe('homeworkItemMaps', () => {
     expect(map).toEqual({ ...expected, ...dated })
   })
 
-  it.each([HomeworkFlagEnum.word, HomeworkFlagEnum.sentence, HomeworkFlagEnum.videoMaterial, HomeworkFlagEnum.paperQuestions, undefined])('skips %s items', (flag) => {
-    expect(homeworkItemMaps([item(flag)], START, END)).toEqual({ itemList: [], taskNames: [`${flag?.name ?? 'none'} item`], totalMinutes: 2 })
-  })
+  it.each([HomeworkFlagEnum.word, HomeworkFlagEnum.sentence, HomeworkFlagEnum.videoMaterial, HomeworkFlagEnum.paperQuestions, undefined])(
+    'skips %s items',
+    (flag) => {
+      expect(homeworkItemMaps([item(flag)], START, END)).toEqual({ itemList: [], taskNames: [`${flag?.name ?? 'none'} item`], totalMinutes: 2 })
+    },
+  )
 })

@@ -66,7 +66,12 @@ export function bagItemMap(item: HomeworkTaskBase, dateStart: string, dateEnd: s
 }
 
 /** The "itemList" of the assignment, numbered from 1 over the items that give a map, with the names and minutes. */
-export function homeworkItemMaps(list: readonly HomeworkTaskBase[], dateStart: string, dateEnd: string, mapItem: HomeworkItemMapper = bagItemMap): HomeworkItemMaps {
+export function homeworkItemMaps(
+  list: readonly HomeworkTaskBase[],
+  dateStart: string,
+  dateEnd: string,
+  mapItem: HomeworkItemMapper = bagItemMap,
+): HomeworkItemMaps {
   const result: HomeworkItemMaps = { itemList: [], taskNames: [], totalMinutes: 0 }
   for (const item of list) {
     result.totalMinutes += item.finishTimeConsuming / 60

@@ -44,7 +44,17 @@ interface Options {
 /** The stack "/" → "TaskListPage" → "ClassPickerPage" → the share page; `listResult` is what the list page was popped with. */
 function openShare(options: Options = {}) {
   const points = RewardPointsModel.fromJson(options.points ?? {})
-  const page = new TaskArrangedSharePage('六月第二周作业', ['一班', '二班'], '2024-06-19 08:30', options.totalMinutes ?? 12.5, points, options.startTime ?? '2024-06-12 08:30', ['A', 'B'], options.message ?? null, options.pageName === undefined ? {} : { pageName: options.pageName })
+  const page = new TaskArrangedSharePage(
+    '六月第二周作业',
+    ['一班', '二班'],
+    '2024-06-19 08:30',
+    options.totalMinutes ?? 12.5,
+    points,
+    options.startTime ?? '2024-06-12 08:30',
+    ['A', 'B'],
+    options.message ?? null,
+    options.pageName === undefined ? {} : { pageName: options.pageName },
+  )
   const nav = new NavigatorState(new PageRoute(() => <p>home</p>, { name: '/' }), [RouteObserverUtil.shared.routeObserver])
   setRootNavigator(nav)
   const listResult = nav.push(new PageRoute(() => <p>list</p>, { name: 'TaskListPage' }))
@@ -140,7 +150,13 @@ describe('TaskArrangedSharePage: the card and the link', () => {
 
   it.each([
     ['an error in the reply', () => ({ data: null, error: { code: 3, message: '未安装QQ', reason: null } }), '未安装QQ(3)'],
-    ['an error reply of the bridge', () => { throw new Error('QQ分享失败') }, 'QQ分享失败'],
+    [
+      'an error reply of the bridge',
+      () => {
+        throw new Error('QQ分享失败')
+      },
+      'QQ分享失败',
+    ],
   ])('a QQ share with %s shows it in a message dialog; the page stays', async (_label, answer, text) => {
     qqAnswer = answer
     const { nav } = openShare()

@@ -168,7 +168,9 @@ export class _TaskArrangedSharePageState extends AppWidgetStateNetRequest<TaskAr
 
   onShareWeChat(): void {
     const link = this._builtLink()
-    void QZMethodChannel.shared.wxShareURL(link, this.widget.bagName, SHARE_DESCRIPTION).catch((e: unknown) => QZLog.w(QZObject.objectClassName(this), `wx.share: ${String(e)}`))
+    void QZMethodChannel.shared
+      .wxShareURL(link, this.widget.bagName, SHARE_DESCRIPTION)
+      .catch((e: unknown) => QZLog.w(QZObject.objectClassName(this), `wx.share: ${String(e)}`))
   }
 
   async onShareQQ(): Promise<void> {
@@ -205,36 +207,53 @@ export class _TaskArrangedSharePageState extends AppWidgetStateNetRequest<TaskAr
   }
 
   showPoints(rewardPointsMsg: string | undefined, rewardPoints: number | undefined): void {
-    QZModal.showDialog(this, (close) => (
-      <div data-testid="reward-points-dialog" className={css['qz-task-share-points']}>
-        <img src={assetUrl(REWARD_POINTS)} alt="" className={css['qz-task-share-points-image']} />
-        <div className={css['qz-task-share-points-amount']}>
-          +<span>{String(rewardPoints ?? 0)}</span>积分
+    QZModal.showDialog(
+      this,
+      (close) => (
+        <div data-testid="reward-points-dialog" className={css['qz-task-share-points']}>
+          <img src={assetUrl(REWARD_POINTS)} alt="" className={css['qz-task-share-points-image']} />
+          <div className={css['qz-task-share-points-amount']}>
+            +<span>{String(rewardPoints ?? 0)}</span>积分
+          </div>
+          <div className={css['qz-task-share-points-message']}>{rewardPointsMsg ?? ''}</div>
+          <CustomButton
+            margin={{ left: 0, right: 0, top: qzSetWidth(10), bottom: qzSetWidth(10) }}
+            onTap={() => {
+              if (close()) this._openPointsCenter()
+            }}
+          >
+            <span className={css['qz-task-share-points-centre']}>
+              积分中心
+              <img src={assetUrl(ICON_RIGHT_BLACK)} alt="" />
+            </span>
+          </CustomButton>
+          <div className={css['qz-task-share-points-divider']} />
+          <CustomButton
+            color={0xff199bff}
+            radius={qzSetWidth(20)}
+            width={qzSetWidth(200)}
+            height={qzSetWidth(40)}
+            margin={{ left: 0, right: 0, top: qzSetWidth(16), bottom: 0 }}
+            onTap={() => void close()}
+          >
+            <span className={css['qz-task-share-points-ok']}>我知道了</span>
+          </CustomButton>
         </div>
-        <div className={css['qz-task-share-points-message']}>{rewardPointsMsg ?? ''}</div>
-        <CustomButton
-          margin={{ left: 0, right: 0, top: qzSetWidth(10), bottom: qzSetWidth(10) }}
-          onTap={() => {
-            if (close()) this._openPointsCenter()
-          }}
-        >
-          <span className={css['qz-task-share-points-centre']}>
-            积分中心
-            <img src={assetUrl(ICON_RIGHT_BLACK)} alt="" />
-          </span>
-        </CustomButton>
-        <div className={css['qz-task-share-points-divider']} />
-        <CustomButton color={0xff199bff} radius={qzSetWidth(20)} width={qzSetWidth(200)} height={qzSetWidth(40)} margin={{ left: 0, right: 0, top: qzSetWidth(16), bottom: 0 }} onTap={() => void close()}>
-          <span className={css['qz-task-share-points-ok']}>我知道了</span>
-        </CustomButton>
-      </div>
-    ), { label: '积分' })
+      ),
+      { label: '积分' },
+    )
   }
 
   private _shareButton(label: string, icon: string, onTap: () => void): ReactNode {
     return (
       <div className={css['qz-task-share-button']}>
-        <CustomButton color={0xfff6f7f9} radius={qzSetWidth(8)} height={qzSetWidth(48)} padding={{ left: qzSetWidth(10), right: qzSetWidth(10), top: 0, bottom: 0 }} onTap={onTap}>
+        <CustomButton
+          color={0xfff6f7f9}
+          radius={qzSetWidth(8)}
+          height={qzSetWidth(48)}
+          padding={{ left: qzSetWidth(10), right: qzSetWidth(10), top: 0, bottom: 0 }}
+          onTap={onTap}
+        >
           <span className={css['qz-task-share-button-content']}>
             <img src={assetUrl(icon)} alt="" className={css['qz-task-share-button-icon']} />
             <span className={css['qz-task-share-button-label']}>{label}</span>

@@ -26,7 +26,6 @@ export function replyText(result: QZMethodChannelResult): string | null {
   return null
 }
 
-
 export const SCORE_RATE_INVALID_TEXT = '得分率需为0到100的整数'
 
 /** A score rate is a whole percent from 0 to 100, as "60"; anything else is no answer. */
@@ -61,15 +60,12 @@ export function MessageRow({ label, text, hint, onTap }: { label: string; text: 
     <Tappable data-testid={`message-${label}`} onTap={onTap} className={styles['qz-condition-row']}>
       <div className={styles['qz-message-row-body']}>
         <div className={styles['qz-condition-row-label']}>{label}</div>
-        <div className={`${styles['qz-message-row-text']} ${text === null ? styles['qz-message-row-text--hint'] : 'qz-selectable'}`}>
-          {text ?? hint}
-        </div>
+        <div className={`${styles['qz-message-row-text']} ${text === null ? styles['qz-message-row-text--hint'] : 'qz-selectable'}`}>{text ?? hint}</div>
       </div>
       <RowArrow />
     </Tappable>
   )
 }
-
 
 /**
  * Step 3 of an assignment: the conditions (times, score requirement, answer times, late hand-in) with their pickers and

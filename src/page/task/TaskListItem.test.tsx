@@ -16,14 +16,27 @@ const textPayload = (params: unknown) => JSON.stringify({ materialId: 'mat1', ma
 
 describe('a bag row', () => {
   it.each([
-    ['wordNew: the comma-separated ids', item(HomeworkFlagEnum.wordNew, { paperQuestionIds: 'w1,w2,w3', questionTypeList: types }), '共3个单词，已选题型：', ['跟读', '']],
-    ['wordPhrase: the length of its JSON list', item(HomeworkFlagEnum.wordPhrase, { paperQuestionIds: '[{"id":"a"},{"id":"b"}]' }), '共2个单词，已选题型：', []],
+    [
+      'wordNew: the comma-separated ids',
+      item(HomeworkFlagEnum.wordNew, { paperQuestionIds: 'w1,w2,w3', questionTypeList: types }),
+      '共3个单词，已选题型：',
+      ['跟读', ''],
+    ],
+    [
+      'wordPhrase: the length of its JSON list',
+      item(HomeworkFlagEnum.wordPhrase, { paperQuestionIds: '[{"id":"a"},{"id":"b"}]' }),
+      '共2个单词，已选题型：',
+      [],
+    ],
     ['wordPhrase whose ids hold no list', item(HomeworkFlagEnum.wordPhrase, { paperQuestionIds: '{"id":"a"}' }), '共0个单词，已选题型：', []],
     ['wordPhrase without ids', item(HomeworkFlagEnum.wordPhrase), '共0个单词，已选题型：', []],
     ['text', item(HomeworkFlagEnum.text, { questionTypeList: types }), '已选题型：', ['跟读', '']],
     [
       'textNewV2: question types, then the known practices of its payload',
-      item(HomeworkFlagEnum.textNewV2, { questionTypeList: [types[0]!], paperQuestionIds: textPayload([{ practiceType: 7 }, { practiceType: 3 }, { practiceType: 1 }]) }),
+      item(HomeworkFlagEnum.textNewV2, {
+        questionTypeList: [types[0]!],
+        paperQuestionIds: textPayload([{ practiceType: 7 }, { practiceType: 3 }, { practiceType: 1 }]),
+      }),
       '已选题型：',
       ['跟读', '词汇朗读', '课文朗读'],
     ],
@@ -68,7 +81,9 @@ describe('a bag row', () => {
 describe('the bag rows by keyboard', () => {
   function Bag({ start }: { start: TaskData[] }) {
     const [tasks, setTasks] = useState(start)
-    return <TaskListSortable header={<h2>作业</h2>} rows={taskListRows(tasks, (task) => setTasks((list) => list.filter((t) => t !== task)))} onReorder={() => {}} />
+    return (
+      <TaskListSortable header={<h2>作业</h2>} rows={taskListRows(tasks, (task) => setTasks((list) => list.filter((t) => t !== task)))} onReorder={() => {}} />
+    )
   }
   const settle = () => act(() => new Promise((r) => setTimeout(r, 0)))
 

@@ -162,7 +162,11 @@ class _TaskListItemState extends AppWidgetState<TaskListItem> {
             className={styles['qz-task-item-mask']}
             style={this.contentHeight ? { height: this.contentHeight } : undefined}
           >
-            <button type="button" className={`${styles['qz-task-item-mask-button']} ${styles['qz-task-item-mask-button--back']}`} onClick={() => this.setState(() => (this.showDeleteMask = false))}>
+            <button
+              type="button"
+              className={`${styles['qz-task-item-mask-button']} ${styles['qz-task-item-mask-button--back']}`}
+              onClick={() => this.setState(() => (this.showDeleteMask = false))}
+            >
               返回
             </button>
             <button

@@ -163,7 +163,7 @@ describe('the bag page', () => {
     ])
   })
 
-  it('shows a dubbing item\'s minutes as 3.0, a 180 s material item\'s as 3, and 6 in all', async () => {
+  it("shows a dubbing item's minutes as 3.0, a 180 s material item's as 3, and 6 in all", async () => {
     await openBag([paper('材料', HomeworkFlagEnum.dub), new HomeworkTaskDubbing('d1', '配音一', 'm2', { taskPath: '趣味配音' })])
     expect(screen.getAllByTestId('task-item-minutes').map((e) => e.textContent)).toEqual(['预计3分钟', '预计3.0分钟'])
     expect(screen.getAllByTestId('task-item-subtitle').map((e) => e.textContent)).toEqual(['path/材料', '趣味配音'])
@@ -211,7 +211,12 @@ describe('assigning the bag', () => {
     expect(page.isSaving).toBe(false)
 
     const share = (nav.top!.buildContent() as { props: { widget: TaskArrangedSharePage } }).props.widget
-    expect(share).toMatchObject({ bagName: b.name, taskNames: ['音标一', '单词一', '听力一'], totalMinutes: 4.5, clazzNames: ['三年级一班', '三年级三班', '四年级二班'] })
+    expect(share).toMatchObject({
+      bagName: b.name,
+      taskNames: ['音标一', '单词一', '听力一'],
+      totalMinutes: 4.5,
+      clazzNames: ['三年级一班', '三年级三班', '四年级二班'],
+    })
     expect(share.rewardPointsModel.rewardPointsAddSuccess).toBe(true)
     expect(TaskDataCache.taskDataList).toEqual([])
     await waitFor(() => expect(standIn.host.cache.has(CACHE_KEY)).toBe(false))
@@ -238,7 +243,15 @@ describe('assigning the bag', () => {
     await tapStep(right())
     const { body, check } = await savedBag()
     expect(check!.ok).toBe(true)
-    expect(body).toMatchObject({ name: page.homeworkName, answerTimes: '2', expireRedo: '2', teacherNotifyMsgOfStudent: '改过的', teacherNotifyMsg: null, minFinishRate: null, publicTime: null })
+    expect(body).toMatchObject({
+      name: page.homeworkName,
+      answerTimes: '2',
+      expireRedo: '2',
+      teacherNotifyMsgOfStudent: '改过的',
+      teacherNotifyMsg: null,
+      minFinishRate: null,
+      publicTime: null,
+    })
     expect(body.dateStart).toBe(`${page.startTime}:00`)
   })
 
@@ -341,7 +354,7 @@ describe('assigning the bag', () => {
     expect(nav.routes.some((r) => r.settings.name === 'TaskArrangedSharePage')).toBe(false)
   })
 
-  it('an answer of state 11 whose data can\'t be read still counts as assigned', async () => {
+  it("an answer of state 11 whose data can't be read still counts as assigned", async () => {
     await openBag([paper('听力一', HomeworkFlagEnum.hear)])
     vi.spyOn(page, 'postTask').mockResolvedValue(ResponseData.fromJson({ state: 11, data: { rewardPoints: '很多', tips: 3 }, note: '' }))
     await toStep3()
@@ -414,7 +427,12 @@ describe('the bag after an assignment', () => {
   })
 
   it('a drag while the host is removing a paper keeps the dragged order once the removal lands', async () => {
-    await openBag([paper('一', HomeworkFlagEnum.hear), paper('二', HomeworkFlagEnum.hear), paper('三', HomeworkFlagEnum.hear), paper('四', HomeworkFlagEnum.hear)])
+    await openBag([
+      paper('一', HomeworkFlagEnum.hear),
+      paper('二', HomeworkFlagEnum.hear),
+      paper('三', HomeworkFlagEnum.hear),
+      paper('四', HomeworkFlagEnum.hear),
+    ])
     QZMethodChannel.shared.initQZMethodChannel()
     installHostCalls()
     const release = standIn.host.holdNextCacheWrite()
@@ -602,7 +620,7 @@ describe('another teacher while the bag page is open', () => {
     expect(page.currentStep).toBe(2)
   }
 
-  it('the page reads the new teacher\'s bag and classes, starts at step 1, and assigns as the new teacher', async () => {
+  it("the page reads the new teacher's bag and classes, starts at step 1, and assigns as the new teacher", async () => {
     await openAsA()
     await switchTo(teacherB)
     await waitFor(() => expect(page.isLoaded).toBe(true))
@@ -627,7 +645,7 @@ describe('another teacher while the bag page is open', () => {
     expect((body.itemList as JsonMap[]).map((i) => i.name ?? i.homeworkItemName)).toHaveLength(1)
   })
 
-  it('the same teacher\'s renewed record keeps the step and the choices', async () => {
+  it("the same teacher's renewed record keeps the step and the choices", async () => {
     await openAsA()
     await switchTo({ ...teacher, authToken: 'dev-token-renewed' })
     await act(() => FakeHost.flush(20))

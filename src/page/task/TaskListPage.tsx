@@ -140,7 +140,12 @@ export class _TaskListPageState extends ArrangeWizard(AppWidgetStateNetRequest<T
     const body = this.isLoaded ? (
       this.content()
     ) : (
-      <QZFutureBuilder<ResponseData> future={this._future} content={null} onSuccess={(res) => this.onClassListAnswer(res)} onRetry={() => this.retryClassList()} />
+      <QZFutureBuilder<ResponseData>
+        future={this._future}
+        content={null}
+        onSuccess={(res) => this.onClassListAnswer(res)}
+        onRetry={() => this.retryClassList()}
+      />
     )
     return qzWillPopScope(<CommonPageWidget titleText={this.titleText} backCallback={() => this._closePage()} body={body} />, () => true)
   }
@@ -187,8 +192,12 @@ export class _TaskListPageState extends ArrangeWizard(AppWidgetStateNetRequest<T
   // ---- step 3: the shared conditions and messages, with the bag's publishing rows
 
   override getSetTaskCondition(): ReactNode {
-    const rows: ReactNode[] = [...this.conditionRows(), <ConditionRow key="public" label="答案公布" value={this.toPublicText} onTap={() => this.showSetting(this.toPublicList, PUBLIC_SETTING_KIND)} />]
-    if (this.publishesAtCustomTime) rows.push(<ConditionRow key="publicTime" label="自定义时间" value={this.publicTime ?? ''} onTap={() => this.pickPublicTime()} />)
+    const rows: ReactNode[] = [
+      ...this.conditionRows(),
+      <ConditionRow key="public" label="答案公布" value={this.toPublicText} onTap={() => this.showSetting(this.toPublicList, PUBLIC_SETTING_KIND)} />,
+    ]
+    if (this.publishesAtCustomTime)
+      rows.push(<ConditionRow key="publicTime" label="自定义时间" value={this.publicTime ?? ''} onTap={() => this.pickPublicTime()} />)
     return this.conditionCard(rows)
   }
 

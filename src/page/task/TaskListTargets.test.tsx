@@ -161,10 +161,21 @@ describe('assignment targets', () => {
   it('other teachers\' classes are sent as category "1" with their chosen class ids; none chosen sends nothing', async () => {
     const state = await open()
     const school = (schoolId: string, classes: [string, boolean][]) => ({
-      data: { schoolId, schoolName: `学校${schoolId}`, otherClassDataList: classes.map(([classId, select]) => ({ classId, className: `${classId}班`, select })) },
+      data: {
+        schoolId,
+        schoolName: `学校${schoolId}`,
+        otherClassDataList: classes.map(([classId, select]) => ({ classId, className: `${classId}班`, select })),
+      },
       error: null,
     })
-    const replies = [school('S1001', [['C9001', true], ['C9002', false]]), school('S3003', [['C9101', true]]), school('S3003', [['C9101', false]])]
+    const replies = [
+      school('S1001', [
+        ['C9001', true],
+        ['C9002', false],
+      ]),
+      school('S3003', [['C9101', true]]),
+      school('S3003', [['C9101', false]]),
+    ]
     standIn.host.on('quzelTeacher.Method', 'addClass', () => replies.shift())
 
     await userEvent.click(screen.getByRole('radio', { name: '其它班级' }))
@@ -204,7 +215,7 @@ describe('assignment targets', () => {
     expect(state.classList.map((c) => c.id)).toEqual(['C4001', 'C4002'])
   })
 
-  it('no log line carries a student\'s or the teacher\'s sign-in token', async () => {
+  it("no log line carries a student's or the teacher's sign-in token", async () => {
     const state = await open()
     await pickOnGroupTab(['张小明'])
     gather(state)
@@ -217,7 +228,7 @@ describe('assignment targets', () => {
   })
 })
 
-describe('a class list that can\'t be taken in', () => {
+describe("a class list that can't be taken in", () => {
   it.each([
     ['its data is a map', { list: [] }],
     ['its data is absent', null],
@@ -232,7 +243,11 @@ describe('a class list that can\'t be taken in', () => {
         answered = true
         return { status: 200, headers: { 'content-type': 'application/json' }, body: JSON.stringify({ state: 11, data, note: '' }) }
       }
-      const res = await standIn.app.request('/api/__native/http', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(args) })
+      const res = await standIn.app.request('/api/__native/http', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(args),
+      })
       return (await res.json()) as JsonMap
     })
     const nav = new NavigatorState(new PageRoute(() => mount(new TargetsPage()), { name: '/' }), [RouteObserverUtil.shared.routeObserver])

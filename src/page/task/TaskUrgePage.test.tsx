@@ -72,7 +72,14 @@ describe('TaskUrgePage', () => {
     await waitFor(() => expect(popped()).toBe(1))
     const [request] = await standIn.requests('/apiv2/teacher/homework/urge')
     expect(request.check?.ok).toBe(true)
-    expect(request.body).toEqual({ studentId: 'st1', category: 'WORD', homeworkItemId: 'hw1', homeworkItemName: '单词跟读', remark: '', teacherId: TEST_TEACHER.id })
+    expect(request.body).toEqual({
+      studentId: 'st1',
+      category: 'WORD',
+      homeworkItemId: 'hw1',
+      homeworkItemName: '单词跟读',
+      remark: '',
+      teacherId: TEST_TEACHER.id,
+    })
     expect(toasts()).toContain('催交成功')
   })
 
@@ -86,8 +93,16 @@ describe('TaskUrgePage', () => {
     await waitFor(() => expect(popped()).toBe(1))
     const [request] = await standIn.requests('/homework/redo')
     expect(request.check?.ok).toBe(true)
-    expect(request.body).toMatchObject({ userId: 'st1', itemId: 'hw1', redoReason: '多练习几遍，你会更加优秀！', teacherId: TEST_TEACHER.id, authToken: TEST_TEACHER.authToken })
-    await waitFor(() => expect(standIn.host.callsOf('quzelTeacher.Method', 'gaveStudentHomeworkTaskBack')[0]?.arguments).toEqual({ homeworkItemId: 'hw1', studentId: 'st1' }))
+    expect(request.body).toMatchObject({
+      userId: 'st1',
+      itemId: 'hw1',
+      redoReason: '多练习几遍，你会更加优秀！',
+      teacherId: TEST_TEACHER.id,
+      authToken: TEST_TEACHER.authToken,
+    })
+    await waitFor(() =>
+      expect(standIn.host.callsOf('quzelTeacher.Method', 'gaveStudentHomeworkTaskBack')[0]?.arguments).toEqual({ homeworkItemId: 'hw1', studentId: 'st1' }),
+    )
   })
 
   it('a send-back without a homework item id toasts and ends without the host call', async () => {

@@ -75,7 +75,14 @@ export class _TaskUrgePageState extends AppWidgetStateNetRequest<TaskUrgePage> {
 
   urge(): Promise<void> {
     const w = this.widget
-    const body = { studentId: w.studentId, category: w.category, homeworkItemId: w.homeworkItemId, homeworkItemName: w.homeworkItemName, remark: this.message, teacherId: currentUserDataOrNil()?.id ?? null }
+    const body = {
+      studentId: w.studentId,
+      category: w.category,
+      homeworkItemId: w.homeworkItemId,
+      homeworkItemName: w.homeworkItemName,
+      remark: this.message,
+      teacherId: currentUserDataOrNil()?.id ?? null,
+    }
     return this.send(urge(this, body), () => {
       this.toast('催交成功')
       void this.qzPop()
@@ -121,7 +128,13 @@ export class _TaskUrgePageState extends AppWidgetStateNetRequest<TaskUrgePage> {
               <img src={assetUrl('assets/images/task/快捷消息.png')} alt="" />
               快捷消息
             </span>
-            <CustomButton gradient="linear-gradient(90deg, #3FB1FF, #199BFF)" radius={qzSetWidth(18)} height={qzSetWidth(36)} padding={{ left: qzSetWidth(14), right: qzSetWidth(14), top: 0, bottom: 0 }} onTap={() => this._sendGuard.run(() => (remind ? this.urge() : this.redo()))}>
+            <CustomButton
+              gradient="linear-gradient(90deg, #3FB1FF, #199BFF)"
+              radius={qzSetWidth(18)}
+              height={qzSetWidth(36)}
+              padding={{ left: qzSetWidth(14), right: qzSetWidth(14), top: 0, bottom: 0 }}
+              onTap={() => this._sendGuard.run(() => (remind ? this.urge() : this.redo()))}
+            >
               <span className={css['qz-task-urge-send']}>
                 <img src={assetUrl('assets/images/task/发送提醒.png')} alt="" />
                 {remind ? '发送提醒' : '确定打回'}

@@ -136,7 +136,10 @@ const SITES: Site[] = [
   {
     name: 'the question-type picker',
     // a plain widget pushed over the screen it was opened from; the harness only sets the host flag on it
-    page: () => Object.assign(new SelectQuestionTypePage(HomeworkFlagEnum.text, 'C1', '1a Conversation', () => undefined, 'M1', '教材同步>课文'), { openedByHost: false }),
+    page: () =>
+      Object.assign(new SelectQuestionTypePage(HomeworkFlagEnum.text, 'C1', '1a Conversation', () => undefined, 'M1', '教材同步>课文'), {
+        openedByHost: false,
+      }),
     pushed: true,
     ready: () => {
       const card = screen.queryAllByTestId('qtype-card').find((c) => c.textContent?.startsWith('通篇朗读'))
@@ -151,7 +154,10 @@ const SITES: Site[] = [
   {
     name: 'the bag page, removing an item',
     page: () => Object.assign(new TaskListPage(), { openedByHost: true }),
-    bag: () => [new TaskData('听力一', { groupId: 'g-1', flag: HomeworkFlagEnum.hear, time: 60 }), new TaskData('听力二', { groupId: 'g-2', flag: HomeworkFlagEnum.hear, time: 60 })],
+    bag: () => [
+      new TaskData('听力一', { groupId: 'g-1', flag: HomeworkFlagEnum.hear, time: 60 }),
+      new TaskData('听力二', { groupId: 'g-2', flag: HomeworkFlagEnum.hear, time: 60 }),
+    ],
     ready: () => screen.queryAllByTestId('task-item-close').length === 2 || screen.queryByTestId('task-item-mask') !== null,
     tap: () => {
       if (!screen.queryByTestId('task-item-mask')) fireEvent.click(screen.getAllByTestId('task-item-close')[0])
@@ -233,16 +239,19 @@ describe('every bag call site', { timeout: 20_000 }, () => {
   })
 
   // the bag page shows no items of a bag it could not read
-  it.each(SITES.filter((s) => !s.bag).map((s) => [s.name, s] as const))('%s: a bag the host can\'t read is not written over; the screen shows no change', async (_name, site) => {
-    const { t, stored, writes } = await openSite(site, true)
-    const before = stored()
-    const written = writes()
-    site.tap()
-    await until(() => t.toasts().length > 0, 'toasted')
-    await step()
-    expect(t.toasts()).toEqual([site.adds ? ADD_FAILED : REMOVE_FAILED])
-    expect(stored()).toEqual(before)
-    expect(writes()).toBe(written)
-    expect(site.shown(t)).toBe(!site.adds)
-  })
+  it.each(SITES.filter((s) => !s.bag).map((s) => [s.name, s] as const))(
+    "%s: a bag the host can't read is not written over; the screen shows no change",
+    async (_name, site) => {
+      const { t, stored, writes } = await openSite(site, true)
+      const before = stored()
+      const written = writes()
+      site.tap()
+      await until(() => t.toasts().length > 0, 'toasted')
+      await step()
+      expect(t.toasts()).toEqual([site.adds ? ADD_FAILED : REMOVE_FAILED])
+      expect(stored()).toEqual(before)
+      expect(writes()).toBe(written)
+      expect(site.shown(t)).toBe(!site.adds)
+    },
+  )
 })

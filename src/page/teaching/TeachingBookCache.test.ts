@@ -24,7 +24,7 @@ describe('TeachingBookCache.readCache', () => {
     ['no value', undefined, null],
     ['an empty text', '', null],
     ['a text of a list', '[1,2]', null],
-  ])('reads %s under the user\'s key', async (_label, value, book) => {
+  ])("reads %s under the user's key", async (_label, value, book) => {
     if (value !== undefined) host.cache.set('TeachingBookCache_T1', value)
     host.cache.set('TeachingBookCache_other', '{"id":"not mine"}')
     expect((await TeachingBookCache.readCache())?.toJson() ?? null).toEqual(book === null ? null : expect.objectContaining(book))

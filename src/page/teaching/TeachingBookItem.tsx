@@ -19,7 +19,12 @@ export interface TeachingBookItemProps {
 /** A teaching-aid book's card; the whole card is one button. */
 export function TeachingBookItem({ book, chooser = false, header = false, onTap }: TeachingBookItemProps): ReactElement {
   return (
-    <button type="button" className={header ? `${css['qz-teaching-book']} ${css['qz-teaching-book--header']}` : css['qz-teaching-book']} data-testid={chooser ? 'teaching-book' : 'teaching-book-header'} onClick={onTap}>
+    <button
+      type="button"
+      className={header ? `${css['qz-teaching-book']} ${css['qz-teaching-book--header']}` : css['qz-teaching-book']}
+      data-testid={chooser ? 'teaching-book' : 'teaching-book-header'}
+      onClick={onTap}
+    >
       <span className={css['qz-teaching-cover']}>{ImageUtils.setNetWorkImage(book.mainPhoto ?? '', { width: 86, height: 120, fit: 'cover' })}</span>
       <span className={css['qz-teaching-info']}>
         <span className={css['qz-teaching-book-name']}>{book.name ?? ''}</span>

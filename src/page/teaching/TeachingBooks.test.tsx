@@ -12,8 +12,17 @@ import { teachingGrades } from './TeachingCenterPage'
 const VISITOR = HOST_USERS.find((u) => u.key === 'visitor')!.record
 const BOOK_KEY = `TeachingBookCache_${JUNIOR_TEACHER.id as string}`
 const book = (id: string, name: string) =>
-  ModuleDetailModel.fromJson({ id, name, remark: '出版社', children: [{ id: `${id}-U1`, name: 'Unit 1', children: [{ id: `${id}-U1-A`, name: 'Section A' }] }] })
-const tabLabels = () => screen.queryAllByRole('tab').filter((t) => t.closest('.adm-tabs')).map((t) => t.textContent)
+  ModuleDetailModel.fromJson({
+    id,
+    name,
+    remark: '出版社',
+    children: [{ id: `${id}-U1`, name: 'Unit 1', children: [{ id: `${id}-U1-A`, name: 'Section A' }] }],
+  })
+const tabLabels = () =>
+  screen
+    .queryAllByRole('tab')
+    .filter((t) => t.closest('.adm-tabs'))
+    .map((t) => t.textContent)
 
 describe('teachingGrades', () => {
   it.each([
@@ -40,7 +49,7 @@ describe('TeachingBooks', () => {
     expect(t.routeNames()).toEqual(['TeachingBooks', 'TeachingCenterPage'])
   })
 
-  it('the centre opened without a book asks for the grade\'s books; back from it leaves the module', async () => {
+  it("the centre opened without a book asks for the grade's books; back from it leaves the module", async () => {
     const t = await openPage(new TeachingBooks(null, 'M-TB', '教辅'))
     await waitFor(() => expect(t.routeNames()).toEqual(['TeachingBooks', 'TeachingCenterPage']))
     await waitFor(() => expect(tabLabels()).toEqual(['七年级', '八年级', '九年级']))
@@ -91,7 +100,12 @@ describe('TeachingBooks', () => {
     await waitFor(() => expect(screen.getAllByTestId('teaching-book')).toHaveLength(2))
     await userEvent.click(screen.getAllByTestId('teaching-book')[0])
     await waitFor(() => expect(screen.getByText('去登录')).toBeInTheDocument())
-    expect(t.routeNames().filter((n) => n !== '').slice(0, 2)).toEqual(['TeachingBooks', 'TeachingCenterPage'])
+    expect(
+      t
+        .routeNames()
+        .filter((n) => n !== '')
+        .slice(0, 2),
+    ).toEqual(['TeachingBooks', 'TeachingCenterPage'])
     expect([...t.standIn.host.cache.keys()].filter((k) => k.startsWith('TeachingBookCache_'))).toEqual([])
   })
 

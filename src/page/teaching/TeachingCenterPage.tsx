@@ -20,8 +20,16 @@ export type TeachingBookSelect = (book: ModuleDetailModel, moduleId: string) => 
 export function teachingGrades(section: string | null | undefined, hasUser: boolean): KeyValue[] {
   const high = !hasUser || section === '8'
   const grades: [string, string][] = high
-    ? [['高一', '4'], ['高二', '5'], ['高三', '6']]
-    : [['七年级', '1'], ['八年级', '2'], ['九年级', '3']]
+    ? [
+        ['高一', '4'],
+        ['高二', '5'],
+        ['高三', '6'],
+      ]
+    : [
+        ['七年级', '1'],
+        ['八年级', '2'],
+        ['九年级', '3'],
+      ]
   return grades.map(([label, id]) => new KeyValue(label, id))
 }
 

@@ -63,7 +63,10 @@ export abstract class WordPickerPageState<Word extends PickableWord, W extends W
       return
     }
     const { flag, groupId, title, moduleId, modulePath } = this.widget
-    const page = new SelectQuestionTypePage(flag, groupId, title, () => void this.qzPop(), moduleId, modulePath, { wordCount: this.selectCount, ...this.chosenWords() })
+    const page = new SelectQuestionTypePage(flag, groupId, title, () => void this.qzPop(), moduleId, modulePath, {
+      wordCount: this.selectCount,
+      ...this.chosenWords(),
+    })
     this._nextGuard.run(() => page.beingPush())
   }
 

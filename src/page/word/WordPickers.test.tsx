@@ -20,7 +20,14 @@ afterEach(() => {
 
 const listWords = () =>
   ['w1', 'w2', 'w3', 'w4', 'w5'].map((id, i) =>
-    WordList.fromJson({ wordId: id, wordName: `word${i + 1}`, enSoundmark: `/w${i}/`, paraphrase: `释义${i + 1}`, enPronunciation: i === 4 ? null : `/api/files/en-${id}.wav`, usaPronunciation: `/api/files/us-${id}.wav` }),
+    WordList.fromJson({
+      wordId: id,
+      wordName: `word${i + 1}`,
+      enSoundmark: `/w${i}/`,
+      paraphrase: `释义${i + 1}`,
+      enPronunciation: i === 4 ? null : `/api/files/en-${id}.wav`,
+      usaPronunciation: `/api/files/us-${id}.wav`,
+    }),
   )
 const phrases = () => [
   WordDetailsModel.fromJson({ id: 'WP-1', name: 'first name', materialType: 12, textBookParaphrase: '名字；名', translate: '[{"pos":"0","translate":"名"}]' }),
@@ -78,7 +85,17 @@ describe('the word pickers', () => {
     expect(screen.getByTestId('qtype-time').textContent).toBe('预计用时：0.3分钟')
     await userEvent.click(screen.getByText('加入清单'))
     await waitFor(() => expect(h.routeNames()).toEqual(['/']))
-    expect(h.storedBag()).toEqual([expect.objectContaining({ name: '单词训练：Section A 单词', flag: 7, groupId: 'WU-1A', paperQuestionIds: 'w2,w4', time: 20, moduleId: 'M-W', modulePath: '教材同步>单词' })])
+    expect(h.storedBag()).toEqual([
+      expect.objectContaining({
+        name: '单词训练：Section A 单词',
+        flag: 7,
+        groupId: 'WU-1A',
+        paperQuestionIds: 'w2,w4',
+        time: 20,
+        moduleId: 'M-W',
+        modulePath: '教材同步>单词',
+      }),
+    ])
     // leaving cleared the shared records
     expect(words.map((w) => w.select)).toEqual([false, false, false, false, false])
   })

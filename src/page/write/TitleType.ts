@@ -2,13 +2,7 @@ import { Fields, readFields, writeFields } from '../../common/utils/JsonFields'
 import type { JsonMap } from '../../platform/json/JsonCodec'
 import { OptionsTypeList } from './OptionsTypeList'
 
-const FIELDS = [
-  Fields.text('answer'),
-  Fields.text('id'),
-  Fields.list('optionsTypeList', OptionsTypeList.fromJson),
-  Fields.number('seq'),
-  Fields.text('text'),
-]
+const FIELDS = [Fields.text('answer'), Fields.text('id'), Fields.list('optionsTypeList', OptionsTypeList.fromJson), Fields.number('seq'), Fields.text('text')]
 
 /** The stem and options of a written sub-question. */
 export class TitleType {

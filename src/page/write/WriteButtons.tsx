@@ -14,10 +14,20 @@ export interface WriteButtonsProps {
 export function WriteButtons({ outlined, filled, onOutlined, onFilled, filledEnabled = true, outlinedEnabled = true }: WriteButtonsProps): ReactElement {
   return (
     <div className={css['qz-write-buttons']}>
-      <button type="button" className={`${css['qz-write-buttons-button']} ${css['qz-write-buttons-button--outline']} ${outlinedEnabled ? '' : css['qz-write-buttons-button--disabled']}`} disabled={!outlinedEnabled} onClick={onOutlined}>
+      <button
+        type="button"
+        className={`${css['qz-write-buttons-button']} ${css['qz-write-buttons-button--outline']} ${outlinedEnabled ? '' : css['qz-write-buttons-button--disabled']}`}
+        disabled={!outlinedEnabled}
+        onClick={onOutlined}
+      >
         {outlined}
       </button>
-      <button type="button" className={`${css['qz-write-buttons-button']} ${css['qz-write-buttons-button--filled']} ${filledEnabled ? '' : css['qz-write-buttons-button--disabled']}`} disabled={!filledEnabled} onClick={onFilled}>
+      <button
+        type="button"
+        className={`${css['qz-write-buttons-button']} ${css['qz-write-buttons-button--filled']} ${filledEnabled ? '' : css['qz-write-buttons-button--disabled']}`}
+        disabled={!filledEnabled}
+        onClick={onFilled}
+      >
         {filled}
       </button>
     </div>

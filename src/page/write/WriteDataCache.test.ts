@@ -57,7 +57,16 @@ describe('WriteDataCache', () => {
     expect(WriteDataCache.writeDataList![0]).toBe(g)
     g.writtenList!.push(Object.assign(new WrittenList({ id: 'q2' }), { select: true }))
     await WriteDataCache.deleteWriteData(group('unknown', '1'))
-    expect(stored()).toEqual([{ id: 's1', writeLibType: '1', questions: [['q1', true], ['q2', true]] }])
+    expect(stored()).toEqual([
+      {
+        id: 's1',
+        writeLibType: '1',
+        questions: [
+          ['q1', true],
+          ['q2', true],
+        ],
+      },
+    ])
     const copy = await WriteDataCache.getWriteList()
     copy![0].writtenList![0].select = false
     expect((await WriteDataCache.getWriteList())![0].writtenList![0].select).toBe(true)
@@ -81,7 +90,14 @@ describe('WriteDataCache', () => {
     // already stored: the questions it lacks join it (a check made before the pick was read)
     await WriteDataCache.addWriteData(group('s1', '1', ['q9', 'q1']))
     expect(stored()).toEqual([
-      { id: 's1', writeLibType: '1', questions: [['q1', true], ['q9', true]] },
+      {
+        id: 's1',
+        writeLibType: '1',
+        questions: [
+          ['q1', true],
+          ['q9', true],
+        ],
+      },
       { id: 's1', writeLibType: '2', questions: [['q5', true]] },
     ])
     await WriteDataCache.deleteWriteData(group('s1', '2'))
@@ -92,11 +108,21 @@ describe('WriteDataCache', () => {
     ['before any read', false],
     ['while the first read runs', true],
   ])('a check made %s is stored beside the stored pick and counted', async (_label, reading) => {
-    host.cache.set('writeDataCache_T1', '[{"id":"s1","writeLibType":"1","writtenList":[{"id":"q1","select":true}]},{"id":"s2","writeLibType":"2","writtenList":[{"id":"q7","select":true}]}]')
+    host.cache.set(
+      'writeDataCache_T1',
+      '[{"id":"s1","writeLibType":"1","writtenList":[{"id":"q1","select":true}]},{"id":"s2","writeLibType":"2","writtenList":[{"id":"q7","select":true}]}]',
+    )
     if (reading) void WriteDataCache.getWriteList()
     await WriteDataCache.addWriteData(group('s1', '1', ['q2']))
     expect(stored()).toEqual([
-      { id: 's1', writeLibType: '1', questions: [['q1', true], ['q2', true]] },
+      {
+        id: 's1',
+        writeLibType: '1',
+        questions: [
+          ['q1', true],
+          ['q2', true],
+        ],
+      },
       { id: 's2', writeLibType: '2', questions: [['q7', true]] },
     ])
     expect((await WriteDataCache.getWriteList())?.flatMap((g) => g.writtenList ?? []).map((q) => q.id)).toEqual(['q1', 'q2', 'q7'])
@@ -133,7 +159,7 @@ describe('WriteDataCache', () => {
     expect(sentLogs(host, 'W').some((l) => l.includes('笔试选题缓存'))).toBe(true)
   })
 
-  it('keeps each teacher\'s pick apart, both ways', async () => {
+  it("keeps each teacher's pick apart, both ways", async () => {
     host.cache.set('writeDataCache_T2', '[{"id":"b1","writeLibType":"1","writtenList":[{"id":"qb","select":true}]}]')
     await WriteDataCache.addWriteData(group('a1', '1'))
     signIn('T2')

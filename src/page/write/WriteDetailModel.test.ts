@@ -6,9 +6,30 @@ import { encodeJson } from '../../platform/json/JsonCodec'
 import { LibList, WriteDetailModel, WrittenList } from './WriteDetailModel'
 
 const WRITTEN_KEYS = [
-  'content', 'cityId', 'creator', 'frequency', 'gradeTypeId', 'id', 'libList', 'materialTypeId', 'name', 'provinceId',
-  'state', 'status', 'totalScore', 'type', 'unitTypeId', 'updator', 'writeLibType', 'writeLibTypeName', 'difficulty',
-  'difficultyName', 'difficultyColor', 'select', 'list', 'topicList',
+  'content',
+  'cityId',
+  'creator',
+  'frequency',
+  'gradeTypeId',
+  'id',
+  'libList',
+  'materialTypeId',
+  'name',
+  'provinceId',
+  'state',
+  'status',
+  'totalScore',
+  'type',
+  'unitTypeId',
+  'updator',
+  'writeLibType',
+  'writeLibTypeName',
+  'difficulty',
+  'difficultyName',
+  'difficultyColor',
+  'select',
+  'list',
+  'topicList',
 ]
 
 describe('written-test records', () => {

@@ -58,13 +58,26 @@ describe('Written card', () => {
   })
 
   it('shows an option picture only for a present, non-empty address', () => {
-    const { el } = card({ libList: [{ titleType: { text: 's', optionsTypeList: [{ text: 'A', fileUrl: '' }, { text: 'B', fileUrl: 'https://img.example.test/b.png' }, { text: 'C' }] } }] })
+    const { el } = card({
+      libList: [
+        { titleType: { text: 's', optionsTypeList: [{ text: 'A', fileUrl: '' }, { text: 'B', fileUrl: 'https://img.example.test/b.png' }, { text: 'C' }] } },
+      ],
+    })
     const options = [...subs(el)[0].querySelectorAll('[class*="option"]')].filter((o) => o.textContent !== '')
     expect(options.map((o) => o.querySelectorAll('.qz-network-image').length)).toEqual([0, 1, 0])
   })
 
   it.each([
-    ['two marks, two pictures: picture i after piece i', 'One <t>a</t><image>Two<image>Three', [pic(1), pic(2)], [['One   a  ', true], ['Two', true], ['Three', false]]],
+    [
+      'two marks, two pictures: picture i after piece i',
+      'One <t>a</t><image>Two<image>Three',
+      [pic(1), pic(2)],
+      [
+        ['One   a  ', true],
+        ['Two', true],
+        ['Three', false],
+      ],
+    ],
     ['pictures but no mark: the text, then picture 1', 'Only <t>b</t>', [pic(1), pic(2)], [['Only   b  ', true]]],
   ])('a question with pictures shows its text once: %s', (_label, content, list, pieces) => {
     const { el } = card({ content, list })
@@ -74,7 +87,16 @@ describe('Written card', () => {
   })
 
   it('the pictures of a question show under its own text, not again under each sub-question', () => {
-    const { el } = card({ type: '6', content: 'Look<image>', list: [pic(1)], writeLibTypeName: '单项选择', libList: [{ titleType: { text: 'First <t>x</t>' } }, { titleType: { text: 'Second' } }] }, () => {})
+    const { el } = card(
+      {
+        type: '6',
+        content: 'Look<image>',
+        list: [pic(1)],
+        writeLibTypeName: '单项选择',
+        libList: [{ titleType: { text: 'First <t>x</t>' } }, { titleType: { text: 'Second' } }],
+      },
+      () => {},
+    )
     expect(within(el).getByTestId('write-content').querySelectorAll('.qz-network-image')).toHaveLength(1)
     expect(subs(el).map((s) => s.querySelectorAll('.qz-network-image').length)).toEqual([0, 0])
     expect(subs(el).map(text)).toEqual(['(单项选择) First _____', '(单项选择) Second'])

@@ -35,7 +35,7 @@ describe('WritePage', { timeout: 20000 }, () => {
   })
 
   it.each([
-    ["the example: type 1 with 4, 2 and 0 sub-questions, scores 10, 5 and none", [q('a', '1', 4, 10), q('b', '1', 2, 5), q('c', '1', 0)], '15.0', 360],
+    ['the example: type 1 with 4, 2 and 0 sub-questions, scores 10, 5 and none', [q('a', '1', 4, 10), q('b', '1', 2, 5), q('c', '1', 0)], '15.0', 360],
     ['type 6 counts 1 minute, type 3 counts 10, whatever their sub-questions', [q('a', '6', 3, 2.5), q('b', '3', 2, 5)], '7.5', 660],
     ['type 2 counts its sub-questions', [q('a', '2', 3, 1)], '1.0', 180],
   ])('整套布置, %s', async (_label, questions, total, seconds) => {
@@ -50,7 +50,16 @@ describe('WritePage', { timeout: 20000 }, () => {
     expect(t.nav.routes.map((r) => r.settings.name)).toEqual(['/'])
     const bag = t.bag()
     expect(bag).toHaveLength(1)
-    expect(bag[0]).toMatchObject({ name: '试卷P-9', flag: 4, groupId: 'P-9', paperQuestionIds: 'P-9', totalScore: total, writeType: '2', modulePath: '同步教材>单元测试', moduleId: 'M-G' })
+    expect(bag[0]).toMatchObject({
+      name: '试卷P-9',
+      flag: 4,
+      groupId: 'P-9',
+      paperQuestionIds: 'P-9',
+      totalScore: total,
+      writeType: '2',
+      modulePath: '同步教材>单元测试',
+      moduleId: 'M-G',
+    })
     expect(bag[0].time).toBe(seconds)
   })
 

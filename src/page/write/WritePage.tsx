@@ -124,7 +124,14 @@ export class _WritePageState extends AppWidgetStateNetRequest<WritePage> {
       <div className={css['qz-write-page']}>
         {AppBarUtils.buildCommonAppBar({ titleText: this.widget.shortName ?? '', backCallback: () => void this.qzPop() })}
         <div className={css['qz-write-page-body']}>{this.widgetOfLoadDataStatus({ onTapTry: () => void this.getWriteDetail() })}</div>
-        <WriteButtons outlined="选题布置" filled="整套布置" onOutlined={() => this.pickQuestions()} onFilled={() => this.assignWhole()} filledEnabled={whole} outlinedEnabled={this.loadDataStatus === AppLoadDataStatus.success} />
+        <WriteButtons
+          outlined="选题布置"
+          filled="整套布置"
+          onOutlined={() => this.pickQuestions()}
+          onFilled={() => this.assignWhole()}
+          filledEnabled={whole}
+          outlinedEnabled={this.loadDataStatus === AppLoadDataStatus.success}
+        />
       </div>
     )
   }

@@ -11,8 +11,10 @@ import { paperSections, settle, startWriteTest, type WriteTest } from '../../tes
 const CACHE_KEY = `writeDataCache_${TEST_TEACHER.id}`
 const TIPS_KEY = `Write_Select_Tips${TEST_TEACHER.id}`
 
-const question = (id: string, lib?: string, fields: WrittenListFields = {}) => new WrittenList({ id, writeLibType: lib, writeLibTypeName: lib && `类型${lib}`, ...fields })
-const section = (id: string, questions: WrittenList[], fields: JsonMap = {}) => new WriteDetailModel({ id, questionsTypeName: `题型${id}`, writtenList: questions, ...fields })
+const question = (id: string, lib?: string, fields: WrittenListFields = {}) =>
+  new WrittenList({ id, writeLibType: lib, writeLibTypeName: lib && `类型${lib}`, ...fields })
+const section = (id: string, questions: WrittenList[], fields: JsonMap = {}) =>
+  new WriteDetailModel({ id, questionsTypeName: `题型${id}`, writtenList: questions, ...fields })
 const shape = (list: WriteDetailModel[]) => list.map((g) => [g.id, g.writeLibType ?? null, (g.writtenList ?? []).map((q) => q.id)])
 
 describe('buildPageList', () => {
@@ -30,9 +32,30 @@ describe('buildPageList', () => {
   })
 
   it.each([
-    ['untyped sections are listed once each, unchecked', [section('S1', [question('q1'), question('q2')]), section('S2', [question('q3', '')])], [['S1', null, ['q1', 'q2']], ['S2', null, ['q3']]]],
-    ['a mixed section lists each question once: its untyped ones first, as one entry', [section('S1', [question('q1', 'A'), question('q2'), question('q3', 'A')])], [['S1', null, ['q2']], ['S1', 'A', ['q1', 'q3']]]],
-    ['a section of two types gives two groups of its id', [section('S1', [question('q1', 'A'), question('q2', 'B')])], [['S1', 'A', ['q1']], ['S1', 'B', ['q2']]]],
+    [
+      'untyped sections are listed once each, unchecked',
+      [section('S1', [question('q1'), question('q2')]), section('S2', [question('q3', '')])],
+      [
+        ['S1', null, ['q1', 'q2']],
+        ['S2', null, ['q3']],
+      ],
+    ],
+    [
+      'a mixed section lists each question once: its untyped ones first, as one entry',
+      [section('S1', [question('q1', 'A'), question('q2'), question('q3', 'A')])],
+      [
+        ['S1', null, ['q2']],
+        ['S1', 'A', ['q1', 'q3']],
+      ],
+    ],
+    [
+      'a section of two types gives two groups of its id',
+      [section('S1', [question('q1', 'A'), question('q2', 'B')])],
+      [
+        ['S1', 'A', ['q1']],
+        ['S1', 'B', ['q2']],
+      ],
+    ],
     ['a section without questions gives nothing', [new WriteDetailModel({ id: 'S0' })], []],
   ])('%s', (_label, sections, expected) => {
     for (const q of sections.flatMap((s) => s.writtenList ?? [])) q.select = true
@@ -47,7 +70,10 @@ describe('buildPageList', () => {
 
 const marks = () => screen.getAllByTestId('write-question')
 const markOf = (id: string) => within(screen.getAllByTestId('write-question').find((c) => c.dataset.questionId === id)!).getByRole('checkbox')
-const checkedIds = () => marks().filter((c) => within(c).getByRole('checkbox').getAttribute('aria-checked') === 'true').map((c) => c.dataset.questionId)
+const checkedIds = () =>
+  marks()
+    .filter((c) => within(c).getByRole('checkbox').getAttribute('aria-checked') === 'true')
+    .map((c) => c.dataset.questionId)
 const picked = () => screen.getByTestId('write-picked').textContent
 const stored = (t: WriteTest) => {
   const text = t.cache(CACHE_KEY)
@@ -143,12 +169,15 @@ describe('WriteSelectAddPage picking', { timeout: 20000 }, () => {
     await settle()
     const [item] = t.bag()
     const records = JSON.parse(item.paperQuestionIds as string) as { libList: string[]; score: number }[]
-    expect(records.map((r) => [r.libList, r.score])).toEqual([[['WQ-101'], 10], [['WQ-105'], 15]])
+    expect(records.map((r) => [r.libList, r.score])).toEqual([
+      [['WQ-101'], 10],
+      [['WQ-105'], 15],
+    ])
     expect(item.totalScore).toBe('25.0')
     expect(item.time).toBe(14 * 60)
   })
 
-  it('the bar swapped under the focused button hands the focus to the new bar\'s first button', async () => {
+  it("the bar swapped under the focused button hands the focus to the new bar's first button", async () => {
     const t = await startWriteTest(noTips)
     await openPicking(t, 'W1')
     await tap(markOf('WQ-101'))
@@ -177,7 +206,10 @@ describe('WriteSelectAddPage picking', { timeout: 20000 }, () => {
     const t = await startWriteTest(noTips)
     const paper = [
       section('S1', [question('a1', 'A', { type: '3', totalScore: 5 })]),
-      section('S2', [question('b1', 'B', { type: '1', totalScore: 2.5, libList: [LibList.fromJson({ id: 's1' }), LibList.fromJson({ id: 's2' })] }), question('b2', 'B', { type: '1', totalScore: 0.5 })]),
+      section('S2', [
+        question('b1', 'B', { type: '1', totalScore: 2.5, libList: [LibList.fromJson({ id: 's1' }), LibList.fromJson({ id: 's2' })] }),
+        question('b2', 'B', { type: '1', totalScore: 0.5 }),
+      ]),
     ]
     await openPicking(t, paper)
     await tap(markOf('a1'))
@@ -191,11 +223,25 @@ describe('WriteSelectAddPage picking', { timeout: 20000 }, () => {
     await settle()
     const bag = t.bag()
     expect(bag).toHaveLength(1)
-    expect(bag[0]).toMatchObject({ name: '我的组卷', flag: 4, writeType: '1', groupId: 'P-X', totalScore: '7.5', modulePath: '同步教材>单元测试', moduleId: 'M-G' })
+    expect(bag[0]).toMatchObject({
+      name: '我的组卷',
+      flag: 4,
+      writeType: '1',
+      groupId: 'P-X',
+      totalScore: '7.5',
+      modulePath: '同步教材>单元测试',
+      moduleId: 'M-G',
+    })
     expect(bag[0].time).toBe(720)
     const records = JSON.parse(bag[0].paperQuestionIds as string) as JsonMap[]
-    expect(records.map((r) => Object.keys(r))).toEqual([['type', 'score', 'id', 'writeLibType', 'libList'], ['type', 'score', 'id', 'writeLibType', 'libList']])
-    expect(records.map((r) => [r.type, r.score, r.writeLibType, r.libList])).toEqual([['3', 5, 'A', ['a1']], ['1', 2.5, 'B', ['b1']]])
+    expect(records.map((r) => Object.keys(r))).toEqual([
+      ['type', 'score', 'id', 'writeLibType', 'libList'],
+      ['type', 'score', 'id', 'writeLibType', 'libList'],
+    ])
+    expect(records.map((r) => [r.type, r.score, r.writeLibType, r.libList])).toEqual([
+      ['3', 5, 'A', ['a1']],
+      ['1', 2.5, 'B', ['b1']],
+    ])
     expect(records[0].id).toMatch(/^[0-9a-f]{32}$/)
     expect(records[1].id).toMatch(/^[0-9a-f]{32}$/)
     expect(records[0].id).not.toBe(records[1].id)

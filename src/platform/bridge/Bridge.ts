@@ -52,7 +52,10 @@ export class Bridge {
     else console.warn(`[bridge] ${text}`)
   }
 
-  constructor(private readonly transport: BridgeTransport, options: { open?: boolean } = {}) {
+  constructor(
+    private readonly transport: BridgeTransport,
+    options: { open?: boolean } = {},
+  ) {
     transport.onMessage((text) => this.receive(text))
     this.opened = options.open ?? false
   }
@@ -193,8 +196,7 @@ export class Bridge {
       this.send({ kind: 'reply', id: call.id, result: result ?? null })
     } catch (e) {
       if (e instanceof MissingPluginException) this.send({ kind: 'notImplemented', id: call.id })
-      else if (e instanceof PlatformException)
-        this.send({ kind: 'error', id: call.id, code: e.code, message: e.message, details: e.details ?? null })
+      else if (e instanceof PlatformException) this.send({ kind: 'error', id: call.id, code: e.code, message: e.message, details: e.details ?? null })
       else
         this.send({
           kind: 'error',

@@ -18,7 +18,10 @@ export function getDefaultBridge(): Bridge {
 export class MethodChannel {
   private readonly explicitBridge: Bridge | undefined
 
-  constructor(readonly name: string, bridge?: Bridge) {
+  constructor(
+    readonly name: string,
+    bridge?: Bridge,
+  ) {
     this.explicitBridge = bridge
   }
 

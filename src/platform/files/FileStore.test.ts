@@ -49,10 +49,13 @@ class FakeFile {
 
 const stores: [string, () => FileStore][] = [
   ['memory', () => new MemoryFileStore()],
-  ['opfs', () => {
-    const root = new FakeDir()
-    return new OpfsFileStore(async () => root as unknown as FileSystemDirectoryHandle)
-  }],
+  [
+    'opfs',
+    () => {
+      const root = new FakeDir()
+      return new OpfsFileStore(async () => root as unknown as FileSystemDirectoryHandle)
+    },
+  ],
 ]
 
 const bytes = (...b: number[]) => new Uint8Array(b)

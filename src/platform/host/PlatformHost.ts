@@ -26,8 +26,7 @@ function readCapabilities(value: JsonValue | null): HostCapabilities {
   if (typeof value.nativeHttp === 'boolean') caps.nativeHttp = value.nativeHttp
   if (typeof value.nativeFiles === 'boolean') caps.nativeFiles = value.nativeFiles
   const insets = value.safeAreaInsets
-  if (isJsonMap(insets) && typeof insets.top === 'number' && typeof insets.bottom === 'number')
-    caps.safeAreaInsets = { top: insets.top, bottom: insets.bottom }
+  if (isJsonMap(insets) && typeof insets.top === 'number' && typeof insets.bottom === 'number') caps.safeAreaInsets = { top: insets.top, bottom: insets.bottom }
   return caps
 }
 
@@ -88,8 +87,7 @@ export class PlatformHost {
   static connect(win: Window = window, hostOrigin?: string): PlatformHost {
     let transport: BridgeTransport
     if (NativeBridgeTransport.isAvailable(win)) transport = new NativeBridgeTransport(win)
-    else if (win.parent && win.parent !== win)
-      transport = new WindowMessageTransport(win, () => win.parent, hostOrigin ?? win.location.origin)
+    else if (win.parent && win.parent !== win) transport = new WindowMessageTransport(win, () => win.parent, hostOrigin ?? win.location.origin)
     else transport = new NoHostTransport()
     return PlatformHost.install(new Bridge(transport))
   }

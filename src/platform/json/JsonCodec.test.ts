@@ -20,21 +20,19 @@ describe('JsonCodec', () => {
     expect(tryDecodeJson(text)).toEqual(expected)
   })
 
-  it.each([
-    '{"authToken":SECRET}',
-    '{"authToken":"SECRET"} x',
-    'authToken=SECRET',
-    '{"id":12345678901234567890,"authToken":SECRET}',
-  ])('a malformed text (%s) fails without quoting it', (text) => {
-    let failure: unknown
-    try {
-      decodeJson(text)
-    } catch (e) {
-      failure = e
-    }
-    expect(failure).toBeInstanceOf(SyntaxError)
-    expect(String((failure as Error).message) + String((failure as Error).stack)).not.toContain('SECRET')
-  })
+  it.each(['{"authToken":SECRET}', '{"authToken":"SECRET"} x', 'authToken=SECRET', '{"id":12345678901234567890,"authToken":SECRET}'])(
+    'a malformed text (%s) fails without quoting it',
+    (text) => {
+      let failure: unknown
+      try {
+        decodeJson(text)
+      } catch (e) {
+        failure = e
+      }
+      expect(failure).toBeInstanceOf(SyntaxError)
+      expect(String((failure as Error).message) + String((failure as Error).stack)).not.toContain('SECRET')
+    },
+  )
 
   it('does not escape non-ASCII and keeps key order', () => {
     expect(encodeJson({ b: '作业', a: 1 })).toBe('{"b":"作业","a":1}')

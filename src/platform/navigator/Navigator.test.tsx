@@ -190,7 +190,7 @@ describe('NavigatorView and assistive technology', () => {
     vi.restoreAllMocks()
   })
 
-  it('moves focus to a pushed page\'s title once it is drawn, and back to the control that was focused on the page below', async () => {
+  it("moves focus to a pushed page's title once it is drawn, and back to the control that was focused on the page below", async () => {
     const nav = new NavigatorState(titled('首页'))
     render(<NavigatorView navigator={nav} />)
     // the first route leaves the focus alone
@@ -270,10 +270,14 @@ describe('NavigatorView and assistive technology', () => {
     ['the back action', (nav: NavigatorState) => void nav.maybePop(), [undefined]],
     ['Escape', () => void fireEvent.keyDown(document.activeElement!, { key: 'Escape' }), [undefined]],
     ['a tap beside it', () => void (document.querySelector('.qz-route-modal') as HTMLElement).click(), [undefined]],
-    ['being removed while covered', (nav: NavigatorState, route: Route) => {
-      void nav.push(titled('作业设置'))
-      nav.removeRoute(route)
-    }, [undefined]],
+    [
+      'being removed while covered',
+      (nav: NavigatorState, route: Route) => {
+        void nav.push(titled('作业设置'))
+        nav.removeRoute(route)
+      },
+      [undefined],
+    ],
   ] as const)('a modal route answers once when closed by %s, after it has left the stack', async (_way, closeIt, answers) => {
     const nav = new NavigatorState(titled('首页'))
     render(<NavigatorView navigator={nav} />)
@@ -295,12 +299,17 @@ describe('NavigatorView and assistive technology', () => {
     vi.spyOn(Element.prototype, 'getClientRects').mockReturnValue([new DOMRect(0, 0, 10, 10)] as unknown as DOMRectList)
     const nav = new NavigatorState(titled('首页'))
     render(<NavigatorView navigator={nav} />)
-    act(() => void nav.push(new ModalRoute(() => (
-      <div role="dialog" aria-label="温馨提示" tabIndex={-1}>
-        <button>取消</button>
-        <button>确定</button>
-      </div>
-    ))))
+    act(
+      () =>
+        void nav.push(
+          new ModalRoute(() => (
+            <div role="dialog" aria-label="温馨提示" tabIndex={-1}>
+              <button>取消</button>
+              <button>确定</button>
+            </div>
+          )),
+        ),
+    )
     const user = userEvent.setup()
     const names = []
     for (let i = 0; i < 4; i++) {
@@ -320,7 +329,17 @@ describe('NavigatorView and assistive technology', () => {
     }
     const nav = new NavigatorState(titled('首页'))
     render(<NavigatorView navigator={nav} />)
-    act(() => void nav.push(new PageRoute(() => (<><h1>修改计划名称</h1><Field /></>))))
+    act(
+      () =>
+        void nav.push(
+          new PageRoute(() => (
+            <>
+              <h1>修改计划名称</h1>
+              <Field />
+            </>
+          )),
+        ),
+    )
     expect(screen.getByRole('textbox', { name: '计划名称' })).toHaveFocus()
   })
 

@@ -37,7 +37,7 @@ describe('UncoveredRoutes', () => {
     expect(routes.swallows(page, at)).toBe(false)
   })
 
-  it('a tap elsewhere on the uncovered page ends the window: a later tap on the pop\'s spot counts', () => {
+  it("a tap elsewhere on the uncovered page ends the window: a later tap on the pop's spot counts", () => {
     vi.useFakeTimers()
     const routes = new UncoveredRoutes()
     const at = { x: 200, y: 800 }

@@ -75,7 +75,9 @@ describe('IFrameWebViewController: the history of a page that sends no messages'
     const post = iframe.contentWindow!.postMessage as ReturnType<typeof vi.fn>
     const answer = controller.canGoBack()
     const [request] = post.mock.calls[0] as [{ id: number }]
-    window.dispatchEvent(new MessageEvent('message', { data: { qzWebView: 'reply', id: request.id, result: true }, origin: ORIGIN, source: iframe.contentWindow }))
+    window.dispatchEvent(
+      new MessageEvent('message', { data: { qzWebView: 'reply', id: request.id, result: true }, origin: ORIGIN, source: iframe.contentWindow }),
+    )
     expect(await answer).toBe(true)
     controller.goBack()
     expect(post).toHaveBeenLastCalledWith({ qzWebView: 'goBack' }, ORIGIN)

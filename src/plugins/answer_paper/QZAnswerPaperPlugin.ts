@@ -32,11 +32,7 @@ export class QZAnswerPaperPlugin implements QZBaseMCPluginListener {
    * The data under `infoUrl` when it is of the wanted kind; a text holding JSON is decoded when a map or list
    * is wanted. Else none, also for a stored text that is no JSON.
    */
-  async getDataByInfoURL<K extends AnswerPaperValueKind>(
-    infoUrl: string,
-    wanted: K,
-    userId?: string | null,
-  ): Promise<AnswerPaperValueKinds[K] | null> {
+  async getDataByInfoURL<K extends AnswerPaperValueKind>(infoUrl: string, wanted: K, userId?: string | null): Promise<AnswerPaperValueKinds[K] | null> {
     const reply = await QZBaseMCPlugin.shared.channel.invokeMethod('getDataByInfoURL', { infoUrl, userId: userId ?? 'userId' })
     const data = QZMethodChannelResult.from(reply, { dataCanNull: true }).data
     if (isKind(data, wanted)) return data

@@ -8,8 +8,7 @@ export type DateTimeInput = Dayjs | Date
 
 // ISO 8601 date-times as the server writes them, "T" already turned into a space: date, then optional
 // hour, minute, second, fraction and offset (none: local time).
-const DATE_TIME =
-  /^(\d{4})-?(\d\d)-?(\d\d)(?: (\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/
+const DATE_TIME = /^(\d{4})-?(\d\d)-?(\d\d)(?: (\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/
 
 /**
  * Reads a server date-time text ("2024-05-09 14:03:07", "2024-05-09T14:03:07.123+08:00", "2024-05-09");

@@ -120,15 +120,21 @@ describe('QZAppContext.setDataBy', () => {
   })
 
   it.each([
-    ['a broken user cache', () => {
-      host.cache.set('UserData_Student_QuZel', '{"id":"t1","authToken":tok-SECRET-3,"name":"王老师"')
-      return QZAppContext.shared.loadUserDataFromNative()
-    }],
-    ['a broken app context cache', () => {
-      host.cache.set('loadPublicData', '{"host":"h","userData":{"authToken":tok-SECRET-4}')
-      host.on('quzelTeacher.Method', 'loadPublicData', () => null)
-      return QZAppContext.shared.getUserDate()
-    }],
+    [
+      'a broken user cache',
+      () => {
+        host.cache.set('UserData_Student_QuZel', '{"id":"t1","authToken":tok-SECRET-3,"name":"王老师"')
+        return QZAppContext.shared.loadUserDataFromNative()
+      },
+    ],
+    [
+      'a broken app context cache',
+      () => {
+        host.cache.set('loadPublicData', '{"host":"h","userData":{"authToken":tok-SECRET-4}')
+        host.on('quzelTeacher.Method', 'loadPublicData', () => null)
+        return QZAppContext.shared.getUserDate()
+      },
+    ],
   ])('never logs the sign-in token of %s', async (_label, load) => {
     await load()
     await FakeHost.flush()

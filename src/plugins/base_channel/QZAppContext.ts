@@ -134,7 +134,9 @@ export class QZAppContext extends AppContext {
     const appHost: QZAppHost = this.host?.includes('stg') ? AppContextExtension.appHostOfDevelopment : AppContextExtension.appHostOfRelease
     // for the host to read later: not in the way of the first screen's request
     const hostJson = appHost.toJson()
-    IdleWork.post(() => void QZBaseMCPlugin.shared.cacheSet(PRIMARY_HOST_CACHE, hostJson).catch((e: unknown) => QZLog.w(TAG, `quzelPrimaryHostCache: ${errorText(e)}`)))
+    IdleWork.post(
+      () => void QZBaseMCPlugin.shared.cacheSet(PRIMARY_HOST_CACHE, hostJson).catch((e: unknown) => QZLog.w(TAG, `quzelPrimaryHostCache: ${errorText(e)}`)),
+    )
     AppContextExtension.refreshNetConfig(appHost, this.userData, () => {
       UserData.refreshLoggedUserData(null)
       QZMethodChannel.shared.nativePage({ isReLogin: true }).catch((e: unknown) => QZLog.w(TAG, `nativePath: ${errorText(e)}`))
@@ -143,9 +145,7 @@ export class QZAppContext extends AppContext {
 }
 
 // the public headers may carry the token and the session id
-addLogSecretSource(() =>
-  [AppContext.shared, QZAppContext.shared].flatMap((c) => [c.requestPublicHeaders?.authToken, c.requestPublicHeaders?.sessionId]),
-)
+addLogSecretSource(() => [AppContext.shared, QZAppContext.shared].flatMap((c) => [c.requestPublicHeaders?.authToken, c.requestPublicHeaders?.sessionId]))
 
 // a user made current: its token joins the public headers, and the request configuration follows it
 UserContext.userSetListeners.push((user) => {

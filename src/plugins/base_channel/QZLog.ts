@@ -15,7 +15,6 @@ const DEFAULT_TAG = 'QuzelTeacher'
 // V8 starts a stack with the error's own line ("Error"); WebKit starts with the first frame
 const FRAME = /(^\s+at\s)|@/
 
-
 let dropped = 0
 let reportTimer: ReturnType<typeof setTimeout> | null = null
 

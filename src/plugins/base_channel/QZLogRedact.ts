@@ -78,8 +78,7 @@ function remember(value: string): void {
 
 /** Remembers the secrets the module holds now, so a text scrubbed later leaves them out even once they are gone. */
 export function noteKnownSecrets(): void {
-  for (const source of sources)
-    for (const value of source()) if (typeof value === 'string' && value.length >= SECRET_MIN_LENGTH) remember(value)
+  for (const source of sources) for (const value of source()) if (typeof value === 'string' && value.length >= SECRET_MIN_LENGTH) remember(value)
 }
 
 /** `text` without any secret value the module holds or held, in whatever form it was echoed. */

@@ -44,11 +44,7 @@ describe('QZError', () => {
     expect(String(error)).toBe(expected)
   })
 
-  it.each([
-    [{ code: 'x', message: 'm' }],
-    [{ code: 1.5, message: 'm' }],
-    ['[1]'],
-  ])('fails on %j', (value) => {
+  it.each([[{ code: 'x', message: 'm' }], [{ code: 1.5, message: 'm' }], ['[1]']])('fails on %j', (value) => {
     expect(() => QZError.from(value)).toThrow()
   })
 

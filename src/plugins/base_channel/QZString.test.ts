@@ -63,7 +63,15 @@ describe('punctuation', () => {
   })
 
   it('replaceMap keeps the order of the keys and the literal values', () => {
-    expect(QZString.replaceMap('abc', new Map([['a', 'b'], ['b', 'c']]))).toBe('ccc')
+    expect(
+      QZString.replaceMap(
+        'abc',
+        new Map([
+          ['a', 'b'],
+          ['b', 'c'],
+        ]),
+      ),
+    ).toBe('ccc')
     expect(QZString.replaceMap('abc', { b: '$&$&' })).toBe('a$&$&c')
   })
 })

@@ -9,8 +9,32 @@ const DOUBLE_TEXT = /^\s*[+-]?(NaN|Infinity|(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?)\s*
 const LINE_BREAK = /[\n\r\u2028\u2029]/
 
 const LABELS = [
-  '<i>', '<b>', '<l>', '<r>', '<c>', '<blockquote>', '<u>', '<u2>', '<ruby>', '<rt>', '<t>', '[', '<br>',
-  '</i>', '</b>', '</l>', '</blockquote>', '</r>', '</c>', '</u>', '</u2>', '</ruby>', '</rt>', '</t>', ']', '<br/>',
+  '<i>',
+  '<b>',
+  '<l>',
+  '<r>',
+  '<c>',
+  '<blockquote>',
+  '<u>',
+  '<u2>',
+  '<ruby>',
+  '<rt>',
+  '<t>',
+  '[',
+  '<br>',
+  '</i>',
+  '</b>',
+  '</l>',
+  '</blockquote>',
+  '</r>',
+  '</c>',
+  '</u>',
+  '</u2>',
+  '</ruby>',
+  '</rt>',
+  '</t>',
+  ']',
+  '<br/>',
 ]
 
 const NON_ENGLISH_PUNCTUATIONS: ReadonlyArray<readonly [string, string]> = [

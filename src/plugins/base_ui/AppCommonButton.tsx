@@ -114,7 +114,9 @@ export function AppCommonButton(props: AppCommonButtonProps): ReactElement {
       onTap={() => onTap?.()}
     >
       {child ?? (
-        <span className={css['qz-app-common-button-text']} style={{ color: QZColor.toCss(look.textColor), fontSize: qzSetWidth(look.fontSize) }}>{text ?? ''}</span>
+        <span className={css['qz-app-common-button-text']} style={{ color: QZColor.toCss(look.textColor), fontSize: qzSetWidth(look.fontSize) }}>
+          {text ?? ''}
+        </span>
       )}
     </Tappable>
   )

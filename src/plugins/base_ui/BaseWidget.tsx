@@ -97,7 +97,8 @@ export abstract class BaseWidgetState<W extends BaseWidget = BaseWidget> extends
   hideKeyBoard(): boolean {
     const active = typeof document !== 'undefined' ? document.activeElement : null
     if (!active || active === document.body || !(active instanceof HTMLElement)) return false
-    const editable = active.isContentEditable || active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement || active instanceof HTMLSelectElement
+    const editable =
+      active.isContentEditable || active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement || active instanceof HTMLSelectElement
     if (!editable) return false
     active.blur()
     return true

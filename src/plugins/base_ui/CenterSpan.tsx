@@ -59,14 +59,7 @@ CenterSpan.getChild = function getChild(richStyle: RichStyle): RichStyle[] {
 }
 
 /** Matches the first remaining piece in `text` from `i`; the position after it, or -1. */
-CenterSpan.findWord = function findWord(
-  text: string,
-  i: number,
-  sub: RichStyle,
-  out: RichStyle[],
-  rubyPieces: RichStyle[],
-  pieces: RichStyle[],
-): number {
+CenterSpan.findWord = function findWord(text: string, i: number, sub: RichStyle, out: RichStyle[], rubyPieces: RichStyle[], pieces: RichStyle[]): number {
   const piece = pieces[0]
   if (!piece) return -1
   const isRuby = sub.type === StyleType.ruby

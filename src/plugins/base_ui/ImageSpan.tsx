@@ -33,7 +33,13 @@ export function ImageSpan({ imageSpanInfo }: { imageSpanInfo: ImageSpanInfo }): 
     return (
       <span className={`qz-image-span ${css['qz-image-span']} ${css['qz-image-span--asset']}`}>
         {isAssetPath(info.fileUrl) && (
-          <img ref={info.key} className="qz-image-span-img" src={assetUrl(info.fileUrl) ?? info.fileUrl} alt="" style={{ width: info.width, height: info.width }} />
+          <img
+            ref={info.key}
+            className="qz-image-span-img"
+            src={assetUrl(info.fileUrl) ?? info.fileUrl}
+            alt=""
+            style={{ width: info.width, height: info.width }}
+          />
         )}
       </span>
     )

@@ -6,7 +6,14 @@ import { CacheFileImage } from './CacheFileImage'
 import { DEFAULT_IMAGE_ASSET, ImageUtils } from './ImageUtils'
 import { PLATFORM_CHANNEL } from '../../platform/host/PlatformHost'
 import { FakeHost } from '../../platform/testing/FakeHost'
-import { browserImageLoader, ImageTransportException, NetworkImageLoadException, QZCacheNetworkImage, QZImageCache, type ImageLoaderDeps } from './QZCacheNetworkImage'
+import {
+  browserImageLoader,
+  ImageTransportException,
+  NetworkImageLoadException,
+  QZCacheNetworkImage,
+  QZImageCache,
+  type ImageLoaderDeps,
+} from './QZCacheNetworkImage'
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])
 const URL_A = 'https://img.test/cover/a.png'

@@ -71,14 +71,7 @@ function CachedNetworkImage({ url, errorImage, fit, width, height }: NetWorkImag
       // the host doesn't let us read the bytes: the browser still draws it, uncached
       return <img className="qz-network-image" data-state="plain" src={url} alt="" style={style} onError={() => setPhase({ kind: 'failed' })} />
     default:
-      return (
-        <AssetImage
-          path={errorImage ?? DEFAULT_IMAGE_ASSET}
-          width={width ?? PLACEHOLDER_SIZE}
-          height={height ?? PLACEHOLDER_SIZE}
-          fit={fit ?? 'cover'}
-        />
-      )
+      return <AssetImage path={errorImage ?? DEFAULT_IMAGE_ASSET} width={width ?? PLACEHOLDER_SIZE} height={height ?? PLACEHOLDER_SIZE} fit={fit ?? 'cover'} />
   }
 }
 
@@ -119,7 +112,9 @@ export const ImageUtils = {
           borderRadius: qzSetWidth(radius + borderWidth),
         }}
       >
-        <div className={css['qz-rounded-image-clip']} style={{ borderRadius: qzSetWidth(radius) }}>{child}</div>
+        <div className={css['qz-rounded-image-clip']} style={{ borderRadius: qzSetWidth(radius) }}>
+          {child}
+        </div>
       </div>
     )
   },

@@ -66,24 +66,27 @@ describe('MessageDialog', () => {
     ['Escape', DialogStyle.tow, escape, ['cancel']],
     ['the back action', DialogStyle.one, back, ['one']],
     ['Escape', DialogStyle.one, escape, ['one']],
-  ] as const)('a tap beside the dialog does nothing; %s closes it (%s) and answers as its cancel or only button', async (_way, dialogStyle, closeIt, answers) => {
-    const calls: string[] = []
-    show('确定退出吗？', {
-      dialogStyle,
-      confirmCallback: () => calls.push('confirm'),
-      cancelCallback: () => calls.push('cancel'),
-      onlyOneCallback: () => calls.push('one'),
-    })
-    const user = userEvent.setup()
-    await user.click(screen.getByRole('dialog').closest('.qz-route')!)
-    expect(screen.getByText('确定退出吗？')).toBeVisible()
-    expect(calls).toEqual([])
+  ] as const)(
+    'a tap beside the dialog does nothing; %s closes it (%s) and answers as its cancel or only button',
+    async (_way, dialogStyle, closeIt, answers) => {
+      const calls: string[] = []
+      show('确定退出吗？', {
+        dialogStyle,
+        confirmCallback: () => calls.push('confirm'),
+        cancelCallback: () => calls.push('cancel'),
+        onlyOneCallback: () => calls.push('one'),
+      })
+      const user = userEvent.setup()
+      await user.click(screen.getByRole('dialog').closest('.qz-route')!)
+      expect(screen.getByText('确定退出吗？')).toBeVisible()
+      expect(calls).toEqual([])
 
-    await act(async () => void (await closeIt()))
-    expect(screen.queryByText('确定退出吗？')).toBeNull()
-    expect(nav.routes).toHaveLength(1)
-    // a second way out after the first answers nothing
-    await act(() => nav.maybePop())
-    expect(calls).toEqual(answers)
-  })
+      await act(async () => void (await closeIt()))
+      expect(screen.queryByText('确定退出吗？')).toBeNull()
+      expect(nav.routes).toHaveLength(1)
+      // a second way out after the first answers nothing
+      await act(() => nav.maybePop())
+      expect(calls).toEqual(answers)
+    },
+  )
 })

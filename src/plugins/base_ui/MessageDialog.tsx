@@ -49,13 +49,7 @@ function answerOf(options: MessageDialogOptions, result: unknown): void {
 }
 
 function MessageDialogView({ message, options, close }: { message: string; options: MessageDialogOptions; close: CloseModal }): ReactElement {
-  const {
-    cancelText = '取消',
-    confirmButtonStyle = AppButtonStyle.confirm,
-    confirmText = '确定',
-    dialogStyle = DialogStyle.tow,
-    showTopImage = true,
-  } = options
+  const { cancelText = '取消', confirmButtonStyle = AppButtonStyle.confirm, confirmText = '确定', dialogStyle = DialogStyle.tow, showTopImage = true } = options
   // the answer is given where the route completes (`answerOf`); a second tap on a closing dialog gives none
   const closeThen = (answer: MessageAnswer) => () => void close(answer)
   return (
@@ -70,7 +64,13 @@ function MessageDialogView({ message, options, close }: { message: string; optio
         <div className={css['qz-message-dialog-buttons']}>
           {dialogStyle === DialogStyle.one ? (
             <div className={css['qz-message-dialog-button']}>
-              <AppCommonButton onTap={closeThen('one')} text="我知道了" upColor={BLUE_UP} downColor={BLUE_DOWN} margin={{ left: 5, top: 0, right: 0, bottom: 0 }} />
+              <AppCommonButton
+                onTap={closeThen('one')}
+                text="我知道了"
+                upColor={BLUE_UP}
+                downColor={BLUE_DOWN}
+                margin={{ left: 5, top: 0, right: 0, bottom: 0 }}
+              />
             </div>
           ) : (
             <>

@@ -30,9 +30,7 @@ export function PinyinText({ richStyle, textStyle }: { richStyle: RichStyle; tex
   return (
     // taps on a ruby do nothing, also not in the views around it
     <span className={`qz-pinyin-text ${css['qz-pinyin-text']}`} onClick={(e) => e.stopPropagation()}>
-      <span className={`qz-pinyin-annotation ${css['qz-pinyin-text-annotation']}`}>
-        {annotation}
-      </span>
+      <span className={`qz-pinyin-annotation ${css['qz-pinyin-text-annotation']}`}>{annotation}</span>
       <span className={`qz-pinyin-base ${css['qz-pinyin-text-base']}`}>
         <RichText text={{ style: textStyle, children }} />
       </span>

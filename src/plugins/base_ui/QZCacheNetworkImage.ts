@@ -64,7 +64,9 @@ export async function fetchImageThroughHost(url: string): Promise<Response> {
     responseType: 'base64',
   })
   if (!isJsonMap(reply) || typeof reply.status !== 'number') throw new Error('native HTTP answered without a status')
-  const headers = isJsonMap(reply.headers) ? Object.fromEntries(Object.entries(reply.headers).filter((e): e is [string, string] => typeof e[1] === 'string')) : {}
+  const headers = isJsonMap(reply.headers)
+    ? Object.fromEntries(Object.entries(reply.headers).filter((e): e is [string, string] => typeof e[1] === 'string'))
+    : {}
   const body = typeof reply.body === 'string' && reply.body !== '' ? base64Bytes(reply.body) : null
   return new Response(body as Uint8Array<ArrayBuffer> | null, { status: reply.status, headers })
 }
@@ -101,7 +103,11 @@ export function isNetworkImageUrl(url: string | null | undefined): url is string
 // cached files keep only the bytes; an SVG picture needs its type back to be drawn from a blob
 function imageBlob(bytes: Uint8Array, contentType?: string | null): Blob {
   if (contentType && contentType.toLowerCase().startsWith('image/')) return new Blob([bytes as Uint8Array<ArrayBuffer>], { type: contentType })
-  const head = new TextDecoder().decode(bytes.subarray(0, 256)).replace(/^\uFEFF/, '').trimStart().toLowerCase()
+  const head = new TextDecoder()
+    .decode(bytes.subarray(0, 256))
+    .replace(/^\uFEFF/, '')
+    .trimStart()
+    .toLowerCase()
   const svg = head.startsWith('<svg') || (head.startsWith('<?xml') && head.includes('<svg'))
   return new Blob([bytes as Uint8Array<ArrayBuffer>], svg ? { type: 'image/svg+xml' } : {})
 }

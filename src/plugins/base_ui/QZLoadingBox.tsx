@@ -40,7 +40,14 @@ export function CircularProgressIndicator({ size = 36, strokeWidth = 4, color = 
   const c = size / 2
   const circumference = 2 * Math.PI * r
   return (
-    <svg className={`qz-circular-progress ${css['qz-circular-progress']}`} role="progressbar" aria-label="加载中" width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
+    <svg
+      className={`qz-circular-progress ${css['qz-circular-progress']}`}
+      role="progressbar"
+      aria-label="加载中"
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+    >
       {trackColor && <circle cx={c} cy={c} r={r} fill="none" stroke={trackColor} strokeWidth={strokeWidth} />}
       <circle cx={c} cy={c} r={r} fill="none" stroke={color} strokeWidth={strokeWidth} strokeDasharray={`${circumference * 0.25} ${circumference}`} />
     </svg>

@@ -80,8 +80,17 @@ export interface ModalOptions {
 
 export const QZModal = {
   /** A centred dialog over a dimmed page; a tap beside it closes it only when `barrierDismissible`; Escape does what the back key does. */
-  showDialog(context: DialogContext, build: (close: CloseModal) => ReactNode, { barrierDismissible = false, label, onClose }: ModalOptions & { barrierDismissible?: boolean }): CloseModal {
-    return pushModal(context, (close) => <DialogPanel label={label}>{build(close)}</DialogPanel>, { barrierDismissible, barrierColor: 'rgba(0, 0, 0, 0.55)', align: 'center', onClose })
+  showDialog(
+    context: DialogContext,
+    build: (close: CloseModal) => ReactNode,
+    { barrierDismissible = false, label, onClose }: ModalOptions & { barrierDismissible?: boolean },
+  ): CloseModal {
+    return pushModal(context, (close) => <DialogPanel label={label}>{build(close)}</DialogPanel>, {
+      barrierDismissible,
+      barrierColor: 'rgba(0, 0, 0, 0.55)',
+      align: 'center',
+      onClose,
+    })
   },
 
   /**

@@ -210,7 +210,13 @@ export function QZRefreshList({ controller, enablePullUp, onRefresh, onLoading, 
         // the finger's distance, while it pulls
         style={header === 'refreshing' ? undefined : { height: pull }}
       >
-        {header === 'refreshing' ? <SpinLoading className={css['qz-refresh-header-spinner']} /> : pull >= PULL_TRIGGER ? '松开刷新' : pull > 0 ? '下拉刷新' : null}
+        {header === 'refreshing' ? (
+          <SpinLoading className={css['qz-refresh-header-spinner']} />
+        ) : pull >= PULL_TRIGGER ? (
+          '松开刷新'
+        ) : pull > 0 ? (
+          '下拉刷新'
+        ) : null}
       </div>
       <QZRefreshListScroller.Provider value={scrollerElement}>{children}</QZRefreshListScroller.Provider>
       <div ref={end} aria-hidden className={css['qz-refresh-list-end']} />

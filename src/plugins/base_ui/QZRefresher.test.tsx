@@ -337,7 +337,7 @@ describe('the end of the list', () => {
     expect(last.requestedPages).toEqual([1, 2, 3])
   })
 
-  it('after a failed end page only the footer\'s tap or a drag past the end asks again, never a scroll', async () => {
+  it("after a failed end page only the footer's tap or a drag past the end asks again, never a scroll", async () => {
     const list = await openAtEnd([page(0, 10), null, null, page(10, 10)])
     fireEvent.scroll(list)
     await reportEnd(true)
@@ -364,7 +364,7 @@ describe('the end of the list', () => {
     expect(last.rows).toHaveLength(20)
   })
 
-  it('a drag past the end while the end\'s page loads asks no second page when it is let go', async () => {
+  it("a drag past the end while the end's page loads asks no second page when it is let go", async () => {
     const second = deferred()
     const list = await openAtEnd([page(0, 10), second.promise, page(20, 10)])
     fireEvent.scroll(list)

@@ -222,7 +222,11 @@ export const QZRefresher = <B extends Ctor<BaseWidgetState>>(Base: B) => {
      * (counted as the server sent it) leaves more to load. A cancelled request changes nothing. True when the
      * answer was taken (a failure too: the list then steps back or shows its retry).
      */
-    async qzRefresherLoadPage<T>(fetchPage: (page: number) => Promise<ApiResult<QZRefresherPage<T>>>, target: T[], idOf?: (row: T) => unknown): Promise<boolean> {
+    async qzRefresherLoadPage<T>(
+      fetchPage: (page: number) => Promise<ApiResult<QZRefresherPage<T>>>,
+      target: T[],
+      idOf?: (row: T) => unknown,
+    ): Promise<boolean> {
       const ticket = this.qzRefresherTicket()
       const result = await fetchPage(this.qzRefresherPageConfig.page)
       if (result.kind === 'cancelled') return false

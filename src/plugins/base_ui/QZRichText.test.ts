@@ -57,14 +57,67 @@ describe('QZRichText.getRichStyleList', () => {
   })
 
   it.each<[string, string, [string, number][], Row[]]>([
-    ['two words, the space joining the first', 'hello world', [['hello', 90], ['world', 50]], [['hello ', 'normal', green], ['world', 'normal', red]]],
-    ['a word not in its run is looked for in the next run', '<b>cat</b> dog', [['dog', 70]], [
-      ['cat', 'bold', { ...BASE, fontWeight: 700 }], [' ', 'normal', BASE], ['dog', 'normal', orange],
-    ]],
-    ['text after the last score stays, uncoloured', 'a b c', [['a', 90]], [['a ', 'normal', green], ['b c', 'normal', BASE]]],
-    ['eight leading spaces are a run of their own', '        hello', [['hello', 90]], [['        ', 'normal'], ['hello', 'normal', green]]],
-    ['the curly apostrophe matches', 'it’s ok', [["it's", 90], ['ok', 90]], [["it's ", 'normal', green], ['ok', 'normal', green]]],
-    ['a word with tags is matched without them', 'big cat', [['<b>big</b>', 50]], [['big ', 'normal', red], ['cat', 'normal', BASE]]],
+    [
+      'two words, the space joining the first',
+      'hello world',
+      [
+        ['hello', 90],
+        ['world', 50],
+      ],
+      [
+        ['hello ', 'normal', green],
+        ['world', 'normal', red],
+      ],
+    ],
+    [
+      'a word not in its run is looked for in the next run',
+      '<b>cat</b> dog',
+      [['dog', 70]],
+      [
+        ['cat', 'bold', { ...BASE, fontWeight: 700 }],
+        [' ', 'normal', BASE],
+        ['dog', 'normal', orange],
+      ],
+    ],
+    [
+      'text after the last score stays, uncoloured',
+      'a b c',
+      [['a', 90]],
+      [
+        ['a ', 'normal', green],
+        ['b c', 'normal', BASE],
+      ],
+    ],
+    [
+      'eight leading spaces are a run of their own',
+      '        hello',
+      [['hello', 90]],
+      [
+        ['        ', 'normal'],
+        ['hello', 'normal', green],
+      ],
+    ],
+    [
+      'the curly apostrophe matches',
+      'it’s ok',
+      [
+        ["it's", 90],
+        ['ok', 90],
+      ],
+      [
+        ["it's ", 'normal', green],
+        ['ok', 'normal', green],
+      ],
+    ],
+    [
+      'a word with tags is matched without them',
+      'big cat',
+      [['<b>big</b>', 50]],
+      [
+        ['big ', 'normal', red],
+        ['cat', 'normal', BASE],
+      ],
+    ],
   ])('%s', (_name, text, given, expected) => {
     expect(rows(new QZRichText(text, scores(...given), BASE).getRichStyleList())).toEqual(expected)
   })
@@ -72,12 +125,22 @@ describe('QZRichText.getRichStyleList', () => {
   it('gives a centred run its pieces; gaps holding a tag are left out', () => {
     const [run] = new QZRichText('<c>I <b>am</b> here.</c>', scores(['I', 90], ['am', 70], ['here', 50]), BASE).getRichStyleList()
     expect(rows([run])).toEqual([['I <b>am</b> here.', 'center', BASE]])
-    expect(rows(run.children ?? [])).toEqual([['I ', 'center', green], ['am', 'center', orange], ['here', 'center', red]])
+    expect(rows(run.children ?? [])).toEqual([
+      ['I ', 'center', green],
+      ['am', 'center', orange],
+      ['here', 'center', red],
+    ])
   })
 
   it('colours the centred line: gaps take the next word colour, a final mark the last colour', () => {
     const [run] = new QZRichText('<c>I <b>am</b> here.</c>', scores(['I', 90], ['am', 70], ['here', 50]), BASE).getRichStyleList()
-    const expected: Row[] = [['I ', 'normal', green], ['am', 'bold', { ...orange, fontWeight: 700 }], [' ', 'normal', red], ['here', 'normal', red], ['.', 'normal', red]]
+    const expected: Row[] = [
+      ['I ', 'normal', green],
+      ['am', 'bold', { ...orange, fontWeight: 700 }],
+      [' ', 'normal', red],
+      ['here', 'normal', red],
+      ['.', 'normal', red],
+    ]
     expect(rows(CenterSpan.getChild(run))).toEqual(expected)
     // a second build matches the pieces again
     expect(rows(CenterSpan.getChild(run))).toEqual(expected)
@@ -85,7 +148,10 @@ describe('QZRichText.getRichStyleList', () => {
 
   it('gives a right run its pieces and the unmatched rest in the run style', () => {
     const [run] = new QZRichText('<r>Tom said</r>', scores(['Tom', 90]), BASE).getRichStyleList()
-    expect(RightSpan.getSpanList(run.children)).toEqual([{ text: 'Tom ', style: green }, { text: 'said', style: BASE }])
+    expect(RightSpan.getSpanList(run.children)).toEqual([
+      { text: 'Tom ', style: green },
+      { text: 'said', style: BASE },
+    ])
     const [unscored] = new QZRichText('x <r>Tom</r>', scores(['x', 90]), BASE).getRichStyleList().slice(-1)
     expect(RightSpan.getSpanList(unscored.children)).toEqual([{ text: 'Tom', style: BASE }])
   })
@@ -93,7 +159,10 @@ describe('QZRichText.getRichStyleList', () => {
   it('gives a ruby run its coloured base', () => {
     const [run] = new QZRichText('<ruby>你好<rt>nǐ hǎo</rt></ruby>', scores(['你', 90]), BASE).getRichStyleList()
     expect(run.type).toBe(StyleType.ruby)
-    expect(rows(run.children ?? [])).toEqual([['你', 'ruby', green], ['好', 'ruby', BASE]])
+    expect(rows(run.children ?? [])).toEqual([
+      ['你', 'ruby', green],
+      ['好', 'ruby', BASE],
+    ])
   })
 
   it('shows the same colours on every build and leaves the caller scores alone', () => {
@@ -102,7 +171,10 @@ describe('QZRichText.getRichStyleList', () => {
     const first = text.getRichStyleList()
     expect(text.getRichStyleList()).toEqual(first)
     expect(text.richText).toEqual(text.richText)
-    expect(rows(first.slice(1))).toEqual([[' ', 'normal', BASE], ['world', 'normal', red]])
+    expect(rows(first.slice(1))).toEqual([
+      [' ', 'normal', BASE],
+      ['world', 'normal', red],
+    ])
     expect(given.map(String)).toEqual(['OralEvaluatedItemWordScore(word: hello, score: 90.0)', 'OralEvaluatedItemWordScore(word: world, score: 50.0)'])
   })
 })

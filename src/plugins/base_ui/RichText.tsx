@@ -43,9 +43,5 @@ function renderSpan(span: InlineSpan, key: number): ReactNode {
 
 /** One paragraph of spans. Text is only ever rendered as text, never as HTML. */
 export function RichText({ text, className }: { text: InlineSpan; className?: string }): ReactElement {
-  return (
-    <span className={className ? `qz-rich-text ${css['qz-rich-text']} ${className}` : `qz-rich-text ${css['qz-rich-text']}`}>
-      {renderSpan(text, 0)}
-    </span>
-  )
+  return <span className={className ? `qz-rich-text ${css['qz-rich-text']} ${className}` : `qz-rich-text ${css['qz-rich-text']}`}>{renderSpan(text, 0)}</span>
 }

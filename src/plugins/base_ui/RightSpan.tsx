@@ -6,9 +6,7 @@ import css from './RightSpan.module.css'
 
 /** A line of its own set to the right; a scored run shows its coloured pieces. */
 export function RightSpan({ richStyle }: { richStyle: RichStyle }): ReactElement {
-  const children = richStyle.children
-    ? RightSpan.getSpanList(richStyle.children)
-    : RightSpan.utils().getSpan(richStyle.text, { textStyle: richStyle.style })
+  const children = richStyle.children ? RightSpan.getSpanList(richStyle.children) : RightSpan.utils().getSpan(richStyle.text, { textStyle: richStyle.style })
   return (
     <span className={`qz-right-span ${css['qz-right-span']}`}>
       <RichText text={{ style: richStyle.style, children }} />

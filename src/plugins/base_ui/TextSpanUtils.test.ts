@@ -30,37 +30,130 @@ beforeEach(() => {
 
 describe('TextSpanUtils.getRichStyleList', () => {
   it.each<[string, string, Row[]]>([
-    ['plain, bold, plain', 'a <b>bold</b> c', [['a ', 'normal', BASE], ['bold', 'bold', B], [' c', 'normal', BASE]]],
-    ['bold nested in italic', '<i>it <b>bo</b> al</i>', [['it ', 'normal', I], ['bo', 'bold', { ...I, fontWeight: 700 }], [' al', 'normal', I]]],
-    ['a second <b> before the first </b>', '<b>x<b>y</b>z</b>', [['xy', 'bold', B], ['z', 'normal', BASE]]],
-    ['underline and double underline', '<u>a</u><u2>b</u2>', [
-      ['a', 'underline', { ...BASE, decoration: 'underline' }],
-      ['b', 'underlines', { ...BASE, decoration: 'underline', decorationStyle: 'double' }],
-    ]],
-    ['overlapping tags are cut at the enclosing pair', '<b>a<i>b</b>c</i>', [['a', 'normal', B], ['b', 'italics', { ...B, fontStyle: 'italic' }], ['c', 'normal', BASE]]],
-    ['a centred line, then text', '<c>Title</c>body', [['Title', 'center', BASE], ['body', 'normal', BASE]]],
-    ['a centred line keeps its inner tags for its own view', '<c>a <b>b</b></c>z', [['a <b>b</b>', 'center', BASE], ['z', 'normal', BASE]]],
+    [
+      'plain, bold, plain',
+      'a <b>bold</b> c',
+      [
+        ['a ', 'normal', BASE],
+        ['bold', 'bold', B],
+        [' c', 'normal', BASE],
+      ],
+    ],
+    [
+      'bold nested in italic',
+      '<i>it <b>bo</b> al</i>',
+      [
+        ['it ', 'normal', I],
+        ['bo', 'bold', { ...I, fontWeight: 700 }],
+        [' al', 'normal', I],
+      ],
+    ],
+    [
+      'a second <b> before the first </b>',
+      '<b>x<b>y</b>z</b>',
+      [
+        ['xy', 'bold', B],
+        ['z', 'normal', BASE],
+      ],
+    ],
+    [
+      'underline and double underline',
+      '<u>a</u><u2>b</u2>',
+      [
+        ['a', 'underline', { ...BASE, decoration: 'underline' }],
+        ['b', 'underlines', { ...BASE, decoration: 'underline', decorationStyle: 'double' }],
+      ],
+    ],
+    [
+      'overlapping tags are cut at the enclosing pair',
+      '<b>a<i>b</b>c</i>',
+      [
+        ['a', 'normal', B],
+        ['b', 'italics', { ...B, fontStyle: 'italic' }],
+        ['c', 'normal', BASE],
+      ],
+    ],
+    [
+      'a centred line, then text',
+      '<c>Title</c>body',
+      [
+        ['Title', 'center', BASE],
+        ['body', 'normal', BASE],
+      ],
+    ],
+    [
+      'a centred line keeps its inner tags for its own view',
+      '<c>a <b>b</b></c>z',
+      [
+        ['a <b>b</b>', 'center', BASE],
+        ['z', 'normal', BASE],
+      ],
+    ],
     ['a right line', '<r>Tom</r>', [['Tom', 'right', BASE]]],
-    ['ruby', '<ruby>好<rt>hǎo</rt></ruby>!', [['好<rt>hǎo</rt>', 'ruby', BASE], ['!', 'normal', BASE]]],
-    ['a blank with tags inside stays one blank run', 'a<t>answer <b>x</b></t>b', [['a', 'normal', BASE], ['<t>answer x</t>', 'blank', BASE], ['b', 'normal', BASE]]],
+    [
+      'ruby',
+      '<ruby>好<rt>hǎo</rt></ruby>!',
+      [
+        ['好<rt>hǎo</rt>', 'ruby', BASE],
+        ['!', 'normal', BASE],
+      ],
+    ],
+    [
+      'a blank with tags inside stays one blank run',
+      'a<t>answer <b>x</b></t>b',
+      [
+        ['a', 'normal', BASE],
+        ['<t>answer x</t>', 'blank', BASE],
+        ['b', 'normal', BASE],
+      ],
+    ],
     ['a bracket pair with tags inside stays one run', '[<b>a</b>/x]', [['a', 'color', BASE]]],
     ['an image tag with a bracket pair inside stays one run', '<image [a/b]>', [['<image [a/b]>', 'image', BASE]]],
     ['a grey name with ":" loses its "@"', '[@Tom:/]', [['Tom:', 'color', GREY]]],
     ['a grey name without ":" keeps its "@"', '[@Tom/]', [['@Tom', 'color', GREY]]],
-    ['a backslash shows as "/"', 'I [like\\go/1] it', [['I ', 'normal', BASE], ['like/go', 'color', BASE], [' it', 'normal', BASE]]],
+    [
+      'a backslash shows as "/"',
+      'I [like\\go/1] it',
+      [
+        ['I ', 'normal', BASE],
+        ['like/go', 'color', BASE],
+        [' it', 'normal', BASE],
+      ],
+    ],
     ['brackets without "/" are text', 'a [b] c', [['a [b] c', 'normal', BASE]]],
-    ['a "]" before the "["', 'a]b[c/d]e', [['a]b', 'normal', BASE], ['c', 'color', BASE], ['e', 'normal', BASE]]],
+    [
+      'a "]" before the "["',
+      'a]b[c/d]e',
+      [
+        ['a]b', 'normal', BASE],
+        ['c', 'color', BASE],
+        ['e', 'normal', BASE],
+      ],
+    ],
     ['a blockquote becomes five tabs', '<blockquote>text</blockquote>', [['\t\t\t\t\ttext', 'normal', BASE]]],
     ['line breaks', 'a<br>b<br/>c<l>d</l>', [['a\nbcd', 'normal', BASE]]],
     ['phonetic groups', '{cat/kæt} {cats?cat/kæt} {x}.', [['cat cats .', 'normal', BASE]]],
-    ['an image tag', 'a<image src="x">b', [['a', 'normal', BASE], ['<image src="x">', 'image', BASE], ['b', 'normal', BASE]]],
+    [
+      'an image tag',
+      'a<image src="x">b',
+      [
+        ['a', 'normal', BASE],
+        ['<image src="x">', 'image', BASE],
+        ['b', 'normal', BASE],
+      ],
+    ],
     ['the empty text', '', [['', 'normal', BASE]]],
   ])('%s', (_name, text, expected) => {
     expect(parse(text)).toEqual(expected)
   })
 
   it('without a base style gives only the styles the tags add', () => {
-    expect(parse('a<b>x</b>[y/z][@w/]', null)).toEqual([['a', 'normal'], ['x', 'bold', { fontWeight: 700 }], ['y', 'color'], ['@w', 'color', { color: 0xff999999 }]])
+    expect(parse('a<b>x</b>[y/z][@w/]', null)).toEqual([
+      ['a', 'normal'],
+      ['x', 'bold', { fontWeight: 700 }],
+      ['y', 'color'],
+      ['@w', 'color', { color: 0xff999999 }],
+    ])
   })
 
   it.each<[string, string, Row[]]>([
@@ -75,7 +168,10 @@ describe('TextSpanUtils.getRichStyleList', () => {
   })
 
   it('skips a pair whose closing tag stands before its opening tag, showing the text once', () => {
-    expect(parse('</b>x<b>y</b>')).toEqual([['x', 'normal', BASE], ['y', 'bold', B]])
+    expect(parse('</b>x<b>y</b>')).toEqual([
+      ['x', 'normal', BASE],
+      ['y', 'bold', B],
+    ])
     expect(printLog).toHaveBeenCalledWith('标签数据异常')
     expect(printLog).toHaveBeenCalledWith('标签位置异常，不处理', { logType: QZLogType.warning })
     expect(parse('a</i>b<i>')).toEqual([['ab', 'normal', BASE]])
@@ -84,9 +180,21 @@ describe('TextSpanUtils.getRichStyleList', () => {
 
 describe('TextSpanUtils.getImageLabel', () => {
   it.each<[string, [number, number][]]>([
-    ['a<image 1>b<image>', [[1, 10], [11, 18]]],
+    [
+      'a<image 1>b<image>',
+      [
+        [1, 10],
+        [11, 18],
+      ],
+    ],
     ['<image\n<image x>', [[7, 16]]],
-    ['<image<image>', [[0, 13], [6, 13]]],
+    [
+      '<image<image>',
+      [
+        [0, 13],
+        [6, 13],
+      ],
+    ],
     ['<image a', []],
   ])('%j', (text, expected) => {
     expect(TextSpanUtils.getImageLabel(text).map((l) => [l.start, l.end])).toEqual(expected)
@@ -139,7 +247,9 @@ describe('TextSpanUtils.getSpanList', () => {
     expect(kinds(TextSpanUtils.getSpanList(runs))).toEqual(['a', 'b', 'c'])
     expect(kinds(TextSpanUtils.getSpanList(runs, { imageInfo: [image(0)] }))).toEqual(['a', 'image', 'b', 'c'])
     const two = TextSpanUtils.getSpanList(runs, { imageInfo: [image(0), image(1)] }).filter((s) => s instanceof WidgetSpan)
-    expect(two.map((s) => (s.child.props as { children: { type: unknown; props: { imageSpanInfo: ImageSpanInfo } } }).children.props.imageSpanInfo.index)).toEqual([0, 1])
+    expect(
+      two.map((s) => (s.child.props as { children: { type: unknown; props: { imageSpanInfo: ImageSpanInfo } } }).children.props.imageSpanInfo.index),
+    ).toEqual([0, 1])
     expect(two.every((s) => (s.child.props as { children: { type: unknown } }).children.type === ImageSpan)).toBe(true)
   })
 })
@@ -157,9 +267,52 @@ function random(seed: number): () => number {
 }
 
 const FRAGMENTS = [
-  '<b>', '</b>', '<i>', '</i>', '<c>', '</c>', '<r>', '</r>', '<u>', '</u>', '<u2>', '</u2>', '<ruby>', '</ruby>', '<rt>',
-  '</rt>', '<t>', '</t>', '[', ']', '/', '@', ':', '\\', '{', '}', '?', '<image', '>', '<br>', '<br/>', '<blockquote>',
-  '</blockquote>', '<l>', '</l>', '\n', '\t', ' ', '        ', 'a', 'bc', '好', '’', '.', '<', '/b>',
+  '<b>',
+  '</b>',
+  '<i>',
+  '</i>',
+  '<c>',
+  '</c>',
+  '<r>',
+  '</r>',
+  '<u>',
+  '</u>',
+  '<u2>',
+  '</u2>',
+  '<ruby>',
+  '</ruby>',
+  '<rt>',
+  '</rt>',
+  '<t>',
+  '</t>',
+  '[',
+  ']',
+  '/',
+  '@',
+  ':',
+  '\\',
+  '{',
+  '}',
+  '?',
+  '<image',
+  '>',
+  '<br>',
+  '<br/>',
+  '<blockquote>',
+  '</blockquote>',
+  '<l>',
+  '</l>',
+  '\n',
+  '\t',
+  ' ',
+  '        ',
+  'a',
+  'bc',
+  '好',
+  '’',
+  '.',
+  '<',
+  '/b>',
 ]
 
 describe('random mark-up', () => {

@@ -12,14 +12,49 @@ import type { TextStyle } from './TextStyle'
 import { Tappable } from '../../common/widgets/Tappable'
 
 const LABELS = [
-  '<i>', '<b>', '<c>', '<l>', '<r>', '<blockquote>', '<u>', '<u2>', '<ruby>', '<rt>',
-  '</i>', '</b>', '</c>', '</l>', '</r>', '</blockquote>', '</u>', '</u2>', '</ruby>', '</rt>',
+  '<i>',
+  '<b>',
+  '<c>',
+  '<l>',
+  '<r>',
+  '<blockquote>',
+  '<u>',
+  '<u2>',
+  '<ruby>',
+  '<rt>',
+  '</i>',
+  '</b>',
+  '</c>',
+  '</l>',
+  '</r>',
+  '</blockquote>',
+  '</u>',
+  '</u2>',
+  '</ruby>',
+  '</rt>',
 ]
 const CONTAINED_LABELS = [...LABELS, '<t>', '</t>', '[', ']', '<br>', '<br/>']
 // removed before display, in this order; "<br>" then becomes a line break
 const REMOVED_LABELS = [
-  '<blockquote>', '</blockquote>', '<l>', '</l>', '<c>', '</c>', '<r>', '</r>', '<i>', '</i>', '<b>', '</b>',
-  '<u>', '</u>', '<u2>', '</u2>', '<ruby>', '</ruby>', '<br/>',
+  '<blockquote>',
+  '</blockquote>',
+  '<l>',
+  '</l>',
+  '<c>',
+  '</c>',
+  '<r>',
+  '</r>',
+  '<i>',
+  '</i>',
+  '<b>',
+  '</b>',
+  '<u>',
+  '</u>',
+  '<u2>',
+  '</u2>',
+  '<ruby>',
+  '</ruby>',
+  '<br/>',
 ]
 const LINE_TAGS = ['<c>', '</c>', '<r>', '</r>']
 const WHOLE_KINDS: readonly StyleType[] = [StyleType.blank, StyleType.color, StyleType.image]

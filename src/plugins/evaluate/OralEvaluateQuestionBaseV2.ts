@@ -111,7 +111,10 @@ export class OralEvaluatedQuestionItemsV2<Q extends OralEvaluateQuestionBaseV2 =
 
   /** Gives each question found in the map its stored record; the number of questions that got one. */
   setLastScore(lastScores: ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>): number {
-    const lookup = lastScores instanceof Map ? (id: string) => lastScores.get(id) : (id: string) => (Object.prototype.hasOwnProperty.call(lastScores, id) ? (lastScores as Record<string, unknown>)[id] : undefined)
+    const lookup =
+      lastScores instanceof Map
+        ? (id: string) => lastScores.get(id)
+        : (id: string) => (Object.prototype.hasOwnProperty.call(lastScores, id) ? (lastScores as Record<string, unknown>)[id] : undefined)
     const size = lastScores instanceof Map ? lastScores.size : Object.keys(lastScores).length
     if (size === 0) return 0
     let count = 0

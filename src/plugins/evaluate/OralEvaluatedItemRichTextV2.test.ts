@@ -42,11 +42,75 @@ describe('OralEvaluatedItemWordScoreV2', () => {
 
 describe('OralEvaluatedItemRichTextV2.getRichStyleList', () => {
   it.each<[string, string, [string, number][], Row[]]>([
-    ['a curly apostrophe matched by the plain one', 'I can’t go', [['I', 90], ["can't", 70], ['go', 50]], [['I ', 'normal', c(SCORE_GREEN)], ["can't ", 'normal', c(SCORE_ORANGE)], ['go', 'normal', c(SCORE_RED)]]],
-    ['a trailing space joins the word, a comma goes to the next gap', 'Yes, he can', [['Yes', 90], ['he', 70], ['can', 40]], [['Yes', 'normal', c(SCORE_GREEN)], [', ', 'normal', BASE], ['he ', 'normal', c(SCORE_ORANGE)], ['can', 'normal', c(SCORE_RED)]]],
-    ['an unmatched word leaves the later words uncoloured', 'one two three', [['one', 90], ['four', 80], ['three', 70]], [['one ', 'normal', c(SCORE_GREEN)], ['two three', 'normal', BASE]]],
-    ['eight spaces stay a run of their own', '        Tom runs.', [['Tom', 90], ['runs.', 60]], [['        ', 'normal'], ['Tom ', 'normal', c(SCORE_GREEN)], ['runs.', 'normal', c(SCORE_ORANGE)]]],
-    ['a [a/b] pair read as its second part', 'the [colour/color] red', [['the', 90], ['color', 50], ['red', 88]], [['the ', 'normal', c(SCORE_GREEN)], ['color ', 'normal', c(SCORE_RED)], ['red', 'normal', c(SCORE_GREEN)]]],
+    [
+      'a curly apostrophe matched by the plain one',
+      'I can’t go',
+      [
+        ['I', 90],
+        ["can't", 70],
+        ['go', 50],
+      ],
+      [
+        ['I ', 'normal', c(SCORE_GREEN)],
+        ["can't ", 'normal', c(SCORE_ORANGE)],
+        ['go', 'normal', c(SCORE_RED)],
+      ],
+    ],
+    [
+      'a trailing space joins the word, a comma goes to the next gap',
+      'Yes, he can',
+      [
+        ['Yes', 90],
+        ['he', 70],
+        ['can', 40],
+      ],
+      [
+        ['Yes', 'normal', c(SCORE_GREEN)],
+        [', ', 'normal', BASE],
+        ['he ', 'normal', c(SCORE_ORANGE)],
+        ['can', 'normal', c(SCORE_RED)],
+      ],
+    ],
+    [
+      'an unmatched word leaves the later words uncoloured',
+      'one two three',
+      [
+        ['one', 90],
+        ['four', 80],
+        ['three', 70],
+      ],
+      [
+        ['one ', 'normal', c(SCORE_GREEN)],
+        ['two three', 'normal', BASE],
+      ],
+    ],
+    [
+      'eight spaces stay a run of their own',
+      '        Tom runs.',
+      [
+        ['Tom', 90],
+        ['runs.', 60],
+      ],
+      [
+        ['        ', 'normal'],
+        ['Tom ', 'normal', c(SCORE_GREEN)],
+        ['runs.', 'normal', c(SCORE_ORANGE)],
+      ],
+    ],
+    [
+      'a [a/b] pair read as its second part',
+      'the [colour/color] red',
+      [
+        ['the', 90],
+        ['color', 50],
+        ['red', 88],
+      ],
+      [
+        ['the ', 'normal', c(SCORE_GREEN)],
+        ['color ', 'normal', c(SCORE_RED)],
+        ['red', 'normal', c(SCORE_GREEN)],
+      ],
+    ],
   ])('%s', (_label, text, pairs, expected) => {
     expect(runsOf(text, ...pairs)).toEqual(expected)
   })
@@ -55,7 +119,10 @@ describe('OralEvaluatedItemRichTextV2.getRichStyleList', () => {
     const [run] = new OralEvaluatedItemRichTextV2('<c>Hello Tom</c>', scores(['Hello', 90], ['Tom', 50]), BASE).getRichStyleList()
     expect(run.type).toBe(StyleType.center)
     expect(run.text).toBe('Hello Tom')
-    expect(rows(run.children ?? [])).toEqual([['Hello ', 'center', c(SCORE_GREEN)], ['Tom', 'center', c(SCORE_RED)]])
+    expect(rows(run.children ?? [])).toEqual([
+      ['Hello ', 'center', c(SCORE_GREEN)],
+      ['Tom', 'center', c(SCORE_RED)],
+    ])
   })
 
   it('without scores gives the parser runs of the normalised text', () => {
@@ -66,7 +133,10 @@ describe('OralEvaluatedItemRichTextV2.getRichStyleList', () => {
   it('consumes its words: a second call colours nothing, the caller list stays whole', () => {
     const given = scores(['Hi', 90])
     const text = new OralEvaluatedItemRichTextV2('Hi there', given, BASE)
-    expect(rows(text.getRichStyleList())).toEqual([['Hi ', 'normal', c(SCORE_GREEN)], ['there', 'normal', BASE]])
+    expect(rows(text.getRichStyleList())).toEqual([
+      ['Hi ', 'normal', c(SCORE_GREEN)],
+      ['there', 'normal', BASE],
+    ])
     expect(rows(text.getRichStyleList())).toEqual([['Hi there', 'normal', BASE]])
     expect(given).toHaveLength(1)
   })
@@ -75,7 +145,26 @@ describe('OralEvaluatedItemRichTextV2.getRichStyleList', () => {
     const record = OralEvaluatedItemV2.fromJson(decodeJson(paragraphText) as JsonMap)
     const runs = new OralEvaluatedItemRichTextV2(record.refText!, record.resultOfParagraph!.wordScoreList(), BASE).getRichStyleList()
     const colored = runs.filter((r) => r.style?.color !== BASE.color)
-    expect(colored.map((r) => r.text.trim())).toEqual(['Good', 'morning,', "I'm", 'Tom.', 'I', 'like', 'the', 'color', 'red.', 'My', 'friend', "can't", 'swim,', 'but', 'he', 'can', 'run', 'fast.'])
+    expect(colored.map((r) => r.text.trim())).toEqual([
+      'Good',
+      'morning,',
+      "I'm",
+      'Tom.',
+      'I',
+      'like',
+      'the',
+      'color',
+      'red.',
+      'My',
+      'friend',
+      "can't",
+      'swim,',
+      'but',
+      'he',
+      'can',
+      'run',
+      'fast.',
+    ])
     expect(runs.map((r) => r.text).join('')).toBe("Good morning, I'm Tom. I like the color red.\nMy friend can't swim, but he can run fast.")
   })
 })

@@ -3,7 +3,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { JsonReadError } from '../../common/utils/JsonRead'
 import { decodeJson, type JsonMap } from '../../platform/json/JsonCodec'
 import { QZLog } from '../base_channel/QZLog'
-import { OralEvaluatedItemResultParagraphV2, OralEvaluatedItemResultSentenceV2, OralEvaluatedItemV2ResultSentenceWord, OralEvaluatedItemV2ResultDetailParagraphSntDetail } from './OralEvaluatedItemResultV2'
+import {
+  OralEvaluatedItemResultParagraphV2,
+  OralEvaluatedItemResultSentenceV2,
+  OralEvaluatedItemV2ResultSentenceWord,
+  OralEvaluatedItemV2ResultDetailParagraphSntDetail,
+} from './OralEvaluatedItemResultV2'
 import { OralEvaluatedItemV2 } from './OralEvaluatedItemV2'
 import paragraphText from './fixtures/paragraphRecord.json?raw'
 import sentenceText from './fixtures/sentenceRecord.json?raw'
@@ -24,8 +29,21 @@ describe('OralEvaluatedItemV2', () => {
     expect(record.cloud_platform?.origin_audio_length).toBe(2140)
     const written = record.toJson()
     expect(Object.keys(written)).toEqual([
-      'dtLastResponse', 'refText', 'eof', 'result', 'cloud_platform', 'audioUrl', 'request_id', 'recordId', 'taskId',
-      'params', 'connect', 'applicationId', 'ossInfoUrl', 'recordFilePath', 'engineType',
+      'dtLastResponse',
+      'refText',
+      'eof',
+      'result',
+      'cloud_platform',
+      'audioUrl',
+      'request_id',
+      'recordId',
+      'taskId',
+      'params',
+      'connect',
+      'applicationId',
+      'ossInfoUrl',
+      'recordFilePath',
+      'engineType',
     ])
     expect(OralEvaluatedItemV2.fromJson(decodeJson(JSON.stringify(written)) as JsonMap)).toEqual(record)
     // the raw result is kept as it came
@@ -35,10 +53,31 @@ describe('OralEvaluatedItemV2', () => {
   it('writes a record holding only "refText" with nulls and no nested keys', () => {
     const json = OralEvaluatedItemV2.fromJson({ refText: 'Hi.' }).toJson()
     expect(json).toEqual({
-      dtLastResponse: null, refText: 'Hi.', eof: null, audioUrl: null, request_id: null, recordId: null, taskId: null,
-      applicationId: null, ossInfoUrl: null, recordFilePath: null, engineType: null,
+      dtLastResponse: null,
+      refText: 'Hi.',
+      eof: null,
+      audioUrl: null,
+      request_id: null,
+      recordId: null,
+      taskId: null,
+      applicationId: null,
+      ossInfoUrl: null,
+      recordFilePath: null,
+      engineType: null,
     })
-    expect(Object.keys(json)).toEqual(['dtLastResponse', 'refText', 'eof', 'audioUrl', 'request_id', 'recordId', 'taskId', 'applicationId', 'ossInfoUrl', 'recordFilePath', 'engineType'])
+    expect(Object.keys(json)).toEqual([
+      'dtLastResponse',
+      'refText',
+      'eof',
+      'audioUrl',
+      'request_id',
+      'recordId',
+      'taskId',
+      'applicationId',
+      'ossInfoUrl',
+      'recordFilePath',
+      'engineType',
+    ])
   })
 
   it.each<[string, JsonMap['x'], number]>([
@@ -90,7 +129,12 @@ describe('sentence result', () => {
     expect(result.statics?.map((s) => s.char)).toEqual(['w', 'ɪ', 'aɪ', 'æ'])
     // a word's fluency object gives its "overall", a number stands, none stays none
     expect(result.details?.map((w) => w.fluency)).toEqual([90, 70, undefined, 88])
-    expect(words(result.wordScoreList())).toEqual([['Where', 91], ['is', 72.5], ['my', 55], ['cat', 86]])
+    expect(words(result.wordScoreList())).toEqual([
+      ['Where', 91],
+      ['is', 72.5],
+      ['my', 55],
+      ['cat', 86],
+    ])
   })
 
   it.each<[string, JsonMap, number | undefined]>([
@@ -143,8 +187,18 @@ describe('paragraph result', () => {
     expect(result.fluency).toBe(79.5)
     const list = words(result.wordScoreList())
     expect(list).toHaveLength(18)
-    expect(list.slice(0, 4)).toEqual([['Good', 95], ['morning,', 88], ["I'm", 72], ['Tom.', 45]])
-    expect(list.slice(9, 13)).toEqual([['My', 84.9], ['friend', 60], ["can't", 85], ['swim,', 59.9]])
+    expect(list.slice(0, 4)).toEqual([
+      ['Good', 95],
+      ['morning,', 88],
+      ["I'm", 72],
+      ['Tom.', 45],
+    ])
+    expect(list.slice(9, 13)).toEqual([
+      ['My', 84.9],
+      ['friend', 60],
+      ["can't", 85],
+      ['swim,', 59.9],
+    ])
   })
 
   it('a paragraph whose "fluency" is a number keeps its words and scores; its fluency fields are absent', () => {

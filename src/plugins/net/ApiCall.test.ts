@@ -90,8 +90,14 @@ describe('callApi with the pipeline catching transport failures', () => {
     const owner = caught({ note: '服务异常' }, failure)
     expect(await callApi(owner, { tag: 't', path: '/p', catchError: true, read: readCount })).toEqual({ kind: 'noAnswer', error: failure })
     expect(owner.tasks[0].catchError).toBe(true)
-    expect(await callApi(caught({}, new DioException({ type: 'cancel' })), { tag: 't', path: '/p', catchError: true, read: readCount })).toEqual({ kind: 'cancelled' })
-    expect(await callApi(caught({ state: 22, note: '不行' }, null), { tag: 't', path: '/p', catchError: true, read: readCount })).toEqual({ kind: 'refused', note: '不行', state: 22 })
+    expect(await callApi(caught({}, new DioException({ type: 'cancel' })), { tag: 't', path: '/p', catchError: true, read: readCount })).toEqual({
+      kind: 'cancelled',
+    })
+    expect(await callApi(caught({ state: 22, note: '不行' }, null), { tag: 't', path: '/p', catchError: true, read: readCount })).toEqual({
+      kind: 'refused',
+      note: '不行',
+      state: 22,
+    })
     expect(await callApi(caught({ state: 11, data: 2 }, null), { tag: 't', path: '/p', catchError: true, read: readCount })).toEqual({ kind: 'data', data: 2 })
   })
 })

@@ -2,14 +2,7 @@ import { errorText } from '../../common/utils/errorText'
 import type { JsonValue } from '../../platform/json/JsonCodec'
 import { QZLog } from '../base_channel/QZLog'
 import { DioException } from './DioException'
-import {
-  CONTENT_TYPE_FORM,
-  CONTENT_TYPE_JSON,
-  HOST_TYPE_COMMON,
-  HOST_TYPE_TEACHER,
-  QZDioRequestTask,
-  type RequestBody,
-} from './QZDioRequestTask'
+import { CONTENT_TYPE_FORM, CONTENT_TYPE_JSON, HOST_TYPE_COMMON, HOST_TYPE_TEACHER, QZDioRequestTask, type RequestBody } from './QZDioRequestTask'
 import type { PostTaskOptions } from './QZWidgetNetCancelToken'
 import type { ResponseData } from './ResponseData'
 import { STATE_SUCCESS } from './ResponseData'
@@ -79,7 +72,8 @@ export async function callApi<T>(owner: RequestOwner, request: ApiRequest<T>): P
     return { kind: 'noAnswer', error: e }
   }
   if (envelope.state !== STATE_SUCCESS) {
-    if (envelope.error) return DioException.isCancel(envelope.error) || task.cancelHandle?.signal.aborted ? { kind: 'cancelled' } : { kind: 'noAnswer', error: envelope.error }
+    if (envelope.error)
+      return DioException.isCancel(envelope.error) || task.cancelHandle?.signal.aborted ? { kind: 'cancelled' } : { kind: 'noAnswer', error: envelope.error }
     return { kind: 'refused', note: envelope.note ?? '', state: envelope.state }
   }
   try {

@@ -84,7 +84,11 @@ describe('cacheFile in the module file store', () => {
   it.each([
     ['an error status', () => Promise.resolve(new Response('no', { status: 404 })), URL_A],
     ['no answer', () => Promise.reject(new TypeError('Failed to fetch')), URL_A],
-    ['a body cut off', () => Promise.resolve({ ok: true, status: 200, arrayBuffer: () => Promise.reject(new TypeError('network error')) } as unknown as Response), URL_A],
+    [
+      'a body cut off',
+      () => Promise.resolve({ ok: true, status: 200, arrayBuffer: () => Promise.reject(new TypeError('network error')) } as unknown as Response),
+      URL_A,
+    ],
     ['an address that is not http(s)', () => Promise.resolve(new Response(XLSX)), 'javascript:alert(1)//a.xlsx'],
   ])('a failed download (%s) gives null and leaves no file behind', async (_label, failing, url) => {
     answer = failing
@@ -118,7 +122,9 @@ describe('cacheFile where the host keeps the files', () => {
     expect(path).toBe(`/data/app/files/export/${name}`)
     expect(await m.cacheFile('/api/files/rank.xlsx')).toBe(path)
     expect(await m.fileExistsForUrl('/api/files/rank.xlsx')).toBe(path)
-    expect(host.callsOf('qz.platform', 'file.download').map((c) => c.arguments)).toEqual([{ url: new URL('/api/files/rank.xlsx', document.baseURI).href, dir: 'export', name }])
+    expect(host.callsOf('qz.platform', 'file.download').map((c) => c.arguments)).toEqual([
+      { url: new URL('/api/files/rank.xlsx', document.baseURI).href, dir: 'export', name },
+    ])
     expect(fetched).toEqual([])
   })
 

@@ -89,15 +89,19 @@ export function nativeHttpAdapter(config: InternalAxiosRequestConfig): Promise<A
       }, timeoutMs + HOST_SILENCE_GRACE_MS)
 
     host
-      .invoke('http.request', {
-        id,
-        url: requestUrl(config),
-        method: (config.method ?? 'get').toUpperCase(),
-        headers: headersOf(config),
-        body: bodyText(config.data),
-        timeoutMs,
-      // the guard above times a timed request out and tells the host to cancel; the bridge's own time-out covers the rest
-      }, timeoutMs === null ? undefined : { timeoutMs: 0 })
+      .invoke(
+        'http.request',
+        {
+          id,
+          url: requestUrl(config),
+          method: (config.method ?? 'get').toUpperCase(),
+          headers: headersOf(config),
+          body: bodyText(config.data),
+          timeoutMs,
+          // the guard above times a timed request out and tells the host to cancel; the bridge's own time-out covers the rest
+        },
+        timeoutMs === null ? undefined : { timeoutMs: 0 },
+      )
       .then(
         (reply) => {
           if (!finish()) return

@@ -63,8 +63,7 @@ function cut(text: string, cap: number): string {
  */
 export function logJson(value: unknown, options: { cap?: number; length?: number } = {}): string {
   const cap = options.cap ?? LOG_BODY_CAP
-  if (typeof value === 'string' && value.length > cap)
-    return `${redactSecrets(cut(value, cap)) as string}…(${options.length ?? value.length})`
+  if (typeof value === 'string' && value.length > cap) return `${redactSecrets(cut(value, cap)) as string}…(${options.length ?? value.length})`
   const out = new CappedText(cap)
   pretty(value ?? null, '', out)
   if (!out.full) return out.text

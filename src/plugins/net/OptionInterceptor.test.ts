@@ -37,7 +37,12 @@ function task(contentType: number, data: RequestBody | null, hostType = 1): QZDi
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW, toFake: ['Date'] })
-  overrideSettings({ signSalt: 'testSalt9', releaseDomain: 'example.com', releaseTeacherApiHostName: 'teacher-api.example.com', releaseAppApiHostName: 'app-api.example.com' })
+  overrideSettings({
+    signSalt: 'testSalt9',
+    releaseDomain: 'example.com',
+    releaseTeacherApiHostName: 'teacher-api.example.com',
+    releaseAppApiHostName: 'app-api.example.com',
+  })
   install({ userId: 't1', schoolId: 's1', authToken: 'tok' })
 })
 afterEach(() => {
@@ -58,7 +63,12 @@ describe('signing', () => {
       '{"teacherId":"t1","x":"y","timestamp":"1700000000000","sessionId":"tok","authToken":"tok"}',
       '1c048083a26e2ec172717e8c2fa69e7f',
     ],
-    ['form without a body', task(1, null), '{"timestamp":"1700000000000","sessionId":"tok","authToken":"tok","teacherId":"t1"}', '549a3907842b49791361debff5d38e39'],
+    [
+      'form without a body',
+      task(1, null),
+      '{"timestamp":"1700000000000","sessionId":"tok","authToken":"tok","teacherId":"t1"}',
+      '549a3907842b49791361debff5d38e39',
+    ],
     ['no task', null, '{"a":1}', '5fad0aeeefa165a97d03770f50414608'],
     ['no body', task(2, null), 'null', '19114ecaa3035fd0c1f0b6e528a9015b'],
   ])('%s', (_name, t, signedText, digest) => {
@@ -79,7 +89,7 @@ describe('signing', () => {
     expect(SecurityUtils.getSign('')).toBe('')
   })
 
-  it('does not change the caller\'s map', () => {
+  it("does not change the caller's map", () => {
     const body = { teacherId: 'old' }
     run(task(1, body), body)
     expect(body).toEqual({ teacherId: 'old' })
@@ -91,12 +101,18 @@ describe('form fields, base URL, Referer and Host', () => {
     NetConfig.resetForTest()
     const options = run(task(1, { a: '1' }), { a: '1' })
     expect(options.data).toBe('a=1&timestamp=1700000000000&sessionId=&authToken=&teacherId=')
-    expect(options.headers.get('sign')).toBe(SecurityUtils.getMD5Code('{"a":"1","timestamp":"1700000000000","sessionId":null,"authToken":null,"teacherId":null}testSalt9'))
+    expect(options.headers.get('sign')).toBe(
+      SecurityUtils.getMD5Code('{"a":"1","timestamp":"1700000000000","sessionId":null,"authToken":null,"teacherId":null}testSalt9'),
+    )
     expect(options.baseURL).toBe('')
   })
 
   it('names the user "userId" in the default stage and sends unknown hosts the app API name', () => {
-    NetConfig.shared.netConfigData = new NetConfigData({ appHost: { host: 'https://other.net', commonHost: 'https://other.net' }, userId: 'u9', schoolId: 's9' })
+    NetConfig.shared.netConfigData = new NetConfigData({
+      appHost: { host: 'https://other.net', commonHost: 'https://other.net' },
+      userId: 'u9',
+      schoolId: 's9',
+    })
     const options = run(task(1, {}), {}, { release: '1.0' }, new OptionInterceptor())
     expect(options.data).toContain('&userId=u9')
     expect(options.headers.get('Referer')).toBe('release=1.0&device=null&udid=null&osVersion=null&userId=u9&schoolId=s9')

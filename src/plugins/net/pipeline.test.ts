@@ -108,7 +108,11 @@ function toasts(): unknown[] {
 }
 
 const envelopeTask = (envelope: Envelope, more: { hold?: string; showLoading?: boolean } = {}) =>
-  jsonTask('/test/envelope', { envelope: envelope as unknown as Record<string, unknown>, ...(more.hold === undefined ? {} : { hold: more.hold }) }, { showLoading: more.showLoading ?? false })
+  jsonTask(
+    '/test/envelope',
+    { envelope: envelope as unknown as Record<string, unknown>, ...(more.hold === undefined ? {} : { hold: more.hold }) },
+    { showLoading: more.showLoading ?? false },
+  )
 
 describe('requests as the server receives them', () => {
   it('sends the public headers, sign, Referer and Host; the server accepts the JSON request', async () => {
@@ -202,9 +206,21 @@ describe('envelope', () => {
 
 describe('transport failures', () => {
   it.each([
-    ['status 500', '/apiv2/ping', () => failPath('/apiv2/ping', 'status', { status: 500 }), 'badResponse', '\n服务端返回状态错误(500)\nmessage: Request failed with status code 500'],
+    [
+      'status 500',
+      '/apiv2/ping',
+      () => failPath('/apiv2/ping', 'status', { status: 500 }),
+      'badResponse',
+      '\n服务端返回状态错误(500)\nmessage: Request failed with status code 500',
+    ],
     ['status 204', '/test/no-content', async () => {}, 'unknown', '\n请求失败：\nmessage: RequestException{errorCode: 204, errorMessage: }'],
-    ['a body that is not JSON', '/apiv2/ping', () => failPath('/apiv2/ping', 'malformed'), 'unknown', '\n请求失败：\nmessage: RequestException{errorCode: 200, errorMessage: <html>not json}'],
+    [
+      'a body that is not JSON',
+      '/apiv2/ping',
+      () => failPath('/apiv2/ping', 'malformed'),
+      'unknown',
+      '\n请求失败：\nmessage: RequestException{errorCode: 200, errorMessage: <html>not json}',
+    ],
   ])('%s fails as a transport failure and closes the log block', async (_label, path, arrange, type, line) => {
     await arrange()
     const owner = new RequestOwnerState()
@@ -228,7 +244,9 @@ describe('transport failures', () => {
     expect(caught.state).toBeNull()
     expect(DioException.typeOf(caught.error)).toBe('receiveTimeout')
     expect(logs.errors.at(-1)).toMatch(/^requestTask: error: /)
-    await expect(owner.postTask(jsonTask('/apiv2/ping', {}, { catchError: true }), { returnSuccessOnly: true })).rejects.toEqual(new ApiError('', '', undefined))
+    await expect(owner.postTask(jsonTask('/apiv2/ping', {}, { catchError: true }), { returnSuccessOnly: true })).rejects.toEqual(
+      new ApiError('', '', undefined),
+    )
     expect(toasts()).toEqual([])
   })
 })

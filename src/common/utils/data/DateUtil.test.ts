@@ -32,12 +32,9 @@ describe('parseDateTime', () => {
     expect(parseDateTime(text)?.valueOf()).toBe(expected)
   })
 
-  it.each(['', 'abc', '2024-02-30 10:00:00', '2024-13-01', '2024-05-09 25:00', '2024/05/09', ' 2024-05-09', '5/9/2024', null])(
-    'gives none for %j',
-    (text) => {
-      expect(parseDateTime(text)).toBeUndefined()
-    },
-  )
+  it.each(['', 'abc', '2024-02-30 10:00:00', '2024-13-01', '2024-05-09 25:00', '2024/05/09', ' 2024-05-09', '5/9/2024', null])('gives none for %j', (text) => {
+    expect(parseDateTime(text)).toBeUndefined()
+  })
 })
 
 describe('formatDate', () => {

@@ -34,7 +34,7 @@ async function open(options: KeyValue[], onSelect: (i: number) => void, title?: 
 }
 
 describe('ChoiceDialog.showChoiceDialog', () => {
-  it('shows the caller\'s selection; a row closes the sheet, then reports its index; the flags stay as they were', async () => {
+  it("shows the caller's selection; a row closes the sheet, then reports its index; the flags stay as they were", async () => {
     const options = grades()
     const seen: [number, number][] = []
     await open(options, (i) => seen.push([i, nav.routes.length]), '选择年级')

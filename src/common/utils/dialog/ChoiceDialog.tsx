@@ -12,12 +12,24 @@ import css from './ChoiceDialog.module.css'
 
 export const CHOICE_CLOSE_ICON = 'assets/images/public/icon_down_black_60.png'
 
-const divider = (wide = false) => <div role="separator" className={wide ? `${css['qz-choice-dialog-divider']} ${css['qz-choice-dialog-divider--wide']}` : css['qz-choice-dialog-divider']} />
+const divider = (wide = false) => (
+  <div role="separator" className={wide ? `${css['qz-choice-dialog-divider']} ${css['qz-choice-dialog-divider--wide']}` : css['qz-choice-dialog-divider']} />
+)
 
 // what a sheet without title, label or name is called by a screen reader
 const CHOICE_DEFAULT_LABEL = '请选择'
 
-function ChoiceSheet({ options, title, label, close }: { options: readonly KeyValue[]; title?: string | null; label: string; close: CloseModal }): ReactElement {
+function ChoiceSheet({
+  options,
+  title,
+  label,
+  close,
+}: {
+  options: readonly KeyValue[]
+  title?: string | null
+  label: string
+  close: CloseModal
+}): ReactElement {
   const bars = systemBarHeights()
   const r = s(54)
   const h = Math.min(options.length * r, ScreenUtil.shared.screenHeight - bars.top - s(65))
@@ -28,9 +40,7 @@ function ChoiceSheet({ options, title, label, close }: { options: readonly KeyVa
       <button type="button" aria-label="关闭选项" onClick={() => void close()} className={css['qz-choice-dialog-close']}>
         <img src={assetUrl(CHOICE_CLOSE_ICON)} alt="" />
       </button>
-      {title ? (
-        <div className={css['qz-choice-dialog-title']}>{title}</div>
-      ) : null}
+      {title ? <div className={css['qz-choice-dialog-title']}>{title}</div> : null}
       <div
         role="listbox"
         aria-label={label}
@@ -49,17 +59,19 @@ function ChoiceSheet({ options, title, label, close }: { options: readonly KeyVa
             onTap={() => choose(index)}
             className={css['qz-choice-dialog-option']}
           >
-            <span className={option.select ? `${css['qz-choice-dialog-option-text']} ${css['qz-choice-dialog-option-text--selected']}` : css['qz-choice-dialog-option-text']}>{option.key}</span>
+            <span
+              className={
+                option.select ? `${css['qz-choice-dialog-option-text']} ${css['qz-choice-dialog-option-text--selected']}` : css['qz-choice-dialog-option-text']
+              }
+            >
+              {option.key}
+            </span>
           </Tappable>
         ))}
       </div>
       {divider()}
       <div className={css['qz-choice-dialog-footer']}>
-        <AppCommonButton
-          text="关闭"
-          onTap={() => void close()}
-          margin={{ left: s(14), top: 0, right: s(14), bottom: s(14) + 0.6 * bars.bottom }}
-        />
+        <AppCommonButton text="关闭" onTap={() => void close()} margin={{ left: s(14), top: 0, right: s(14), bottom: s(14) + 0.6 * bars.bottom }} />
       </div>
     </div>
   )
@@ -69,20 +81,12 @@ function WidgetSheet({ content, name, close }: { content: ReactNode; name?: stri
   const m = ScreenUtil.shared.screenHeight - systemBarHeights().top
   return (
     <div className={`qz-choice-widget ${css['qz-choice-widget']}`} style={{ maxHeight: m }}>
-      <div className={css['qz-choice-widget-name']}>
-        {name ?? ''}
-      </div>
+      <div className={css['qz-choice-widget-name']}>{name ?? ''}</div>
       <div className={css['qz-choice-widget-content']} style={{ maxHeight: m - s(40) }}>
         {content}
       </div>
       {divider(true)}
-      <CustomButton
-        height={s(40)}
-        color={0xfff6f6f6}
-        radius={s(20)}
-        margin={{ left: s(14), top: 0, right: s(14), bottom: s(14) }}
-        onTap={() => void close()}
-      >
+      <CustomButton height={s(40)} color={0xfff6f6f6} radius={s(20)} margin={{ left: s(14), top: 0, right: s(14), bottom: s(14) }} onTap={() => void close()}>
         <span className={css['qz-choice-widget-cancel']}>取消</span>
       </CustomButton>
     </div>

@@ -136,14 +136,22 @@ describe('InlineVideoHolder', () => {
 
     it.each<[string, (page: FakePage, holder: InlineVideoHolder) => void, boolean]>([
       ['nothing else happens', () => {}, true],
-      ['the page is covered meanwhile', (page, holder) => {
-        page.route.isCurrent = false
-        holder.didDisappear(false)
-      }, false],
-      ['the page is left meanwhile', (page, holder) => {
-        holder.didDisappear(true)
-        page.mounted = false
-      }, false],
+      [
+        'the page is covered meanwhile',
+        (page, holder) => {
+          page.route.isCurrent = false
+          holder.didDisappear(false)
+        },
+        false,
+      ],
+      [
+        'the page is left meanwhile',
+        (page, holder) => {
+          holder.didDisappear(true)
+          page.mounted = false
+        },
+        false,
+      ],
       ['a word recording took over meanwhile', (_page, holder) => holder.pause(), false],
       ['the player was released meanwhile', (_page, holder) => holder.release(), false],
     ])('hidden while playing, it pauses; back, it goes on when %s: %s', async (_label, meanwhile, goesOn) => {
@@ -170,22 +178,34 @@ describe('InlineVideoHolder', () => {
     it.each<[string, (holder: InlineVideoHolder) => void]>([
       ['a new player replaces it', (h) => h.create(URL_B)],
       ['no player replaces it', (h) => h.create('')],
-      ['released twice', (h) => {
-        h.release()
-        h.release()
-      }],
-      ['the page popped, then disposed', (h) => {
-        h.didDisappear(true)
-        h.dispose()
-      }],
-      ['released, then the page disposed', (h) => {
-        h.release()
-        h.dispose()
-      }],
-      ['the page disposed twice', (h) => {
-        h.dispose()
-        h.dispose()
-      }],
+      [
+        'released twice',
+        (h) => {
+          h.release()
+          h.release()
+        },
+      ],
+      [
+        'the page popped, then disposed',
+        (h) => {
+          h.didDisappear(true)
+          h.dispose()
+        },
+      ],
+      [
+        'released, then the page disposed',
+        (h) => {
+          h.release()
+          h.dispose()
+        },
+      ],
+      [
+        'the page disposed twice',
+        (h) => {
+          h.dispose()
+          h.dispose()
+        },
+      ],
     ])('exactly once when %s', async (_label, steps) => {
       const { holder } = setUp()
       await create(holder, URL_A)

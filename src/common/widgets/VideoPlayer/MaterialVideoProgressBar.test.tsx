@@ -10,7 +10,13 @@ import { QZVideoPlayerController, QZVideoPlayerValue } from './QZVideoPlayerCont
 const colors = new ProgressColors({ playedColor: 1, handleColor: 2, bufferedColor: 3, backgroundColor: 4 })
 const ms = (milliseconds: number) => new Duration({ milliseconds })
 const value = (position: number, duration: number, initialized = true, buffered: [number, number][] = []) =>
-  new QZVideoPlayerValue(ms(position), ms(duration), buffered.map(([s, e]) => ({ start: ms(s), end: ms(e) })), false, initialized)
+  new QZVideoPlayerValue(
+    ms(position),
+    ms(duration),
+    buffered.map(([s, e]) => ({ start: ms(s), end: ms(e) })),
+    false,
+    initialized,
+  )
 
 describe('paintProgressBar', () => {
   it.each([
@@ -22,7 +28,16 @@ describe('paintProgressBar', () => {
   })
 
   it('draws buffered ranges, the played part and the handle on the track', () => {
-    expect(paintProgressBar(value(2500, 10000, true, [[0, 4000], [6000, 12000]]), colors, 6)).toEqual([
+    expect(
+      paintProgressBar(
+        value(2500, 10000, true, [
+          [0, 4000],
+          [6000, 12000],
+        ]),
+        colors,
+        6,
+      ),
+    ).toEqual([
       { kind: 'track', x: 0, width: 1, height: 6, color: 4 },
       { kind: 'buffered', x: 0, width: 0.4, height: 6, color: 3 },
       { kind: 'buffered', x: 0.6, width: 0.4, height: 6, color: 3 },

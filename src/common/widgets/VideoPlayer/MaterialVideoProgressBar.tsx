@@ -63,7 +63,14 @@ export class MaterialVideoProgressBar extends AppWidget {
   readonly onDragUpdate: Callback
   readonly barHeight: number | undefined
 
-  constructor(args: { controller: QZVideoPlayerController; colors: ProgressColors; onDragStart: Callback; onDragEnd: Callback; onDragUpdate: Callback; barHeight?: number }) {
+  constructor(args: {
+    controller: QZVideoPlayerController
+    colors: ProgressColors
+    onDragStart: Callback
+    onDragEnd: Callback
+    onDragUpdate: Callback
+    barHeight?: number
+  }) {
     super()
     this.controller = args.controller
     this.colors = args.colors

@@ -67,10 +67,11 @@ async function openPlayer(args: Partial<ConstructorParameters<typeof QZVideoPlay
   return { element, controller: args.controller ?? videoItem.playerController }
 }
 const control = () => screen.getByRole('button', { name: /播放|暂停/ })
-const tap = () => act(async () => {
-  fireEvent.click(control())
-  await FakeHost.flush(2)
-})
+const tap = () =>
+  act(async () => {
+    fireEvent.click(control())
+    await FakeHost.flush(2)
+  })
 
 describe('QZVideoPlayerWidget', () => {
   it('a tap plays and the next pauses; the times follow the video', async () => {

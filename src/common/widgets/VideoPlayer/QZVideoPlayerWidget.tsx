@@ -33,7 +33,13 @@ export class QZVideoPlayerWidget extends AppWidget {
   readonly onTapControl: ControllerCallback | undefined
   readonly onDragEnd: ControllerCallback | undefined
 
-  constructor(args: { videoItem: QZPlayVideoItem; controller?: QZVideoPlayerController; onTapControl?: ControllerCallback; onDragEnd?: ControllerCallback; key?: string | number }) {
+  constructor(args: {
+    videoItem: QZPlayVideoItem
+    controller?: QZVideoPlayerController
+    onTapControl?: ControllerCallback
+    onDragEnd?: ControllerCallback
+    key?: string | number
+  }) {
     super()
     this.videoItem = args.videoItem
     this.controller = args.controller
@@ -48,7 +54,15 @@ export class QZVideoPlayerWidget extends AppWidget {
 }
 
 /** Position, bar and duration; rebuilt on each tick, not with the whole player. */
-const VideoPositionRow = memo(function VideoPositionRow({ controller, ticks, bar }: { controller: QZVideoPlayerController; ticks: QZProgressTicks; bar: () => ReactNode }): ReactElement {
+const VideoPositionRow = memo(function VideoPositionRow({
+  controller,
+  ticks,
+  bar,
+}: {
+  controller: QZVideoPlayerController
+  ticks: QZProgressTicks
+  bar: () => ReactNode
+}): ReactElement {
   useSyncExternalStore(ticks.subscribe, ticks.getValue, ticks.getValue)
   const { position, duration } = controller.value
   return (
@@ -138,11 +152,7 @@ class _QZVideoPlayerWidgetState extends AppWidgetStateRouteAware<QZVideoPlayerWi
     return (
       <div className={`qz-video-player ${css['qz-video-player']}${playing ? ` ${css['qz-video-player--playing']}` : ''}`} style={{ height }}>
         <QZVideoView controller={controller} className={css['qz-video-player-view']} />
-        <Tappable
-          aria-label={playing ? '暂停' : '播放'}
-          onTap={() => void this._buildOnTap()}
-          className={css['qz-video-player-cover']}
-        >
+        <Tappable aria-label={playing ? '暂停' : '播放'} onTap={() => void this._buildOnTap()} className={css['qz-video-player-cover']}>
           <div className={css['qz-video-player-circle']}>
             <img src={assetUrl(playing ? ICON_PLAYING : ICON_PAUSED)} width={26} height={26} alt="" draggable={false} />
           </div>

@@ -3,7 +3,15 @@ import type { QZVideoPlayerController } from './QZVideoPlayerController'
 import css from './QZVideoView.module.css'
 
 /** Shows a controller's video element, fitted into the box at the video's aspect ratio. */
-export function QZVideoView({ controller, className, style }: { controller: QZVideoPlayerController; className?: string; style?: CSSProperties }): ReactElement {
+export function QZVideoView({
+  controller,
+  className,
+  style,
+}: {
+  controller: QZVideoPlayerController
+  className?: string
+  style?: CSSProperties
+}): ReactElement {
   const box = useRef<HTMLDivElement>(null)
   // the element belongs to the controller, not to React: it moves into whichever view shows it last
   useLayoutEffect(() => {

@@ -128,7 +128,13 @@ export class _VideoPlayFillPageState extends AppWidgetState<VideoPlayFillPage> {
     super.initState()
     this.createPlayerController()
     this._bottomBar = (
-      <VideoFillBottomBar controller={this._controller} ticks={this.progressTicks} bar={this._bar} onTapPlay={this._onTapPlay} onTapFullScreen={this._onTapFullScreen} />
+      <VideoFillBottomBar
+        controller={this._controller}
+        ticks={this.progressTicks}
+        bar={this._bar}
+        onTapPlay={this._onTapPlay}
+        onTapFullScreen={this._onTapFullScreen}
+      />
     )
   }
 

@@ -1,7 +1,15 @@
 import { BroadcastStream } from '../../../platform/stream/BroadcastStream'
 import { QZDuration, type Duration } from '../../../plugins/base_channel/QZDuration'
 import { QZLog } from '../../../plugins/base_channel/QZLog'
-import { isInterruptedPlay, isLocalMediaUrl, isNetworkMediaUrl, localMediaUrl, mediaErrorText, type QZMediaElement, type QZMediaElementFactory } from './QZMediaElement'
+import {
+  isInterruptedPlay,
+  isLocalMediaUrl,
+  isNetworkMediaUrl,
+  localMediaUrl,
+  mediaErrorText,
+  type QZMediaElement,
+  type QZMediaElementFactory,
+} from './QZMediaElement'
 
 /** The platform player's own states. */
 export const PlayerState = {

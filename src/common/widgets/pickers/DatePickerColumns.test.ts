@@ -122,7 +122,14 @@ describe('DatePickerColumns', () => {
     const three = open(DateMode.YMD, at('2024-01-01 00:00'))
     expect(six.labelOf(DateType.Year, 2024)).toBe('2024年')
     expect(three.labelOf(DateType.Minute, 5)).toBe('5分')
-    expect([six.fontSizeOf('2024年'), six.fontSizeOf('5分'), three.fontSizeOf('2024年'), three.fontSizeOf('1234567'), three.fontSizeOf('123456789'), three.fontSizeOf('1234567890123')]).toEqual([16, 18, 18, 16, 12, 10])
+    expect([
+      six.fontSizeOf('2024年'),
+      six.fontSizeOf('5分'),
+      three.fontSizeOf('2024年'),
+      three.fontSizeOf('1234567'),
+      three.fontSizeOf('123456789'),
+      three.fontSizeOf('1234567890123'),
+    ]).toEqual([16, 18, 18, 16, 12, 10])
   })
 })
 

@@ -171,7 +171,9 @@ class _PickerState extends State<DatePickerView> {
   }
 
   private readonly renderLabel = (item: PickerColumnItem): ReactNode => (
-    <span className={css['qz-date-picker-label']} style={{ fontSize: this._columns.fontSizeOf(String(item.label)) }}>{item.label}</span>
+    <span className={css['qz-date-picker-label']} style={{ fontSize: this._columns.fontSizeOf(String(item.label)) }}>
+      {item.label}
+    </span>
   )
 
   private close(confirmed: boolean): void {

@@ -25,7 +25,10 @@ async function pick(label: string) {
   // the wheel reports its change a timer later; let the sheet take it before the next tap
   await act(() => new Promise((r) => setTimeout(r, 0)))
 }
-const chosen = () => within(sheet()).getAllByLabelText(/^当前选择的是：/).map((e) => e.getAttribute('aria-label')!.substring('当前选择的是：'.length))
+const chosen = () =>
+  within(sheet())
+    .getAllByLabelText(/^当前选择的是：/)
+    .map((e) => e.getAttribute('aria-label')!.substring('当前选择的是：'.length))
 
 describe('Pickers.showDatePicker', () => {
   it('opens at the start value, keeps the days right while turning, and confirm gives the chosen value', async () => {

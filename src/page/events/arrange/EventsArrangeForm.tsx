@@ -97,7 +97,13 @@ export function MaterialsBlock({
 }
 
 /** The start and end rows, with the order's error under them. */
-export function TimeView(props: { beginAt: string | null; endAt: string | null; dateError: string | null; onTapBegin: () => void; onTapEnd: () => void }): ReactElement {
+export function TimeView(props: {
+  beginAt: string | null
+  endAt: string | null
+  dateError: string | null
+  onTapBegin: () => void
+  onTapEnd: () => void
+}): ReactElement {
   return (
     <FormCard>
       <LabelledRow testId="begin-row" label="开始时间" onTap={props.onTapBegin}>

@@ -44,7 +44,12 @@ export type CoverUploadResult = { ok: true; coverUrl: string | null } | { ok: fa
  * The cover upload step of the save actions: a web address (or no cover) is sent as it is; a local file is
  * uploaded to the main bucket and its address sent. `beforeUpload` runs once the bucket is known.
  */
-export async function uploadCoverStep(state: AppWidgetStateRouteAware, cover: EventsCoverFile | null, texts: CoverUploadTexts, beforeUpload?: () => void): Promise<CoverUploadResult> {
+export async function uploadCoverStep(
+  state: AppWidgetStateRouteAware,
+  cover: EventsCoverFile | null,
+  texts: CoverUploadTexts,
+  beforeUpload?: () => void,
+): Promise<CoverUploadResult> {
   if (!cover || cover.kind === 'web') return { ok: true, coverUrl: EventsCoverFile.location(cover) }
   const bucket = AppAliOSSTools.bucketOfMain?.bucketPathModel()
   if (!bucket) {

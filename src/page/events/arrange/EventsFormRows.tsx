@@ -79,7 +79,15 @@ export interface CountedTextFieldProps {
 export function CountedTextField({ testId, value, max, length, hint, rows, onChange }: CountedTextFieldProps): ReactElement {
   return (
     <div className={css['qz-events-arrange-field']}>
-      <textarea data-testid={testId} className={css['qz-events-arrange-input']} rows={rows} maxLength={max} placeholder={hint} value={value} onChange={(e) => onChange(e.target.value)} />
+      <textarea
+        data-testid={testId}
+        className={css['qz-events-arrange-input']}
+        rows={rows}
+        maxLength={max}
+        placeholder={hint}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+      />
       <div className={css['qz-events-arrange-field-side']}>
         <button type="button" aria-label="清空" className={css['qz-events-arrange-clear']} onClick={() => onChange('')}>
           <img src={assetUrl('assets/images/events/icon_close.png')} alt="" />

@@ -13,9 +13,11 @@ import css from './EventsMaterialView.module.css'
 export function MaterialView({ material, onTap }: { material: EventsMaterialModel; onTap: () => void }): ReactElement {
   const video = material.isVideo
   const size = { width: qzSetWidth(64), height: qzSetWidth(54) }
-  const picture = video
-    ? ImageUtils.createRoundedImageWithBorder(ImageUtils.setNetWorkImage(material.coverUrl, { ...size, fit: 'cover' }), { ...size, radius: qzSetWidth(10) })
-    : <img src={assetUrl('assets/images/events/bg_朗读.png')} alt="" style={size} />
+  const picture = video ? (
+    ImageUtils.createRoundedImageWithBorder(ImageUtils.setNetWorkImage(material.coverUrl, { ...size, fit: 'cover' }), { ...size, radius: qzSetWidth(10) })
+  ) : (
+    <img src={assetUrl('assets/images/events/bg_朗读.png')} alt="" style={size} />
+  )
   const duration = QZString.timeStringByDuration(QZDuration.seconds(material.getMediaDurationOfSecond()))
   return (
     <Tappable data-testid="material-row" className={css['qz-events-arrange-material']} onTap={onTap}>

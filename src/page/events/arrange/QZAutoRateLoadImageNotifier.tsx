@@ -81,7 +81,15 @@ export class QZAutoRateLoadImageNotifier {
   }
 
   placeholder(): ReactElement {
-    return <img data-testid="cover-placeholder" src={assetUrl(this.defaultImage)} alt="" className={css['qz-auto-rate-image']} style={{ width: this.width, height: this.height }} />
+    return (
+      <img
+        data-testid="cover-placeholder"
+        src={assetUrl(this.defaultImage)}
+        alt=""
+        className={css['qz-auto-rate-image']}
+        style={{ width: this.width, height: this.height }}
+      />
+    )
   }
 
   builder(): ReactElement {
@@ -107,7 +115,10 @@ function AutoRateImage({ notifier }: { notifier: QZAutoRateLoadImageNotifier }):
       .then(
         (src) => {
           url = src
-          if (live) notifier.update(<img data-testid="cover-image" src={src} alt="" className={css['qz-auto-rate-image']} style={style} onError={() => setFailed(true)} />)
+          if (live)
+            notifier.update(
+              <img data-testid="cover-image" src={src} alt="" className={css['qz-auto-rate-image']} style={style} onError={() => setFailed(true)} />,
+            )
         },
         (e: unknown) => QZLog.w('QZAutoRateLoadImageNotifier', `封面加载失败: ${errorText(e)}`),
       )

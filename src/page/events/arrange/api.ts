@@ -26,7 +26,13 @@ export function findTemplateList(owner: RequestOwner, userId: string | null): Pr
 
 /** One template; null when the answer holds none that can be read. */
 export function templateDetail(owner: RequestOwner, id: string): Promise<ApiResult<EventsTemplateModel | null>> {
-  return callApi(owner, { tag: TAG, path: TEMPLATE_DETAIL_PATH, body: { id }, showLoading: true, read: (data) => (isJsonMap(data) ? EventsTemplateModel.readOrSkip(data) : null) })
+  return callApi(owner, {
+    tag: TAG,
+    path: TEMPLATE_DETAIL_PATH,
+    body: { id },
+    showLoading: true,
+    read: (data) => (isJsonMap(data) ? EventsTemplateModel.readOrSkip(data) : null),
+  })
 }
 
 /** The first-level modules of a channel, as sent. */

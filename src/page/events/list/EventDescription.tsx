@@ -7,7 +7,17 @@ import css from './EventDescription.module.css'
  * The description, one line until tapped; the arrow follows it when it does not fit on one line of the screen
  * width less 20, as the DOM lays it out.
  */
-export function EventDescription({ text, expanded, onToggle, bind }: { text: string; expanded: () => boolean; onToggle: () => void; bind: (rebuild: () => void) => void }): ReactElement {
+export function EventDescription({
+  text,
+  expanded,
+  onToggle,
+  bind,
+}: {
+  text: string
+  expanded: () => boolean
+  onToggle: () => void
+  bind: (rebuild: () => void) => void
+}): ReactElement {
   const [, rebuild] = useReducer((n: number) => n + 1, 0)
   const measure = useRef<HTMLSpanElement>(null)
   const [exceeds, setExceeds] = useState(false)
@@ -39,7 +49,14 @@ export function EventDescription({ text, expanded, onToggle, bind }: { text: str
       <span id={textId} className={css['qz-event-description-text']}>
         {text}
       </span>
-      {exceeds && <img className={css['qz-event-description-arrow']} data-testid="event-description-arrow" src={assetUrl('assets/images/public/icon_next_white.png')} alt="" />}
+      {exceeds && (
+        <img
+          className={css['qz-event-description-arrow']}
+          data-testid="event-description-arrow"
+          src={assetUrl('assets/images/public/icon_next_white.png')}
+          alt=""
+        />
+      )}
     </Tappable>
   )
 }

@@ -33,7 +33,9 @@ export const EventListWorksWidget = memo(function EventListWorksWidget({
   return (
     <Tappable data-testid="ranking-row" data-works-id={works.id} className={css['qz-events-ranking-row']} onTap={() => onTap(works)}>
       {works.shownRank !== null && <span className={css['qz-events-ranking-row-rank']}>{works.shownRank}</span>}
-      <div className={css['qz-events-ranking-row-avatar']}>{ImageUtils.setNetWorkImage(works.headPhotoUrl, { defaultImage: DEFAULT_AVATAR, errorImage: DEFAULT_AVATAR, fit: 'cover' })}</div>
+      <div className={css['qz-events-ranking-row-avatar']}>
+        {ImageUtils.setNetWorkImage(works.headPhotoUrl, { defaultImage: DEFAULT_AVATAR, errorImage: DEFAULT_AVATAR, fit: 'cover' })}
+      </div>
       <div className={css['qz-events-ranking-row-texts']}>
         <div className={css['qz-events-ranking-row-name']}>
           {works.userName ?? ''}
@@ -50,7 +52,15 @@ export const EventListWorksWidget = memo(function EventListWorksWidget({
 const WINDOW_FROM = 100
 const ROW_HEIGHT = 68
 
-export function RankingRows({ rows, isAllRanks, onTap }: { rows: EventsWorksModel[]; isAllRanks: boolean; onTap: (works: EventsWorksModel) => void }): ReactElement {
+export function RankingRows({
+  rows,
+  isAllRanks,
+  onTap,
+}: {
+  rows: EventsWorksModel[]
+  isAllRanks: boolean
+  onTap: (works: EventsWorksModel) => void
+}): ReactElement {
   return (
     <div data-testid="ranking-rows">
       <QZListRows

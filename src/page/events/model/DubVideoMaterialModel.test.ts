@@ -51,15 +51,49 @@ describe('DubVideoMaterialModel.fromJson', () => {
   })
 
   it('toJson writes the title under "title" and the keys in order; the sentence leaves its flag out', () => {
-    const json = DubVideoMaterialModel.fromJson({ materialId: 'V', materialName: 'N', sections: [sentence('s', { translatedText: '译' })], tags: [{ id: 't', name: 'n' }] })!.toJson()
+    const json = DubVideoMaterialModel.fromJson({
+      materialId: 'V',
+      materialName: 'N',
+      sections: [sentence('s', { translatedText: '译' })],
+      tags: [{ id: 't', name: 'n' }],
+    })!.toJson()
     expect(json.title).toBe('N')
     expect('materialName' in json).toBe(false)
     expect(Object.keys(json)).toEqual([
-      'materialId', 'title', 'materialType', 'coverUrl', 'subjectId', 'videoUrl', 'videoDuration', 'videoAudioUrl', 'videoAudioDuration', 'backgroundAudioUrl',
-      'backgroundAudioDuration', 'originalText', 'translatedText', 'pronunciationType', 'description', 'sentenceCount', 'sentences', 'wordPhrases', 'tagList',
-      'collectFlag', 'teacherAssignCount',
+      'materialId',
+      'title',
+      'materialType',
+      'coverUrl',
+      'subjectId',
+      'videoUrl',
+      'videoDuration',
+      'videoAudioUrl',
+      'videoAudioDuration',
+      'backgroundAudioUrl',
+      'backgroundAudioDuration',
+      'originalText',
+      'translatedText',
+      'pronunciationType',
+      'description',
+      'sentenceCount',
+      'sentences',
+      'wordPhrases',
+      'tagList',
+      'collectFlag',
+      'teacherAssignCount',
     ])
-    expect(Object.keys((json.sentences as JsonMap[])[0])).toEqual(['id', 'materialId', 'paragraphId', 'annotation', 'sectionBeginTime', 'sectionEndTime', 'originalText', 'translatedText', 'seq', 'remark'])
+    expect(Object.keys((json.sentences as JsonMap[])[0])).toEqual([
+      'id',
+      'materialId',
+      'paragraphId',
+      'annotation',
+      'sectionBeginTime',
+      'sectionEndTime',
+      'originalText',
+      'translatedText',
+      'seq',
+      'remark',
+    ])
     expect(Object.keys(DubVideoMaterialModel.fromJson({ id: 'V', title: 'T' })!.toJson())).not.toContain('sentences')
   })
 })

@@ -7,7 +7,10 @@ function readRecords<T>(map: JsonMap, key: string, read: (value: JsonValue) => T
   return readList(map, key)?.flatMap((element) => read(element) ?? [])
 }
 
-const mapOrNull = <T>(read: (map: JsonMap) => T) => (value: JsonValue): T | null => (isJsonMap(value) ? read(value) : null)
+const mapOrNull =
+  <T>(read: (map: JsonMap) => T) =>
+  (value: JsonValue): T | null =>
+    isJsonMap(value) ? read(value) : null
 
 /** A class with entrants in an activity: a chip of the entries filter. */
 export class ClazzList extends ExpandDubVideoConditionPickItem {
@@ -30,7 +33,13 @@ export class ClazzList extends ExpandDubVideoConditionPickItem {
   }
 
   toJson(): JsonMap {
-    return { clazzId: this.clazzId ?? null, name: this.name, gradeId: this.gradeId ?? null, schoolId: this.schoolId ?? null, schoolName: this.schoolName ?? null }
+    return {
+      clazzId: this.clazzId ?? null,
+      name: this.name,
+      gradeId: this.gradeId ?? null,
+      schoolId: this.schoolId ?? null,
+      schoolName: this.schoolName ?? null,
+    }
   }
 }
 

@@ -17,7 +17,20 @@ describe('entry filter models', () => {
   it('a school without "clazzIds" has an empty list; "sectionName" is kept as it came', () => {
     const s = SchoolList.fromJson({ id: 'S1', sectionName: { code: 1 }, clazzIds: null })
     expect(s.clazzIds).toEqual([])
-    expect(Object.keys(s.toJson())).toEqual(['id', 'name', 'provinceId', 'cityId', 'countyId', 'section', 'yearSystem', 'provinceName', 'cityName', 'countyName', 'sectionName', 'clazzIds'])
+    expect(Object.keys(s.toJson())).toEqual([
+      'id',
+      'name',
+      'provinceId',
+      'cityId',
+      'countyId',
+      'section',
+      'yearSystem',
+      'provinceName',
+      'cityName',
+      'countyName',
+      'sectionName',
+      'clazzIds',
+    ])
     expect(s.toJson().sectionName).toEqual({ code: 1 })
   })
 
@@ -45,15 +58,24 @@ describe('entry filter models', () => {
 describe('student statistics models', () => {
   it('an empty row writes twelve nulls in order', () => {
     const json = StudentDetailsModel.fromJson({}).toJson()
-    expect(Object.keys(json)).toEqual(['id', 'name', 'realName', 'worksName', 'clazzId', 'clazzName', 'activityId', 'materialId', 'worksCount', 'rank', 'worksUpdateAt', 'userId'])
+    expect(Object.keys(json)).toEqual([
+      'id',
+      'name',
+      'realName',
+      'worksName',
+      'clazzId',
+      'clazzName',
+      'activityId',
+      'materialId',
+      'worksCount',
+      'rank',
+      'worksUpdateAt',
+      'userId',
+    ])
     expect(Object.values(json).every((v) => v === null)).toBe(true)
   })
 
-  it.each([
-    [{ worksCount: '3' }],
-    [{ rank: 1.5 }],
-    [{ realName: 7 }],
-  ])('%j is a format error', (json) => {
+  it.each([[{ worksCount: '3' }], [{ rank: 1.5 }], [{ realName: 7 }]])('%j is a format error', (json) => {
     expect(() => StudentDetailsModel.fromJson(json)).toThrow(JsonReadError)
   })
 
@@ -78,7 +100,18 @@ describe('student statistics models', () => {
 
   it('a school writes its ten keys with the classes before "section"', () => {
     const s = AssignSchoolModel.fromJson({ id: 'S', provinceId: 11.0, clazzList: [{ id: 'C' }], section: 1 })
-    expect(Object.keys(s.toJson())).toEqual(['id', 'name', 'provinceId', 'provinceName', 'cityId', 'cityName', 'countyId', 'countyName', 'clazzList', 'section'])
+    expect(Object.keys(s.toJson())).toEqual([
+      'id',
+      'name',
+      'provinceId',
+      'provinceName',
+      'cityId',
+      'cityName',
+      'countyId',
+      'countyName',
+      'clazzList',
+      'section',
+    ])
     expect(AssignSchoolModel.fromJson({}).toJson()).not.toHaveProperty('clazzList')
     expect(() => AssignSchoolModel.fromJson({ section: 1.5 })).toThrow(JsonReadError)
   })

@@ -20,7 +20,16 @@ describe('EventsMaterialModel', () => {
   })
 
   it('reads numeric texts leniently and writes the three keys only', () => {
-    const m = EventsMaterialModel.fromJson({ id: 'DV1', seq: 2, activityMaterialType: 'VIDEO', name: 'A', shortName: 'a', coverUrl: 'https://x.test/c.png', mediaDuration: '12.5', sentenceCount: '7' })
+    const m = EventsMaterialModel.fromJson({
+      id: 'DV1',
+      seq: 2,
+      activityMaterialType: 'VIDEO',
+      name: 'A',
+      shortName: 'a',
+      coverUrl: 'https://x.test/c.png',
+      mediaDuration: '12.5',
+      sentenceCount: '7',
+    })
     expect([m.mediaDuration, m.sentenceCount]).toEqual([12.5, 7])
     expect(m.toJson()).toEqual({ id: 'DV1', seq: 2, activityMaterialType: 'VIDEO' })
     expect(Object.keys(m.toJson())).toEqual(['id', 'seq', 'activityMaterialType'])
@@ -39,16 +48,41 @@ describe('EventsMaterialModel', () => {
 
 describe('EventsTemplateModel', () => {
   it('reads its keys and materials in order, writes "materialList" only when present', () => {
-    const t = EventsTemplateModel.fromJson({ id: 'T1', title: '配音', activityMaterialType: 'VIDEO', createAt: '2024-03-01 09:30:00', activityCycleDays: 7, materialList: [{ id: 'A', seq: 1 }, { id: 'B', seq: 2 }] })
+    const t = EventsTemplateModel.fromJson({
+      id: 'T1',
+      title: '配音',
+      activityMaterialType: 'VIDEO',
+      createAt: '2024-03-01 09:30:00',
+      activityCycleDays: 7,
+      materialList: [
+        { id: 'A', seq: 1 },
+        { id: 'B', seq: 2 },
+      ],
+    })
     expect(t.isDubVideo).toBe(true)
     expect(t.materialList?.map((m) => m.id)).toEqual(['A', 'B'])
-    expect(Object.keys(t.toJson())).toEqual(['id', 'title', 'subTitle', 'coverUrl', 'detailUrl', 'activityMaterialType', 'indateBeginAt', 'indateEndAt', 'createAt', 'description', 'rangeType', 'activityCycleDays', 'materialList'])
+    expect(Object.keys(t.toJson())).toEqual([
+      'id',
+      'title',
+      'subTitle',
+      'coverUrl',
+      'detailUrl',
+      'activityMaterialType',
+      'indateBeginAt',
+      'indateEndAt',
+      'createAt',
+      'description',
+      'rangeType',
+      'activityCycleDays',
+      'materialList',
+    ])
     const bare = EventsTemplateModel.fromJson({ id: 'T2', activityMaterialType: 'READING', materialList: null })
     expect(bare.isDubVideo).toBe(false)
     expect('materialList' in bare.toJson()).toBe(false)
   })
 
   it('a value that is no map, or a key of another kind, is a format error', () => {
-    for (const value of [[], 'x', { title: 3 }, { activityCycleDays: '7' }, { materialList: {} }]) expect(() => EventsTemplateModel.fromJson(value)).toThrow(JsonReadError)
+    for (const value of [[], 'x', { title: 3 }, { activityCycleDays: '7' }, { materialList: {} }])
+      expect(() => EventsTemplateModel.fromJson(value)).toThrow(JsonReadError)
   })
 })

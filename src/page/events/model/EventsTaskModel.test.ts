@@ -11,9 +11,29 @@ describe('EventsTaskModel.fromJson', () => {
     expect(task.activityMaterialType).toBe(ActivityMaterialType.video)
     const json = task.toJson()
     expect(Object.keys(json)).toEqual([
-      'id', 'title', 'subTitle', 'coverUrl', 'detailUrl', 'activityMaterialType', 'beginAt', 'endAt', 'description', 'rangeType',
-      'shelvesStatus', 'shelvesTime', 'shareNum', 'createAt', 'createBy', 'registerLimitType', 'activityResultUrl', 'schoolNum',
-      'inviteUserNum', 'studentCount', 'worksCount', 'clazzId', 'clazzName',
+      'id',
+      'title',
+      'subTitle',
+      'coverUrl',
+      'detailUrl',
+      'activityMaterialType',
+      'beginAt',
+      'endAt',
+      'description',
+      'rangeType',
+      'shelvesStatus',
+      'shelvesTime',
+      'shareNum',
+      'createAt',
+      'createBy',
+      'registerLimitType',
+      'activityResultUrl',
+      'schoolNum',
+      'inviteUserNum',
+      'studentCount',
+      'worksCount',
+      'clazzId',
+      'clazzName',
     ])
     expect(Object.values(json).filter((v) => v === null)).toHaveLength(21)
     expect(json.activityMaterialType).toBe('VIDEO')
@@ -32,7 +52,14 @@ describe('EventsTaskModel.fromJson', () => {
   })
 
   it('accepts an empty id; reads every field with its type', () => {
-    const task = EventsTaskModel.fromJson({ id: '', activityMaterialType: 'READING', title: '朗读', studentCount: 12, worksCount: 3.0, clazzName: '三年级一班' })!
+    const task = EventsTaskModel.fromJson({
+      id: '',
+      activityMaterialType: 'READING',
+      title: '朗读',
+      studentCount: 12,
+      worksCount: 3.0,
+      clazzName: '三年级一班',
+    })!
     expect(task.id).toBe('')
     expect(task.activityMaterialType).toBe(ActivityMaterialType.reading)
     expect([task.title, task.studentCount, task.worksCount, task.clazzName]).toEqual(['朗读', 12, 3, '三年级一班'])
@@ -54,7 +81,8 @@ describe('EventsTaskModel.fromJson', () => {
 })
 
 describe('getActivityStatus', () => {
-  const task = (beginAt: string | null, endAt: string | null) => new EventsTaskModel({ id: 'A', activityMaterialType: ActivityMaterialType.video, beginAt, endAt })
+  const task = (beginAt: string | null, endAt: string | null) =>
+    new EventsTaskModel({ id: 'A', activityMaterialType: ActivityMaterialType.video, beginAt, endAt })
   const at = (text: string) => {
     vi.useFakeTimers()
     vi.setSystemTime(new Date(text))
@@ -88,14 +116,39 @@ describe('getActivityStatus', () => {
 
 describe('copyWith', () => {
   const base = new EventsTaskModel({
-    id: 'A', activityMaterialType: ActivityMaterialType.reading, title: '旧', description: '旧说明', beginAt: '2025-03-01 00:00:00', endAt: '2025-03-07 23:59:59', coverUrl: 'https://c/1.png', studentCount: 9,
+    id: 'A',
+    activityMaterialType: ActivityMaterialType.reading,
+    title: '旧',
+    description: '旧说明',
+    beginAt: '2025-03-01 00:00:00',
+    endAt: '2025-03-07 23:59:59',
+    coverUrl: 'https://c/1.png',
+    studentCount: 9,
   })
 
   it('replaces title and description always, dates and cover only when given', () => {
     const kept = base.copyWith({ title: '新' })
-    expect([kept.title, kept.description, kept.beginAt, kept.endAt, kept.coverUrl, kept.studentCount]).toEqual(['新', null, base.beginAt, base.endAt, base.coverUrl, 9])
-    const changed = base.copyWith({ title: '新', description: '新说明', beginAt: '2025-04-01 00:00:00', endAt: '2025-04-02 23:59:59', coverUrl: 'https://c/2.png' })
-    expect([changed.description, changed.beginAt, changed.endAt, changed.coverUrl]).toEqual(['新说明', '2025-04-01 00:00:00', '2025-04-02 23:59:59', 'https://c/2.png'])
+    expect([kept.title, kept.description, kept.beginAt, kept.endAt, kept.coverUrl, kept.studentCount]).toEqual([
+      '新',
+      null,
+      base.beginAt,
+      base.endAt,
+      base.coverUrl,
+      9,
+    ])
+    const changed = base.copyWith({
+      title: '新',
+      description: '新说明',
+      beginAt: '2025-04-01 00:00:00',
+      endAt: '2025-04-02 23:59:59',
+      coverUrl: 'https://c/2.png',
+    })
+    expect([changed.description, changed.beginAt, changed.endAt, changed.coverUrl]).toEqual([
+      '新说明',
+      '2025-04-01 00:00:00',
+      '2025-04-02 23:59:59',
+      'https://c/2.png',
+    ])
     expect(base.title).toBe('旧')
   })
 })
@@ -108,7 +161,10 @@ describe('EventsStatisticsModel', () => {
 
   it('reads integer or real counts and text ids; an id of another kind fails', () => {
     expect(EventsStatisticsModel.fromJson({ studentCount: 25, worksCount: 30.5, myStudentCount: 8, studentIds: ['ST1', 'ST2'], extra: 1 }).toJson()).toEqual({
-      studentCount: 25, worksCount: 30.5, myStudentCount: 8, studentIds: ['ST1', 'ST2'],
+      studentCount: 25,
+      worksCount: 30.5,
+      myStudentCount: 8,
+      studentIds: ['ST1', 'ST2'],
     })
     expect(() => EventsStatisticsModel.fromJson({ studentIds: ['ST1', 2] })).toThrow(JsonReadError)
     expect(() => EventsStatisticsModel.fromJson({ studentCount: '25' })).toThrow(JsonReadError)

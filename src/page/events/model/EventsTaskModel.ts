@@ -156,7 +156,13 @@ export class EventsTaskModel {
   }
 
   /** After an edit: title and description always replaced; dates and cover only when given. */
-  copyWith(changes: { beginAt?: string | null; coverUrl?: string | null; description?: string | null; endAt?: string | null; title?: string | null }): EventsTaskModel {
+  copyWith(changes: {
+    beginAt?: string | null
+    coverUrl?: string | null
+    description?: string | null
+    endAt?: string | null
+    title?: string | null
+  }): EventsTaskModel {
     return new EventsTaskModel({
       ...this,
       title: changes.title ?? null,
@@ -195,6 +201,11 @@ export class EventsStatisticsModel {
   }
 
   toJson(): JsonMap {
-    return { studentCount: this.studentCount, worksCount: this.worksCount, myStudentCount: this.myStudentCount, studentIds: [...this.studentIds] as JsonValue[] }
+    return {
+      studentCount: this.studentCount,
+      worksCount: this.worksCount,
+      myStudentCount: this.myStudentCount,
+      studentIds: [...this.studentIds] as JsonValue[],
+    }
   }
 }

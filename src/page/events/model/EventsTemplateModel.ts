@@ -4,7 +4,19 @@ import { QZLog } from '../../../plugins/base_channel/QZLog'
 import { EventsMaterialModel } from './EventsMaterialModel'
 import { errorText } from '../../../common/utils/errorText'
 
-const TEXT_KEYS = ['id', 'title', 'subTitle', 'coverUrl', 'detailUrl', 'activityMaterialType', 'indateBeginAt', 'indateEndAt', 'description', 'rangeType', 'createAt'] as const
+const TEXT_KEYS = [
+  'id',
+  'title',
+  'subTitle',
+  'coverUrl',
+  'detailUrl',
+  'activityMaterialType',
+  'indateBeginAt',
+  'indateEndAt',
+  'description',
+  'rangeType',
+  'createAt',
+] as const
 type TextKey = (typeof TEXT_KEYS)[number]
 
 /** A ready-made activity the server offers. */

@@ -72,7 +72,13 @@ describe('loadAnswerData', () => {
   beforeEach(() => {
     store.clear()
     objects = { 'answers/EV1/W1.json': JSON.stringify(ANSWER) }
-    host.on(BASE, 'Init', () => ({ data: { endPoint: END_POINT, ossRefreshUrl: 'https://sts.example.test', bucketConfigs: { mainBucketName: { bucketName: 'qz-answer', ossDomain: END_POINT } } } }))
+    host.on(BASE, 'Init', () => ({
+      data: {
+        endPoint: END_POINT,
+        ossRefreshUrl: 'https://sts.example.test',
+        bucketConfigs: { mainBucketName: { bucketName: 'qz-answer', ossDomain: END_POINT } },
+      },
+    }))
     host.on(BASE, 'getDataByInfoURL', (a) => ({ data: store.get(`${(a as JsonMap).infoUrl}|${(a as JsonMap).userId}`) ?? null }))
     host.on(BASE, 'setDataByInfoURL', (a) => {
       const { infoUrl, userId, data } = a as JsonMap
@@ -81,7 +87,9 @@ describe('loadAnswerData', () => {
     })
     host.on(BASE, 'loadDataText', (a) => {
       const { bucket, objectKey } = a as { bucket: JsonMap; objectKey: string }
-      return bucket.bucketName === 'qz-answer' && objectKey in objects ? { data: objects[objectKey] } : { data: null, error: { code: 404, message: 'NoSuchKey' } }
+      return bucket.bucketName === 'qz-answer' && objectKey in objects
+        ? { data: objects[objectKey] }
+        : { data: null, error: { code: 404, message: 'NoSuchKey' } }
     })
   })
   const calls = () => host.calls.filter((c) => c.channel === BASE && c.method !== 'SendLog').map((c) => c.method)
@@ -109,7 +117,14 @@ describe('loadAnswerData', () => {
     ['a broken object text', { infoUrl: INFO_URL }, () => (objects['answers/EV1/W1.json'] = '<html>')],
     ['an object store error', { infoUrl: INFO_URL }, () => (objects = {})],
     ['no cloud settings', { infoUrl: INFO_URL }, () => host.on(BASE, 'Init', () => ({ data: null, error: { code: 70001, message: '配置参数缺失' } }))],
-    ['a failing store lookup', { infoUrl: INFO_URL }, () => host.on(BASE, 'getDataByInfoURL', () => { throw new Error('host down') })],
+    [
+      'a failing store lookup',
+      { infoUrl: INFO_URL },
+      () =>
+        host.on(BASE, 'getDataByInfoURL', () => {
+          throw new Error('host down')
+        }),
+    ],
   ])('%s gives none, never a throw', async (_label, fields, arrange) => {
     arrange?.()
     await expect(works(fields).loadAnswerData()).resolves.toBeNull()
@@ -132,9 +147,18 @@ describe('shareURL', () => {
   })
 
   it('for a reading works: the ids in the order of the link, then the headers encoded, without the sign-in', () => {
-    QZAppContext.shared.requestPublicHeaders = { release: '5.8.0', device: 'Pixel 7', authToken: 'tok-secret', sessionId: 'sess-secret', city: '北京', thirdTypeId: '1' }
+    QZAppContext.shared.requestPublicHeaders = {
+      release: '5.8.0',
+      device: 'Pixel 7',
+      authToken: 'tok-secret',
+      sessionId: 'sess-secret',
+      city: '北京',
+      thirdTypeId: '1',
+    }
     const link = EventsWorksModel.fromJson({ id: 'W', userId: 'S' })!.shareURL(task, 'M', 'T')
-    expect(link).toBe(`${H5}/student/reading?activityWorksId=W&worksActivityId=A&shareType=READING&materialId=M&userId=T&studentId=S&release=5.8.0&device=Pixel+7&city=%E5%8C%97%E4%BA%AC&thirdTypeId=1`)
+    expect(link).toBe(
+      `${H5}/student/reading?activityWorksId=W&worksActivityId=A&shareType=READING&materialId=M&userId=T&studentId=S&release=5.8.0&device=Pixel+7&city=%E5%8C%97%E4%BA%AC&thirdTypeId=1`,
+    )
     expect(link).not.toContain('secret')
   })
 
@@ -146,7 +170,11 @@ describe('shareURL', () => {
 
   it('without a teacher, a student or headers the link stops at the material; an id with "&" adds no parameter', () => {
     QZAppContext.shared.requestPublicHeaders = null
-    const link = EventsWorksModel.fromJson({ id: 'W&admin=1' })!.shareURL(new EventsTaskModel({ id: 'A', activityMaterialType: ActivityMaterialType.video }), 'M', null)
+    const link = EventsWorksModel.fromJson({ id: 'W&admin=1' })!.shareURL(
+      new EventsTaskModel({ id: 'A', activityMaterialType: ActivityMaterialType.video }),
+      'M',
+      null,
+    )
     expect(link).toBe(`${H5}/student/reading?activityWorksId=W%26admin%3D1&worksActivityId=A&shareType=VIDEO&materialId=M`)
     expect(new URL(link).searchParams.get('activityWorksId')).toBe('W&admin=1')
   })

@@ -36,13 +36,32 @@ describe('ReadingData.fromJson', () => {
   })
 
   it('"translate" stands in for a null "translatedText"; toJson writes "translatedText" and no fallback key', () => {
-    const r = ReadingData.fromJson({ id: 'RD1', translatedText: null, translate: '春天来了', audioDuration: 2, sentences: [{ id: 's1', audioTxt: 'a', beginTime: '1' }] })
+    const r = ReadingData.fromJson({
+      id: 'RD1',
+      translatedText: null,
+      translate: '春天来了',
+      audioDuration: 2,
+      sentences: [{ id: 's1', audioTxt: 'a', beginTime: '1' }],
+    })
     expect(r.translatedText).toBe('春天来了')
     const json = r.toJson()
     expect(json.translatedText).toBe('春天来了')
     expect(json).not.toHaveProperty('translate')
     expect(Object.keys(json).slice(-6)).toEqual(['finishNum', 'totalNum', 'sentences', 'activityWorksId', 'studentCount', 'libContent'])
-    expect(json.sentences).toEqual([{ id: 's1', materialId: null, paragraphId: null, sectionBeginTime: 1, sectionEndTime: null, originalText: 'a', translatedText: 'a', dialogue: null, remark: null, assignOralEvaluateTime: null }])
+    expect(json.sentences).toEqual([
+      {
+        id: 's1',
+        materialId: null,
+        paragraphId: null,
+        sectionBeginTime: 1,
+        sectionEndTime: null,
+        originalText: 'a',
+        translatedText: 'a',
+        dialogue: null,
+        remark: null,
+        assignOralEvaluateTime: null,
+      },
+    ])
     expect(json).not.toHaveProperty('paragraphs')
     // JSON can't tell 2 from 2.0: a whole number is a valid real
     expect(json.audioDuration).toBe(2)

@@ -206,7 +206,19 @@ export class ReadingData extends OralEvaluateQuestionBaseV2<OralEvaluateQuestion
 
   toJson(): JsonMap {
     const json: JsonMap = {}
-    for (const key of [...TEXTS, 'materialType', 'content', 'topic', 'audioUrl', 'audioDuration', 'originalText', 'translatedText', ...MORE_TEXTS, 'finishNum', 'totalNum'] as const)
+    for (const key of [
+      ...TEXTS,
+      'materialType',
+      'content',
+      'topic',
+      'audioUrl',
+      'audioDuration',
+      'originalText',
+      'translatedText',
+      ...MORE_TEXTS,
+      'finishNum',
+      'totalNum',
+    ] as const)
       json[key] = this[key]
     if (this.paragraphs !== null) json.paragraphs = this.paragraphs.map((p) => p.toJson())
     if (this.sentences !== null) json.sentences = this.sentences.map((s) => s.toJson())
