@@ -16,8 +16,6 @@ const shared = ['src/page/module/TaskListWidget.tsx']
 
 // Imports of another feature's non-screen code that stay for now, each for the importing file alone.
 const allowances = {
-  // the activity's class choice is the bag wizard's target step
-  'src/page/events/SelectArrangeClassPage.tsx': ['src/page/task/TaskListTargets.tsx'],
   // the bar's minutes are the bag rows' minutes
   'src/page/module/TaskListWidget.tsx': ['src/page/task/TaskListItem.tsx'],
   // a mock exam lists its papers with the module list's paper row, which opens screens of two features

@@ -3,9 +3,6 @@ import type { StreamSubscription } from '../../platform/stream/BroadcastStream'
 import type { UserDataLike } from '../../plugins/base_channel/UserContext'
 import { AppButtonStyle } from '../../plugins/base_ui/CommonButtonConfig'
 import { DialogStyle, MessageDialog } from '../../plugins/base_ui/MessageDialog'
-import { DioException } from '../../plugins/net/DioException'
-import type { QZDioRequestTask } from '../../plugins/net/QZDioRequestTask'
-import type { ResponseData } from '../../plugins/net/ResponseData'
 import { QZWidgetNetCancelToken } from '../../plugins/net/QZWidgetNetCancelToken'
 import { eventBus, type EventClass } from '../utils/eventbus/EnentBusUtils'
 import { assetUrl } from './AppAssets'
@@ -112,19 +109,9 @@ export abstract class AppWidgetStateNetRequest<W extends AppWidget = AppWidget> 
   }
 
   /**
-   * A page request: its envelope, or null after a transport failure, which is toasted unless the page itself
-   * cancelled it. A refusal's note is toasted by the pipeline.
+   * An endpoint call of the page: a call that got no answer at all is toasted; a refusal's note is toasted by the
+   * pipeline, and a call the page itself cancelled says nothing.
    */
-  async postPageTask(task: QZDioRequestTask): Promise<ResponseData | null> {
-    try {
-      return await this.postTask(task)
-    } catch (e) {
-      if (!DioException.isCancel(e)) this.toast(NETWORK_FAILED_TEXT)
-      return null
-    }
-  }
-
-  /** An endpoint call of the page: a call that got no answer at all is toasted, as `postPageTask` does. */
   async pageCall<T>(call: Promise<ApiResult<T>>): Promise<ApiResult<T>> {
     const result = await call
     if (isNetworkFailure(result)) this.toast(NETWORK_FAILED_TEXT)

@@ -8,10 +8,9 @@ import { AppCommonButton } from '../../plugins/base_ui/AppCommonButton'
 import { errorText } from '../../common/utils/errorText'
 import { QZAliOSSPlugin } from '../../plugins/oss/QZAliOSSPlugin'
 import type { ChoiceClassModel } from '../../publicModel/ChoiceClassModel'
-import type { GradeClassModel } from '../../publicModel/GradeClassModel'
+import { GradeClassModel } from '../../publicModel/GradeClassModel'
+import { gradeClassList } from '../../publicModel/gradeClassList'
 import { GradeClassPage, type ClassMode } from '../task/GradeClassPage'
-import { GRADE_CLASS_LIST_PATH } from '../task/TaskListTargets'
-import { gradeClassList } from './arrange/api'
 import { assignActivity } from './arrange/EventsAssign'
 import { ARRANGE_FAILED_TEXT, EventsCoverFile, MISSING_BUCKET_ARRANGE_TEXT, saveCoverStep, stopSaving } from './arrange/EventsCoverFile'
 import css from './SelectArrangeClassPage.module.css'
@@ -84,7 +83,12 @@ export class SelectArrangeClassPageState extends AppWidgetStateNetRequest<Select
   }
 
   async _gradeClassList(): Promise<void> {
-    const result = await gradeClassList(this, GRADE_CLASS_LIST_PATH, currentUserDataOrNil()?.id ?? null)
+    const result = await gradeClassList(this, {
+      tag: 'EventsArrangeApi',
+      teacherId: currentUserDataOrNil()?.id ?? null,
+      showLoading: true,
+      read: (data) => (Array.isArray(data) ? GradeClassModel.listFromJson(data) : []),
+    })
     if (result.kind === 'cancelled') return
     if (result.kind !== 'data') {
       QZLog.w(TAG, `班级列表加载失败: ${result.kind === 'refused' ? result.note : errorText(result.error)}`)

@@ -9,6 +9,7 @@ import type { ApiResult } from '../../plugins/net/ApiCall'
 import type { ResponseData } from '../../plugins/net/ResponseData'
 import type { ChoiceClassModel, OtherClassDataList } from '../../publicModel/ChoiceClassModel'
 import { GradeClassModel } from '../../publicModel/GradeClassModel'
+import { gradeClassList } from '../../publicModel/gradeClassList'
 import { StudyGroups, VirtualGroups } from '../../publicModel/StudyGroups'
 import { ClassGroupPage } from './ClassGroupPage'
 import { classes, Offstage, ThinLine } from './ClassPickerViews'
@@ -16,11 +17,10 @@ import styles from './TaskListTargets.module.css'
 import { GradeClassPage, type ClassMode } from './GradeClassPage'
 import { Tappable } from '../../common/widgets/Tappable'
 import { errorText } from '../../common/utils/errorText'
-import { gradeClassList } from './api'
 
 const TAG = 'TaskListTargets'
 // the class choice of another feature's page names the request by this path
-export { GRADE_CLASS_LIST_PATH } from './api'
+export { GRADE_CLASS_LIST_PATH } from '../../publicModel/gradeClassList'
 export const NO_GROUP_OR_STUDENT_TEXT = '请先选择分组或选择学生'
 export const NO_CLASS_TEXT = '请选择要布置的班级'
 
@@ -106,7 +106,12 @@ export const TaskListTargets = <B extends Ctor<AppWidgetStateNetRequest>>(Base: 
 
     /** The teacher's classes with their students and groups. */
     gradeClassList(): Promise<ApiResult<ResponseData>> {
-      return gradeClassList(this, { category: '3', queryStudent: '1', teacherId: QZAppContext.shared.userData?.id ?? null }, this.classListShowsLoading)
+      return gradeClassList(this, {
+        tag: 'TaskListTargets',
+        teacherId: QZAppContext.shared.userData?.id ?? null,
+        showLoading: this.classListShowsLoading,
+        read: (_data, envelope) => envelope,
+      })
     }
 
     /** What the page body waits on: the answer of state 11, or none (a refusal, no answer, cancelled) for the retry prompt. */

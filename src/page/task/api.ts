@@ -3,12 +3,10 @@ import { asMap } from '../../common/utils/JsonRead'
 import type { JsonMap } from '../../platform/json/JsonCodec'
 import { QZLog } from '../../plugins/base_channel/QZLog'
 import { callApi, readNothing, type ApiResult, type RequestOwner } from '../../plugins/net/ApiCall'
-import type { ResponseData } from '../../plugins/net/ResponseData'
 import { GroupStudentModel } from '../../publicModel/GroupStudentModel'
 import { RewardPointsModel } from '../../publicModel/RewardPointsModel'
 
 export const SAVE_BAG_PATH = '/apiv2/teacher/homework/saveBag'
-export const GRADE_CLASS_LIST_PATH = '/gradeClass/list'
 export const STUDENT_LIST_PATH = '/userGroupRelation/studentList'
 export const URGE_PATH = '/apiv2/teacher/homework/urge'
 export const REDO_PATH = '/homework/redo'
@@ -23,24 +21,6 @@ export function saveBag(owner: RequestOwner, body: JsonMap): Promise<ApiResult<R
     write: true,
     // assigned once the server says so, whatever else its data holds
     read: (data) => RewardPointsModel.fromData(data),
-  })
-}
-
-export interface GradeClassListBody {
-  category: string
-  queryStudent: string
-  teacherId: string | null
-}
-
-/** The teacher's classes with their students and groups, as the envelope came: each page reads the list its own way. */
-export function gradeClassList(owner: RequestOwner, body: GradeClassListBody, showLoading: boolean): Promise<ApiResult<ResponseData>> {
-  return callApi(owner, {
-    tag: 'TaskListTargets',
-    path: GRADE_CLASS_LIST_PATH,
-    body: { ...body },
-    form: true,
-    showLoading,
-    read: (_data, envelope) => envelope,
   })
 }
 

@@ -1,7 +1,6 @@
 import { isJsonMap, type JsonValue } from '../../../platform/json/JsonCodec'
 import { callApi, readNothing, type ApiResult, type RequestOwner } from '../../../plugins/net/ApiCall'
 import type { RequestBody } from '../../../plugins/net/QZDioRequestTask'
-import { GradeClassModel } from '../../../publicModel/GradeClassModel'
 import { EventsTemplateModel } from '../model/EventsTemplateModel'
 
 export const FIND_TEMPLATE_LIST_PATH = '/apiv2/common/activity/findTemplateList'
@@ -38,18 +37,6 @@ export function templateDetail(owner: RequestOwner, id: string): Promise<ApiResu
 /** The first-level modules of a channel, as sent. */
 export function firstLevelModules(owner: RequestOwner, body: Record<string, unknown>): Promise<ApiResult<JsonValue | undefined>> {
   return callApi(owner, { tag: TAG, path: FIRST_LEVEL_MODULE_PATH, body, showLoading: true, read: (data) => data })
-}
-
-/** The teacher's classes with their students, asked where the task feature asks for them (`path`). */
-export function gradeClassList(owner: RequestOwner, path: string, teacherId: string | null): Promise<ApiResult<GradeClassModel[]>> {
-  return callApi(owner, {
-    tag: TAG,
-    path,
-    body: { category: '3', queryStudent: '1', teacherId },
-    form: true,
-    showLoading: true,
-    read: (data) => (Array.isArray(data) ? GradeClassModel.listFromJson(data) : []),
-  })
 }
 
 /** Assigns an activity; the data is the new activity's id where the server names it. */
