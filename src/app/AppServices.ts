@@ -34,5 +34,5 @@ export const appServices: Omit<RouteServices, 'loaded' | 'preloadShared'> = {
 
 /** Builds the HTTP client and runs its machinery once ahead of the first app context and request. */
 export function prepareRequests(): void {
-  if (DioClientInterceptors.shared.hasOptionStage) DioClient.shared.prepare()
+  if (DioClientInterceptors.shared.hasOptionStage) void DioClient.shared.prepare()
 }

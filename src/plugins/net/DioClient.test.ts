@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DioClient } from './DioClient'
 import { NetConfig, NetConfigData } from './NetConfig'
 import { QZDioRequestTask } from './QZDioRequestTask'
-import { freshPipeline } from './netTestSupport'
+import { QZDioResponse } from './QZDioResponse'
+import { captureLogs, freshPipeline } from './netTestSupport'
+import { SecurityUtils } from './SecurityUtils'
 
 beforeEach(() => freshPipeline('https://stg-api.school.cn'))
 afterEach(() => DioClient.resetForTest())
@@ -21,6 +23,19 @@ describe('DioClient default headers', () => {
     DioClient.shared.changeOptionsHeaders({ a: 'b', authToken: 'tok' })
     DioClient.shared.changeOptionsHeaders({ release: 3, flag: true, none: null })
     expect(DioClient.shared.defaultHeaders).toEqual({ release: '3', flag: 'true' })
+  })
+})
+
+describe('DioClient warm-up', () => {
+  it('runs the stages once, signing, without sending or logging anything', async () => {
+    const logs = captureLogs()
+    const sign = vi.spyOn(SecurityUtils, 'getSign')
+    // the host can't be reached here: only the dry answer gets through the chain
+    const answered = vi.spyOn(QZDioResponse, 'from')
+    await DioClient.shared.prepare()
+    expect(sign).toHaveBeenCalledTimes(1)
+    expect(answered.mock.calls[0]?.[0]).toMatchObject({ status: 200, data: { state: 1 } })
+    expect(logs).toEqual({ printed: [], info: [], errors: [] })
   })
 })
 

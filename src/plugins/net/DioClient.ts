@@ -1,4 +1,4 @@
-import axios, { AxiosHeaders, getAdapter, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import axios, { getAdapter, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { PlatformHost, READY_WAIT_MS } from '../../platform/host/PlatformHost'
 import { decodeJson, encodeJson, type JsonValue } from '../../platform/json/JsonCodec'
 import { AppContext } from '../base_channel/AppContext'
@@ -12,7 +12,6 @@ import { CONTENT_TYPE_JSON_TEXT } from './OptionInterceptor'
 import type { QZDioRequestTask } from './QZDioRequestTask'
 import { QZDioResponse } from './QZDioResponse'
 import { QZLoadingOverlay } from './QZLoadingOverlay'
-import { SecurityUtils } from './SecurityUtils'
 
 /** Connecting and waiting for the answer: axios has one time-out for the whole exchange. */
 export const REQUEST_TIMEOUT_MS = 10_000
@@ -119,17 +118,24 @@ export class DioClient {
   }
 
   /**
-   * Runs the request's own machinery once on nothing (the config merge, the headers, the sign), sending nothing:
-   * code runs slowly the first time, and in idle time that first time is not a screen's first request.
+   * Runs one request through the whole chain (config merge, every stage, headers, sign, decoding) with a transport
+   * that answers at once, sending and logging nothing: code runs slowly the first time, and in idle time that first
+   * time is not a screen's first request.
    */
-  prepare(): void {
-    const headers = AxiosHeaders.concat(this.dio.defaults.headers.common as Record<string, string>, { Accept: 'application/json' })
-    headers.set('Referer', 'release=null')
-    headers.get('release')
-    headers.delete('Host')
-    headers.toJSON()
-    this.dio.getUri({ url: '/', baseURL: '/' })
-    SecurityUtils.getSign(encodeJson({ prepare: 1 }))
+  async prepare(): Promise<void> {
+    const dry = async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => ({
+      data: '{"state":1}',
+      status: 200,
+      statusText: 'OK',
+      headers: {},
+      config,
+      request: null,
+    })
+    try {
+      QZDioResponse.from(await this.dio.request({ method: 'post', url: '/', data: { prepare: 1 }, adapter: dry, extra: { dryRun: true } }))
+    } catch {
+      // nothing was sent; a first real request simply runs colder
+    }
   }
 
   /** Decodes a JSON text; large integers stay exact. */

@@ -9,6 +9,8 @@ export interface DioRequestExtra {
   requestLog?: () => string
   /** The answer's length as text, before it was decoded (for the request log). */
   bodyLength?: number
+  /** A run of the chain that sent nothing (the client's warm-up): it logs nothing either. */
+  dryRun?: boolean
 }
 
 declare module 'axios' {

@@ -24,6 +24,7 @@ function printLog(text: QZLogText): void {
 export class RequestInterceptor extends Interceptor {
   override onResponse(response: AxiosResponse): AxiosResponse | Promise<AxiosResponse> {
     const extra = response.config.extra ?? {}
+    if (extra.dryRun) return response
     const task = extra.taskConfig
     const took = task ? `\n请求耗时：${task.stopTimer().inMilliseconds}ms` : ''
     const { requestLog, bodyLength } = extra
