@@ -67,7 +67,7 @@ export class DefaultHomePageState extends BaseWidgetStateRouteAware<DefaultHomeP
     this.initWidget = this.defaultWidget()
     // once the host has its answer, the code every first screen shares loads in idle time, for a later command
     const handshake = PlatformHost.isConnected ? PlatformHost.shared.ready() : Promise.resolve()
-    void handshake.then(() => IdleWork.post(() => routeServices.preloadShared()))
+    void handshake.then(() => IdleWork.post(() => routeServices.preloadShared(() => this.dispatchSeq === 0)))
   }
 
   private handleRouteCall(call: MethodCall): null {

@@ -16,8 +16,11 @@ export interface RouteServices {
   createUploadClient(): void
   /** Who the app context is for (app host, teacher, school), as a text: another one is another identity. */
   contextIdentity(): string
-  /** Fetches and evaluates the code every first screen shares, so that a later route command finds it in place. */
-  preloadShared(): void
+  /**
+   * Fetches and evaluates the code every first screen shares, so that a later route command finds it in place; then,
+   * while `noScreenYet` holds, the widgets most screens use (a command that came meanwhile loads its own).
+   */
+  preloadShared(noScreenYet: () => boolean): void
 }
 
 export const routeServices: RouteServices = {

@@ -101,5 +101,10 @@ describe('the code every first screen shares', () => {
     expect(preloadShared).not.toHaveBeenCalled()
     answerReady({ platform: 'android', nativeHttp: true })
     await waitFor(() => expect(preloadShared).toHaveBeenCalledTimes(1))
+    // the widgets most screens use only while no screen was asked for: one that was loads its own code
+    const noScreenYet = preloadShared.mock.calls[0]![0] as () => boolean
+    expect(noScreenYet()).toBe(true)
+    await act(() => host.invokeModule('quzelTeacher.Route', 'setInitRoute', COMMAND))
+    expect(noScreenYet()).toBe(false)
   })
 })

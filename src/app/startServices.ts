@@ -64,13 +64,23 @@ export function startServices(): void {
       uploadClientWanted = true
       loaded?.appServices.createUploadClient()
     },
-    preloadShared: () => {
+    preloadShared: (noScreenYet) => {
       const quiet = () => undefined
       services().then((s) => IdleWork.post(() => s.prepareRequests()), quiet)
       // the page scaffold and the app bar of the screens
       import('../common/base/CommonPageWidget').catch(quiet)
       import('../common/utils/AppBarUtils').catch(quiet)
       import('../plugins/base_channel/QZWillPopScope').catch(quiet)
+      IdleWork.post(() => {
+        if (!noScreenYet()) return
+        // the bag bar, lists, tabs, buttons and players
+        import('../page/module/TaskListWidget').catch(quiet)
+        import('../plugins/base_ui/QZRefresher').catch(quiet)
+        import('../common/widgets/QZTabPages').catch(quiet)
+        import('../common/widgets/CustomButton').catch(quiet)
+        import('../common/widgets/VideoPlayer/QZVideoPlayerWidget').catch(quiet)
+        import('../common/widgets/audio/QZAudioPlayer').catch(quiet)
+      })
     },
   })
 }
