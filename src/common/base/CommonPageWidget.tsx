@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from 'react'
 import { AppBarUtils } from '../utils/AppBarUtils'
-import { assetUrl } from './AppAssets'
+import { AssetPicture } from '../widgets/AssetPicture'
 import css from './CommonPageWidget.module.css'
 
 export interface CommonPageWidgetProps {
@@ -14,7 +14,7 @@ export interface CommonPageWidgetProps {
 export function CommonPageWidget({ titleText, backCallback, actions, body }: CommonPageWidgetProps): ReactElement {
   return (
     <div className={`qz-common-page ${css['qz-common-page']}`}>
-      <img src={assetUrl('assets/images/public/bg_home_top.png')} alt="" aria-hidden className={css['qz-common-page-top']} />
+      <AssetPicture path="assets/images/public/bg_home_top.png" className={css['qz-common-page-top']} />
       <div className={css['qz-common-page-front']}>
         {AppBarUtils.buildCommonAppBar({ titleText, backCallback, actions })}
         <div className={css['qz-common-page-body']}>{body}</div>

@@ -7,7 +7,6 @@ import { PageRoute } from '../../platform/navigator/Route'
 import { FakeHost } from '../../platform/testing/FakeHost'
 import { RouteContext } from '../../platform/widgets/Widget'
 import { QZBaseMCPlugin } from '../../plugins/base_channel/QZBaseMCPlugin'
-import { AppAssets } from '../base/AppAssets'
 import { AppBarEnum } from '../enum/AppBarEnum'
 import { AppBarUtils } from './AppBarUtils'
 import { fixedScreenSource, ScreenUtil } from './ScreenUtil'
@@ -36,7 +35,7 @@ function showOnPage(bar: ReactElement) {
   return nav
 }
 
-const backIcon = () => screen.getByTestId('app-bar-back').querySelector('img')!
+const backIcon = () => screen.getByTestId('app-bar-back').querySelector<SVGElement>('[data-asset]')!
 
 describe('buildCommonAppBar', () => {
   it('white by default: the white look, black back icon, the title', () => {
@@ -45,7 +44,7 @@ describe('buildCommonAppBar', () => {
     expect(bar).toHaveClass(css['qz-app-bar--white'])
     expect(bar).not.toHaveClass(css['qz-app-bar--blue'])
     expect(bar.style.background).toBe('')
-    expect(backIcon().getAttribute('src')).toBe(AppAssets['assets/images/public/icon_back_black.png'])
+    expect(backIcon().dataset.asset).toBe('assets/images/public/icon_back_black.png')
     expect(screen.getByRole('heading', { name: '通知家长' })).toBeInTheDocument()
     expect(bar.dataset.statusBar).toBe('dark')
   })
@@ -54,7 +53,7 @@ describe('buildCommonAppBar', () => {
     showOnPage(AppBarUtils.buildCommonAppBar({ appBarType: AppBarEnum.blue, titleText: 'T', key: 'a' }))
     expect(screen.getByRole('banner')).toHaveClass(css['qz-app-bar--blue'])
     expect(screen.getByRole('banner').style.background).toBe('')
-    expect(backIcon().getAttribute('src')).toBe(AppAssets['assets/images/public/icon_back.png'])
+    expect(backIcon().dataset.asset).toBe('assets/images/public/icon_back.png')
     expect(screen.getByRole('banner').dataset.statusBar).toBe('dark')
   })
 
@@ -68,7 +67,7 @@ describe('buildCommonAppBar', () => {
       }),
     )
     expect(screen.getByRole('banner').style.background).toBe('rgb(255, 0, 0)')
-    expect(backIcon().getAttribute('src')).toBe(AppAssets['assets/images/public/icon_back_black.png'])
+    expect(backIcon().dataset.asset).toBe('assets/images/public/icon_back_black.png')
     expect(screen.getByRole('button', { name: '分享' })).toBeInTheDocument()
     expect(screen.queryByRole('heading')).toBeNull()
   })

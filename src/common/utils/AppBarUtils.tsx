@@ -3,7 +3,7 @@ import { hasRootNavigator, rootNavigator } from '../../platform/navigator/Naviga
 import { SystemChrome } from '../../platform/system/SystemChrome'
 import { RouteContext } from '../../platform/widgets/Widget'
 import { QZColor, type Color } from '../../plugins/base_channel/QZColor'
-import { assetUrl } from '../base/AppAssets'
+import { AssetPicture } from '../widgets/AssetPicture'
 import { AppBarEnum } from '../enum/AppBarEnum'
 import css from './AppBarUtils.module.css'
 
@@ -61,7 +61,7 @@ export function CommonAppBar({ actions, appBarType = AppBarEnum.white, backCallb
       style={background === undefined ? undefined : { background: QZColor.toCss(background) }}
     >
       <button type="button" aria-label="返回" data-testid="app-bar-back" onClick={onBack} className={css['qz-app-bar-back']}>
-        <img src={assetUrl(backIcon ?? style.backIcon)} alt="" className={css['qz-app-bar-back-icon']} />
+        <AssetPicture path={backIcon ?? style.backIcon} className={css['qz-app-bar-back-icon']} />
       </button>
       {titleText !== undefined && <h1 className={css['qz-app-bar-title']}>{titleText}</h1>}
       <div className={css['qz-app-bar-actions']}>{actions}</div>

@@ -1,4 +1,4 @@
-import { assetUrl } from '../../common/base/AppAssets'
+import { AssetPicture } from '../../common/widgets/AssetPicture'
 import type { ReactNode } from 'react'
 import { AppWidget, AppWidgetStateNetRequest, NETWORK_FAILED_TEXT } from '../../common/base/AppWidget'
 import { AppBarEnum } from '../../common/enum/AppBarEnum'
@@ -83,9 +83,9 @@ export class PointsCenterPageState extends AppWidgetStateNetRequest<PointsCenter
         })}
         <div className={css['qz-points-center-body']}>
           <div className={css['qz-points-balance-row']}>
-            <img className={css['qz-points-balance-wing']} src={assetUrl(ICON_POINTS_BG_LEFT)} alt="" />
+            <AssetPicture className={css['qz-points-balance-wing']} path={ICON_POINTS_BG_LEFT} />
             <div data-testid="points-balance-card" className={css['qz-points-balance']}>
-              <img className={css['qz-points-balance-wave']} src={assetUrl(ICON_POINT_BG)} alt="" />
+              <AssetPicture className={css['qz-points-balance-wave']} path={ICON_POINT_BG} />
               <div className={css['qz-points-balance-text']}>
                 <div className={css['qz-points-balance-title']}>我的积分</div>
                 <div data-testid="points-balance" className={css['qz-points-balance-value']}>
@@ -99,11 +99,11 @@ export class PointsCenterPageState extends AppWidgetStateNetRequest<PointsCenter
                 className={css['qz-points-balance-records']}
               >
                 积分记录
-                <img className={css['qz-points-balance-records-arrow']} src={assetUrl(ICON_WRITE_RIGHT)} alt="" />
+                <AssetPicture className={css['qz-points-balance-records-arrow']} path={ICON_WRITE_RIGHT} />
               </Tappable>
-              <img className={css['qz-points-balance-picture']} src={assetUrl(ICON_POINTS_CENTER)} alt="" />
+              <AssetPicture className={css['qz-points-balance-picture']} path={ICON_POINTS_CENTER} />
             </div>
-            <img className={css['qz-points-balance-wing']} src={assetUrl(ICON_POINTS_BG_RIGHT)} alt="" />
+            <AssetPicture className={css['qz-points-balance-wing']} path={ICON_POINTS_BG_RIGHT} />
           </div>
           <div className={css['qz-points-exchange']}>
             <span className={css['qz-points-exchange-tag']}>积分兑换</span>

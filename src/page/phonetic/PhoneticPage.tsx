@@ -1,5 +1,6 @@
 import { memo, type CSSProperties, type ReactElement, type ReactNode } from 'react'
 import { assetUrl } from '../../common/base/AppAssets'
+import { AssetPicture } from '../../common/widgets/AssetPicture'
 import { AppLoadDataStatus, AppWidget, AppWidgetStateNetRequest } from '../../common/base/AppWidget'
 import { QZMethodChannel } from '../../common/tools/QZMethodChannel'
 import { AppBarUtils } from '../../common/utils/AppBarUtils'
@@ -179,7 +180,7 @@ export class PhoneticPageState extends QZRefresher(AppWidgetStateNetRequest)<Pho
   build(): ReactNode {
     const page = (
       <div className={styles['qz-phonetic-page']}>
-        <img className={styles['qz-phonetic-page-top']} src={assetUrl('assets/images/public/bg_home_top.png')} alt="" aria-hidden />
+        <AssetPicture className={styles['qz-phonetic-page-top']} path="assets/images/public/bg_home_top.png" />
         <div className={styles['qz-phonetic-page-frame']}>
           {AppBarUtils.buildCommonAppBar({ titleText: '音标计划', backCallback: () => void this.qzPop() })}
           <div className={styles['qz-phonetic-page-body']}>{this.widgetOfLoadDataStatus({ onTapTry: () => void this._getModule() })}</div>
