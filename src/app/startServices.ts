@@ -80,6 +80,8 @@ export function startServices(): void {
         import('../common/widgets/CustomButton').catch(quiet)
         import('../common/widgets/VideoPlayer/QZVideoPlayerWidget').catch(quiet)
         import('../common/widgets/audio/QZAudioPlayer').catch(quiet)
+        // the bottom sheet's toolkit part, kept out of the page base
+        import('../plugins/base_ui/QZModal').then((m) => m.preloadBottomSheet()).catch(quiet)
       })
     },
   })

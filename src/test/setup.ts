@@ -14,6 +14,8 @@ if (typeof window !== 'undefined') {
   const { setupAntdMobileForReact19 } = await import('../platform/antdReact19')
   setupAntdMobileForReact19()
   reduceMotion()
+  // the app loads it in idle time: a test's sheet opens with it in place, as the app's do
+  await (await import('../plugins/base_ui/QZModal')).preloadBottomSheet()
   // jsdom has no layout: InfiniteScroll needs an offsetParent to ever load more
   Object.defineProperty(HTMLElement.prototype, 'offsetParent', {
     configurable: true,

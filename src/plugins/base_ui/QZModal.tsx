@@ -1,9 +1,9 @@
-import { Popup } from 'antd-mobile'
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react'
 import { PlatformHost } from '../../platform/host/PlatformHost'
 import { NavigatorState, rootNavigator } from '../../platform/navigator/Navigator'
 import { ModalRoute, type ModalRouteOptions, type Route } from '../../platform/navigator/Route'
 import { useRouteExit } from '../../platform/navigator/RouteExit'
+import { LazyCode } from '../../platform/system/LazyCode'
 import css from './QZModal.module.css'
 
 /** Where a dialog opens: a page state (its route's navigator), a navigator, or the module's navigator. */
@@ -44,14 +44,39 @@ function DialogPanel({ label, children }: { label: string; children: ReactNode }
   )
 }
 
-function BottomSheet({ close, children }: { close: CloseModal; children: ReactNode }): ReactElement {
+// the toolkit's sheet (with its drag and spring code) comes with the first sheet, not with every page; the start-up
+// loads it in idle time, so a sheet rarely waits for it
+const popupCode = new LazyCode(() => import('antd-mobile/es/components/popup'))
+
+/** Loads the bottom sheet's code ahead of the first sheet. */
+export function preloadBottomSheet(): Promise<unknown> {
+  return popupCode.load()
+}
+
+function BottomSheet({ close, children }: { close: CloseModal; children: ReactNode }): ReactElement | null {
   // shown a frame after mounting, so that the sheet slides in; slides out again once its route is popped
   const [shown, setShown] = useState(false)
+  const [Popup, setPopup] = useState(() => popupCode.code?.default ?? null)
   const exit = useRouteExit()
   useEffect(() => {
     const frame = requestAnimationFrame(() => setShown(true))
     return () => cancelAnimationFrame(frame)
   }, [])
+  useEffect(() => {
+    if (Popup) return
+    let live = true
+    popupCode.load().then(
+      (code) => live && setPopup(() => code.default),
+      // the sheet can't show: it closes with no answer, and the next one tries the load again
+      () => live && close(),
+    )
+    return () => void (live = false)
+  }, [Popup, close])
+  // closed before its code came: nothing slides out
+  useEffect(() => {
+    if (!Popup && exit.leaving) exit.done()
+  }, [Popup, exit])
+  if (!Popup) return null
   return (
     <Popup
       visible={shown && !exit.leaving}
