@@ -10,7 +10,6 @@ import { encodeJson } from '../platform/json/JsonCodec'
 import type { RouteServices } from './RouteServices'
 
 export { hostCalls } from '../common/tools/QZMethodChannelHostCalls'
-export { setupAntdMobileForReact19 } from '../platform/antdReact19'
 
 /** The home screen's services: the app context, the bag store, the request pipeline and the upload client. */
 export const appServices: Omit<RouteServices, 'loaded' | 'preloadShared'> = {

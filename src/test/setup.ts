@@ -14,8 +14,12 @@ if (typeof window !== 'undefined') {
   const { setupAntdMobileForReact19 } = await import('../platform/antdReact19')
   setupAntdMobileForReact19()
   reduceMotion()
+  // the spinner and the sheet load as the toolkit's ES modules, which keep their own motion setting
+  const esModules = await import('antd-mobile/es/utils/reduce-and-restore-motion')
+  esModules.reduceMotion()
   // the app loads it in idle time: a test's sheet opens with it in place, as the app's do
   await (await import('../plugins/base_ui/QZModal')).preloadBottomSheet()
+  await (await import('../plugins/base_ui/QZSpinLoading')).preloadSpinLoading()
   // jsdom has no layout: InfiniteScroll needs an offsetParent to ever load more
   Object.defineProperty(HTMLElement.prototype, 'offsetParent', {
     configurable: true,

@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'react'
+
 /** Code loaded on first use: a screen keeps a road's code out of its first load. */
 export class LazyCode<T> {
   private _code: T | null = null
@@ -21,4 +23,22 @@ export class LazyCode<T> {
     )
     return this._loading
   }
+}
+
+/**
+ * The code in a component: null until it has loaded (the first render that needs it starts the load, and the
+ * component draws again once it has come); `onFailure` hears a load that failed.
+ */
+export function useLazyCode<T>(lazy: LazyCode<T>, onFailure?: () => void): T | null {
+  const [code, setCode] = useState(() => lazy.code)
+  useEffect(() => {
+    if (code !== null) return
+    let live = true
+    lazy.load().then(
+      (loaded) => live && setCode(() => loaded),
+      () => live && onFailure?.(),
+    )
+    return () => void (live = false)
+  }, [code, lazy, onFailure])
+  return code
 }

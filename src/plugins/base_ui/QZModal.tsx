@@ -3,7 +3,7 @@ import { PlatformHost } from '../../platform/host/PlatformHost'
 import { NavigatorState, rootNavigator } from '../../platform/navigator/Navigator'
 import { ModalRoute, type ModalRouteOptions, type Route } from '../../platform/navigator/Route'
 import { useRouteExit } from '../../platform/navigator/RouteExit'
-import { LazyCode } from '../../platform/system/LazyCode'
+import { LazyCode, useLazyCode } from '../../platform/system/LazyCode'
 import css from './QZModal.module.css'
 
 /** Where a dialog opens: a page state (its route's navigator), a navigator, or the module's navigator. */
@@ -56,22 +56,13 @@ export function preloadBottomSheet(): Promise<unknown> {
 function BottomSheet({ close, children }: { close: CloseModal; children: ReactNode }): ReactElement | null {
   // shown a frame after mounting, so that the sheet slides in; slides out again once its route is popped
   const [shown, setShown] = useState(false)
-  const [Popup, setPopup] = useState(() => popupCode.code?.default ?? null)
+  // the sheet can't show without its code: it closes with no answer, and the next one tries the load again
+  const Popup = useLazyCode(popupCode, close)?.default
   const exit = useRouteExit()
   useEffect(() => {
     const frame = requestAnimationFrame(() => setShown(true))
     return () => cancelAnimationFrame(frame)
   }, [])
-  useEffect(() => {
-    if (Popup) return
-    let live = true
-    popupCode.load().then(
-      (code) => live && setPopup(() => code.default),
-      // the sheet can't show: it closes with no answer, and the next one tries the load again
-      () => live && close(),
-    )
-    return () => void (live = false)
-  }, [Popup, close])
   // closed before its code came: nothing slides out
   useEffect(() => {
     if (!Popup && exit.leaving) exit.done()

@@ -1,7 +1,7 @@
-import { SpinLoading } from 'antd-mobile'
 import { createContext, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react'
 import { addPostFrameCallback } from '../../platform/widgets/scheduler'
 import type { QZRefreshController, RefreshFooterState, RefreshHandlers } from './QZRefreshController'
+import { QZSpinLoading } from './QZSpinLoading'
 import { Tappable } from '../../common/widgets/Tappable'
 import css from './QZRefreshList.module.css'
 
@@ -211,7 +211,7 @@ export function QZRefreshList({ controller, enablePullUp, onRefresh, onLoading, 
         style={header === 'refreshing' ? undefined : { height: pull }}
       >
         {header === 'refreshing' ? (
-          <SpinLoading className={css['qz-refresh-header-spinner']} />
+          <QZSpinLoading className={css['qz-refresh-header-spinner']} />
         ) : pull >= PULL_TRIGGER ? (
           '松开刷新'
         ) : pull > 0 ? (

@@ -1,7 +1,7 @@
-import { SpinLoading } from 'antd-mobile'
 import type { ReactNode } from 'react'
 import { isJsonMap } from '../../platform/json/JsonCodec'
 import type { ApiResult } from '../net/ApiCall'
+import { QZSpinLoading } from './QZSpinLoading'
 import type { BaseWidgetState } from './BaseWidget'
 import { QZRefreshController, type RefreshFooterState } from './QZRefreshController'
 import { QZRefreshList } from './QZRefreshList'
@@ -37,7 +37,7 @@ export function qzRefresherDefaultFooter(state: RefreshFooterState): ReactNode {
   return (
     <div className={css['qz-refresher-footer']}>
       <div className={css['qz-refresher-footer-content']}>
-        {state === 'loading' ? <SpinLoading className={css['qz-refresher-footer-spinner']} aria-label="加载中" /> : FOOTER_TEXT[state]}
+        {state === 'loading' ? <QZSpinLoading className={css['qz-refresher-footer-spinner']} label="加载中" /> : FOOTER_TEXT[state]}
       </div>
     </div>
   )
