@@ -11,33 +11,22 @@ let loaded: Services | null = null
 let optionStageWanted = false
 let uploadClientWanted = false
 
-/**
- * The services' code (app context, bag store, request pipeline) stays out of the first load: it loads in idle time
- * once the handshake is answered, or with the first route command or host call, which wait for it.
- * The screens' shared base (page states, dialogs, toolkit) loads alongside, so a first screen loads only its own code.
- */
 const quiet = () => undefined
 
 // how long after the handshake the home must have had no command before the screens' common widgets load
 const SCREEN_KIT_DELAY_MS = 1000
 
-/** The widgets most screens use: the bag bar, lists, tabs, buttons, players, and the toolkit's bottom sheet and spinner. */
-function preloadScreenKit(): void {
-  import('../page/module/TaskListWidget').catch(quiet)
-  import('../plugins/base_ui/QZRefresher').catch(quiet)
-  import('../common/widgets/QZTabPages').catch(quiet)
-  import('../common/widgets/CustomButton').catch(quiet)
-  import('../common/widgets/VideoPlayer/QZVideoPlayerWidget').catch(quiet)
-  import('../common/widgets/audio/QZAudioPlayer').catch(quiet)
-  import('../plugins/base_ui/QZModal').then((m) => m.preloadBottomSheet()).catch(quiet)
-}
-
+/**
+ * The services' code (app context, bag store, request pipeline) stays out of the first load: it loads in idle time
+ * once the handshake is answered, or with the first route command or host call, which wait for it.
+ * The screens' shared base (page states, dialogs, toolkit) loads alongside, so a first screen loads only its own code.
+ */
 function services(): Promise<Services> {
   if (!loading) {
     void import('../common/base/AppWidget')
     loading = import('./AppServices').then((s) => {
       // the toolkit's React 19 set-up serves only its imperative calls (no screen makes one at its start): in idle time
-      IdleWork.post(() => void import('../platform/antdReact19').then((m) => m.setupAntdMobileForReact19(), quiet))
+      IdleWork.post(() => s.setupToolkitLater())
       if (optionStageWanted) s.appServices.installOptionInterceptor()
       // not in the way of a first screen that waited for this code
       if (uploadClientWanted) IdleWork.post(() => s.appServices.createUploadClient())
@@ -87,7 +76,7 @@ export function startServices(): void {
       import('../common/utils/AppBarUtils').catch(quiet)
       import('../plugins/base_channel/QZWillPopScope').catch(quiet)
       // a host that sends its command with the handshake's answer finds nothing more in the way
-      setTimeout(() => IdleWork.post(() => void (noScreenYet() && preloadScreenKit())), SCREEN_KIT_DELAY_MS)
+      setTimeout(() => IdleWork.post(() => void (noScreenYet() && services().then((s) => s.preloadScreenKit(), quiet))), SCREEN_KIT_DELAY_MS)
     },
   })
 }
