@@ -1,6 +1,8 @@
 import { QZAppContext } from '../plugins/base_channel/QZAppContext'
 import { DioClient } from '../plugins/net/DioClient'
 import { DioClientInterceptors } from '../plugins/net/DioClientInterceptors'
+import { EarlyRequest } from '../plugins/net/EarlyRequest'
+import { requestTaskOf } from '../plugins/net/ApiCall'
 import { AppOptionInterceptor } from '../plugins/net/OptionInterceptor'
 import { QZAliOSSPlugin } from '../plugins/oss/QZAliOSSPlugin'
 import { TaskDataCache } from '../publicModel/TaskDataCache'
@@ -13,6 +15,12 @@ import { preloadBottomSheet } from '../plugins/base_ui/QZModal'
 import { preloadSpinLoading } from '../plugins/base_ui/QZSpinLoading'
 
 export { hostCalls } from '../common/tools/QZMethodChannelHostCalls'
+
+function contextIdentity(): string {
+  const context = QZAppContext.shared
+  const user = context.userData
+  return encodeJson([context.host ?? null, user?.id ?? null, user?.schoolId ?? null])
+}
 
 /** The home screen's services: the app context, the bag store, the request pipeline and the upload client. */
 export const appServices: Omit<RouteServices, 'loaded' | 'preloadShared'> = {
@@ -27,11 +35,8 @@ export const appServices: Omit<RouteServices, 'loaded' | 'preloadShared'> = {
     DioClientInterceptors.shared.optionInterceptor = new AppOptionInterceptor()
   },
   createUploadClient: () => void QZAliOSSPlugin.shared,
-  contextIdentity: () => {
-    const context = QZAppContext.shared
-    const user = context.userData
-    return encodeJson([context.host ?? null, user?.id ?? null, user?.schoolId ?? null])
-  },
+  contextIdentity,
+  sendEarly: (request) => EarlyRequest.send(requestTaskOf(request), contextIdentity),
 }
 
 /** Builds the HTTP client and runs its machinery once ahead of the first app context and request. */

@@ -112,6 +112,9 @@ export class DefaultHomePageState extends BaseWidgetStateRouteAware<DefaultHomeP
       return
     }
     const args: RouteArguments = { top, item: top.item }
+    // the screen's first request leaves now, under the context just applied, while its code is still on its way
+    const early = this.keepsScreen(path, entry, args) ? null : entry.early?.(args)
+    if (early) routeServices.sendEarly(early)
     try {
       // a screen's code may arrive before the services' (and the option stage): its first request waits for both
       const [screen] = await Promise.all([entry.build(args), routeServices.loaded()])
@@ -130,6 +133,11 @@ export class DefaultHomePageState extends BaseWidgetStateRouteAware<DefaultHomeP
       const bag = Promise.resolve(routeServices.readBag())
       bag.catch(reportUncaught)
     }
+  }
+
+  /** Whether the command's screen is the one on show, kept with its state (it asks nothing anew). */
+  private keepsScreen(path: string, entry: RouteEntry, args: RouteArguments): boolean {
+    return entry.identity === 'none' && this.initWidget instanceof Widget && this.initWidget.key === keptIdentity(path, args)
   }
 
   private async readArguments(value: JsonValue | undefined): Promise<{ path: string; top: JsonMap }> {

@@ -1,4 +1,5 @@
 import type { JsonValue } from '../platform/json/JsonCodec'
+import type { RequestSpec } from '../plugins/net/ApiCall'
 
 /** What the home screen needs of the app context, bag store and request pipeline; filled in at start-up. */
 export interface RouteServices {
@@ -21,6 +22,11 @@ export interface RouteServices {
    * while `noScreenYet` holds, the widgets most screens use (a command that came meanwhile loads its own).
    */
   preloadShared(noScreenYet: () => boolean): void
+  /**
+   * Sends a first screen's request under the app context now in place, before the screen's code has come (once the
+   * services' code is in); the screen's own request for the same takes its answer.
+   */
+  sendEarly(request: RequestSpec): void
 }
 
 export const routeServices: RouteServices = {
@@ -32,6 +38,7 @@ export const routeServices: RouteServices = {
   createUploadClient: () => undefined,
   contextIdentity: () => '',
   preloadShared: () => undefined,
+  sendEarly: () => undefined,
 }
 
 export function setRouteServices(services: Partial<RouteServices>): void {

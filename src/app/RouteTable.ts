@@ -1,6 +1,9 @@
 import type { AppWidget } from '../common/base/AppWidget'
 import { QZMethodChannel } from '../common/tools/QZMethodChannel'
 import { encodeJson, isJsonMap, type JsonMap, type JsonValue } from '../platform/json/JsonCodec'
+import type { RequestSpec } from '../plugins/net/ApiCall'
+import { BALANCE_REQUEST } from '../page/integral/firstRequest'
+import { SYMBOL_LIST_REQUEST } from '../page/symbol/firstRequest'
 import { routeServices } from './RouteServices'
 
 /** A route command's arguments as read: the whole map (top-level keys) and its "item". */
@@ -19,6 +22,8 @@ export interface RouteEntry {
    * state for the same teacher and item (`keptIdentity`), and starts over for another.
    */
   readonly identity: 'new' | 'none'
+  /** The first screen's first request, where the command alone tells what it is: it leaves before the code has come. */
+  early?(args: RouteArguments): RequestSpec | null
 }
 
 /**
@@ -32,8 +37,8 @@ export function keptIdentity(path: string, args: RouteArguments): string {
 type Build<M> = (code: M, args: RouteArguments) => AppWidget | null | Promise<AppWidget | null>
 
 /** An entry whose build gets the code `load` gave; loading twice costs nothing (the module is kept). */
-function route<M>(identity: RouteEntry['identity'], load: () => Promise<M>, build: Build<M>): RouteEntry {
-  return { identity, load, build: async (args) => build(await load(), args) }
+function route<M>(identity: RouteEntry['identity'], load: () => Promise<M>, build: Build<M>, early?: RouteEntry['early']): RouteEntry {
+  return { identity, load, build: async (args) => build(await load(), args), early }
 }
 
 function text(map: JsonMap, key: string, fallback = ''): string {
@@ -62,6 +67,7 @@ export const ROUTE_TABLE: Readonly<Record<string, RouteEntry>> = {
     'none',
     () => import('../page/integral/PointsCenterPage'),
     ({ PointsCenterPage }) => new PointsCenterPage(),
+    () => BALANCE_REQUEST,
   ),
   expand: route(
     'new',
@@ -111,6 +117,7 @@ export const ROUTE_TABLE: Readonly<Record<string, RouteEntry>> = {
     'new',
     () => import('../page/symbol/SymbolPage'),
     withItem(({ SymbolPage }, item) => new SymbolPage(text(item, 'moduleId'), text(item, 'titleName'))),
+    ({ item }) => (isJsonMap(item) ? SYMBOL_LIST_REQUEST : null),
   ),
   downloadsCenter: route(
     'new',

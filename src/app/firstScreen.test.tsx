@@ -56,12 +56,15 @@ describe("a route command's first screen", () => {
 
     await act(() => host.invokeModule('quzelTeacher.Route', 'setInitRoute', { path: 'symbol', item: { moduleId: 'm1', titleName: '音标' } }))
     await waitFor(() => expect(host.callsOf('qz.platform', 'http.request').some((c) => JSON.stringify(c.arguments).includes(SYMBOL_LIST))).toBe(true))
-    const bagReads = host.callsOf(BASE, 'Cache').filter((c) => JSON.stringify(c.arguments).includes('taskDataList_'))
-    expect(bagReads).toHaveLength(1)
+    const bagReadsOf = () => host.callsOf(BASE, 'Cache').filter((c) => JSON.stringify(c.arguments).includes('taskDataList_'))
+    await waitFor(() => expect(bagReadsOf()).toHaveLength(1))
+    const bagReads = bagReadsOf()
     // the screen's request is the first thing of the command the host gets
     const request = host.calls.findIndex((c) => c.method === 'http.request' && JSON.stringify(c.arguments).includes(SYMBOL_LIST))
     expect(request).toBeLessThan(host.calls.indexOf(bagReads[0]!))
     expect(await screen.findByRole('heading', { name: '音标' })).toBeVisible()
+    // sent with the command, taken by the screen: asked once
+    expect(host.callsOf('qz.platform', 'http.request').filter((c) => JSON.stringify(c.arguments).includes(SYMBOL_LIST))).toHaveLength(1)
 
     answerBag()
     await waitFor(() => expect(screen.getByTestId('task-list-count')).toHaveTextContent('2'))
@@ -85,10 +88,11 @@ describe("a route command's first screen", () => {
     ['AppContext', 'I', 'AppContext.getUserDate.data:', 'QZAppContext.setDataBy'],
     ['AppContext', 'I', 'AppContext.更新用户数据:', 'set'],
     ['AppContext', 'I', 'AppContext.getUserDate.userData:', 'QZAppContext.setDataBy'],
+    // the balance leaves with the command, under the context just applied, before the screen's code is in
+    ['QuzelTeacher', 'I', '', 'printLog'],
     ['QZAliOSSPlugin', 'I', 'QZAliOSSPlugin.init()', 'new'],
     ['BaseWidget', 'D', 'PointsCenterPage: Lifecycle - initState', 'PointsCenterPageState.initState'],
     ['page-route', 'D', 'PointsCenterPage: didAppear - isPush:true', 'PointsCenterPageState.printLog'],
-    ['QuzelTeacher', 'I', '', 'printLog'],
   ]
 
   it("logs the same records in the same order, all sent after the first screen's request", async () => {
@@ -131,6 +135,7 @@ describe("a route command's first screen", () => {
     expect(texts.find((t) => t.startsWith('AppContext.getUserDate.userData:'))).toContain('"name":"李老师"')
     expect(texts.find((t) => t.includes('请求URL:'))).toMatch(/请求URL:\[POST\] .*rewardPoints/)
     expect(texts.join('\n')).not.toContain(TEST_TEACHER.authToken)
+    expect(host.callsOf('qz.platform', 'http.request').filter((c) => JSON.stringify(c.arguments).includes(POINTS_BALANCE_PATH))).toHaveLength(1)
   })
 })
 
@@ -148,6 +153,16 @@ describe('a second route command for the screen on show', () => {
     releaseA()
     await act(() => FakeHost.flush(50))
     expect(screen.getByTestId('points-balance')).toHaveTextContent('342')
+  })
+
+  it('the points centre of the same teacher keeps its state and asks nothing anew', async () => {
+    const { host } = await startApp()
+    const balanceRequests = () => host.callsOf('qz.platform', 'http.request').filter((c) => JSON.stringify(c.arguments).includes(POINTS_BALANCE_PATH))
+    await act(() => host.invokeModule('quzelTeacher.Route', 'setInitRoute', command('pointsCenter', teacherA!)))
+    await waitFor(() => expect(screen.getByTestId('points-balance')).toHaveTextContent('1286'))
+    await act(() => host.invokeModule('quzelTeacher.Route', 'setInitRoute', command('pointsCenter', teacherA!)))
+    await act(() => FakeHost.flush(50))
+    expect(balanceRequests()).toHaveLength(1)
   })
 
   it("the mock exams of another teacher start over with that teacher's school", async () => {

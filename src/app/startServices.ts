@@ -63,6 +63,8 @@ export function startServices(): void {
     },
     loaded: () => services(),
     contextIdentity: () => loaded?.appServices.contextIdentity() ?? '',
+    // at once where the code is in: the request leaves in the command's own task
+    sendEarly: (request) => (loaded ? loaded.appServices.sendEarly(request) : void services().then((s) => s.appServices.sendEarly(request), quiet)),
     // made once the services' code is in: the home's first frame comes before the handshake is answered, and the
     // code then would stand in the way of the host's answer and a route command that comes with it
     createUploadClient: () => {

@@ -5,17 +5,17 @@ import { QZLog } from '../../plugins/base_channel/QZLog'
 import { readPageContents, type QZRefresherPage } from '../../plugins/base_ui/QZRefresher'
 import { callApi, type ApiResult, type RequestOwner } from '../../plugins/net/ApiCall'
 import type { ResponseData } from '../../plugins/net/ResponseData'
+import { BALANCE_REQUEST } from './firstRequest'
 import { RewardPointsRecordModel } from './RewardPointsRecordModel'
 
-export const POINTS_BALANCE_PATH = '/apiv2/teacher/rewardPoints/getRemainingBalanceByTeacherId'
+export { POINTS_BALANCE_PATH } from './firstRequest'
 export const POINTS_HISTORY_PATH = '/apiv2/teacher/rewardPoints/findRewardPointsTransactionHistoryByTeacherId'
 
 /** The teacher's remaining points; none (undefined) when the answer holds no balance. */
 export function getRemainingBalance(owner: RequestOwner): Promise<ApiResult<number | undefined>> {
   return callApi(owner, {
     tag: 'PointsCenterPage',
-    path: POINTS_BALANCE_PATH,
-    showLoading: true,
+    ...BALANCE_REQUEST,
     read: (data: JsonValue | undefined) => (isJsonMap(data) ? readInt(data, 'remainingBalance') : undefined),
   })
 }

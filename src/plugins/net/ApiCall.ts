@@ -28,9 +28,8 @@ export interface RequestOwner {
   postTask(task: QZDioRequestTask, options?: PostTaskOptions): Promise<ResponseData>
 }
 
-export interface ApiRequest<T> {
-  /** The tag of the reader's log line. */
-  tag: string
+/** What one endpoint call sends: all of `ApiRequest` but how its answer is read. */
+export interface RequestSpec {
   path: string
   body?: RequestBody | null
   /** A form body with the token fields; JSON otherwise. */
@@ -46,6 +45,11 @@ export interface ApiRequest<T> {
    * failure still ends as no answer (or cancelled).
    */
   catchError?: boolean
+}
+
+export interface ApiRequest<T> extends RequestSpec {
+  /** The tag of the reader's log line. */
+  tag: string
   /** Reads the success envelope's data; a throw makes the answer unusable. */
   read: (data: JsonValue | undefined, envelope: ResponseData) => T
 }
@@ -53,8 +57,8 @@ export interface ApiRequest<T> {
 /** The envelope's data as it came: for writes whose answer is only "done". */
 export const readNothing = (): null => null
 
-/** One endpoint call: sends the request, reads the answer and says how it ended. Nothing is thrown. */
-export async function callApi<T>(owner: RequestOwner, request: ApiRequest<T>): Promise<ApiResult<T>> {
+/** The request task that sends `request`. */
+export function requestTaskOf(request: RequestSpec): QZDioRequestTask {
   const task = new QZDioRequestTask({
     path: request.path,
     data: request.body ?? null,
@@ -64,6 +68,12 @@ export async function callApi<T>(owner: RequestOwner, request: ApiRequest<T>): P
     catchError: request.catchError ?? false,
   })
   task.outlivesOwner = request.write ?? false
+  return task
+}
+
+/** One endpoint call: sends the request, reads the answer and says how it ended. Nothing is thrown. */
+export async function callApi<T>(owner: RequestOwner, request: ApiRequest<T>): Promise<ApiResult<T>> {
+  const task = requestTaskOf(request)
   let envelope: ResponseData
   try {
     envelope = await owner.postTask(task)

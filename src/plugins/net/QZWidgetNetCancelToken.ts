@@ -3,6 +3,7 @@ import { QZBaseMCPlugin } from '../base_channel/QZBaseMCPlugin'
 import { QZLog } from '../base_channel/QZLog'
 import type { Ctor } from '../base_ui/QZStreamSubscriptionManagerMixin'
 import { DioClient } from './DioClient'
+import { EarlyRequest } from './EarlyRequest'
 import type { QZDioRequestTask } from './QZDioRequestTask'
 import type { QZDioResponse } from './QZDioResponse'
 import { ApiError, ResponseData, STATE_SUCCESS } from './ResponseData'
@@ -39,7 +40,8 @@ export const QZWidgetNetCancelToken = <B extends Ctor<object>>(Base: B) => {
       task.cancelHandle ??= new AbortController()
       this.requestingTasks.push(task)
       try {
-        return await DioClient.shared.requestTask<T>(task, isBody)
+        // a first screen's request may have left with its route command
+        return await (EarlyRequest.take<T>(task, isBody) ?? DioClient.shared.requestTask<T>(task, isBody))
       } finally {
         const i = this.requestingTasks.indexOf(task)
         if (i >= 0) this.requestingTasks.splice(i, 1)
