@@ -5,6 +5,7 @@ import { EarlyRequest } from './EarlyRequest'
 import { freshPipeline, jsonTask, RequestOwnerState } from './netTestSupport'
 import type { QZDioRequestTask } from './QZDioRequestTask'
 import type { QZDioResponse } from './QZDioResponse'
+import { QZLoadingOverlay } from './QZLoadingOverlay'
 
 const PATH = '/apiv2/teacher/test/first'
 
@@ -36,11 +37,16 @@ const ownRequest = (owner: RequestOwnerState, more = {}) => owner.postTaskRespon
 describe('a request sent with the route command', () => {
   it("is the screen's answer, once: the next same request asks anew, and cancelling the screen's cancels it", async () => {
     sendEarly()
+    // the loading overlay comes with the screen that waits, and goes with the answer
+    expect(QZLoadingOverlay.isShow).toBe(false)
     const owner = new RequestOwnerState()
     const first = ownRequest(owner)
     expect(sent).toHaveLength(1)
+    expect(QZLoadingOverlay.isShow).toBe(true)
     sent[0]!.answer({ remainingBalance: 1286 })
     expect((await first).data).toEqual({ remainingBalance: 1286 })
+    await Promise.resolve()
+    expect(QZLoadingOverlay.isShow).toBe(false)
 
     const second = ownRequest(owner)
     expect(sent).toHaveLength(2)

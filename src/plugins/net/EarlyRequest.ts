@@ -2,6 +2,7 @@ import { encodeJson, isJsonMap, type JsonMap } from '../../platform/json/JsonCod
 import { DioClient } from './DioClient'
 import type { QZDioRequestTask } from './QZDioRequestTask'
 import type { QZDioResponse } from './QZDioResponse'
+import { QZLoadingOverlay } from './QZLoadingOverlay'
 
 // a screen whose code takes longer than this to come sends its own request
 const KEEP_MS = 5000
@@ -39,6 +40,8 @@ export const EarlyRequest = {
     const key = keyOf(task)
     drop(key)
     const abort = (task.cancelHandle ??= new AbortController())
+    // the loading overlay comes with the screen that waits for the answer (the home shows its spinner meanwhile)
+    task.showLoading = false
     const response = DioClient.shared.requestTask<JsonMap>(task, isJsonMap)
     // nobody may take it: its failure is then nobody's to tell
     response.catch(() => undefined)
@@ -63,6 +66,8 @@ export const EarlyRequest = {
     }
     clearTimeout(early.timer)
     waiting.delete(key)
+    const loading = task.showLoading ? QZLoadingOverlay.show() : null
+    if (loading) early.response.then(undefined, () => undefined).then(() => QZLoadingOverlay.dismiss(loading))
     const signal = task.cancelHandle?.signal
     if (signal?.aborted) early.abort.abort()
     else signal?.addEventListener('abort', () => early.abort.abort(), { once: true })
