@@ -3,7 +3,6 @@ import { QZMethodChannel } from '../common/tools/QZMethodChannel'
 import { encodeJson, isJsonMap, type JsonMap, type JsonValue } from '../platform/json/JsonCodec'
 import type { RequestSpec } from '../plugins/net/ApiCall'
 import { BALANCE_REQUEST } from '../page/integral/firstRequest'
-import { SYMBOL_LIST_REQUEST } from '../page/symbol/firstRequest'
 import { routeServices } from './RouteServices'
 
 /** A route command's arguments as read: the whole map (top-level keys) and its "item". */
@@ -22,7 +21,10 @@ export interface RouteEntry {
    * state for the same teacher and item (`keptIdentity`), and starts over for another.
    */
   readonly identity: 'new' | 'none'
-  /** The first screen's first request, where the command alone tells what it is: it leaves before the code has come. */
+  /**
+   * The first screen's first request, where the command alone tells what it is and the screen's first content waits
+   * for its answer: it leaves before the code has come.
+   */
   early?(args: RouteArguments): RequestSpec | null
 }
 
@@ -117,7 +119,6 @@ export const ROUTE_TABLE: Readonly<Record<string, RouteEntry>> = {
     'new',
     () => import('../page/symbol/SymbolPage'),
     withItem(({ SymbolPage }, item) => new SymbolPage(text(item, 'moduleId'), text(item, 'titleName'))),
-    ({ item }) => (isJsonMap(item) ? SYMBOL_LIST_REQUEST : null),
   ),
   downloadsCenter: route(
     'new',

@@ -63,7 +63,7 @@ describe("a route command's first screen", () => {
     const request = host.calls.findIndex((c) => c.method === 'http.request' && JSON.stringify(c.arguments).includes(SYMBOL_LIST))
     expect(request).toBeLessThan(host.calls.indexOf(bagReads[0]!))
     expect(await screen.findByRole('heading', { name: '音标' })).toBeVisible()
-    // sent with the command, taken by the screen: asked once
+    // asked once
     expect(host.callsOf('qz.platform', 'http.request').filter((c) => JSON.stringify(c.arguments).includes(SYMBOL_LIST))).toHaveLength(1)
 
     answerBag()

@@ -1,9 +1,8 @@
 import { isJsonMap, type JsonValue } from '../../platform/json/JsonCodec'
 import { callApi, type ApiResult, type RequestOwner } from '../../plugins/net/ApiCall'
-import { SYMBOL_LIST_REQUEST } from './firstRequest'
 import { SymbolDetailsModel, SymbolModel } from './SymbolModel'
 
-export { SYMBOL_LIST_PATH } from './firstRequest'
+export const SYMBOL_LIST_PATH = '/apiv2/teacher/pron/pronList'
 export const SYMBOL_DETAIL_PATH = '/apiv2/common/material/detailDeep'
 export const SYMBOL_MATERIAL_TYPE = 'content.material.wordPronunciation'
 
@@ -18,7 +17,7 @@ export function readSymbolTypes(data: unknown): SymbolModel[] | null {
 
 /** The phonetic symbols by category. */
 export function getPronList(owner: RequestOwner): Promise<ApiResult<SymbolModel[] | null>> {
-  return callApi(owner, { tag: 'SymbolPage', ...SYMBOL_LIST_REQUEST, read: readSymbolTypes })
+  return callApi(owner, { tag: 'SymbolPage', path: SYMBOL_LIST_PATH, showLoading: true, read: readSymbolTypes })
 }
 
 /** One symbol's words and video; data that is no map is a symbol without details. */
