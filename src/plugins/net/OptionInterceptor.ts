@@ -1,6 +1,6 @@
-import type { InternalAxiosRequestConfig } from 'axios'
 import { encodeJson, isJsonMap } from '../../platform/json/JsonCodec'
 import { AppContext } from '../base_channel/AppContext'
+import type { DioRequestOptions } from './Dio'
 import { Interceptor } from './Interceptor'
 import { NetConfig } from './NetConfig'
 import { QZSettings } from '../../common/settings/QZSettings'
@@ -50,7 +50,7 @@ export class OptionInterceptor extends Interceptor {
     return QZSettings.releaseAppApiHostName
   }
 
-  override onRequest(options: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  override onRequest(options: DioRequestOptions): DioRequestOptions {
     const extra = (options.extra ??= {})
     const task = extra.taskConfig
     const config = NetConfig.shared.netConfigData

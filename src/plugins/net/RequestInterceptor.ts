@@ -1,7 +1,7 @@
-import { isAxiosError, type AxiosResponse } from 'axios'
 import { isJsonMap } from '../../platform/json/JsonCodec'
 import { QZLog, QZLogType, type QZLogText } from '../base_channel/QZLog'
-import { DioException, type DioExceptionType } from './DioException'
+import type { DioResponse } from './Dio'
+import { DioException, HttpFailure, type DioExceptionType } from './DioException'
 import { Interceptor } from './Interceptor'
 import { NetConfig } from './NetConfig'
 import { logJson } from './NetLogText'
@@ -22,7 +22,7 @@ function printLog(text: QZLogText): void {
 
 /** The request stage: closes the log block, checks status and answer shape, re-login on state 22. */
 export class RequestInterceptor extends Interceptor {
-  override onResponse(response: AxiosResponse): AxiosResponse | Promise<AxiosResponse> {
+  override onResponse(response: DioResponse): DioResponse | Promise<DioResponse> {
     const extra = response.config.extra ?? {}
     if (extra.dryRun) return response
     const task = extra.taskConfig
@@ -43,7 +43,7 @@ export class RequestInterceptor extends Interceptor {
   }
 
   /** Raises the failure for an answer the pipeline can't use. */
-  throwError(response: AxiosResponse): never {
+  throwError(response: DioResponse): never {
     const error = new ResponseException(response.status, typeof response.data === 'string' ? response.data : null)
     throw new DioException({
       type: 'unknown',
@@ -56,12 +56,12 @@ export class RequestInterceptor extends Interceptor {
   }
 
   override onError(failure: unknown): never {
-    const requestLog = isAxiosError(failure) ? failure.config?.extra?.requestLog : undefined
+    const requestLog = failure instanceof HttpFailure ? failure.config?.extra?.requestLog : undefined
     let text = ''
     const type = DioException.typeOf(failure)
     const message = failure instanceof Error ? failure.message : String(failure)
     if (type === 'badResponse') {
-      const status = isAxiosError(failure) ? (failure.response?.status ?? '') : ''
+      const status = failure instanceof HttpFailure ? (failure.response?.status ?? '') : ''
       text += `\n服务端返回状态错误(${status})\nmessage: ${message}`
     } else if (type === 'unknown') {
       text += `\n请求失败：\nmessage: ${message}`
