@@ -115,11 +115,17 @@ export class Dio {
     const headers = new DioHeaders(defaults.headers)
     if (request.headers) for (const name of Object.keys(request.headers)) headers.set(name, request.headers[name]!)
     let options: DioRequestOptions = {
-      timeout: defaults.timeout,
-      validateStatus: defaults.validateStatus,
-      ...request,
       method: (request.method ?? 'get').toLowerCase(),
+      url: request.url,
+      baseURL: request.baseURL,
+      data: request.data,
       headers,
+      timeout: request.timeout ?? defaults.timeout,
+      allowAbsoluteUrls: request.allowAbsoluteUrls,
+      signal: request.signal,
+      validateStatus: request.validateStatus === undefined ? defaults.validateStatus : request.validateStatus,
+      adapter: request.adapter,
+      extra: request.extra,
     }
     const stages = this.interceptors
     let outcome: Promise<DioResponse>

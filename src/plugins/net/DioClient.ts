@@ -8,10 +8,10 @@ import { DioClientInterceptors } from './DioClientInterceptors'
 import { DioException } from './DioException'
 import { fetchAdapter, type FetchFn } from './FetchAdapter'
 import { Interceptor } from './Interceptor'
-import { hasNativeHttp, hostRequest, hostResponse, nativeHttpAdapter } from './NativeHttpAdapter'
+import { hasNativeHttp, nativeHttpAdapter, type NativeHttpHost } from './NativeHttpAdapter'
 import { NetConfig } from './NetConfig'
 import { CONTENT_TYPE_JSON_TEXT } from './OptionInterceptor'
-import type { QZDioRequestTask } from './QZDioRequestTask'
+import { QZDioRequestTask } from './QZDioRequestTask'
 import { QZDioResponse } from './QZDioResponse'
 import { QZLoadingOverlay } from './QZLoadingOverlay'
 
@@ -23,11 +23,19 @@ const BROWSER_FORBIDDEN = ['Referer', 'Host']
 
 let loggedSilentHost = false
 
+// the warm-up's host: answers at once, and sends nothing
+const DRY_HOST: NativeHttpHost = {
+  invoke: async (method) => (method === 'http.request' ? { status: 200, headers: {}, body: '{"state":1,"data":null}' } : null),
+}
+// the warm-up's tasks: they run the whole chain, and send and log nothing
+const DRY_TASKS = new WeakSet<QZDioRequestTask>()
+
 /**
  * Native HTTP where the host offers it; else the browser's own transport. What the host offers is known from the
  * handshake's answer, so a request waits for it (a host that stays silent gets the browser's).
  */
 async function transport(config: DioRequestOptions): Promise<DioResponse> {
+  if (config.extra?.dryRun) return nativeHttpAdapter(config, DRY_HOST)
   // once the handshake was answered the request leaves at once, not a turn of the loop later
   if (PlatformHost.isConnected && !PlatformHost.shared.isReadyAnswered && !(await PlatformHost.shared.whenReady()) && !loggedSilentHost) {
     loggedSilentHost = true
@@ -118,19 +126,15 @@ export class DioClient {
   }
 
   /**
-   * Runs one request through the whole chain (default headers, every stage, sign, the host's request and answer,
-   * decoding) with a transport that answers at once, sending and logging nothing: code runs slowly the first time,
-   * and in idle time that first time is not a screen's first request.
+   * Runs requests through the whole chain (default headers, every stage, sign, the host's request and answer,
+   * decoding, the answer) with a host that answers at once, sending and logging nothing: code runs slowly the first
+   * times, and in idle time those are not a screen's first request.
    */
   async prepare(): Promise<void> {
-    const dry = async (config: DioRequestOptions): Promise<DioResponse> => {
-      hostRequest(config, 0)
-      const answer = hostResponse({ status: 200, headers: {}, body: '{"state":1}' }, config, null)
-      if (answer instanceof Error) throw answer
-      return answer
-    }
+    const task = new QZDioRequestTask({ path: '/', data: { prepare: 1 }, showLoading: false })
+    DRY_TASKS.add(task)
     try {
-      QZDioResponse.from(await this.dio.request({ method: 'post', url: '/', data: { prepare: 1 }, adapter: dry, extra: { dryRun: true } }))
+      await this.requestTask(task)
     } catch {
       // nothing was sent; a first real request simply runs colder
     }
@@ -154,7 +158,7 @@ export class DioClient {
         url: task.path,
         data: task.data ?? undefined,
         signal: task.cancelHandle?.signal,
-        extra: { taskConfig: task },
+        extra: DRY_TASKS.has(task) ? { taskConfig: task, dryRun: true } : { taskConfig: task },
       })
       return QZDioResponse.from<T>(response)
     } catch (failure) {

@@ -191,6 +191,10 @@ describe('the request address', () => {
     ['https://stg-api.school.cn/api', '', 'https://stg-api.school.cn/api', 'https://stg-api.school.cn/api'],
     ['https://stg-api.school.cn/api', 'https://other.cn/p?q=1', 'https://other.cn/p?q=1', 'https://stg-api.school.cn/api/https://other.cn/p?q=1'],
     ['https://stg-api.school.cn/api', '//other.cn/p', '//other.cn/p', 'https://stg-api.school.cn/api/other.cn/p'],
+    ['https://stg-api.school.cn/api', 'HTTP://other.cn', 'HTTP://other.cn', 'https://stg-api.school.cn/api/HTTP://other.cn'],
+    ['https://stg-api.school.cn/api', 'a+b-c.d://x', 'a+b-c.d://x', 'https://stg-api.school.cn/api/a+b-c.d://x'],
+    ['https://stg-api.school.cn/api', '1http://x', 'https://stg-api.school.cn/api/1http://x', 'https://stg-api.school.cn/api/1http://x'],
+    ['https://stg-api.school.cn/api', 'a:b//c', 'https://stg-api.school.cn/api/a:b//c', 'https://stg-api.school.cn/api/a:b//c'],
   ])('base %s and path %s give what axios gives', (baseURL, url, absoluteAllowed, absoluteRefused) => {
     for (const [allowAbsoluteUrls, expected] of [
       [undefined, absoluteAllowed],

@@ -1,3 +1,4 @@
+import type { InvokeOptions } from '../../platform/bridge/Bridge'
 import { PlatformException } from '../../platform/bridge/PlatformException'
 import { PlatformHost } from '../../platform/host/PlatformHost'
 import { encodeJson, isJsonMap, type JsonMap } from '../../platform/json/JsonCodec'
@@ -31,14 +32,37 @@ export function bodyText(data: unknown): string | null {
   return typeof data === 'string' ? data : encodeJson(data)
 }
 
-const ABSOLUTE_URL = /^([a-z][a-z\d+\-.]*:)?\/\//i
+// no regular expressions on this path: each one is compiled at its first use, and a first request would pay for it
+function isLetter(c: number): boolean {
+  return (c >= 97 && c <= 122) || (c >= 65 && c <= 90)
+}
+
+/** Starts with "//" or a scheme and "://". */
+function isAbsoluteUrl(url: string): boolean {
+  let i = 0
+  if (url.length > 0 && isLetter(url.charCodeAt(0))) {
+    i = 1
+    for (; i < url.length; i++) {
+      const c = url.charCodeAt(i)
+      // letters, digits, "+", "-", "."
+      if (!(isLetter(c) || (c >= 48 && c <= 57) || c === 43 || c === 45 || c === 46)) break
+    }
+    i = url.charCodeAt(i) === 58 ? i + 1 : 0
+  }
+  return url.startsWith('//', i)
+}
 
 /** The request's address: the path on the base URL, or an absolute path as it is (unless that is not allowed). */
 export function requestUrl(config: Pick<DioRequestOptions, 'url' | 'baseURL' | 'allowAbsoluteUrls'>): string {
   const url = config.url ?? ''
   const base = config.baseURL
-  if (!base || (ABSOLUTE_URL.test(url) && config.allowAbsoluteUrls !== false)) return url
-  return url ? `${base.replace(/\/?\/$/, '')}/${url.replace(/^\/+/, '')}` : base
+  if (!base || (config.allowAbsoluteUrls !== false && isAbsoluteUrl(url))) return url
+  if (!url) return base
+  // one "/" between them: the base loses one trailing "/" or "//", the path all its leading ones
+  const end = base.endsWith('//') ? base.length - 2 : base.endsWith('/') ? base.length - 1 : base.length
+  let start = 0
+  while (url.charCodeAt(start) === 47) start++
+  return `${base.slice(0, end)}/${url.slice(start)}`
 }
 
 /** The timed request's time-out for the host; null for one that waits for ever. */
@@ -47,7 +71,7 @@ function timeoutOf(config: DioRequestOptions): number | null {
 }
 
 /** The arguments of the host's "http.request" for this request. */
-export function hostRequest(config: DioRequestOptions, id: number): JsonMap {
+function hostRequest(config: DioRequestOptions, id: number): JsonMap {
   return {
     id,
     url: requestUrl(config),
@@ -59,7 +83,7 @@ export function hostRequest(config: DioRequestOptions, id: number): JsonMap {
 }
 
 /** The host's reply as the answer to this request; a failure where it has no status or one the request refuses. */
-export function hostResponse(reply: unknown, config: DioRequestOptions, request: unknown): DioResponse | HttpFailure {
+function hostResponse(reply: unknown, config: DioRequestOptions, request: unknown): DioResponse | HttpFailure {
   if (!isJsonMap(reply) || typeof reply.status !== 'number')
     return new HttpFailure('native HTTP answered without a status', HttpFailureCode.network, config, request)
   const headers: Record<string, string> = {}
@@ -76,13 +100,17 @@ export function hostResponse(reply: unknown, config: DioRequestOptions, request:
   return !validate || validate(response.status) ? response : HttpFailure.badStatus(response)
 }
 
+/** Where the host's native HTTP is asked: the host, or a stand-in that answers without sending. */
+export interface NativeHttpHost {
+  invoke(method: string, args?: unknown, options?: InvokeOptions): Promise<unknown>
+}
+
 /** The client's transport through the host's native HTTP over the bridge. */
-export function nativeHttpAdapter(config: DioRequestOptions): Promise<DioResponse> {
+export function nativeHttpAdapter(config: DioRequestOptions, host: NativeHttpHost = PlatformHost.shared): Promise<DioResponse> {
   const id = nextId++
   const request = { id }
   const signal = config.signal
   if (signal?.aborted) return Promise.reject(HttpFailure.canceled(config, request))
-  const host = PlatformHost.shared
   const args = hostRequest(config, id)
   const timeoutMs = args.timeoutMs as number | null
 

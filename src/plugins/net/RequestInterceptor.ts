@@ -24,17 +24,19 @@ function printLog(text: QZLogText): void {
 export class RequestInterceptor extends Interceptor {
   override onResponse(response: DioResponse): DioResponse | Promise<DioResponse> {
     const extra = response.config.extra ?? {}
-    if (extra.dryRun) return response
+    // the warm-up runs all of this but the log and the re-login
+    const dryRun = extra.dryRun === true
     const task = extra.taskConfig
     const took = task ? `\n请求耗时：${task.stopTimer().inMilliseconds}ms` : ''
     const { requestLog, bodyLength } = extra
     const { status, data } = response
-    printLog(() => `${requestLog?.() ?? ''}${took}\n请求状态码：${status}\n请求结果：\n${logJson(data, { length: bodyLength })}${LOG_CLOSE}`)
+    if (!dryRun) printLog(() => `${requestLog?.() ?? ''}${took}\n请求状态码：${status}\n请求结果：\n${logJson(data, { length: bodyLength })}${LOG_CLOSE}`)
 
     if (response.status === 200 && isJsonMap(response.data)) {
-      if (stateOf(response.data) === STATE_TOKEN_INVALID) NetConfig.shared.netConfigData?.onTokenInvalid?.()
+      if (stateOf(response.data) === STATE_TOKEN_INVALID && !dryRun) NetConfig.shared.netConfigData?.onTokenInvalid?.()
       return response
     }
+    if (dryRun) return response
     try {
       this.throwError(response)
     } catch (failure) {
