@@ -1,4 +1,4 @@
-import type { Interceptor } from './Interceptor'
+import { Interceptor } from './Interceptor'
 import type { QZDioRequestTask } from './QZDioRequestTask'
 
 /** What travels with one request through the stages. */
@@ -12,6 +12,8 @@ export interface DioRequestExtra {
   /** A run of the chain that sent nothing (the client's warm-up): it logs nothing either. */
   dryRun?: boolean
 }
+
+const { onRequest: passRequest, onResponse: passResponse, onError: passError } = Interceptor.prototype
 
 /** Header names are matched without regard to case; a name keeps the case it was first set in. */
 export class DioHeaders {
@@ -130,16 +132,18 @@ export class Dio {
     const stages = this.interceptors
     let outcome: Promise<DioResponse>
     try {
-      for (const stage of stages) options = stage.onRequest(options)
+      for (const stage of stages) if (stage.onRequest !== passRequest) options = stage.onRequest(options)
       outcome = (options.adapter ?? defaults.adapter)(options)
     } catch (failure) {
       return Promise.reject(failure)
     }
+    // a stage that passes both on unchanged is left out of the answer's way back
     for (const stage of stages)
-      outcome = outcome.then(
-        (response) => stage.onResponse(response),
-        (failure: unknown) => stage.onError(failure),
-      )
+      if (stage.onResponse !== passResponse || stage.onError !== passError)
+        outcome = outcome.then(
+          (response) => stage.onResponse(response),
+          (failure: unknown) => stage.onError(failure),
+        )
     return outcome as Promise<DioResponse<T>>
   }
 }

@@ -131,7 +131,8 @@ export class DioClient {
    * times, and in idle time those are not a screen's first request.
    */
   async prepare(): Promise<void> {
-    const task = new QZDioRequestTask({ path: '/', data: { prepare: 1 }, showLoading: false })
+    // as a screen's task: a cancel handle (never used) and the default kinds
+    const task = new QZDioRequestTask({ path: '/', data: { prepare: 1 }, showLoading: false, cancelHandle: new AbortController() })
     DRY_TASKS.add(task)
     try {
       await this.requestTask(task)
