@@ -34,14 +34,23 @@ const DRY_TASKS = new WeakSet<QZDioRequestTask>()
  * Native HTTP where the host offers it; else the browser's own transport. What the host offers is known from the
  * handshake's answer, so a request waits for it (a host that stays silent gets the browser's).
  */
-async function transport(config: DioRequestOptions): Promise<DioResponse> {
-  if (config.extra?.dryRun) return nativeHttpAdapter(config, DRY_HOST)
+function transport(config: DioRequestOptions): Promise<DioResponse> {
   // once the handshake was answered the request leaves at once, not a turn of the loop later
-  if (PlatformHost.isConnected && !PlatformHost.shared.isReadyAnswered && !(await PlatformHost.shared.whenReady()) && !loggedSilentHost) {
-    loggedSilentHost = true
-    QZLog.w('DioClient', `宿主未应答握手(${READY_WAIT_MS}ms)，请求改用浏览器发送`)
-  }
-  if (hasNativeHttp()) return nativeHttpAdapter(config)
+  if (PlatformHost.isConnected && !PlatformHost.shared.isReadyAnswered && config.extra?.dryRun !== true)
+    return PlatformHost.shared.whenReady().then((answered) => {
+      if (!answered && !loggedSilentHost) {
+        loggedSilentHost = true
+        QZLog.w('DioClient', `宿主未应答握手(${READY_WAIT_MS}ms)，请求改用浏览器发送`)
+      }
+      return send(config)
+    })
+  return send(config)
+}
+
+function send(config: DioRequestOptions): Promise<DioResponse> {
+  const native = hasNativeHttp()
+  if (config.extra?.dryRun) return nativeHttpAdapter(config, DRY_HOST)
+  if (native) return nativeHttpAdapter(config)
   if (DioClient.browserKeepsAllHeaders !== true) for (const name of BROWSER_FORBIDDEN) config.headers.delete(name)
   return fetchAdapter(config, DioClient.browserFetch)
 }
@@ -57,12 +66,12 @@ function headersToSend(headers: Readonly<Record<string, unknown>>): Record<strin
   return out
 }
 
-async function decodeBody(response: DioResponse | undefined): Promise<void> {
+function decodeBody(response: DioResponse | undefined): void {
   if (!response || typeof response.data !== 'string' || response.data === '') return
   const extra = (response.config.extra ??= {})
   extra.bodyLength = response.data.length
   try {
-    response.data = await DioClient.parseJson(response.data)
+    response.data = decodeJson(response.data)
   } catch {
     // not JSON: the text stays, and the request stage judges it
   }
@@ -70,13 +79,13 @@ async function decodeBody(response: DioResponse | undefined): Promise<void> {
 
 /** The first answer stage: the body text as JSON, on an answer and on a failure that carries one. */
 class BodyDecoder extends Interceptor {
-  override async onResponse(response: DioResponse): Promise<DioResponse> {
-    await decodeBody(response)
+  override onResponse(response: DioResponse): DioResponse {
+    decodeBody(response)
     return response
   }
 
-  override async onError(failure: unknown): Promise<DioResponse> {
-    if (DioException.isTransportFailure(failure)) await decodeBody(failure.response)
+  override onError(failure: unknown): never {
+    if (DioException.isTransportFailure(failure)) decodeBody(failure.response)
     throw failure
   }
 }
@@ -134,6 +143,8 @@ export class DioClient {
     // as a screen's task: a cancel handle (never used) and the default kinds
     const task = new QZDioRequestTask({ path: '/', data: { prepare: 1 }, showLoading: false, cancelHandle: new AbortController() })
     DRY_TASKS.add(task)
+    // the loading overlay's code too: shown and taken away in one go, it is never drawn (nor shown over another)
+    QZLoadingOverlay.dismiss(QZLoadingOverlay.show())
     try {
       await this.requestTask(task)
     } catch {

@@ -56,7 +56,7 @@ function isAbsoluteUrl(url: string): boolean {
 export function requestUrl(config: Pick<DioRequestOptions, 'url' | 'baseURL' | 'allowAbsoluteUrls'>): string {
   const url = config.url ?? ''
   const base = config.baseURL
-  if (!base || (config.allowAbsoluteUrls !== false && isAbsoluteUrl(url))) return url
+  if ((config.allowAbsoluteUrls !== false && isAbsoluteUrl(url)) || !base) return url
   if (!url) return base
   // one "/" between them: the base loses one trailing "/" or "//", the path all its leading ones
   const end = base.endsWith('//') ? base.length - 2 : base.endsWith('/') ? base.length - 1 : base.length

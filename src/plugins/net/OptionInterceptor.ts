@@ -87,7 +87,8 @@ export class OptionInterceptor extends Interceptor {
       `&${this.userIdKey}=${headerText(config?.userId)}&schoolId=${headerText(config?.schoolId)}`
     headers.set('Referer', referer)
     const lower = baseUrl.toLowerCase()
-    const ownHost = [QZSettings.releaseDomain.toLowerCase(), ...OWN_HOST_MARKS].some((mark) => mark !== '' && lower.includes(mark))
+    const domain = QZSettings.releaseDomain.toLowerCase()
+    const ownHost = (domain !== '' && lower.includes(domain)) || OWN_HOST_MARKS.some((mark) => lower.includes(mark))
     if (ownHost) headers.delete('Host')
     else headers.set('Host', this.releaseHostName)
 

@@ -16,6 +16,7 @@ const FAILURE_LINES: Record<Exclude<DioExceptionType, 'badResponse' | 'unknown'>
   cancel: '\n请求被取消',
 }
 
+// the log record's caller frame is this function
 function printLog(text: QZLogText): void {
   QZLog.printLog(text, { logType: QZLogType.info })
 }
