@@ -1,6 +1,6 @@
 import { encodeJson, isJsonMap } from '../../platform/json/JsonCodec'
 import { AppContext } from '../base_channel/AppContext'
-import type { DioRequestOptions } from './Dio'
+import { DioHeaders, type DioRequestOptions } from './Dio'
 import { Interceptor } from './Interceptor'
 import { NetConfig } from './NetConfig'
 import { QZSettings } from '../../common/settings/QZSettings'
@@ -97,11 +97,11 @@ export class OptionInterceptor extends Interceptor {
     const method = (options.method ?? 'post').toUpperCase()
     // the headers as they are now (the transport may take some away); the text is made only when it is logged
     const url = `${baseUrl}${options.url ?? ''}`
-    const sentHeaders = headers.toJSON()
+    const sentHeaders = new DioHeaders(headers)
     const length = sent?.length
     extra.requestLog = () =>
       `${LOG_OPEN}\n请求URL:[${method}] ${url}` +
-      `\n请求头：\n${logJson(sentHeaders)}` +
+      `\n请求头：\n${logJson(sentHeaders.toJSON())}` +
       `\nReferer：\n${referer}` +
       `\n请求参数：\n${logJson(body, { length })}`
     task?.startTimer()

@@ -16,8 +16,9 @@ const FAILURE_LINES: Record<Exclude<DioExceptionType, 'badResponse' | 'unknown'>
   cancel: '\n请求被取消',
 }
 
-// the log record's caller frame is this function
-function printLog(text: QZLogText): void {
+// the log record's caller frame is this function; the warm-up runs it and logs nothing
+function printLog(text: QZLogText, dryRun = false): void {
+  if (dryRun) return
   QZLog.printLog(text, { logType: QZLogType.info })
 }
 
@@ -31,7 +32,7 @@ export class RequestInterceptor extends Interceptor {
     const took = task ? `\n请求耗时：${task.stopTimer().inMilliseconds}ms` : ''
     const { requestLog, bodyLength } = extra
     const { status, data } = response
-    if (!dryRun) printLog(() => `${requestLog?.() ?? ''}${took}\n请求状态码：${status}\n请求结果：\n${logJson(data, { length: bodyLength })}${LOG_CLOSE}`)
+    printLog(() => `${requestLog?.() ?? ''}${took}\n请求状态码：${status}\n请求结果：\n${logJson(data, { length: bodyLength })}${LOG_CLOSE}`, dryRun)
 
     if (response.status === 200 && isJsonMap(response.data)) {
       if (stateOf(response.data) === STATE_TOKEN_INVALID && !dryRun) NetConfig.shared.netConfigData?.onTokenInvalid?.()
