@@ -73,3 +73,13 @@ describe('the client', () => {
     expect(sent).toBe(false)
   })
 })
+
+describe('header values', () => {
+  it('lose control characters and the spaces around them, so outside text cannot add a header', () => {
+    const headers = new DioHeaders({ release: ' 3.2.0\r\nHost: evil.example\r\n', udid: 'a\tb\u0000c\u007f', ' device ': 'ios' })
+    expect(headers.toJSON()).toEqual({ release: '3.2.0Host: evil.example', udid: 'a\tbc', device: 'ios' })
+    expect(headers.get('device')).toBe('ios')
+    // a name that is an object key of every map stays a header
+    expect(Object.keys(new DioHeaders({}).set('__proto__', 'x').toJSON())).toEqual(['__proto__'])
+  })
+})

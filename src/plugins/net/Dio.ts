@@ -15,7 +15,35 @@ export interface DioRequestExtra {
 
 const { onRequest: passRequest, onResponse: passResponse, onError: passError } = Interceptor.prototype
 
-/** Header names are matched without regard to case; a name keeps the case it was first set in. */
+// control characters (but the tab) would let a value end its header line and begin another
+function isControl(c: number): boolean {
+  return (c < 32 && c !== 9) || c === 127
+}
+
+function isBlank(c: number): boolean {
+  return c === 32 || c === 9
+}
+
+/** A header value as sent: no control characters, no spaces or tabs around it. */
+function headerText(value: string): string {
+  let text = value
+  for (let i = 0; i < value.length; i++)
+    if (isControl(value.charCodeAt(i))) {
+      text = ''
+      for (let j = 0; j < value.length; j++) if (!isControl(value.charCodeAt(j))) text += value[j]
+      break
+    }
+  let start = 0
+  let end = text.length
+  while (start < end && isBlank(text.charCodeAt(start))) start++
+  while (end > start && isBlank(text.charCodeAt(end - 1))) end--
+  return start === 0 && end === text.length ? text : text.slice(start, end)
+}
+
+/**
+ * Header names are matched without regard to case; a name keeps the case it was first set in. Values lose
+ * control characters and the spaces around them.
+ */
 export class DioHeaders {
   private readonly entries: Map<string, [name: string, value: string]>
 
@@ -29,27 +57,31 @@ export class DioHeaders {
   }
 
   get(name: string): string | undefined {
-    return this.entries.get(name.toLowerCase())?.[1]
+    return this.entries.get(name.trim().toLowerCase())?.[1]
   }
 
   has(name: string): boolean {
-    return this.entries.has(name.toLowerCase())
+    return this.entries.has(name.trim().toLowerCase())
   }
 
   set(name: string, value: string): this {
-    const key = name.toLowerCase()
-    this.entries.set(key, [this.entries.get(key)?.[0] ?? name, value])
+    const trimmed = name.trim()
+    if (trimmed === '') return this
+    const key = trimmed.toLowerCase()
+    this.entries.set(key, [this.entries.get(key)?.[0] ?? trimmed, headerText(value)])
     return this
   }
 
   delete(name: string): boolean {
-    return this.entries.delete(name.toLowerCase())
+    return this.entries.delete(name.trim().toLowerCase())
   }
 
   /** The headers as a map of name to value, in the order they were first set. */
   toJSON(): Record<string, string> {
     const out: Record<string, string> = {}
-    for (const [name, value] of this.entries.values()) out[name] = value
+    for (const [name, value] of this.entries.values())
+      if (name === '__proto__') Object.defineProperty(out, name, { value, enumerable: true, writable: true, configurable: true })
+      else out[name] = value
     return out
   }
 }
