@@ -48,10 +48,11 @@ function transport(config: DioRequestOptions): Promise<DioResponse> {
 }
 
 function send(config: DioRequestOptions): Promise<DioResponse> {
+  // asked in the warm-up too: its code is then ready for the first request
   const native = hasNativeHttp()
   if (config.extra?.dryRun) return nativeHttpAdapter(config, DRY_HOST)
   if (native) return nativeHttpAdapter(config)
-  if (DioClient.browserKeepsAllHeaders !== true) for (const name of BROWSER_FORBIDDEN) config.headers.delete(name)
+  if (!DioClient.browserKeepsAllHeaders) for (const name of BROWSER_FORBIDDEN) config.headers.delete(name)
   return fetchAdapter(config, DioClient.browserFetch)
 }
 
@@ -66,12 +67,12 @@ function headersToSend(headers: Readonly<Record<string, unknown>>): Record<strin
   return out
 }
 
-function decodeBody(response: DioResponse | undefined): void {
+async function decodeBody(response: DioResponse | undefined): Promise<void> {
   if (!response || typeof response.data !== 'string' || response.data === '') return
   const extra = (response.config.extra ??= {})
   extra.bodyLength = response.data.length
   try {
-    response.data = decodeJson(response.data)
+    response.data = await DioClient.parseJson(response.data)
   } catch {
     // not JSON: the text stays, and the request stage judges it
   }
@@ -79,13 +80,13 @@ function decodeBody(response: DioResponse | undefined): void {
 
 /** The first answer stage: the body text as JSON, on an answer and on a failure that carries one. */
 class BodyDecoder extends Interceptor {
-  override onResponse(response: DioResponse): DioResponse {
-    decodeBody(response)
+  override async onResponse(response: DioResponse): Promise<DioResponse> {
+    await decodeBody(response)
     return response
   }
 
-  override onError(failure: unknown): never {
-    if (DioException.isTransportFailure(failure)) decodeBody(failure.response)
+  override async onError(failure: unknown): Promise<DioResponse> {
+    if (DioException.isTransportFailure(failure)) await decodeBody(failure.response)
     throw failure
   }
 }
@@ -135,9 +136,9 @@ export class DioClient {
   }
 
   /**
-   * Runs requests through the whole chain (default headers, every stage, sign, the host's request and answer,
-   * decoding, the answer) with a host that answers at once, sending and logging nothing: code runs slowly the first
-   * times, and in idle time those are not a screen's first request.
+   * Runs one task through the whole chain (default headers, every stage, sign, the transport's choice, the host's
+   * request and answer, decoding, the answer) with a host that answers at once, sending and logging nothing: code runs
+   * slowly the first time, and in idle time that first time is not a screen's first request.
    */
   async prepare(): Promise<void> {
     // as a screen's task: a cancel handle (never used) and the default kinds
