@@ -60,10 +60,6 @@ export class DioHeaders {
     return this.entries.get(name.trim().toLowerCase())?.[1]
   }
 
-  has(name: string): boolean {
-    return this.entries.has(name.trim().toLowerCase())
-  }
-
   set(name: string, value: string): this {
     const trimmed = name.trim()
     if (trimmed === '') return this
@@ -106,7 +102,7 @@ export interface DioRequestOptions {
 }
 
 /** A request as the caller asks for it: the client adds its default headers and time-out. */
-export type DioRequest = Omit<DioRequestOptions, 'headers'> & { headers?: Readonly<Record<string, string>> }
+export type DioRequest = Omit<DioRequestOptions, 'headers'>
 
 /** An answer of the transport, its body still text until the client decodes it. */
 export interface DioResponse<T = unknown> {
@@ -125,7 +121,7 @@ export const validateSuccess = (status: number): boolean => status >= 200 && sta
 
 export interface DioDefaults {
   timeout: number
-  /** Sent with every request; a request's own headers go over them. */
+  /** Sent with every request (the stages may change a request's copy). */
   headers: DioHeaders
   adapter: HttpAdapter
   validateStatus: (status: number) => boolean
@@ -146,8 +142,8 @@ export class Dio {
 
   request<T = unknown>(request: DioRequest): Promise<DioResponse<T>> {
     const defaults = this.defaults
+    // the defaults are made once per change of them; a request copies them
     const headers = new DioHeaders(defaults.headers)
-    if (request.headers) for (const name of Object.keys(request.headers)) headers.set(name, request.headers[name]!)
     let options: DioRequestOptions = {
       method: (request.method ?? 'get').toLowerCase(),
       url: request.url,
