@@ -10,7 +10,7 @@ test("the module's first load holds neither the request pipeline, the toolkit's 
   for (const path of scripts) {
     const code = await (await request.get(`/${path}`)).text()
     gzip += gzipSync(code).length
-    expect(code.includes('AxiosError'), `${path} holds the request pipeline`).toBe(false)
+    expect(code.includes('DioException'), `${path} holds the request pipeline`).toBe(false)
     expect(code.includes('adm-popup'), `${path} holds the toolkit's popup`).toBe(false)
     // the pictures and the page frame come with the screens (and the failure view) that draw them
     expect(code.includes('data:image/svg'), `${path} holds pictures`).toBe(false)

@@ -1,20 +1,20 @@
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios'
+import type { DioRequestOptions, DioResponse } from './Dio'
 
 /**
  * One stage of the HTTP client; each hook passes its value on unchanged unless a stage overrides it. A request's
  * stages run at once (no await between them), so a request asked for before a render is posted before it.
  */
 export class Interceptor {
-  onRequest(options: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  onRequest(options: DioRequestOptions): DioRequestOptions {
     return options
   }
 
-  onResponse(response: AxiosResponse): AxiosResponse | Promise<AxiosResponse> {
+  onResponse(response: DioResponse): DioResponse | Promise<DioResponse> {
     return response
   }
 
   /** Throws the failure on (or answers it with a response). */
-  onError(failure: unknown): AxiosResponse | Promise<AxiosResponse> {
+  onError(failure: unknown): DioResponse | Promise<DioResponse> {
     throw failure
   }
 }

@@ -1,5 +1,4 @@
 // @vitest-environment node
-import axios from 'axios'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PlatformException } from '../../platform/bridge/PlatformException'
 import { PLATFORM_CHANNEL, READY_WAIT_MS } from '../../platform/host/PlatformHost'
@@ -181,20 +180,28 @@ describe('native HTTP adapter', () => {
 })
 
 describe('the request address', () => {
+  // what axios's getUri gave for the same base and path (allowing absolute paths, and not)
   it.each([
-    ['https://stg-api.school.cn/api', '/apiv2/x'],
-    ['https://stg-api.school.cn/api/', '/apiv2/x'],
-    ['https://stg-api.school.cn/api//', 'apiv2/x'],
-    ['/api/teacher', '/apiv2/x'],
-    ['', '/apiv2/x'],
-    [undefined, '/apiv2/x'],
-    ['https://stg-api.school.cn/api', ''],
-    ['https://stg-api.school.cn/api', 'https://other.cn/p?q=1'],
-    ['https://stg-api.school.cn/api', '//other.cn/p'],
-  ])('base %s and path %s give what axios gives', (baseURL, url) => {
-    for (const allowAbsoluteUrls of [undefined, false]) {
+    ['https://stg-api.school.cn/api', '/apiv2/x', 'https://stg-api.school.cn/api/apiv2/x', 'https://stg-api.school.cn/api/apiv2/x'],
+    ['https://stg-api.school.cn/api/', '/apiv2/x', 'https://stg-api.school.cn/api/apiv2/x', 'https://stg-api.school.cn/api/apiv2/x'],
+    ['https://stg-api.school.cn/api//', 'apiv2/x', 'https://stg-api.school.cn/api/apiv2/x', 'https://stg-api.school.cn/api/apiv2/x'],
+    ['/api/teacher', '/apiv2/x', '/api/teacher/apiv2/x', '/api/teacher/apiv2/x'],
+    ['', '/apiv2/x', '/apiv2/x', '/apiv2/x'],
+    [undefined, '/apiv2/x', '/apiv2/x', '/apiv2/x'],
+    ['https://stg-api.school.cn/api', '', 'https://stg-api.school.cn/api', 'https://stg-api.school.cn/api'],
+    ['https://stg-api.school.cn/api', 'https://other.cn/p?q=1', 'https://other.cn/p?q=1', 'https://stg-api.school.cn/api/https://other.cn/p?q=1'],
+    ['https://stg-api.school.cn/api', '//other.cn/p', '//other.cn/p', 'https://stg-api.school.cn/api/other.cn/p'],
+    ['https://stg-api.school.cn/api', 'HTTP://other.cn', 'HTTP://other.cn', 'https://stg-api.school.cn/api/HTTP://other.cn'],
+    ['https://stg-api.school.cn/api', 'a+b-c.d://x', 'a+b-c.d://x', 'https://stg-api.school.cn/api/a+b-c.d://x'],
+    ['https://stg-api.school.cn/api', '1http://x', 'https://stg-api.school.cn/api/1http://x', 'https://stg-api.school.cn/api/1http://x'],
+    ['https://stg-api.school.cn/api', 'a:b//c', 'https://stg-api.school.cn/api/a:b//c', 'https://stg-api.school.cn/api/a:b//c'],
+  ])('base %s and path %s give what axios gives', (baseURL, url, absoluteAllowed, absoluteRefused) => {
+    for (const [allowAbsoluteUrls, expected] of [
+      [undefined, absoluteAllowed],
+      [false, absoluteRefused],
+    ] as const) {
       const config = { baseURL, url, allowAbsoluteUrls, headers: {} } as unknown as Parameters<typeof requestUrl>[0]
-      expect(requestUrl(config)).toBe(axios.getUri(config))
+      expect(requestUrl(config)).toBe(expected)
     }
   })
 })

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { overrideSettings, resetSettings } from '../../common/settings/QZSettings'
+import { DioHeaders, type DioRequestOptions } from './Dio'
 import { NetConfig, NetConfigData } from './NetConfig'
 import { AppOptionInterceptor, formEncode, OptionInterceptor } from './OptionInterceptor'
 import { QZDioRequestTask, type RequestBody } from './QZDioRequestTask'
@@ -20,15 +20,15 @@ function run(
   data: unknown,
   headers: Record<string, string> = {},
   stage: OptionInterceptor = new AppOptionInterceptor(),
-): InternalAxiosRequestConfig {
+): DioRequestOptions {
   const options = {
     method: 'post',
     url: task?.path ?? '/bare',
     data,
-    headers: new AxiosHeaders(headers),
+    headers: new DioHeaders(headers),
     extra: task ? { taskConfig: task } : {},
-  } as InternalAxiosRequestConfig
-  return stage.onRequest(options) as InternalAxiosRequestConfig
+  } as DioRequestOptions
+  return stage.onRequest(options) as DioRequestOptions
 }
 
 function task(contentType: number, data: RequestBody | null, hostType = 1): QZDioRequestTask {

@@ -1,6 +1,6 @@
-import type { InternalAxiosRequestConfig } from 'axios'
 import { encodeJson, isJsonMap } from '../../platform/json/JsonCodec'
 import { AppContext } from '../base_channel/AppContext'
+import { DioHeaders, type DioRequestOptions } from './Dio'
 import { Interceptor } from './Interceptor'
 import { NetConfig } from './NetConfig'
 import { QZSettings } from '../../common/settings/QZSettings'
@@ -50,7 +50,7 @@ export class OptionInterceptor extends Interceptor {
     return QZSettings.releaseAppApiHostName
   }
 
-  override onRequest(options: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  override onRequest(options: DioRequestOptions): DioRequestOptions {
     const extra = (options.extra ??= {})
     const task = extra.taskConfig
     const config = NetConfig.shared.netConfigData
@@ -87,7 +87,8 @@ export class OptionInterceptor extends Interceptor {
       `&${this.userIdKey}=${headerText(config?.userId)}&schoolId=${headerText(config?.schoolId)}`
     headers.set('Referer', referer)
     const lower = baseUrl.toLowerCase()
-    const ownHost = [QZSettings.releaseDomain.toLowerCase(), ...OWN_HOST_MARKS].some((mark) => mark !== '' && lower.includes(mark))
+    const domain = QZSettings.releaseDomain.toLowerCase()
+    const ownHost = (domain !== '' && lower.includes(domain)) || OWN_HOST_MARKS.some((mark) => lower.includes(mark))
     if (ownHost) headers.delete('Host')
     else headers.set('Host', this.releaseHostName)
 
@@ -96,11 +97,11 @@ export class OptionInterceptor extends Interceptor {
     const method = (options.method ?? 'post').toUpperCase()
     // the headers as they are now (the transport may take some away); the text is made only when it is logged
     const url = `${baseUrl}${options.url ?? ''}`
-    const sentHeaders = headers.toJSON()
+    const sentHeaders = new DioHeaders(headers)
     const length = sent?.length
     extra.requestLog = () =>
       `${LOG_OPEN}\n请求URL:[${method}] ${url}` +
-      `\n请求头：\n${logJson(sentHeaders)}` +
+      `\n请求头：\n${logJson(sentHeaders.toJSON())}` +
       `\nReferer：\n${referer}` +
       `\n请求参数：\n${logJson(body, { length })}`
     task?.startTimer()

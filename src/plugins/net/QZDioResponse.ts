@@ -1,27 +1,9 @@
-import { isAxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
-import type { QZDioRequestTask } from './QZDioRequestTask'
-
-/** What travels with one request through the stages. */
-export interface DioRequestExtra {
-  /** The task the request was built from; absent for a bare request. */
-  taskConfig?: QZDioRequestTask
-  /** The log block begun by the option stage, made when the block is logged. */
-  requestLog?: () => string
-  /** The answer's length as text, before it was decoded (for the request log). */
-  bodyLength?: number
-  /** A run of the chain that sent nothing (the client's warm-up): it logs nothing either. */
-  dryRun?: boolean
-}
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    extra?: DioRequestExtra
-  }
-}
+import type { DioRequestOptions, DioResponse } from './Dio'
+import { HttpFailure } from './DioException'
 
 /** The HTTP client's answer, or, for a task that catches errors, the failure turned into an answer. */
 export class QZDioResponse<T = unknown> {
-  requestOptions: InternalAxiosRequestConfig | null = null
+  requestOptions: DioRequestOptions | null = null
   data: T | null = null
   headers: Record<string, string> = {}
   statusCode: number | null = null
@@ -32,7 +14,7 @@ export class QZDioResponse<T = unknown> {
   /** The transport failure that produced this answer; null for a real answer. */
   error: unknown = null
 
-  static from<T>(response: AxiosResponse): QZDioResponse<T> {
+  static from<T>(response: DioResponse): QZDioResponse<T> {
     const r = new QZDioResponse<T>()
     r.requestOptions = response.config
     r.data = (response.data ?? null) as T | null
@@ -46,8 +28,8 @@ export class QZDioResponse<T = unknown> {
   static fromFailure<T>(failure: unknown, isBody: (data: unknown) => boolean = () => true): QZDioResponse<T> {
     const r = new QZDioResponse<T>()
     const inner = (failure as { error?: unknown }).error
-    r.error = isAxiosError(inner) ? inner : failure
-    if (!isAxiosError(failure)) return r
+    r.error = inner instanceof HttpFailure ? inner : failure
+    if (!(failure instanceof HttpFailure)) return r
     r.requestOptions = failure.config ?? null
     const response = failure.response
     if (response) {
@@ -61,7 +43,7 @@ export class QZDioResponse<T = unknown> {
   }
 }
 
-function headersOf(response: AxiosResponse): Record<string, string> {
+function headersOf(response: DioResponse): Record<string, string> {
   const out: Record<string, string> = {}
   const raw = response.headers as unknown
   if (raw && typeof raw === 'object') {
