@@ -1,13 +1,36 @@
 /// <reference types="vitest/config" />
 import { resolve } from 'node:path'
 import react from '@vitejs/plugin-react'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 
 const API_TARGET = process.env.API_TARGET ?? 'http://127.0.0.1:3001'
 const proxy = { '/api': { target: API_TARGET, changeOrigin: false }, '/h5': { target: API_TARGET, changeOrigin: false } }
 
+// the web view's hint to compile every function of a script as the script loads; it counts only as the first line
+const EAGER_COMPILE = '//# allFunctionsCalledOnLoad'
+// the app context, the request pipeline and the host channels: every route command and request runs through them
+const isCommandCode = (ids: readonly string[]) => ids.some((id) => /[\\/]src[\\/]plugins[\\/](net|base_channel)[\\/]/.test(id))
+
+/**
+ * The code every route command and request runs through is compiled as its file loads, not function by function
+ * on the command's way (the file's other code is compiled too, so the set stays small). Last, after the preload
+ * lists are put at the top of the files.
+ */
+function eagerCompile(): Plugin {
+  return {
+    name: 'qz-eager-compile',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        for (const out of Object.values(bundle)) if (out.type === 'chunk' && isCommandCode(out.moduleIds)) out.code = `${EAGER_COMPILE}\n${out.code}`
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), eagerCompile()],
   base: './',
   build: {
     // iOS 14 WKWebView and Android WebView 87 are the oldest hosts

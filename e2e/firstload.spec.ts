@@ -18,3 +18,18 @@ test("the module's first load holds neither the request pipeline, the toolkit's 
   }
   expect(gzip).toBeLessThan(104_000)
 })
+
+// the host channels and the log run on every command's way: the web view compiles their files whole as they load,
+// which it does only for a hint on a file's first line
+test("the first load's command code carries the compile hint on its first line", async ({ request }) => {
+  const html = await (await request.get('/index.html')).text()
+  const scripts = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1])
+  const hinted: string[] = []
+  for (const path of scripts) {
+    const code = await (await request.get(`/${path}`)).text()
+    if (!code.includes('printLogWithTag')) continue
+    expect(code.startsWith('//# allFunctionsCalledOnLoad\n'), path).toBe(true)
+    hinted.push(path!)
+  }
+  expect(hinted.length).toBeGreaterThan(0)
+})
