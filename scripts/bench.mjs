@@ -188,7 +188,7 @@ const COSTS = {
   contextPerCommand: { holder: 'setDataBy', names: ['setDataBy'] },
   clientPerRequest: {
     holder: 'requestTask',
-    names: ['requestTask', '_request', 'dispatchRequest', 'transport', 'nativeHttpAdapter', 'decodeBody', 'onRequest', 'onResponse', 'onError', 'throwError'],
+    names: ['requestTask', 'request', 'transport', 'send', 'nativeHttpAdapter', 'decodeBody', 'onRequest', 'onResponse', 'onError', 'throwError'],
   },
 }
 async function startProfile(cdp) {
