@@ -178,13 +178,11 @@ function MeasuredRows({
     if (!el) return
     const parent = el.parentElement
     const rowGap = parent ? parseFloat(getComputedStyle(parent).rowGap) : 0
-    // the mark is pulled up by the gap it was drawn with, so the rows start a gap below its top
-    const at = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop + gap
+    const at = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
     setPlace((p) => {
       const next = { offset: at, gap: Number.isFinite(rowGap) ? rowGap : 0 }
       return p.offset === next.offset && p.gap === next.gap ? p : next
     })
-    // oxlint-disable-next-line react-hooks/exhaustive-deps -- the gap read is the one the mark was drawn with
   }, [scroller, count])
   // one key function per set of rows (not per scroll step), so the rows' places are worked out again only when they change
   const keyOf = useMemo(() => (index: number) => dataKey(rowData(index)), [rowData])
@@ -253,7 +251,8 @@ function MeasuredRows({
   }, [row])
   const items = virtualizer.getVirtualItems()
   const before = items.length > 0 ? items[0]!.start - offset : 0
-  const after = items.length > 0 ? Math.max(0, virtualizer.getTotalSize() - (items[items.length - 1]!.end - offset)) : 0
+  const total = virtualizer.getTotalSize()
+  const after = items.length > 0 ? Math.max(0, total - (items[items.length - 1]!.end - offset)) : 0
   return (
     <WindowRows
       top={top}
@@ -261,6 +260,7 @@ function MeasuredRows({
       last={items[items.length - 1]?.index ?? -1}
       before={before}
       after={after}
+      total={total}
       gap={gap}
       keyOf={keyOf}
       rowAt={rowAt}
@@ -275,6 +275,7 @@ interface WindowRowsProps {
   last: number
   before: number
   after: number
+  total: number
   gap: number
   keyOf(index: number): number
   rowAt(index: number): ReactNode
@@ -282,7 +283,7 @@ interface WindowRowsProps {
 }
 
 // drawn again only when the drawn rows or the space around them change, not at every row the screen passes
-const WindowRows = memo(function WindowRows({ top, first, last, before, after, gap, keyOf, rowAt, measure }: WindowRowsProps): ReactElement {
+const WindowRows = memo(function WindowRows({ top, first, last, before, after, total, gap, keyOf, rowAt, measure }: WindowRowsProps): ReactElement {
   const rows: ReactNode[] = []
   for (let i = first; i <= last; i++)
     rows.push(
@@ -291,12 +292,14 @@ const WindowRows = memo(function WindowRows({ top, first, last, before, after, g
         {rowAt(i)}
       </div>,
     )
-  // the spacers stand for the rows not drawn and the gaps between them; each takes back the gap the list puts beside it
+  // the box is as tall as all the rows and lays out by itself, so a row drawn or let go lays out only the rows, not the
+  // page around them. Inside, the spacers stand for the rows not drawn and the gaps between them; each takes back the
+  // gap the column puts beside it
   return (
-    <Fragment>
-      <div ref={top} aria-hidden className={css['qz-list-rows-spacer']} style={{ height: before, marginTop: -gap }} />
+    <div ref={top} className={css['qz-list-rows-window']} style={{ height: total, rowGap: gap }}>
+      <div aria-hidden className={css['qz-list-rows-spacer']} style={{ height: before, marginTop: -gap }} />
       {rows}
       <div aria-hidden className={css['qz-list-rows-spacer']} style={{ height: after, marginTop: -gap }} />
-    </Fragment>
+    </div>
   )
 })
