@@ -39,6 +39,13 @@ async function scrollToEnd(frame: FrameLocator): Promise<void> {
     .toBe(true)
 }
 
+/** The list's height against what its rows take: the drawn rows' average step from one to the next, times `count`. */
+async function heightPerRows(list: Locator, rows: Locator, count: number): Promise<number> {
+  const tops = await rows.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().top))
+  const step = (tops[tops.length - 1]! - tops[0]!) / (tops.length - 1)
+  return (await list.evaluate((el) => el.scrollHeight)) / (step * count)
+}
+
 /** Only a window of a long answer's rows is in the page; the list is as tall as all of them. */
 const WINDOW_MAX = 100
 
@@ -58,6 +65,8 @@ test('a 1,000-row downloads centre shows its first rows at once and keeps only a
   expect(await rows.count()).toBeLessThan(WINDOW_MAX)
   const list = frame.getByTestId('qz-refresh-list')
   expect(await list.evaluate((el) => el.scrollHeight)).toBeGreaterThan(1000 * 40)
+  // the rows not drawn yet are taken to be as tall as the drawn ones, so drawing them on a fling leaves the list's height
+  expect(await heightPerRows(list, rows, 1000)).toBeCloseTo(1, 1)
 
   await scrollToEnd(frame)
   await expect(frame.getByTestId('qz-refresh-footer')).toHaveText('没有更多数据了!')
@@ -80,6 +89,8 @@ test('a 1,000-row points history is windowed, with its day headings, and a row s
   // four records a day: a heading over every fourth
   const headings = frame.getByTestId('reward-points-section-date')
   expect(await headings.count()).toBe(Math.ceil((await cards.count()) / 4))
+  // rows with and without a heading: those not drawn yet are taken to be as tall as the drawn ones on average
+  expect(await heightPerRows(frame.getByTestId('qz-refresh-list'), cards, 1000)).toBeCloseTo(1, 1)
 
   await scrollToEnd(frame)
   await expect(cards.last()).toBeInViewport()

@@ -1,5 +1,5 @@
 import { useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual'
-import { Fragment, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react'
+import { Fragment, memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react'
 import { BuildConfig } from '../../plugins/base_channel/BuildConfig'
 import { QZRefreshListScroller } from '../../plugins/base_ui/QZRefreshList'
 import css from './QZListRows.module.css'
@@ -178,17 +178,32 @@ function MeasuredRows({
     if (!el) return
     const parent = el.parentElement
     const rowGap = parent ? parseFloat(getComputedStyle(parent).rowGap) : 0
-    // the mark is pulled up by the gap it was drawn with, so the rows start a gap below its top
-    const at = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop + gap
+    const at = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
     setPlace((p) => {
       const next = { offset: at, gap: Number.isFinite(rowGap) ? rowGap : 0 }
       return p.offset === next.offset && p.gap === next.gap ? p : next
     })
-    // oxlint-disable-next-line react-hooks/exhaustive-deps -- the gap read is the one the mark was drawn with
   }, [scroller, count])
   // one key function per set of rows (not per scroll step), so the rows' places are worked out again only when they change
   const keyOf = useMemo(() => (index: number) => dataKey(rowData(index)), [rowData])
   const watch = useMemo(() => ({ view: virtualScroller(scroller), offset: observeOffsetOf(scroller), rect: observeRectOf(scroller) }), [scroller])
+  // rows not yet drawn are taken to be as tall as the drawn ones on average, so drawing them changes the list's
+  // height (and the space below the drawn rows) as little as it can
+  const measured = useRef({ sum: 0, rows: 0 })
+  const sizing = useMemo(
+    () => ({
+      estimate: () => (measured.current.rows > 0 ? Math.round(measured.current.sum / measured.current.rows) : rowEstimate),
+      measure: (el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLElement, Element>) => {
+        const size = measureRow(el, entry, v)
+        if (!v.itemSizeCache.has(v.options.getItemKey(v.indexFromElement(el)))) {
+          measured.current.sum += size
+          measured.current.rows++
+        }
+        return size
+      },
+    }),
+    [rowEstimate],
+  )
   const kept = useRef<{ start: number; end: number } | null>(null)
   const windowRows = useMemo(
     () => (range: Range) => {
@@ -202,9 +217,9 @@ function MeasuredRows({
   const virtualizer = useVirtualizer<HTMLElement, Element>({
     count,
     getScrollElement: () => watch.view,
-    estimateSize: () => rowEstimate,
+    estimateSize: sizing.estimate,
     getItemKey: keyOf,
-    measureElement: measureRow,
+    measureElement: sizing.measure,
     observeElementOffset: watch.offset,
     observeElementRect: watch.rect,
     // below its window every row is drawn, so each is measured before the list grows past it
@@ -236,18 +251,55 @@ function MeasuredRows({
   }, [row])
   const items = virtualizer.getVirtualItems()
   const before = items.length > 0 ? items[0]!.start - offset : 0
-  const after = items.length > 0 ? Math.max(0, virtualizer.getTotalSize() - (items[items.length - 1]!.end - offset)) : 0
-  // the spacers stand for the rows not drawn and the gaps between them; each takes back the gap the list puts beside it
+  const total = virtualizer.getTotalSize()
+  const after = items.length > 0 ? Math.max(0, total - (items[items.length - 1]!.end - offset)) : 0
   return (
-    <Fragment>
-      <div ref={top} aria-hidden className={css['qz-list-rows-spacer']} style={{ height: before, marginTop: -gap }} />
-      {items.map((item) => (
-        // a block of its own, so the row's margins are part of what is measured
-        <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} className={css['qz-list-rows-row']}>
-          {rowAt(item.index)}
-        </div>
-      ))}
-      <div aria-hidden className={css['qz-list-rows-spacer']} style={{ height: after, marginTop: -gap }} />
-    </Fragment>
+    <WindowRows
+      top={top}
+      first={items[0]?.index ?? 0}
+      last={items[items.length - 1]?.index ?? -1}
+      before={before}
+      after={after}
+      total={total}
+      gap={gap}
+      keyOf={keyOf}
+      rowAt={rowAt}
+      measure={virtualizer.measureElement}
+    />
   )
 }
+
+interface WindowRowsProps {
+  top: RefObject<HTMLDivElement | null>
+  first: number
+  last: number
+  before: number
+  after: number
+  total: number
+  gap: number
+  keyOf(index: number): number
+  rowAt(index: number): ReactNode
+  measure(el: Element | null): void
+}
+
+// drawn again only when the drawn rows or the space around them change, not at every row the screen passes
+const WindowRows = memo(function WindowRows({ top, first, last, before, after, total, gap, keyOf, rowAt, measure }: WindowRowsProps): ReactElement {
+  const rows: ReactNode[] = []
+  for (let i = first; i <= last; i++)
+    rows.push(
+      // a block of its own, so the row's margins are part of what is measured
+      <div key={keyOf(i)} data-index={i} ref={measure} className={css['qz-list-rows-row']}>
+        {rowAt(i)}
+      </div>,
+    )
+  // the box is as tall as all the rows and lays out by itself, so a row drawn or let go lays out only the rows, not the
+  // page around them. Inside, the spacers stand for the rows not drawn and the gaps between them; each takes back the
+  // gap the column puts beside it
+  return (
+    <div ref={top} className={css['qz-list-rows-window']} style={{ height: total, rowGap: gap }}>
+      <div aria-hidden className={css['qz-list-rows-spacer']} style={{ height: before, marginTop: -gap }} />
+      {rows}
+      <div aria-hidden className={css['qz-list-rows-spacer']} style={{ height: after, marginTop: -gap }} />
+    </div>
+  )
+})
