@@ -221,7 +221,13 @@ async function seen(frame, timeout = 30_000) {
 }
 
 const SCREENS = {
-  pointsCenter: { path: 'pointsCenter', item: undefined, module: ['[data-testid="points-balance"]', '1286', 1] },
+  // its content waits for the balance's answer: the floor also draws it once more after the same round trip through the host
+  pointsCenter: {
+    path: 'pointsCenter',
+    item: undefined,
+    module: ['[data-testid="points-balance"]', '1286', 1],
+    floorRequest: { request: '/api/teacher/apiv2/teacher/rewardPoints/getRemainingBalanceByTeacherId' },
+  },
   // a first screen that draws only its title (and the bag bar)
   least: { path: 'questionList', item: { moduleId: 'm1', titleName: '题库练习' }, module: ['h1', '题库练习', 1] },
   // the titles of two content screens (drawn before their lists answer)
@@ -230,21 +236,21 @@ const SCREENS = {
 }
 const FLOOR_LINE = ['[data-testid="floor-line"]', '', 1]
 
-/** One first screen: the route sent right after "ready", or once the start-up has settled. */
-async function firstScreen(kind, rate, screen, settled, profiled = false) {
+/** One first screen: the route sent right after "ready", or once the start-up has settled (the floor: with the screen's request). */
+async function firstScreen(kind, rate, screen, settled, profiled = false, withRequest = false) {
   const s = await open(kind, rate)
   try {
     if (settled) await s.page.waitForTimeout(1500)
     const [sel, text, count] = kind === 'module' ? SCREENS[screen].module : FLOOR_LINE
     await s.frame.evaluate(([a, b, c]) => window.__bench.watch(a, b, c), [sel, text, count])
     if (profiled) await startProfile(s.cdp)
-    const sentAt = await route(s.page, SCREENS[screen].path, SCREENS[screen].item)
+    const sentAt = await route(s.page, SCREENS[screen].path, withRequest ? SCREENS[screen].floorRequest : SCREENS[screen].item)
     const at = await seen(s.frame)
     const out = { ms: at - sentAt, loadToReady: s.loadToReady, loadToReadySent: s.loadToReadySent }
-    if (screen === 'pointsCenter') out.requestMs = (await firstMessageBack(s.page, kind)) - sentAt
+    if (screen === 'pointsCenter' && !withRequest) out.requestMs = (await firstMessageBack(s.page, kind)) - sentAt
     // an opening of its own: the profiler slows what it watches
     if (profiled) return stopProfile(s.cdp)
-    if (!settled) {
+    if (!settled && !withRequest) {
       out.bytesReadySent = await bytesBy(s.frame, s.readySentAt)
       out.bytesReady = await bytesBy(s.frame, s.readyAt)
       out.bytesScreen = await bytesBy(s.frame, at)
@@ -381,7 +387,7 @@ const rows = []
 const add = (rate, label, unit, m, f) => rows.push({ rate, label, unit, m: median(m), f: median(f) })
 for (const rate of RATES) {
   const r = {}
-  const push = (key, kind, v) => (r[key] ??= { module: [], floor: [] })[kind].push(v)
+  const push = (key, kind, v) => (r[key] ??= { module: [], floor: [], floorRequest: [] })[kind].push(v)
   for (let run = 0; run < RUNS; run++) {
     for (const kind of ['module', 'floor']) {
       if (ONLY !== 'lists' && ONLY !== 'rows') {
@@ -390,6 +396,8 @@ for (const rate of RATES) {
             const out = await firstScreen(kind, rate, screen, settled)
             push(`${screen}${settled ? 'Settled' : ''}`, kind, out.ms)
             if (out.requestMs !== undefined) push(`request${settled ? 'Settled' : ''}`, kind, out.requestMs)
+            if (kind === 'floor' && SCREENS[screen].floorRequest)
+              push(`${screen}${settled ? 'Settled' : ''}`, 'floorRequest', (await firstScreen(kind, rate, screen, settled, false, true)).ms)
             push('loadToReady', kind, out.loadToReady)
             push('loadToReadySent', kind, out.loadToReadySent)
             if (!settled && screen === 'pointsCenter') {
@@ -425,6 +433,15 @@ for (const rate of RATES) {
   fig('request', 'setInitRoute -> first request at the host (floor: its reply), right after ready', 'ms')
   fig('requestSettled', 'setInitRoute -> first request at the host (floor: its reply), settled', 'ms')
   fig('pointsCenterSettled', 'setInitRoute -> points centre content (settled)', 'ms')
+  for (const key of ['pointsCenter', 'pointsCenterSettled'])
+    if (r[key]?.floorRequest.length)
+      add(
+        rate,
+        `same (${key === 'pointsCenter' ? 'right after ready' : 'settled'}), the floor making the same request through the host`,
+        'ms',
+        r[key].module,
+        r[key].floorRequest,
+      )
   fig('least', 'setInitRoute -> least screen "questionList" (right after ready)', 'ms')
   fig('leastSettled', 'setInitRoute -> least screen "questionList" (settled)', 'ms')
   fig('symbol', 'setInitRoute -> "symbol" title (right after ready)', 'ms')
