@@ -9,12 +9,27 @@ const proxy = { '/api': { target: API_TARGET, changeOrigin: false }, '/h5': { ta
 // the web view's hint to compile every function of a script as the script loads; it counts only as the first line
 const EAGER_COMPILE = '//# allFunctionsCalledOnLoad'
 // the app context, the request pipeline and the host channels: every route command and request runs through them
-const isCommandCode = (ids: readonly string[]) => ids.some((id) => /[\\/]src[\\/]plugins[\\/](net|base_channel)[\\/]/.test(id))
+const COMMAND_CODE = /[\\/]src[\\/]plugins[\\/](net|base_channel)[\\/]/
+// a screen's own code: it all runs as the screen opens
+const SCREEN_CODE = /[\\/]src[\\/]page[\\/]/
+
+/** Whether a file is compiled whole as it loads: it holds command code, or it is mostly one screen's own code. */
+function compilesWhole(modules: Readonly<Record<string, { renderedLength: number }>>): boolean {
+  let screen = 0
+  let all = 0
+  for (const [id, m] of Object.entries(modules)) {
+    if (COMMAND_CODE.test(id)) return true
+    all += m.renderedLength
+    if (SCREEN_CODE.test(id)) screen += m.renderedLength
+  }
+  return screen > 0 && screen * 2 >= all
+}
 
 /**
- * The code every route command and request runs through is compiled as its file loads, not function by function
- * on the command's way (the file's other code is compiled too, so the set stays small). Last, after the preload
- * lists are put at the top of the files.
+ * The code every route command and request runs through, and each screen's code, is compiled as its file loads
+ * (off the main thread where the file is large enough to stream), not function by function on the command's way
+ * or in the screen's first render. Files with neither (shared widgets, the libraries) stay compiled function by function,
+ * as only part of them runs. Last, after the preload lists are put at the top of the files.
  */
 function eagerCompile(): Plugin {
   return {
@@ -23,7 +38,7 @@ function eagerCompile(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_, bundle) {
-        for (const out of Object.values(bundle)) if (out.type === 'chunk' && isCommandCode(out.moduleIds)) out.code = `${EAGER_COMPILE}\n${out.code}`
+        for (const out of Object.values(bundle)) if (out.type === 'chunk' && compilesWhole(out.modules)) out.code = `${EAGER_COMPILE}\n${out.code}`
       },
     },
   }

@@ -33,3 +33,20 @@ test("the first load's command code carries the compile hint on its first line",
   }
   expect(hinted.length).toBeGreaterThan(0)
 })
+
+// a screen's code all runs as it opens; of a shared widget's only part does
+test("a screen's own file carries the compile hint, a shared widget's does not", async ({ request }) => {
+  const html = await (await request.get('/index.html')).text()
+  const main = /src="\.?\/?(assets\/main-[^"]+\.js)"/.exec(html)![1]
+  const routes = await (await request.get(`/${main}`)).text()
+  const fileOf = (name: string) => new RegExp(`\\./(${name}-[\\w-]+\\.js)`).exec(routes)?.[1]
+  for (const [name, hinted] of [
+    ['PointsCenterPage', true],
+    ['QZRefresher', false],
+  ] as const) {
+    const file = fileOf(name)
+    expect(file, `${name}'s file`).toBeDefined()
+    const code = await (await request.get(`/assets/${file}`)).text()
+    expect(code.startsWith('//# allFunctionsCalledOnLoad\n'), file).toBe(hinted)
+  }
+})
