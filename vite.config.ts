@@ -26,10 +26,10 @@ function compilesWhole(modules: Readonly<Record<string, { renderedLength: number
 }
 
 /**
- * The code every route command and request runs through, and each screen's code, is compiled as its file loads
- * (off the main thread where the file is large enough to stream), not function by function on the command's way
- * or in the screen's first render. Files with neither (shared widgets, the libraries) stay compiled function by function,
- * as only part of them runs. Last, after the preload lists are put at the top of the files.
+ * The code every route command and request runs through, and each screen's code, is compiled in one go as its file
+ * loads, not function by function on the command's way or in the screen's first render. Files with neither (shared
+ * widgets, the libraries) stay compiled function by function, as only part of them runs. Last, after the preload
+ * lists are put at the top of the files.
  */
 function eagerCompile(): Plugin {
   return {
