@@ -50,7 +50,7 @@ async function toStep3(page: Page, frame: FrameLocator, check: (state: string) =
   await check('bag step 3')
 }
 
-test('the built roads pass the accessibility check in every state', async ({ page }) => {
+test("the teacher's tasks pass the accessibility check in every state", async ({ page }) => {
   test.setTimeout(120_000)
   let frame = await openHost(page)
   const check = (state: string) => expectAccessible(page, state)
@@ -82,7 +82,7 @@ test('the built roads pass the accessibility check in every state', async ({ pag
   await expect(points).toHaveCount(0)
   await check('the share page')
 
-  // each further road starts in a fresh module, as the host opens it
+  // each further task starts in a fresh module, as the host opens it
   frame = await openHost(page)
   await sendRoute(page, 'pointsCenter')
   await expect(frame.getByTestId('points-balance')).toHaveText('1286')

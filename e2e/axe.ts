@@ -36,7 +36,7 @@ function blocking(results: AxeResults): string[] {
  */
 export async function expectAccessible(page: Page, state: string): Promise<AxeResults> {
   const results = await new AxeBuilder({ page }).include([MODULE_FRAME, 'html']).disableRules(['color-contrast']).analyze()
-  // soft: the road goes on, so one run names every state that fails
+  // soft: the walk goes on, so one run names every state that fails
   expect.soft(blocking(results), `accessibility of ${state}`).toEqual([])
   return results
 }
@@ -50,7 +50,7 @@ export async function expectWidgetAccessible(page: Page, state: string, selector
     .include(selector)
     .disableRules(['color-contrast', 'region', 'landmark-one-main', 'page-has-heading-one'])
     .analyze()
-  // soft: the road goes on, so one run names every state that fails
+  // soft: the walk goes on, so one run names every state that fails
   expect.soft(blocking(results), `accessibility of ${state}`).toEqual([])
   return results
 }

@@ -18,7 +18,7 @@ async function pullUpTo(frame: FrameLocator, cards: string, count: number) {
   await expect(frame.getByTestId(cards)).toHaveCount(count)
 }
 
-// long roads through several screens, each with its screenshots
+// long walks through several screens, each with its screenshots
 test.describe.configure({ timeout: 60_000 })
 
 const VIDEO_LIST = '/apiv2/teacher/dub/findSimpleVideoByModule'
@@ -34,7 +34,7 @@ const videoBodies = async (page: Page) =>
   })
 
 test('the dubbing library pages its videos and filters them by type, theme and textbook', async ({ page }) => {
-  // one walk through the whole road: a limit of its own, so a busy machine does not cut it short
+  // one walk through the whole task: a limit of its own, so a busy machine does not cut it short
   test.setTimeout(60_000)
   const frame = await openHost(page)
   await sendRoute(page, 'dub', { moduleId: 'M-DUB' })

@@ -145,14 +145,14 @@ async function startAudit(frame: FrameLocator): Promise<void> {
 }
 const auditOf = (frame: FrameLocator) => frame.locator('body').evaluate(() => (window as unknown as { __audit: FocusAudit }).__audit)
 
-/** What a road leaves: no pointer event, no focus problem. */
+/** What a walk leaves: no pointer event, no focus problem. */
 async function expectCleanAudit(frame: FrameLocator): Promise<void> {
   const audit = await auditOf(frame)
   expect(audit.reached.length, 'elements the Tab key reached').toBeGreaterThan(0)
   if (process.env.QZ_KEYBOARD_TRACE)
     console.log(audit.reached.join('\n'), await frame.locator('body').evaluate(() => (window as unknown as { __trace?: string[] }).__trace?.join('\n')))
-  expect(audit.problems, 'focus problems on the road').toEqual([])
-  expect(audit.pointer, 'pointer events on the road').toEqual([])
+  expect(audit.problems, 'focus problems on the way').toEqual([])
+  expect(audit.pointer, 'pointer events on the way').toEqual([])
 }
 
 const isFocused = (target: Locator) => target.evaluate((el) => el === el.ownerDocument.activeElement && el.ownerDocument.hasFocus())
@@ -247,7 +247,7 @@ test('from the route command to a published phonetics plan with the keyboard alo
   await expectCleanAudit(frame)
 })
 
-test.describe('every road by keyboard alone', () => {
+test.describe('every task by keyboard alone', () => {
   test('the plan settings: rename, end time a day on, delete', async ({ page }) => {
     test.setTimeout(60_000)
     const frame = await enter(page, 'phonetic')
@@ -301,7 +301,7 @@ test.describe('every road by keyboard alone', () => {
   })
 })
 
-test.describe('every road by keyboard alone: activities', () => {
+test.describe('every task by keyboard alone: activities', () => {
   test('a template activity, its end time a day on and its classes assigned', async ({ page }) => {
     test.setTimeout(60_000)
     const frame = await enter(page, 'myEvents', { isHelper: true })
@@ -358,7 +358,7 @@ test.describe('every road by keyboard alone: activities', () => {
   })
 })
 
-test.describe('every road by keyboard alone: contests', () => {
+test.describe('every task by keyboard alone: contests', () => {
   /** The activity list, then the first activity's ranking, by keyboard. */
   async function openRanking(page: Page): Promise<FrameLocator> {
     const frame = await enter(page, 'myEvents', { isHelper: false })
@@ -459,7 +459,7 @@ test.describe('every road by keyboard alone: contests', () => {
   })
 })
 
-test.describe('every road by keyboard alone: points', () => {
+test.describe('every task by keyboard alone: points', () => {
   test('the points history: open it, page on with the keys, back to the host', async ({ page }) => {
     test.setTimeout(60_000)
     const frame = await enter(page, 'pointsCenter')
@@ -492,7 +492,7 @@ test.describe('every road by keyboard alone: points', () => {
   })
 })
 
-test.describe('every road by keyboard alone: the bag', () => {
+test.describe('every task by keyboard alone: the bag', () => {
   test('the bag from the unit hub: a book, a unit, two papers ticked, the bag, a row deleted', async ({ page }) => {
     test.setTimeout(60_000)
     await page.clock.install()

@@ -35,7 +35,7 @@ async function choose(page: Page, frame: FrameLocator, button: string, option: s
   await expect(sheet).toBeHidden()
 }
 
-test('the textbook road: book, unit, hub, paper cards and preview; the choice is remembered', async ({ page }) => {
+test('the textbook task: book, unit, hub, paper cards and preview; the choice is remembered', async ({ page }) => {
   // each state on the way also passes the accessibility check
   test.setTimeout(60_000)
   const frame = await openHost(page)
@@ -132,7 +132,7 @@ test('the textbook road: book, unit, hub, paper cards and preview; the choice is
   expect(remembered).toMatchObject({ book: { id: 'TB-7A', name: '七年级上册' }, unit: { id: 'U-7A-1' } })
 })
 
-test('the textbook road: a paper tick whose bag write the host fails stays off, says so, and the retry stores it once', async ({ page }) => {
+test('the textbook task: a paper tick whose bag write the host fails stays off, says so, and the retry stores it once', async ({ page }) => {
   const frame = await openHost(page)
   await page.evaluate(() => (window as unknown as Host).__qzHost.switchUser('teacherJunior'))
   await sendRoute(page, 'material', { moduleId: 'M-MATERIAL-001', titleName: '同步教材' })

@@ -44,7 +44,7 @@ async function addWithTypes(page: Page, frame: FrameLocator, types: string[]): P
 }
 
 test('words, a word-phrase group and a reading go into the bag from the unit hub', async ({ page }) => {
-  // one walk through the whole road: a limit of its own, so a busy machine does not cut it short
+  // one walk through the whole task: a limit of its own, so a busy machine does not cut it short
   test.setTimeout(60_000)
   const frame = await openHub(page)
   await expect(bagCount(frame)).toHaveText('0')

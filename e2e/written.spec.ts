@@ -50,7 +50,7 @@ async function tick(frame: FrameLocator, id: string, checked: boolean): Promise<
 }
 
 test('written papers: the tips, picking across two papers, the preview into the bag, the whole paper, and per-teacher picks', async ({ page }) => {
-  // one walk through the whole road: a limit of its own, so a busy machine does not cut it short
+  // one walk through the whole task: a limit of its own, so a busy machine does not cut it short
   test.setTimeout(60_000)
   await page.clock.install()
   const frame = await openHub(page)

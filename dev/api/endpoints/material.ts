@@ -4,7 +4,7 @@ import { defineFile } from '../files.ts'
 import { toneWav } from './dubMedia.ts'
 import { TEXTBOOK_GROUPS } from './dubbing.ts'
 
-// Textbooks, units and unit content of the textbook road.
+// Textbooks, units and unit content of the textbook task.
 
 type Json = Record<string, unknown>
 

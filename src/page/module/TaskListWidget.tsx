@@ -18,7 +18,7 @@ import css from './TaskListWidget.module.css'
 import { errorText } from '../../common/utils/errorText'
 
 type BagPageCode = typeof import('../task/TaskListPage')
-// the bag page's code, loaded the first time the bar is touched: content screens don't carry the bag road
+// the bag page's code, loaded the first time the bar is touched: content screens don't carry the bag's screens
 const bagPageCode = new LazyCode<BagPageCode>(() => import('../task/TaskListPage'))
 
 /** The bag bar under the content screens: how many items the bag holds and their estimated time. */

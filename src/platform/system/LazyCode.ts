@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react'
 
-/** Code loaded on first use: a screen keeps a road's code out of its first load. */
+/** Code loaded on first use: a screen keeps the code of its later steps out of its first load. */
 export class LazyCode<T> {
   private _code: T | null = null
   private _loading: Promise<T> | null = null
