@@ -50,7 +50,7 @@ async function toStep3(page: Page, frame: FrameLocator, check: (state: string) =
   await check('bag step 3')
 }
 
-test("the teacher's tasks pass the accessibility check in every state", async ({ page }) => {
+test('the screens pass the accessibility check in every state', async ({ page }) => {
   test.setTimeout(120_000)
   let frame = await openHost(page)
   const check = (state: string) => expectAccessible(page, state)

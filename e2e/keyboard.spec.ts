@@ -247,7 +247,7 @@ test('from the route command to a published phonetics plan with the keyboard alo
   await expectCleanAudit(frame)
 })
 
-test.describe('every task by keyboard alone', () => {
+test.describe('with the keyboard alone', () => {
   test('the plan settings: rename, end time a day on, delete', async ({ page }) => {
     test.setTimeout(60_000)
     const frame = await enter(page, 'phonetic')
@@ -301,7 +301,7 @@ test.describe('every task by keyboard alone', () => {
   })
 })
 
-test.describe('every task by keyboard alone: activities', () => {
+test.describe('with the keyboard alone: activities', () => {
   test('a template activity, its end time a day on and its classes assigned', async ({ page }) => {
     test.setTimeout(60_000)
     const frame = await enter(page, 'myEvents', { isHelper: true })
@@ -358,7 +358,7 @@ test.describe('every task by keyboard alone: activities', () => {
   })
 })
 
-test.describe('every task by keyboard alone: contests', () => {
+test.describe('with the keyboard alone: contests', () => {
   /** The activity list, then the first activity's ranking, by keyboard. */
   async function openRanking(page: Page): Promise<FrameLocator> {
     const frame = await enter(page, 'myEvents', { isHelper: false })
@@ -459,7 +459,7 @@ test.describe('every task by keyboard alone: contests', () => {
   })
 })
 
-test.describe('every task by keyboard alone: points', () => {
+test.describe('with the keyboard alone: points', () => {
   test('the points history: open it, page on with the keys, back to the host', async ({ page }) => {
     test.setTimeout(60_000)
     const frame = await enter(page, 'pointsCenter')
@@ -492,7 +492,7 @@ test.describe('every task by keyboard alone: points', () => {
   })
 })
 
-test.describe('every task by keyboard alone: the bag', () => {
+test.describe('with the keyboard alone: the bag', () => {
   test('the bag from the unit hub: a book, a unit, two papers ticked, the bag, a row deleted', async ({ page }) => {
     test.setTimeout(60_000)
     await page.clock.install()
